@@ -112,7 +112,8 @@ export interface BreakEntry {
   in?: DateTimeText | null;
 }
 
-export type ReasonEntry = { late_arrival: string } | { leave_early: string } | { late_break: string };
+export type ReasonEntry =
+  { late_arrival: string } | { leave_early: string } | { late_break: string };
 
 export interface StaffCheckin {
   id?: Id;

@@ -1,0 +1,45 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+
+import { DetailsScreen } from '../screens/fire/DetailsScreen';
+import { CreateInviteScreen } from '../screens/invites/CreateInviteScreen';
+import { UpdateInviteScreen } from '../screens/invites/UpdateInviteScreen';
+import { LoginScreen } from '../screens/login/LoginScreen';
+import { MainScreen } from '../screens/main/MainScreen';
+import { SettingsScreen } from '../screens/settings/SettingsScreen';
+import { AppContextProvider, createAppContext, type AppContextValue } from './AppContext';
+import { navigationRef } from './navigationRef';
+import type { RootStackParamList } from './navigation';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export function AppStack() {
+  return (
+    <Stack.Navigator initialRouteName="Wrapper" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Wrapper" component={MainScreen} options={{ gestureEnabled: false }} />
+      <Stack.Screen name="Login" component={LoginScreen} options={{ gestureEnabled: false }} />
+      <Stack.Screen name="Settings" component={SettingsScreen} />
+      <Stack.Screen name="Create" component={CreateInviteScreen} />
+      <Stack.Screen name="Update" component={UpdateInviteScreen} />
+      <Stack.Screen name="Details" component={DetailsScreen} />
+    </Stack.Navigator>
+  );
+}
+
+export function App({ context }: { context?: AppContextValue }) {
+  // Made once, before the first screen, and never replaced.
+  const [value] = useState(() => context ?? createAppContext());
+  return (
+    <SafeAreaProvider>
+      <AppContextProvider value={value}>
+        <NavigationContainer ref={navigationRef}>
+          <AppStack />
+        </NavigationContainer>
+        <Toast />
+      </AppContextProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,1 @@
+export const appDescriptor = { name: 'VelmoraApp', displayName: 'VelmoraApp' } as const;

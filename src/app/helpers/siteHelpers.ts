@@ -1,0 +1,27 @@
+import type { ApiClient } from '../apiClient';
+import type { SiteId, StaffCheckin } from '../records';
+import { decodeJsonList } from './json';
+
+/** Whether a latest check-in record means the user is checked in. */
+export function isEmployeeCheckedIn(record: StaffCheckin | null | undefined): boolean {
+  if (record === null || record === undefined) return false;
+  // Any list of breaks counts, an empty one too.
+  if (record.on_break === true && decodeJsonList(record.breaks) !== null) return true;
+  // A missing field is not null: only an explicit null counts.
+  return record.checkout_time === null && record.checkin_time !== null;
+}
+
+/**
+ * Runs `action` with the default "Site-Id" set to `siteId`. Only requests the action starts
+ * before it first waits carry that site: the header is put back as soon as the action returns.
+ */
+export function quickSwapHeader<T>(client: ApiClient, siteId: SiteId, action: () => T): T {
+  const previous = client.getHeader('Site-Id');
+  client.setHeader('Site-Id', siteId);
+  try {
+    return action();
+  } finally {
+    if (previous === undefined) client.removeHeader('Site-Id');
+    else client.setHeader('Site-Id', previous);
+  }
+}

@@ -1,0 +1,57 @@
+import { createContext, useContext } from 'react';
+
+import type { ServiceFailure } from '../../app/apiClient';
+import type {
+  Alert,
+  CustomQuestion,
+  Id,
+  Invite,
+  InvitesListRequest,
+  Resident,
+  RotaShift,
+  Site,
+  SiteSettings,
+  User,
+  Visitor,
+} from '../../app/records';
+
+/** The main screen's operations that pages and pushed screens call (their `parent`). */
+export interface MainOperations {
+  /** Full load; with `reset` it ends the loading state and shows the home page. */
+  getResources(reset?: boolean): Promise<void>;
+  getUser(): Promise<void>;
+  getSiteFireEscape(): Promise<void>;
+  getInvites(filter: InvitesListRequest): Promise<void>;
+  getVisitors(): Promise<void>;
+  getResidents(): Promise<void>;
+  getNotifications(): Promise<void>;
+  getRota(): Promise<void>;
+  getCustomQuestions(): Promise<void>;
+  getSites(): Promise<void>;
+  checkConnection(failure: ServiceFailure): void;
+  logoutAction(): Promise<void>;
+  toggleCreate(): void;
+  toggleUpdate(inviteId: Id): void;
+}
+
+/** The data the main screen owns and hands to its pages. */
+export interface MainData {
+  user: User;
+  site_settings: SiteSettings;
+  invites: Invite[];
+  visitors: Visitor[];
+  residents: Resident[];
+  notifications: Alert[];
+  custom_questions: CustomQuestion[];
+  rota: RotaShift[];
+  sites: Site[];
+}
+
+// Screens pushed on the stack reach the main screen's operations here: route params stay plain data.
+export const MainOperationsContext = createContext<MainOperations | null>(null);
+
+export function useMainOperations(): MainOperations {
+  const operations = useContext(MainOperationsContext);
+  if (!operations) throw new Error('useMainOperations must be used below the main screen');
+  return operations;
+}

@@ -1,0 +1,38 @@
+// Shared colours, sizes and layout constants. Colours that carry a meaning (rating levels, the
+// check-in states) live with the screens that give them that meaning.
+export const colours = {
+  primary: '#1E5AA8',
+  primaryDark: '#123D75',
+  accent: '#F28C28',
+  background: '#F4F6F9',
+  surface: '#FFFFFF',
+  border: '#D8DEE6',
+  text: '#1B2430',
+  textMuted: '#6B7686',
+  textOnPrimary: '#FFFFFF',
+  danger: '#D0342C',
+  success: '#2E9E5B',
+  warning: '#E6A23C',
+  overlay: 'rgba(0, 0, 0, 0.45)',
+} as const;
+
+export const sizes = {
+  spacing: 16,
+  spacingSmall: 8,
+  spacingLarge: 24,
+  radius: 10,
+  radiusLarge: 16,
+  buttonHeight: 48,
+  inputHeight: 48,
+  pageBarHeight: 64,
+  headerHeight: 56,
+  iconSize: 24,
+} as const;
+
+export const fontSizes = {
+  small: 12,
+  body: 15,
+  label: 16,
+  title: 20,
+  heading: 26,
+} as const;

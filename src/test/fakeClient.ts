@@ -1,0 +1,87 @@
+import type { AxiosInstance, AxiosResponse } from 'axios';
+
+import type { ApiClient, HeaderName, ServiceFailure } from '../app/apiClient';
+
+export interface RecordedRequest {
+  method: 'GET' | 'POST';
+  path: string;
+  body: unknown;
+  /** The default headers as they were when the request started. */
+  headers: Partial<Record<HeaderName, string | number>>;
+}
+
+/** What a route answers: data, a failure, or a promise of either (to hold a request open). */
+export type FakeAnswer = unknown | ((request: RecordedRequest) => unknown);
+
+export function failure(
+  status: number | undefined,
+  data: unknown = {},
+  message?: string,
+): ServiceFailure {
+  return status === undefined
+    ? { message: message ?? 'Network Error' }
+    : {
+        message: message ?? `Request failed with status code ${status}`,
+        response: { status, headers: {}, data },
+      };
+}
+
+/** Marks an answer as a failure the fake client rejects with. */
+export class Fail {
+  constructor(readonly failure: ServiceFailure) {}
+}
+
+export function fail(status: number | undefined, data?: unknown, message?: string): Fail {
+  return new Fail(failure(status, data, message));
+}
+
+export interface FakeClient extends ApiClient {
+  requests: RecordedRequest[];
+  /** Sets what "METHOD /path" answers; a list answers one entry per request, the last one repeating. */
+  on(route: string, ...answers: FakeAnswer[]): FakeClient;
+  paths(): string[];
+}
+
+/** An in-memory client for screen tests: records every request, answers from a route table. */
+export function createFakeClient(routes: Record<string, FakeAnswer> = {}): FakeClient {
+  const headers: Partial<Record<HeaderName, string | number>> = { 'KRV-From': 'Velmora' };
+  const table = new Map<string, FakeAnswer[]>();
+  for (const [route, answer] of Object.entries(routes)) table.set(route, [answer]);
+
+  async function send<T>(
+    method: 'GET' | 'POST',
+    path: string,
+    body?: unknown,
+  ): Promise<AxiosResponse<T>> {
+    const request: RecordedRequest = { method, path, body, headers: { ...headers } };
+    client.requests.push(request);
+    const answers = table.get(`${method} ${path}`);
+    if (!answers) throw failure(404, { message: 'Not found' });
+    const next = answers.length > 1 ? answers.shift() : answers[0];
+    const value = await (typeof next === 'function'
+      ? (next as (r: RecordedRequest) => unknown)(request)
+      : next);
+    if (value instanceof Fail) throw value.failure;
+    return { data: value as T, status: 200, statusText: 'OK', headers: {}, config: {} as never };
+  }
+
+  const client: FakeClient = {
+    requests: [],
+    http: undefined as unknown as AxiosInstance,
+    get: (path) => send('GET', path),
+    post: (path, body) => send('POST', path, body),
+    getHeader: (name) => headers[name],
+    setHeader: (name, value) => {
+      headers[name] = value;
+    },
+    removeHeader: (name) => {
+      delete headers[name];
+    },
+    on(route, ...answers) {
+      table.set(route, answers);
+      return client;
+    },
+    paths: () => client.requests.map((r) => r.path),
+  };
+  return client;
+}

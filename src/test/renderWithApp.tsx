@@ -1,0 +1,60 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import Toast from 'react-native-toast-message';
+
+import { AppContextProvider, createAppContext, type AppContextValue } from '../app/AppContext';
+import type { DeviceInfo } from '../app/device';
+import type { StoreValues } from '../app/store';
+import { createFakeClient, type FakeClient } from './fakeClient';
+import { createMemoryStore, type MemoryStore } from './memoryStore';
+
+export interface TestApp {
+  context: AppContextValue;
+  client: FakeClient;
+  store: MemoryStore;
+}
+
+export interface TestAppOptions {
+  client?: FakeClient;
+  stored?: Partial<StoreValues>;
+  device?: Partial<DeviceInfo>;
+}
+
+/** A fresh context with a fake client and an in-memory store, so no test leaks into another. */
+export function createTestApp(options: TestAppOptions = {}): TestApp {
+  const store = createMemoryStore(options.stored);
+  const client = options.client ?? createFakeClient();
+  let n = 0;
+  const context = createAppContext({
+    config: {
+      serviceUrl: 'https://service.test',
+      helpUrl: 'https://service.test/help',
+      termsUrl: 'https://service.test/terms',
+    },
+    store,
+    device: { systemName: 'Android', appVersion: '1.0.0', ...options.device },
+    ids: { next: () => `id-${++n}` },
+  });
+  context.ApiClient = client;
+  return { context, client, store };
+}
+
+export interface RenderWithAppOptions extends TestAppOptions, Omit<RenderOptions, 'wrapper'> {
+  app?: TestApp;
+  /** Wrap in a NavigationContainer (screens that use navigation hooks need one). */
+  navigation?: boolean;
+}
+
+export function renderWithApp(ui: ReactElement, options: RenderWithAppOptions = {}) {
+  const app = options.app ?? createTestApp(options);
+  const content = options.navigation ? <NavigationContainer>{ui}</NavigationContainer> : ui;
+  const utils = render(
+    <AppContextProvider value={app.context}>
+      {content}
+      <Toast />
+    </AppContextProvider>,
+    options,
+  );
+  return { ...utils, ...app };
+}

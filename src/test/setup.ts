@@ -1,0 +1,8 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
+// Native modules that have official Jest mocks; the others are mocked where a test needs them.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
