@@ -1,0 +1,5 @@
+import type { StaffPopupProps } from './staffPopupProps';
+
+export function StaffPopup(_props: StaffPopupProps) {
+  return null;
+}
