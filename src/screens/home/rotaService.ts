@@ -1,0 +1,194 @@
+import { dayjs, parseServiceDate, type Dayjs } from '../../app/dates';
+import { decodeJsonList } from '../../app/helpers/json';
+import { log } from '../../app/log';
+import type {
+  AttendanceAction,
+  BreakEntry,
+  RotaShift,
+  StaffCheckin,
+  StaffStatus,
+} from '../../app/records';
+
+export type {
+  AttendanceAction,
+  BreakEntry,
+  ReasonEntry,
+  RotaShift,
+  StaffCheckin,
+  StaffStatus,
+} from '../../app/records';
+
+/** The popup's layout before any rule has spoken. */
+export const initialStaffStatus: StaffStatus = {
+  inStatus: false,
+  showLateEarlyReason: false,
+  reasonPlaceholder: '',
+  showMainButton: false,
+  showBreakQuestion: false,
+  breakOverRun: false,
+  break_in: false,
+  break_out: false,
+};
+
+type Moment = Date | Dayjs;
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The record's breaks as a list; JSON text is decoded, anything else is no list. */
+export function breaksOf(record: StaffCheckin): BreakEntry[] | null {
+  return decodeJsonList<BreakEntry>(record.breaks);
+}
+
+function isEntry(value: unknown): value is BreakEntry {
+  return typeof value === 'object' && value !== null;
+}
+
+/** A break is open while its `in` is absent, null or empty. */
+export function isOpenBreak(entry: unknown): boolean {
+  if (!isEntry(entry)) return false;
+  const end = (entry as { in?: unknown }).in;
+  return end === undefined || end === null || end === '';
+}
+
+/** A record is open while it has no checkout time (a missing or unreadable one included). */
+function isOpen(record: StaffCheckin): boolean {
+  return text(record.checkout_time) === '';
+}
+
+function atOrAfter(value: unknown, bound: Dayjs): boolean {
+  const moment = parseServiceDate(text(value));
+  return moment.isValid() && bound.isValid() && !moment.isBefore(bound);
+}
+
+function atOrBefore(value: unknown, bound: Dayjs): boolean {
+  const moment = parseServiceDate(text(value));
+  return moment.isValid() && bound.isValid() && !moment.isAfter(bound);
+}
+
+/** Whole minutes of one break, to now while it is open; unreadable breaks add nothing. */
+function breakMinutes(entry: unknown, now: Dayjs): number {
+  if (!isEntry(entry)) return 0;
+  const out = parseServiceDate(text(entry.out));
+  const end = isOpenBreak(entry) ? now : parseServiceDate(text(entry.in));
+  if (!out.isValid() || !end.isValid()) return 0;
+  // dayjs truncates toward zero, each break on its own.
+  return end.diff(out, 'minute');
+}
+
+/** Newest first; among equal check-in times the one later in the service's list comes first. */
+export function newestFirst(records: StaffCheckin[]): StaffCheckin[] {
+  return records
+    .map((record, index) => ({ record, index, key: text(record.checkin_time) }))
+    .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : a.index - b.index))
+    .reverse()
+    .map(({ record }) => record);
+}
+
+/** Minutes of break taken in the records that count towards the shift. */
+export function breakTimeInShift(records: StaffCheckin[], shift: RotaShift, now: Moment): number {
+  const from = parseServiceDate(text(shift.from_date));
+  const to = parseServiceDate(text(shift.to_date));
+  const moment = dayjs(now);
+  let total = 0;
+  for (const record of records) {
+    const counts = isOpen(record)
+      ? atOrAfter(record.checkin_time, from)
+      : atOrAfter(record.checkin_time, from) || atOrBefore(record.checkout_time, to);
+    if (!counts) continue;
+    for (const entry of breaksOf(record) ?? []) total += breakMinutes(entry, moment);
+  }
+  return total;
+}
+
+export function isWithinShift(shift: RotaShift, now: Moment): boolean {
+  const from = parseServiceDate(text(shift.from_date));
+  const to = parseServiceDate(text(shift.to_date));
+  const moment = dayjs(now);
+  return from.isValid() && to.isValid() && moment.isAfter(from) && moment.isBefore(to);
+}
+
+function allowanceOf(shift: RotaShift): number {
+  return typeof shift.break === 'number' && Number.isFinite(shift.break) ? shift.break : 0;
+}
+
+function isRecord(value: unknown): value is StaffCheckin {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The next attendance step at a rota site, or null without a shift. */
+export function getStaffStatus(
+  staffCheckins: readonly unknown[] | null | undefined,
+  shift: RotaShift | null | undefined,
+  now: Moment,
+): StaffStatus | null {
+  if (!shift) return null;
+  const records = (Array.isArray(staffCheckins) ? staffCheckins : []).filter(isRecord);
+  const hasRecords = records.length > 0;
+  const ordered = newestFirst(records);
+  const latest = ordered[0];
+
+  const withinShift = isWithinShift(shift, now);
+  const total = breakTimeInShift(ordered, shift, now);
+  log.debug('current time on break: ' + total);
+  const withinBreakAllowance = total <= allowanceOf(shift);
+
+  let action: AttendanceAction;
+  if (!latest || !isOpen(latest)) {
+    action = 'coming_in';
+  } else if ((breaksOf(latest) ?? []).some(isOpenBreak)) {
+    action = 'back_from_break';
+  } else {
+    action = withinShift ? 'going_to_break' : 'going_out';
+  }
+  return getShiftStatus(action, withinShift, withinBreakAllowance, hasRecords);
+}
+
+function status(patch: Partial<StaffStatus>): StaffStatus {
+  return { ...initialStaffStatus, ...patch };
+}
+
+export function getShiftStatus(
+  action: AttendanceAction,
+  withinShift: boolean,
+  withinBreakAllowance: boolean,
+  hasRecords: boolean,
+): StaffStatus {
+  switch (action) {
+    case 'coming_in':
+      if (withinShift && !hasRecords) {
+        log.debug('late');
+        return status({ showLateEarlyReason: true, reasonPlaceholder: 'Why are you late,' });
+      }
+      log.debug('coming in default');
+      return status({ showMainButton: true });
+    case 'back_from_break':
+      if (withinShift && !withinBreakAllowance) {
+        log.debug('over break allowance');
+        return status({
+          showLateEarlyReason: true,
+          reasonPlaceholder: 'Why are you over the break allowance,',
+          breakOverRun: true,
+          break_in: true,
+        });
+      }
+      log.debug('back from break default');
+      return status({ showMainButton: true, break_in: true });
+    case 'going_to_break':
+      if (withinBreakAllowance) {
+        log.debug('going to break');
+        return status({ inStatus: true, showBreakQuestion: true, break_out: true });
+      }
+      log.debug('leave early, over break allowance');
+      return status({
+        inStatus: true,
+        showLateEarlyReason: true,
+        reasonPlaceholder: 'Why are you leaving early,',
+      });
+    case 'going_out':
+      log.debug('leaving early');
+      log.debug('leaving default');
+      return status({ inStatus: true, showMainButton: true });
+  }
+}
