@@ -1,0 +1,57 @@
+// A tiny typed client of the stand-in's test control API ("/__control/", test mode only).
+// Every function takes the stand-in's base url (e.g. "http://127.0.0.1:8471").
+import type { DemoUser } from './fixtures/types';
+import type { FaultRule, LoggedRequest } from './server';
+
+export type { FaultRule, LoggedRequest };
+
+async function call<T>(baseUrl: string, method: string, path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${baseUrl.replace(/\/+$/, '')}/__control/${path}`, {
+    method,
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`control ${method} ${path} answered ${res.status}: ${text}`);
+  return (text ? JSON.parse(text) : undefined) as T;
+}
+
+/** Re-seeds the world (the current scenario when none is given); also clears tokens, faults and the log. */
+export function reset(baseUrl: string, scenario?: string): Promise<{ scenario: string; users: DemoUser[] }> {
+  return call(baseUrl, 'POST', 'reset', scenario === undefined ? {} : { scenario });
+}
+
+/** Makes the next `count` requests to `path` answer `status`/`body`, wait `delayMs`, or drop the connection. */
+export function addFault(baseUrl: string, rule: Omit<FaultRule, 'count'> & { count?: number }): Promise<{ faults: number }> {
+  return call(baseUrl, 'POST', 'faults', { count: 1, ...rule });
+}
+
+/** Removes every pending fault. */
+export function clearFaults(baseUrl: string): Promise<{ faults: number }> {
+  return call(baseUrl, 'DELETE', 'faults');
+}
+
+/** Expires the user's live tokens: their next request answers 412 with a "new-token". */
+export function expireToken(baseUrl: string, email: string): Promise<{ expired: number }> {
+  return call(baseUrl, 'POST', 'expire-token', { email });
+}
+
+/** The API requests received since the last clear, in order (no control requests, no preflights). */
+export function requests(baseUrl: string): Promise<LoggedRequest[]> {
+  return call(baseUrl, 'GET', 'requests');
+}
+
+/** Clears the request log. */
+export function clearRequests(baseUrl: string): Promise<{ cleared: number }> {
+  return call(baseUrl, 'DELETE', 'requests');
+}
+
+/** The stand-in's settings and pending faults. */
+export function state(baseUrl: string): Promise<{ scenario: string; tokenLifetimeMs: number; qrRotateMs: number; faults: FaultRule[]; users: DemoUser[] }> {
+  return call(baseUrl, 'GET', 'state');
+}
+
+/** `path` of each logged request as "METHOD /path", handy for order assertions. */
+export async function requestLines(baseUrl: string): Promise<string[]> {
+  return (await requests(baseUrl)).map((r) => `${r.method} ${r.path}`);
+}
