@@ -36,6 +36,14 @@ module.exports = defineConfig([
   {
     // Development tools, tests and scripts run in Node and may print.
     files: ['service/**', 'e2e/**', 'bench/**', 'scripts/**', '*.config.js'],
+    languageOptions: {
+      globals: {
+        __dirname: 'readonly',
+        require: 'readonly',
+        process: 'readonly',
+        module: 'writable',
+      },
+    },
     rules: { 'no-console': 'off' },
   },
 ]);

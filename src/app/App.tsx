@@ -8,6 +8,7 @@ import { DetailsScreen } from '../screens/fire/DetailsScreen';
 import { CreateInviteScreen } from '../screens/invites/CreateInviteScreen';
 import { UpdateInviteScreen } from '../screens/invites/UpdateInviteScreen';
 import { LoginScreen } from '../screens/login/LoginScreen';
+import { MainOperationsProvider } from '../screens/main/MainOperationsProvider';
 import { MainScreen } from '../screens/main/MainScreen';
 import { SettingsScreen } from '../screens/settings/SettingsScreen';
 import { AppContextProvider, createAppContext, type AppContextValue } from './AppContext';
@@ -35,9 +36,11 @@ export function App({ context }: { context?: AppContextValue }) {
   return (
     <SafeAreaProvider>
       <AppContextProvider value={value}>
-        <NavigationContainer ref={navigationRef}>
-          <AppStack />
-        </NavigationContainer>
+        <MainOperationsProvider>
+          <NavigationContainer ref={navigationRef}>
+            <AppStack />
+          </NavigationContainer>
+        </MainOperationsProvider>
         <Toast />
       </AppContextProvider>
     </SafeAreaProvider>

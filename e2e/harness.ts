@@ -1,0 +1,198 @@
+import { resolve } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startService } from '../service/server';
+import { serveStatic, type StaticServer } from '../scripts/staticServer';
+import { CHROMIUM_ARGS, findChromium } from './chromium';
+
+/** The service address the e2e web bundle is exported with. */
+export const E2E_SERVICE_PORT = 8471;
+export const DIST = resolve(__dirname, '..', 'dist');
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+export interface FaultRule {
+  path: string;
+  method?: string;
+  count: number;
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+  drop?: boolean;
+}
+
+export interface ConsoleLine {
+  type: string;
+  text: string;
+}
+
+export interface AppPage {
+  page: Page;
+  context: BrowserContext;
+  consoleLines: ConsoleLine[];
+  pageErrors: string[];
+}
+
+export interface Env {
+  browser: Browser;
+  appUrl: string;
+  serviceUrl: string;
+  /** A fresh browser context (empty storage) on the app's start page. */
+  newPage(options?: {
+    path?: string;
+    launchArgs?: never;
+    permissions?: string[];
+  }): Promise<AppPage>;
+  reset(scenario?: string): Promise<void>;
+  requests(): Promise<LoggedRequest[]>;
+  clearRequests(): Promise<void>;
+  fault(rule: FaultRule): Promise<void>;
+  expireToken(email: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+async function control<T>(
+  serviceUrl: string,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<T> {
+  const response = await fetch(`${serviceUrl}/__control/${path}`, {
+    method,
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok)
+    throw new Error(`control ${path} answered ${response.status}: ${await response.text()}`);
+  const text = await response.text();
+  return (text ? JSON.parse(text) : undefined) as T;
+}
+
+export interface EnvOptions {
+  scenario?: string;
+  /** Extra Chromium flags (the fake camera, say). */
+  chromiumArgs?: string[];
+  tokenLifetimeMs?: number;
+}
+
+/** Starts the stand-in in test mode, serves the exported app and launches headless Chromium. */
+export async function startEnv(options: EnvOptions = {}): Promise<Env> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    throw new Error(
+      'Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH',
+    );
+  }
+  const service = await startService({
+    port: E2E_SERVICE_PORT,
+    scenario: options.scenario,
+    testMode: true,
+    tokenLifetimeMs: options.tokenLifetimeMs,
+  });
+  let web: StaticServer | null = null;
+  let browser: Browser | null = null;
+  try {
+    web = await serveStatic(DIST);
+    browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: [...CHROMIUM_ARGS, ...(options.chromiumArgs ?? [])],
+    });
+  } catch (error) {
+    await web?.close();
+    await service.close();
+    throw error;
+  }
+  const serviceUrl = service.url;
+  const appUrl = web.url;
+  const openBrowser = browser;
+  const openWeb = web;
+  return {
+    browser: openBrowser,
+    appUrl,
+    serviceUrl,
+    async newPage(pageOptions = {}) {
+      const context = await openBrowser.newContext({ viewport: { width: 390, height: 844 } });
+      if (pageOptions.permissions)
+        await context.grantPermissions(pageOptions.permissions, { origin: appUrl });
+      const page = await context.newPage();
+      const consoleLines: ConsoleLine[] = [];
+      const pageErrors: string[] = [];
+      page.on('console', (message) =>
+        consoleLines.push({ type: message.type(), text: message.text() }),
+      );
+      page.on('pageerror', (error) => pageErrors.push(String(error)));
+      await page.goto(appUrl + (pageOptions.path ?? '/'));
+      return { page, context, consoleLines, pageErrors };
+    },
+    reset: (scenario) => control(serviceUrl, 'POST', 'reset', { scenario }),
+    requests: () => control<LoggedRequest[]>(serviceUrl, 'GET', 'requests'),
+    clearRequests: () => control(serviceUrl, 'DELETE', 'requests'),
+    fault: (rule) => control(serviceUrl, 'POST', 'faults', rule),
+    expireToken: (email) => control(serviceUrl, 'POST', 'expire-token', { email }),
+    async close() {
+      await openBrowser.close();
+      await openWeb.close();
+      await service.close();
+    },
+  };
+}
+
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByPlaceholder('E-Mail Address').fill(email);
+  await page.getByPlaceholder('Password', { exact: true }).fill(password);
+  await page.getByText('Log in', { exact: true }).click();
+}
+
+/** Toasts stay in the page at opacity 0; wait until one with the text is really visible. */
+export async function waitForToast(page: Page, text: string, timeout = 10_000): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => {
+      for (const node of Array.from(document.querySelectorAll('div'))) {
+        if (node.childElementCount !== 0 || !node.textContent?.includes(wanted)) continue;
+        let element: Element | null = node;
+        let visible = true;
+        while (element) {
+          if (Number(getComputedStyle(element).opacity) < 0.99) visible = false;
+          element = element.parentElement;
+        }
+        if (visible) return true;
+      }
+      return false;
+    },
+    text,
+    { timeout },
+  );
+}
+
+/** Console lines and page errors that would give a token or the Authorization header away. */
+export function secretsIn(lines: ConsoleLine[], tokens: string[] = []): string[] {
+  return lines
+    .map((line) => line.text)
+    .filter(
+      (text) =>
+        (/authorization/i.test(text) && !/\[redacted\]/.test(text)) ||
+        /Bearer\s+(?!\[redacted\])\S/.test(text) ||
+        tokens.some((token) => token && text.includes(token)),
+    );
+}
+
+/** Errors a page should never log. */
+export function errorsIn(app: AppPage): string[] {
+  return [
+    ...app.pageErrors,
+    ...app.consoleLines.filter((l) => l.type === 'error').map((l) => l.text),
+  ];
+}
+
+/** Fails with the offending lines when any console line gives a secret away. */
+export function expectNoSecretsInConsole(lines: ConsoleLine[], tokens: string[] = []): void {
+  const found = secretsIn(lines, tokens);
+  if (found.length > 0) throw new Error(`Secrets in the console:\n${found.join('\n')}`);
+}

@@ -1,0 +1,60 @@
+#!/usr/bin/env bash
+# Every test, in order: typecheck, lint, Jest (logic and screens), web export, browser tests.
+# Ends with one line "N passed, N failed" summing all layers; exits non-zero when any failed.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+source scripts/lib.sh
+
+ensure_node_modules || { echo "0 passed, 1 failed"; exit 1; }
+
+out=$(mktemp -d)
+trap 'rm -rf "$out"' EXIT
+passed=0
+failed=0
+
+step() { printf '\n==> %s\n' "$*"; }
+check() { # name, then the command: counts as one check
+  local name=$1; shift
+  if "$@"; then passed=$((passed + 1)); else failed=$((failed + 1)); echo "FAILED: $name"; fi
+}
+
+step "Typecheck"
+check typecheck npx tsc --noEmit
+
+step "ESLint and Prettier"
+check lint npx eslint . --max-warnings=0
+
+step "Jest"
+npx jest --ci --json --outputFile="$out/jest.json" 2>&1
+jest_status=$?
+if [ -s "$out/jest.json" ]; then
+  read -r jp jf < <(node -e 'const r=require(process.argv[1]);console.log(r.numPassedTests, r.numFailedTests + (r.numRuntimeErrorTestSuites||0))' "$out/jest.json")
+  passed=$((passed + jp)); failed=$((failed + jf))
+  [ "$jest_status" -ne 0 ] && [ "$jf" -eq 0 ] && failed=$((failed + 1))
+else
+  failed=$((failed + 1))
+fi
+
+step "Web export (service at http://127.0.0.1:8471)"
+if export_web http://127.0.0.1:8471 dist; then
+  passed=$((passed + 1))
+  step "Browser tests"
+  if ensure_browser_tools; then
+    node --import tsx --test --test-concurrency=1 --test-reporter=spec --test-reporter-destination=stdout \
+      --test-reporter=tap --test-reporter-destination="$out/e2e.tap" e2e/*.test.ts
+    e2e_status=$?
+    ep=$(grep -E '^# pass ' "$out/e2e.tap" | awk '{print $3}' | tail -1)
+    ef=$(grep -E '^# fail ' "$out/e2e.tap" | awk '{print $3}' | tail -1)
+    passed=$((passed + ${ep:-0})); failed=$((failed + ${ef:-0}))
+    [ "$e2e_status" -ne 0 ] && [ "${ef:-0}" -eq 0 ] && failed=$((failed + 1))
+  else
+    failed=$((failed + 1))
+  fi
+else
+  echo "FAILED: web export"
+  failed=$((failed + 1))
+fi
+
+echo
+echo "$passed passed, $failed failed"
+[ "$failed" -eq 0 ]

@@ -1,0 +1,240 @@
+/**
+ * @jest-environment node
+ */
+import { createAppContext } from './AppContext';
+import { joinPath, type ServiceFailure } from './apiClient';
+import type { Store } from './store';
+import {
+  sendJson as json,
+  startTestServer,
+  type TestHandler,
+  type TestServer,
+} from '../test/httpServer';
+
+let server: TestServer;
+let baseUrl: string;
+let seen: TestServer['seen'];
+
+beforeAll(async () => {
+  server = await startTestServer();
+  baseUrl = server.url;
+  seen = server.seen;
+});
+
+afterAll(() => server.close());
+
+/** Answers 412 with a new token to the first request carrying `Bearer old`, 200 otherwise. */
+const renewOnce: TestHandler = (request, res) => {
+  if (request.headers.authorization === 'Bearer old') {
+    json(res, 412, { message: 'expired' }, { 'new-token': 'fresh' });
+  } else {
+    json(res, 200, { ok: true, path: request.url });
+  }
+};
+
+function memoryStore(failSave = false): Store & { saved: Record<string, unknown> } {
+  const saved: Record<string, unknown> = {};
+  return {
+    saved,
+    get: async (key) => (saved[key] ?? null) as never,
+    save: async (key, value) => {
+      if (failSave) throw new Error('disk full');
+      saved[key] = value;
+    },
+    delete: async (key) => {
+      delete saved[key];
+    },
+  };
+}
+
+function makeContext(store = memoryStore()) {
+  const context = createAppContext({
+    config: { serviceUrl: baseUrl, helpUrl: `${baseUrl}/help`, termsUrl: `${baseUrl}/terms` },
+    store,
+    device: { systemName: 'Android', appVersion: '1.0.0' },
+    ids: { next: () => 'id' },
+  });
+  context.ApiClient.setHeader('Authorization', 'Bearer old');
+  context.token = 'old';
+  return { context, client: context.ApiClient, store };
+}
+
+beforeEach(() => {
+  seen.length = 0;
+  server.handle(renewOnce);
+});
+
+describe('requests', () => {
+  it.each([
+    ['/me', '/velmora/me'],
+    ['me', '/velmora/me'],
+    ['/invites/7/update', '/velmora/invites/7/update'],
+  ])('joins %s below the API base with one slash', async (path, expected) => {
+    const { client } = makeContext();
+    client.setHeader('Authorization', 'Bearer current');
+    await client.get(path);
+    expect(seen[0].url).toBe(expected);
+  });
+
+  it('joins a base address that ends in a slash without doubling it', () => {
+    expect(joinPath('https://example.test/velmora/', '/me')).toBe(
+      'https://example.test/velmora/me',
+    );
+  });
+
+  it('sends the identifying default headers and a JSON body', async () => {
+    const { client } = makeContext();
+    client.setHeader('Authorization', 'Bearer current');
+    client.setHeader('Site-Id', 12);
+    await client.post('/employees/in', { a: 1 });
+    expect(seen[0].headers['krv-from']).toBe('Velmora');
+    expect(seen[0].headers['site-id']).toBe('12');
+    expect(seen[0].headers.authorization).toBe('Bearer current');
+    expect(JSON.parse(seen[0].body)).toEqual({ a: 1 });
+  });
+
+  it('passes successful responses through untouched', async () => {
+    const { client } = makeContext();
+    client.setHeader('Authorization', 'Bearer current');
+    const response = await client.get('/me');
+    expect(response.status).toBe(200);
+    expect(response.data).toEqual({ ok: true, path: '/velmora/me' });
+  });
+});
+
+describe('token renewal', () => {
+  it('repeats a 412 once with the new token and hands the caller the repeat', async () => {
+    const { context, client, store } = makeContext();
+    const response = await client.post('/invites', { filter_date_from: 'x' });
+    expect(response.data).toEqual({ ok: true, path: '/velmora/invites' });
+    expect(seen.map((s) => s.headers.authorization)).toEqual(['Bearer old', 'Bearer fresh']);
+    expect(seen[1].body).toBe(seen[0].body);
+    expect(seen[1].method).toBe('POST');
+    expect(store.saved.token).toBe('fresh');
+    expect(context.token).toBe('fresh');
+    expect(client.getHeader('Authorization')).toBe('Bearer fresh');
+  });
+
+  it('gives the caller the second 412 and tries no third time', async () => {
+    server.handle((_request, res) =>
+      json(res, 412, { message: 'again' }, { 'new-token': 'fresh' }),
+    );
+    const { client } = makeContext();
+    const failure = (await client.get('/me').catch((e) => e)) as ServiceFailure;
+    expect(failure.response?.status).toBe(412);
+    expect(failure.config?._retry).toBe(true);
+    expect(seen).toHaveLength(2);
+  });
+
+  it('keeps the site a request started under, for the repeat too', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.handle((request, res) => {
+      if (request.headers.authorization === 'Bearer old') {
+        void held.then(() => json(res, 412, {}, { 'new-token': 'fresh' }));
+      } else {
+        json(res, 200, {});
+      }
+    });
+    const { client } = makeContext();
+    client.setHeader('Site-Id', 'A');
+    const call = client.get('/me');
+    client.setHeader('Site-Id', 'B');
+    release();
+    await call;
+    expect(seen.map((s) => s.headers['site-id'])).toEqual(['A', 'A']);
+  });
+
+  it('does not give a repeat a site header the first attempt did not have', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.handle((request, res) => {
+      if (request.headers.authorization === 'Bearer old') {
+        void held.then(() => json(res, 412, {}, { 'new-token': 'fresh' }));
+      } else {
+        json(res, 200, {});
+      }
+    });
+    const { client } = makeContext();
+    const call = client.get('/me');
+    client.setHeader('Site-Id', 'B');
+    release();
+    await call;
+    expect(seen.map((s) => s.headers['site-id'])).toEqual([undefined, undefined]);
+  });
+
+  it('renews and repeats each of three requests answered 412 at once', async () => {
+    let n = 0;
+    server.handle((request, res) => {
+      if (request.headers.authorization === 'Bearer old') {
+        n += 1;
+        json(res, 412, {}, { 'new-token': `t${n}` });
+      } else {
+        json(res, 200, { auth: request.headers.authorization });
+      }
+    });
+    const { client, store } = makeContext();
+    const results = await Promise.all(['/me', '/alerts', '/rota'].map((p) => client.get(p)));
+    expect(results.map((r) => r.status)).toEqual([200, 200, 200]);
+    expect(seen).toHaveLength(6);
+    const repeats = seen.filter((s) => s.headers.authorization !== 'Bearer old');
+    expect(repeats.map((s) => s.url).sort()).toEqual([
+      '/velmora/alerts',
+      '/velmora/me',
+      '/velmora/rota',
+    ]);
+    // Each repeat carries the token from its own answer.
+    expect(new Set(repeats.map((s) => s.headers.authorization)).size).toBe(3);
+    expect(['t1', 't2', 't3']).toContain(store.saved.token);
+  });
+
+  it('reports no answer at all as a failure with a message and no response, without renewal', async () => {
+    const { client, store } = makeContext();
+    const dead = createAppContext({
+      config: {
+        serviceUrl: 'http://127.0.0.1:9',
+        helpUrl: 'http://x.test',
+        termsUrl: 'http://x.test',
+      },
+      store,
+      device: { systemName: 'Android', appVersion: '1' },
+      ids: { next: () => 'id' },
+    });
+    const failure = (await dead.ApiClient.get('/me').catch((e) => e)) as ServiceFailure;
+    expect(failure.response).toBeUndefined();
+    expect(failure.message).toEqual(expect.any(String));
+    expect(failure.message).not.toBe('');
+    expect(store.saved.token).toBeUndefined();
+    expect(client.getHeader('Authorization')).toBe('Bearer old');
+  });
+
+  it('gives the caller a failed token save and does not repeat', async () => {
+    const { context, client } = makeContext(memoryStore(true));
+    const failure = (await client.get('/me').catch((e) => e)) as Error;
+    expect(failure.message).toBe('disk full');
+    expect(seen).toHaveLength(1);
+    expect(context.token).toBe('old');
+    expect(client.getHeader('Authorization')).toBe('Bearer old');
+  });
+
+  it('passes a 412 without a new token to the caller unchanged', async () => {
+    server.handle((_request, res) => json(res, 412, { message: 'expired' }));
+    const { client } = makeContext();
+    const failure = (await client.get('/me').catch((e) => e)) as ServiceFailure;
+    expect(failure.response?.status).toBe(412);
+    expect(seen).toHaveLength(1);
+  });
+
+  it.each([401, 403, 422, 500])(
+    'passes a %i to the caller with its status and body',
+    async (status) => {
+      server.handle((_request, res) => json(res, status, { message: 'no' }));
+      const { client } = makeContext();
+      const failure = (await client.get('/me').catch((e) => e)) as ServiceFailure;
+      expect(failure.response?.status).toBe(status);
+      expect(failure.response?.data).toEqual({ message: 'no' });
+      expect(failure.message).toContain(String(status));
+      expect(seen).toHaveLength(1);
+    },
+  );
+});
