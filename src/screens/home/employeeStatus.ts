@@ -1,0 +1,63 @@
+import { Patterns, parseServiceDate, type Dayjs } from '../../app/dates';
+import { decodeJsonList } from '../../app/helpers/json';
+import type { BreakEntry, Site, StaffCheckin } from '../../app/records';
+
+export const CHECKED_IN = 'Checked in';
+export const CHECK_IN_GREEN = '#30d158';
+export const CHECK_OUT_RED = '#ff453a';
+
+export function greeting(now: Dayjs): string {
+  return now.format('a') === 'am' ? 'Good Morning,' : 'Good Afternoon,';
+}
+
+function isSet(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+// The open break is the last one; a list that cannot be read, or an entry without a readable
+// start, counts as no break at all rather than an "Invalid Date" on the card.
+function openBreakStart(record: StaffCheckin): Dayjs | null {
+  const breaks = decodeJsonList<BreakEntry>(record.breaks);
+  if (breaks === null || breaks.length === 0) return null;
+  const last = breaks[breaks.length - 1];
+  if (last === null || typeof last !== 'object') return null;
+  const start = parseServiceDate(last.out);
+  return start.isValid() ? start : null;
+}
+
+/** The card's status line for the user's latest check-in. */
+export function employeeStatus(record: StaffCheckin | null | undefined, now: Dayjs): string {
+  if (record === null || record === undefined || typeof record !== 'object') return 'Checked out';
+  if (record.on_break === true) {
+    const start = openBreakStart(record);
+    if (start) return `On break since: ${start.format(Patterns.time)}`;
+  }
+  if (isSet(record.checkout_time) && isSet(record.checkin_time)) return 'Checked out';
+  if (!isSet(record.checkout_time) && isSet(record.checkin_time)) {
+    const since = parseServiceDate(record.checkin_time);
+    if (!since.isValid()) return '';
+    const pattern = since.isBefore(now, 'day') ? Patterns.dayMonthTime : Patterns.time;
+    return `${CHECKED_IN} since ${since.format(pattern)}`;
+  }
+  return '';
+}
+
+export interface Direction {
+  /** The button's label, with its leading blank. */
+  text: ' Check In' | ' Check Out';
+  buttonColour: string;
+  statusColour: string;
+}
+
+export function employeeDirection(status: string): Direction {
+  return status.includes(CHECKED_IN)
+    ? { text: ' Check Out', buttonColour: CHECK_OUT_RED, statusColour: CHECK_IN_GREEN }
+    : { text: ' Check In', buttonColour: CHECK_IN_GREEN, statusColour: CHECK_OUT_RED };
+}
+
+/** The name of the site of the latest check-in, or the empty text. */
+export function latestSite(sites: Site[], record: StaffCheckin | null | undefined): string {
+  if (!record || !Array.isArray(sites)) return '';
+  const site = sites.find((entry) => entry?.id === record.site_id);
+  return typeof site?.name === 'string' ? site.name : '';
+}
