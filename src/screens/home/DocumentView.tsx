@@ -1,0 +1,159 @@
+import { useMemo } from 'react';
+import { useWindowDimensions, View } from 'react-native';
+import RenderHTML, {
+  defaultSystemFonts,
+  Element,
+  isDomElement,
+  Text as DomText,
+  type DomVisitorCallbacks,
+  type MixedStyleRecord,
+  type Node as DomNode,
+} from 'react-native-render-html';
+
+import { indentLevel, listMarkers, policyDocument } from './documentTemplate';
+
+// The document's style element is not read by the renderer: its rules are given here as styles.
+const BASE_FONT = 20;
+
+const baseStyle = {
+  fontFamily: 'Helvetica',
+  fontSize: BASE_FONT,
+  lineHeight: BASE_FONT * 1.6,
+  textAlign: 'left' as const,
+  color: 'black',
+};
+
+const flat = { marginTop: 0, marginBottom: 0, paddingTop: 0, paddingBottom: 0 };
+const tagsStyles: MixedStyleRecord = {
+  body: { margin: 0, padding: 0 },
+  p: flat,
+  ol: { ...flat, paddingLeft: 0 },
+  ul: { ...flat, paddingLeft: 0 },
+  pre: flat,
+  blockquote: { ...flat, marginLeft: 0, marginRight: 0 },
+  h1: flat,
+  h2: flat,
+  h3: flat,
+  h4: flat,
+  h5: flat,
+  h6: flat,
+};
+
+const colours: Record<string, string> = {
+  red: '#e60000',
+  orange: '#f90',
+  yellow: '#ff0',
+  green: '#008a00',
+  blue: '#06c',
+  purple: '#93f',
+};
+
+const classesStyles: MixedStyleRecord = {
+  'ql-align-center': { textAlign: 'center' },
+  'ql-align-justify': { textAlign: 'justify' },
+  'ql-align-right': { textAlign: 'right' },
+  'ql-size-small': { fontSize: BASE_FONT * 0.75 },
+  'ql-size-large': { fontSize: BASE_FONT * 1.5 },
+  'ql-size-huge': { fontSize: BASE_FONT * 2.5 },
+  'ql-font-serif': { fontFamily: 'Georgia' },
+  'ql-font-monospace': { fontFamily: 'Courier New' },
+  'ql-color-white': { color: '#fff' },
+  'ql-bg-black': { backgroundColor: '#000' },
+  ...Object.fromEntries(
+    Object.entries(colours).flatMap(([name, value]) => [
+      [`ql-color-${name}`, { color: value }],
+      [`ql-bg-${name}`, { backgroundColor: value }],
+    ]),
+  ),
+};
+
+const systemFonts = [...defaultSystemFonts, 'Helvetica', 'Arial', 'Georgia', 'Courier New'];
+
+function classOf(element: Element): string {
+  return element.attribs.class ?? '';
+}
+
+function addStyle(element: Element, style: string) {
+  const current = element.attribs.style ?? '';
+  element.attribs.style = current ? `${current.replace(/;?\s*$/, '')}; ${style}` : style;
+}
+
+function prepend(parent: Element, node: DomNode) {
+  const first = parent.children[0] ?? null;
+  node.parent = parent;
+  node.prev = null;
+  node.next = first;
+  if (first) first.prev = node;
+  parent.children.unshift(node);
+}
+
+function markerNode(text: string, colour?: string): DomNode {
+  if (!colour) return new DomText(text);
+  const span = new Element('span', { style: `color: ${colour}` });
+  prepend(span, new DomText(text));
+  return span;
+}
+
+// Editor lists are flat: the indent level of an item is a class, and its number depends on the
+// items before it. The markers are written into the items, which then draw as plain blocks.
+function relabelList(list: Element) {
+  const items = list.children.filter(
+    (child): child is Element => isDomElement(child) && child.name === 'li',
+  );
+  const checked = list.attribs['data-checked'];
+  const markers =
+    list.name === 'ol'
+      ? listMarkers(items.map((item) => indentLevel(classOf(item))))
+      : items.map(() => null);
+  items.forEach((item, index) => {
+    const marker = markers[index];
+    if (marker !== null) prepend(item, markerNode(marker));
+    else if (checked === 'true') prepend(item, markerNode('\u2611 ', '#777'));
+    else if (checked === 'false') prepend(item, markerNode('\u2610 ', '#777'));
+    else prepend(item, markerNode('\u2022 '));
+    item.name = 'div';
+  });
+  list.name = 'div';
+}
+
+function indent(element: Element) {
+  const className = classOf(element);
+  const level = indentLevel(className);
+  const em = level * 3 + (element.name === 'li' ? 1.5 : 0);
+  if (em === 0) return;
+  const fromRight = /\bql-direction-rtl\b/.test(className) && /\bql-align-right\b/.test(className);
+  addStyle(element, `padding-${fromRight ? 'right' : 'left'}: ${em * BASE_FONT}px`);
+}
+
+const domVisitors: DomVisitorCallbacks = {
+  onElement(element) {
+    indent(element);
+    if (element.name === 'ol' || element.name === 'ul') relabelList(element);
+  },
+};
+
+const ignoredDomTags = ['script', 'iframe', 'object', 'embed'];
+// Links in the policy lead nowhere.
+const renderersProps = { a: { onPress: () => undefined } };
+
+/** The site's policy text drawn at the screen's width; it takes no touches. */
+export function DocumentView({ text }: { text: string | null | undefined }) {
+  const { width } = useWindowDimensions();
+  const source = useMemo(() => ({ html: policyDocument(text) }), [text]);
+  return (
+    <View pointerEvents="none" testID="policy-document">
+      <RenderHTML
+        source={source}
+        contentWidth={width}
+        baseStyle={baseStyle}
+        tagsStyles={tagsStyles}
+        classesStyles={classesStyles}
+        systemFonts={systemFonts}
+        domVisitors={domVisitors}
+        ignoredDomTags={ignoredDomTags}
+        renderersProps={renderersProps}
+        enableExperimentalMarginCollapsing
+      />
+    </View>
+  );
+}
