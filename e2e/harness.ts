@@ -2,6 +2,8 @@ import { resolve } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import * as control from '../service/control';
+import type { FaultRule, LoggedRequest } from '../service/control';
 import { startService } from '../service/server';
 import { serveStatic, type StaticServer } from '../scripts/staticServer';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
@@ -10,22 +12,7 @@ import { CHROMIUM_ARGS, findChromium } from './chromium';
 export const E2E_SERVICE_PORT = 8471;
 export const DIST = resolve(__dirname, '..', 'dist');
 
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  body: unknown;
-}
-
-export interface FaultRule {
-  path: string;
-  method?: string;
-  count: number;
-  status?: number;
-  body?: unknown;
-  delayMs?: number;
-  drop?: boolean;
-}
+export type { FaultRule, LoggedRequest };
 
 export interface ConsoleLine {
   type: string;
@@ -52,26 +39,9 @@ export interface Env {
   reset(scenario?: string): Promise<void>;
   requests(): Promise<LoggedRequest[]>;
   clearRequests(): Promise<void>;
-  fault(rule: FaultRule): Promise<void>;
+  fault(rule: Omit<FaultRule, 'count'> & { count?: number }): Promise<void>;
   expireToken(email: string): Promise<void>;
   close(): Promise<void>;
-}
-
-async function control<T>(
-  serviceUrl: string,
-  method: string,
-  path: string,
-  body?: unknown,
-): Promise<T> {
-  const response = await fetch(`${serviceUrl}/__control/${path}`, {
-    method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok)
-    throw new Error(`control ${path} answered ${response.status}: ${await response.text()}`);
-  const text = await response.text();
-  return (text ? JSON.parse(text) : undefined) as T;
 }
 
 export interface EnvOptions {
@@ -131,11 +101,19 @@ export async function startEnv(options: EnvOptions = {}): Promise<Env> {
       await page.goto(appUrl + (pageOptions.path ?? '/'));
       return { page, context, consoleLines, pageErrors };
     },
-    reset: (scenario) => control(serviceUrl, 'POST', 'reset', { scenario }),
-    requests: () => control<LoggedRequest[]>(serviceUrl, 'GET', 'requests'),
-    clearRequests: () => control(serviceUrl, 'DELETE', 'requests'),
-    fault: (rule) => control(serviceUrl, 'POST', 'faults', rule),
-    expireToken: (email) => control(serviceUrl, 'POST', 'expire-token', { email }),
+    reset: async (scenario) => {
+      await control.reset(serviceUrl, scenario);
+    },
+    requests: () => control.requests(serviceUrl),
+    clearRequests: async () => {
+      await control.clearRequests(serviceUrl);
+    },
+    fault: async (rule) => {
+      await control.addFault(serviceUrl, rule);
+    },
+    expireToken: async (email) => {
+      await control.expireToken(serviceUrl, email);
+    },
     async close() {
       await openBrowser.close();
       await openWeb.close();
@@ -183,12 +161,15 @@ export function secretsIn(lines: ConsoleLine[], tokens: string[] = []): string[]
     );
 }
 
-/** Errors a page should never log. */
+// Chromium logs every non-2xx answer as an error; those the app expects are not faults.
+const ANSWERED_WITH_STATUS = /^Failed to load resource: the server responded with a status of/;
+
+/** Uncaught errors and error lines of the page, less Chromium's notes of answered statuses. */
 export function errorsIn(app: AppPage): string[] {
-  return [
-    ...app.pageErrors,
-    ...app.consoleLines.filter((l) => l.type === 'error').map((l) => l.text),
-  ];
+  const errors = app.consoleLines.filter(
+    (line) => line.type === 'error' && !ANSWERED_WITH_STATUS.test(line.text),
+  );
+  return [...app.pageErrors, ...errors.map((line) => line.text)];
 }
 
 /** Fails with the offending lines when any console line gives a secret away. */
