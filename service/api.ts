@@ -121,7 +121,9 @@ function optReasons(o: Record<string, unknown>, key = 'reason'): ReasonEntry[] |
     if (!isObject(e)) throw bad(`Each entry of "${key}" must be a record.`);
     const keys = Object.keys(e);
     if (keys.length !== 1 || !REASON_KEYS.includes(keys[0]) || typeof e[keys[0]] !== 'string') {
-      throw bad(`Each entry of "${key}" must have exactly one of ${REASON_KEYS.join(', ')} with a text.`);
+      throw bad(
+        `Each entry of "${key}" must have exactly one of ${REASON_KEYS.join(', ')} with a text.`,
+      );
     }
   }
   return flat as ReasonEntry[];
@@ -130,7 +132,8 @@ function optReasons(o: Record<string, unknown>, key = 'reason'): ReasonEntry[] |
 function breaksList(v: unknown, key = 'breaks'): BreakEntry[] {
   if (!Array.isArray(v)) throw bad(`"${key}" must be a list of breaks.`);
   return v.map((e) => {
-    if (!isObject(e) || !isDateTimeText(e.out)) throw bad(`Each break needs "out" as "YYYY-MM-DD HH:mm:ss".`);
+    if (!isObject(e) || !isDateTimeText(e.out))
+      throw bad(`Each break needs "out" as "YYYY-MM-DD HH:mm:ss".`);
     const inn = e.in;
     if (!(inn === undefined || inn === null || inn === '' || isDateTimeText(inn))) {
       throw bad(`A break's "in" must be empty or "YYYY-MM-DD HH:mm:ss".`);
@@ -153,7 +156,11 @@ const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && Stri
 // ---- rendering --------------------------------------------------------------------
 
 export function permissionsOf(u: UserRec) {
-  return ROLE_PERMISSIONS[u.role].map((system_name, i) => ({ id: i + 1, system_name, name: system_name }));
+  return ROLE_PERMISSIONS[u.role].map((system_name, i) => ({
+    id: i + 1,
+    system_name,
+    name: system_name,
+  }));
 }
 
 export function renderUser(u: UserRec): Omit<User, 'latest_checkin'> {
@@ -220,13 +227,23 @@ export function currentQrCode(ctx: Pick<ApiContext, 'qr' | 'now'>, qrId: number)
 export function renderSettings(ctx: ApiContext, site: SiteRec): SiteSettings {
   const qrs = ctx.world.qrs.filter((q) => q.site_id === site.id);
   const checkin_qrs: CheckinQr[] | null = qrs.length
-    ? qrs.map((q) => ({ id: q.id, url: q.url, display: q.display, code: q.display ? currentQrCode(ctx, q.id) : '', site_id: q.site_id, name: q.name }))
+    ? qrs.map((q) => ({
+        id: q.id,
+        url: q.url,
+        display: q.display,
+        code: q.display ? currentQrCode(ctx, q.id) : '',
+        site_id: q.site_id,
+        name: q.name,
+      }))
     : null;
   return { ...site.settings, site_id: site.id, checkin_qrs };
 }
 
 function employeeFor(w: World, id: string, siteId: number): EmployeeRec | undefined {
-  return w.employees.find((e) => e.id === id && e.site_id === siteId) ?? w.employees.find((e) => e.id === id);
+  return (
+    w.employees.find((e) => e.id === id && e.site_id === siteId) ??
+    w.employees.find((e) => e.id === id)
+  );
 }
 
 function answersOf(list: unknown[] | null): { questions: string } | null {
@@ -241,7 +258,8 @@ function answersOf(list: unknown[] | null): { questions: string } | null {
 
 function staffEntry(ctx: ApiContext, c: StaffCheckinRec): Visitor {
   const e = employeeFor(ctx.world, c.employee_id, c.site_id);
-  const qr = c.checkin_qr_id !== null ? ctx.world.qrs.find((q) => sameId(q.id, c.checkin_qr_id)) : undefined;
+  const qr =
+    c.checkin_qr_id !== null ? ctx.world.qrs.find((q) => sameId(q.id, c.checkin_qr_id)) : undefined;
   return {
     id: c.id,
     type: 'staff',
@@ -250,7 +268,14 @@ function staffEntry(ctx: ApiContext, c: StaffCheckinRec): Visitor {
     site_id: c.site_id,
     email: e?.email ?? null,
     visiting_name: null,
-    employee: e ? { id: e.id, company: { name: e._company.name }, phone: e.phone ?? null, car_reg: e._car_reg ?? null } : null,
+    employee: e
+      ? {
+          id: e.id,
+          company: { name: e._company.name },
+          phone: e.phone ?? null,
+          car_reg: e._car_reg ?? null,
+        }
+      : null,
     company: e ? { id: e._company.id, name: e._company.name } : null,
     visitor_company: null,
     category: null,
@@ -278,25 +303,48 @@ function staffEntry(ctx: ApiContext, c: StaffCheckinRec): Visitor {
 
 function residentEntry(r: Resident): Visitor {
   return {
-    id: r.id, resident_id: r.id, type: 'resident', site_id: r.site_id, forename: r.forename, surname: r.surname,
-    safe: r.safe, room_number: r.room_number, dependants: r.dependants, agid: '', company_id: '',
-    email: null, checkin_time: null, checkout_time: null,
+    id: r.id,
+    resident_id: r.id,
+    type: 'resident',
+    site_id: r.site_id,
+    forename: r.forename,
+    surname: r.surname,
+    safe: r.safe,
+    room_number: r.room_number,
+    dependants: r.dependants,
+    agid: '',
+    company_id: '',
+    email: null,
+    checkin_time: null,
+    checkout_time: null,
   };
 }
 
 export function rollCall(ctx: ApiContext): Visitor[] {
   const sid = ctx.site.id;
-  const visitors = ctx.world.visitors.filter((v) => v.site_id === sid && !v._gone).map((v) => publicRecord(v) as Visitor);
-  const staff = ctx.world.staffCheckins.filter((c) => c.site_id === sid && c.checkout_time === null).map((c) => staffEntry(ctx, c));
+  const visitors = ctx.world.visitors
+    .filter((v) => v.site_id === sid && !v._gone)
+    .map((v) => publicRecord(v) as Visitor);
+  const staff = ctx.world.staffCheckins
+    .filter((c) => c.site_id === sid && c.checkout_time === null)
+    .map((c) => staffEntry(ctx, c));
   const residents = ctx.world.residents.filter((r) => r.site_id === sid).map(residentEntry);
   return [...visitors, ...staff, ...residents];
 }
 
 function renderInvite(ctx: ApiContext, inv: InviteRec): Invite {
   const category = ctx.world.categories.find((c) => sameId(c.id, inv.category_id));
-  const related = ctx.world.visitors.filter((v) => v._invite_id === inv.id).map((v) => publicRecord(v) as Visitor);
+  const related = ctx.world.visitors
+    .filter((v) => v._invite_id === inv.id)
+    .map((v) => publicRecord(v) as Visitor);
   const out = publicRecord(inv) as Invite;
-  out.category = category ? ({ id: category.id, name: category.name, enable_vaccination: category.enable_vaccination } as Category) : null;
+  out.category = category
+    ? ({
+        id: category.id,
+        name: category.name,
+        enable_vaccination: category.enable_vaccination,
+      } as Category)
+    : null;
   if (inv._contactless && !inv.contactless_visitor) {
     out.contactless_visitor_id = `cv-${inv.id}`;
     out.contactless_visitor = { id: `cv-${inv.id}`, contactless_code: `CL${inv.id}` };
@@ -309,7 +357,11 @@ function renderInvite(ctx: ApiContext, inv: InviteRec): Invite {
 // ---- handlers -----------------------------------------------------------------------
 
 function me(ctx: ApiContext): MeAnswer {
-  return { user: renderUser(ctx.user), latest_checkin: latestCheckin(ctx.world, ctx.user), site_settings: renderSettings(ctx, ctx.site) };
+  return {
+    user: renderUser(ctx.user),
+    latest_checkin: latestCheckin(ctx.world, ctx.user),
+    site_settings: renderSettings(ctx, ctx.site),
+  };
 }
 
 function updatePassword(ctx: ApiContext) {
@@ -340,7 +392,8 @@ function invitesList(ctx: ApiContext): Invite[] {
     keep = (inv) => !!inv.date_visiting && inv.date_visiting >= today;
   } else {
     const t = parseFilterDate(f);
-    if (Number.isNaN(t)) throw bad('"filter_date_from" must be a date-time (ISO 8601 or "YYYY-MM-DD HH:mm:ss").');
+    if (Number.isNaN(t))
+      throw bad('"filter_date_from" must be a date-time (ISO 8601 or "YYYY-MM-DD HH:mm:ss").');
     const day = localDay(t);
     keep = (inv) => !!inv.date_visiting && inv.date_visiting.slice(0, 10) === day;
   }
@@ -361,28 +414,36 @@ function inviteFields(ctx: ApiContext, fallbackSite: number): Partial<InviteRec>
   const b = bodyObject(ctx);
   let siteId = fallbackSite;
   if (b.site_id !== undefined && b.site_id !== null && b.site_id !== '') {
-    if (typeof b.site_id !== 'string' && typeof b.site_id !== 'number') throw bad('"site_id" must be a site id.');
+    if (typeof b.site_id !== 'string' && typeof b.site_id !== 'number')
+      throw bad('"site_id" must be a site id.');
     const sid = ctx.user.siteIds.find((s) => sameId(s, b.site_id));
     if (sid === undefined) throw new HttpError(403, `You do not have access to site ${b.site_id}.`);
     siteId = sid;
   }
   const name = (k: string) => {
     const v = b[k];
-    if (typeof v !== 'string' || v.trim().length < 2 || v.length > 255) throw bad(`"${k}" is required (2 to 255 characters).`);
+    if (typeof v !== 'string' || v.trim().length < 2 || v.length > 255)
+      throw bad(`"${k}" is required (2 to 255 characters).`);
     return v;
   };
   const forename = name('forename');
   const surname = name('surname');
   const email = optText(b, 'email', 255) ?? '';
-  if (email && !/^[^\s@<>()[\]\\,;:"]+@[a-z0-9-]+(\.[a-z0-9-]+)*\.[a-z]{2,}$/i.test(email)) throw bad('"email" must be a valid e-mail address.');
-  if (typeof b.category_id !== 'string' || !b.category_id) throw bad('"category_id" is required and must be a text.');
+  if (email && !/^[^\s@<>()[\]\\,;:"]+@[a-z0-9-]+(\.[a-z0-9-]+)*\.[a-z]{2,}$/i.test(email))
+    throw bad('"email" must be a valid e-mail address.');
+  if (typeof b.category_id !== 'string' || !b.category_id)
+    throw bad('"category_id" is required and must be a text.');
   const category = ctx.world.categories.find((c) => c.id === b.category_id);
-  if (!category || category.site_id !== siteId) throw bad(`Category ${b.category_id} does not belong to this site.`);
-  if (typeof b.employee_id !== 'string' || !b.employee_id) throw bad('"employee_id" is required and must be a text.');
+  if (!category || category.site_id !== siteId)
+    throw bad(`Category ${b.category_id} does not belong to this site.`);
+  if (typeof b.employee_id !== 'string' || !b.employee_id)
+    throw bad('"employee_id" is required and must be a text.');
   const host = ctx.world.employees.find((e) => e.id === b.employee_id && e.site_id === siteId);
   if (!host) throw bad(`Employee ${b.employee_id} does not belong to this site.`);
-  for (const k of ['date_visiting', 'visiting_until']) if (!isDateTimeText(b[k])) throw bad(`"${k}" must be a local date-time "YYYY-MM-DD HH:mm:ss".`);
-  if ((b.visiting_until as string) < (b.date_visiting as string)) throw bad('"visiting_until" must not be before "date_visiting".');
+  for (const k of ['date_visiting', 'visiting_until'])
+    if (!isDateTimeText(b[k])) throw bad(`"${k}" must be a local date-time "YYYY-MM-DD HH:mm:ss".`);
+  if ((b.visiting_until as string) < (b.date_visiting as string))
+    throw bad('"visiting_until" must not be before "date_visiting".');
   const vacc = optDateTime(b, 'vaccination_expiry');
   let fire_rule = 3;
   if (b.fire_rule !== undefined && b.fire_rule !== null) {
@@ -391,10 +452,13 @@ function inviteFields(ctx: ApiContext, fallbackSite: number): Partial<InviteRec>
   }
   const notifiable = optList(b, 'notifiable') ?? [];
   const emails = notifiable.map((n) => {
-    if (!isObject(n) || typeof n.email !== 'string') throw bad('Each entry of "notifiable" must be an employee record with an "email".');
+    if (!isObject(n) || typeof n.email !== 'string')
+      throw bad('Each entry of "notifiable" must be an employee record with an "email".');
     return n.email;
   });
-  for (const k of ['contactless', 'vaccinated']) if (b[k] !== undefined && b[k] !== null && typeof b[k] !== 'boolean') throw bad(`"${k}" must be true or false.`);
+  for (const k of ['contactless', 'vaccinated'])
+    if (b[k] !== undefined && b[k] !== null && typeof b[k] !== 'boolean')
+      throw bad(`"${k}" must be true or false.`);
   const qr_code = optText(b, 'qr_code', 64) ?? '';
   const text = (k: string) => optText(b, k, 1000) ?? '';
   return {
@@ -428,7 +492,10 @@ function withContactless(inv: InviteRec): InviteRec {
   if (inv._contactless) {
     if (!inv.contactless_visitor) {
       inv.contactless_visitor_id = `cv-${inv.id}`;
-      inv.contactless_visitor = { id: `cv-${inv.id}`, contactless_code: randomBytes(6).toString('hex') };
+      inv.contactless_visitor = {
+        id: `cv-${inv.id}`,
+        contactless_code: randomBytes(6).toString('hex'),
+      };
     }
   } else {
     inv.contactless_visitor_id = null;
@@ -449,7 +516,8 @@ function updateInvite(ctx: ApiContext) {
   const inv = ctx.world.invites.find((i) => i.id === id);
   if (!inv || !ctx.user.siteIds.includes(inv._site)) throw notFound(`No invite ${id}.`);
   const fields = inviteFields(ctx, inv._site);
-  if (inv._site !== ctx.site.id && fields._site !== ctx.site.id) throw notFound(`No invite ${id} at ${ctx.site.name}.`);
+  if (inv._site !== ctx.site.id && fields._site !== ctx.site.id)
+    throw notFound(`No invite ${id} at ${ctx.site.name}.`);
   Object.assign(inv, fields);
   withContactless(inv);
   return renderInvite(ctx, inv);
@@ -474,7 +542,14 @@ function categories(ctx: ApiContext): Category[] {
 function employees(ctx: ApiContext): Employee[] {
   return ctx.world.employees
     .filter((e) => e.site_id === ctx.site.id)
-    .map((e) => ({ id: e.id, forename: e.forename, surname: e.surname, full_name: e.full_name, email: e.email, phone: e.phone ?? null }));
+    .map((e) => ({
+      id: e.id,
+      forename: e.forename,
+      surname: e.surname,
+      full_name: e.full_name,
+      email: e.email,
+      phone: e.phone ?? null,
+    }));
 }
 
 function alerts(ctx: ApiContext): Alert[] {
@@ -492,7 +567,13 @@ function rota(ctx: ApiContext): RotaShift[] {
   return ctx.world.rota
     .filter((r) => r.employee_id === ctx.user.id && r.site_id === ctx.site.id)
     .sort((a, b) => a.from_date.localeCompare(b.from_date))
-    .map((r) => ({ id: r.id, from_date: r.from_date, to_date: r.to_date, break: r.break, site_id: r.site_id }));
+    .map((r) => ({
+      id: r.id,
+      from_date: r.from_date,
+      to_date: r.to_date,
+      break: r.break,
+      site_id: r.site_id,
+    }));
 }
 
 function staffCheckins(ctx: ApiContext): StaffCheckin[] {
@@ -503,16 +584,20 @@ function staffCheckins(ctx: ApiContext): StaffCheckin[] {
 }
 
 function openCheckin(ctx: ApiContext): StaffCheckinRec | undefined {
-  const open = ctx.world.staffCheckins.filter((c) => c.employee_id === ctx.user.id && c.checkout_time === null).sort(byCheckin);
+  const open = ctx.world.staffCheckins
+    .filter((c) => c.employee_id === ctx.user.id && c.checkout_time === null)
+    .sort(byCheckin);
   return open.filter((c) => c.site_id === ctx.site.id).pop() ?? open.pop();
 }
 
 function qrIdOf(ctx: ApiContext, b: Record<string, unknown>): string | number | null {
   const v = b.checkin_qr_id;
   if (v === undefined || v === null || v === '') return null;
-  if (typeof v !== 'string' && typeof v !== 'number') throw bad('"checkin_qr_id" must be a QR code id.');
+  if (typeof v !== 'string' && typeof v !== 'number')
+    throw bad('"checkin_qr_id" must be a QR code id.');
   const q = ctx.world.qrs.find((x) => sameId(x.id, v));
-  if (!q || q.site_id !== ctx.site.id) throw bad(`Check-in QR code ${v} does not belong to this site.`);
+  if (!q || q.site_id !== ctx.site.id)
+    throw bad(`Check-in QR code ${v} does not belong to this site.`);
   return q.id;
 }
 
@@ -525,7 +610,9 @@ function employeesIn(ctx: ApiContext) {
   const device_id = optText(b, 'device_id', 200);
   const agid = optText(b, 'agid', 200);
   if (b.breaks !== undefined && b.breaks !== null) breaksList(b.breaks);
-  const open = ctx.world.staffCheckins.find((c) => c.employee_id === ctx.user.id && c.checkout_time === null);
+  const open = ctx.world.staffCheckins.find(
+    (c) => c.employee_id === ctx.user.id && c.checkout_time === null,
+  );
   if (open) {
     const site = ctx.world.sites.find((s) => s.id === open.site_id);
     throw bad(`You are already checked in at ${site?.name ?? 'another site'}.`);
@@ -565,7 +652,8 @@ function employeesOut(ctx: ApiContext) {
   const device_id = optText(b, 'device_id', 200);
   const rec = openCheckin(ctx);
   if (!rec) throw bad('You are not checked in.');
-  if (checkout_time < rec.checkin_time) throw bad('"checkout_time" must not be before the check-in time.');
+  if (checkout_time < rec.checkin_time)
+    throw bad('"checkout_time" must not be before the check-in time.');
   closeRecord(rec, checkout_time);
   if (reason) rec.reason = reason;
   if (answers && answers.length) rec.custom_answers = [...(rec.custom_answers ?? []), ...answers];
@@ -576,7 +664,8 @@ function employeesOut(ctx: ApiContext) {
 
 function employeesBreaks(ctx: ApiContext) {
   const b = bodyObject(ctx);
-  if (b.breaks === undefined || b.breaks === null) throw bad('"breaks" is required: the whole list of breaks.');
+  if (b.breaks === undefined || b.breaks === null)
+    throw bad('"breaks" is required: the whole list of breaks.');
   const breaks = breaksList(b.breaks);
   const reason = optReasons(b);
   const rec = openCheckin(ctx);
@@ -593,17 +682,21 @@ function employeesBreaks(ctx: ApiContext) {
 
 function checkQr(ctx: ApiContext) {
   const b = bodyObject(ctx);
-  if (typeof b.id !== 'string' && typeof b.id !== 'number') throw bad('"id" is required: the check-in QR code id.');
+  if (typeof b.id !== 'string' && typeof b.id !== 'number')
+    throw bad('"id" is required: the check-in QR code id.');
   const q = ctx.world.qrs.find((x) => sameId(x.id, b.id));
-  if (!q || q.site_id !== ctx.site.id) throw notFound(`No check-in QR code ${b.id} at ${ctx.site.name}.`);
-  if (b.code !== undefined && b.code !== null && typeof b.code !== 'string') throw bad('"code" must be a text.');
+  if (!q || q.site_id !== ctx.site.id)
+    throw notFound(`No check-in QR code ${b.id} at ${ctx.site.name}.`);
+  if (b.code !== undefined && b.code !== null && typeof b.code !== 'string')
+    throw bad('"code" must be a text.');
   if (!q.display) return { success: true };
   return { success: b.code === currentQrCode(ctx, q.id) };
 }
 
 function updateDeviceToken(ctx: ApiContext) {
   const b = bodyObject(ctx);
-  if (typeof b.device_token !== 'string' || !b.device_token.trim() || b.device_token.length > 500) throw bad('"device_token" must be a non-empty text.');
+  if (typeof b.device_token !== 'string' || !b.device_token.trim() || b.device_token.length > 500)
+    throw bad('"device_token" must be a non-empty text.');
   ctx.user.device_token = b.device_token;
   return { success: true };
 }
@@ -617,7 +710,9 @@ function findPerson(ctx: ApiContext, id: unknown): Person | null {
   const sid = ctx.site.id;
   const v = ctx.world.visitors.find((x) => x.site_id === sid && !x._gone && sameId(x.id, id));
   if (v) return { kind: 'visitor', rec: v };
-  const s = ctx.world.staffCheckins.find((c) => c.site_id === sid && c.checkout_time === null && sameId(c.id, id));
+  const s = ctx.world.staffCheckins.find(
+    (c) => c.site_id === sid && c.checkout_time === null && sameId(c.id, id),
+  );
   if (s) return { kind: 'staff', rec: s };
   const r = ctx.world.residents.find((x) => x.site_id === sid && sameId(x.id, id));
   if (r) return { kind: 'resident', rec: r };
@@ -625,7 +720,8 @@ function findPerson(ctx: ApiContext, id: unknown): Person | null {
 }
 
 function idOf(v: unknown, what: string): string | number {
-  if ((typeof v !== 'string' || v === '') && typeof v !== 'number') throw bad(`${what} must be an id (a number or a text).`);
+  if ((typeof v !== 'string' || v === '') && typeof v !== 'number')
+    throw bad(`${what} must be an id (a number or a text).`);
   return v;
 }
 
@@ -637,7 +733,10 @@ function checkout(ctx: ApiContext) {
   const now = formatLocal(ctx.now);
   if (p.kind === 'resident') {
     p.rec.safe = !p.rec.safe;
-    return { message: p.rec.safe ? 'Resident marked as safe.' : 'Resident marked as not safe.', safe: p.rec.safe };
+    return {
+      message: p.rec.safe ? 'Resident marked as safe.' : 'Resident marked as not safe.',
+      safe: p.rec.safe,
+    };
   }
   if (p.kind === 'staff') {
     closeRecord(p.rec, now);
@@ -660,7 +759,10 @@ function checkoutSelected(ctx: ApiContext) {
   const people = b.selected.map((id) => {
     idOf(id, 'Each entry of "selected"');
     const p = findPerson(ctx, id);
-    if (!p) throw notFound(`No person ${id} on the roll call of ${ctx.site.name}; nothing was checked out.`);
+    if (!p)
+      throw notFound(
+        `No person ${id} on the roll call of ${ctx.site.name}; nothing was checked out.`,
+      );
     return p;
   });
   const now = formatLocal(ctx.now);
@@ -687,16 +789,47 @@ export const routes: Route[] = [
   { method: 'GET', pattern: /^\/globalUser\/associatedSites$/, handler: associatedSites },
   { method: 'POST', pattern: /^\/invites$/, handler: invitesList, permission: INV },
   { method: 'POST', pattern: /^\/invites\/create$/, handler: createInvite, permission: INV },
-  { method: 'GET', pattern: /^\/invites\/([^/]+)$/, handler: (c) => renderInvite(c, inviteAt(c, c.params[0])), permission: INV },
-  { method: 'POST', pattern: /^\/invites\/([^/]+)\/update$/, handler: updateInvite, permission: INV },
-  { method: 'POST', pattern: /^\/invites\/([^/]+)\/resendInvite$/, handler: (c) => inviteAction(c, 'resend'), permission: INV },
-  { method: 'POST', pattern: /^\/invites\/([^/]+)\/destroy$/, handler: (c) => inviteAction(c, 'destroy'), permission: INV },
+  {
+    method: 'GET',
+    pattern: /^\/invites\/([^/]+)$/,
+    handler: (c) => renderInvite(c, inviteAt(c, c.params[0])),
+    permission: INV,
+  },
+  {
+    method: 'POST',
+    pattern: /^\/invites\/([^/]+)\/update$/,
+    handler: updateInvite,
+    permission: INV,
+  },
+  {
+    method: 'POST',
+    pattern: /^\/invites\/([^/]+)\/resendInvite$/,
+    handler: (c) => inviteAction(c, 'resend'),
+    permission: INV,
+  },
+  {
+    method: 'POST',
+    pattern: /^\/invites\/([^/]+)\/destroy$/,
+    handler: (c) => inviteAction(c, 'destroy'),
+    permission: INV,
+  },
   { method: 'GET', pattern: /^\/categories$/, handler: categories },
   { method: 'GET', pattern: /^\/employees$/, handler: employees },
   { method: 'GET', pattern: /^\/visitors\/fire$/, handler: rollCall, permission: FIRE },
-  { method: 'GET', pattern: /^\/visitors\/residents$/, handler: (c) => c.world.residents.filter((r) => r.site_id === c.site.id).map((r) => publicRecord(r)), permission: FIRE },
+  {
+    method: 'GET',
+    pattern: /^\/visitors\/residents$/,
+    handler: (c) =>
+      c.world.residents.filter((r) => r.site_id === c.site.id).map((r) => publicRecord(r)),
+    permission: FIRE,
+  },
   { method: 'POST', pattern: /^\/visitors\/checkout$/, handler: checkout, permission: FIRE },
-  { method: 'POST', pattern: /^\/visitors\/checkoutSelected$/, handler: checkoutSelected, permission: FIRE },
+  {
+    method: 'POST',
+    pattern: /^\/visitors\/checkoutSelected$/,
+    handler: checkoutSelected,
+    permission: FIRE,
+  },
   { method: 'GET', pattern: /^\/alerts$/, handler: alerts },
   { method: 'GET', pattern: /^\/customQuestions$/, handler: customQuestions },
   { method: 'GET', pattern: /^\/rota$/, handler: rota },

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- JSON answers of the contract tests are read loosely. */
 import { startService } from './server';
 import { startHarness, type Harness } from './testUtil';
 
@@ -9,14 +10,20 @@ afterAll(() => h.service.close());
 
 describe('/login', () => {
   test('a demo user signs in and gets a random token and is_employee_global', async () => {
-    const a = await h.api('POST', '/login', { body: { email: 'employee@velmora.test', password: 'employee123' } });
+    const a = await h.api('POST', '/login', {
+      body: { email: 'employee@velmora.test', password: 'employee123' },
+    });
     expect(a.status).toBe(200);
     expect(typeof a.body.access_token).toBe('string');
     expect(a.body.access_token.length).toBeGreaterThanOrEqual(40);
     expect(a.body.is_employee_global).toBe(false);
-    const b = await h.api('POST', '/login', { body: { email: 'employee@velmora.test', password: 'employee123' } });
+    const b = await h.api('POST', '/login', {
+      body: { email: 'employee@velmora.test', password: 'employee123' },
+    });
     expect(b.body.access_token).not.toBe(a.body.access_token);
-    const g = await h.api('POST', '/login', { body: { email: 'global@velmora.test', password: 'global123' } });
+    const g = await h.api('POST', '/login', {
+      body: { email: 'global@velmora.test', password: 'global123' },
+    });
     expect(g.body.is_employee_global).toBe(true);
   });
 
@@ -33,7 +40,9 @@ describe('/login', () => {
   });
 
   test('a disabled account answers 403 with a message', async () => {
-    const a = await h.api('POST', '/login', { body: { email: 'disabled@velmora.test', password: 'disabled123' } });
+    const a = await h.api('POST', '/login', {
+      body: { email: 'disabled@velmora.test', password: 'disabled123' },
+    });
     expect(a.status).toBe(403);
     expect(a.body.message).toMatch(/disabled/);
   });
@@ -41,13 +50,18 @@ describe('/login', () => {
 
 describe('access checks', () => {
   test('every other request without a valid bearer token answers 401', async () => {
-    for (const [m, p] of [['GET', '/me'], ['GET', '/alerts'], ['POST', '/invites'], ['GET', '/logout']]) {
+    for (const [m, p] of [
+      ['GET', '/me'],
+      ['GET', '/alerts'],
+      ['POST', '/invites'],
+      ['GET', '/logout'],
+    ]) {
       expect((await h.api(m, p)).status).toBe(401);
       expect((await h.api(m, p, { token: 'not-a-token' })).status).toBe(401);
     }
   });
 
-  test('a site that is not one of the user\'s answers 403; without Site-Id the own site', async () => {
+  test("a site that is not one of the user's answers 403; without Site-Id the own site", async () => {
     const t = await h.login('employee@velmora.test', 'employee123');
     const own = await h.api('GET', '/me', { token: t });
     expect(own.status).toBe(200);
@@ -58,10 +72,14 @@ describe('access checks', () => {
     expect((await h.api('GET', '/alerts', { token: t, site: 'abc' })).status).toBe(403);
   });
 
-  test('Site-Id is compared as text and selects the global employee\'s site', async () => {
+  test("Site-Id is compared as text and selects the global employee's site", async () => {
     const t = await h.login('global@velmora.test', 'global123');
     const sites = await h.api('GET', '/globalUser/associatedSites', { token: t });
-    expect(sites.body.map((s: any) => s.name)).toEqual(['Harbour HQ', 'Harbour East', 'Harbour West']);
+    expect(sites.body.map((s: any) => s.name)).toEqual([
+      'Harbour HQ',
+      'Harbour East',
+      'Harbour West',
+    ]);
     const west = await h.api('GET', '/me', { token: t, site: String(sites.body[2].id) });
     expect(west.body.site_settings.site_name).toBe('Harbour West');
     expect(west.body.site_settings.global_user).toBe(false);
@@ -127,12 +145,17 @@ describe('CORS', () => {
   test('preflight and answers carry the CORS headers', async () => {
     const pre = await fetch(`${h.url}/velmora/me`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization,site-id,krv-from' },
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization,site-id,krv-from',
+      },
     });
     expect(pre.status).toBeLessThan(300);
     expect(pre.headers.get('access-control-allow-origin')).toBeTruthy();
     const allowed = (pre.headers.get('access-control-allow-headers') ?? '').toLowerCase();
-    for (const name of ['authorization', 'site-id', 'krv-from', 'content-type']) expect(allowed).toContain(name);
+    for (const name of ['authorization', 'site-id', 'krv-from', 'content-type'])
+      expect(allowed).toContain(name);
     expect(pre.headers.get('access-control-allow-methods')).toMatch(/GET.*POST.*OPTIONS/);
     const a = await fetch(`${h.url}/velmora/me`);
     expect(a.status).toBe(401);
@@ -145,8 +168,21 @@ describe('test control', () => {
   test('is off unless test mode is asked for', async () => {
     const plain = await startService({ port: 0 });
     try {
-      for (const [m, p] of [['POST', 'reset'], ['GET', 'requests'], ['DELETE', 'requests'], ['POST', 'faults'], ['POST', 'expire-token']]) {
-        const r = await fetch(`${plain.url}/__control/${p}`, { method: m, headers: { 'Content-Type': 'application/json' }, body: m === 'POST' ? '{"path":"/me","count":1,"status":500,"email":"employee@velmora.test"}' : undefined });
+      for (const [m, p] of [
+        ['POST', 'reset'],
+        ['GET', 'requests'],
+        ['DELETE', 'requests'],
+        ['POST', 'faults'],
+        ['POST', 'expire-token'],
+      ]) {
+        const r = await fetch(`${plain.url}/__control/${p}`, {
+          method: m,
+          headers: { 'Content-Type': 'application/json' },
+          body:
+            m === 'POST'
+              ? '{"path":"/me","count":1,"status":500,"email":"employee@velmora.test"}'
+              : undefined,
+        });
         expect(r.status).toBe(404);
       }
       const me = await fetch(`${plain.url}/velmora/me`);

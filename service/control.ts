@@ -17,12 +17,18 @@ async function call<T>(baseUrl: string, method: string, path: string, body?: unk
 }
 
 /** Re-seeds the world (the current scenario when none is given); also clears tokens, faults and the log. */
-export function reset(baseUrl: string, scenario?: string): Promise<{ scenario: string; users: DemoUser[] }> {
+export function reset(
+  baseUrl: string,
+  scenario?: string,
+): Promise<{ scenario: string; users: DemoUser[] }> {
   return call(baseUrl, 'POST', 'reset', scenario === undefined ? {} : { scenario });
 }
 
 /** Makes the next `count` requests to `path` answer `status`/`body`, wait `delayMs`, or drop the connection. */
-export function addFault(baseUrl: string, rule: Omit<FaultRule, 'count'> & { count?: number }): Promise<{ faults: number }> {
+export function addFault(
+  baseUrl: string,
+  rule: Omit<FaultRule, 'count'> & { count?: number },
+): Promise<{ faults: number }> {
   return call(baseUrl, 'POST', 'faults', { count: 1, ...rule });
 }
 
@@ -47,7 +53,13 @@ export function clearRequests(baseUrl: string): Promise<{ cleared: number }> {
 }
 
 /** The stand-in's settings and pending faults. */
-export function state(baseUrl: string): Promise<{ scenario: string; tokenLifetimeMs: number; qrRotateMs: number; faults: FaultRule[]; users: DemoUser[] }> {
+export function state(baseUrl: string): Promise<{
+  scenario: string;
+  tokenLifetimeMs: number;
+  qrRotateMs: number;
+  faults: FaultRule[];
+  users: DemoUser[];
+}> {
   return call(baseUrl, 'GET', 'state');
 }
 

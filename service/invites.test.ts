@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- JSON answers of the contract tests are read loosely. */
 import { localDay } from './time';
 import { DATE_TIME, startHarness, type Harness } from './testUtil';
 
@@ -17,17 +18,36 @@ async function request(token = t, site?: number) {
   const emps = (await h.api('GET', '/employees', { token, site })).body;
   const d = new Date(Date.now() + 3600_000);
   const p = (n: number) => String(n).padStart(2, '0');
-  const at = (x: Date) => `${x.getFullYear()}-${p(x.getMonth() + 1)}-${p(x.getDate())} ${p(x.getHours())}:${p(x.getMinutes())}:00`;
+  const at = (x: Date) =>
+    `${x.getFullYear()}-${p(x.getMonth() + 1)}-${p(x.getDate())} ${p(x.getHours())}:${p(x.getMinutes())}:00`;
   return {
-    site_id: '', title: '', forename: 'Zoe', surname: 'Newman', email: 'zoe@example.com', visitor_company: 'ZN Ltd', badge: '',
-    category_id: cats[0].id, employee_id: emps[0].id, phone: '', date_visiting: at(d), visiting_until: at(new Date(d.getTime() + 3600_000)),
-    meeting_title: 'Kick-off', car_reg: '', instructions: '', qr_code: '0123456789abcdef0123456789abcdef0123',
-    notifiable: [emps[1]], fire_rule: 2, contactless: true, vaccinated: false, vaccination_expiry: at(d), vaccination_approved_by: '',
+    site_id: '',
+    title: '',
+    forename: 'Zoe',
+    surname: 'Newman',
+    email: 'zoe@example.com',
+    visitor_company: 'ZN Ltd',
+    badge: '',
+    category_id: cats[0].id,
+    employee_id: emps[0].id,
+    phone: '',
+    date_visiting: at(d),
+    visiting_until: at(new Date(d.getTime() + 3600_000)),
+    meeting_title: 'Kick-off',
+    car_reg: '',
+    instructions: '',
+    qr_code: '0123456789abcdef0123456789abcdef0123',
+    notifiable: [emps[1]],
+    fire_rule: 2,
+    contactless: true,
+    vaccinated: false,
+    vaccination_expiry: at(d),
+    vaccination_approved_by: '',
   };
 }
 
 describe('categories and employees', () => {
-  test('answer the site\'s lists with text ids', async () => {
+  test("answer the site's lists with text ids", async () => {
     const cats = (await h.api('GET', '/categories', { token: t })).body;
     const emps = (await h.api('GET', '/employees', { token: t })).body;
     expect(cats.length).toBeGreaterThan(0);
@@ -55,12 +75,22 @@ describe('invites', () => {
     }
     const tomorrow = new Date(Date.now() + 86400_000);
     const iso = tomorrow.toISOString();
-    const day = (await h.api('POST', '/invites', { token: t, body: { filter_date_from: iso } })).body;
+    const day = (await h.api('POST', '/invites', { token: t, body: { filter_date_from: iso } }))
+      .body;
     expect(day.length).toBeGreaterThan(0);
     for (const i of day) expect(i.date_visiting.slice(0, 10)).toBe(localDay(tomorrow));
     const yesterday = new Date(Date.now() - 86400_000);
-    expect((await h.api('POST', '/invites', { token: t, body: { filter_date_from: `${localDay(yesterday)} 12:00:00` } })).body.length).toBeGreaterThan(0);
-    expect((await h.api('POST', '/invites', { token: t, body: { filter_date_from: 'soon' } })).status).toBe(422);
+    expect(
+      (
+        await h.api('POST', '/invites', {
+          token: t,
+          body: { filter_date_from: `${localDay(yesterday)} 12:00:00` },
+        })
+      ).body.length,
+    ).toBeGreaterThan(0);
+    expect(
+      (await h.api('POST', '/invites', { token: t, body: { filter_date_from: 'soon' } })).status,
+    ).toBe(422);
   });
 
   test('create, load one, update, resend, destroy; each shows in the next read', async () => {
@@ -70,19 +100,33 @@ describe('invites', () => {
     const id = c.body.id;
     expect(typeof id).toBe('string');
     const one = (await h.api('GET', `/invites/${id}`, { token: t })).body;
-    expect(one).toMatchObject({ forename: 'Zoe', surname: 'Newman', category_id: body.category_id, employee_id: body.employee_id, fire_rule: 2, qr_code: body.qr_code });
+    expect(one).toMatchObject({
+      forename: 'Zoe',
+      surname: 'Newman',
+      category_id: body.category_id,
+      employee_id: body.employee_id,
+      fire_rule: 2,
+      qr_code: body.qr_code,
+    });
     expect(JSON.parse(one.notifiable)).toEqual([body.notifiable[0].email]);
     expect(one.contactless_visitor.contactless_code).toBeTruthy();
     expect(one.category.name).toBeTruthy();
-    expect((await h.api('POST', '/invites', { token: t })).body.map((i: any) => i.id)).toContain(id);
-    const u = await h.api('POST', `/invites/${id}/update`, { token: t, body: { ...body, forename: 'Zoey', contactless: false, qr_code: '' } });
+    expect((await h.api('POST', '/invites', { token: t })).body.map((i: any) => i.id)).toContain(
+      id,
+    );
+    const u = await h.api('POST', `/invites/${id}/update`, {
+      token: t,
+      body: { ...body, forename: 'Zoey', contactless: false, qr_code: '' },
+    });
     expect(u.status).toBe(200);
     const after = (await h.api('GET', `/invites/${id}`, { token: t })).body;
     expect(after).toMatchObject({ forename: 'Zoey', qr_code: '', contactless_visitor: null });
     expect((await h.api('POST', `/invites/${id}/resendInvite`, { token: t })).status).toBe(200);
     expect((await h.api('POST', `/invites/${id}/destroy`, { token: t })).status).toBe(200);
     expect((await h.api('GET', `/invites/${id}`, { token: t })).status).toBe(404);
-    expect((await h.api('POST', '/invites', { token: t })).body.map((i: any) => i.id)).not.toContain(id);
+    expect(
+      (await h.api('POST', '/invites', { token: t })).body.map((i: any) => i.id),
+    ).not.toContain(id);
   });
 
   test('bad invite bodies, unknown ids and ids of another site answer 4xx and change nothing', async () => {
@@ -105,14 +149,21 @@ describe('invites', () => {
       expect(a.status).toBe(422);
       expect(typeof a.body.message).toBe('string');
     }
-    expect((await h.api('POST', '/invites/create', { token: t, body: { ...body, site_id: '103' } })).status).toBe(403);
+    expect(
+      (await h.api('POST', '/invites/create', { token: t, body: { ...body, site_id: '103' } }))
+        .status,
+    ).toBe(403);
     expect((await h.api('POST', '/invites/create', { token: t, raw: '[' })).status).toBe(400);
     expect((await h.api('POST', '/invites', { token: t })).body.length).toBe(before);
     expect((await h.api('GET', '/invites/nope', { token: t })).status).toBe(404);
     expect((await h.api('POST', '/invites/nope/destroy', { token: t })).status).toBe(404);
     const foreignInvite = (await h.api('POST', '/invites', { token: g, site: 103 })).body[0].id;
-    expect((await h.api('POST', `/invites/${foreignInvite}/destroy`, { token: t })).status).toBe(404);
-    expect((await h.api('POST', '/invites', { token: g, site: 103 })).body[0].id).toBe(foreignInvite);
+    expect((await h.api('POST', `/invites/${foreignInvite}/destroy`, { token: t })).status).toBe(
+      404,
+    );
+    expect((await h.api('POST', '/invites', { token: g, site: 103 })).body[0].id).toBe(
+      foreignInvite,
+    );
   });
 
   test('a global employee creates an invite for another of its sites', async () => {
@@ -121,6 +172,8 @@ describe('invites', () => {
     const c = await h.api('POST', '/invites/create', { token: g, site: 104, body });
     expect(c.status).toBe(200);
     expect(c.body.site_id).toBe('104');
-    expect((await h.api('POST', '/invites', { token: g, site: 104 })).body.map((i: any) => i.id)).toContain(c.body.id);
+    expect(
+      (await h.api('POST', '/invites', { token: g, site: 104 })).body.map((i: any) => i.id),
+    ).toContain(c.body.id);
   });
 });

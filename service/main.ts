@@ -16,23 +16,30 @@ function parseArgs(argv: string[], env: NodeJS.ProcessEnv): ServiceOptions {
     else flags[k] = argv[++i] ?? '';
   }
   if (flags.help) {
-    console.log('Usage: npx tsx service/main.ts [--port N] [--host H] [--scenario NAME] [--test-mode] [--token-lifetime-ms N] [--qr-rotate-ms N]');
+    console.log(
+      'Usage: npx tsx service/main.ts [--port N] [--host H] [--scenario NAME] [--test-mode] [--token-lifetime-ms N] [--qr-rotate-ms N]',
+    );
     console.log(`Scenarios: ${scenarioNames().join(', ')}`);
     process.exit(0);
   }
   const num = (v: string | undefined, name: string): number | undefined => {
     if (v === undefined || v === '') return undefined;
     const n = Number(v);
-    if (!Number.isFinite(n) || n < 0) throw new Error(`${name} must be a non-negative number, not "${v}"`);
+    if (!Number.isFinite(n) || n < 0)
+      throw new Error(`${name} must be a non-negative number, not "${v}"`);
     return n;
   };
-  const on = (v: string | undefined) => v !== undefined && ['1', 'true', 'yes', 'on'].includes(v.toLowerCase());
+  const on = (v: string | undefined) =>
+    v !== undefined && ['1', 'true', 'yes', 'on'].includes(v.toLowerCase());
   return {
     port: num(flags.port ?? env.VELMORA_SERVICE_PORT, 'port') ?? 8470,
     host: flags.host ?? env.VELMORA_SERVICE_HOST ?? '127.0.0.1',
     scenario: flags.scenario ?? env.VELMORA_SCENARIO ?? 'demo',
     testMode: on(flags['test-mode']) || on(env.VELMORA_TEST_MODE),
-    tokenLifetimeMs: num(flags['token-lifetime-ms'] ?? env.VELMORA_TOKEN_LIFETIME_MS, 'token lifetime'),
+    tokenLifetimeMs: num(
+      flags['token-lifetime-ms'] ?? env.VELMORA_TOKEN_LIFETIME_MS,
+      'token lifetime',
+    ),
     qrRotateMs: num(flags['qr-rotate-ms'] ?? env.VELMORA_QR_ROTATE_MS, 'QR rotation interval'),
   };
 }
@@ -51,7 +58,12 @@ async function main() {
     '',
     ...(options.scenario === 'large'
       ? []
-      : [`Benchmark site: start with VELMORA_SCENARIO=large (${usersOf('large').map((u) => `${u.email} / ${u.password}`).join(', ')}).`, '']),
+      : [
+          `Benchmark site: start with VELMORA_SCENARIO=large (${usersOf('large')
+            .map((u) => `${u.email} / ${u.password}`)
+            .join(', ')}).`,
+          '',
+        ]),
   ];
   console.log(lines.join('\n'));
   let stopping = false;

@@ -75,7 +75,12 @@ const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Max-Age': '600',
 };
 
-function send(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}) {
+function send(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+) {
   if (res.headersSent || res.destroyed) return;
   const text = body === undefined ? '' : JSON.stringify(body);
   res.writeHead(status, {
@@ -114,10 +119,15 @@ function headerText(v: string | string[] | undefined): string | undefined {
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const host = options.host ?? '127.0.0.1';
   const testMode = options.testMode === true;
-  const tokenLifetimeMs = options.tokenLifetimeMs && options.tokenLifetimeMs > 0 ? options.tokenLifetimeMs : DEFAULT_TOKEN_LIFETIME_MS;
-  const qrRotateMs = options.qrRotateMs && options.qrRotateMs > 0 ? options.qrRotateMs : DEFAULT_QR_ROTATE_MS;
+  const tokenLifetimeMs =
+    options.tokenLifetimeMs && options.tokenLifetimeMs > 0
+      ? options.tokenLifetimeMs
+      : DEFAULT_TOKEN_LIFETIME_MS;
+  const qrRotateMs =
+    options.qrRotateMs && options.qrRotateMs > 0 ? options.qrRotateMs : DEFAULT_QR_ROTATE_MS;
   let scenario = options.scenario ?? 'demo';
-  if (!isScenario(scenario)) throw new Error(`Unknown scenario "${scenario}". Known: ${scenarioNames().join(', ')}`);
+  if (!isScenario(scenario))
+    throw new Error(`Unknown scenario "${scenario}". Known: ${scenarioNames().join(', ')}`);
 
   let world: World = buildWorld(scenario);
   const qr = { secret: randomBytes(32), rotateMs: qrRotateMs, epoch: Date.now() };
@@ -147,7 +157,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     if (rec.successor) {
       const next = tokens.get(rec.successor);
       if (next && now - (rec.renewedAt ?? 0) <= RENEWAL_GRACE_MS && now < next.expiresAt) {
-        throw new HttpError(412, 'The token has expired; use the new token.', { 'new-token': rec.successor });
+        throw new HttpError(412, 'The token has expired; use the new token.', {
+          'new-token': rec.successor,
+        });
       }
       tokens.delete(m[1]);
       throw new HttpError(401, 'Unauthenticated: the token has been replaced.');
@@ -175,13 +187,21 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     const email = typeof b.email === 'string' ? b.email.trim().toLowerCase() : '';
     const password = typeof b.password === 'string' ? b.password : '';
     const user = world.users.find((u) => u.email.toLowerCase() === email);
-    const ok = !!user && password.length > 0 && timingSafeEqual(hashPassword(password, user._salt), user._hash);
+    const ok =
+      !!user &&
+      password.length > 0 &&
+      timingSafeEqual(hashPassword(password, user._salt), user._hash);
     if (!user || !ok) throw new HttpError(422, 'These credentials do not match our records.');
     if (user.disabled) throw new HttpError(403, user.disabled);
     return { access_token: issueToken(user.id), is_employee_global: user.global };
   };
 
-  const handleApi = async (req: IncomingMessage, res: ServerResponse, path: string, body: unknown) => {
+  const handleApi = async (
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+    body: unknown,
+  ) => {
     const method = (req.method ?? 'GET').toUpperCase();
     if (path === '/login') {
       if (method !== 'POST') throw new HttpError(405, 'Use POST for /login.');
@@ -194,9 +214,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       return send(res, 200, { message: 'Signed out.' });
     }
     const candidates = routes.filter((r) => r.pattern.test(path));
-    if (!candidates.length) throw new HttpError(404, `No such request: ${method} ${API_PREFIX}${path}`);
+    if (!candidates.length)
+      throw new HttpError(404, `No such request: ${method} ${API_PREFIX}${path}`);
     const route = candidates.find((r) => r.method === method);
-    if (!route) throw new HttpError(405, `Use ${candidates.map((r) => r.method).join(' or ')} for ${path}.`);
+    if (!route)
+      throw new HttpError(405, `Use ${candidates.map((r) => r.method).join(' or ')} for ${path}.`);
     const site = siteOf(req, user);
     if (route.permission && !hasPermission(user, route.permission)) {
       throw new HttpError(403, `You do not have the permission "${route.permission}".`);
@@ -205,19 +227,37 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     const ctx: ApiContext = { world, user, site, body, params, now: Date.now(), qr };
     // Handlers validate before they change anything, so a refused request changes nothing.
     const out = route.handler(ctx);
-    if (out && typeof out === 'object' && 'status' in out && 'body' in out && Object.keys(out).length === 2) {
+    if (
+      out &&
+      typeof out === 'object' &&
+      'status' in out &&
+      'body' in out &&
+      Object.keys(out).length === 2
+    ) {
       const a = out as { status: number; body: unknown };
       return send(res, a.status, a.body);
     }
     return send(res, 200, out === undefined ? {} : out);
   };
 
-  const handleControl = async (req: IncomingMessage, res: ServerResponse, path: string, body: unknown) => {
+  const handleControl = async (
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+    body: unknown,
+  ) => {
     const method = (req.method ?? 'GET').toUpperCase();
     const b = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
     if (path === '/reset' && method === 'POST') {
-      const next = b.scenario === undefined || b.scenario === null || b.scenario === '' ? scenario : b.scenario;
-      if (!isScenario(next)) throw new HttpError(422, `Unknown scenario "${String(next)}". Known: ${scenarioNames().join(', ')}`);
+      const next =
+        b.scenario === undefined || b.scenario === null || b.scenario === ''
+          ? scenario
+          : b.scenario;
+      if (!isScenario(next))
+        throw new HttpError(
+          422,
+          `Unknown scenario "${String(next)}". Known: ${scenarioNames().join(', ')}`,
+        );
       scenario = next;
       world = buildWorld(scenario);
       tokens.clear();
@@ -226,19 +266,30 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       return send(res, 200, { scenario, users: usersOf(scenario) });
     }
     if (path === '/faults' && method === 'POST') {
-      if (typeof b.path !== 'string' || !b.path.startsWith('/')) throw new HttpError(422, '"path" must be an API path like "/alerts".');
+      if (typeof b.path !== 'string' || !b.path.startsWith('/'))
+        throw new HttpError(422, '"path" must be an API path like "/alerts".');
       const count = b.count === undefined ? 1 : b.count;
-      if (typeof count !== 'number' || !Number.isInteger(count) || count < 1) throw new HttpError(422, '"count" must be a whole number of 1 or more.');
-      if (b.status !== undefined && (typeof b.status !== 'number' || b.status < 100 || b.status > 599)) throw new HttpError(422, '"status" must be an HTTP status.');
-      if (b.delayMs !== undefined && (typeof b.delayMs !== 'number' || b.delayMs < 0)) throw new HttpError(422, '"delayMs" must be a number of milliseconds.');
-      if (b.status === undefined && b.delayMs === undefined && b.drop !== true) throw new HttpError(422, 'A fault needs "status", "delayMs" or "drop".');
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 1)
+        throw new HttpError(422, '"count" must be a whole number of 1 or more.');
+      if (
+        b.status !== undefined &&
+        (typeof b.status !== 'number' || b.status < 100 || b.status > 599)
+      )
+        throw new HttpError(422, '"status" must be an HTTP status.');
+      if (b.delayMs !== undefined && (typeof b.delayMs !== 'number' || b.delayMs < 0))
+        throw new HttpError(422, '"delayMs" must be a number of milliseconds.');
+      if (b.status === undefined && b.delayMs === undefined && b.drop !== true)
+        throw new HttpError(422, 'A fault needs "status", "delayMs" or "drop".');
       const rule: FaultRule = {
         path: b.path.startsWith(API_PREFIX + '/') ? b.path.slice(API_PREFIX.length) : b.path,
         method: typeof b.method === 'string' ? b.method.toUpperCase() : undefined,
         count,
         status: b.status as number | undefined,
         body: b.body,
-        headers: typeof b.headers === 'object' && b.headers !== null ? (b.headers as Record<string, string>) : undefined,
+        headers:
+          typeof b.headers === 'object' && b.headers !== null
+            ? (b.headers as Record<string, string>)
+            : undefined,
         delayMs: b.delayMs as number | undefined,
         drop: b.drop === true,
       };
@@ -269,7 +320,14 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       return send(res, 200, { cleared });
     }
     if (path === '/state' && method === 'GET') {
-      return send(res, 200, { scenario, tokenLifetimeMs, qrRotateMs, tokens: tokens.size, faults, users: usersOf(scenario) });
+      return send(res, 200, {
+        scenario,
+        tokenLifetimeMs,
+        qrRotateMs,
+        tokens: tokens.size,
+        faults,
+        users: usersOf(scenario),
+      });
     }
     throw new HttpError(404, `No such control request: ${method} ${CONTROL_PREFIX}${path}`);
   };
@@ -308,7 +366,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       if (fullPath === API_PREFIX || fullPath.startsWith(API_PREFIX + '/')) {
         const path = fullPath.slice(API_PREFIX.length) || '/';
         const headers: Record<string, string> = {};
-        for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) headers[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : v;
+        for (const [k, v] of Object.entries(req.headers))
+          if (v !== undefined) headers[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : v;
         entry = { method, path, headers, body, at: new Date().toISOString() };
         log.push(entry);
         const fault = takeFault(method, path);
@@ -331,7 +390,14 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
               }
             }
             entry.status = fault.status;
-            return send(res, fault.status, fault.body === undefined ? { message: `Fault injected: ${fault.status}` } : fault.body, headers);
+            return send(
+              res,
+              fault.status,
+              fault.body === undefined
+                ? { message: `Fault injected: ${fault.status}` }
+                : fault.body,
+              headers,
+            );
           }
         }
         if (badJson) throw new HttpError(400, 'The request body is not valid JSON.');

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- JSON answers of the contract tests are read loosely. */
 // Helpers for the service's own Jest tests (not a test file itself).
 import { startService, type RunningService, type ServiceOptions } from './server';
 
@@ -10,7 +11,17 @@ export interface Answer<T = any> {
 export interface Harness {
   service: RunningService;
   url: string;
-  api<T = any>(method: string, path: string, opts?: { token?: string; site?: string | number; body?: unknown; raw?: string; headers?: Record<string, string> }): Promise<Answer<T>>;
+  api<T = any>(
+    method: string,
+    path: string,
+    opts?: {
+      token?: string;
+      site?: string | number;
+      body?: unknown;
+      raw?: string;
+      headers?: Record<string, string>;
+    },
+  ): Promise<Answer<T>>;
   login(email: string, password: string): Promise<string>;
   control<T = any>(method: string, path: string, body?: unknown): Promise<Answer<T>>;
 }

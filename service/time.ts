@@ -25,7 +25,14 @@ export function isDateTimeText(v: unknown): v is string {
   if (!m) return false;
   const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
   const t = new Date(y, mo - 1, d, h, mi, s);
-  return t.getFullYear() === y && t.getMonth() === mo - 1 && t.getDate() === d && h < 24 && mi < 60 && s < 60;
+  return (
+    t.getFullYear() === y &&
+    t.getMonth() === mo - 1 &&
+    t.getDate() === d &&
+    h < 24 &&
+    mi < 60 &&
+    s < 60
+  );
 }
 
 /** Parses a local date-time text to epoch ms (NaN when invalid). */

@@ -30,7 +30,12 @@ export const ROLE_PERMISSIONS: Record<Role, string[]> = {
     'dashboard.invites_all',
     'dashboard.view',
   ],
-  staff: ['velmora.invites', 'velmora.fire_escape_view', 'velmora.check_in_status', 'velmora.staff_check_in'],
+  staff: [
+    'velmora.invites',
+    'velmora.fire_escape_view',
+    'velmora.check_in_status',
+    'velmora.staff_check_in',
+  ],
   limited: ['velmora.check_in_status', 'velmora.staff_check_in'],
   none: [],
 };
@@ -244,7 +249,12 @@ export class Builder {
     return this.w.nextPersonId++;
   }
 
-  site(id: number, name: string, settings: Partial<SiteSettings>, extra: Partial<SiteRec> = {}): SiteRec {
+  site(
+    id: number,
+    name: string,
+    settings: Partial<SiteSettings>,
+    extra: Partial<SiteRec> = {},
+  ): SiteRec {
     const company = { id: id * 10, name: `${name} Ltd` };
     const rec: SiteRec = {
       id,
@@ -288,7 +298,8 @@ export class Builder {
       forename: spec.forename,
       surname: spec.surname,
       phone: spec.phone ?? '07700 900' + String(100 + this.w.users.length).slice(-3),
-      qr_code: spec.qr_code === undefined ? `STAFF-${id}-${spec.forename.toUpperCase()}` : spec.qr_code,
+      qr_code:
+        spec.qr_code === undefined ? `STAFF-${id}-${spec.forename.toUpperCase()}` : spec.qr_code,
       will_reset_password: spec.will_reset_password ?? false,
       vaccinated: spec.vaccinated ?? false,
       vaccination_expiry: spec.vaccination_expiry ?? null,
@@ -316,7 +327,12 @@ export class Builder {
     return s;
   }
 
-  employee(siteId: number, forename: string, surname: string, extra: Partial<EmployeeRec> = {}): EmployeeRec {
+  employee(
+    siteId: number,
+    forename: string,
+    surname: string,
+    extra: Partial<EmployeeRec> = {},
+  ): EmployeeRec {
     const e: EmployeeRec = {
       id: String(this.id() + 20000),
       site_id: siteId,
@@ -334,7 +350,12 @@ export class Builder {
   }
 
   category(siteId: number, name: string, enable_vaccination = false): CategoryRec {
-    const c: CategoryRec = { id: String(this.id() + 300), name, enable_vaccination, site_id: siteId };
+    const c: CategoryRec = {
+      id: String(this.id() + 300),
+      name,
+      enable_vaccination,
+      site_id: siteId,
+    };
     this.w.categories.push(c);
     return c;
   }
@@ -365,8 +386,21 @@ export class Builder {
     return c;
   }
 
-  shift(employee: { id: string }, siteId: number, from_date: string, to_date: string, breakMinutes: number | null) {
-    const r: RotaRec = { id: this.id(), employee_id: employee.id, site_id: siteId, from_date, to_date, break: breakMinutes };
+  shift(
+    employee: { id: string },
+    siteId: number,
+    from_date: string,
+    to_date: string,
+    breakMinutes: number | null,
+  ) {
+    const r: RotaRec = {
+      id: this.id(),
+      employee_id: employee.id,
+      site_id: siteId,
+      from_date,
+      to_date,
+      break: breakMinutes,
+    };
     this.w.rota.push(r);
     return r;
   }
@@ -467,7 +501,12 @@ export class Builder {
 
   alert(siteId: number, fields: Partial<AlertRec>): AlertRec {
     const n = this.w.alerts.filter((a) => a._site === siteId).length;
-    const rec: AlertRec = { id: this.id() + 60000, _site: siteId, created_at: this.at(-2 - n * 7), ...fields } as AlertRec;
+    const rec: AlertRec = {
+      id: this.id() + 60000,
+      _site: siteId,
+      created_at: this.at(-2 - n * 7),
+      ...fields,
+    } as AlertRec;
     this.w.alerts.push(rec);
     return rec;
   }
