@@ -422,7 +422,7 @@ function inviteFields(ctx: ApiContext, fallbackSite: number): Partial<InviteRec>
   }
   const name = (k: string) => {
     const v = b[k];
-    if (typeof v !== 'string' || v.trim().length < 2 || v.length > 255)
+    if (typeof v !== 'string' || v.trim() === '' || v.length < 2 || v.length > 255)
       throw bad(`"${k}" is required (2 to 255 characters).`);
     return v;
   };

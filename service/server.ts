@@ -369,7 +369,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         for (const [k, v] of Object.entries(req.headers))
           if (v !== undefined) headers[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : v;
         entry = { method, path, headers, body, at: new Date().toISOString() };
-        log.push(entry);
+        // The log exists for browser tests only; a long demo run keeps nothing.
+        if (testMode) log.push(entry);
         const fault = takeFault(method, path);
         if (fault) {
           if (fault.delayMs) await sleep(fault.delayMs);
