@@ -1,0 +1,345 @@
+import NetInfo from '@react-native-community/netinfo';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Camera } from 'expo-camera';
+import { ActionSheetIOS, Alert, Linking } from 'react-native';
+
+import { clock } from '../../app/clock';
+import type { User } from '../../app/records';
+import { fail } from '../../test/fakeClient';
+import { createTestApp, renderWithApp, type TestApp } from '../../test/renderWithApp';
+import { EmployeeCard } from './EmployeeCard';
+import {
+  checkedInRecord,
+  displayedQr,
+  makeNavigation,
+  makeParent,
+  makeSiteSettings,
+  makeUser,
+  printedQr,
+} from './homeTestKit';
+import type { EmployeeCardProps } from './useEmployeeCard';
+
+jest.mock('expo-camera', () => {
+  const { View } = jest.requireActual('react-native');
+  return {
+    CameraView: function CameraView(props: object) {
+      return <View {...props} />;
+    },
+    Camera: {
+      getCameraPermissionsAsync: jest.fn(),
+      requestCameraPermissionsAsync: jest.fn(),
+    },
+  };
+});
+jest.mock('react-native-qrcode-svg', () => {
+  const { Text } = jest.requireActual('react-native');
+  return function QRCodeSvg({ value }: { value: string }) {
+    return <Text>{`qr:${value}`}</Text>;
+  };
+});
+
+const permissions = Camera as jest.Mocked<typeof Camera>;
+type Answer = Awaited<ReturnType<typeof Camera.getCameraPermissionsAsync>>;
+const granted = { granted: true, status: 'granted', canAskAgain: true, expires: 'never' } as Answer;
+const denied = { granted: false, status: 'denied', canAskAgain: true, expires: 'never' } as Answer;
+
+async function setup(
+  overrides: Partial<EmployeeCardProps> = {},
+  {
+    scanner = false,
+    permitted = true,
+    app,
+  }: { scanner?: boolean; permitted?: boolean; app?: TestApp } = {},
+) {
+  permissions.getCameraPermissionsAsync.mockResolvedValue(permitted ? granted : denied);
+  permissions.requestCameraPermissionsAsync.mockResolvedValue(denied);
+  const testApp = app ?? createTestApp({ stored: { app_settings: { qr_scanner: scanner } } });
+  const props: EmployeeCardProps = {
+    parent: makeParent(),
+    user: makeUser(),
+    sites: [],
+    site_settings: makeSiteSettings({ checkin_qrs: [printedQr, displayedQr] }),
+    navigation: makeNavigation(),
+    toggleStaffPopup: jest.fn(),
+    toggleStaffPopupWithQr: jest.fn(),
+    ...overrides,
+  };
+  const utils = renderWithApp(<EmployeeCard {...props} />, { app: testApp });
+  // The permission check and the settings read answer later.
+  for (let i = 0; i < 4; i += 1) await act(async () => undefined);
+  return { ...utils, props };
+}
+
+async function scan(text: string) {
+  await act(async () => {
+    fireEvent(screen.getByTestId('qr-camera'), 'barcodeScanned', { data: text, type: 'qr' });
+  });
+}
+
+beforeEach(() => {
+  // Some platform modules are mocks already; spying on them keeps their calls.
+  jest.clearAllMocks();
+  clock.set(new Date(2026, 2, 10, 9, 30));
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  clock.set(null);
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('the personal face', () => {
+  it('greets, names and shows the status with the button to match', async () => {
+    const { props } = await setup({ user: makeUser({ latest_checkin: checkedInRecord() }) });
+    expect(await screen.findByText('Good Morning,')).toBeTruthy();
+    expect(screen.getByText('Ada Byrne')).toBeTruthy();
+    expect(screen.getByText('Checked in since 08:00')).toBeTruthy();
+    expect(screen.getByText('qr:STAFF-QR-7')).toBeTruthy();
+    fireEvent.press(screen.getByText(/Check Out/));
+    expect(props.toggleStaffPopup).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, Partial<User>, string[], string[]]>([
+    [
+      'without the status permission',
+      { all_permissions: [{ system_name: 'velmora.staff_check_in' }] },
+      [' Check In'],
+      ['Checked out'],
+    ],
+    [
+      'without the check-in permission',
+      { all_permissions: [{ system_name: 'velmora.check_in_status' }] },
+      ['Checked out'],
+      [' Check In'],
+    ],
+    ['without a QR code', { qr_code: '' }, ['No QR code'], ['qr:']],
+  ])('%s', async (_name, user, shown, hidden) => {
+    await setup({ user: makeUser(user) });
+    await screen.findByText('Ada Byrne');
+    for (const text of shown) {
+      expect(screen.queryByText(new RegExp(text)) ?? screen.queryByLabelText(text)).toBeTruthy();
+    }
+    for (const text of hidden) expect(screen.queryByText(new RegExp(text))).toBeNull();
+  });
+
+  it('names the site of a global user who is checked in', async () => {
+    await setup({
+      user: makeUser({ global: true, latest_checkin: checkedInRecord(13) }),
+      sites: [
+        { id: 12, name: 'Harbour HQ' },
+        { id: 13, name: 'Harbour East' },
+      ],
+    });
+    expect(await screen.findByText('Harbour East')).toBeTruthy();
+  });
+
+  it('opens the settings screen with the user, sites and site settings', async () => {
+    const { props } = await setup();
+    fireEvent.press(await screen.findByLabelText('Settings'));
+    expect(props.navigation.navigate).toHaveBeenCalledWith('Settings', {
+      user: props.user,
+      sites: props.sites,
+      site_settings: props.site_settings,
+    });
+  });
+});
+
+describe('the scanner switch', () => {
+  it('turns the scanner on, saves the setting and reloads the user', async () => {
+    const { props, store } = await setup();
+    await screen.findByText('Ada Byrne');
+    fireEvent.press(await screen.findByLabelText('QR scanner'));
+    expect(await screen.findByText('Scan your QR here')).toBeTruthy();
+    expect(store.data.app_settings).toEqual({ qr_scanner: true });
+    expect(props.parent.getUser).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByLabelText('QR scanner'));
+    expect(await screen.findByText(' Check In', { exact: false })).toBeTruthy();
+    expect(store.data.app_settings).toEqual({ qr_scanner: false });
+    expect(props.parent.getUser).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens on the scanner face when the setting says so and the camera is allowed', async () => {
+    await setup({}, { scanner: true });
+    expect(await screen.findByText('Scan your QR here')).toBeTruthy();
+  });
+
+  it('warns on the scanner face while offline', async () => {
+    let report: (state: { isConnected: boolean }) => void = () => undefined;
+    (NetInfo.addEventListener as jest.Mock).mockImplementationOnce((listener) => {
+      report = listener;
+      return jest.fn();
+    });
+    await setup({}, { scanner: true });
+    await screen.findByText('Scan your QR here');
+    act(() => report({ isConnected: false }));
+    expect(screen.getByText('No internet, please reconnect to access QR scanner')).toBeTruthy();
+  });
+
+  it('reads the settings again when the main screen is back on top', async () => {
+    const app = createTestApp({ stored: { app_settings: { qr_scanner: false } } });
+    const { props } = await setup({}, { app });
+    await screen.findByText('Ada Byrne');
+    app.store.data.app_settings = { qr_scanner: true };
+    await act(async () => (props.navigation as ReturnType<typeof makeNavigation>).fire('focus'));
+    expect(await screen.findByText('Scan your QR here')).toBeTruthy();
+  });
+});
+
+describe('without the camera permission', () => {
+  it('keeps the personal face and asks for the permission', async () => {
+    await setup({}, { scanner: true, permitted: false });
+    expect(await screen.findByText('Ada Byrne')).toBeTruthy();
+    await waitFor(() => expect(permissions.requestCameraPermissionsAsync).toHaveBeenCalled());
+    expect(screen.queryByText('Scan your QR here')).toBeNull();
+  });
+
+  it('switches to the scanner once the person allows the camera', async () => {
+    permissions.requestCameraPermissionsAsync.mockResolvedValueOnce(granted);
+    const app = createTestApp({ stored: { app_settings: { qr_scanner: true } } });
+    permissions.getCameraPermissionsAsync.mockResolvedValue(denied);
+    renderWithApp(
+      <EmployeeCard
+        parent={makeParent()}
+        user={makeUser()}
+        sites={[]}
+        site_settings={makeSiteSettings()}
+        navigation={makeNavigation()}
+        toggleStaffPopup={jest.fn()}
+        toggleStaffPopupWithQr={jest.fn()}
+      />,
+      { app },
+    );
+    expect(await screen.findByText('Scan your QR here')).toBeTruthy();
+  });
+
+  it('explains on Android in a modal whose Settings opens the system settings', async () => {
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue();
+    await setup({}, { permitted: false });
+    fireEvent.press(await screen.findByLabelText('QR scanner'));
+    expect(screen.getByText(/You have not enabled Velmora to access your camera/)).toBeTruthy();
+    fireEvent.press(screen.getByText('Settings'));
+    await waitFor(() => expect(openSettings).toHaveBeenCalledTimes(1));
+    expect(screen.queryByText(/You have not enabled Velmora/)).toBeNull();
+  });
+
+  it('explains on iOS in an action sheet', async () => {
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue();
+    const sheet = jest
+      .spyOn(ActionSheetIOS, 'showActionSheetWithOptions')
+      .mockImplementation((_options, choose) => choose(1));
+    const app = createTestApp({ device: { systemName: 'iOS' } });
+    await setup({}, { permitted: false, app });
+    fireEvent.press(await screen.findByLabelText('QR scanner'));
+    expect(sheet.mock.calls[0][0]).toMatchObject({
+      title:
+        'You have not enabled Velmora to access your camera. To enable access, tap settings and turn on Camera.',
+      options: ['Cancel', 'Settings'],
+      cancelButtonIndex: 0,
+    });
+    await waitFor(() => expect(openSettings).toHaveBeenCalledTimes(1));
+    expect(screen.queryByText(/You have not enabled Velmora/)).toBeNull();
+  });
+});
+
+describe('reading a site QR code', () => {
+  it('hands a printed code on without asking the service and switches the scanner off', async () => {
+    jest.useFakeTimers();
+    const { props, store, client } = await setup({}, { scanner: true });
+    await screen.findByText('Scan your QR here');
+    await scan('https://t.example/checkin/main&id=DEV-4');
+    expect(props.toggleStaffPopupWithQr).toHaveBeenCalledWith(501, 'DEV-4');
+    expect(client.requests).toHaveLength(0);
+    expect(await screen.findByText(' Check In', { exact: false })).toBeTruthy();
+    expect(store.data.app_settings).toEqual({ qr_scanner: false });
+  });
+
+  it('ignores further reads while a code is handled, until 5 s after an accepted one', async () => {
+    jest.useFakeTimers();
+    const { props } = await setup(
+      { site_settings: makeSiteSettings({ checkin_qrs: [printedQr] }) },
+      { scanner: true },
+    );
+    await screen.findByText('Scan your QR here');
+    // Keep the scanner face: a fresh switch on after the accepted code.
+    await scan('https://t.example/checkin/main');
+    fireEvent.press(await screen.findByLabelText('QR scanner'));
+    await screen.findByText('Scan your QR here');
+    await scan('https://t.example/checkin/main');
+    expect(props.toggleStaffPopupWithQr).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(5000));
+    await scan('https://t.example/checkin/main');
+    expect(props.toggleStaffPopupWithQr).toHaveBeenCalledTimes(2);
+    expect(props.toggleStaffPopupWithQr).toHaveBeenLastCalledWith(501, '');
+  });
+
+  it('confirms a displayed code with the service before handing it on', async () => {
+    const { props, client } = await setup({}, { scanner: true });
+    client.on('POST /checkinQrs/checkQr', { success: true });
+    await screen.findByText('Scan your QR here');
+    await scan('https://t.example/checkin/reception&id=SCREEN-2');
+    await waitFor(() => expect(props.toggleStaffPopupWithQr).toHaveBeenCalledWith(502, 'SCREEN-2'));
+    expect(client.requests.map((r) => [r.path, r.body])).toEqual([
+      ['/checkinQrs/checkQr', { id: 502, code: 'ROT-1' }],
+    ]);
+  });
+
+  it.each([
+    [
+      'an expired displayed code',
+      'https://t.example/checkin/reception',
+      'This QR has expired, please refresh and try again.',
+    ],
+    [
+      'an unknown address',
+      'https://t.example/checkin/MAIN',
+      'This QR is not linked to a site. Please check with your administrator.',
+    ],
+  ])(
+    'alerts on %s, reloads the user and reads again after "Try again"',
+    async (_name, text, message) => {
+      const { props, client } = await setup({}, { scanner: true });
+      client.on('POST /checkinQrs/checkQr', { success: false });
+      await screen.findByText('Scan your QR here');
+      await scan(text);
+      await waitFor(() => expect(Alert.alert).toHaveBeenCalledTimes(1));
+      const [title, body, buttons] = (Alert.alert as jest.Mock).mock.calls[0];
+      expect([title, body, buttons.map((b: { text: string }) => b.text)]).toEqual([
+        'QR Code not found.',
+        message,
+        ['Try again'],
+      ]);
+      expect(props.parent.getUser).toHaveBeenCalled();
+      await scan(text);
+      expect(Alert.alert).toHaveBeenCalledTimes(1);
+      act(() => buttons[0].onPress());
+      await scan(text);
+      await waitFor(() => expect(Alert.alert).toHaveBeenCalledTimes(2));
+      expect(props.toggleStaffPopupWithQr).not.toHaveBeenCalled();
+    },
+  );
+
+  it('alerts when the site has no check-in QR codes', async () => {
+    await setup({ site_settings: makeSiteSettings({ checkin_qrs: null }) }, { scanner: true });
+    await screen.findByText('Scan your QR here');
+    await scan('https://t.example/checkin/main');
+    expect((Alert.alert as jest.Mock).mock.calls[0][1]).toBe(
+      'This QR is not linked to a site. Please check with your administrator.',
+    );
+  });
+
+  it('shows a failed confirmation as a toast and reads again 5 s later', async () => {
+    jest.useFakeTimers();
+    const { props, client } = await setup({}, { scanner: true });
+    client.on('POST /checkinQrs/checkQr', fail(500, {}, 'Server exploded'), { success: true });
+    await screen.findByText('Scan your QR here');
+    await scan('https://t.example/checkin/reception&id=S');
+    expect(await screen.findByText('Server exploded')).toBeTruthy();
+    await scan('https://t.example/checkin/reception&id=S');
+    expect(client.requests).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(5000));
+    await scan('https://t.example/checkin/reception&id=S');
+    await waitFor(() => expect(props.toggleStaffPopupWithQr).toHaveBeenCalledWith(502, 'S'));
+    expect(Alert.alert).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,232 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Modal, Platform, StyleSheet, View } from 'react-native';
+
+import { now } from '../../app/dates';
+import { isEmployeeCheckedIn } from '../../app/helpers/siteHelpers';
+import { Permission, userCan } from '../../app/helpers/permissions';
+import { TouchButton } from '../../app/helpers/TouchButton';
+import { Text } from '../../app/ui/Text';
+import { colours, fontSizes, sizes } from '../../style';
+import { employeeDirection, employeeStatus, greeting, latestSite } from './employeeStatus';
+import { QrCamera } from './QrCamera';
+import { QRCode } from './QRCode';
+import {
+  CAMERA_PERMISSION_TEXT,
+  useEmployeeCard,
+  type EmployeeCardModel,
+  type EmployeeCardProps,
+} from './useEmployeeCard';
+
+export type { EmployeeCardProps } from './useEmployeeCard';
+
+const SETTINGS_BLUE = '#2B54FF';
+const CHECK_OFFLINE_RED = '#ff453a';
+const isIOS = Platform.OS === 'ios';
+
+export function EmployeeCard(props: EmployeeCardProps) {
+  const card = useEmployeeCard(props);
+  const scanner = card.state.app_settings.qr_scanner;
+  return (
+    <View style={[styles.card, scanner ? styles.scannerCard : null]}>
+      {scanner ? cameraGreeting(props, card) : qrGreeting(props, card)}
+      {employeeCardFooter(props, card, scanner)}
+      {permissionsActionSheet(card)}
+    </View>
+  );
+}
+
+function settingsIcon(card: EmployeeCardModel, colour: string) {
+  return (
+    <View style={styles.settingsRow}>
+      <TouchButton onPress={card.toggleSettings} accessibilityLabel="Settings">
+        <FontAwesome name="cog" size={26} color={colour} />
+      </TouchButton>
+    </View>
+  );
+}
+
+function fullName(props: EmployeeCardProps): string {
+  return [props.user.forename ?? '', props.user.surname ?? ''].join(' ').trim();
+}
+
+function qrGreeting(props: EmployeeCardProps, card: EmployeeCardModel) {
+  const { user, sites } = props;
+  const status = employeeStatus(user.latest_checkin, now());
+  const direction = employeeDirection(status);
+  const qrCode = typeof user.qr_code === 'string' && user.qr_code !== '' ? user.qr_code : null;
+  return (
+    <View>
+      {settingsIcon(card, colours.textMuted)}
+      <Text style={styles.greeting}>{greeting(now())}</Text>
+      <Text style={styles.name}>{fullName(props)}</Text>
+      {userCan(user, Permission.checkInStatus) ? (
+        <View>
+          <Text style={styles.status}>
+            {'Status: '}
+            <Text style={{ color: direction.statusColour }}>{status}</Text>
+          </Text>
+          {user.global === true && isEmployeeCheckedIn(user.latest_checkin) ? (
+            <Text style={styles.site}>{latestSite(sites, user.latest_checkin)}</Text>
+          ) : null}
+        </View>
+      ) : null}
+      <View style={styles.code}>
+        {qrCode ? (
+          <QRCode value={qrCode} size={isIOS ? 205 : 165} />
+        ) : (
+          <View style={styles.placeholder} accessibilityLabel="No QR code">
+            <FontAwesome name="qrcode" size={isIOS ? 180 : 150} color={colours.border} />
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+function cameraGreeting(props: EmployeeCardProps, card: EmployeeCardModel) {
+  const { user, site_settings } = props;
+  const status = employeeStatus(user.latest_checkin, now());
+  const direction = employeeDirection(status);
+  return (
+    <View style={styles.scanner}>
+      <QrCamera onRead={card.onQrRead} />
+      <View style={styles.overlay}>
+        {settingsIcon(card, '#FFFFFF')}
+        <Text style={[styles.greeting, styles.white]}>{greeting(now())}</Text>
+        <Text style={[styles.name, styles.white]}>{fullName(props)}</Text>
+        {userCan(user, Permission.checkInStatus) ? (
+          <Text style={[styles.status, styles.white]}>
+            {user.global === true ? (site_settings?.site_name ?? '') : ''}
+            {' Status: '}
+            <Text style={{ color: direction.statusColour }}>{status}</Text>
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function employeeCardFooter(props: EmployeeCardProps, card: EmployeeCardModel, scanner: boolean) {
+  const direction = employeeDirection(employeeStatus(props.user.latest_checkin, now()));
+  let middle = null;
+  if (scanner) {
+    middle = card.state.isConnected ? (
+      <Text style={[styles.scanText, styles.white]}>Scan your QR here</Text>
+    ) : (
+      <Text style={[styles.scanText, styles.offline]}>
+        No internet, please reconnect to access QR scanner
+      </Text>
+    );
+  } else if (userCan(props.user, Permission.staffCheckIn)) {
+    middle = (
+      <TouchButton
+        onPress={props.toggleStaffPopup}
+        containerStyle={[styles.checkButton, { backgroundColor: direction.buttonColour }]}
+      >
+        <Text style={styles.checkText}>
+          <FontAwesome name="sign-in" size={16} color="#FFFFFF" />
+          {direction.text}
+        </Text>
+      </TouchButton>
+    );
+  }
+  return (
+    <View style={styles.footer}>
+      <View style={styles.column} />
+      <View style={styles.column}>{middle}</View>
+      <View style={[styles.column, styles.right]}>
+        <TouchButton
+          onPress={card.state.cameraPermitted ? card.toggleQrScan : card.cameraPermissionsPopup}
+          accessibilityLabel="QR scanner"
+        >
+          <FontAwesome name="camera" size={24} color={scanner ? '#FFFFFF' : colours.textMuted} />
+        </TouchButton>
+      </View>
+    </View>
+  );
+}
+
+function permissionsActionSheet(card: EmployeeCardModel) {
+  return (
+    <Modal
+      visible={card.state.showPermissionsPopup}
+      transparent
+      animationType="fade"
+      onRequestClose={card.hidePermissionsPopup}
+    >
+      <View style={styles.backdrop}>
+        <View style={styles.sheet}>
+          <Text style={styles.sheetText}>{CAMERA_PERMISSION_TEXT}</Text>
+          <TouchButton
+            onPress={card.openSettingsFromPopup}
+            containerStyle={[styles.sheetButton, { backgroundColor: SETTINGS_BLUE }]}
+          >
+            <Text style={styles.sheetButtonText}>Settings</Text>
+          </TouchButton>
+          <TouchButton onPress={card.hidePermissionsPopup} containerStyle={styles.sheetButton}>
+            <Text style={styles.sheetCancelText}>Cancel</Text>
+          </TouchButton>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colours.surface,
+    borderRadius: sizes.radiusLarge,
+    margin: sizes.spacing,
+    padding: sizes.spacing,
+    overflow: 'hidden',
+  },
+  scannerCard: { minHeight: 360, backgroundColor: '#000000' },
+  settingsRow: { alignItems: 'flex-end' },
+  greeting: { fontSize: fontSizes.label, color: colours.textMuted },
+  name: { fontSize: fontSizes.heading, fontWeight: '700', color: colours.text },
+  status: { fontSize: fontSizes.body, color: colours.text, marginTop: sizes.spacingSmall },
+  site: { fontSize: fontSizes.body, color: colours.textMuted, marginTop: 2 },
+  code: { alignItems: 'center', marginVertical: sizes.spacing },
+  placeholder: {
+    maxHeight: isIOS ? 210 : 180,
+    maxWidth: isIOS ? 240 : 200,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  scanner: { flex: 1, minHeight: 290 },
+  overlay: { padding: 0 },
+  white: { color: '#FFFFFF' },
+  offline: { color: CHECK_OFFLINE_RED },
+  footer: { flexDirection: 'row', alignItems: 'center', marginTop: sizes.spacingSmall },
+  column: { flex: 1, alignItems: 'center' },
+  right: { alignItems: 'flex-end' },
+  scanText: { textAlign: 'center', fontSize: fontSizes.body },
+  checkButton: {
+    borderRadius: sizes.radius,
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+    alignItems: 'center',
+  },
+  checkText: { color: '#FFFFFF', fontSize: fontSizes.label, fontWeight: '600' },
+  backdrop: {
+    flex: 1,
+    backgroundColor: colours.overlay,
+    justifyContent: 'center',
+    padding: sizes.spacingLarge,
+  },
+  sheet: {
+    backgroundColor: colours.surface,
+    borderRadius: sizes.radiusLarge,
+    padding: sizes.spacing,
+  },
+  sheetText: { fontSize: fontSizes.body, color: colours.text, marginBottom: sizes.spacing },
+  sheetButton: {
+    borderRadius: sizes.radius,
+    height: sizes.buttonHeight,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: sizes.spacingSmall,
+  },
+  sheetButtonText: { color: '#FFFFFF', fontSize: fontSizes.label, fontWeight: '600' },
+  sheetCancelText: { color: colours.text, fontSize: fontSizes.label },
+});

@@ -1,0 +1,30 @@
+import { View } from 'react-native';
+import QRCodeSvg from 'react-native-qrcode-svg';
+
+export interface QRCodeProps {
+  /** The text to encode. */
+  value: string;
+  /** Width and height in points. */
+  size?: number;
+  foregroundColor?: string;
+  backgroundColor?: string;
+}
+
+/** Draws a QR code of `value`, `size` points square. */
+export function QRCode({
+  value,
+  size = 165,
+  foregroundColor = '#000000',
+  backgroundColor = '#FFFFFF',
+}: QRCodeProps) {
+  return (
+    <View style={{ width: size, height: size }} accessibilityLabel="Your QR code">
+      <QRCodeSvg
+        value={value}
+        size={size}
+        color={foregroundColor}
+        backgroundColor={backgroundColor}
+      />
+    </View>
+  );
+}

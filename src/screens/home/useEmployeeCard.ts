@@ -1,0 +1,244 @@
+import NetInfo from '@react-native-community/netinfo';
+import { useCallback, useEffect, useMemo } from 'react';
+import { ActionSheetIOS } from 'react-native';
+
+import { useAppContext } from '../../app/AppContext';
+import { asServiceFailure } from '../../app/apiClient';
+import { isIOSDevice } from '../../app/device';
+import { log } from '../../app/log';
+import type { AppSettings, CheckinQr, Id, Site, SiteSettings, User } from '../../app/records';
+import { showToast } from '../../app/toast';
+import type { MainOperations } from '../main/mainOperations';
+import type { StackHandle } from '../main/pageProps';
+import {
+  checkCameraPermission,
+  openAppSettings,
+  requestCameraPermission,
+  type CameraPermission,
+} from './cameraPermission';
+import { checkQr } from './homeApi';
+import { showQrNotFound } from './qrAlert';
+import { findCheckinQr, hasCheckinQrs, QR_EXPIRED, QR_NOT_LINKED, splitQrText } from './qrText';
+import { useLatest, useStateRecord } from './stateRecord';
+
+export interface EmployeeCardProps {
+  /** The main screen's operations; the card reloads the user through them. */
+  parent: MainOperations;
+  user: User;
+  sites: Site[];
+  site_settings: SiteSettings;
+  navigation: StackHandle;
+  /** The Check In / Check Out button. */
+  toggleStaffPopup: () => void;
+  /** An accepted site QR code. */
+  toggleStaffPopupWithQr: (checkinQrId: Id, deviceId: string) => void;
+}
+
+export interface EmployeeCardState {
+  qr_read: boolean;
+  isConnected: boolean;
+  cameraPermitted: boolean;
+  showPermissionsPopup: boolean;
+  app_settings: AppSettings;
+}
+
+const initialState: EmployeeCardState = {
+  qr_read: false,
+  isConnected: true,
+  cameraPermitted: false,
+  showPermissionsPopup: false,
+  app_settings: { qr_scanner: false },
+};
+
+/** The scanner stays deaf this long after an accepted code, so one code opens one popup. */
+export const QR_REARM_MS = 5000;
+
+export const CAMERA_PERMISSION_TEXT =
+  'You have not enabled Velmora to access your camera. To enable access, tap settings and turn on Camera.';
+
+function asAppSettings(value: unknown): AppSettings | null {
+  if (value === null || typeof value !== 'object') return null;
+  return { qr_scanner: (value as { qr_scanner?: unknown }).qr_scanner === true };
+}
+
+export function useEmployeeCard(props: EmployeeCardProps) {
+  const { ApiClient, store, device } = useAppContext();
+  const { state, ref, setState } = useStateRecord(initialState);
+  const latest = useLatest(props);
+
+  const reloadUser = useCallback(() => {
+    latest.current.parent.getUser().catch((error: unknown) => log.warn('getUser failed', error));
+  }, [latest]);
+
+  const toggleSettings = useCallback(() => {
+    const { navigation, user, sites, site_settings } = latest.current;
+    navigation.navigate('Settings', { user, sites, site_settings });
+  }, [latest]);
+
+  // Declared before use: the permission steps call each other.
+  const ops = useMemo(() => {
+    const requestCameraPermissions = () => {
+      requestCameraPermission()
+        .then((answer) => {
+          if (answer === 'granted') setState({ cameraPermitted: true }, getAppSettings);
+        })
+        .catch((error: unknown) => log.debug('camera permission request failed', error));
+    };
+
+    const getAppSettings = () => {
+      if (ref.current.cameraPermitted) {
+        store
+          .get('app_settings')
+          .then((stored) => {
+            const settings = asAppSettings(stored);
+            if (settings) setState({ app_settings: settings });
+          })
+          .catch((error: unknown) => log.warn('reading app_settings failed', error));
+        return;
+      }
+      // Without the camera only the personal face can show; nothing is saved.
+      setState({ app_settings: { ...ref.current.app_settings, qr_scanner: false } });
+      requestCameraPermissions();
+    };
+
+    const setCameraPermissions = (answer: CameraPermission) => {
+      setState({ cameraPermitted: answer === 'granted' }, getAppSettings);
+    };
+
+    const checkCameraPermissions = () => {
+      checkCameraPermission().then(setCameraPermissions);
+    };
+
+    return {
+      requestCameraPermissions,
+      getAppSettings,
+      setCameraPermissions,
+      checkCameraPermissions,
+    };
+  }, [ref, setState, store]);
+
+  const toggleQrScan = useCallback(() => {
+    const app_settings = {
+      ...ref.current.app_settings,
+      qr_scanner: !ref.current.app_settings.qr_scanner,
+    };
+    setState({ app_settings }, () => {
+      store
+        .save('app_settings', app_settings)
+        .catch((error: unknown) => log.warn('saving app_settings failed', error));
+      // A fresh user brings the site's current QR codes.
+      if (app_settings.qr_scanner) reloadUser();
+    });
+  }, [ref, setState, store, reloadUser]);
+
+  const qrNotFoundAlert = useCallback(
+    (message: string) => {
+      showQrNotFound(message, () => setState({ qr_read: false }));
+      reloadUser();
+    },
+    [setState, reloadUser],
+  );
+
+  const rearmLater = useCallback(() => {
+    setTimeout(() => setState({ qr_read: false }), QR_REARM_MS);
+  }, [setState]);
+
+  const acceptQr = useCallback(
+    (entry: CheckinQr, deviceId: string) => {
+      latest.current.toggleStaffPopupWithQr(entry.id, deviceId);
+      toggleQrScan();
+      rearmLater();
+    },
+    [latest, toggleQrScan, rearmLater],
+  );
+
+  const checkQrCode = useCallback(
+    (entry: CheckinQr, deviceId: string) => {
+      checkQr(ApiClient, entry)
+        .then((valid) => (valid ? acceptQr(entry, deviceId) : qrNotFoundAlert(QR_EXPIRED)))
+        .catch((error: unknown) => {
+          const failure = asServiceFailure(error);
+          log.warn('checkQr failed', failure);
+          showToast(failure.message);
+          // The code is probably still in view: wait before reading it again.
+          rearmLater();
+        });
+    },
+    [ApiClient, acceptQr, qrNotFoundAlert, rearmLater],
+  );
+
+  const captureQr = useCallback(
+    (text: string) => {
+      const qrs = latest.current.site_settings?.checkin_qrs;
+      if (!hasCheckinQrs(qrs)) {
+        qrNotFoundAlert(QR_NOT_LINKED);
+        return;
+      }
+      const { address, deviceId } = splitQrText(text);
+      const entry = findCheckinQr(qrs, address);
+      if (!entry) qrNotFoundAlert(QR_NOT_LINKED);
+      else if (entry.display === true) checkQrCode(entry, deviceId);
+      else acceptQr(entry, deviceId);
+    },
+    [latest, qrNotFoundAlert, checkQrCode, acceptQr],
+  );
+
+  const onQrRead = useCallback(
+    (text: string) => {
+      if (ref.current.qr_read) return;
+      setState({ qr_read: true });
+      captureQr(typeof text === 'string' ? text : '');
+    },
+    [ref, setState, captureQr],
+  );
+
+  const cameraPermissionsPopup = useCallback(() => {
+    if (isIOSDevice(device)) {
+      ActionSheetIOS.showActionSheetWithOptions(
+        { title: CAMERA_PERMISSION_TEXT, options: ['Cancel', 'Settings'], cancelButtonIndex: 0 },
+        (index) => {
+          if (index === 1) void openAppSettings();
+        },
+      );
+      return;
+    }
+    setState({ showPermissionsPopup: true });
+  }, [device, setState]);
+
+  const openSettingsFromPopup = useCallback(() => {
+    setState({ showPermissionsPopup: false }, () => void openAppSettings());
+  }, [setState]);
+
+  const hidePermissionsPopup = useCallback(() => {
+    setState({ showPermissionsPopup: false });
+  }, [setState]);
+
+  const { checkCameraPermissions, getAppSettings } = ops;
+  useEffect(() => {
+    checkCameraPermissions();
+    const stopListening = NetInfo.addEventListener((network) => {
+      setState({ isConnected: network.isConnected !== false });
+    });
+    return stopListening;
+  }, [checkCameraPermissions, setState]);
+
+  // Back from the settings screen (or any screen above): read the settings again.
+  const { navigation } = props;
+  useEffect(() => navigation.addListener('focus', getAppSettings), [navigation, getAppSettings]);
+
+  return {
+    state,
+    toggleSettings,
+    toggleQrScan,
+    captureQr,
+    onQrRead,
+    checkQrCode,
+    qrNotFoundAlert,
+    cameraPermissionsPopup,
+    openSettingsFromPopup,
+    hidePermissionsPopup,
+    ...ops,
+  };
+}
+
+export type EmployeeCardModel = ReturnType<typeof useEmployeeCard>;
