@@ -1,5 +1,4 @@
-// The app API of the stand-in: one handler per request of the spec's
-// External interfaces table. Handlers read and change the in-memory world.
+// The app API of the stand-in: one handler per request the app sends. Handlers read and change the in-memory world.
 import { createHmac, randomBytes } from 'node:crypto';
 
 import type {

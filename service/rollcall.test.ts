@@ -116,7 +116,7 @@ describe('/visitors/fire', () => {
 });
 
 describe('/alerts', () => {
-  test('every type of Part 7.1, visitors, invites with related_visitors and custom_question_id', async () => {
+  test('every alert type, visitors, invites with related_visitors and custom_question_id', async () => {
     const t = await h.login('employee@velmora.test', 'employee123');
     const alerts = (await h.api('GET', '/alerts', { token: t })).body;
     const types = new Set(alerts.map((a: any) => a.type));

@@ -20,7 +20,7 @@ import { formatLocal } from './time';
 
 export type Role = 'manager' | 'staff' | 'limited' | 'none';
 
-/** Permission names by role (Part 1.3 lists the names the app tests). */
+/** Permission names by role (the names the app tests). */
 export const ROLE_PERMISSIONS: Record<Role, string[]> = {
   manager: [
     'velmora.invites',
@@ -280,29 +280,29 @@ export class Builder {
     return rec;
   }
 
-  user(spec: UserSpec): UserRec {
-    const siteIds = spec.siteIds ?? [this.w.sites[this.w.sites.length - 1].id];
-    const { salt, hash } = fixtureHash(spec.email, spec.password);
+  user(def: UserSpec): UserRec {
+    const siteIds = def.siteIds ?? [this.w.sites[this.w.sites.length - 1].id];
+    const { salt, hash } = fixtureHash(def.email, def.password);
     const id = String(5000 + this.w.users.length + 1);
     const u: UserRec = {
       id,
-      email: spec.email,
-      password: spec.password,
+      email: def.email,
+      password: def.password,
       _salt: salt,
       _hash: hash,
-      role: spec.role ?? 'staff',
-      disabled: spec.disabled,
+      role: def.role ?? 'staff',
+      disabled: def.disabled,
       siteIds,
       homeSiteId: siteIds[0],
-      global: spec.global ?? false,
-      forename: spec.forename,
-      surname: spec.surname,
-      phone: spec.phone ?? '07700 900' + String(100 + this.w.users.length).slice(-3),
+      global: def.global ?? false,
+      forename: def.forename,
+      surname: def.surname,
+      phone: def.phone ?? '07700 900' + String(100 + this.w.users.length).slice(-3),
       qr_code:
-        spec.qr_code === undefined ? `STAFF-${id}-${spec.forename.toUpperCase()}` : spec.qr_code,
-      will_reset_password: spec.will_reset_password ?? false,
-      vaccinated: spec.vaccinated ?? false,
-      vaccination_expiry: spec.vaccination_expiry ?? null,
+        def.qr_code === undefined ? `STAFF-${id}-${def.forename.toUpperCase()}` : def.qr_code,
+      will_reset_password: def.will_reset_password ?? false,
+      vaccinated: def.vaccinated ?? false,
+      vaccination_expiry: def.vaccination_expiry ?? null,
       company_id: this.siteById(siteIds[0]).company.id,
     };
     this.w.users.push(u);

@@ -198,12 +198,12 @@ export interface ServiceMessage {
 }
 
 // ============================================================================
-// ---- Invites (Parts 5.1-5.5) ------------------------------------------------
+// ---- Invites ------------------------------------------------
 // Added for issue 3 (service stand-in). The service may leave any field out or
 // send it as null unless the Part says otherwise.
 // ============================================================================
 
-/** A visitor category of a site (Part 5.2). Ids are texts. */
+/** A visitor category of a site. Ids are texts. */
 export interface Category {
   id: string;
   name: string;
@@ -211,7 +211,7 @@ export interface Category {
   site_id?: SiteId;
 }
 
-/** An employee of a site (Part 5.2). Ids are texts. */
+/** An employee of a site. Ids are texts. */
 export interface Employee {
   id: string;
   forename?: string | null;
@@ -228,7 +228,7 @@ export interface ContactlessVisitor {
   contactless_code: string;
 }
 
-/** One invitation as the service sends it (Part 5.1). Ids are texts. */
+/** One invitation as the service sends it. Ids are texts. */
 export interface Invite {
   id: string;
   site_id?: string | null;
@@ -269,7 +269,7 @@ export interface InvitesListRequest {
   [extra: string]: unknown;
 }
 
-/** Body of POST "/invites/create" and "/invites/{id}/update" (Part 5.3); also the pre-fill cache entry. */
+/** Body of POST "/invites/create" and "/invites/{id}/update"; also the pre-fill cache entry. */
 export interface InviteRequest {
   site_id: string;
   title: string;
@@ -297,7 +297,7 @@ export interface InviteRequest {
 }
 
 // ============================================================================
-// ---- Roll call (Parts 6.1-6.4) ------------------------------------------------
+// ---- Roll call ------------------------------------------------
 // ============================================================================
 
 export type VisitorType = 'visitor' | 'staff' | 'offsite' | 'late' | 'resident';
@@ -315,7 +315,7 @@ export interface VisitorEmployee {
   [extra: string]: unknown;
 }
 
-/** One person on the roll call (Part 6.1). Ids are numbers or texts, compared exactly. */
+/** One person on the roll call. Ids are numbers or texts, compared exactly. */
 export interface Visitor {
   id: Id;
   type?: VisitorType | string | null;
@@ -359,7 +359,7 @@ export interface Visitor {
   [extra: string]: unknown;
 }
 
-/** One resident of a care site (Part 6.1), from "/visitors/residents". */
+/** One resident of a care site, from "/visitors/residents". */
 export interface Resident {
   id: Id;
   site_id?: SiteId | null;
@@ -372,20 +372,20 @@ export interface Resident {
   [extra: string]: unknown;
 }
 
-/** One entry of a person's `custom_answer` `questions` JSON text (Part 6.4). */
+/** One entry of a person's `custom_answer` `questions` JSON text. */
 export interface CustomAnswer {
   id: Id;
   question: string;
   answer: string | number | string[] | null;
 }
 
-/** One entry of a resident's `dependants` JSON text (Part 6.4). */
+/** One entry of a resident's `dependants` JSON text. */
 export interface Dependant {
   name: string;
   phone: string;
 }
 
-/** A company or category choice of the roll-call filter menu (built by the app, Part 6.2). */
+/** A company or category choice of the roll-call filter menu (built by the app). */
 export interface FilterOption {
   name: string;
   id: Id;
@@ -393,18 +393,18 @@ export interface FilterOption {
   enable_vaccination?: boolean;
 }
 
-/** Body of POST "/visitors/checkout" (Part 6.4). */
+/** Body of POST "/visitors/checkout". */
 export interface CheckoutRequest {
   id: Id;
 }
 
-/** Body of POST "/visitors/checkoutSelected" (Part 6.1). */
+/** Body of POST "/visitors/checkoutSelected". */
 export interface CheckoutSelectedRequest {
   selected: Id[];
 }
 
 // ============================================================================
-// ---- Alerts (Part 7.1) --------------------------------------------------------
+// ---- Alerts --------------------------------------------------------
 // ============================================================================
 
 export type AlertType =
