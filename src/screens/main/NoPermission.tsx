@@ -1,0 +1,28 @@
+import { StyleSheet, View } from 'react-native';
+
+import { ScreenSize } from '../../app/helpers/ScreenSize';
+import { Text } from '../../app/ui/Text';
+
+/** Stands in for a page the user's permissions do not allow. */
+export function NoPermission({ view }: { view: string }) {
+  return (
+    <View style={styles.page}>
+      <View style={styles.block}>
+        <Text style={styles.title}>
+          {`You currently do not have permission to access the ${view} view.`}
+        </Text>
+        <Text style={styles.hint}>
+          If you think this may be a mistake, contact your manager to allow you the correct
+          permissions.
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { width: ScreenSize.width, flex: 1, alignItems: 'center', justifyContent: 'center' },
+  block: { width: '80%', alignItems: 'center' },
+  title: { fontSize: 26, textAlign: 'center', color: '#1B2430' },
+  hint: { fontSize: 14, textAlign: 'center', color: '#8a8a8a', marginTop: 16 },
+});

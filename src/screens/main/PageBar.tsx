@@ -1,0 +1,68 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { StyleSheet, View } from 'react-native';
+
+import { ScreenSize } from '../../app/helpers/ScreenSize';
+import { TouchButton } from '../../app/helpers/TouchButton';
+import { Text } from '../../app/ui/Text';
+import { FIRE_PAGE, HOME_PAGE, INVITES_PAGE, type PageIndex } from './mainRules';
+
+export const ACTIVE_TINT = '#2B54FF';
+export const IDLE_TINT = '#ababab';
+
+export interface PageBarProps {
+  pageIndex: PageIndex;
+  scrollTo(page: PageIndex): void;
+}
+
+export function PageBar({ pageIndex, scrollTo }: PageBarProps) {
+  const tint = (page: PageIndex) => (pageIndex === page ? ACTIVE_TINT : IDLE_TINT);
+  return (
+    <View style={styles.bar}>
+      <View style={styles.column}>
+        <TouchButton onPress={() => scrollTo(INVITES_PAGE)} accessibilityLabel="Invite page">
+          <FontAwesome name="envelope" size={25} color={tint(INVITES_PAGE)} />
+        </TouchButton>
+        {/* The label itself is not a control. */}
+        <Text style={[styles.label, { color: tint(INVITES_PAGE) }]}>Invite</Text>
+      </View>
+      <View style={styles.column}>
+        <TouchButton onPress={() => scrollTo(HOME_PAGE)} containerStyle={styles.column}>
+          <View style={styles.homeButton}>
+            <FontAwesome name="home" size={25} color={tint(HOME_PAGE)} />
+          </View>
+          <Text style={[styles.label, { color: tint(HOME_PAGE) }]}>Home</Text>
+        </TouchButton>
+      </View>
+      <View style={styles.column}>
+        <TouchButton onPress={() => scrollTo(FIRE_PAGE)} containerStyle={styles.column}>
+          <FontAwesome name="fire" size={25} color={tint(FIRE_PAGE)} />
+          <Text style={[styles.label, { color: tint(FIRE_PAGE) }]}>Fire</Text>
+        </TouchButton>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    width: ScreenSize.width,
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E3E3E3',
+    paddingVertical: 6,
+  },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  homeButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { fontSize: 11, marginTop: 2 },
+});

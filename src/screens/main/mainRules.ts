@@ -1,0 +1,61 @@
+import { isEmployeeCheckedIn } from '../../app/helpers/siteHelpers';
+import type { MeAnswer, RotaShift, Site, SiteId, User, Visitor } from '../../app/records';
+
+/** Page numbers of the pager, left to right. */
+export type PageIndex = 0 | 1 | 2;
+
+export const INVITES_PAGE: PageIndex = 0;
+export const HOME_PAGE: PageIndex = 1;
+export const FIRE_PAGE: PageIndex = 2;
+
+/** The roll call without residents: they come from their own list. */
+export function filterVisitorData(list: Visitor[] | null | undefined): Visitor[] {
+  if (!Array.isArray(list)) return [];
+  return list.filter((entry) => entry?.type !== 'resident');
+}
+
+/** The "/me" answer as the app's user record: `latest_checkin` moves into the user. */
+export function userFromMe(answer: MeAnswer): User {
+  return { ...answer.user, latest_checkin: answer.latest_checkin };
+}
+
+/** Until the first load delivers a user, the user is a record without any field. */
+export function isEmptyUser(user: User): boolean {
+  return Object.keys(user).length === 0;
+}
+
+/**
+ * The site a full load should ask for before its first request: a checked-in global
+ * employee's site, once the sites are known. Undefined leaves the header alone.
+ */
+export function checkedInSite(user: User, sites: Site[]): SiteId | undefined {
+  const latest = user.latest_checkin;
+  if (user.global !== true || sites.length === 0) return undefined;
+  if (latest?.site_id === undefined || latest.site_id === null) return undefined;
+  return isEmployeeCheckedIn(latest) ? latest.site_id : undefined;
+}
+
+/**
+ * The shifts that matter now: the ones under way, or when there is none, those that began today.
+ * `now` is local time in the service's text form; both tests compare texts.
+ */
+export function narrowRota(list: RotaShift[], now: string): RotaShift[] {
+  const current = list.filter((shift) => shift.from_date < now && shift.to_date > now);
+  if (current.length > 0) return current;
+  const today = now.slice(0, 10);
+  return list.filter(
+    (shift) => typeof shift.from_date === 'string' && shift.from_date.slice(0, 10) === today,
+  );
+}
+
+/** The page a resting pager shows: the nearest whole page, halves going up. */
+export function pageAtOffset(offsetX: number, width: number): PageIndex {
+  if (!(width > 0)) return HOME_PAGE;
+  const page = Math.floor(offsetX / width + 0.5);
+  return Math.min(FIRE_PAGE, Math.max(INVITES_PAGE, page)) as PageIndex;
+}
+
+/** A list answer, or an empty list when the service answered without one. */
+export function listOf<T>(data: unknown): T[] {
+  return Array.isArray(data) ? (data as T[]) : [];
+}

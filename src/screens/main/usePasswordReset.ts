@@ -1,0 +1,54 @@
+import { useCallback, useState } from 'react';
+
+import { useAppContext } from '../../app/AppContext';
+import { failureStatus } from '../../app/apiClient';
+import { log } from '../../app/log';
+import { sendNewPassword } from './mainApi';
+
+export const PASSWORD_REFUSED_TEXT =
+  'Password must be 6 or more characters and contain both letters and numbers';
+
+/** The service judges the password; the app only waits for enough characters. */
+export const MIN_PASSWORD_LENGTH = 6;
+
+export interface PasswordResetState {
+  password: string;
+  error: string;
+  hideText: boolean;
+}
+
+export function usePasswordReset(hide: () => void, shake: () => void) {
+  const context = useAppContext();
+  const [state, setState] = useState<PasswordResetState>({
+    password: '',
+    error: '',
+    hideText: true,
+  });
+
+  const setPassword = useCallback((password: string) => {
+    setState((s) => ({ ...s, password, error: '' }));
+  }, []);
+
+  const resetPassword = useCallback(async () => {
+    try {
+      await sendNewPassword(context.ApiClient, state.password);
+    } catch (failure) {
+      if (failureStatus(failure) === 422) {
+        setState((s) => ({ ...s, error: PASSWORD_REFUSED_TEXT }));
+        shake();
+      } else {
+        log.warn('Password change failed', failure);
+      }
+      return;
+    }
+    setState({ password: '', error: '', hideText: true });
+    hide();
+  }, [context, hide, shake, state.password]);
+
+  return {
+    state,
+    canSend: state.password.length >= MIN_PASSWORD_LENGTH,
+    setPassword,
+    resetPassword,
+  };
+}
