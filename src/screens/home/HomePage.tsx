@@ -1,6 +1,56 @@
-import { NotBuilt } from '../../app/ui/NotBuilt';
-import type { HomePageProps } from '../main/pageProps';
+import { StyleSheet, View } from 'react-native';
 
-export function HomePage(_props: HomePageProps) {
-  return <NotBuilt name="The home page" />;
+import { colours } from '../../style';
+import type { HomePageProps } from '../main/pageProps';
+import { EmployeeCard } from './EmployeeCard';
+import { SitePopup } from './SitePopup';
+import { StaffPopup } from './StaffPopup';
+import { SuccessPopup } from './SuccessPopup';
+import { useHomePage } from './useHomePage';
+
+export function HomePage(props: HomePageProps) {
+  const home = useHomePage(props);
+  const { state } = home;
+  return (
+    <View style={styles.page}>
+      <View style={styles.band}>
+        <EmployeeCard
+          parent={props.parent}
+          user={props.user}
+          sites={props.sites}
+          site_settings={props.site_settings}
+          navigation={props.navigation}
+          toggleStaffPopup={home.checkinButton}
+          toggleStaffPopupWithQr={home.acceptQr}
+        />
+      </View>
+      {/* The site's alerts list goes here. */}
+      <View style={styles.alerts} testID="alerts-space" />
+      <StaffPopup
+        parent={props.parent}
+        user={props.user}
+        rota={props.rota}
+        custom_questions={props.custom_questions}
+        site_settings={props.site_settings}
+        visible={state.showStaffPopup}
+        toggleStaffPopup={home.toggleStaffPopup}
+      />
+      <SitePopup
+        visible={state.showSitePopup}
+        sites={props.sites}
+        site_id={state.site_id}
+        confirmButtonIsLoading={state.confirmButtonIsLoading}
+        siteOnChange={home.siteOnChange}
+        onConfirm={home.toggleSitePopup}
+        onCancel={home.handleSitePopupCancel}
+      />
+      <SuccessPopup visible={state.showSuccessPopup} text={state.successDisplayText} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colours.background },
+  band: { backgroundColor: '#E9ECF0' },
+  alerts: { flex: 1 },
+});

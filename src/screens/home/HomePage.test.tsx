@@ -1,0 +1,313 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { Id, Site, User } from '../../app/records';
+import { createTestApp, renderWithApp, type TestApp } from '../../test/renderWithApp';
+import type { HomePageProps } from '../main/pageProps';
+import { HomePage } from './HomePage';
+import {
+  checkedInRecord,
+  displayedQr,
+  makeNavigation,
+  makeParent,
+  makeSiteSettings,
+  makeUser,
+  printedQr,
+} from './homeTestKit';
+import type { StaffPopupProps } from './staffPopupProps';
+import type { EmployeeCardProps } from './useEmployeeCard';
+
+// The card and the popup have their own tests; here they are stand-ins that expose what the
+// page hands them.
+jest.mock('./EmployeeCard', () => ({
+  EmployeeCard: function EmployeeCard(props: EmployeeCardProps) {
+    const { TouchableOpacity, Text: Label } = jest.requireActual('react-native');
+    return (
+      <>
+        <TouchableOpacity onPress={props.toggleStaffPopup}>
+          <Label>card button</Label>
+        </TouchableOpacity>
+        <TouchableOpacity
+          onPress={() => scanned.next && props.toggleStaffPopupWithQr(...scanned.next)}
+        >
+          <Label>card scan</Label>
+        </TouchableOpacity>
+      </>
+    );
+  },
+}));
+jest.mock('./StaffPopup', () => ({
+  StaffPopup: function StaffPopup(props: StaffPopupProps) {
+    const { TouchableOpacity, Text: Label } = jest.requireActual('react-native');
+    if (!props.visible) return null;
+    return (
+      <>
+        <Label>staff popup</Label>
+        <TouchableOpacity
+          onPress={() => props.toggleStaffPopup('You have checked in successfully!')}
+        >
+          <Label>popup success</Label>
+        </TouchableOpacity>
+        <TouchableOpacity onPress={() => props.toggleStaffPopup()}>
+          <Label>popup close</Label>
+        </TouchableOpacity>
+      </>
+    );
+  },
+}));
+
+const scanned: { next?: [Id, string] } = {};
+
+const SITES: Site[] = [
+  { id: 12, name: 'Harbour HQ' },
+  { id: 13, name: 'Harbour East' },
+];
+
+function setup(user: User, { sites = SITES, app }: { sites?: Site[]; app?: TestApp } = {}) {
+  const testApp = app ?? createTestApp({ stored: { default_site_id: 14 } });
+  const events: unknown[][] = [];
+  testApp.context.eventEmitter.on('staff_popup', (...args) => events.push(args));
+  const props: HomePageProps = {
+    parent: makeParent(),
+    active: true,
+    navigation: makeNavigation(),
+    user,
+    site_settings: makeSiteSettings({ checkin_qrs: [printedQr, displayedQr] }),
+    invites: [],
+    rota: [],
+    sites,
+    notifications: [],
+    custom_questions: [],
+  };
+  const utils = renderWithApp(<HomePage {...props} />, { app: testApp });
+  return { ...utils, props, events, header: () => testApp.client.getHeader('Site-Id') };
+}
+
+const flush = () => act(async () => undefined);
+const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  scanned.next = undefined;
+});
+afterEach(() => jest.useRealTimers());
+
+const globalUser = (overrides: Partial<User> = {}) => makeUser({ global: true, ...overrides });
+
+describe('the check-in button of a global employee who is not checked in', () => {
+  it('opens the site popup with the first site chosen and the data reloaded for it', async () => {
+    const { props, header } = setup(globalUser());
+    await flush();
+    fireEvent.press(screen.getByText('card button'));
+    await flush();
+    expect(screen.getByText('Pick a Current Location')).toBeTruthy();
+    expect(header()).toBe(12);
+    expect(props.parent.getResources).toHaveBeenLastCalledWith(true);
+    expect(screen.queryByText('staff popup')).toBeNull();
+  });
+
+  it('keeps "Confirm" busy for 2500 ms after each site change, then opens the popup 1 s after it', async () => {
+    const { events } = setup(globalUser());
+    await flush();
+    fireEvent.press(screen.getByText('card button'));
+    await flush();
+    expect(screen.queryByText('Confirm')).toBeNull();
+    expect(screen.getByLabelText('Confirm')).toBeDisabled();
+    wait(2499);
+    expect(screen.getByLabelText('Confirm')).toBeDisabled();
+    wait(1);
+    expect(screen.getByLabelText('Confirm')).toBeEnabled();
+
+    fireEvent.press(screen.getByText('Confirm'));
+    await flush();
+    expect(screen.queryByText('Pick a Current Location')).toBeNull();
+    wait(999);
+    expect(screen.queryByText('staff popup')).toBeNull();
+    wait(1);
+    await flush();
+    expect(screen.getByText('staff popup')).toBeTruthy();
+    expect(events).toEqual([[]]);
+  });
+
+  it('points requests at a site picked from the list', async () => {
+    const { props, header } = setup(globalUser());
+    await flush();
+    fireEvent.press(screen.getByText('card button'));
+    await flush();
+    fireEvent(screen.getByTestId('site-picker'), 'valueChange', 13, 1);
+    await flush();
+    expect(header()).toBe(13);
+    expect(props.parent.getResources).toHaveBeenCalledTimes(2);
+    // Choosing the chosen site again changes nothing.
+    fireEvent(screen.getByTestId('site-picker'), 'valueChange', 13, 1);
+    await flush();
+    expect(props.parent.getResources).toHaveBeenCalledTimes(2);
+  });
+
+  it('"Cancel" restores the default site and opens nothing', async () => {
+    const { props, header } = setup(globalUser());
+    await flush();
+    fireEvent.press(screen.getByText('card button'));
+    await flush();
+    fireEvent.press(screen.getByText('Cancel'));
+    await flush();
+    expect(screen.queryByText('Pick a Current Location')).toBeNull();
+    expect(header()).toBe(14);
+    expect(props.parent.getResources).toHaveBeenLastCalledWith(false);
+    wait(5000);
+    await flush();
+    expect(screen.queryByText('staff popup')).toBeNull();
+  });
+});
+
+describe('the check-in button', () => {
+  it.each<[string, User, Site[]]>([
+    [
+      'a global employee who is checked in',
+      globalUser({ latest_checkin: checkedInRecord(13) }),
+      SITES,
+    ],
+    ['an employee who is not global', makeUser(), []],
+    ['a global employee without sites', globalUser(), []],
+  ])('opens the popup at once for %s', async (_name, user, sites) => {
+    const { events } = setup(user, { sites });
+    await flush();
+    fireEvent.press(screen.getByText('card button'));
+    await flush();
+    expect(screen.getByText('staff popup')).toBeTruthy();
+    expect(screen.queryByText('Pick a Current Location')).toBeNull();
+    expect(events).toEqual([[]]);
+  });
+
+  it('reloads the questions at every opening and closing', async () => {
+    const { props } = setup(makeUser());
+    fireEvent.press(screen.getByText('card button'));
+    await flush();
+    fireEvent.press(screen.getByText('popup close'));
+    await flush();
+    expect(props.parent.getCustomQuestions).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('closing the popup', () => {
+  it('with a success text shows it for 3000 ms', async () => {
+    setup(makeUser());
+    fireEvent.press(screen.getByText('card button'));
+    await flush();
+    fireEvent.press(screen.getByText('popup success'));
+    await flush();
+    expect(screen.queryByText('staff popup')).toBeNull();
+    expect(screen.getByText('You have checked in successfully!')).toBeTruthy();
+    wait(2999);
+    expect(screen.getByText('You have checked in successfully!')).toBeTruthy();
+    wait(1);
+    expect(screen.queryByText('You have checked in successfully!')).toBeNull();
+  });
+
+  it('with its close button shows no success popup', async () => {
+    setup(makeUser());
+    fireEvent.press(screen.getByText('card button'));
+    await flush();
+    fireEvent.press(screen.getByText('popup close'));
+    await flush();
+    expect(screen.queryByText(/successfully/)).toBeNull();
+  });
+});
+
+describe('an accepted site QR code', () => {
+  it('opens the popup with both ids for an employee who is not global', async () => {
+    const { events, header } = setup(makeUser());
+    scanned.next = [501, 'DEV-4'];
+    fireEvent.press(screen.getByText('card scan'));
+    await flush();
+    expect(screen.getByText('staff popup')).toBeTruthy();
+    expect(events).toEqual([[501, 'DEV-4']]);
+    expect(header()).toBeUndefined();
+  });
+
+  it.each<[string, string, unknown[]]>([
+    ['with a device id carries both ids', 'SCREEN-2', [502, 'SCREEN-2']],
+    ['without a device id opens the plain way', '', []],
+  ])(
+    'for a global employee chooses the code’s site; one second later the popup %s',
+    async (_name, device, emitted) => {
+      const { events, header, props } = setup(globalUser());
+      await flush();
+      scanned.next = [502, device];
+      fireEvent.press(screen.getByText('card scan'));
+      await flush();
+      expect(screen.queryByText('Pick a Current Location')).toBeNull();
+      expect(header()).toBe(13);
+      expect(props.parent.getResources).toHaveBeenLastCalledWith(false);
+      wait(999);
+      expect(screen.queryByText('staff popup')).toBeNull();
+      wait(1);
+      await flush();
+      expect(screen.getByText('staff popup')).toBeTruthy();
+      expect(events).toEqual([emitted]);
+    },
+  );
+
+  it('for a global employee opens the site popup when the code is not listed; "Confirm" carries the ids', async () => {
+    const { events } = setup(globalUser());
+    await flush();
+    scanned.next = [999, 'DEV-9'];
+    fireEvent.press(screen.getByText('card scan'));
+    await flush();
+    expect(screen.getByText('Pick a Current Location')).toBeTruthy();
+    wait(2500);
+    fireEvent.press(screen.getByText('Confirm'));
+    await flush();
+    wait(1000);
+    await flush();
+    expect(events).toEqual([[999, 'DEV-9']]);
+  });
+
+  it('clears the held ids when the popup closes', async () => {
+    const { events } = setup(makeUser());
+    scanned.next = [501, 'DEV-4'];
+    fireEvent.press(screen.getByText('card scan'));
+    await flush();
+    fireEvent.press(screen.getByText('popup close'));
+    await flush();
+    fireEvent.press(screen.getByText('card button'));
+    await flush();
+    expect(events).toEqual([[501, 'DEV-4'], []]);
+  });
+});
+
+describe('the site of a global employee', () => {
+  it('follows the open check-in when the page is first shown', async () => {
+    const { header, props } = setup(globalUser({ latest_checkin: checkedInRecord(13) }));
+    await flush();
+    expect(header()).toBe(13);
+    expect(props.parent.getResources).toHaveBeenCalledWith(true);
+  });
+
+  it('is read from the store without touching the header when not checked in', async () => {
+    const { header, props } = setup(globalUser());
+    await flush();
+    expect(header()).toBeUndefined();
+    expect(props.parent.getResources).not.toHaveBeenCalled();
+  });
+
+  it('goes back to the stored default when the pager returns to the page', async () => {
+    const { header, props, context } = setup(globalUser({ latest_checkin: checkedInRecord(13) }));
+    await flush();
+    act(() => context.eventEmitter.emit('scrolled_to_home'));
+    await flush();
+    expect(header()).toBe(14);
+    expect(props.parent.getResources).toHaveBeenLastCalledWith(false);
+  });
+
+  it('is never changed for an employee who is not global', async () => {
+    const { header, props, context } = setup(makeUser({ latest_checkin: checkedInRecord(13) }), {
+      sites: SITES,
+    });
+    await flush();
+    act(() => context.eventEmitter.emit('scrolled_to_home'));
+    fireEvent.press(screen.getByText('card button'));
+    await flush();
+    expect(header()).toBeUndefined();
+    expect(props.parent.getResources).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,95 @@
+import { Picker } from '@react-native-picker/picker';
+import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+
+import type { Site, SiteId } from '../../app/records';
+import { TouchButton } from '../../app/helpers/TouchButton';
+import { Text } from '../../app/ui/Text';
+import { colours, fontSizes, sizes } from '../../style';
+
+export interface SitePopupProps {
+  visible: boolean;
+  sites: Site[];
+  site_id: SiteId;
+  confirmButtonIsLoading: boolean;
+  siteOnChange: (siteId: SiteId) => void;
+  onConfirm: () => void;
+  onCancel: () => void;
+}
+
+/** Where a staff member who works at several sites checks in. */
+export function SitePopup(props: SitePopupProps) {
+  const sites = Array.isArray(props.sites) ? props.sites : [];
+  return (
+    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onCancel}>
+      <View style={styles.backdrop}>
+        <View style={styles.card}>
+          <Text style={styles.title}>Pick a Current Location</Text>
+          <Picker
+            mode="dropdown"
+            selectedValue={props.site_id}
+            // The list's own entry, not the picker's value: the web picker hands back texts,
+            // and ids must keep their kind.
+            onValueChange={(_value, index) => {
+              const site = sites[index];
+              if (site && site.id !== '' && site.id !== null && site.id !== undefined)
+                props.siteOnChange(site.id);
+            }}
+            style={styles.picker}
+            testID="site-picker"
+          >
+            {sites.map((site) => (
+              <Picker.Item key={String(site.id)} label={site.name} value={site.id} />
+            ))}
+          </Picker>
+          <TouchButton
+            onPress={props.onConfirm}
+            disabled={props.confirmButtonIsLoading}
+            containerStyle={[styles.button, styles.confirm]}
+            accessibilityLabel="Confirm"
+          >
+            {props.confirmButtonIsLoading ? (
+              <ActivityIndicator size="small" color="#FFFFFF" />
+            ) : (
+              <Text style={styles.confirmText}>Confirm</Text>
+            )}
+          </TouchButton>
+          <TouchButton onPress={props.onCancel} containerStyle={styles.button}>
+            <Text style={styles.cancelText}>Cancel</Text>
+          </TouchButton>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: colours.overlay,
+    justifyContent: 'center',
+    padding: sizes.spacingLarge,
+  },
+  card: {
+    backgroundColor: colours.surface,
+    borderRadius: sizes.radiusLarge,
+    padding: sizes.spacing,
+  },
+  title: {
+    fontSize: fontSizes.title,
+    fontWeight: '700',
+    color: colours.text,
+    textAlign: 'center',
+    marginBottom: sizes.spacing,
+  },
+  picker: { marginBottom: sizes.spacing },
+  button: {
+    height: sizes.buttonHeight,
+    borderRadius: sizes.radius,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: sizes.spacingSmall,
+  },
+  confirm: { backgroundColor: colours.primary },
+  confirmText: { color: colours.textOnPrimary, fontSize: fontSizes.label, fontWeight: '600' },
+  cancelText: { color: colours.text, fontSize: fontSizes.label },
+});

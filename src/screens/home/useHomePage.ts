@@ -1,0 +1,209 @@
+import { useEffect, useMemo, useRef } from 'react';
+
+import { useAppContext } from '../../app/AppContext';
+import { isEmployeeCheckedIn } from '../../app/helpers/siteHelpers';
+import { log } from '../../app/log';
+import type { Id, SiteId } from '../../app/records';
+import type { HomePageProps } from '../main/pageProps';
+import { useLatest, useStateRecord } from './stateRecord';
+
+export interface HomePageState {
+  showStaffPopup: boolean;
+  showSuccessPopup: boolean;
+  showSitePopup: boolean;
+  successDisplayText: string;
+  /** Empty when no site QR code was accepted. */
+  checkin_qr_id: Id;
+  device_id: string;
+  /** Empty until a site is chosen or read from the store. */
+  site_id: SiteId;
+  confirmButtonIsLoading: boolean;
+}
+
+const initialState: HomePageState = {
+  showStaffPopup: false,
+  showSuccessPopup: false,
+  showSitePopup: false,
+  successDisplayText: '',
+  checkin_qr_id: '',
+  device_id: '',
+  site_id: '',
+  confirmButtonIsLoading: false,
+};
+
+export const CONFIRM_BUSY_MS = 2500;
+export const POPUP_AFTER_SITE_MS = 1000;
+export const SUCCESS_POPUP_MS = 3000;
+
+function isSetId(id: unknown): id is SiteId {
+  return (typeof id === 'string' && id !== '') || typeof id === 'number';
+}
+
+export function useHomePage(props: HomePageProps) {
+  const { ApiClient, store, eventEmitter } = useAppContext();
+  const { state, ref, setState } = useStateRecord(initialState);
+  const latest = useLatest(props);
+
+  const ops = useMemo(() => {
+    const parent = () => latest.current.parent;
+    const isGlobal = () => latest.current.user?.global === true;
+    const checkedIn = () => isEmployeeCheckedIn(latest.current.user?.latest_checkin);
+    const hasSites = () => Array.isArray(latest.current.sites) && latest.current.sites.length > 0;
+
+    const run = (name: string, work: Promise<void>) => {
+      work.catch((error: unknown) => log.warn(`${name} failed`, error));
+    };
+
+    // Requests from here on go to the site.
+    const pointAt = (siteId: SiteId, reset: boolean) => {
+      ApiClient.setHeader('Site-Id', siteId);
+      run('getResources', parent().getResources(reset));
+    };
+
+    const siteOnChange = (siteId: SiteId) => {
+      if (siteId === ref.current.site_id) return;
+      setState({ site_id: siteId, confirmButtonIsLoading: true }, (now) => {
+        if (isSetId(now.site_id)) pointAt(now.site_id, true);
+      });
+      setTimeout(() => setState({ confirmButtonIsLoading: false }), CONFIRM_BUSY_MS);
+    };
+
+    const revertIdHeaders = () => {
+      store
+        .get('default_site_id')
+        .then((stored) => {
+          setState({ site_id: isSetId(stored) ? stored : '', showSitePopup: false }, (now) => {
+            if (isSetId(now.site_id)) pointAt(now.site_id, false);
+          });
+        })
+        .catch((error: unknown) => log.warn('reading default_site_id failed', error));
+    };
+
+    const toggleStaffPopup = (successText?: string) => {
+      setState(
+        {
+          showStaffPopup: !ref.current.showStaffPopup,
+          successDisplayText: typeof successText === 'string' ? successText : '',
+        },
+        (now) => {
+          run('getCustomQuestions', parent().getCustomQuestions());
+          if (now.showStaffPopup) {
+            eventEmitter.emit('staff_popup');
+            return;
+          }
+          if (now.successDisplayText !== '') {
+            setState({ showSuccessPopup: true });
+            setTimeout(
+              () => setState({ showSuccessPopup: false, successDisplayText: '' }),
+              SUCCESS_POPUP_MS,
+            );
+          }
+          setState({ checkin_qr_id: '', device_id: '' });
+        },
+      );
+    };
+
+    const toggleStaffPopupWithQr = () => {
+      setState({ showStaffPopup: !ref.current.showStaffPopup }, (now) => {
+        run('getCustomQuestions', parent().getCustomQuestions());
+        if (now.showStaffPopup) eventEmitter.emit('staff_popup', now.checkin_qr_id, now.device_id);
+      });
+    };
+
+    // With both ids held the popup carries them; otherwise it opens the plain way.
+    const openPopupAfterSiteChoice = () => {
+      const { checkin_qr_id, device_id } = ref.current;
+      if (checkin_qr_id !== '' && device_id !== '') toggleStaffPopupWithQr();
+      else toggleStaffPopup();
+    };
+
+    const toggleSitePopup = () => {
+      setState({ showSitePopup: !ref.current.showSitePopup }, (now) => {
+        if (now.showSitePopup) {
+          const first = latest.current.sites?.[0];
+          if (first) siteOnChange(first.id);
+        } else {
+          setTimeout(openPopupAfterSiteChoice, POPUP_AFTER_SITE_MS);
+        }
+      });
+    };
+
+    const handleSitePopupCancel = () => revertIdHeaders();
+
+    /** The card's Check In / Check Out button. */
+    const checkinButton = () => {
+      if (isGlobal() && hasSites() && !checkedIn()) toggleSitePopup();
+      else toggleStaffPopup();
+    };
+
+    /** An accepted site QR code. */
+    const acceptQr = (checkinQrId: Id, deviceId: string) => {
+      setState({ checkin_qr_id: checkinQrId, device_id: deviceId }, () => {
+        const qrs = latest.current.site_settings?.checkin_qrs;
+        if (!(isGlobal() && hasSites() && Array.isArray(qrs) && !checkedIn())) {
+          toggleStaffPopupWithQr();
+          return;
+        }
+        const entry = qrs.find((qr) => qr?.id === checkinQrId);
+        if (!entry) {
+          toggleSitePopup();
+          return;
+        }
+        setState({ site_id: entry.site_id }, (now) => {
+          if (isSetId(now.site_id)) pointAt(now.site_id, false);
+          setTimeout(openPopupAfterSiteChoice, POPUP_AFTER_SITE_MS);
+        });
+      });
+    };
+
+    const onRefreshAlerts = async () => {
+      await parent().getNotifications();
+      await parent().getRota();
+    };
+
+    return {
+      siteOnChange,
+      revertIdHeaders,
+      toggleStaffPopup,
+      toggleStaffPopupWithQr,
+      toggleSitePopup,
+      handleSitePopupCancel,
+      checkinButton,
+      acceptQr,
+      onRefreshAlerts,
+    };
+  }, [ApiClient, store, eventEmitter, latest, ref, setState]);
+
+  // setupEventListeners: paging back here restores a global user's default site.
+  const { revertIdHeaders, siteOnChange } = ops;
+  useEffect(
+    () =>
+      eventEmitter.on('scrolled_to_home', () => {
+        if (latest.current.user?.global === true) revertIdHeaders();
+      }),
+    [eventEmitter, latest, revertIdHeaders],
+  );
+
+  // The site choice waits for the first loaded user: the page is drawn before "/me" answers.
+  const siteChosen = useRef(false);
+  const { user, sites } = props;
+  const userLoaded = user?.id !== undefined && user?.id !== null;
+  useEffect(() => {
+    if (siteChosen.current || !userLoaded) return;
+    siteChosen.current = true;
+    if (user.global !== true) return;
+    const record = user.latest_checkin;
+    if (Array.isArray(sites) && sites.length > 0 && isEmployeeCheckedIn(record) && record) {
+      if (isSetId(record.site_id)) siteOnChange(record.site_id);
+      return;
+    }
+    store
+      .get('default_site_id')
+      .then((stored) => setState({ site_id: isSetId(stored) ? stored : '' }))
+      .catch((error: unknown) => log.warn('reading default_site_id failed', error));
+  }, [userLoaded, user, sites, store, setState, siteOnChange]);
+
+  return { state, ...ops };
+}
+
+export type HomePageModel = ReturnType<typeof useHomePage>;
