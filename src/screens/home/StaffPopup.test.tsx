@@ -1,0 +1,544 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { clock } from '../../app/clock';
+import { parseServiceDate } from '../../app/dates';
+import { log } from '../../app/log';
+import {
+  defaultSiteSettings,
+  type CustomQuestion,
+  type RotaShift,
+  type SiteSettings,
+  type StaffCheckin,
+  type User,
+} from '../../app/records';
+import { createFakeClient, fail, type FakeAnswer } from '../../test/fakeClient';
+import { createTestApp, renderWithApp } from '../../test/renderWithApp';
+import type { MainOperations } from '../main/mainOperations';
+import { StaffPopup } from './StaffPopup';
+
+// The icon font loads asynchronously; the buttons are found by their labels.
+jest.mock('@expo/vector-icons/FontAwesome', () => () => null);
+
+const NOW = '2026-03-10 12:00:00';
+const SHIFT: RotaShift = {
+  from_date: '2026-03-10 09:00:00',
+  to_date: '2026-03-10 17:00:00',
+  break: 30,
+};
+
+const openRecord = (extra: Partial<StaffCheckin> = {}): StaffCheckin => ({
+  checkin_time: '2026-03-10 09:05:00',
+  checkout_time: null,
+  on_break: false,
+  breaks: null,
+  reason: null,
+  ...extra,
+});
+const onBreakRecord = (out: string) => openRecord({ on_break: true, breaks: [{ out, in: null }] });
+
+const user = (latest: StaffCheckin | null = null, extra: Partial<User> = {}): User => ({
+  id: 7,
+  company_id: 3,
+  forename: 'Anna',
+  surname: 'Berg',
+  email: 'anna@example.test',
+  qr_code: 'QR-7',
+  vaccinated: true,
+  vaccination_expiry: null,
+  latest_checkin: latest,
+  ...extra,
+});
+
+const rotaSite: Partial<SiteSettings> = { advanced_staff: true };
+
+interface Setup {
+  user?: User;
+  site?: Partial<SiteSettings>;
+  rota?: RotaShift[];
+  questions?: CustomQuestion[];
+  checkins?: FakeAnswer;
+  routes?: Record<string, FakeAnswer>;
+  qr?: [number, string];
+}
+
+function setup(options: Setup = {}) {
+  const client = createFakeClient({
+    'GET /employees/staffCheckins': options.checkins ?? [],
+    'POST /employees/in': {},
+    'POST /employees/out': {},
+    'POST /employees/breaks': {},
+    ...options.routes,
+  });
+  const app = createTestApp({ client });
+  const parent = { getUser: jest.fn(() => Promise.resolve()) } as unknown as MainOperations;
+  const toggleStaffPopup = jest.fn();
+  renderWithApp(
+    <StaffPopup
+      parent={parent}
+      user={options.user ?? user()}
+      rota={options.rota ?? []}
+      custom_questions={options.questions ?? []}
+      site_settings={{ ...defaultSiteSettings, site_name: 'Harbour House', ...options.site }}
+      visible
+      toggleStaffPopup={toggleStaffPopup}
+    />,
+    { app },
+  );
+  const reopen = () =>
+    act(() => {
+      if (options.qr) app.context.eventEmitter.emit('staff_popup', ...options.qr);
+      else app.context.eventEmitter.emit('staff_popup');
+    });
+  reopen();
+  const posts = () => client.requests.filter((r) => r.method === 'POST');
+  return { client, parent, toggleStaffPopup, posts, reopen };
+}
+
+const mainButton = (direction: 'in' | 'out') => screen.queryByLabelText(`Check ${direction}`);
+
+beforeEach(() => {
+  clock.set(parseServiceDate(NOW).toDate());
+  jest.spyOn(log, 'debug').mockImplementation(() => {});
+  jest.spyOn(log, 'warn').mockImplementation(() => {});
+});
+afterEach(() => {
+  clock.set(null);
+  jest.restoreAllMocks();
+});
+
+describe('StaffPopup by status', () => {
+  it('checks in at a site without rotas and closes with the success text', async () => {
+    const { posts, parent, toggleStaffPopup, client } = setup({ qr: [501, 'dev-9'] });
+    expect(screen.getByText('Do you wish to check in to Harbour House now?')).toBeTruthy();
+    expect(screen.getByText('Time: 12:00')).toBeTruthy();
+    fireEvent.press(mainButton('in')!);
+    await waitFor(() =>
+      expect(toggleStaffPopup).toHaveBeenCalledWith('You have checked in successfully!'),
+    );
+    expect(client.paths()).toEqual(['/employees/in']);
+    expect(posts()[0].body).toMatchObject({
+      agid: 'id-1',
+      checkin_time: NOW,
+      employee_id: 7,
+      checkin_qr_id: 501,
+      device_id: 'dev-9',
+      reason: null,
+    });
+    expect(parent.getUser).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, StaffCheckin | null, unknown[], string, 'in' | 'out', string, unknown]>([
+    [
+      'coming in on time after an earlier record',
+      null,
+      [{ checkin_time: '2026-03-10 09:05:00', checkout_time: '2026-03-10 11:00:00' }],
+      'Do you wish to check in to Harbour House now?',
+      'in',
+      '/employees/in',
+      { reason: null },
+    ],
+    [
+      'leaving outside the shift is asked nothing',
+      openRecord({ checkin_time: '2026-03-10 06:00:00' }),
+      [openRecord({ checkin_time: '2026-03-10 06:00:00' })],
+      'Do you wish to check out of Harbour House now?',
+      'out',
+      '/employees/out',
+      { reason: null, custom_answers: null, checkout_time: '2026-03-10 17:30:00' },
+    ],
+    [
+      'back from a break within the allowance',
+      onBreakRecord('2026-03-10 11:45:00'),
+      [onBreakRecord('2026-03-10 11:45:00')],
+      'Do you wish to check in to Harbour House now?',
+      'in',
+      '/employees/breaks',
+      { breaks: [{ out: '2026-03-10 11:45:00', in: NOW }], reason: null },
+    ],
+  ])('%s', async (_name, latest, checkins, prompt, direction, path, body) => {
+    const outside = _name.startsWith('leaving') ? '2026-03-10 17:30:00' : NOW;
+    clock.set(parseServiceDate(outside).toDate());
+    const { posts, toggleStaffPopup } = setup({
+      user: user(latest),
+      site: rotaSite,
+      rota: [SHIFT],
+      checkins,
+    });
+    expect(await screen.findByText(prompt)).toBeTruthy();
+    fireEvent.press(mainButton(direction)!);
+    await waitFor(() =>
+      expect(toggleStaffPopup).toHaveBeenCalledWith(`You have checked ${direction} successfully!`),
+    );
+    expect(posts().map((r) => r.path)).toEqual([path]);
+    expect(posts()[0].body).toMatchObject(body as object);
+  });
+
+  it.each<[string, StaffCheckin | null, unknown[], string, 'in' | 'out', string, unknown]>([
+    [
+      'late arrival',
+      null,
+      [],
+      'Why are you late, Anna?',
+      'in',
+      '/employees/in',
+      { reason: [{ late_arrival: 'bus' }] },
+    ],
+    [
+      'leaving early over the allowance',
+      openRecord({ breaks: [{ out: '2026-03-10 10:00:00', in: '2026-03-10 10:40:00' }] }),
+      [openRecord({ breaks: [{ out: '2026-03-10 10:00:00', in: '2026-03-10 10:40:00' }] })],
+      'Why are you leaving early, Anna?',
+      'out',
+      '/employees/out',
+      { reason: [{ leave_early: 'bus' }] },
+    ],
+    [
+      'back from a break over the allowance',
+      onBreakRecord('2026-03-10 11:00:00'),
+      [onBreakRecord('2026-03-10 11:00:00')],
+      'Why are you over the break allowance, Anna?',
+      'in',
+      '/employees/breaks',
+      { breaks: [{ out: '2026-03-10 11:00:00', in: NOW }], reason: [{ late_break: 'bus' }] },
+    ],
+  ])(
+    '%s asks a reason before the button shows',
+    async (_name, latest, checkins, prompt, direction, path, body) => {
+      const { posts, toggleStaffPopup } = setup({
+        user: user(latest),
+        site: rotaSite,
+        rota: [SHIFT],
+        checkins,
+      });
+      expect(await screen.findByText(prompt)).toBeTruthy();
+      const field = screen.getByPlaceholderText('Enter reason here');
+      expect(mainButton(direction)).toBeNull();
+      fireEvent.changeText(field, '  bu ');
+      expect(mainButton(direction)).toBeNull();
+      fireEvent.changeText(field, ' bus ');
+      expect(mainButton(direction)).toBeTruthy();
+      fireEvent.changeText(field, 'bu');
+      expect(mainButton(direction)).toBeNull();
+      fireEvent.changeText(field, ' bus');
+      fireEvent.press(mainButton(direction)!);
+      await waitFor(() =>
+        expect(toggleStaffPopup).toHaveBeenCalledWith(
+          `You have checked ${direction} successfully!`,
+        ),
+      );
+      expect(posts().map((r) => r.path)).toEqual([path]);
+      expect(posts()[0].body).toMatchObject(body as object);
+    },
+  );
+
+  it('"Yes" to the break question starts a break at once', async () => {
+    const latest = openRecord({
+      breaks: JSON.stringify([{ out: '2026-03-10 10:00:00', in: '2026-03-10 10:10:00' }]),
+    });
+    const { posts, toggleStaffPopup } = setup({
+      user: user(latest),
+      site: rotaSite,
+      rota: [SHIFT],
+      checkins: [latest],
+    });
+    expect(await screen.findByText('Are you taking your break?')).toBeTruthy();
+    expect(mainButton('out')).toBeNull();
+    fireEvent.press(screen.getByText('Yes'));
+    await waitFor(() =>
+      expect(toggleStaffPopup).toHaveBeenCalledWith('You have checked out successfully!'),
+    );
+    expect(posts()).toHaveLength(1);
+    expect(posts()[0]).toMatchObject({
+      path: '/employees/breaks',
+      body: {
+        breaks: [{ out: '2026-03-10 10:00:00', in: '2026-03-10 10:10:00' }, { out: NOW }],
+        reason: null,
+      },
+    });
+  });
+
+  it('"No" to the break question turns the step into leaving early, with the check-out questions', async () => {
+    const latest = openRecord({ reason: [{ late_arrival: 'train' }] });
+    const questions: CustomQuestion[] = [
+      {
+        id: 1,
+        question: 'Arrival mood',
+        type: 'text',
+        staff_checkin_enabled: true,
+        placeholder: 'in',
+      },
+      {
+        id: 2,
+        question: 'Anything to report?',
+        type: 'text',
+        staff_checkout_enabled: true,
+        placeholder: 'report',
+      },
+    ];
+    const { posts } = setup({
+      user: user(latest),
+      site: rotaSite,
+      rota: [SHIFT],
+      checkins: [latest],
+      questions,
+    });
+    fireEvent.press(await screen.findByText('No'));
+    expect(screen.getByText('Anything to report?')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('report'), 'all quiet');
+    fireEvent(screen.getByPlaceholderText('report'), 'submitEditing');
+    expect(screen.getByText('Why are you leaving early Anna?')).toBeTruthy();
+    expect(mainButton('out')).toBeNull();
+    fireEvent.changeText(screen.getByPlaceholderText('Enter reason here'), 'unwell');
+    fireEvent.press(mainButton('out')!);
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    expect(posts()[0]).toMatchObject({
+      path: '/employees/out',
+      body: {
+        reason: [{ late_arrival: 'train' }, { leave_early: 'unwell' }],
+        custom_answers: [{ id: 2, rating: 'all quiet', answer: 'all quiet' }],
+      },
+    });
+  });
+});
+
+describe('StaffPopup questions', () => {
+  const questions: CustomQuestion[] = [
+    {
+      id: 1,
+      question: 'How do you feel?',
+      type: 'rating',
+      staff_required: true,
+      staff_checkin_enabled: true,
+    },
+    {
+      id: 2,
+      question: 'Temperature',
+      type: 'numerical',
+      staff_required: true,
+      placeholder: 'e.g. 36.6',
+      staff_checkin_enabled: true,
+    },
+    {
+      id: 3,
+      question: 'Symptoms',
+      type: 'multi',
+      choices: ['Cough', 'Fever'],
+      staff_checkin_enabled: true,
+    },
+    { id: 4, question: 'Shift only', type: 'text', staff_checkout_enabled: true },
+  ];
+
+  it('steps through the questions enabled for checking in and sends the answers', async () => {
+    const { posts } = setup({ questions });
+    // Required questions are marked with a star.
+    expect(screen.getByText('* How do you feel?')).toBeTruthy();
+    // A required rating never shows the right arrow: choosing moves on.
+    expect(screen.queryByLabelText('Next question')).toBeNull();
+    expect(screen.queryByLabelText('Previous question')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Good'));
+
+    expect(screen.getByText('* Temperature')).toBeTruthy();
+    expect(screen.queryByLabelText('Next question')).toBeNull();
+    fireEvent.changeText(screen.getByPlaceholderText('e.g. 36.6'), '36.6');
+    expect(screen.getByLabelText('Next question')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Previous question'));
+    expect(screen.getByText('* How do you feel?')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Good'));
+    fireEvent.press(screen.getByLabelText('Next question'));
+
+    fireEvent.press(screen.getByText('Fever'));
+    fireEvent.press(screen.getByText('Cough'));
+    fireEvent.press(screen.getByText('Fever'));
+    expect(screen.getByText('Symptoms')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Next question'));
+
+    expect(screen.getByText('Do you wish to check in to Harbour House now?')).toBeTruthy();
+    fireEvent.press(mainButton('in')!);
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    expect((posts()[0].body as { custom_answers: unknown }).custom_answers).toEqual([
+      { ...questions[0], rating: 4, answer: 4 },
+      { ...questions[1], rating: '36.6', answer: '36.6' },
+      { ...questions[2], rating: ['Cough'], answer: ['Cough'] },
+    ]);
+  });
+
+  it('lets the keyboard next key move past an empty required field', () => {
+    setup({ questions: [questions[1], questions[2]] });
+    expect(screen.queryByLabelText('Next question')).toBeNull();
+    fireEvent(screen.getByPlaceholderText('e.g. 36.6'), 'submitEditing');
+    expect(screen.getByText('Symptoms')).toBeTruthy();
+  });
+
+  it('opens on the main content when no question is enabled for the direction', async () => {
+    setup({
+      user: user(null),
+      site: rotaSite,
+      rota: [SHIFT],
+      checkins: [],
+      questions: [questions[3]],
+    });
+    expect(await screen.findByText('Why are you late, Anna?')).toBeTruthy();
+    expect(mainButton('in')).toBeNull();
+  });
+
+  it('keeps a late arrival waiting for a reason after the questions', async () => {
+    setup({
+      user: user(null),
+      site: rotaSite,
+      rota: [SHIFT],
+      checkins: [],
+      questions: [questions[2]],
+    });
+    fireEvent.press(await screen.findByLabelText('Next question'));
+    expect(screen.getByText('Why are you late, Anna?')).toBeTruthy();
+    expect(mainButton('in')).toBeNull();
+  });
+
+  it('asks no questions for a break step', async () => {
+    const latest = onBreakRecord('2026-03-10 11:45:00');
+    setup({ user: user(latest), site: rotaSite, rota: [SHIFT], checkins: [latest], questions });
+    expect(await screen.findByText('Do you wish to check in to Harbour House now?')).toBeTruthy();
+    expect(screen.queryByText('* How do you feel?')).toBeNull();
+  });
+});
+
+describe('StaffPopup vaccination policy', () => {
+  const site = {
+    staff_vaccination: true,
+    vaccine_title: 'Staff policy',
+    vaccine_text: '<p>Be vaccinated.</p>',
+  };
+
+  it('shows the policy before checking in and goes on after agreeing', async () => {
+    setup({
+      user: user(null, { vaccinated: false }),
+      site: { ...site, ...rotaSite },
+      rota: [SHIFT],
+      checkins: [],
+    });
+    expect(screen.getByText('Staff policy')).toBeTruthy();
+    expect(screen.getByText('Be vaccinated.')).toBeTruthy();
+    expect(screen.queryByLabelText('Close')).toBeNull();
+    fireEvent.press(screen.getByText('AGREE & CONTINUE'));
+    expect(await screen.findByText('Why are you late, Anna?')).toBeTruthy();
+    expect(screen.queryByText('Staff policy')).toBeNull();
+  });
+
+  it.each<[string, User]>([
+    ['when checking out', user(openRecord(), { vaccinated: false })],
+    ['when vaccinated without expiry', user(null, { vaccinated: true, vaccination_expiry: null })],
+  ])('does not show it %s', (_name, who) => {
+    setup({ user: who, site });
+    expect(screen.queryByText('AGREE & CONTINUE')).toBeNull();
+  });
+
+  it('shows it again for an expiry before today', () => {
+    setup({
+      user: user(null, { vaccinated: true, vaccination_expiry: '2026-03-09 23:59:59' }),
+      site,
+    });
+    expect(screen.getByText('AGREE & CONTINUE')).toBeTruthy();
+  });
+});
+
+describe('StaffPopup failures', () => {
+  it.each<[string, Setup, string | null, string]>([
+    ['check-in fails', { routes: { 'POST /employees/in': fail(500) } }, 'in', 'Error checking in'],
+    [
+      'check-out fails',
+      { user: user(openRecord()), routes: { 'POST /employees/out': fail(500) } },
+      'out',
+      'Error checking out',
+    ],
+    [
+      'breaks fail',
+      {
+        user: user(onBreakRecord('2026-03-10 11:45:00')),
+        site: rotaSite,
+        rota: [SHIFT],
+        checkins: [onBreakRecord('2026-03-10 11:45:00')],
+        routes: { 'POST /employees/breaks': fail(500) },
+      },
+      'in',
+      'Error sending breaks',
+    ],
+    [
+      'a break step without a latest check-in',
+      {
+        user: user(null),
+        site: rotaSite,
+        rota: [SHIFT],
+        checkins: [onBreakRecord('2026-03-10 11:45:00')],
+      },
+      'in',
+      'Error, could not find your latest check-in',
+    ],
+    [
+      'coming back with an empty break list',
+      {
+        user: user(openRecord({ on_break: true, breaks: [] })),
+        site: rotaSite,
+        rota: [SHIFT],
+        checkins: [onBreakRecord('2026-03-10 11:45:00')],
+      },
+      'in',
+      'Error, your breaks were returned as null',
+    ],
+    [
+      'the rules give no status',
+      { site: rotaSite, rota: [null as never] },
+      null,
+      'Error with your staff status',
+    ],
+  ])('%s: toast and close without success', async (_name, options, direction, toast) => {
+    const { toggleStaffPopup, parent } = setup(options);
+    if (direction) fireEvent.press(await screen.findByLabelText(`Check ${direction}`));
+    expect(await screen.findByText(toast)).toBeTruthy();
+    expect(toggleStaffPopup).toHaveBeenCalledWith(undefined);
+    expect(parent.getUser).not.toHaveBeenCalled();
+  });
+
+  it('keeps the popup open with only its close button when the check-ins cannot be fetched', async () => {
+    const { toggleStaffPopup } = setup({
+      site: rotaSite,
+      rota: [SHIFT],
+      checkins: fail(500, {}, 'Service unavailable'),
+    });
+    expect(await screen.findByText('Service unavailable')).toBeTruthy();
+    expect(screen.queryByText(/Time: /)).toBeNull();
+    expect(toggleStaffPopup).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(toggleStaffPopup).toHaveBeenCalledWith(undefined);
+  });
+
+  it('works again on the next opening after a failed step', async () => {
+    const { client, toggleStaffPopup, reopen, posts } = setup({
+      routes: { 'POST /employees/in': fail(500) },
+    });
+    fireEvent.press(mainButton('in')!);
+    await waitFor(() => expect(toggleStaffPopup).toHaveBeenCalledWith(undefined));
+    expect(screen.queryByLabelText('Check in')).toBeNull();
+    client.on('POST /employees/in', {});
+    reopen();
+    fireEvent.press(await screen.findByLabelText('Check in'));
+    await waitFor(() =>
+      expect(toggleStaffPopup).toHaveBeenLastCalledWith('You have checked in successfully!'),
+    );
+    expect(posts()).toHaveLength(2);
+  });
+
+  it('sends one request for a quick double press', async () => {
+    let release: (value: unknown) => void = () => {};
+    const held = new Promise((resolve) => {
+      release = resolve;
+    });
+    const { posts, toggleStaffPopup } = setup({ routes: { 'POST /employees/in': () => held } });
+    const button = mainButton('in')!;
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(posts()).toHaveLength(1);
+    await act(async () => release({}));
+    await waitFor(() => expect(toggleStaffPopup).toHaveBeenCalledTimes(1));
+    expect(posts()).toHaveLength(1);
+  });
+});
