@@ -1,6 +1,194 @@
-import type { ScreenProps } from '../../app/navigation';
-import { NotBuilt } from '../../app/ui/NotBuilt';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { StatusBar } from 'expo-status-bar';
+import { useMemo } from 'react';
+import {
+  Animated,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
 
-export function LoginScreen(_props: ScreenProps<'Login'>) {
-  return <NotBuilt name="Sign-in" />;
+import { TouchButton } from '../../app/helpers/TouchButton';
+import { Text } from '../../app/ui/Text';
+import { WhiteLogo } from '../main/Logo';
+import { useShake } from '../main/useShake';
+import { useLogin } from './useLogin';
+
+const NAVY = '#141F40';
+
+export function LoginScreen() {
+  const emailShake = useShake();
+  const passwordShake = useShake();
+  const shakes = useMemo(
+    () => ({ email: emailShake.shake, password: passwordShake.shake }),
+    [emailShake.shake, passwordShake.shake],
+  );
+  const { state, emailRef, passwordRef, ...login } = useLogin(shakes);
+
+  const forgotPasswordModal = () => (
+    <Modal
+      visible={state.showForgotPasswordModal}
+      transparent
+      animationType="fade"
+      onRequestClose={login.toggleForgotPasswordModal}
+    >
+      <View style={styles.backdrop}>
+        <View style={styles.panel}>
+          <View style={styles.closeRow}>
+            <TouchButton onPress={login.toggleForgotPasswordModal} accessibilityLabel="Close">
+              <FontAwesome name="close" size={26} color="grey" />
+            </TouchButton>
+          </View>
+          <Text style={styles.panelTitle}>Reset your Password:</Text>
+          <Text style={styles.panelText}>
+            To reset your password we need for you to enter your sites custom external URL below.
+            This is so we can send the reset password email for the correct site.
+          </Text>
+          <Text style={styles.panelText}>
+            If you do not know this, please speak to your site manager who can find this on their
+            dashboard.
+          </Text>
+          <View style={styles.urlRow}>
+            <Text style={styles.urlPrefix}>{login.resetAddressPrefix}</Text>
+            <TextInput
+              style={styles.urlInput}
+              placeholder="Enter External URL"
+              autoCorrect={false}
+              autoCapitalize="none"
+              returnKeyType="done"
+              value={state.url}
+              onChangeText={login.setUrl}
+              onSubmitEditing={login.openPasswordReset}
+            />
+          </View>
+          {state.url !== '' ? (
+            <TouchButton onPress={login.openPasswordReset} containerStyle={styles.button}>
+              <Text style={styles.buttonText}>Go to password reset</Text>
+            </TouchButton>
+          ) : null}
+        </View>
+      </View>
+    </Modal>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="light" />
+      <KeyboardAvoidingView
+        style={styles.screen}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        keyboardVerticalOffset={120}
+      >
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          // Room for the focused field above the keyboard.
+          contentInset={{ bottom: 120 }}
+        >
+          <WhiteLogo />
+          <Text style={styles.title}>Please sign in below</Text>
+          <Animated.View style={[styles.inputRow, emailShake.style]}>
+            <FontAwesome name="envelope-o" size={18} color="#FFFFFF" />
+            <TextInput
+              ref={emailRef}
+              style={styles.input}
+              placeholder="E-Mail Address"
+              placeholderTextColor="#9AA3BF"
+              autoCorrect={false}
+              autoCapitalize="none"
+              keyboardType="email-address"
+              returnKeyType="next"
+              submitBehavior="submit"
+              value={state.email}
+              onChangeText={login.setEmail}
+              onSubmitEditing={login.focusPassword}
+            />
+          </Animated.View>
+          <Animated.View style={[styles.inputRow, passwordShake.style]}>
+            <FontAwesome name="lock" size={20} color="#FFFFFF" />
+            <TextInput
+              ref={passwordRef}
+              style={styles.input}
+              placeholder="Password"
+              placeholderTextColor="#9AA3BF"
+              secureTextEntry
+              autoCorrect={false}
+              autoCapitalize="none"
+              returnKeyType="done"
+              value={state.password}
+              onChangeText={login.setPassword}
+              onSubmitEditing={() => void login.login()}
+            />
+          </Animated.View>
+          <Text style={styles.error}>{state.error}</Text>
+          <TouchButton onPress={() => void login.login()} containerStyle={styles.button}>
+            <Text style={styles.buttonText}>Log in</Text>
+          </TouchButton>
+          <TouchButton
+            onPress={login.toggleForgotPasswordModal}
+            containerStyle={[styles.button, styles.secondaryButton]}
+          >
+            <Text style={styles.buttonText}>Forgot Password</Text>
+          </TouchButton>
+          <Text style={styles.about}>
+            Tessaryl velmora application helps you to check in easier, add invitations, view your
+            fire escape list and be notified of arrivals.
+          </Text>
+          <Text style={styles.about}>
+            If you cannot login above, please speak to your site manager
+          </Text>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      {forgotPasswordModal()}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: NAVY },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 48 },
+  title: { color: '#FFFFFF', fontSize: 20, textAlign: 'center', marginBottom: 24 },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: '#FFFFFF',
+    marginTop: 16,
+    paddingHorizontal: 4,
+  },
+  input: { flex: 1, color: '#FFFFFF', fontSize: 16, paddingVertical: 10, marginLeft: 10 },
+  error: { color: '#FF8A80', fontSize: 14, textAlign: 'center', marginTop: 8, minHeight: 18 },
+  button: {
+    marginTop: 16,
+    backgroundColor: '#2B54FF',
+    borderRadius: 8,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  secondaryButton: { backgroundColor: 'transparent', borderWidth: 1, borderColor: '#FFFFFF' },
+  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  about: { color: '#C9CFE0', fontSize: 13, textAlign: 'center', marginTop: 20 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  panel: { width: '90%', backgroundColor: '#FFFFFF', borderRadius: 10, padding: 20 },
+  closeRow: { alignItems: 'flex-end' },
+  panelTitle: { fontSize: 20, fontWeight: '600', color: '#1B2430', marginBottom: 8 },
+  panelText: { fontSize: 14, color: '#1B2430', marginTop: 8 },
+  urlRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: '#D8DEE6',
+  },
+  urlPrefix: { fontSize: 10, color: '#6B7686' },
+  urlInput: { flex: 1, fontSize: 10, paddingVertical: 8, color: '#1B2430' },
+});

@@ -1,0 +1,197 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert, Linking } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { AppContextProvider } from '../../app/AppContext';
+import type { RootStackParamList } from '../../app/navigation';
+import { navigationRef } from '../../app/navigationRef';
+import type { StoreValues } from '../../app/store';
+import { Text } from '../../app/ui/Text';
+import { createFakeClient, fail, type FakeAnswer } from '../../test/fakeClient';
+import { createTestApp } from '../../test/renderWithApp';
+import { LoginScreen } from './LoginScreen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const MainStub = () => <Text>main screen</Text>;
+const INVALID = 'Invalid Email / Password combination.';
+
+function renderLogin(routes: Record<string, FakeAnswer>, stored: Partial<StoreValues> = {}) {
+  const app = createTestApp({ client: createFakeClient(routes), stored });
+  render(
+    <AppContextProvider value={app.context}>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Login" component={LoginScreen} />
+          <Stack.Screen name="Wrapper" component={MainStub} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <Toast />
+    </AppContextProvider>,
+  );
+  return app;
+}
+
+async function signIn(email: string, password: string) {
+  fireEvent.changeText(await screen.findByPlaceholderText('E-Mail Address'), email);
+  fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
+  await act(async () => fireEvent.press(screen.getByText('Log in')));
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('sign-in', () => {
+  it('shows its texts', async () => {
+    renderLogin({});
+    for (const text of [
+      'Please sign in below',
+      'Log in',
+      'Forgot Password',
+      'Tessaryl velmora application helps you to check in easier, add invitations, view your fire escape list and be notified of arrivals.',
+      'If you cannot login above, please speak to your site manager',
+    ]) {
+      expect(await screen.findByText(text)).toBeTruthy();
+    }
+  });
+
+  it('sends empty fields as they are; a 422 shows the invalid combination', async () => {
+    const app = renderLogin({
+      'POST /login': fail(422, { message: 'The given data was invalid.' }),
+    });
+    await screen.findByText('Log in');
+    await act(async () => fireEvent.press(screen.getByText('Log in')));
+    expect(app.client.requests[0].body).toEqual({ email: '', password: '' });
+    expect(await screen.findByText(INVALID)).toBeTruthy();
+  });
+
+  it.each([
+    ['401', fail(401), INVALID],
+    ['403', fail(403, { message: 'Your access has been revoked' }), 'Your access has been revoked'],
+  ])('a %s shows its text under the password, and typing removes it', async (_n, answer, text) => {
+    renderLogin({ 'POST /login': answer });
+    await signIn('ada@north.test', 'wrong');
+    expect(await screen.findByText(text)).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('E-Mail Address'), 'ada@north.test!');
+    expect(screen.queryByText(text)).toBeNull();
+    expect(screen.getByDisplayValue('wrong')).toBeTruthy();
+  });
+
+  it.each([
+    ['no answer', fail(undefined, undefined, 'Network Error'), 'Error Code 2', 'Network Error'],
+    ['an answer without a status', fail(0, {}, 'Bad answer'), 'Error Code 3', 'Bad answer'],
+  ])('%s raises the "%s" alert', async (_n, answer, title, message) => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    renderLogin({ 'POST /login': answer });
+    await signIn('ada@north.test', 'secret1');
+    expect(alert).toHaveBeenCalledWith(
+      title,
+      `It appears you are not connected to the internet : ${message}`,
+      [{ text: 'Okay' }],
+    );
+  });
+
+  it('another status changes nothing', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    renderLogin({ 'POST /login': fail(500) });
+    await signIn('ada@north.test', 'secret1');
+    expect(alert).not.toHaveBeenCalled();
+    expect(screen.queryByText(INVALID)).toBeNull();
+    expect(screen.getByText('Please sign in below')).toBeTruthy();
+  });
+
+  it('an ordinary employee: the token is stored and used, the site is left alone', async () => {
+    const app = renderLogin({
+      'POST /login': { access_token: 'tok-new', is_employee_global: false },
+    });
+    app.client.setHeader('Site-Id', 3);
+    await signIn('ada@north.test', 'secret1');
+    expect(await screen.findByText('main screen')).toBeTruthy();
+    expect(app.store.data).toEqual({ token: 'tok-new' });
+    expect(app.context.token).toBe('tok-new');
+    expect(app.client.getHeader('Authorization')).toBe('Bearer tok-new');
+    expect(app.client.getHeader('Site-Id')).toBe(3);
+    expect(app.client.paths()).toEqual(['/login']);
+  });
+
+  it('a global employee: the first of the sites becomes the site header and the default', async () => {
+    const app = renderLogin({
+      'POST /login': { access_token: 'tok-g', is_employee_global: true },
+      'GET /globalUser/associatedSites': [
+        { id: 'b', name: 'B' },
+        { id: 'a', name: 'A' },
+        { id: 'c', name: 'C' },
+      ],
+    });
+    await signIn('gil@group.test', 'secret1');
+    expect(await screen.findByText('main screen')).toBeTruthy();
+    expect(app.store.data).toEqual({ token: 'tok-g', default_site_id: 'b' });
+    expect(app.client.getHeader('Site-Id')).toBe('b');
+    expect(app.client.requests[1].headers.Authorization).toBe('Bearer tok-g');
+  });
+
+  it('a global employee without sites goes on without a default site', async () => {
+    const app = renderLogin({
+      'POST /login': { access_token: 'tok-g', is_employee_global: true },
+      'GET /globalUser/associatedSites': [],
+    });
+    await signIn('gil@group.test', 'secret1');
+    expect(await screen.findByText('main screen')).toBeTruthy();
+    expect(app.store.data).toEqual({ token: 'tok-g' });
+    expect(app.client.getHeader('Site-Id')).toBeUndefined();
+  });
+
+  it('a failing site list leaves the screen as it is, with the token stored', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const app = renderLogin({
+      'POST /login': { access_token: 'tok-g', is_employee_global: true },
+      'GET /globalUser/associatedSites': fail(500),
+    });
+    await signIn('gil@group.test', 'secret1');
+    await waitFor(() => expect(app.client.paths()).toHaveLength(2));
+    expect(screen.getByText('Please sign in below')).toBeTruthy();
+    expect(app.store.data).toEqual({ token: 'tok-g' });
+  });
+
+  it('the password return key signs in', async () => {
+    const app = renderLogin({ 'POST /login': fail(401) });
+    fireEvent.changeText(await screen.findByPlaceholderText('E-Mail Address'), 'a@b.test');
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'pw');
+    await act(async () => fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing'));
+    expect(app.client.requests[0].body).toEqual({ email: 'a@b.test', password: 'pw' });
+  });
+});
+
+describe('forgotten password', () => {
+  async function openPanel() {
+    fireEvent.press(await screen.findByText('Forgot Password'));
+    return screen.findByPlaceholderText('Enter External URL');
+  }
+
+  it("opens the typed site's reset page, as typed", async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    renderLogin({});
+    const input = await openPanel();
+    expect(screen.getByText('https://service.test/external/')).toBeTruthy();
+    expect(screen.queryByText('Go to password reset')).toBeNull();
+    fireEvent.changeText(input, 'north-school');
+    fireEvent.press(screen.getByText('Go to password reset'));
+    expect(open).toHaveBeenCalledWith('https://service.test/external/north-school/password/reset');
+  });
+
+  it('the return key on an empty field opens the address with nothing in between', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    renderLogin({});
+    fireEvent(await openPanel(), 'submitEditing');
+    expect(open).toHaveBeenCalledWith('https://service.test/external//password/reset');
+  });
+
+  it('closing keeps the typed text for the next opening', async () => {
+    renderLogin({});
+    fireEvent.changeText(await openPanel(), 'north');
+    fireEvent.press(screen.getByLabelText('Close'));
+    await waitFor(() => expect(screen.queryByText('Reset your Password:')).toBeNull());
+    expect((await openPanel()).props.value).toBe('north');
+  });
+});

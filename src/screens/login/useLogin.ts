@@ -1,0 +1,133 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Alert, Linking, type TextInput } from 'react-native';
+
+import { useAppContext } from '../../app/AppContext';
+import { log } from '../../app/log';
+import { resetTo } from '../../app/navigationRef';
+import type { Site } from '../../app/records';
+import { applySessionToken } from '../main/session';
+import { fetchAssociatedSites, sendLogin } from './loginApi';
+import { loginOutcome, passwordResetAddress } from './loginFailures';
+
+export interface LoginState {
+  email: string;
+  password: string;
+  error: string;
+  url: string;
+  sites: Site[];
+  showForgotPasswordModal: boolean;
+}
+
+const FIRST_FOCUS_MS = 1000;
+
+export interface LoginShakes {
+  email(): void;
+  password(): void;
+}
+
+export function useLogin(shakes: LoginShakes) {
+  const context = useAppContext();
+  const [state, setRecord] = useState<LoginState>({
+    email: '',
+    password: '',
+    error: '',
+    url: '',
+    sites: [],
+    showForgotPasswordModal: false,
+  });
+  const latest = useRef(state);
+  const setState = useCallback((patch: Partial<LoginState>) => {
+    latest.current = { ...latest.current, ...patch };
+    setRecord(latest.current);
+  }, []);
+  const emailRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
+
+  useEffect(() => {
+    const timer = setTimeout(() => emailRef.current?.focus(), FIRST_FOCUS_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const loginAction = useCallback(() => resetTo('Wrapper'), []);
+
+  const login = useCallback(async () => {
+    const { ApiClient: client, store } = context;
+    const { email, password } = latest.current;
+    let answer;
+    try {
+      answer = await sendLogin(client, email, password);
+    } catch (failure) {
+      const outcome = loginOutcome(failure);
+      if (outcome.kind === 'alert') {
+        Alert.alert(outcome.title, outcome.text, [{ text: 'Okay' }]);
+      } else if (outcome.kind === 'error') {
+        setState({ error: outcome.error });
+        if (outcome.shake === 'both') shakes.email();
+        if (outcome.shake !== 'none') shakes.password();
+      } else {
+        log.warn('Sign-in failed', failure);
+      }
+      return;
+    }
+    const token = answer?.access_token;
+    if (typeof token !== 'string' || token === '') {
+      log.warn('Sign-in answer without a token');
+      return;
+    }
+    try {
+      await store.save('token', token);
+    } catch (error) {
+      log.warn('Could not store the token', error);
+      return;
+    }
+    applySessionToken(context, token);
+    if (answer.is_employee_global !== true) {
+      loginAction();
+      return;
+    }
+    let sites: Site[];
+    try {
+      sites = await fetchAssociatedSites(client);
+    } catch (failure) {
+      // The token is stored: the next start goes straight to the main screen.
+      log.warn('Could not load the sites', failure);
+      return;
+    }
+    setState({ sites });
+    const first = sites[0];
+    if (first?.id === undefined || first.id === null || first.id === '') {
+      // No site to default to: the main screen copes without one.
+      loginAction();
+      return;
+    }
+    client.setHeader('Site-Id', first.id);
+    try {
+      await store.save('default_site_id', first.id);
+    } catch (error) {
+      log.warn('Could not store the default site', error);
+      return;
+    }
+    loginAction();
+  }, [context, loginAction, setState, shakes]);
+
+  const openPasswordReset = useCallback(() => {
+    const address = passwordResetAddress(context.url, latest.current.url);
+    Linking.openURL(address).catch((error) => log.warn('An error occurred', error));
+  }, [context]);
+
+  return {
+    state,
+    emailRef,
+    passwordRef,
+    login,
+    loginAction,
+    openPasswordReset,
+    resetAddressPrefix: `${context.url}/external/`,
+    setEmail: (email: string) => setState({ email, error: '' }),
+    setPassword: (password: string) => setState({ password, error: '' }),
+    setUrl: (url: string) => setState({ url, error: '' }),
+    toggleForgotPasswordModal: () =>
+      setState({ showForgotPasswordModal: !latest.current.showForgotPasswordModal }),
+    focusPassword: () => passwordRef.current?.focus(),
+  };
+}

@@ -1,0 +1,87 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { fail } from '../../test/fakeClient';
+import { makeMe, renderMain, signedInRoutes } from './testing/mainHarness';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('expo-notifications', () => require('./testing/notificationsMock').notificationsMock());
+jest.mock('../home/HomePage', () => ({ HomePage: require('./testing/pageStubs').HomePageStub }));
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const REFUSED = 'Password must be 6 or more characters and contain both letters and numbers';
+
+function renderFirstLogin() {
+  const routes = signedInRoutes(makeMe({ will_reset_password: true }));
+  return renderMain({ routes });
+}
+
+async function typePassword(text: string) {
+  fireEvent.changeText(await screen.findByPlaceholderText('Enter your new password here'), text);
+}
+
+describe('first-login password change', () => {
+  it('replaces the pages and the page bar once the first load is in', async () => {
+    renderFirstLogin();
+    expect(await screen.findByText('Please Set a New Password')).toBeTruthy();
+    expect(screen.queryByText(/home page/)).toBeNull();
+    expect(screen.queryByText('Home')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it.each([
+    ['five characters', 'abc12', false],
+    ['six characters', 'abc123', true],
+    ['seven characters', 'abc1234', true],
+  ])('with %s the button shows: %s', async (_name, text, shown) => {
+    renderFirstLogin();
+    await typePassword(text);
+    expect(screen.queryByText('Set Password') !== null).toBe(shown);
+  });
+
+  it('deleting the sixth character hides the button again', async () => {
+    renderFirstLogin();
+    await typePassword('abc123');
+    expect(screen.getByText('Set Password')).toBeTruthy();
+    await typePassword('abc12');
+    expect(screen.queryByText('Set Password')).toBeNull();
+  });
+
+  it('a 422 shows the rule without its full stop; typing clears it', async () => {
+    const app = renderFirstLogin();
+    app.client.on('POST /updatePassword', fail(422, { message: 'no' }));
+    await typePassword('abcdef');
+    fireEvent.press(screen.getByText('Set Password'));
+    expect(await screen.findByText(REFUSED)).toBeTruthy();
+    expect(app.client.requests.at(-1)?.body).toEqual({ password: 'abcdef' });
+    await typePassword('abcdef1');
+    expect(screen.queryByText(REFUSED)).toBeNull();
+  });
+
+  it('another failure shows nothing and keeps the form', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const app = renderFirstLogin();
+    app.client.on('POST /updatePassword', fail(500, {}, 'Server error'));
+    await typePassword('abc123');
+    fireEvent.press(screen.getByText('Set Password'));
+    await waitFor(() => expect(warn).toHaveBeenCalled());
+    expect(screen.getByText('Please Set a New Password')).toBeTruthy();
+    expect(screen.queryByText(REFUSED)).toBeNull();
+    warn.mockRestore();
+  });
+
+  it('an accepted password refreshes the user and shows the home page', async () => {
+    const app = renderFirstLogin();
+    app.client.on('POST /updatePassword', {});
+    await typePassword('abc123');
+    app.client.on('GET /me', makeMe({ will_reset_password: false }));
+    app.client.requests.length = 0;
+    await act(async () => fireEvent.press(screen.getByText('Set Password')));
+    expect(await screen.findByText('home page current')).toBeTruthy();
+    expect(screen.queryByText('Please Set a New Password')).toBeNull();
+    await waitFor(() => expect(app.loadPaths()).toEqual(['/updatePassword', '/me']));
+  });
+});

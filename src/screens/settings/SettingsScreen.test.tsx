@@ -1,0 +1,116 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as Notifications from 'expo-notifications';
+import { Linking } from 'react-native';
+
+import { AppContextProvider } from '../../app/AppContext';
+import { defaultSiteSettings } from '../../app/records';
+import type { RootStackParamList } from '../../app/navigation';
+import { navigationRef } from '../../app/navigationRef';
+import { Text } from '../../app/ui/Text';
+import { createFakeClient, fail, type FakeAnswer } from '../../test/fakeClient';
+import { createTestApp } from '../../test/renderWithApp';
+import { SettingsScreen } from './SettingsScreen';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('expo-notifications', () =>
+  require('../main/testing/notificationsMock').notificationsMock(),
+);
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function MainStub() {
+  return <Text>main screen</Text>;
+}
+const LoginStub = () => <Text>sign-in screen</Text>;
+
+async function renderSettings(logout: FakeAnswer) {
+  const app = createTestApp({
+    client: createFakeClient({ 'GET /logout': logout }),
+    stored: { token: 'tok-1', default_site_id: 4 },
+    device: { appVersion: '2.3.4' },
+  });
+  app.context.token = 'tok-1';
+  app.client.setHeader('Authorization', 'Bearer tok-1');
+  app.client.setHeader('Site-Id', 4);
+  render(
+    <AppContextProvider value={app.context}>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator initialRouteName="Wrapper" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Wrapper" component={MainStub} />
+          <Stack.Screen name="Login" component={LoginStub} />
+          <Stack.Screen name="Settings" component={SettingsScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppContextProvider>,
+  );
+  await screen.findByText('main screen');
+  act(() =>
+    navigationRef.navigate('Settings', {
+      user: {},
+      sites: [],
+      site_settings: defaultSiteSettings,
+    }),
+  );
+  await screen.findByText('Settings');
+  return app;
+}
+
+beforeEach(() => jest.clearAllMocks());
+afterEach(() => jest.restoreAllMocks());
+
+describe('settings', () => {
+  it.each([
+    ['Help', 'https://service.test/help'],
+    ['Terms & Conditions', 'https://service.test/terms'],
+  ])('"%s" opens its page', async (label, address) => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await renderSettings({});
+    fireEvent.press(screen.getByText(label));
+    expect(open).toHaveBeenCalledWith(address);
+  });
+
+  it('shows the installed version, which does nothing when pressed', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const app = await renderSettings({});
+    fireEvent.press(screen.getByText('Version 2.3.4'));
+    expect(open).not.toHaveBeenCalled();
+    expect(app.client.requests).toEqual([]);
+  });
+
+  it('the back arrow returns to the main screen', async () => {
+    await renderSettings({});
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(screen.queryByText('Settings')).toBeNull());
+    expect(screen.getByText('main screen')).toBeTruthy();
+  });
+
+  it('a logout the service accepts clears the session and ends on the sign-in screen', async () => {
+    const app = await renderSettings({});
+    fireEvent.press(screen.getByText('Logout'));
+    expect(await screen.findByText('sign-in screen')).toBeTruthy();
+    await waitFor(() => expect(app.store.data).toEqual({}));
+    expect(app.context.token).toBe('');
+    expect(app.client.getHeader('Site-Id')).toBeUndefined();
+    // Only the next sign-in replaces it.
+    expect(app.client.getHeader('Authorization')).toBe('Bearer tok-1');
+    expect(Notifications.setBadgeCountAsync).toHaveBeenCalledWith(0);
+  });
+
+  it('a failed logout still forgets the sign-in but keeps token, site and badge', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const app = await renderSettings(fail(undefined, undefined, 'Network Error'));
+    fireEvent.press(screen.getByText('Logout'));
+    expect(await screen.findByText('sign-in screen')).toBeTruthy();
+    await waitFor(() => expect(app.store.data).toEqual({}));
+    expect(app.context.token).toBe('tok-1');
+    expect(app.client.getHeader('Site-Id')).toBe(4);
+    expect(Notifications.setBadgeCountAsync).not.toHaveBeenCalled();
+  });
+});
