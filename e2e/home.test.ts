@@ -1,0 +1,74 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { errorsIn, signIn, startEnv, type Env } from './harness';
+
+let env: Env;
+
+async function waitForRequest(on: Env, method: string, path: string): Promise<void> {
+  for (let tries = 0; tries < 100; tries += 1) {
+    if ((await on.requests()).some((r) => r.method === method && r.path === path)) return;
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  throw new Error(`no ${method} ${path} was sent`);
+}
+
+before(async () => {
+  env = await startEnv({ scenario: 'global' });
+});
+after(async () => {
+  await env?.close();
+});
+
+test('a global employee checks out, picks another site and checks in there', async () => {
+  const app = await env.newPage();
+  const { page } = app;
+  await page.getByPlaceholder('E-Mail Address').waitFor({ timeout: 20_000 });
+  await signIn(page, 'global@velmora.test', 'global123');
+  // Checked in at Harbour East: the button checks out at once, without a site choice.
+  await page.getByText(/^Checked in since /).waitFor({ timeout: 20_000 });
+  await page.getByText(' Check Out', { exact: false }).click();
+  await page.getByText('Check out', { exact: true }).click();
+  await page.getByText('You have checked out successfully!').waitFor({ timeout: 10_000 });
+  await page.getByText('Status: Checked out').waitFor({ timeout: 10_000 });
+  // Paging back home restores the default site (the first one, stored at sign-in), whose
+  // settings have the employee's sites loaded.
+  await env.clearRequests();
+  await page.getByText('Fire', { exact: true }).click();
+  // Let the pager settle on the page before coming back.
+  await page.waitForTimeout(800);
+  await page.getByText('Home', { exact: true }).click();
+  await waitForRequest(env, 'GET', '/globalUser/associatedSites');
+  const reload = (await env.requests()).find((r) => r.path === '/me');
+  assert.equal(reload?.headers['site-id'], '102');
+  await env.clearRequests();
+
+  // Not checked in: the site popup comes first, with the first site chosen.
+  await page.getByText(' Check In', { exact: false }).click();
+  await page.getByText('Pick a Current Location').waitFor();
+  const picker = page.locator('select');
+  assert.equal(await picker.locator('option:checked').textContent(), 'Harbour HQ');
+  await picker.selectOption({ label: 'Harbour West' });
+  const confirm = page.getByLabel('Confirm');
+  // Busy for a moment after each change, then it confirms the choice.
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[aria-label="Confirm"]')?.getAttribute('aria-disabled') !== 'true',
+    undefined,
+    { timeout: 5_000 },
+  );
+  await confirm.click();
+  await page.getByText('Do you wish to check in to Harbour West now?').waitFor({ timeout: 10_000 });
+  await page.getByText('Check in', { exact: true }).click();
+  await page.getByText('You have checked in successfully!').waitFor({ timeout: 10_000 });
+
+  const requests = await env.requests();
+  const checkin = requests.find((r) => r.method === 'POST' && r.path === '/employees/in');
+  assert.ok(checkin, 'the check-in was sent');
+  assert.equal(checkin.headers['site-id'], '104');
+  // The reload after the choice already went to the chosen site.
+  const reloads = requests.filter((r) => r.method === 'GET' && r.path === '/me');
+  assert.ok(reloads.some((r) => r.headers['site-id'] === '104'));
+  assert.deepEqual(errorsIn(app), []);
+  await app.context.close();
+});
