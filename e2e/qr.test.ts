@@ -114,3 +114,30 @@ test('a displayed site QR code is confirmed with the service before the check-in
     assert.equal(checkin.device_id, 'SCREEN-2');
   });
 });
+
+test('a code of no site of the user is refused with the alert, and nothing is sent', async () => {
+  const picture = fakeCameraFile('qr-unknown', 'https://tessaryl.example/checkin/elsewhere&id=X');
+  await withCamera(picture, async (env) => {
+    const app = await env.newPage();
+    await app.page.getByPlaceholder('E-Mail Address').waitFor({ timeout: 20_000 });
+    await signIn(app.page, 'qr@velmora.test', 'qrcode123');
+    await app.page.getByText('Status: Checked out').waitFor({ timeout: 20_000 });
+    const alert = new Promise<string>((done) => {
+      app.page.once('dialog', (dialog) => {
+        done(dialog.message());
+        void dialog.dismiss();
+      });
+    });
+    await app.page.getByLabel('QR scanner').click();
+    assert.equal(
+      await alert,
+      'QR Code not found.\nThis QR is not linked to a site. Please check with your administrator.',
+    );
+    // Still scanning: the popup did not open.
+    await app.page.getByText('Scan your QR here').waitFor();
+    const requests = await env.requests();
+    assert.deepEqual(posted(requests, '/employees/in'), []);
+    assert.deepEqual(posted(requests, '/checkinQrs/checkQr'), []);
+    await app.context.close();
+  });
+});
