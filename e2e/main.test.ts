@@ -1,0 +1,117 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, test } from 'node:test';
+
+import {
+  errorsIn,
+  expectNoSecretsInConsole,
+  signIn,
+  startEnv,
+  type AppPage,
+  type Env,
+  type LoggedRequest,
+} from './harness';
+
+const EMPLOYEE = { email: 'employee@velmora.test', password: 'employee123' };
+
+let env: Env;
+let open: AppPage | null = null;
+
+before(async () => {
+  env = await startEnv();
+});
+after(async () => {
+  await env?.close();
+});
+afterEach(async () => {
+  if (open) {
+    assert.deepEqual(errorsIn(open), []);
+    expectNoSecretsInConsole(open.consoleLines);
+    await open.context.close();
+    open = null;
+  }
+});
+
+async function signedIn(): Promise<AppPage> {
+  await env.reset();
+  open = await env.newPage();
+  await open.page.getByPlaceholder('E-Mail Address').waitFor({ timeout: 20_000 });
+  await signIn(open.page, EMPLOYEE.email, EMPLOYEE.password);
+  await open.page.getByText('Fire', { exact: true }).waitFor({ timeout: 20_000 });
+  // Let the home page's own first requests settle before counting.
+  await open.page.waitForTimeout(500);
+  await env.clearRequests();
+  return open;
+}
+
+async function waitForRequests(
+  wanted: (log: LoggedRequest[]) => boolean,
+  what: string,
+): Promise<LoggedRequest[]> {
+  for (let tries = 0; tries < 100; tries += 1) {
+    const log = await env.requests();
+    if (wanted(log)) return log;
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  throw new Error(`never saw ${what}: ${(await env.requests()).map((r) => r.path).join(', ')}`);
+}
+
+const has = (log: LoggedRequest[], path: string) => log.some((r) => r.path === path);
+
+test('paging to the fire page refreshes the roll call; back home refreshes alerts and user', async () => {
+  const { page } = await signedIn();
+  await page.getByText('Fire', { exact: true }).click();
+  await waitForRequests((log) => has(log, '/visitors/fire'), 'the roll call refresh');
+
+  await env.clearRequests();
+  await page.getByText('Home', { exact: true }).click();
+  await waitForRequests((log) => has(log, '/alerts') && has(log, '/me'), 'the home page refreshes');
+});
+
+test('Settings → Logout ends on the sign-in screen, and a reload stays there', async () => {
+  const { page } = await signedIn();
+  await page.getByLabel('Settings', { exact: true }).click();
+  await page.getByText('Logout', { exact: true }).click();
+  await page.getByText('Please sign in below').waitFor({ timeout: 10_000 });
+  const logout = (await env.requests()).find((r) => r.path === '/logout');
+  assert.equal(logout?.status, 200);
+
+  await env.clearRequests();
+  await page.reload();
+  await page.getByText('Please sign in below').waitFor({ timeout: 20_000 });
+  // No stored token: only the goodbye to the service, no load.
+  assert.deepEqual(
+    (await env.requests()).map((r) => r.path),
+    ['/logout'],
+  );
+});
+
+test('a token that expires mid-session is renewed without the user noticing', async () => {
+  const { page } = await signedIn();
+  await env.expireToken(EMPLOYEE.email);
+  await page.getByText('Fire', { exact: true }).click();
+  const log = await waitForRequests(
+    (entries) => entries.filter((r) => r.path === '/visitors/fire' && r.status === 200).length > 0,
+    'the repeated roll call request',
+  );
+  const fire = log.filter((r) => r.path === '/visitors/fire');
+  assert.deepEqual(
+    fire.map((r) => r.status),
+    [412, 200],
+  );
+  assert.notEqual(fire[0].headers.authorization, fire[1].headers.authorization);
+
+  // Later requests carry the renewed token, and a reload stays signed in with it.
+  await env.clearRequests();
+  await page.getByText('Home', { exact: true }).click();
+  const later = await waitForRequests((entries) => has(entries, '/me'), 'the user refresh');
+  const me = later.find((r) => r.path === '/me');
+  assert.equal(me?.status, 200);
+  assert.equal(me?.headers.authorization, fire[1].headers.authorization);
+  assert.equal(await page.getByText('Please sign in below').count(), 0);
+
+  await env.clearRequests();
+  await page.reload();
+  await page.getByText('Fire', { exact: true }).waitFor({ timeout: 20_000 });
+  const reloaded = (await env.requests()).find((r) => r.path === '/me');
+  assert.equal(reloaded?.status, 200);
+});

@@ -1,0 +1,117 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, test } from 'node:test';
+
+import {
+  errorsIn,
+  expectNoSecretsInConsole,
+  signIn,
+  startEnv,
+  type AppPage,
+  type Env,
+} from './harness';
+
+const LOAD = [
+  'GET /me',
+  'POST /invites',
+  'GET /visitors/fire',
+  'GET /alerts',
+  'GET /customQuestions',
+  'GET /visitors/residents',
+];
+
+let env: Env;
+let open: AppPage | null = null;
+
+before(async () => {
+  env = await startEnv();
+});
+after(async () => {
+  await env?.close();
+});
+afterEach(async () => {
+  if (open) {
+    assert.deepEqual(errorsIn(open), []);
+    expectNoSecretsInConsole(open.consoleLines);
+    await open.context.close();
+    open = null;
+  }
+});
+
+async function startOnSignIn(): Promise<AppPage> {
+  await env.reset();
+  open = await env.newPage();
+  await open.page.getByPlaceholder('E-Mail Address').waitFor({ timeout: 20_000 });
+  await env.clearRequests();
+  return open;
+}
+
+const lines = async () => (await env.requests()).map((r) => `${r.method} ${r.path}`);
+
+/** The pager and its bar are up: the first load is in. */
+async function waitForPages(app: AppPage): Promise<void> {
+  await app.page.getByText('Fire', { exact: true }).waitFor({ timeout: 20_000 });
+}
+
+test('a wrong password shows the invalid combination and stays on the sign-in screen', async () => {
+  const { page } = await startOnSignIn();
+  await signIn(page, 'employee@velmora.test', 'not-the-password');
+  await page.getByText('Invalid Email / Password combination.').waitFor({ timeout: 10_000 });
+  assert.equal(await page.getByPlaceholder('E-Mail Address').inputValue(), 'employee@velmora.test');
+});
+
+test('an ordinary employee reaches the home page after the six fetches, in order', async () => {
+  const app = await startOnSignIn();
+  await signIn(app.page, 'employee@velmora.test', 'employee123');
+  await waitForPages(app);
+  const sent = await lines();
+  assert.deepEqual(sent.slice(0, 7), ['POST /login', ...LOAD]);
+  const log = await env.requests();
+  assert.ok(log.slice(1, 7).every((r) => r.headers.authorization?.startsWith('Bearer ')));
+});
+
+test("a global employee's first site is the Site-Id of the requests that follow", async () => {
+  const app = await startOnSignIn();
+  await signIn(app.page, 'global@velmora.test', 'global123');
+  await waitForPages(app);
+  const log = await env.requests();
+  const sitesRequest = log.find((r) => r.path === '/globalUser/associatedSites');
+  assert.ok(sitesRequest, 'the sites were asked for');
+  // Ask the stand-in for the same list the sign-in got.
+  const answer = await fetch(`${env.serviceUrl}/velmora/globalUser/associatedSites`, {
+    headers: { Authorization: sitesRequest.headers.authorization, 'KRV-From': 'Velmora' },
+  });
+  const sites = (await answer.json()) as { id: string | number }[];
+  const me = log.find((r) => r.path === '/me');
+  assert.equal(me?.headers['site-id'], String(sites[0].id));
+  assert.deepEqual(
+    log.slice(0, 8).map((r) => r.path),
+    ['/login', '/globalUser/associatedSites', ...LOAD.map((l) => l.split(' ')[1])],
+  );
+});
+
+test('a first-login user sets a password and then lands on the home page', async () => {
+  const app = await startOnSignIn();
+  const { page } = app;
+  await signIn(page, 'newstarter@velmora.test', 'welcome1');
+  await page.getByText('Please Set a New Password', { exact: true }).waitFor({ timeout: 20_000 });
+  assert.equal(await page.getByText('Fire', { exact: true }).count(), 0);
+  const input = page.getByPlaceholder('Enter your new password here');
+  await input.fill('abc12');
+  assert.equal(await page.getByText('Set Password', { exact: true }).count(), 0);
+  await input.fill('abcdef');
+  await page.getByText('Set Password', { exact: true }).click();
+  await page
+    .getByText('Password must be 6 or more characters and contain both letters and numbers', {
+      exact: true,
+    })
+    .waitFor({ timeout: 10_000 });
+  await input.fill('newpass12');
+  await page.getByText('Set Password', { exact: true }).click();
+  await waitForPages(app);
+  assert.equal(await page.getByText('Please Set a New Password', { exact: true }).count(), 0);
+  const updates = (await env.requests()).filter((r) => r.path === '/updatePassword');
+  assert.deepEqual(
+    updates.map((r) => r.status),
+    [422, 200],
+  );
+});
