@@ -4,10 +4,15 @@ const WASM_PATH = '/zxing_reader.wasm';
 
 let ready: Promise<void> | null = null;
 
+type Reader = Pick<typeof import('barcode-detector'), 'prepareZXingModule'>;
+
+// Loaded when the scanner first opens, so the main bundle does not carry the reader.
+const loadReader = (): Promise<Reader> => import('barcode-detector');
+
 /** Points the decoder at the app's own copy; must finish before the first reader is made. */
-export function prepareQrReader(): Promise<void> {
+export function prepareQrReader(load: () => Promise<Reader> = loadReader): Promise<void> {
   if (!ready) {
-    ready = import('barcode-detector')
+    ready = load()
       .then(({ prepareZXingModule }) =>
         prepareZXingModule({
           overrides: {
