@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { useWindowDimensions, View } from 'react-native';
+import { Platform, useWindowDimensions, View } from 'react-native';
 import RenderHTML, {
   defaultSystemFonts,
   Element,
@@ -15,8 +15,14 @@ import { indentLevel, listMarkers, policyDocument } from './documentTemplate';
 // The document's style element is not read by the renderer: its rules are given here as styles.
 const BASE_FONT = 20;
 
+// Android has none of the document's named fonts: its generic families stand in for them.
+const fonts = Platform.select({
+  android: { sans: 'sans-serif', serif: 'serif', mono: 'monospace' },
+  default: { sans: 'Helvetica', serif: 'Georgia', mono: 'Courier New' },
+});
+
 const baseStyle = {
-  fontFamily: 'Helvetica',
+  fontFamily: fonts.sans,
   fontSize: BASE_FONT,
   lineHeight: BASE_FONT * 1.6,
   textAlign: 'left' as const,
@@ -55,8 +61,8 @@ const classesStyles: MixedStyleRecord = {
   'ql-size-small': { fontSize: BASE_FONT * 0.75 },
   'ql-size-large': { fontSize: BASE_FONT * 1.5 },
   'ql-size-huge': { fontSize: BASE_FONT * 2.5 },
-  'ql-font-serif': { fontFamily: 'Georgia' },
-  'ql-font-monospace': { fontFamily: 'Courier New' },
+  'ql-font-serif': { fontFamily: fonts.serif },
+  'ql-font-monospace': { fontFamily: fonts.mono },
   'ql-color-white': { color: '#fff' },
   'ql-bg-black': { backgroundColor: '#000' },
   ...Object.fromEntries(
@@ -67,7 +73,7 @@ const classesStyles: MixedStyleRecord = {
   ),
 };
 
-const systemFonts = [...defaultSystemFonts, 'Helvetica', 'Arial', 'Georgia', 'Courier New'];
+const systemFonts = [...defaultSystemFonts, fonts.sans, fonts.serif, fonts.mono];
 
 function classOf(element: Element): string {
   return element.attribs.class ?? '';

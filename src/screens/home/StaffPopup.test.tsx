@@ -441,6 +441,57 @@ describe('StaffPopup vaccination policy', () => {
   });
 });
 
+describe('StaffPopup with malformed service data', () => {
+  it.each<[string, Setup, string]>([
+    [
+      'check-ins that are no list',
+      { site: rotaSite, rota: [SHIFT], checkins: { records: 1 } },
+      'Why are you late, Anna?',
+    ],
+    [
+      'check-ins holding junk',
+      { site: rotaSite, rota: [SHIFT], checkins: [null, 'x', 4] },
+      'Why are you late, Anna?',
+    ],
+    [
+      'breaks whose JSON text does not parse',
+      {
+        user: user(openRecord({ breaks: '[{"out":' })),
+        site: rotaSite,
+        rota: [SHIFT],
+        checkins: [openRecord({ breaks: '[{"out":' })],
+      },
+      'Are you taking your break?',
+    ],
+    [
+      'questions holding empty entries',
+      { questions: [null, undefined] as never },
+      'Do you wish to check in to Harbour House now?',
+    ],
+    [
+      'a latest check-in with junk times',
+      { user: user({ checkin_time: 12 as never, checkout_time: {} as never }) },
+      'Do you wish to check in to Harbour House now?',
+    ],
+  ])('%s: opens on a step without failing', async (_name, options, prompt) => {
+    setup(options);
+    expect(await screen.findByText(prompt)).toBeTruthy();
+  });
+
+  it('starts a break on a record whose breaks do not parse', async () => {
+    const latest = openRecord({ breaks: 'not json' });
+    const { posts } = setup({
+      user: user(latest),
+      site: rotaSite,
+      rota: [SHIFT],
+      checkins: [latest],
+    });
+    fireEvent.press(await screen.findByText('Yes'));
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    expect(posts()[0].body).toEqual({ breaks: [{ out: NOW }], reason: null });
+  });
+});
+
 describe('StaffPopup failures', () => {
   it.each<[string, Setup, string | null, string]>([
     ['check-in fails', { routes: { 'POST /employees/in': fail(500) } }, 'in', 'Error checking in'],

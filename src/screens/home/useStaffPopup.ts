@@ -76,8 +76,9 @@ export function useStaffPopup(props: StaffPopupProps) {
 
   const ops = useMemo(() => {
     const direction = (): Direction => findDirection(propsRef.current.user.latest_checkin);
+    const rota = () => (Array.isArray(propsRef.current.rota) ? propsRef.current.rota : []);
     const keepsRotas = () =>
-      propsRef.current.site_settings.advanced_staff === true && propsRef.current.rota.length > 0;
+      propsRef.current.site_settings.advanced_staff === true && rota().length > 0;
     const questionList = () =>
       Array.isArray(propsRef.current.custom_questions) ? propsRef.current.custom_questions : [];
 
@@ -130,7 +131,7 @@ export function useStaffPopup(props: StaffPopupProps) {
       }
       if (mine !== opening.current) return;
       update({ staffCheckins: list });
-      const status = getStaffStatus(list, propsRef.current.rota[0], clock.now());
+      const status = getStaffStatus(list, rota()[0], clock.now());
       if (!status) {
         showToast('Error with your staff status');
         handleClose(false);
