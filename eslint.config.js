@@ -6,7 +6,14 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', 'public/*', 'e2e/.artifacts/*', '.expo/*'],
+    ignores: [
+      'dist/**',
+      'dist-web/**',
+      'node_modules/*',
+      'public/*',
+      'e2e/.artifacts/*',
+      '.expo/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
