@@ -575,9 +575,12 @@ function rota(ctx: ApiContext): RotaShift[] {
     }));
 }
 
+// Today's records at the site, and any still open: earlier days' breaks are not today's.
 function staffCheckins(ctx: ApiContext): StaffCheckin[] {
+  const today = localDay(ctx.now);
   return ctx.world.staffCheckins
     .filter((c) => c.employee_id === ctx.user.id && c.site_id === ctx.site.id)
+    .filter((c) => c.checkout_time === null || c.checkin_time.startsWith(today))
     .sort(byCheckin)
     .map((c) => renderCheckin(ctx.world, c, false));
 }

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- JSON answers of the contract tests are read loosely. */
-import { parseLocal } from './time';
+import { localDay, parseLocal } from './time';
 import { DATE_TIME, startHarness, type Harness } from './testUtil';
 
 let h: Harness;
@@ -208,6 +208,18 @@ describe('attendance', () => {
     const list = (await h.api('GET', '/employees/staffCheckins', { token: t2 })).body;
     expect(Array.isArray(list[0].breaks)).toBe(true);
     expect(list[0].breaks[0].in).toBeNull();
+  });
+
+  test("/employees/staffCheckins answers today's records and open ones, not earlier days'", async () => {
+    const t = await h.login('shift@velmora.test', 'shift1234');
+    const today = localDay(Date.now());
+    const list: { checkin_time: string; checkout_time: string | null }[] = (
+      await h.api('GET', '/employees/staffCheckins', { token: t })
+    ).body;
+    expect(list.length).toBeGreaterThan(0);
+    for (const record of list) {
+      expect(record.checkout_time === null || record.checkin_time.startsWith(today)).toBe(true);
+    }
   });
 
   test('/customQuestions has all five types with check-in and check-out flags', async () => {
