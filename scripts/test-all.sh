@@ -25,7 +25,8 @@ step "ESLint and Prettier"
 check lint npx eslint . --max-warnings=0
 
 step "Jest"
-npx jest --ci --json --outputFile="$out/jest.json" 2>&1
+# A hung test must not hold CI for its whole allowance.
+timeout 1500 npx jest --ci --json --outputFile="$out/jest.json" 2>&1
 jest_status=$?
 if [ -s "$out/jest.json" ]; then
   read -r jp jf < <(node -e 'const r=require(process.argv[1]);console.log(r.numPassedTests, r.numFailedTests + (r.numRuntimeErrorTestSuites||0))' "$out/jest.json")
@@ -40,7 +41,7 @@ if export_web http://127.0.0.1:8471 dist; then
   passed=$((passed + 1))
   step "Browser tests"
   if ensure_browser_tools; then
-    node --import tsx --test --test-concurrency=1 --test-reporter=spec --test-reporter-destination=stdout \
+    timeout 2400 node --import tsx --test --test-concurrency=1 --test-reporter=spec --test-reporter-destination=stdout \
       --test-reporter=tap --test-reporter-destination="$out/e2e.tap" e2e/*.test.ts
     e2e_status=$?
     ep=$(grep -E '^# pass ' "$out/e2e.tap" | awk '{print $3}' | tail -1)
