@@ -21,6 +21,8 @@ const LOAD = [
 
 let env: Env;
 let open: AppPage | null = null;
+// Chromium's own notes of failures a test causes on purpose.
+let expectedErrors: RegExp | null = null;
 
 before(async () => {
   env = await startEnv();
@@ -30,7 +32,12 @@ after(async () => {
 });
 afterEach(async () => {
   if (open) {
-    assert.deepEqual(errorsIn(open), []);
+    const pattern = expectedErrors;
+    assert.deepEqual(
+      errorsIn(open).filter((line) => !pattern?.test(line)),
+      [],
+    );
+    expectedErrors = null;
     expectNoSecretsInConsole(open.consoleLines);
     await open.context.close();
     open = null;
@@ -57,6 +64,26 @@ test('a wrong password shows the invalid combination and stays on the sign-in sc
   await signIn(page, 'employee@velmora.test', 'not-the-password');
   await page.getByText('Invalid Email / Password combination.').waitFor({ timeout: 10_000 });
   assert.equal(await page.getByPlaceholder('E-Mail Address').inputValue(), 'employee@velmora.test');
+});
+
+test('a sign-in that gets no answer says so in a dialog', async () => {
+  const { page } = await startOnSignIn();
+  // Chromium sends a dropped request once more by itself: drop that one too.
+  await env.fault({ path: '/login', drop: true, count: 2 });
+  expectedErrors = /net::ERR_EMPTY_RESPONSE/;
+  // The dialog blocks the page until it is answered, so it is answered as it opens.
+  const shown = new Promise<string>((resolve) => {
+    page.once('dialog', (dialog) => {
+      resolve(dialog.message());
+      void dialog.accept();
+    });
+  });
+  await signIn(page, 'employee@velmora.test', 'employee123');
+  assert.match(
+    await shown,
+    /^Error Code 2\s+It appears you are not connected to the internet : Network Error$/,
+  );
+  assert.equal(await page.getByText('Please sign in below').count(), 1);
 });
 
 test('an ordinary employee reaches the home page after the six fetches, in order', async () => {

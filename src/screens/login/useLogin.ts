@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Alert, Linking, type TextInput } from 'react-native';
+import { Linking, type TextInput } from 'react-native';
 
 import { useAppContext } from '../../app/AppContext';
 import { log } from '../../app/log';
 import { resetTo } from '../../app/navigationRef';
 import type { Site } from '../../app/records';
 import { applySessionToken } from '../main/session';
+import { showAlert } from '../main/systemAlert';
 import { fetchAssociatedSites, sendLogin } from './loginApi';
 import { loginOutcome, passwordResetAddress } from './loginFailures';
 
@@ -59,7 +60,7 @@ export function useLogin(shakes: LoginShakes) {
     } catch (failure) {
       const outcome = loginOutcome(failure);
       if (outcome.kind === 'alert') {
-        Alert.alert(outcome.title, outcome.text, [{ text: 'Okay' }]);
+        showAlert(outcome.title, outcome.text, [{ text: 'Okay' }]);
       } else if (outcome.kind === 'error') {
         setState({ error: outcome.error });
         if (outcome.shake === 'both') shakes.email();

@@ -1,6 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 import { useEffect, useMemo, useRef } from 'react';
-import { Alert, AppState, type AppStateStatus } from 'react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { useAppContext } from '../../app/AppContext';
 import { asServiceFailure, type ServiceFailure } from '../../app/apiClient';
@@ -46,6 +46,7 @@ import type { PagerHandle } from './Pager';
 import { registerForPush, type PushRegistration } from './pushRegistration';
 import { applySessionToken } from './session';
 import { signOut } from './signOut';
+import { showAlert } from './systemAlert';
 import { useCommittedState } from './useCommittedState';
 
 export interface MainState extends MainData {
@@ -277,7 +278,7 @@ export function useMainScreen(navigation: StackHandle) {
           }
           return;
         }
-        Alert.alert('Error', NOT_CONNECTED_TEXT, [
+        showAlert('Error', NOT_CONNECTED_TEXT, [
           {
             text: 'Try again',
             onPress: () => {
