@@ -66,6 +66,28 @@ test('a wrong password shows the invalid combination and stays on the sign-in sc
   assert.equal(await page.getByPlaceholder('E-Mail Address').inputValue(), 'employee@velmora.test');
 });
 
+test("a disabled account sees the service's own reason", async () => {
+  const { page } = await startOnSignIn();
+  await signIn(page, 'disabled@velmora.test', 'disabled123');
+  await page
+    .getByText('Your account has been disabled. Please speak to your site manager.', {
+      exact: true,
+    })
+    .waitFor({ timeout: 10_000 });
+  assert.equal((await env.requests()).find((r) => r.path === '/login')?.status, 403);
+});
+
+test('a user without the invites and fire escape permissions sees both notices', async () => {
+  const app = await startOnSignIn();
+  await signIn(app.page, 'limited@velmora.test', 'limited123');
+  await waitForPages(app);
+  for (const view of ['invites screen', 'fire escape']) {
+    await app.page
+      .getByText(`You currently do not have permission to access the ${view} view.`)
+      .waitFor({ state: 'attached', timeout: 10_000 });
+  }
+});
+
 test('a sign-in that gets no answer says so in a dialog', async () => {
   const { page } = await startOnSignIn();
   // Chromium sends a dropped request once more by itself: drop that one too.
