@@ -32,7 +32,6 @@ import type { MainData, MainOperations } from './mainOperations';
 import {
   checkedInSite,
   filterVisitorData,
-  FIRE_PAGE,
   HOME_PAGE,
   INVITES_PAGE,
   narrowRota,
@@ -368,5 +367,3 @@ export function useMainScreen(navigation: StackHandle) {
 
   return { state, operations, pagerRef };
 }
-
-export { FIRE_PAGE, HOME_PAGE, INVITES_PAGE };
