@@ -100,6 +100,8 @@ describe('employeeStatus', () => {
     ],
     ['a check-in time of the wrong kind', { checkin_time: 42, checkout_time: null }, ''],
     ['a check-in time that is no date', { checkin_time: 'soon', checkout_time: null }, ''],
+    ['no checkout time field', { checkin_time: '2026-03-10 08:00:00' }, ''],
+    ['an empty checkout time', { checkin_time: '2026-03-10 08:00:00', checkout_time: '' }, ''],
   ] as [string, StaffCheckin, string][])('%s', (_name, record, expected) => {
     expect(employeeStatus(record, NOW)).toBe(expected);
   });

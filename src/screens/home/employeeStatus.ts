@@ -33,7 +33,9 @@ export function employeeStatus(record: StaffCheckin | null | undefined, now: Day
     if (start) return `On break since: ${start.format(Patterns.time)}`;
   }
   if (isSet(record.checkout_time) && isSet(record.checkin_time)) return 'Checked out';
-  if (!isSet(record.checkout_time) && isSet(record.checkin_time)) {
+  // Only an explicit null is open, as the popup and the home page read it: a record without a
+  // checkout time must not offer a check-out that the popup would turn into a check-in.
+  if (record.checkout_time === null && isSet(record.checkin_time)) {
     const since = parseServiceDate(record.checkin_time);
     if (!since.isValid()) return '';
     const pattern = since.isBefore(now, 'day') ? Patterns.dayMonthTime : Patterns.time;
