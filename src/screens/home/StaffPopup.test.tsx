@@ -578,6 +578,29 @@ describe('StaffPopup failures', () => {
     expect(posts()).toHaveLength(2);
   });
 
+  it.each<[string, unknown, number]>([
+    ['succeeds', {}, 1],
+    ['fails', fail(500), 0],
+  ])(
+    'stays closed when the person closes it while the check-in is under way and it %s',
+    async (_outcome, answer, reloads) => {
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const { toggleStaffPopup, parent } = setup({
+        routes: { 'POST /employees/in': () => held.then(() => answer as FakeAnswer) },
+      });
+      fireEvent.press(mainButton('in')!);
+      fireEvent.press(screen.getByLabelText('Close'));
+      expect(toggleStaffPopup).toHaveBeenCalledTimes(1);
+      await act(async () => release());
+      await waitFor(() => expect(parent.getUser).toHaveBeenCalledTimes(reloads));
+      expect(toggleStaffPopup).toHaveBeenCalledTimes(1);
+      expect(toggleStaffPopup).toHaveBeenCalledWith(undefined);
+    },
+  );
+
   it('sends one request for a quick double press', async () => {
     let release: (value: unknown) => void = () => {};
     const held = new Promise((resolve) => {

@@ -202,23 +202,25 @@ export function useStaffPopup(props: StaffPopupProps) {
       updateStatus({ showMainButton: isTypedReasonEnough(text) });
     };
 
-    const finish = (success: boolean, text?: string) => {
+    // A step's answer closes the popup only while the opening that sent it is still on: closing
+    // by hand meanwhile must not have the answer open it again.
+    const finish = (mine: number, success: boolean, text?: string) => {
       update({ loading: false });
-      handleClose(success, text);
+      if (mine === opening.current) handleClose(success, text);
     };
 
-    const succeed = (step: Direction) => {
+    const succeed = (mine: number, step: Direction) => {
       void propsRef.current.parent.getUser();
-      finish(true, successText(step));
+      finish(mine, true, successText(step));
     };
 
-    const sendBreak = async (step: Direction) => {
+    const sendBreak = async (mine: number, step: Direction) => {
       const { user } = propsRef.current;
       const { staffStatus, reason } = current.current;
       const prepared = breakStep(user.latest_checkin, staffStatus, reason, clock.now());
       if (!prepared.ok) {
         showToast(prepared.message);
-        finish(false);
+        finish(mine, false);
         return;
       }
       try {
@@ -226,10 +228,10 @@ export function useStaffPopup(props: StaffPopupProps) {
       } catch (error) {
         log.warn('sending breaks failed', asServiceFailure(error));
         showToast('Error sending breaks');
-        finish(false);
+        finish(mine, false);
         return;
       }
-      succeed(step);
+      succeed(mine, step);
     };
 
     const stepInput = () => {
@@ -246,50 +248,51 @@ export function useStaffPopup(props: StaffPopupProps) {
       };
     };
 
-    const checkin = async () => {
+    const checkin = async (mine: number) => {
       try {
         await api.checkin(checkinBody({ ...stepInput(), agid: ids.next() }));
       } catch (error) {
         log.warn('checking in failed', asServiceFailure(error));
         showToast('Error checking in');
-        finish(false);
+        finish(mine, false);
         return;
       }
-      succeed('in');
+      succeed(mine, 'in');
     };
 
-    const checkout = async () => {
+    const checkout = async (mine: number) => {
       try {
         await api.checkout(checkoutBody(stepInput()));
       } catch (error) {
         log.warn('checking out failed', asServiceFailure(error));
         showToast('Error checking out');
-        finish(false);
+        finish(mine, false);
         return;
       }
-      succeed('out');
+      succeed(mine, 'out');
     };
 
     const attemptCheckin = () => {
       if (current.current.loading) return;
       update({ loading: true });
+      const mine = opening.current;
       const step = direction();
       const { staffStatus } = current.current;
       if (
         propsRef.current.site_settings.advanced_staff === true &&
         (staffStatus.break_in || staffStatus.break_out)
       ) {
-        void sendBreak(step);
+        void sendBreak(mine, step);
       } else if (step === 'in') {
-        void checkin();
+        void checkin(mine);
       } else {
-        void checkout();
+        void checkout(mine);
       }
     };
 
     const handleBreak = () => {
       updateStatus({ break_out: true });
-      void sendBreak(direction());
+      void sendBreak(opening.current, direction());
     };
 
     const declineBreak = () => {
