@@ -36,7 +36,8 @@ export interface StaffPopupState {
   loading: boolean;
 }
 
-export const initialStaffPopupState: StaffPopupState = {
+// What every closing puts back; the held ids are replaced at the next opening.
+const closedState = {
   reason: '',
   staffCheckins: [],
   staffStatus: initialStaffStatus,
@@ -44,6 +45,10 @@ export const initialStaffPopupState: StaffPopupState = {
   question_index: 0,
   showContents: false,
   showQuestions: false,
+} satisfies Partial<StaffPopupState>;
+
+export const initialStaffPopupState: StaffPopupState = {
+  ...closedState,
   showVaccinePopup: false,
   checkin_qr_id: '',
   device_id: '',
@@ -84,15 +89,7 @@ export function useStaffPopup(props: StaffPopupProps) {
 
     const handleClose = (success: boolean, text?: string) => {
       opening.current += 1;
-      update({
-        reason: '',
-        staffCheckins: [],
-        staffStatus: initialStaffStatus,
-        staff_questions: [],
-        question_index: 0,
-        showContents: false,
-        showQuestions: false,
-      });
+      update(closedState);
       propsRef.current.toggleStaffPopup(success ? text : undefined);
     };
 
