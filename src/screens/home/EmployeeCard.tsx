@@ -1,13 +1,12 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Modal, Platform, StyleSheet, View } from 'react-native';
 
-import { now } from '../../app/dates';
 import { isEmployeeCheckedIn } from '../../app/helpers/siteHelpers';
 import { Permission, userCan } from '../../app/helpers/permissions';
 import { TouchButton } from '../../app/helpers/TouchButton';
 import { Text } from '../../app/ui/Text';
 import { colours, fontSizes, sizes } from '../../style';
-import { employeeDirection, employeeStatus, greeting, latestSite } from './employeeStatus';
+import { latestSite } from './employeeStatus';
 import { QrCamera } from './QrCamera';
 import { QRCode } from './QRCode';
 import {
@@ -51,13 +50,12 @@ function fullName(props: EmployeeCardProps): string {
 
 function qrGreeting(props: EmployeeCardProps, card: EmployeeCardModel) {
   const { user, sites } = props;
-  const status = employeeStatus(user.latest_checkin, now());
-  const direction = employeeDirection(status);
+  const { status, direction } = card;
   const qrCode = typeof user.qr_code === 'string' && user.qr_code !== '' ? user.qr_code : null;
   return (
     <View>
       {settingsIcon(card, colours.textMuted)}
-      <Text style={styles.greeting}>{greeting(now())}</Text>
+      <Text style={styles.greeting}>{card.greeting}</Text>
       <Text style={styles.name}>{fullName(props)}</Text>
       {userCan(user, Permission.checkInStatus) ? (
         <View>
@@ -85,14 +83,13 @@ function qrGreeting(props: EmployeeCardProps, card: EmployeeCardModel) {
 
 function cameraGreeting(props: EmployeeCardProps, card: EmployeeCardModel) {
   const { user, site_settings } = props;
-  const status = employeeStatus(user.latest_checkin, now());
-  const direction = employeeDirection(status);
+  const { status, direction } = card;
   return (
     <View style={styles.scanner}>
       <QrCamera onRead={card.onQrRead} />
       <View style={styles.overlay}>
         {settingsIcon(card, '#FFFFFF')}
-        <Text style={[styles.greeting, styles.white]}>{greeting(now())}</Text>
+        <Text style={[styles.greeting, styles.white]}>{card.greeting}</Text>
         <Text style={[styles.name, styles.white]}>{fullName(props)}</Text>
         {userCan(user, Permission.checkInStatus) ? (
           <Text style={[styles.status, styles.white]}>
@@ -107,7 +104,7 @@ function cameraGreeting(props: EmployeeCardProps, card: EmployeeCardModel) {
 }
 
 function employeeCardFooter(props: EmployeeCardProps, card: EmployeeCardModel, scanner: boolean) {
-  const direction = employeeDirection(employeeStatus(props.user.latest_checkin, now()));
+  const { direction } = card;
   let middle = null;
   if (scanner) {
     middle = card.state.isConnected ? (

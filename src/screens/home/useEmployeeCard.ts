@@ -4,6 +4,7 @@ import { ActionSheetIOS } from 'react-native';
 
 import { useAppContext } from '../../app/AppContext';
 import { asServiceFailure } from '../../app/apiClient';
+import { now } from '../../app/dates';
 import { isIOSDevice } from '../../app/device';
 import { log } from '../../app/log';
 import type { AppSettings, CheckinQr, Id, Site, SiteSettings, User } from '../../app/records';
@@ -16,6 +17,7 @@ import {
   requestCameraPermission,
   type CameraPermission,
 } from './cameraPermission';
+import { employeeDirection, employeeStatus, greeting } from './employeeStatus';
 import { checkQr } from './homeApi';
 import { showQrNotFound } from './qrAlert';
 import { findCheckinQr, hasCheckinQrs, QR_EXPIRED, QR_NOT_LINKED, splitQrText } from './qrText';
@@ -226,8 +228,15 @@ export function useEmployeeCard(props: EmployeeCardProps) {
   const { navigation } = props;
   useEffect(() => navigation.addListener('focus', getAppSettings), [navigation, getAppSettings]);
 
+  // Worked out at every drawing, so the card follows the clock and the latest record.
+  const moment = now();
+  const status = employeeStatus(props.user.latest_checkin, moment);
+
   return {
     state,
+    greeting: greeting(moment),
+    status,
+    direction: employeeDirection(status),
     toggleSettings,
     toggleQrScan,
     captureQr,
