@@ -7,6 +7,8 @@ module.exports = {
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/src/test/setup.ts'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+      // Screen tests render whole screens; a loaded machine needs more than the default 5 s.
+      testTimeout: 20000,
     },
     {
       displayName: 'service',
