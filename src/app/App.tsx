@@ -21,7 +21,7 @@ export function AppStack() {
   return (
     <Stack.Navigator initialRouteName="Wrapper" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Wrapper" component={MainScreen} options={{ gestureEnabled: false }} />
-      <Stack.Screen name="Login" component={LoginScreen} options={{ gestureEnabled: false }} />
+      <Stack.Screen name="Login" component={LoginScreen} />
       <Stack.Screen name="Settings" component={SettingsScreen} />
       <Stack.Screen name="Create" component={CreateInviteScreen} />
       <Stack.Screen name="Update" component={UpdateInviteScreen} />
