@@ -234,12 +234,27 @@ test('"No" to the break question leaves early: check-out questions, then a reaso
 
 test('over the break allowance a check-out asks why the staff member leaves early', async () => {
   await env.reset('advanced');
-  // Ten minutes of break today and thirty in yesterday's record, which ended before this shift.
+  // Ten minutes of break taken of thirty; a second break of twenty-five minutes overruns it.
   const app = await openAs('shift@velmora.test', 'shift1234');
   const { page } = app;
+  await page.clock.install();
+  await cardButton(page, 'Check Out').click();
+  await page.getByText('Yes', { exact: true }).click();
+  await expectSuccess(page, 'out');
+  await page.getByText(/^On break since: /).waitFor({ timeout: 10_000 });
+
+  await page.clock.setSystemTime(Date.now() + 25 * 60_000);
+  await cardButton(page, 'Check In').click();
+  await page.getByText('Why are you over the break allowance, Sophie?').waitFor();
+  await page.getByPlaceholder('Enter reason here').fill('Long queue');
+  await mainButton(page, 'Check in').click();
+  await expectSuccess(page, 'in');
+  await page.getByText(/^Checked in since /).waitFor({ timeout: 10_000 });
+  await env.clearRequests();
+
   await cardButton(page, 'Check Out').click();
   await page.getByText('Anything to report?').waitFor();
-  await page.getByPlaceholder('Type here').press('Enter');
+  await page.getByLabel('Next question').click();
   await page.getByText('Goggles', { exact: true }).click();
   await page.getByLabel('Next question').click();
   await page.getByText('Why are you leaving early, Sophie?').waitFor();
@@ -249,9 +264,10 @@ test('over the break allowance a check-out asks why the staff member leaves earl
   await expectSuccess(page, 'out');
 
   const body = await onlyPost('/employees/out');
-  // The record's reasons arrive as JSON text and are sent back as a list.
+  // The record's reasons arrive as JSON text and are sent back as a list, the new one last.
   assert.deepEqual(body.reason, [
     { late_arrival: 'Train delayed' },
+    { late_break: 'Long queue' },
     { leave_early: 'Doctor appointment' },
   ]);
   assert.equal((await posts('/employees/breaks')).length, 0);
