@@ -39,8 +39,11 @@ test('a global employee checks out, picks another site and checks in there', asy
   await page.waitForTimeout(800);
   await page.getByText('Home', { exact: true }).click();
   await waitForRequest(env, 'GET', '/globalUser/associatedSites');
-  const reload = (await env.requests()).find((r) => r.path === '/me');
-  assert.equal(reload?.headers['site-id'], '102');
+  // The arrival refreshes may still go out under the old site; the reload that follows the
+  // restored header is the full load, the only one here that lists invites.
+  const reload = (await env.requests()).filter((r) => r.path === '/me' || r.path === '/invites');
+  assert.ok(reload.some((r) => r.path === '/me' && r.headers['site-id'] === '102'));
+  assert.equal(reload.find((r) => r.path === '/invites')?.headers['site-id'], '102');
   await env.clearRequests();
 
   // Not checked in: the site popup comes first, with the first site chosen.
