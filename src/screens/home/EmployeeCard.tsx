@@ -130,7 +130,7 @@ function employeeCardFooter(props: EmployeeCardProps, card: EmployeeCardModel, s
   return (
     <View style={styles.footer}>
       <View style={styles.column} />
-      <View style={styles.column}>{middle}</View>
+      <View style={[styles.column, styles.middle]}>{middle}</View>
       <View style={[styles.column, styles.right]}>
         <TouchButton
           onPress={card.state.cameraPermitted ? card.toggleQrScan : card.cameraPermissionsPopup}
@@ -196,6 +196,8 @@ const styles = StyleSheet.create({
   offline: { color: CHECK_OFFLINE_RED },
   footer: { flexDirection: 'row', alignItems: 'center', marginTop: sizes.spacingSmall },
   column: { flex: 1, alignItems: 'center' },
+  // Wide enough for the button's label on one line.
+  middle: { flex: 2 },
   right: { alignItems: 'flex-end' },
   scanText: { textAlign: 'center', fontSize: fontSizes.body },
   checkButton: {
