@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { Alert, Linking } from 'react-native';
 import Toast from 'react-native-toast-message';
 
@@ -12,6 +13,7 @@ import { Text } from '../../app/ui/Text';
 import { createFakeClient, fail, type FakeAnswer } from '../../test/fakeClient';
 import { createTestApp } from '../../test/renderWithApp';
 import { LoginScreen } from './LoginScreen';
+import { useLogin } from './useLogin';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const MainStub = () => <Text>main screen</Text>;
@@ -160,6 +162,28 @@ describe('sign-in', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Password'), 'pw');
     await act(async () => fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing'));
     expect(app.client.requests[0].body).toEqual({ email: 'a@b.test', password: 'pw' });
+  });
+});
+
+describe('the fields that shake after a refused sign-in', () => {
+  it.each([
+    ['422', fail(422), { email: 1, password: 1 }],
+    ['401', fail(401), { email: 0, password: 1 }],
+    ['403', fail(403, { message: 'Disabled' }), { email: 0, password: 0 }],
+    ['500', fail(500), { email: 0, password: 0 }],
+  ])('%s shakes %j', async (_status, answer, expected) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const app = createTestApp({ client: createFakeClient({ 'POST /login': answer }) });
+    const shakes = { email: jest.fn(), password: jest.fn() };
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <AppContextProvider value={app.context}>{children}</AppContextProvider>
+    );
+    const { result } = renderHook(() => useLogin(shakes), { wrapper });
+    await act(() => result.current.login());
+    expect({
+      email: shakes.email.mock.calls.length,
+      password: shakes.password.mock.calls.length,
+    }).toEqual(expected);
   });
 });
 
