@@ -107,7 +107,7 @@ describe('sign-in check and full load', () => {
   it('a failing "/alerts" shows its message, runs the rest and keeps the alerts', async () => {
     const routes = signedInRoutes();
     const app = renderMain({ routes });
-    app.client.on('GET /alerts', [alertRecord(1)], fail(500, {}, 'Alerts are down'));
+    app.client.on('GET /alerts', [alertRecord(1)], fail(500, {}, 'Alerts are down'), []);
     await screen.findByText('home page current');
     expect(lastProps.home?.notifications).toEqual([alertRecord(1)]);
 
@@ -117,6 +117,11 @@ describe('sign-in check and full load', () => {
     expect(await screen.findByText('Alerts are down')).toBeTruthy();
     await waitFor(() => expect(app.loadPaths()).toEqual(LOAD_ORDER));
     expect(lastProps.home?.notifications).toEqual([alertRecord(1)]);
+
+    // An answer with an empty list is an answer: it replaces the kept one.
+    app.appStateChange('background');
+    app.appStateChange('active');
+    await waitFor(() => expect(lastProps.home?.notifications).toEqual([]));
   });
 
   it('a checked-in global employee asks for the check-in site from the second load on', async () => {

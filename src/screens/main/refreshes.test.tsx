@@ -100,31 +100,40 @@ describe('refreshes asked for by the pages', () => {
     expect(lastProps.home?.rota).toEqual([day]);
   });
 
-  it.each(['getCustomQuestions', 'getNotifications', 'getSites', 'getRota'] as const)(
-    'a failed %s keeps the list it had',
-    async (operation) => {
-      const routes = signedInRoutes(makeMe({}, { advanced_staff: true, global_user: true }));
-      const kept = [{ id: 1 }];
-      routes['GET /customQuestions'] = kept;
-      routes['GET /alerts'] = kept;
-      routes['GET /globalUser/associatedSites'] = kept;
-      clock.set(new Date(2026, 2, 10, 10, 0, 0));
-      routes['GET /rota'] = [
-        { from_date: '2026-03-10 09:00:00', to_date: '2026-03-10 17:00:00', break: 0 },
-      ];
-      const app = await loaded(undefined, routes);
-      await waitFor(() => expect(lastProps.home?.rota).toHaveLength(1));
-      await waitFor(() => expect(lastProps.home?.sites).toHaveLength(1));
-      const before = { ...lastProps.home };
-      for (const route of Object.keys(routes)) app.client.on(route, fail(500, {}, 'Down'));
-      await act(() => parent()[operation]());
-      expect(lastProps.home?.custom_questions).toBe(before.custom_questions);
-      expect(lastProps.home?.notifications).toBe(before.notifications);
-      expect(lastProps.home?.sites).toBe(before.sites);
-      expect(lastProps.home?.rota).toBe(before.rota);
-      expect(await screen.findByText('Down')).toBeTruthy();
-    },
-  );
+  it.each([
+    'getCustomQuestions',
+    'getNotifications',
+    'getSites',
+    'getRota',
+    'getResidents',
+  ] as const)('a failed %s keeps the list it had', async (operation) => {
+    const routes = signedInRoutes(
+      makeMe({}, { advanced_staff: true, global_user: true, app_type: 'care' }),
+    );
+    const kept = [{ id: 1 }];
+    routes['GET /customQuestions'] = kept;
+    routes['GET /alerts'] = kept;
+    routes['GET /globalUser/associatedSites'] = kept;
+    routes['GET /visitors/residents'] = kept;
+    clock.set(new Date(2026, 2, 10, 10, 0, 0));
+    routes['GET /rota'] = [
+      { from_date: '2026-03-10 09:00:00', to_date: '2026-03-10 17:00:00', break: 0 },
+    ];
+    const app = await loaded(undefined, routes);
+    await waitFor(() => expect(lastProps.home?.rota).toHaveLength(1));
+    await waitFor(() => expect(lastProps.home?.sites).toHaveLength(1));
+    const before = { ...lastProps.home };
+    const residentsBefore = lastProps.fire?.residents;
+    expect(residentsBefore).toHaveLength(1);
+    for (const route of Object.keys(routes)) app.client.on(route, fail(500, {}, 'Down'));
+    await act(() => parent()[operation]());
+    expect(lastProps.home?.custom_questions).toBe(before.custom_questions);
+    expect(lastProps.home?.notifications).toBe(before.notifications);
+    expect(lastProps.home?.sites).toBe(before.sites);
+    expect(lastProps.home?.rota).toBe(before.rota);
+    expect(lastProps.fire?.residents).toBe(residentsBefore);
+    expect(await screen.findByText('Down')).toBeTruthy();
+  });
 
   it.each([
     ['toggleCreate', 'Create', undefined],
