@@ -2,13 +2,12 @@ import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 
-import { Permission, userCan } from '../../app/helpers/permissions';
 import { ScreenSize } from '../../app/helpers/ScreenSize';
 import { FireEscapePage } from '../fire/FireEscapePage';
 import { HomePage } from '../home/HomePage';
 import { InvitesPage } from '../invites/InvitesPage';
 import { LoadingOverlay } from './LoadingOverlay';
-import { FIRE_PAGE, HOME_PAGE, INVITES_PAGE, isEmptyUser } from './mainRules';
+import { FIRE_PAGE, HOME_PAGE, INVITES_PAGE } from './mainRules';
 import { NoPermission } from './NoPermission';
 import type { StackHandle } from './pageProps';
 import { PageBar } from './PageBar';
@@ -19,20 +18,19 @@ import { useMainScreen } from './useMainScreen';
 // The pages open any route, so they get the stack's general handle rather than this route's.
 export function MainScreen() {
   const navigation = useNavigation<StackHandle>();
-  const { state, operations, pagerRef } = useMainScreen(navigation);
+  const { state, shown, operations, pagerRef } = useMainScreen(navigation);
   const { user } = state;
-  const showPages = !state.loading && !state.showPasswordReset && !isEmptyUser(user);
 
   return (
     <View style={styles.screen}>
       <StatusBar style="dark" />
       <LoadingOverlay loading={state.loading} />
       <PasswordResetModal show={state.showPasswordReset} hide={operations.hidePasswordReset} />
-      {showPages ? (
+      {shown.pages ? (
         <>
           <Pager ref={pagerRef} onPageOffset={operations.getCurrentPageIndex}>
             <View style={styles.page}>
-              {userCan(user, Permission.invites) ? (
+              {shown.invites ? (
                 <InvitesPage
                   parent={operations}
                   navigation={navigation}
@@ -60,14 +58,14 @@ export function MainScreen() {
               />
             </View>
             <View style={styles.page}>
-              {userCan(user, Permission.fireEscapeView) ? (
+              {shown.fire ? (
                 <FireEscapePage
                   parent={operations}
                   navigation={navigation}
                   active={state.pageIndex === FIRE_PAGE}
                   visitors={state.visitors}
                   residents={state.residents}
-                  sites={user.global ? state.sites : []}
+                  sites={shown.fireSites}
                   site_settings={state.site_settings}
                 />
               ) : (

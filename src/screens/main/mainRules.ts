@@ -1,3 +1,4 @@
+import { Permission, userCan } from '../../app/helpers/permissions';
 import { isEmployeeCheckedIn } from '../../app/helpers/siteHelpers';
 import type { MeAnswer, RotaShift, Site, SiteId, User, Visitor } from '../../app/records';
 
@@ -22,6 +23,33 @@ export function userFromMe(answer: MeAnswer): User {
 /** Until the first load delivers a user, the user is a record without any field. */
 export function isEmptyUser(user: User): boolean {
   return Object.keys(user).length === 0;
+}
+
+/** What the main screen shows of its pages. */
+export interface PagesShown {
+  /** The pager and its bar: only once loaded, with a user, and no password change pending. */
+  pages: boolean;
+  /** The invites page; otherwise its no-permission notice. */
+  invites: boolean;
+  /** The fire escape page; otherwise its no-permission notice. */
+  fire: boolean;
+  /** The sites the fire escape page may choose from: a global user's only. */
+  fireSites: Site[];
+}
+
+export function pagesShown(state: {
+  loading: boolean;
+  showPasswordReset: boolean;
+  user: User;
+  sites: Site[];
+}): PagesShown {
+  const { user } = state;
+  return {
+    pages: !state.loading && !state.showPasswordReset && !isEmptyUser(user),
+    invites: userCan(user, Permission.invites),
+    fire: userCan(user, Permission.fireEscapeView),
+    fireSites: user.global ? state.sites : [],
+  };
 }
 
 /**

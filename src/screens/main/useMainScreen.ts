@@ -36,6 +36,7 @@ import {
   INVITES_PAGE,
   narrowRota,
   pageAtOffset,
+  pagesShown,
   userFromMe,
   type PageIndex,
 } from './mainRules';
@@ -365,5 +366,5 @@ export function useMainScreen(navigation: StackHandle) {
     };
   }, [operations, current, setState]);
 
-  return { state, operations, pagerRef };
+  return { state, shown: pagesShown(state), operations, pagerRef };
 }
