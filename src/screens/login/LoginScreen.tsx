@@ -14,11 +14,10 @@ import {
 
 import { TouchButton } from '../../app/helpers/TouchButton';
 import { Text } from '../../app/ui/Text';
+import { darkForm, NAVY } from '../main/darkForm';
 import { WhiteLogo } from '../main/Logo';
 import { useShake } from '../main/useShake';
 import { useLogin } from './useLogin';
-
-const NAVY = '#141F40';
 
 export function LoginScreen() {
   const emailShake = useShake();
@@ -66,8 +65,8 @@ export function LoginScreen() {
             />
           </View>
           {state.url !== '' ? (
-            <TouchButton onPress={login.openPasswordReset} containerStyle={styles.button}>
-              <Text style={styles.buttonText}>Go to password reset</Text>
+            <TouchButton onPress={login.openPasswordReset} containerStyle={darkForm.button}>
+              <Text style={darkForm.buttonText}>Go to password reset</Text>
             </TouchButton>
           ) : null}
         </View>
@@ -91,11 +90,11 @@ export function LoginScreen() {
         >
           <WhiteLogo />
           <Text style={styles.title}>Please sign in below</Text>
-          <Animated.View style={[styles.inputRow, emailShake.style]}>
+          <Animated.View style={[darkForm.inputRow, styles.inputRow, emailShake.style]}>
             <FontAwesome name="envelope-o" size={18} color="#FFFFFF" />
             <TextInput
               ref={emailRef}
-              style={styles.input}
+              style={darkForm.input}
               placeholder="E-Mail Address"
               placeholderTextColor="#9AA3BF"
               autoCorrect={false}
@@ -108,11 +107,11 @@ export function LoginScreen() {
               onSubmitEditing={login.focusPassword}
             />
           </Animated.View>
-          <Animated.View style={[styles.inputRow, passwordShake.style]}>
+          <Animated.View style={[darkForm.inputRow, styles.inputRow, passwordShake.style]}>
             <FontAwesome name="lock" size={20} color="#FFFFFF" />
             <TextInput
               ref={passwordRef}
-              style={styles.input}
+              style={darkForm.input}
               placeholder="Password"
               placeholderTextColor="#9AA3BF"
               secureTextEntry
@@ -125,14 +124,14 @@ export function LoginScreen() {
             />
           </Animated.View>
           <Text style={styles.error}>{state.error}</Text>
-          <TouchButton onPress={() => void login.login()} containerStyle={styles.button}>
-            <Text style={styles.buttonText}>Log in</Text>
+          <TouchButton onPress={() => void login.login()} containerStyle={darkForm.button}>
+            <Text style={darkForm.buttonText}>Log in</Text>
           </TouchButton>
           <TouchButton
             onPress={login.toggleForgotPasswordModal}
-            containerStyle={[styles.button, styles.secondaryButton]}
+            containerStyle={[darkForm.button, styles.secondaryButton]}
           >
-            <Text style={styles.buttonText}>Forgot Password</Text>
+            <Text style={darkForm.buttonText}>Forgot Password</Text>
           </TouchButton>
           <Text style={styles.about}>
             Tessaryl velmora application helps you to check in easier, add invitations, view your
@@ -152,25 +151,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: NAVY },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 48 },
   title: { color: '#FFFFFF', fontSize: 20, textAlign: 'center', marginBottom: 24 },
-  inputRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: 1,
-    borderBottomColor: '#FFFFFF',
-    marginTop: 16,
-    paddingHorizontal: 4,
-  },
-  input: { flex: 1, color: '#FFFFFF', fontSize: 16, paddingVertical: 10, marginLeft: 10 },
+  inputRow: { marginTop: 16 },
   error: { color: '#FF8A80', fontSize: 14, textAlign: 'center', marginTop: 8, minHeight: 18 },
-  button: {
-    marginTop: 16,
-    backgroundColor: '#2B54FF',
-    borderRadius: 8,
-    paddingVertical: 14,
-    alignItems: 'center',
-  },
   secondaryButton: { backgroundColor: 'transparent', borderWidth: 1, borderColor: '#FFFFFF' },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
   about: { color: '#C9CFE0', fontSize: 13, textAlign: 'center', marginTop: 20 },
   backdrop: {
     flex: 1,

@@ -3,6 +3,7 @@ import { Animated, Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
 import { TouchButton } from '../../app/helpers/TouchButton';
 import { Text } from '../../app/ui/Text';
+import { darkForm, NAVY } from './darkForm';
 import { WhiteLogo } from './Logo';
 import { usePasswordReset } from './usePasswordReset';
 import { useShake } from './useShake';
@@ -34,10 +35,10 @@ function PasswordResetForm({ hide }: { hide(): void }) {
         <Text style={styles.text}>
           Password must be 6 or more characters and contain both letters and numbers.
         </Text>
-        <Animated.View style={[styles.inputRow, shakeStyle]}>
+        <Animated.View style={[darkForm.inputRow, styles.inputRow, shakeStyle]}>
           <FontAwesome name="lock" size={20} color="#FFFFFF" />
           <TextInput
-            style={styles.input}
+            style={darkForm.input}
             autoFocus
             placeholder="Enter your new password here"
             placeholderTextColor="#9AA3BF"
@@ -52,8 +53,8 @@ function PasswordResetForm({ hide }: { hide(): void }) {
         </Animated.View>
         <Text style={styles.error}>{state.error}</Text>
         {canSend ? (
-          <TouchButton onPress={() => void resetPassword()} containerStyle={styles.button}>
-            <Text style={styles.buttonText}>Set Password</Text>
+          <TouchButton onPress={() => void resetPassword()} containerStyle={darkForm.button}>
+            <Text style={darkForm.buttonText}>Set Password</Text>
           </TouchButton>
         ) : null}
       </View>
@@ -64,29 +65,13 @@ function PasswordResetForm({ hide }: { hide(): void }) {
 const styles = StyleSheet.create({
   screen: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: '#141F40',
+    backgroundColor: NAVY,
     alignItems: 'center',
     justifyContent: 'center',
   },
   column: { width: '85%', alignItems: 'stretch' },
   title: { color: '#FFFFFF', fontSize: 22, fontWeight: '600', textAlign: 'center', marginTop: 8 },
   text: { color: '#FFFFFF', fontSize: 14, textAlign: 'center', marginTop: 12 },
-  inputRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: 1,
-    borderBottomColor: '#FFFFFF',
-    marginTop: 24,
-    paddingHorizontal: 4,
-  },
-  input: { flex: 1, color: '#FFFFFF', fontSize: 16, paddingVertical: 10, marginLeft: 10 },
+  inputRow: { marginTop: 24 },
   error: { color: '#FF8A80', fontSize: 12, textAlign: 'center', marginTop: 6, minHeight: 16 },
-  button: {
-    marginTop: 16,
-    backgroundColor: '#2B54FF',
-    borderRadius: 8,
-    paddingVertical: 14,
-    alignItems: 'center',
-  },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
 });
