@@ -238,7 +238,7 @@ export function renderSettings(ctx: ApiContext, site: SiteRec): SiteSettings {
   return { ...site.settings, site_id: site.id, checkin_qrs };
 }
 
-function employeeFor(w: World, id: string, siteId: number): EmployeeRec | undefined {
+function employeeFor(w: World, id: string, siteId: string): EmployeeRec | undefined {
   return (
     w.employees.find((e) => e.id === id && e.site_id === siteId) ??
     w.employees.find((e) => e.id === id)
@@ -409,7 +409,7 @@ function inviteAt(ctx: ApiContext, id: string): InviteRec {
 }
 
 /** Validates an InviteRequest body and returns the fields to store. */
-function inviteFields(ctx: ApiContext, fallbackSite: number): Partial<InviteRec> {
+function inviteFields(ctx: ApiContext, fallbackSite: string): Partial<InviteRec> {
   const b = bodyObject(ctx);
   let siteId = fallbackSite;
   if (b.site_id !== undefined && b.site_id !== null && b.site_id !== '') {

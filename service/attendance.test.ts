@@ -80,7 +80,7 @@ describe('/me', () => {
     const t = await h.login('global@velmora.test', 'global123');
     const a = await h.api('GET', '/me', { token: t });
     expect(a.body.user.global).toBe(true);
-    expect(a.body.latest_checkin).toMatchObject({ site_id: 103, checkout_time: null });
+    expect(a.body.latest_checkin).toMatchObject({ site_id: '103', checkout_time: null });
     expect(a.body.latest_checkin.checkin_time).toMatch(DATE_TIME);
   });
 
@@ -121,7 +121,7 @@ describe('attendance', () => {
     let lc = (await h.api('GET', '/me', { token: t })).body.latest_checkin;
     expect(lc).toMatchObject({
       checkout_time: null,
-      site_id: 101,
+      site_id: '101',
       reason: [{ late_arrival: 'Bus' }],
       device_id: 'dev-9',
     });

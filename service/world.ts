@@ -41,7 +41,7 @@ export const ROLE_PERMISSIONS: Record<Role, string[]> = {
 };
 
 export interface SiteRec {
-  id: number;
+  id: string;
   name: string;
   company: { id: number; name: string };
   settings: SiteSettings;
@@ -52,13 +52,12 @@ export interface SiteRec {
 export interface UserRec {
   id: string;
   email: string;
-  password: string;
   _salt: Buffer;
   _hash: Buffer;
   role: Role;
   disabled?: string;
-  siteIds: number[];
-  homeSiteId: number;
+  siteIds: string[];
+  homeSiteId: string;
   global: boolean;
   forename: string;
   surname: string;
@@ -73,19 +72,19 @@ export interface UserRec {
 
 export interface EmployeeRec extends Employee {
   id: string;
-  site_id: number;
+  site_id: string;
   _company: { id: number; name: string };
   _car_reg?: string | null;
 }
 
 export interface CategoryRec extends Category {
-  site_id: number;
+  site_id: string;
 }
 
 export interface StaffCheckinRec {
   id: number;
   employee_id: string;
-  site_id: number;
+  site_id: string;
   checkin_time: string;
   checkout_time: string | null;
   breaks: BreakEntry[] | null;
@@ -100,30 +99,30 @@ export interface StaffCheckinRec {
 export interface RotaRec extends RotaShift {
   id: number;
   employee_id: string;
-  site_id: number;
+  site_id: string;
 }
 
 export interface QuestionRec extends CustomQuestion {
-  site_id: number;
+  site_id: string;
 }
 
 export interface QrRec {
   id: number;
   url: string;
   display: boolean;
-  site_id: number;
+  site_id: string;
   name: string;
 }
 
 export interface InviteRec extends Invite {
   site_id: string;
-  _site: number;
+  _site: string;
   _contactless?: boolean;
 }
 
 export interface VisitorRec extends Visitor {
   id: number;
-  site_id: number;
+  site_id: string;
   /** Type to return to when an offsite entry is checked back in. */
   _base_type?: string;
   /** Checked out: no longer on the roll call. */
@@ -133,12 +132,12 @@ export interface VisitorRec extends Visitor {
 
 export interface ResidentRec extends Resident {
   id: number;
-  site_id: number;
+  site_id: string;
 }
 
 export interface AlertRec extends Alert {
   id: number;
-  _site: number;
+  _site: string;
 }
 
 export interface World {
@@ -205,13 +204,13 @@ export function fixtureHash(email: string, password: string): { salt: Buffer; ha
 
 // ---- builder -----------------------------------------------------------------
 
-export interface UserSpec {
+export interface UserDef {
   email: string;
   password: string;
   forename: string;
   surname: string;
   role?: Role;
-  siteIds?: number[];
+  siteIds?: string[];
   global?: boolean;
   phone?: string;
   qr_code?: string | null;
@@ -257,7 +256,7 @@ export class Builder {
   ): SiteRec {
     const company = { id: id * 10, name: `${name} Ltd` };
     const rec: SiteRec = {
-      id,
+      id: String(id),
       name,
       company,
       settings: {
@@ -280,14 +279,13 @@ export class Builder {
     return rec;
   }
 
-  user(def: UserSpec): UserRec {
+  user(def: UserDef): UserRec {
     const siteIds = def.siteIds ?? [this.w.sites[this.w.sites.length - 1].id];
     const { salt, hash } = fixtureHash(def.email, def.password);
     const id = String(5000 + this.w.users.length + 1);
     const u: UserRec = {
       id,
       email: def.email,
-      password: def.password,
       _salt: salt,
       _hash: hash,
       role: def.role ?? 'staff',
@@ -321,14 +319,14 @@ export class Builder {
     return u;
   }
 
-  siteById(id: number): SiteRec {
+  siteById(id: string): SiteRec {
     const s = this.w.sites.find((x) => x.id === id);
     if (!s) throw new Error(`fixture: no site ${id}`);
     return s;
   }
 
   employee(
-    siteId: number,
+    siteId: string,
     forename: string,
     surname: string,
     extra: Partial<EmployeeRec> = {},
@@ -349,7 +347,7 @@ export class Builder {
     return e;
   }
 
-  category(siteId: number, name: string, enable_vaccination = false): CategoryRec {
+  category(siteId: string, name: string, enable_vaccination = false): CategoryRec {
     const c: CategoryRec = {
       id: String(this.id() + 300),
       name,
@@ -362,7 +360,7 @@ export class Builder {
 
   checkin(
     employee: { id: string },
-    siteId: number,
+    siteId: string,
     checkin_time: string,
     checkout_time: string | null = null,
     extra: Partial<StaffCheckinRec> = {},
@@ -388,7 +386,7 @@ export class Builder {
 
   shift(
     employee: { id: string },
-    siteId: number,
+    siteId: string,
     from_date: string,
     to_date: string,
     breakMinutes: number | null,
@@ -405,7 +403,7 @@ export class Builder {
     return r;
   }
 
-  visitor(siteId: number, fields: Partial<VisitorRec>): VisitorRec {
+  visitor(siteId: string, fields: Partial<VisitorRec>): VisitorRec {
     const v: VisitorRec = {
       id: this.personId(),
       site_id: siteId,
@@ -439,7 +437,7 @@ export class Builder {
     return v;
   }
 
-  resident(siteId: number, fields: Partial<ResidentRec>): ResidentRec {
+  resident(siteId: string, fields: Partial<ResidentRec>): ResidentRec {
     const r: ResidentRec = {
       id: this.personId(),
       site_id: siteId,
@@ -454,19 +452,19 @@ export class Builder {
     return r;
   }
 
-  question(siteId: number, q: Omit<CustomQuestion, 'id'>): QuestionRec {
+  question(siteId: string, q: Omit<CustomQuestion, 'id'>): QuestionRec {
     const rec: QuestionRec = { id: this.id() + 700, site_id: siteId, ...q } as QuestionRec;
     this.w.questions.push(rec);
     return rec;
   }
 
-  qr(siteId: number, name: string, url: string, display: boolean): QrRec {
+  qr(siteId: string, name: string, url: string, display: boolean): QrRec {
     const rec: QrRec = { id: this.id() + 900, url, display, site_id: siteId, name };
     this.w.qrs.push(rec);
     return rec;
   }
 
-  invite(siteId: number, fields: Partial<InviteRec>): InviteRec {
+  invite(siteId: string, fields: Partial<InviteRec>): InviteRec {
     const rec: InviteRec = {
       id: String(this.id() + 40000),
       site_id: String(siteId),
@@ -499,7 +497,7 @@ export class Builder {
     return rec;
   }
 
-  alert(siteId: number, fields: Partial<AlertRec>): AlertRec {
+  alert(siteId: string, fields: Partial<AlertRec>): AlertRec {
     const n = this.w.alerts.filter((a) => a._site === siteId).length;
     const rec: AlertRec = {
       id: this.id() + 60000,
