@@ -188,7 +188,8 @@ export interface AttendanceRequest {
 /** Body of POST "/employees/breaks". */
 export interface BreaksRequest {
   breaks: BreakEntry[];
-  reason: ReasonEntry[];
+  /** null when no reason was typed. */
+  reason: ReasonEntry[] | null;
   [field: string]: unknown;
 }
 
@@ -197,11 +198,7 @@ export interface ServiceMessage {
   message?: string;
 }
 
-// ============================================================================
-// ---- Invites ------------------------------------------------
-// Added for issue 3 (service stand-in). The service may leave any field out or
-// send it as null unless the Part says otherwise.
-// ============================================================================
+// ---- Invites -----------------------------------------------------------------
 
 /** A visitor category of a site. Ids are texts. */
 export interface Category {
@@ -296,9 +293,7 @@ export interface InviteRequest {
   vaccination_approved_by: string;
 }
 
-// ============================================================================
-// ---- Roll call ------------------------------------------------
-// ============================================================================
+// ---- Roll call ---------------------------------------------------------------
 
 export type VisitorType = 'visitor' | 'staff' | 'offsite' | 'late' | 'resident';
 
@@ -403,9 +398,7 @@ export interface CheckoutSelectedRequest {
   selected: Id[];
 }
 
-// ============================================================================
-// ---- Alerts --------------------------------------------------------
-// ============================================================================
+// ---- Alerts ------------------------------------------------------------------
 
 export type AlertType =
   | 'guest_arrived'
