@@ -8,6 +8,7 @@ import {
   startEnv,
   type AppPage,
   type Env,
+  type LoggedRequest,
 } from './harness';
 
 const LOAD = [
@@ -38,11 +39,16 @@ afterEach(async () => {
       [],
     );
     expectedErrors = null;
-    expectNoSecretsInConsole(open.consoleLines);
+    expectNoSecretsInConsole(open.consoleLines, bearerTokens(await env.requests()));
     await open.context.close();
     open = null;
   }
 });
+
+/** The tokens the app sent: none of them may reach the console. */
+function bearerTokens(log: LoggedRequest[]): string[] {
+  return log.flatMap((r) => /^Bearer\s+(\S+)/i.exec(r.headers.authorization ?? '')?.[1] ?? []);
+}
 
 async function startOnSignIn(): Promise<AppPage> {
   await env.reset();
@@ -57,6 +63,18 @@ const lines = async () => (await env.requests()).map((r) => `${r.method} ${r.pat
 /** The pager and its bar are up: the first load is in. */
 async function waitForPages(app: AppPage): Promise<void> {
   await app.page.getByText('Fire', { exact: true }).waitFor({ timeout: 20_000 });
+}
+
+/** The pager rests on the middle page, not the invites page that starts on the left. */
+async function waitForHomePage(app: AppPage): Promise<void> {
+  await app.page.waitForFunction(
+    () => {
+      const pager = document.querySelector('[data-testid="pager"]');
+      return pager !== null && Math.abs(pager.scrollLeft - pager.clientWidth) < 2;
+    },
+    undefined,
+    { timeout: 10_000 },
+  );
 }
 
 test('a wrong password shows the invalid combination and stays on the sign-in screen', async () => {
@@ -112,6 +130,7 @@ test('an ordinary employee reaches the home page after the six fetches, in order
   const app = await startOnSignIn();
   await signIn(app.page, 'employee@velmora.test', 'employee123');
   await waitForPages(app);
+  await waitForHomePage(app);
   const sent = await lines();
   assert.deepEqual(sent.slice(0, 7), ['POST /login', ...LOAD]);
   const log = await env.requests();
@@ -130,11 +149,15 @@ test("a global employee's first site is the Site-Id of the requests that follow"
     headers: { Authorization: sitesRequest.headers.authorization, 'KRV-From': 'Velmora' },
   });
   const sites = (await answer.json()) as { id: string | number }[];
-  const me = log.find((r) => r.path === '/me');
-  assert.equal(me?.headers['site-id'], String(sites[0].id));
   assert.deepEqual(
     log.slice(0, 8).map((r) => r.path),
     ['/login', '/globalUser/associatedSites', ...LOAD.map((l) => l.split(' ')[1])],
+  );
+  // The sign-in sent none; every request of the first load carries the first site.
+  assert.equal(sitesRequest.headers['site-id'], undefined);
+  assert.deepEqual(
+    log.slice(2, 8).map((r) => r.headers['site-id']),
+    LOAD.map(() => String(sites[0].id)),
   );
 });
 
@@ -157,6 +180,7 @@ test('a first-login user sets a password and then lands on the home page', async
   await input.fill('newpass12');
   await page.getByText('Set Password', { exact: true }).click();
   await waitForPages(app);
+  await waitForHomePage(app);
   assert.equal(await page.getByText('Please Set a New Password', { exact: true }).count(), 0);
   const updates = (await env.requests()).filter((r) => r.path === '/updatePassword');
   assert.deepEqual(
