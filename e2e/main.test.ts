@@ -15,6 +15,15 @@ const EMPLOYEE = { email: 'employee@velmora.test', password: 'employee123' };
 
 let env: Env;
 let open: AppPage | null = null;
+// Every token the app sent, including those of requests cleared from the log along the way.
+const tokens = new Set<string>();
+
+function noteTokens(log: LoggedRequest[]): void {
+  for (const r of log) {
+    const token = /^Bearer\s+(\S+)/i.exec(r.headers.authorization ?? '')?.[1];
+    if (token) tokens.add(token);
+  }
+}
 
 before(async () => {
   env = await startEnv();
@@ -25,7 +34,9 @@ after(async () => {
 afterEach(async () => {
   if (open) {
     assert.deepEqual(errorsIn(open), []);
-    expectNoSecretsInConsole(open.consoleLines);
+    noteTokens(await env.requests());
+    expectNoSecretsInConsole(open.consoleLines, [...tokens]);
+    tokens.clear();
     await open.context.close();
     open = null;
   }
@@ -39,6 +50,7 @@ async function signedIn(): Promise<AppPage> {
   await open.page.getByText('Fire', { exact: true }).waitFor({ timeout: 20_000 });
   // Let the home page's own first requests settle before counting.
   await open.page.waitForTimeout(500);
+  noteTokens(await env.requests());
   await env.clearRequests();
   return open;
 }
@@ -87,6 +99,11 @@ test('Settings → Logout ends on the sign-in screen, and a reload stays there',
 
 test('a token that expires mid-session is renewed without the user noticing', async () => {
   const { page } = await signedIn();
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
   await env.expireToken(EMPLOYEE.email);
   await page.getByText('Fire', { exact: true }).click();
   const log = await waitForRequests(
@@ -101,6 +118,7 @@ test('a token that expires mid-session is renewed without the user noticing', as
   assert.notEqual(fire[0].headers.authorization, fire[1].headers.authorization);
 
   // Later requests carry the renewed token, and a reload stays signed in with it.
+  noteTokens(log);
   await env.clearRequests();
   await page.getByText('Home', { exact: true }).click();
   const later = await waitForRequests((entries) => has(entries, '/me'), 'the user refresh');
@@ -108,7 +126,11 @@ test('a token that expires mid-session is renewed without the user noticing', as
   assert.equal(me?.status, 200);
   assert.equal(me?.headers.authorization, fire[1].headers.authorization);
   assert.equal(await page.getByText('Please sign in below').count(), 0);
+  // Nothing told the user: no dialog, no toast of the refused request.
+  assert.deepEqual(dialogs, []);
+  assert.equal(await page.getByText(/status code 412/).count(), 0);
 
+  noteTokens(later);
   await env.clearRequests();
   await page.reload();
   await page.getByText('Fire', { exact: true }).waitFor({ timeout: 20_000 });
