@@ -1,5 +1,7 @@
 // Two projects: the app (React Native through jest-expo) and the service stand-in (plain Node).
 module.exports = {
+  // Screen tests render whole screens; a loaded machine needs more than the default 5 s.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',
@@ -7,8 +9,6 @@ module.exports = {
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/src/test/setup.ts'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
-      // Screen tests render whole screens; a loaded machine needs more than the default 5 s.
-      testTimeout: 20000,
     },
     {
       displayName: 'service',

@@ -21,7 +21,7 @@ import { employeeDirection, employeeStatus, greeting } from './employeeStatus';
 import { checkQr } from './homeApi';
 import { showQrNotFound } from './qrAlert';
 import { findCheckinQr, hasCheckinQrs, QR_EXPIRED, QR_NOT_LINKED, splitQrText } from './qrText';
-import { useLatest, useStateRecord } from './stateRecord';
+import { useLatest, useStateRecord } from '../../app/useStateRecord';
 
 export interface EmployeeCardProps {
   /** The main screen's operations; the card reloads the user through them. */

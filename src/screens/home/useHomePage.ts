@@ -5,7 +5,7 @@ import { isEmployeeCheckedIn } from '../../app/helpers/siteHelpers';
 import { log } from '../../app/log';
 import type { Id, SiteId } from '../../app/records';
 import type { HomePageProps } from '../main/pageProps';
-import { useLatest, useStateRecord } from './stateRecord';
+import { useLatest, useStateRecord } from '../../app/useStateRecord';
 
 export interface HomePageState {
   showStaffPopup: boolean;

@@ -47,7 +47,7 @@ import { registerForPush, type PushRegistration } from './pushRegistration';
 import { applySessionToken } from './session';
 import { signOut } from './signOut';
 import { showAlert } from './systemAlert';
-import { useCommittedState } from './useCommittedState';
+import { useStateRecord } from '../../app/useStateRecord';
 
 export interface MainState extends MainData {
   loading: boolean;
@@ -94,7 +94,7 @@ export interface MainScreenOperations extends MainOperations {
 
 export function useMainScreen(navigation: StackHandle) {
   const context = useAppContext();
-  const { state, setState, current } = useCommittedState<MainState>(initialState);
+  const { state, setState, current } = useStateRecord<MainState>(initialState);
   const pagerRef = useRef<PagerHandle | null>(null);
   const pushRef = useRef<PushRegistration | null>(null);
   const mounted = useRef(true);

@@ -6,12 +6,18 @@ export interface StateRecord<S> {
   state: S;
   /** The latest state, already holding patches that are not drawn yet. */
   ref: RefObject<S>;
+  /** The same latest state, for operations that would rather call than hold a ref. */
+  current: () => S;
   /** Applies a patch; `then` runs once the patch is committed, with the state as it is then. */
   setState: SetStateThen<S>;
 }
 
-/** A screen's state record with "do this once the change is applied" steps. */
-export function useStateRecord<S extends object>(initial: S): StateRecord<S> {
+/**
+ * A screen's state record with "do this once the change is applied" steps, the way the
+ * screens describe their operations, top to bottom. Operations built on `ref`/`current` can
+ * stay stable across renders.
+ */
+export function useStateRecord<S extends object>(initial: S | (() => S)): StateRecord<S> {
   const [state, setRaw] = useState(initial);
   const ref = useRef(state);
   const pending = useRef<((state: S) => void)[]>([]);
@@ -40,7 +46,9 @@ export function useStateRecord<S extends object>(initial: S): StateRecord<S> {
     }
   }, []);
 
-  return { state, ref, setState };
+  const current = useCallback(() => ref.current, []);
+
+  return { state, ref, current, setState };
 }
 
 /** Keeps the latest props in a ref so that stable operations read them. */
