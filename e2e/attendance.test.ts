@@ -4,15 +4,7 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  errorsIn,
-  expectNoSecretsInConsole,
-  signIn,
-  startEnv,
-  waitForToast,
-  type AppPage,
-  type Env,
-} from './harness';
+import { signIn, startEnv, waitForToast, type AppPage, type Env } from './harness';
 
 let env: Env;
 const pages: AppPage[] = [];
@@ -60,11 +52,6 @@ async function onlyPost(path: string): Promise<Record<string, unknown>> {
 
 async function expectSuccess(page: Page, direction: 'in' | 'out') {
   await page.getByText(`You have checked ${direction} successfully!`).waitFor({ timeout: 10_000 });
-}
-
-function expectCleanConsole(app: AppPage) {
-  assert.deepEqual(errorsIn(app), []);
-  expectNoSecretsInConsole(app.consoleLines);
 }
 
 test('a late arrival answers the check-in questions, types a reason and checks in', async () => {
@@ -130,7 +117,7 @@ test('a late arrival answers the check-in questions, types a reason and checks i
       ['Which line are you working on?', 'Not sure', 'Not sure'],
     ],
   );
-  expectCleanConsole(app);
+  await env.expectCleanConsole(app);
 });
 
 /** Checks the late arrival in, answering what is asked. */
@@ -184,7 +171,7 @@ test('"Yes" to the break question starts a break, and coming back ends it', asyn
   assert.match(back[0].in as string, SERVICE_TIME);
   assert.equal(ended.reason, null);
   assert.equal((await posts('/employees/in')).length, 0);
-  expectCleanConsole(app);
+  await env.expectCleanConsole(app);
 });
 
 test('"No" to the break question leaves early: check-out questions, then a reason', async () => {
@@ -229,7 +216,7 @@ test('"No" to the break question leaves early: check-out questions, then a reaso
   );
   assert.equal(body.checkin_qr_id, null);
   assert.equal(body.device_id, null);
-  expectCleanConsole(app);
+  await env.expectCleanConsole(app);
 });
 
 test('over the break allowance a check-out asks why the staff member leaves early', async () => {
@@ -271,7 +258,7 @@ test('over the break allowance a check-out asks why the staff member leaves earl
     { leave_early: 'Doctor appointment' },
   ]);
   assert.equal((await posts('/employees/breaks')).length, 0);
-  expectCleanConsole(app);
+  await env.expectCleanConsole(app);
 });
 
 test('checking out after the shift has ended asks for no reason', async () => {
@@ -303,7 +290,7 @@ test('checking out after the shift has ended asks for no reason', async () => {
     [null, ['Ear defenders']],
   );
   assert.equal((await posts('/employees/breaks')).length, 0);
-  expectCleanConsole(app);
+  await env.expectCleanConsole(app);
 });
 
 test('coming back over the break allowance asks for a reason', async () => {
@@ -322,7 +309,7 @@ test('coming back over the break allowance asks for a reason', async () => {
   assert.equal(breaks.length, 1);
   assert.match(breaks[0].in as string, SERVICE_TIME);
   assert.deepEqual(body.reason, [{ late_break: 'Long queue at the canteen' }]);
-  expectCleanConsole(app);
+  await env.expectCleanConsole(app);
 });
 
 test('a vaccination site shows its policy before the check-in and not before the check-out', async () => {
@@ -363,7 +350,7 @@ test('a vaccination site shows its policy before the check-in and not before the
   await page.getByText('Status: Checked out').waitFor({ timeout: 10_000 });
   await cardButton(page, 'Check In').click();
   await page.getByText('AGREE & CONTINUE').waitFor();
-  expectCleanConsole(app);
+  await env.expectCleanConsole(app);
 });
 
 test('a failed check-in shows its toast and the next try goes through', async () => {

@@ -41,6 +41,10 @@ export interface Env {
   clearRequests(): Promise<void>;
   fault(rule: Omit<FaultRule, 'count'> & { count?: number }): Promise<void>;
   expireToken(email: string): Promise<void>;
+  /** Every bearer token the app has sent, from all the request log has held. */
+  sentTokens(): Promise<string[]>;
+  /** No page error, no error line, and no token or Authorization value in the console. */
+  expectCleanConsole(app: AppPage, allowedErrors?: RegExp): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -81,6 +85,13 @@ export async function startEnv(options: EnvOptions = {}): Promise<Env> {
   }
   const serviceUrl = service.url;
   const appUrl = web.url;
+  // Tokens are noted whenever the log is read or cleared, so no test can lose one.
+  const tokens = new Set<string>();
+  const readLog = async () => {
+    const log = await control.requests(serviceUrl);
+    for (const token of bearerTokens(log)) tokens.add(token);
+    return log;
+  };
   const openBrowser = browser;
   const openWeb = web;
   return {
@@ -102,10 +113,12 @@ export async function startEnv(options: EnvOptions = {}): Promise<Env> {
       return { page, context, consoleLines, pageErrors };
     },
     reset: async (scenario) => {
+      await readLog();
       await control.reset(serviceUrl, scenario);
     },
-    requests: () => control.requests(serviceUrl),
+    requests: readLog,
     clearRequests: async () => {
+      await readLog();
       await control.clearRequests(serviceUrl);
     },
     fault: async (rule) => {
@@ -113,6 +126,16 @@ export async function startEnv(options: EnvOptions = {}): Promise<Env> {
     },
     expireToken: async (email) => {
       await control.expireToken(serviceUrl, email);
+    },
+    sentTokens: async () => {
+      await readLog();
+      return [...tokens];
+    },
+    async expectCleanConsole(app, allowedErrors) {
+      const errors = errorsIn(app).filter((line) => !allowedErrors?.test(line));
+      if (errors.length > 0) throw new Error(`Errors in the page:\n${errors.join('\n')}`);
+      await readLog();
+      expectNoSecretsInConsole(app.consoleLines, [...tokens]);
     },
     async close() {
       await openBrowser.close();
@@ -170,6 +193,13 @@ export function errorsIn(app: AppPage): string[] {
     (line) => line.type === 'error' && !ANSWERED_WITH_STATUS.test(line.text),
   );
   return [...app.pageErrors, ...errors.map((line) => line.text)];
+}
+
+/** The bearer tokens of logged requests. */
+export function bearerTokens(log: LoggedRequest[]): string[] {
+  return log
+    .map((request) => /^Bearer\s+(\S+)/i.exec(request.headers.authorization ?? '')?.[1])
+    .filter((token): token is string => token !== undefined);
 }
 
 /** Fails with the offending lines when any console line gives a secret away. */

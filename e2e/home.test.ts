@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { errorsIn, signIn, startEnv, type Env } from './harness';
+import { signIn, startEnv, type Env } from './harness';
 
 let env: Env;
 
@@ -72,6 +72,6 @@ test('a global employee checks out, picks another site and checks in there', asy
   // The reload after the choice already went to the chosen site.
   const reloads = requests.filter((r) => r.method === 'GET' && r.path === '/me');
   assert.ok(reloads.some((r) => r.headers['site-id'] === '104'));
-  assert.deepEqual(errorsIn(app), []);
+  await env.expectCleanConsole(app);
   await app.context.close();
 });

@@ -1,30 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, test } from 'node:test';
 
-import {
-  errorsIn,
-  expectNoSecretsInConsole,
-  signIn,
-  startEnv,
-  type AppPage,
-  type Env,
-  type LoggedRequest,
-} from './harness';
+import { signIn, startEnv, type AppPage, type Env, type LoggedRequest } from './harness';
 
 const EMPLOYEE = { email: 'employee@velmora.test', password: 'employee123' };
 
 let env: Env;
 let open: AppPage | null = null;
-// Every token the app sent, including those of requests cleared from the log along the way.
-const tokens = new Set<string>();
-
-function noteTokens(log: LoggedRequest[]): void {
-  for (const r of log) {
-    const token = /^Bearer\s+(\S+)/i.exec(r.headers.authorization ?? '')?.[1];
-    if (token) tokens.add(token);
-  }
-}
-
 before(async () => {
   env = await startEnv();
 });
@@ -33,10 +15,7 @@ after(async () => {
 });
 afterEach(async () => {
   if (open) {
-    assert.deepEqual(errorsIn(open), []);
-    noteTokens(await env.requests());
-    expectNoSecretsInConsole(open.consoleLines, [...tokens]);
-    tokens.clear();
+    await env.expectCleanConsole(open);
     await open.context.close();
     open = null;
   }
@@ -50,7 +29,6 @@ async function signedIn(): Promise<AppPage> {
   await open.page.getByText('Fire', { exact: true }).waitFor({ timeout: 20_000 });
   // Let the home page's own first requests settle before counting.
   await open.page.waitForTimeout(500);
-  noteTokens(await env.requests());
   await env.clearRequests();
   return open;
 }
@@ -118,7 +96,6 @@ test('a token that expires mid-session is renewed without the user noticing', as
   assert.notEqual(fire[0].headers.authorization, fire[1].headers.authorization);
 
   // Later requests carry the renewed token, and a reload stays signed in with it.
-  noteTokens(log);
   await env.clearRequests();
   await page.getByText('Home', { exact: true }).click();
   const later = await waitForRequests((entries) => has(entries, '/me'), 'the user refresh');
@@ -129,8 +106,6 @@ test('a token that expires mid-session is renewed without the user noticing', as
   // Nothing told the user: no dialog, no toast of the refused request.
   assert.deepEqual(dialogs, []);
   assert.equal(await page.getByText(/status code 412/).count(), 0);
-
-  noteTokens(later);
   await env.clearRequests();
   await page.reload();
   await page.getByText('Fire', { exact: true }).waitFor({ timeout: 20_000 });

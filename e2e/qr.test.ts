@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { test } from 'node:test';
 
-import { errorsIn, signIn, startEnv, type Env, type LoggedRequest } from './harness';
+import { signIn, startEnv, type Env, type LoggedRequest } from './harness';
 
 // Chromium's fake camera shows the app a still picture of a site's check-in QR code.
 const ARTIFACTS = resolve(__dirname, '.artifacts');
@@ -76,7 +76,7 @@ async function scanAndCheckIn(env: Env): Promise<LoggedRequest[]> {
   await app.page.getByText('Check in', { exact: true }).click();
   await app.page.getByText('You have checked in successfully!').waitFor({ timeout: 10_000 });
   await app.page.getByText(/^Checked in since \d\d:\d\d$/).waitFor({ timeout: 10_000 });
-  assert.deepEqual(errorsIn(app), []);
+  await env.expectCleanConsole(app);
   // The decoder came from the app itself: nothing was fetched from outside.
   assert.deepEqual(outside, []);
   await app.context.close();

@@ -1,15 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, test } from 'node:test';
 
-import {
-  errorsIn,
-  expectNoSecretsInConsole,
-  signIn,
-  startEnv,
-  type AppPage,
-  type Env,
-  type LoggedRequest,
-} from './harness';
+import { signIn, startEnv, type AppPage, type Env } from './harness';
 
 const LOAD = [
   'GET /me',
@@ -33,22 +25,13 @@ after(async () => {
 });
 afterEach(async () => {
   if (open) {
-    const pattern = expectedErrors;
-    assert.deepEqual(
-      errorsIn(open).filter((line) => !pattern?.test(line)),
-      [],
-    );
+    const pattern = expectedErrors ?? undefined;
     expectedErrors = null;
-    expectNoSecretsInConsole(open.consoleLines, bearerTokens(await env.requests()));
+    await env.expectCleanConsole(open, pattern);
     await open.context.close();
     open = null;
   }
 });
-
-/** The tokens the app sent: none of them may reach the console. */
-function bearerTokens(log: LoggedRequest[]): string[] {
-  return log.flatMap((r) => /^Bearer\s+(\S+)/i.exec(r.headers.authorization ?? '')?.[1] ?? []);
-}
 
 async function startOnSignIn(): Promise<AppPage> {
   await env.reset();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { errorsIn, startEnv, type Env } from './harness';
+import { startEnv, type Env } from './harness';
 
 let env: Env;
 before(async () => {
@@ -14,7 +14,7 @@ after(async () => {
 test('the app starts on its initial route and, with no stored token, ends on the sign-in screen', async () => {
   const app = await env.newPage();
   await app.page.getByText('Please sign in below').waitFor({ timeout: 20_000 });
-  assert.deepEqual(errorsIn(app), []);
+  await env.expectCleanConsole(app);
   // With no token the sign-out sequence still says goodbye to the service.
   const paths = (await env.requests()).map((request) => `${request.method} ${request.path}`);
   assert.deepEqual(paths, ['GET /logout']);
