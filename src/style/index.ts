@@ -1,3 +1,5 @@
+import { StyleSheet } from 'react-native';
+
 // Shared colours, sizes and layout constants. Colours that carry a meaning (rating levels, the
 // check-in states) live with the screens that give them that meaning.
 export const colours = {
@@ -36,3 +38,14 @@ export const fontSizes = {
   title: 20,
   heading: 26,
 } as const;
+
+/** Pieces several screens draw the same way. */
+export const shared = StyleSheet.create({
+  /** The dimmed full-screen layer behind a popup, which centres its card. */
+  backdrop: {
+    flex: 1,
+    backgroundColor: colours.overlay,
+    justifyContent: 'center',
+    padding: sizes.spacingLarge,
+  },
+});

@@ -5,7 +5,7 @@ import { isEmployeeCheckedIn } from '../../app/helpers/siteHelpers';
 import { Permission, userCan } from '../../app/helpers/permissions';
 import { TouchButton } from '../../app/helpers/TouchButton';
 import { Text } from '../../app/ui/Text';
-import { colours, fontSizes, sizes } from '../../style';
+import { colours, fontSizes, sizes, shared } from '../../style';
 import { latestSite } from './employeeStatus';
 import { QrCamera } from './QrCamera';
 import { QRCode } from './QRCode';
@@ -151,7 +151,7 @@ function permissionsActionSheet(card: EmployeeCardModel) {
       animationType="fade"
       onRequestClose={card.hidePermissionsPopup}
     >
-      <View style={styles.backdrop}>
+      <View style={shared.backdrop}>
         <View style={styles.sheet}>
           <Text style={styles.sheetText}>{CAMERA_PERMISSION_TEXT}</Text>
           <TouchButton
@@ -207,12 +207,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   checkText: { color: '#FFFFFF', fontSize: fontSizes.label, fontWeight: '600' },
-  backdrop: {
-    flex: 1,
-    backgroundColor: colours.overlay,
-    justifyContent: 'center',
-    padding: sizes.spacingLarge,
-  },
   sheet: {
     backgroundColor: colours.surface,
     borderRadius: sizes.radiusLarge,

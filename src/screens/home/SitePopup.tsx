@@ -4,7 +4,7 @@ import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 import type { Site, SiteId } from '../../app/records';
 import { TouchButton } from '../../app/helpers/TouchButton';
 import { Text } from '../../app/ui/Text';
-import { colours, fontSizes, sizes } from '../../style';
+import { colours, fontSizes, sizes, shared } from '../../style';
 
 export interface SitePopupProps {
   visible: boolean;
@@ -21,7 +21,7 @@ export function SitePopup(props: SitePopupProps) {
   const sites = Array.isArray(props.sites) ? props.sites : [];
   return (
     <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onCancel}>
-      <View style={styles.backdrop}>
+      <View style={shared.backdrop}>
         <View style={styles.card}>
           <Text style={styles.title}>Pick a Current Location</Text>
           <Picker
@@ -63,12 +63,6 @@ export function SitePopup(props: SitePopupProps) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: colours.overlay,
-    justifyContent: 'center',
-    padding: sizes.spacingLarge,
-  },
   card: {
     backgroundColor: colours.surface,
     borderRadius: sizes.radiusLarge,

@@ -16,7 +16,7 @@ import { formatDate, Patterns } from '../../app/dates';
 import { clock } from '../../app/clock';
 import { TouchButton } from '../../app/helpers/TouchButton';
 import { Text } from '../../app/ui/Text';
-import { colours, fontSizes, sizes } from '../../style';
+import { colours, fontSizes, sizes, shared } from '../../style';
 import type { Direction } from './direction';
 import { DocumentView } from './DocumentView';
 import { QuestionField } from './QuestionField';
@@ -44,7 +44,7 @@ export function StaffPopup(props: StaffPopupProps) {
         vaccinePopup(popup, props, height)
       ) : (
         <KeyboardAvoidingView
-          style={styles.backdrop}
+          style={[shared.backdrop, styles.backdrop]}
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
           keyboardVerticalOffset={120}
         >
@@ -93,32 +93,16 @@ function currentQuestion({ state, ops }: Popup) {
     <View>
       <View style={styles.questionHeader}>
         <View style={styles.arrow}>
-          {state.question_index > 0 ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Previous question"
-              hitSlop={ARROW_SLOP}
-              onPress={ops.lastField}
-            >
-              <FontAwesome name="arrow-left" size={sizes.iconSize} color={colours.text} />
-            </Pressable>
-          ) : null}
+          {state.question_index > 0
+            ? arrowButton('Previous question', 'arrow-left', ops.lastField)
+            : null}
         </View>
         <Text style={styles.questionText}>
           {question.staff_required === true ? <Text style={styles.required}>* </Text> : null}
           {question.question}
         </Text>
         <View style={styles.arrow}>
-          {validate(question) ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Next question"
-              hitSlop={ARROW_SLOP}
-              onPress={ops.nextField}
-            >
-              <FontAwesome name="arrow-right" size={sizes.iconSize} color={colours.text} />
-            </Pressable>
-          ) : null}
+          {validate(question) ? arrowButton('Next question', 'arrow-right', ops.nextField) : null}
         </View>
       </View>
       <QuestionField
@@ -201,13 +185,21 @@ function mainButton({ state, ops, direction }: Popup) {
   );
 }
 
+function arrowButton(label: string, icon: 'arrow-left' | 'arrow-right', onPress: () => void) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={ARROW_SLOP}
+      onPress={onPress}
+    >
+      <FontAwesome name={icon} size={sizes.iconSize} color={colours.text} />
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    justifyContent: 'center',
-    padding: sizes.spacing,
-    backgroundColor: colours.overlay,
-  },
+  backdrop: { padding: sizes.spacing },
   card: {
     maxHeight: '90%',
     backgroundColor: colours.surface,

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Modal, Platform, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../app/ui/Text';
-import { colours, fontSizes, sizes } from '../../style';
+import { colours, fontSizes, sizes, shared } from '../../style';
 
 export interface SuccessPopupProps {
   visible: boolean;
@@ -32,7 +32,7 @@ export function SuccessPopup({ visible, text }: SuccessPopupProps) {
 
   return (
     <Modal visible={visible} transparent animationType="fade">
-      <View style={styles.backdrop}>
+      <View style={shared.backdrop}>
         <View style={styles.card}>
           <Animated.View style={[styles.icon, { transform: [{ scale }] }]}>
             <FontAwesome name="check-circle" size={120} color="#FFFFFF" />
@@ -45,12 +45,6 @@ export function SuccessPopup({ visible, text }: SuccessPopupProps) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: colours.overlay,
-    justifyContent: 'center',
-    padding: sizes.spacingLarge,
-  },
   card: {
     backgroundColor: colours.primary,
     borderRadius: sizes.radiusLarge,
