@@ -1,5 +1,7 @@
 import { resolve } from 'node:path';
 
+import { after, afterEach, before } from 'node:test';
+
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import * as control from '../service/control';
@@ -41,6 +43,11 @@ export interface Env {
   clearRequests(): Promise<void>;
   fault(rule: Omit<FaultRule, 'count'> & { count?: number }): Promise<void>;
   expireToken(email: string): Promise<void>;
+  /** Polls the request log until `wanted` holds (for 10 s), and gives the log then. */
+  waitForRequests(
+    wanted: (log: LoggedRequest[]) => boolean,
+    what: string,
+  ): Promise<LoggedRequest[]>;
   /** Every bearer token the app has sent, from all the request log has held. */
   sentTokens(): Promise<string[]>;
   /** No page error, no error line, and no token or Authorization value in the console. */
@@ -127,6 +134,15 @@ export async function startEnv(options: EnvOptions = {}): Promise<Env> {
     expireToken: async (email) => {
       await control.expireToken(serviceUrl, email);
     },
+    async waitForRequests(wanted, what) {
+      for (let tries = 0; tries < 100; tries += 1) {
+        const log = await readLog();
+        if (wanted(log)) return log;
+        await new Promise((done) => setTimeout(done, 100));
+      }
+      const seen = (await readLog()).map((r) => `${r.method} ${r.path}`).join(', ');
+      throw new Error(`never saw ${what}: ${seen}`);
+    },
     sentTokens: async () => {
       await readLog();
       return [...tokens];
@@ -206,4 +222,57 @@ export function bearerTokens(log: LoggedRequest[]): string[] {
 export function expectNoSecretsInConsole(lines: ConsoleLine[], tokens: string[] = []): void {
   const found = secretsIn(lines, tokens);
   if (found.length > 0) throw new Error(`Secrets in the console:\n${found.join('\n')}`);
+}
+
+export interface Suite {
+  /** The suite's environment; usable from its first test on. */
+  readonly env: Env;
+  /** A fresh page that is checked (clean console) and closed after the test. */
+  newPage(options?: Parameters<Env['newPage']>[0]): Promise<AppPage>;
+  /** Page errors the current test causes on purpose (Chromium's notes of a dropped answer). */
+  allowErrors(pattern: RegExp): void;
+}
+
+/** One environment for a test file, with every page's console checked after its test. */
+export function setUpSuite(options: EnvOptions = {}): Suite {
+  let started: Env | null = null;
+  const pages: AppPage[] = [];
+  let allowed: RegExp | undefined;
+  before(async () => {
+    started = await startEnv(options);
+  });
+  after(async () => {
+    await started?.close();
+  });
+  afterEach(async () => {
+    const pattern = allowed;
+    allowed = undefined;
+    for (const app of pages.splice(0)) {
+      try {
+        await suite.env.expectCleanConsole(app, pattern);
+      } finally {
+        await app.context.close();
+      }
+    }
+  });
+  // Test files hold `env` from the start; its calls reach the environment once it is up.
+  const env = new Proxy({} as Env, {
+    get(_target, name) {
+      if (!started) throw new Error('The environment starts before the first test');
+      const value = started[name as keyof Env];
+      return typeof value === 'function' ? value.bind(started) : value;
+    },
+  });
+  const suite: Suite = {
+    env,
+    async newPage(pageOptions) {
+      const app = await suite.env.newPage(pageOptions);
+      pages.push(app);
+      return app;
+    },
+    allowErrors(pattern) {
+      allowed = pattern;
+    },
+  };
+  return suite;
 }

@@ -5,14 +5,6 @@ import { signIn, startEnv, type Env } from './harness';
 
 let env: Env;
 
-async function waitForRequest(on: Env, method: string, path: string): Promise<void> {
-  for (let tries = 0; tries < 100; tries += 1) {
-    if ((await on.requests()).some((r) => r.method === method && r.path === path)) return;
-    await new Promise((done) => setTimeout(done, 100));
-  }
-  throw new Error(`no ${method} ${path} was sent`);
-}
-
 before(async () => {
   env = await startEnv({ scenario: 'global' });
 });
@@ -38,7 +30,10 @@ test('a global employee checks out, picks another site and checks in there', asy
   // Let the pager settle on the page before coming back.
   await page.waitForTimeout(800);
   await page.getByText('Home', { exact: true }).click();
-  await waitForRequest(env, 'GET', '/globalUser/associatedSites');
+  await env.waitForRequests(
+    (log) => log.some((r) => r.method === 'GET' && r.path === '/globalUser/associatedSites'),
+    'GET /globalUser/associatedSites',
+  );
   // The arrival refreshes may still go out under the old site; the reload that follows the
   // restored header is the full load, the only one here that lists invites.
   const reload = (await env.requests()).filter((r) => r.path === '/me' || r.path === '/invites');

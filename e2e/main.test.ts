@@ -1,29 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { signIn, startEnv, type AppPage, type Env, type LoggedRequest } from './harness';
+import { signIn, setUpSuite, type AppPage, type LoggedRequest } from './harness';
 
 const EMPLOYEE = { email: 'employee@velmora.test', password: 'employee123' };
 
-let env: Env;
-let open: AppPage | null = null;
-before(async () => {
-  env = await startEnv();
-});
-after(async () => {
-  await env?.close();
-});
-afterEach(async () => {
-  if (open) {
-    await env.expectCleanConsole(open);
-    await open.context.close();
-    open = null;
-  }
-});
+const suite = setUpSuite();
+const env = suite.env;
 
 async function signedIn(): Promise<AppPage> {
   await env.reset();
-  open = await env.newPage();
+  const open = await suite.newPage();
   await open.page.getByPlaceholder('E-Mail Address').waitFor({ timeout: 20_000 });
   await signIn(open.page, EMPLOYEE.email, EMPLOYEE.password);
   await open.page.getByText('Fire', { exact: true }).waitFor({ timeout: 20_000 });
@@ -33,28 +20,19 @@ async function signedIn(): Promise<AppPage> {
   return open;
 }
 
-async function waitForRequests(
-  wanted: (log: LoggedRequest[]) => boolean,
-  what: string,
-): Promise<LoggedRequest[]> {
-  for (let tries = 0; tries < 100; tries += 1) {
-    const log = await env.requests();
-    if (wanted(log)) return log;
-    await new Promise((done) => setTimeout(done, 100));
-  }
-  throw new Error(`never saw ${what}: ${(await env.requests()).map((r) => r.path).join(', ')}`);
-}
-
 const has = (log: LoggedRequest[], path: string) => log.some((r) => r.path === path);
 
 test('paging to the fire page refreshes the roll call; back home refreshes alerts and user', async () => {
   const { page } = await signedIn();
   await page.getByText('Fire', { exact: true }).click();
-  await waitForRequests((log) => has(log, '/visitors/fire'), 'the roll call refresh');
+  await env.waitForRequests((log) => has(log, '/visitors/fire'), 'the roll call refresh');
 
   await env.clearRequests();
   await page.getByText('Home', { exact: true }).click();
-  await waitForRequests((log) => has(log, '/alerts') && has(log, '/me'), 'the home page refreshes');
+  await env.waitForRequests(
+    (log) => has(log, '/alerts') && has(log, '/me'),
+    'the home page refreshes',
+  );
 });
 
 test('Settings → Logout ends on the sign-in screen, and a reload stays there', async () => {
@@ -84,7 +62,7 @@ test('a token that expires mid-session is renewed without the user noticing', as
   });
   await env.expireToken(EMPLOYEE.email);
   await page.getByText('Fire', { exact: true }).click();
-  const log = await waitForRequests(
+  const log = await env.waitForRequests(
     (entries) => entries.filter((r) => r.path === '/visitors/fire' && r.status === 200).length > 0,
     'the repeated roll call request',
   );
@@ -98,7 +76,7 @@ test('a token that expires mid-session is renewed without the user noticing', as
   // Later requests carry the renewed token, and a reload stays signed in with it.
   await env.clearRequests();
   await page.getByText('Home', { exact: true }).click();
-  const later = await waitForRequests((entries) => has(entries, '/me'), 'the user refresh');
+  const later = await env.waitForRequests((entries) => has(entries, '/me'), 'the user refresh');
   const me = later.find((r) => r.path === '/me');
   assert.equal(me?.status, 200);
   assert.equal(me?.headers.authorization, fire[1].headers.authorization);

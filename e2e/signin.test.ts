@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { signIn, startEnv, type AppPage, type Env } from './harness';
+import { signIn, setUpSuite, type AppPage } from './harness';
 
 const LOAD = [
   'GET /me',
@@ -12,30 +12,12 @@ const LOAD = [
   'GET /visitors/residents',
 ];
 
-let env: Env;
-let open: AppPage | null = null;
-// Chromium's own notes of failures a test causes on purpose.
-let expectedErrors: RegExp | null = null;
-
-before(async () => {
-  env = await startEnv();
-});
-after(async () => {
-  await env?.close();
-});
-afterEach(async () => {
-  if (open) {
-    const pattern = expectedErrors ?? undefined;
-    expectedErrors = null;
-    await env.expectCleanConsole(open, pattern);
-    await open.context.close();
-    open = null;
-  }
-});
+const suite = setUpSuite();
+const env = suite.env;
 
 async function startOnSignIn(): Promise<AppPage> {
   await env.reset();
-  open = await env.newPage();
+  const open = await suite.newPage();
   await open.page.getByPlaceholder('E-Mail Address').waitFor({ timeout: 20_000 });
   await env.clearRequests();
   return open;
@@ -93,7 +75,7 @@ test('a sign-in that gets no answer says so in a dialog', async () => {
   const { page } = await startOnSignIn();
   // Chromium sends a dropped request once more by itself: drop that one too.
   await env.fault({ path: '/login', drop: true, count: 2 });
-  expectedErrors = /net::ERR_EMPTY_RESPONSE/;
+  suite.allowErrors(/net::ERR_EMPTY_RESPONSE/);
   // The dialog blocks the page until it is answered, so it is answered as it opens.
   const shown = new Promise<string>((resolve) => {
     page.once('dialog', (dialog) => {
