@@ -38,6 +38,17 @@ jest.mock('react-native-qrcode-svg', () => {
   };
 });
 
+// The web build draws with the web variant; a test picks it through the flag.
+const mockSheet = { web: false };
+jest.mock('./permissionSheet', () => {
+  const native = jest.requireActual('./permissionSheet');
+  const web = jest.requireActual('./permissionSheet.web');
+  return {
+    showPermissionSheet: (title: string, onSettings: () => void) =>
+      (mockSheet.web ? web : native).showPermissionSheet(title, onSettings),
+  };
+});
+
 const permissions = Camera as jest.Mocked<typeof Camera>;
 type Answer = Awaited<ReturnType<typeof Camera.getCameraPermissionsAsync>>;
 const granted = { granted: true, status: 'granted', canAskAgain: true, expires: 'never' } as Answer;
@@ -79,6 +90,7 @@ async function scan(text: string) {
 beforeEach(() => {
   // Some platform modules are mocks already; spying on them keeps their calls.
   jest.clearAllMocks();
+  mockSheet.web = false;
   clock.set(new Date(2026, 2, 10, 9, 30));
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
@@ -221,6 +233,23 @@ describe('without the camera permission', () => {
     fireEvent.press(screen.getByText('Settings'));
     await waitFor(() => expect(openSettings).toHaveBeenCalledTimes(1));
     expect(screen.queryByText(/You have not enabled Velmora/)).toBeNull();
+  });
+
+  it('explains in the modal in an iPhone’s browser, which has no action sheet', async () => {
+    mockSheet.web = true;
+    const sheet = jest.spyOn(ActionSheetIOS, 'showActionSheetWithOptions');
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue();
+    const app = createTestApp({ device: { systemName: 'iOS' } });
+    await setup({}, { permitted: false, app });
+    fireEvent.press(await screen.findByLabelText('QR scanner'));
+    expect(sheet).not.toHaveBeenCalled();
+    expect(
+      screen.getByText(
+        'You have not enabled Velmora to access your camera. To enable access, tap settings and turn on Camera.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('Settings'));
+    await waitFor(() => expect(openSettings).toHaveBeenCalledTimes(1));
   });
 
   it('explains on iOS in an action sheet', async () => {

@@ -1,6 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
 import { useCallback, useEffect, useMemo } from 'react';
-import { ActionSheetIOS } from 'react-native';
 
 import { useAppContext } from '../../app/AppContext';
 import { asServiceFailure } from '../../app/apiClient';
@@ -19,6 +18,7 @@ import {
 } from './cameraPermission';
 import { employeeDirection, employeeStatus, greeting } from './employeeStatus';
 import { checkQr } from './homeApi';
+import { showPermissionSheet } from './permissionSheet';
 import { showQrNotFound } from './qrAlert';
 import { findCheckinQr, hasCheckinQrs, QR_EXPIRED, QR_NOT_LINKED, splitQrText } from './qrText';
 import { useLatest, useStateRecord } from '../../app/useStateRecord';
@@ -195,16 +195,10 @@ export function useEmployeeCard(props: EmployeeCardProps) {
   );
 
   const cameraPermissionsPopup = useCallback(() => {
-    if (isIOSDevice(device)) {
-      ActionSheetIOS.showActionSheetWithOptions(
-        { title: CAMERA_PERMISSION_TEXT, options: ['Cancel', 'Settings'], cancelButtonIndex: 0 },
-        (index) => {
-          if (index === 1) void openAppSettings();
-        },
-      );
-      return;
-    }
-    setState({ showPermissionsPopup: true });
+    const sheetShown =
+      isIOSDevice(device) &&
+      showPermissionSheet(CAMERA_PERMISSION_TEXT, () => void openAppSettings());
+    if (!sheetShown) setState({ showPermissionsPopup: true });
   }, [device, setState]);
 
   const openSettingsFromPopup = useCallback(() => {
