@@ -176,6 +176,14 @@ describe('the scanner switch', () => {
     expect(await screen.findByText('Scan your QR here')).toBeTruthy();
   });
 
+  it.each([
+    ['names the site for a global user', true, 'Harbour HQ Status: Checked out'],
+    ['names no site for a user who is not global', false, ' Status: Checked out'],
+  ])('%s over the camera', async (_name, global, line) => {
+    await setup({ user: makeUser({ global }) }, { scanner: true });
+    expect(await screen.findByText(line)).toBeTruthy();
+  });
+
   it('warns on the scanner face while offline', async () => {
     let report: (state: { isConnected: boolean }) => void = () => undefined;
     (NetInfo.addEventListener as jest.Mock).mockImplementationOnce((listener) => {
