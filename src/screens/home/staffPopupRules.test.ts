@@ -156,6 +156,24 @@ describe('setBreaks', () => {
         { out: '2026-03-10 11:30:00', in: stamp },
       ],
     ],
+    [
+      'coming back ends the open break, not a closed one after it',
+      [
+        { out: '2026-03-10 10:00:00', in: '' },
+        { out: '2026-03-10 10:30:00', in: '2026-03-10 10:40:00' },
+      ],
+      { break_in: true },
+      [
+        { out: '2026-03-10 10:00:00', in: stamp },
+        { out: '2026-03-10 10:30:00', in: '2026-03-10 10:40:00' },
+      ],
+    ],
+    [
+      'coming back with no open break fills in the last entry',
+      [{ out: '2026-03-10 10:00:00', in: '2026-03-10 10:10:00' }],
+      { break_in: true },
+      [{ out: '2026-03-10 10:00:00', in: stamp }],
+    ],
     ['coming back to an empty list gives nothing', [], { break_in: true }, null],
     ['coming back to unreadable text gives nothing', 'nope', { break_in: true }, null],
     ['no break step and no breaks gives nothing', null, {}, null],

@@ -12,6 +12,7 @@ import type {
   User,
 } from '../../app/records';
 import { findDirection, type Direction } from './direction';
+import { isOpenBreak } from './rotaService';
 
 type Moment = Date | Dayjs;
 
@@ -117,9 +118,14 @@ export function setBreaks(
   if (status.break_out) {
     list.push({ out: stamp });
   } else if (status.break_in && list.length > 0) {
-    const last = list[list.length - 1];
-    list[list.length - 1] = {
-      ...(typeof last === 'object' && last !== null ? last : {}),
+    // The open break is the one that ends: filling in a closed one would overwrite when it ended
+    // and leave the open one open for good.
+    let index = list.length - 1;
+    while (index > 0 && !isOpenBreak(list[index])) index -= 1;
+    if (!isOpenBreak(list[index])) index = list.length - 1;
+    const entry = list[index];
+    list[index] = {
+      ...(typeof entry === 'object' && entry !== null ? entry : {}),
       in: stamp,
     } as BreakEntry;
   }
