@@ -432,6 +432,16 @@ describe('StaffPopup vaccination policy', () => {
     expect(screen.queryByText('AGREE & CONTINUE')).toBeNull();
   });
 
+  it('still shows it when the popup is opened again without having been closed', async () => {
+    const { reopen } = setup({ user: user(null, { vaccinated: false }), site });
+    expect(screen.getByText('AGREE & CONTINUE')).toBeTruthy();
+    // The home page can hide and show the popup again without the popup closing itself.
+    reopen();
+    expect(screen.getByText('AGREE & CONTINUE')).toBeTruthy();
+    fireEvent.press(screen.getByText('AGREE & CONTINUE'));
+    expect(await screen.findByText('Do you wish to check in to Harbour House now?')).toBeTruthy();
+  });
+
   it('shows it again for an expiry before today', () => {
     setup({
       user: user(null, { vaccinated: true, vaccination_expiry: '2026-03-09 23:59:59' }),
@@ -560,6 +570,25 @@ describe('StaffPopup failures', () => {
     expect(toggleStaffPopup).not.toHaveBeenCalled();
     fireEvent.press(screen.getByLabelText('Close'));
     expect(toggleStaffPopup).toHaveBeenCalledWith(undefined);
+  });
+
+  it('starts an opening afresh even when the last one was not closed', async () => {
+    const latest = openRecord();
+    const { reopen } = setup({
+      user: user(latest),
+      site: rotaSite,
+      rota: [SHIFT],
+      checkins: [latest],
+    });
+    fireEvent.press(await screen.findByText('No'));
+    fireEvent.changeText(screen.getByPlaceholderText('Enter reason here'), 'unwell');
+    expect(mainButton('out')).toBeTruthy();
+    reopen();
+    // While the check-ins load, nothing of the last opening is left to press.
+    expect(screen.queryByPlaceholderText('Enter reason here')).toBeNull();
+    expect(mainButton('out')).toBeNull();
+    expect(await screen.findByText('Are you taking your break?')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Enter reason here')).toBeNull();
   });
 
   it('works again on the next opening after a failed step', async () => {

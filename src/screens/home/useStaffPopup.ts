@@ -148,7 +148,14 @@ export function useStaffPopup(props: StaffPopupProps) {
 
     const onStaffPopup = (checkinQrId?: Id, deviceId?: string) => {
       opening.current += 1;
-      update({ checkin_qr_id: checkinQrId ?? '', device_id: deviceId ?? '' });
+      // The home page may have hidden the popup without it closing itself: nothing of that
+      // opening stays, and the policy is shown rather than flipped.
+      update({
+        ...closedState,
+        showVaccinePopup: false,
+        checkin_qr_id: checkinQrId ?? '',
+        device_id: deviceId ?? '',
+      });
       const { site_settings, user } = propsRef.current;
       if (willToggleVaccinePopup(site_settings, user, clock.now())) {
         toggleVaccinePopup();
