@@ -273,6 +273,14 @@ describe('malformed service data', () => {
     );
   });
 
+  // The popup's direction reads such a record as checked out: the rules must plan the same step.
+  it.each<[string, StaffCheckin]>([
+    ['no checkout_time field', { checkin_time: '2026-03-10 09:10:00' }],
+    ['an empty checkout_time', { checkin_time: '2026-03-10 09:10:00', checkout_time: '' }],
+  ])('reads a record with %s as closed, so the next step is coming in', (_name, record) => {
+    expect(getStaffStatus([record], shift(), NOON)).toMatchObject(COMING_IN);
+  });
+
   it('takes a list that is not a list as empty', () => {
     expect(getStaffStatus('nope' as never, shift(), NOON)).toMatchObject(LATE);
   });

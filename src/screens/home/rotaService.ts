@@ -52,9 +52,12 @@ export function isOpenBreak(entry: unknown): boolean {
   return end === undefined || end === null || end === '';
 }
 
-/** A record is open while it has no checkout time (a missing or unreadable one included). */
+/**
+ * A record is open only while its checkout time is null; a missing field is not null, the same
+ * reading as the popup's direction and the card's status, so the three never disagree.
+ */
 function isOpen(record: StaffCheckin): boolean {
-  return text(record.checkout_time) === '';
+  return record.checkout_time === null;
 }
 
 function atOrAfter(value: unknown, bound: Dayjs): boolean {
