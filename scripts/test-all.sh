@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Every test, in order: typecheck, lint, Jest (logic and screens), web export, browser tests.
+# Every test, in order: typecheck, lint, Jest (logic and screens), the phone bundles, the web
+# export, browser tests.
 # Ends with one line "N passed, N failed" summing all layers; exits non-zero when any failed.
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -35,6 +36,10 @@ if [ -s "$out/jest.json" ]; then
 else
   failed=$((failed + 1))
 fi
+
+step "Phone bundles (iOS and Android)"
+# The phone is the real target: its bundles must build from the native variants too.
+check native-bundles env CI=1 npx expo export --platform ios --platform android --output-dir "$out/native" >/dev/null
 
 step "Web export (service at http://127.0.0.1:8471)"
 if export_web http://127.0.0.1:8471 dist; then
