@@ -126,7 +126,11 @@ describe('token renewal', () => {
     expect(seen).toHaveLength(2);
   });
 
-  it('keeps the site a request started under, for the repeat too', async () => {
+  // The header changes to B while the first attempt waits for its 412.
+  it.each<[string, string | undefined]>([
+    ['keeps the site a request started under, for the repeat too', 'A'],
+    ['does not give a repeat a site header the first attempt did not have', undefined],
+  ])('%s', async (_case, siteAtStart) => {
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     server.handle((request, res) => {
@@ -137,30 +141,12 @@ describe('token renewal', () => {
       }
     });
     const { client } = makeContext();
-    client.setHeader('Site-Id', 'A');
+    if (siteAtStart !== undefined) client.setHeader('Site-Id', siteAtStart);
     const call = client.get('/me');
     client.setHeader('Site-Id', 'B');
     release();
     await call;
-    expect(seen.map((s) => s.headers['site-id'])).toEqual(['A', 'A']);
-  });
-
-  it('does not give a repeat a site header the first attempt did not have', async () => {
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    server.handle((request, res) => {
-      if (request.headers.authorization === 'Bearer old') {
-        void held.then(() => json(res, 412, {}, { 'new-token': 'fresh' }));
-      } else {
-        json(res, 200, {});
-      }
-    });
-    const { client } = makeContext();
-    const call = client.get('/me');
-    client.setHeader('Site-Id', 'B');
-    release();
-    await call;
-    expect(seen.map((s) => s.headers['site-id'])).toEqual([undefined, undefined]);
+    expect(seen.map((s) => s.headers['site-id'])).toEqual([siteAtStart, siteAtStart]);
   });
 
   it('renews and repeats each of three requests answered 412 at once', async () => {
