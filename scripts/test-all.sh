@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Every test, in order: typecheck, lint, Jest (logic and screens), the phone bundles, the web
+# Every test, in order: the SDK package check, typecheck, lint, Jest (logic and screens), the phone bundles, the web
 # export, browser tests.
 # Ends with one line "N passed, N failed" summing all layers; exits non-zero when any failed.
 set -uo pipefail
@@ -18,6 +18,10 @@ check() { # name, then the command: counts as one check
   local name=$1; shift
   if "$@"; then passed=$((passed + 1)); else failed=$((failed + 1)); echo "FAILED: $name"; fi
 }
+
+step "Packages match the Expo SDK"
+# Works offline from Expo's own list; a package drifting from the SDK fails here.
+check expo-install-check npx expo install --check
 
 step "Typecheck"
 check typecheck npx tsc --noEmit
