@@ -1,6 +1,102 @@
-import { NotBuilt } from '../../app/ui/NotBuilt';
-import type { InvitesPageProps } from '../main/pageProps';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { StyleSheet, TextInput, View } from 'react-native';
 
-export function InvitesPage(_props: InvitesPageProps) {
-  return <NotBuilt name="The invites page" />;
+import { formatDate, Patterns } from '../../app/dates';
+import { TouchButton } from '../../app/helpers/TouchButton';
+import { Text } from '../../app/ui/Text';
+import { colours, fontSizes, sizes } from '../../style';
+import type { InvitesPageProps } from '../main/pageProps';
+import { DatePicker } from './DatePicker';
+import { InviteList } from './InviteList';
+import { isToday } from './inviteList';
+import { INVITE_BLUE } from './inviteStyle';
+import { useInvitesPage } from './useInvitesPage';
+
+export function InvitesPage(props: InvitesPageProps) {
+  const page = useInvitesPage(props);
+  const { state } = page;
+  return (
+    <View style={styles.page}>
+      <View style={styles.header}>
+        <View style={styles.third}>
+          <TouchButton onPress={page.toggleFilter} accessibilityLabel="Filter by day">
+            <FontAwesome name="sliders" size={24} color={colours.text} />
+          </TouchButton>
+        </View>
+        <View style={[styles.third, styles.centre]}>
+          <Text style={styles.title}>Invites</Text>
+        </View>
+        <View style={[styles.third, styles.right]}>
+          <TouchButton onPress={page.toggleCreate} accessibilityLabel="Create invite">
+            <FontAwesome name="plus" size={24} color={colours.text} />
+          </TouchButton>
+        </View>
+      </View>
+      <TextInput
+        style={styles.search}
+        placeholder="Search invites..."
+        value={state.inviteSearch}
+        onChangeText={page.setInviteSearch}
+        autoCorrect={false}
+      />
+      {isToday(state.showFromDate) ? null : (
+        <View style={styles.filterBar}>
+          <Text style={styles.filterText}>
+            {`Filter: ${formatDate(state.showFromDate, Patterns.date)}`}
+          </Text>
+          <TouchButton onPress={page.resetFilter} accessibilityLabel="Clear filter">
+            <FontAwesome name="times" size={20} color="#FFFFFF" />
+          </TouchButton>
+        </View>
+      )}
+      <InviteList
+        invites={page.filteredInvites}
+        user={props.user}
+        sites={props.sites}
+        onRefresh={page.reload}
+        onCreate={page.toggleCreate}
+        actions={page}
+      />
+      <DatePicker
+        visible={state.showFilter}
+        mode="date"
+        value={state.showFromDate}
+        onConfirm={page.confirmFilterDay}
+        onCancel={page.toggleFilter}
+        testID="filter-day"
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colours.surface },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: sizes.headerHeight,
+    paddingHorizontal: sizes.spacing,
+  },
+  third: { flex: 1 },
+  centre: { alignItems: 'center' },
+  right: { alignItems: 'flex-end' },
+  title: { fontSize: fontSizes.title, fontWeight: '700', color: colours.text },
+  search: {
+    height: 40,
+    marginHorizontal: sizes.spacing,
+    marginBottom: sizes.spacingSmall,
+    paddingHorizontal: sizes.spacingSmall,
+    borderRadius: sizes.radius,
+    backgroundColor: colours.background,
+    fontSize: fontSizes.body,
+  },
+  filterBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: INVITE_BLUE,
+    paddingHorizontal: sizes.spacing,
+    paddingVertical: sizes.spacingSmall,
+  },
+  filterText: { color: '#FFFFFF', fontSize: fontSizes.body, fontWeight: '600' },
+});

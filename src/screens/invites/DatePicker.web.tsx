@@ -1,0 +1,78 @@
+import { useState } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+
+import { dayjs } from '../../app/dates';
+import { TouchButton } from '../../app/helpers/TouchButton';
+import { Text } from '../../app/ui/Text';
+import { colours, fontSizes, sizes, shared } from '../../style';
+import type { DatePickerProps } from './DatePicker';
+
+export type { DatePickerProps } from './DatePicker';
+
+const FORMATS = { date: 'YYYY-MM-DD', datetime: 'YYYY-MM-DDTHH:mm' } as const;
+
+// A browser has no date wheel: the page's own date or date-time input, which gives the same
+// values as the phones' picker.
+export function DatePicker(props: DatePickerProps) {
+  return (
+    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onCancel}>
+      {/* Made afresh at each opening, so it starts at the value of that moment. */}
+      {props.visible ? <DateInput {...props} /> : null}
+    </Modal>
+  );
+}
+
+function DateInput(props: DatePickerProps) {
+  const format = FORMATS[props.mode];
+  const [text, setText] = useState(() => dayjs(props.value ?? new Date()).format(format));
+
+  const confirm = () => {
+    const picked = dayjs(text, format, true);
+    if (!picked.isValid()) return;
+    const earliest = props.minimumDate;
+    props.onConfirm(earliest && picked.isBefore(earliest) ? earliest : picked.toDate());
+  };
+
+  return (
+    <View style={shared.backdrop}>
+      <View style={styles.card}>
+        <input
+          type={props.mode === 'date' ? 'date' : 'datetime-local'}
+          value={text}
+          min={props.minimumDate ? dayjs(props.minimumDate).format(format) : undefined}
+          step={props.mode === 'datetime' ? (props.minuteInterval ?? 1) * 60 : undefined}
+          onChange={(event) => setText(event.target.value)}
+          data-testid={props.testID}
+          aria-label={props.mode === 'date' ? 'Day' : 'Date and time'}
+          style={inputStyle}
+        />
+        <TouchButton onPress={confirm} containerStyle={[styles.button, styles.confirm]}>
+          <Text style={styles.confirmText}>Confirm</Text>
+        </TouchButton>
+        <TouchButton onPress={props.onCancel} containerStyle={styles.button}>
+          <Text style={styles.cancelText}>Cancel</Text>
+        </TouchButton>
+      </View>
+    </View>
+  );
+}
+
+const inputStyle = { fontSize: 18, padding: 8, marginBottom: 8 };
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colours.surface,
+    borderRadius: sizes.radiusLarge,
+    padding: sizes.spacing,
+  },
+  button: {
+    height: sizes.buttonHeight,
+    borderRadius: sizes.radius,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: sizes.spacingSmall,
+  },
+  confirm: { backgroundColor: '#2B54FF' },
+  confirmText: { color: colours.textOnPrimary, fontSize: fontSizes.label, fontWeight: '600' },
+  cancelText: { color: colours.text, fontSize: fontSizes.label },
+});

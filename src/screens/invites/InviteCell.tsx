@@ -1,0 +1,129 @@
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import type { Invite, Site, User } from '../../app/records';
+import { TouchButton } from '../../app/helpers/TouchButton';
+import { Text } from '../../app/ui/Text';
+import { colours, fontSizes, sizes } from '../../style';
+import { avatarLetters, humanizeDate, rowLines, visitingUntil, visitorName } from './inviteList';
+import { DELETE_RED, INVITE_BLUE } from './inviteStyle';
+import { useInviteCell, type InviteActions, type MenuOption } from './useInviteCell';
+
+export interface InviteCellProps {
+  invite: Invite;
+  user: User;
+  sites: Site[];
+  actions: InviteActions;
+}
+
+export function InviteCell({ invite, user, sites, actions }: InviteCellProps) {
+  const cell = useInviteCell(invite, actions);
+  const until = visitingUntil(invite);
+  const name = visitorName(invite);
+  return (
+    <>
+      <Pressable
+        onLongPress={cell.toggleInviteModal}
+        style={styles.row}
+        accessibilityLabel={`Invite of ${name}`}
+      >
+        <View style={styles.avatar}>
+          <Text style={styles.avatarText}>{avatarLetters(invite)}</Text>
+        </View>
+        <View style={styles.body}>
+          <Text style={styles.name}>{name}</Text>
+          {rowLines(invite, sites, user?.global === true).map((line) => (
+            <Text key={line.label} style={styles.line}>
+              <Text style={styles.label}>{line.label}</Text>
+              <Text style={styles.value}>{line.value}</Text>
+            </Text>
+          ))}
+        </View>
+        <View style={styles.times}>
+          <Text style={styles.time}>{humanizeDate(invite)}</Text>
+          {until === null ? null : (
+            <View style={styles.untilRow}>
+              <Text style={styles.time}>to</Text>
+              <Text style={[styles.time, styles.until]}>{until}</Text>
+            </View>
+          )}
+        </View>
+      </Pressable>
+      <Modal
+        visible={cell.state.showInviteModal}
+        transparent
+        animationType="fade"
+        onRequestClose={() => cell.choose(null)}
+      >
+        <View style={styles.backdrop}>
+          {cell.menuOptions().map((option) => menuButton(option, cell.choose))}
+          <TouchButton
+            onPress={() => cell.choose(null)}
+            containerStyle={[styles.button, styles.cancel]}
+          >
+            <Text style={styles.cancelText}>Cancel</Text>
+          </TouchButton>
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+function menuButton(option: MenuOption, choose: (option: MenuOption) => void) {
+  const colour = option.label === 'Delete Invite' ? DELETE_RED : INVITE_BLUE;
+  return (
+    <TouchButton
+      key={option.label}
+      onPress={() => choose(option)}
+      containerStyle={[styles.button, { backgroundColor: colour }]}
+    >
+      <Text style={styles.buttonText}>{option.label}</Text>
+    </TouchButton>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: sizes.spacing,
+    paddingVertical: sizes.spacingSmall,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colours.border,
+  },
+  avatar: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: INVITE_BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: sizes.spacingSmall,
+  },
+  avatarText: { color: '#FFFFFF', fontWeight: '700', fontSize: fontSizes.label },
+  body: { flex: 1 },
+  name: { fontSize: fontSizes.label, fontWeight: '600', color: colours.text },
+  line: { fontSize: fontSizes.small },
+  label: { color: colours.textMuted },
+  value: { color: '#000000' },
+  times: { alignItems: 'flex-end', marginLeft: sizes.spacingSmall },
+  time: { color: INVITE_BLUE, fontSize: fontSizes.small },
+  untilRow: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-between' },
+  until: { marginLeft: 4, textAlign: 'right' },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    justifyContent: 'flex-end',
+    padding: sizes.spacing,
+    paddingBottom: sizes.spacingLarge,
+  },
+  button: {
+    height: sizes.buttonHeight,
+    borderRadius: sizes.radius,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: sizes.spacingSmall,
+  },
+  buttonText: { color: '#FFFFFF', fontSize: fontSizes.label, fontWeight: '600' },
+  cancel: { backgroundColor: '#FFFFFF' },
+  cancelText: { color: colours.text, fontSize: fontSizes.label },
+});

@@ -1,0 +1,92 @@
+import { useMemo, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+
+import type { Invite, Site, User } from '../../app/records';
+import { TouchButton } from '../../app/helpers/TouchButton';
+import { Text } from '../../app/ui/Text';
+import { colours, fontSizes, sizes } from '../../style';
+import { InviteCell } from './InviteCell';
+import { inviteListItems, type InviteListItem } from './inviteList';
+import { INVITE_BLUE } from './inviteStyle';
+import type { InviteActions } from './useInviteCell';
+
+export const REFRESH_INDICATOR_MS = 1200;
+
+export interface InviteListProps {
+  invites: Invite[];
+  user: User;
+  sites: Site[];
+  onRefresh: () => void;
+  onCreate: () => void;
+  actions: InviteActions;
+}
+
+export function InviteList(props: InviteListProps) {
+  const [refreshing, setRefreshing] = useState(false);
+  const items = useMemo(() => inviteListItems(props.invites), [props.invites]);
+
+  // The indicator follows a fixed time, not the reload.
+  const refresh = () => {
+    props.onRefresh();
+    setRefreshing(true);
+    setTimeout(() => setRefreshing(false), REFRESH_INDICATOR_MS);
+  };
+
+  const renderItem = ({ item }: { item: InviteListItem }) => {
+    if (item.kind === 'today') return <Text style={styles.today}>Today</Text>;
+    if (item.kind === 'day') return <Text style={styles.day}>{item.text}</Text>;
+    return (
+      <InviteCell
+        invite={item.invite}
+        user={props.user}
+        sites={props.sites}
+        actions={props.actions}
+      />
+    );
+  };
+
+  return (
+    <FlatList
+      style={styles.list}
+      data={items}
+      keyExtractor={(item) => item.key}
+      renderItem={renderItem}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={refresh}
+          tintColor={INVITE_BLUE}
+          colors={[INVITE_BLUE]}
+        />
+      }
+      ListEmptyComponent={
+        <View style={styles.empty}>
+          <TouchButton onPress={props.onCreate}>
+            <Text style={styles.emptyText}>
+              You do not have any invites currently, tap here to create one now.
+            </Text>
+          </TouchButton>
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  today: {
+    fontSize: fontSizes.heading,
+    fontWeight: '700',
+    color: colours.text,
+    paddingHorizontal: sizes.spacing,
+    paddingTop: sizes.spacing,
+  },
+  day: {
+    fontSize: fontSizes.body,
+    color: colours.textMuted,
+    paddingHorizontal: sizes.spacing,
+    paddingTop: sizes.spacing,
+  },
+  empty: { paddingTop: 120, paddingHorizontal: sizes.spacingLarge, alignItems: 'center' },
+  emptyText: { textAlign: 'center', color: colours.textMuted, fontSize: fontSizes.label },
+});

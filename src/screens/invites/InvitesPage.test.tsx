@@ -1,0 +1,180 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ActionSheetIOS, Linking } from 'react-native';
+
+import { clock } from '../../app/clock';
+import { dayjs } from '../../app/dates';
+import type { Invite } from '../../app/records';
+import { fail } from '../../test/fakeClient';
+import { createTestApp, renderWithApp, type TestApp } from '../../test/renderWithApp';
+import { makeNavigation, makeParent } from '../home/homeTestKit';
+import { InvitesPage } from './InvitesPage';
+import { inviteUser, makeInvite, pickerChoice, SITES } from './inviteTestKit';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
+jest.mock('./DatePicker', () => ({ DatePicker: require('./inviteTestKit').DatePickerStub }));
+
+const NOW = new Date(2026, 2, 10, 13, 30);
+beforeEach(() => clock.set(NOW));
+afterEach(() => {
+  clock.set(null);
+  jest.restoreAllMocks();
+});
+
+function renderPage(invites: Invite[], options: { app?: TestApp; global?: boolean } = {}) {
+  const parent = makeParent();
+  const app = options.app ?? createTestApp();
+  const utils = renderWithApp(
+    <InvitesPage
+      parent={parent}
+      user={inviteUser({ global: options.global === true })}
+      sites={SITES}
+      invites={invites}
+      active
+      navigation={makeNavigation()}
+    />,
+    { app },
+  );
+  return { ...utils, parent };
+}
+
+const startOfDay = (d: Date) => dayjs(d).startOf('day').toDate().toISOString();
+
+const two = [
+  makeInvite({ id: 'a', forename: 'Ann', surname: 'Smith' }),
+  makeInvite({
+    id: 'b',
+    forename: 'Ann',
+    surname: 'Jones',
+    date_visiting: '2026-03-11 10:00:00',
+    visiting_until: null,
+  }),
+];
+
+describe('the list', () => {
+  it('groups rows, searches by name and offers creating when nothing matches', () => {
+    const { parent } = renderPage(two, { global: true });
+    expect(screen.getByText('Today')).toBeTruthy();
+    expect(screen.getByText('Wednesday 11th Mar')).toBeTruthy();
+    expect(screen.getByText('09:00')).toBeTruthy();
+    expect(screen.getByText('17:00')).toBeTruthy();
+    expect(screen.getAllByText('--')).toHaveLength(2);
+    fireEvent.changeText(screen.getByPlaceholderText('Search invites...'), 'ann s');
+    expect(screen.getByText('Ann Smith')).toBeTruthy();
+    expect(screen.queryByText('Ann Jones')).toBeNull();
+    fireEvent.changeText(screen.getByPlaceholderText('Search invites...'), 'zed');
+    fireEvent.press(
+      screen.getByText('You do not have any invites currently, tap here to create one now.'),
+    );
+    expect(parent.toggleCreate).toHaveBeenCalledTimes(1);
+  });
+
+  it('the add button opens the create screen', () => {
+    const { parent } = renderPage(two);
+    fireEvent.press(screen.getByLabelText('Create invite'));
+    expect(parent.toggleCreate).toHaveBeenCalled();
+  });
+});
+
+describe('the row menu', () => {
+  const prefilled = makeInvite({
+    id: '40007',
+    contactless_visitor: { contactless_code: 'CL 7' },
+  });
+
+  it.each([
+    ['Update Invite', 'update'],
+    ['Resend Invite', 'POST /invites/40007/resendInvite'],
+    ['Delete Invite', 'POST /invites/40007/destroy'],
+  ])('in-app menu: %s', async (label, effect) => {
+    const app = createTestApp();
+    app.client.on('POST /invites/40007/resendInvite', {}).on('POST /invites/40007/destroy', {});
+    const { parent } = renderPage([prefilled], { app });
+    fireEvent(screen.getByLabelText('Invite of Ann Smith'), 'longPress');
+    expect(screen.getByText('Pre-fill Invite')).toBeTruthy();
+    fireEvent.press(screen.getByText(label));
+    await waitFor(() => expect(screen.queryByText('Resend Invite')).toBeNull());
+    if (effect === 'update') {
+      expect(parent.toggleUpdate).toHaveBeenCalledWith('40007');
+      return;
+    }
+    await waitFor(() => expect(parent.getInvites).toHaveBeenCalled());
+    expect(app.client.requests.map((r) => `${r.method} ${r.path}`)).toEqual([effect]);
+    expect(app.client.requests[0].body).toBeUndefined();
+    expect(parent.getInvites).toHaveBeenCalledWith({ filter_date_from: startOfDay(NOW) });
+  });
+
+  it('opens the pre-fill page with the code as one path segment; no code, no action', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    renderPage([prefilled, makeInvite({ id: 'x', forename: 'Bob', surname: 'Brown' })]);
+    fireEvent(screen.getByLabelText('Invite of Ann Smith'), 'longPress');
+    fireEvent.press(screen.getByText('Pre-fill Invite'));
+    await waitFor(() =>
+      expect(open).toHaveBeenCalledWith('https://service.test/contactless/login/CL%207'),
+    );
+    fireEvent(screen.getByLabelText('Invite of Bob Brown'), 'longPress');
+    expect(screen.getByText('Resend Invite')).toBeTruthy();
+    expect(screen.queryByText('Pre-fill Invite')).toBeNull();
+    fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(screen.queryByText('Resend Invite')).toBeNull());
+  });
+
+  it('a refused resend shows its text and keeps the list', async () => {
+    const app = createTestApp();
+    app.client.on('POST /invites/40007/resendInvite', fail(422, {}, 'Invite has expired'));
+    const { parent } = renderPage([prefilled], { app });
+    fireEvent(screen.getByLabelText('Invite of Ann Smith'), 'longPress');
+    fireEvent.press(screen.getByText('Resend Invite'));
+    expect(await screen.findByText('Invite has expired')).toBeTruthy();
+    expect(parent.getInvites).not.toHaveBeenCalled();
+    expect(parent.checkConnection).not.toHaveBeenCalled();
+  });
+
+  it('on an iPhone the action sheet has the options in order, the pre-fill between', () => {
+    const sheet = jest
+      .spyOn(ActionSheetIOS, 'showActionSheetWithOptions')
+      .mockImplementation(() => undefined);
+    const app = createTestApp({ device: { systemName: 'iPhone OS' } });
+    app.client.on('POST /invites/40007/destroy', {});
+    renderPage([prefilled], { app });
+    fireEvent(screen.getByLabelText('Invite of Ann Smith'), 'longPress');
+    const [options, choose] = sheet.mock.calls[0];
+    expect(options).toMatchObject({
+      title: 'Ann Smith',
+      options: ['Cancel', 'Update Invite', 'Resend Invite', 'Pre-fill Invite', 'Delete Invite'],
+      cancelButtonIndex: 0,
+      destructiveButtonIndex: 4,
+    });
+    expect(screen.queryByText('Resend Invite')).toBeNull();
+    act(() => choose(4));
+    expect(app.client.paths()).toEqual(['/invites/40007/destroy']);
+  });
+});
+
+describe('the day filter', () => {
+  it('a picked day shows the bar and reloads that day; the cross goes back to today', async () => {
+    pickerChoice.next = new Date(2026, 2, 14, 0, 0);
+    const { parent } = renderPage(two);
+    expect(screen.queryByText(/^Filter: /)).toBeNull();
+    fireEvent.press(screen.getByLabelText('Filter by day'));
+    fireEvent.press(screen.getByText('confirm filter-day'));
+    expect(await screen.findByText('Filter: 14/03/2026')).toBeTruthy();
+    expect(parent.getInvites).toHaveBeenLastCalledWith({
+      filter_date_from: startOfDay(pickerChoice.next),
+    });
+    fireEvent.press(screen.getByLabelText('Clear filter'));
+    await waitFor(() => expect(screen.queryByText(/^Filter: /)).toBeNull());
+    expect(parent.getInvites).toHaveBeenLastCalledWith({ filter_date_from: startOfDay(NOW) });
+  });
+
+  it('cancelling the picker still reloads; picking today shows no bar', async () => {
+    const { parent } = renderPage(two);
+    fireEvent.press(screen.getByLabelText('Filter by day'));
+    fireEvent.press(screen.getByText('cancel filter-day'));
+    await waitFor(() => expect(parent.getInvites).toHaveBeenCalledTimes(1));
+    pickerChoice.next = new Date(2026, 2, 10, 0, 0);
+    fireEvent.press(screen.getByLabelText('Filter by day'));
+    fireEvent.press(screen.getByText('confirm filter-day'));
+    await waitFor(() => expect(parent.getInvites).toHaveBeenCalledTimes(2));
+    expect(screen.queryByText(/^Filter: /)).toBeNull();
+  });
+});

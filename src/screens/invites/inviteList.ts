@@ -1,0 +1,178 @@
+// The invites page's rules: search, grouping by day and the texts of one row. The service may
+// leave any field out or send null, so every reader here falls back to an empty text.
+import { dayjs, now as clockNow, parseServiceDate, Patterns, type Dayjs } from '../../app/dates';
+import type { Invite, Site, Visitor } from '../../app/records';
+
+/** A field as text; anything that is not a text reads as empty. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+export function visitorName(invite: Invite): string {
+  return `${textOf(invite.forename)} ${textOf(invite.surname)}`;
+}
+
+/** The avatar's letters: the first of the forename and of the surname, as typed. */
+export function avatarLetters(invite: Invite): string {
+  return `${textOf(invite.forename).charAt(0)}${textOf(invite.surname).charAt(0)}`;
+}
+
+/** The search bar: the joined name contains the text, in any letter case; not trimmed. */
+export function filteredInvites(invites: unknown, search: string): Invite[] {
+  const list = listOf<Invite>(invites).filter(
+    (invite) => invite !== null && typeof invite === 'object',
+  );
+  if (search === '') return list;
+  const wanted = search.toLowerCase();
+  return list.filter((invite) => visitorName(invite).toLowerCase().includes(wanted));
+}
+
+function moment(text: unknown): Dayjs | null {
+  const parsed = parseServiceDate(textOf(text));
+  return parsed.isValid() ? parsed : null;
+}
+
+export type InviteListItem =
+  | { kind: 'today'; key: string }
+  | { kind: 'day'; key: string; text: string }
+  | { kind: 'invite'; key: string; invite: Invite };
+
+const latestFirst = (a: Invite, b: Invite) => {
+  const x = textOf(a.date_visiting);
+  const y = textOf(b.date_visiting);
+  return x < y ? 1 : x > y ? -1 : 0;
+};
+
+/**
+ * Rows with their day headings: today's invites first, then the others, each part latest first.
+ * Invites without a readable arrival go last, under no heading.
+ */
+export function inviteListItems(invites: Invite[], today: Dayjs = clockNow()): InviteListItem[] {
+  const todays: Invite[] = [];
+  const others: Invite[] = [];
+  const undated: Invite[] = [];
+  for (const invite of invites) {
+    const at = moment(invite.date_visiting);
+    if (!at) undated.push(invite);
+    else if (at.isSame(today, 'day')) todays.push(invite);
+    else others.push(invite);
+  }
+  // Array.prototype.sort is stable: equal texts keep their order.
+  todays.sort(latestFirst);
+  others.sort(latestFirst);
+  const items: InviteListItem[] = [];
+  let lastDay = '';
+  let n = 0;
+  const row = (invite: Invite) =>
+    items.push({ kind: 'invite', key: `invite-${idText(invite.id)}-${n++}`, invite });
+  if (todays.length > 0) items.push({ kind: 'today', key: 'heading-today' });
+  todays.forEach(row);
+  for (const invite of others) {
+    const at = moment(invite.date_visiting)!;
+    const day = at.format(Patterns.date);
+    if (day !== lastDay) {
+      items.push({ kind: 'day', key: `heading-${day}`, text: at.format(Patterns.weekdayDate) });
+      lastDay = day;
+    }
+    row(invite);
+  }
+  undated.forEach(row);
+  return items;
+}
+
+/** A time today as "HH:mm", any other as "DD/MM HH:mm"; absent or unreadable: empty. */
+export function dateFormat(value: unknown, today: Dayjs = clockNow()): string {
+  const at = moment(value);
+  if (!at) return '';
+  return at.format(at.isSame(today, 'day') ? Patterns.time : Patterns.dayMonthTime);
+}
+
+function hasVisitLines(invite: Invite): boolean {
+  return invite.checked_in === true && Array.isArray(invite.related_visitors);
+}
+
+/** The latest visit that has a check-in time; on equal times the later entry. */
+function latestVisit(visits: Visitor[]): Visitor | null {
+  let latest: Visitor | null = null;
+  for (const visit of visits) {
+    if (!visit || typeof visit !== 'object' || !moment(visit.checkin_time)) continue;
+    if (!latest || textOf(visit.checkin_time) >= textOf(latest.checkin_time)) latest = visit;
+  }
+  return latest;
+}
+
+/** The status line: where the visitor is on this invite, or when they are expected. */
+export function humanizeDate(invite: Invite, today: Dayjs = clockNow()): string {
+  if (!hasVisitLines(invite)) return dateFormat(invite.date_visiting, today);
+  // The latest visit decides: a visitor who left and came back is in.
+  const latest = latestVisit(listOf<Visitor>(invite.related_visitors));
+  if (!latest) return 'Checked in';
+  if (moment(latest.checkout_time))
+    return `Checked out: ${dateFormat(latest.checkout_time, today)}`;
+  return `Checked in at: ${dateFormat(latest.checkin_time, today)}`;
+}
+
+/** The departure line's time, or null when the row shows none. */
+export function visitingUntil(invite: Invite, today: Dayjs = clockNow()): string | null {
+  const until = moment(invite.visiting_until);
+  if (!until || hasVisitLines(invite)) return null;
+  if (textOf(invite.visiting_until) === textOf(invite.date_visiting)) return null;
+  const from = moment(invite.date_visiting);
+  if (from && from.isSame(until, 'day')) return until.format(Patterns.time);
+  return dateFormat(invite.visiting_until, today);
+}
+
+/** An id as text; only texts and numbers are ids. */
+export function idText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/** The name of the invite's site; ids compare as text, since the service sends either kind. */
+export function siteName(sites: unknown, siteId: unknown): string {
+  const wanted = idText(siteId);
+  if (wanted === '') return '--';
+  const found = listOf<Site>(sites).find((site) => site && idText(site.id) === wanted);
+  return found && typeof found.name === 'string' ? found.name : '--';
+}
+
+export interface RowLine {
+  label: string;
+  value: string;
+}
+
+/** The labelled lines under the row's title; the site line only for a global user. */
+export function rowLines(invite: Invite, sites: Site[], global: boolean): RowLine[] {
+  const lines: RowLine[] = [];
+  if (global) lines.push({ label: 'Site: ', value: siteName(sites, invite.site_id) });
+  const optional: [string, unknown][] = [
+    ['Meeting Title: ', invite.meeting_title],
+    ['Category: ', invite.category?.name],
+    ["Visitor's Company: ", invite.visitor_company],
+  ];
+  for (const [label, value] of optional) {
+    const text = textOf(value);
+    if (text !== '') lines.push({ label, value: text });
+  }
+  return lines;
+}
+
+/** The visitor pre-fill page, or null when the invite has no pre-fill code. */
+export function prefillAddress(baseUrl: string, invite: Invite): string | null {
+  const code = textOf(invite.contactless_visitor?.contactless_code);
+  if (code === '') return null;
+  // One path segment: a code can never reach another page of the service.
+  return `${baseUrl.replace(/\/+$/, '')}/contactless/login/${encodeURIComponent(code)}`;
+}
+
+/** The page's filter day as the service reads it: the start of that local day, in UTC. */
+export function filterDateFrom(day: Date): string {
+  return dayjs(day).startOf('day').utc().toISOString();
+}
+
+export function isToday(day: Date, today: Dayjs = clockNow()): boolean {
+  return dayjs(day).isSame(today, 'day');
+}

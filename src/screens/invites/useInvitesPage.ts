@@ -1,0 +1,82 @@
+import { useMemo } from 'react';
+import { Linking } from 'react-native';
+
+import { useAppContext } from '../../app/AppContext';
+import { asServiceFailure } from '../../app/apiClient';
+import { clock } from '../../app/clock';
+import { log } from '../../app/log';
+import { showToast } from '../../app/toast';
+import { useLatest, useStateRecord } from '../../app/useStateRecord';
+import type { InvitesPageProps } from '../main/pageProps';
+import { deleteInvite, resendInvite } from './invitesApi';
+import { filterDateFrom, filteredInvites } from './inviteList';
+
+export interface InvitesPageState {
+  inviteSearch: string;
+  showFilter: boolean;
+  /** The filter day; today unless the user picked another. */
+  showFromDate: Date;
+}
+
+export function useInvitesPage(props: InvitesPageProps) {
+  const { ApiClient } = useAppContext();
+  const latest = useLatest(props);
+  const { state, current, setState } = useStateRecord<InvitesPageState>(() => ({
+    inviteSearch: '',
+    showFilter: false,
+    showFromDate: clock.now(),
+  }));
+
+  const ops = useMemo(() => {
+    const parent = () => latest.current.parent;
+
+    const reload = () => {
+      parent()
+        .getInvites({ filter_date_from: filterDateFrom(current().showFromDate) })
+        .catch((error: unknown) => log.warn('getInvites failed', error));
+    };
+
+    // Resend and delete handle their own failures: the list stays and the toast says why.
+    const act = (name: string, work: () => Promise<void>) => {
+      work().then(reload, (error: unknown) => {
+        const failure = asServiceFailure(error);
+        log.warn(`${name} failed`, failure);
+        showToast(failure.message);
+      });
+    };
+
+    return {
+      reload,
+      setInviteSearch: (inviteSearch: string) => setState({ inviteSearch }),
+      resendInvite: (id: string) => act('resendInvite', () => resendInvite(ApiClient, id)),
+      deleteInvite: (id: string) => act('deleteInvite', () => deleteInvite(ApiClient, id)),
+      toggleFilter() {
+        setState({ showFilter: !current().showFilter }, (now) => {
+          if (!now.showFilter) reload();
+        });
+      },
+      confirmFilterDay(day: Date) {
+        setState({ showFromDate: day }, () => ops.toggleFilter());
+      },
+      resetFilter() {
+        setState({ showFromDate: clock.now() }, reload);
+      },
+      openPrefill(address: string) {
+        Linking.openURL(address).catch((error: unknown) =>
+          log.warn('opening the pre-fill page failed', error),
+        );
+      },
+      toggleCreate: () => parent().toggleCreate(),
+      toggleUpdate: (id: string) => parent().toggleUpdate(id),
+    };
+  }, [ApiClient, latest, current, setState]);
+
+  const shown = useMemo(
+    () => filteredInvites(props.invites, state.inviteSearch),
+    [props.invites, state.inviteSearch],
+  );
+
+  return { state, ...ops, filteredInvites: shown };
+}
+
+export type InvitesPageModel = ReturnType<typeof useInvitesPage>;
