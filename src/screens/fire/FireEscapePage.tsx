@@ -1,6 +1,242 @@
-import { NotBuilt } from '../../app/ui/NotBuilt';
-import type { FireEscapePageProps } from '../main/pageProps';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-export function FireEscapePage(_props: FireEscapePageProps) {
-  return <NotBuilt name="The fire escape page" />;
+import type { Visitor } from '../../app/records';
+import { Text } from '../../app/ui/Text';
+import { colours, fontSizes, sizes } from '../../style';
+import type { FireEscapePageProps } from '../main/pageProps';
+import { FilterMenu } from './FilterMenu';
+import { ACCENT, RollCallCounts } from './RollCallCounts';
+import { RollCallTable } from './RollCallTable';
+import { tabLabels } from './rollCallRules';
+import type { OffsiteTab } from './rollCallTypes';
+import { useFireEscapePage, type FireEscapePageModel } from './useFireEscapePage';
+
+export function FireEscapePage(props: FireEscapePageProps) {
+  const page = useFireEscapePage(props);
+  const { state } = page;
+  const { navigation, sites } = props;
+  const settings = props.site_settings;
+
+  // toggleVisitorDetails: the roll call opens a person with their action offered.
+  const toggleVisitorDetails = useCallback(
+    (visitor: Visitor) =>
+      navigation.navigate('Details', {
+        visitor,
+        sites: Array.isArray(sites) ? sites : [],
+        hideCheckoutButton: false,
+      }),
+    [navigation, sites],
+  );
+
+  return (
+    <View style={styles.page}>
+      {header(page)}
+      {state.showSearch ? (
+        <TextInput
+          style={styles.search}
+          placeholder="Search visitor..."
+          value={state.visitorSearch}
+          onChangeText={page.setSearch}
+          autoCorrect={false}
+          autoCapitalize="none"
+          accessibilityLabel="Search visitor"
+        />
+      ) : null}
+      <RollCallCounts
+        offsite={settings?.offsite === true}
+        counts={page.counts}
+        display={state.display}
+        offsiteButtonText={settings?.offsite_button_text}
+        appType={settings?.app_type}
+        changeDisplay={page.changeDisplay}
+        freshness={page.freshness}
+        stale={page.stale}
+      />
+      {state.display === 'offsite' ? offsiteControls(page, settings?.app_type) : null}
+      {state.siteFilter !== '' ? (
+        <Pressable onPress={page.toggleControls} style={styles.siteLine} accessibilityRole="button">
+          <Text style={styles.siteText}>{`Site: ${state.siteFilter}`}</Text>
+        </Pressable>
+      ) : null}
+      <View style={styles.list}>
+        <RollCallTable
+          shown={page.shown}
+          ticks={page.ticks}
+          emptyText={page.emptyText}
+          refreshing={state.refreshing}
+          onRefresh={page.refresh}
+          selectVisitor={page.selectVisitor}
+          toggleVisitorDetails={toggleVisitorDetails}
+        />
+        {page.anyTicked ? (
+          <Pressable
+            style={styles.checkout}
+            onPress={page.attemptCheckout}
+            accessibilityRole="button"
+            disabled={state.checkingOut}
+          >
+            <Text style={styles.checkoutText}>Check out</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      {state.showControls ? (
+        <FilterMenu
+          visible={state.showControls}
+          typeDisplay={state.display}
+          companyFilter={state.companyFilter}
+          categoryFilter={state.categoryFilter}
+          siteFilter={state.siteFilter}
+          columnFilter={state.columnFilter}
+          directionFilter={state.columnDirection}
+          companies={page.companies}
+          categories={page.categories}
+          sites={Array.isArray(sites) ? sites : []}
+          toggleFilter={page.handleToggleFilter}
+          handleClose={page.toggleControls}
+          siteDidChange={page.siteDidChange}
+        />
+      ) : null}
+    </View>
+  );
 }
+
+function header(page: FireEscapePageModel) {
+  const { state } = page;
+  const filtering =
+    state.companyFilter !== '' || state.categoryFilter !== '' || state.siteFilter !== '';
+  const searching = state.visitorSearch !== '';
+  return (
+    <View style={styles.header}>
+      <HeaderButton
+        glyph="filter"
+        label="Filter and sort"
+        highlighted={filtering}
+        onPress={page.toggleControls}
+      />
+      <Text style={styles.title} accessibilityRole="header">
+        Fire Escape
+      </Text>
+      <HeaderButton
+        glyph="search"
+        label="Search"
+        highlighted={searching}
+        onPress={page.toggleSearch}
+      />
+    </View>
+  );
+}
+
+function HeaderButton(props: {
+  glyph: 'filter' | 'search';
+  label: string;
+  highlighted: boolean;
+  onPress(): void;
+}) {
+  const colour = props.highlighted ? ACCENT : '#000000';
+  return (
+    <Pressable
+      onPress={props.onPress}
+      style={styles.headerButton}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      accessibilityState={{ selected: props.highlighted }}
+    >
+      <FontAwesome name={props.glyph} size={20} color={colour} />
+      {props.highlighted ? <View style={styles.dot} testID={`${props.glyph}-dot`} /> : null}
+    </Pressable>
+  );
+}
+
+function offsiteControls(page: FireEscapePageModel, appType: unknown) {
+  const [inLabel, outLabel] = tabLabels(appType);
+  const tab = (value: OffsiteTab, label: string, count: number) => {
+    const active = page.state.offsiteFilter === value;
+    return (
+      <Pressable
+        key={value}
+        style={[styles.tab, active ? styles.tabActive : null]}
+        onPress={() => page.changeOffsiteTab(value)}
+        accessibilityRole="tab"
+        accessibilityState={{ selected: active }}
+      >
+        <Text style={[styles.tabText, { color: active ? ACCENT : `${ACCENT}88` }]}>
+          {`${label} (${count})`}
+        </Text>
+      </Pressable>
+    );
+  };
+  return (
+    <View style={styles.tabs}>
+      {tab('in', inLabel, page.tabs.in)}
+      {tab('out', outLabel, page.tabs.out)}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colours.background },
+  header: {
+    height: sizes.headerHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: sizes.spacingSmall,
+    backgroundColor: colours.surface,
+  },
+  headerButton: {
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexDirection: 'row',
+  },
+  dot: {
+    width: 6,
+    height: 6,
+    borderRadius: 3,
+    backgroundColor: ACCENT,
+    marginLeft: 3,
+    alignSelf: 'flex-start',
+    marginTop: 12,
+  },
+  title: { fontSize: fontSizes.title, fontWeight: '700', color: colours.text },
+  search: {
+    height: 40,
+    marginHorizontal: sizes.spacing,
+    marginTop: sizes.spacingSmall,
+    paddingHorizontal: 12,
+    borderRadius: sizes.radius,
+    backgroundColor: colours.surface,
+    borderWidth: 1,
+    borderColor: colours.border,
+    fontSize: fontSizes.body,
+  },
+  tabs: { flexDirection: 'row', marginHorizontal: sizes.spacing },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
+  tabActive: { borderBottomColor: ACCENT },
+  tabText: { fontSize: fontSizes.body, fontWeight: '600' },
+  siteLine: { paddingHorizontal: sizes.spacing, paddingVertical: 6, minHeight: 32 },
+  siteText: { fontSize: fontSizes.body, color: ACCENT, fontWeight: '600' },
+  list: { flex: 1 },
+  checkout: {
+    position: 'absolute',
+    left: sizes.spacingLarge,
+    right: sizes.spacingLarge,
+    // Above the page bar, which lies over the pages' lower edge.
+    bottom: sizes.pageBarHeight + sizes.spacingLarge,
+    height: sizes.buttonHeight,
+    borderRadius: sizes.buttonHeight / 2,
+    backgroundColor: '#E53935',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checkoutText: { color: '#FFFFFF', fontSize: fontSizes.label, fontWeight: '700' },
+});

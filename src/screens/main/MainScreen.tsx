@@ -67,6 +67,8 @@ export function MainScreen() {
                   residents={state.residents}
                   sites={shown.fireSites}
                   site_settings={state.site_settings}
+                  visitors_updated_at={state.visitors_updated_at}
+                  visitors_refresh_failed={state.visitors_refresh_failed}
                 />
               ) : (
                 <NoPermission view="fire escape" />

@@ -45,6 +45,10 @@ export interface MainData {
   custom_questions: CustomQuestion[];
   rota: RotaShift[];
   sites: Site[];
+  /** When the roll call last loaded (ms since the epoch); null before the first success. */
+  visitors_updated_at: number | null;
+  /** The last try to load the roll call failed: the list shown is the older one. */
+  visitors_refresh_failed: boolean;
 }
 
 // Screens pushed on the stack reach the main screen's operations here: route params stay plain data.

@@ -22,4 +22,12 @@ export type HomePageProps = PageBase &
 
 /** `sites` is the main screen's list for a global user, otherwise empty. */
 export type FireEscapePageProps = PageBase &
-  Pick<MainData, 'visitors' | 'residents' | 'sites' | 'site_settings'>;
+  Pick<
+    MainData,
+    | 'visitors'
+    | 'residents'
+    | 'sites'
+    | 'site_settings'
+    | 'visitors_updated_at'
+    | 'visitors_refresh_failed'
+  >;

@@ -13,7 +13,9 @@ import {
   type Id,
   type InvitesListRequest,
   type MeAnswer,
+  type Visitor,
 } from '../../app/records';
+import { clock } from '../../app/clock';
 import { showToast } from '../../app/toast';
 import { AppBadge } from './appBadge';
 import { ensureInvitesCacheEntry } from './invitesCacheEntry';
@@ -75,6 +77,8 @@ function initialState(): MainState {
     custom_questions: [],
     rota: [],
     sites: [],
+    visitors_updated_at: null,
+    visitors_refresh_failed: false,
     loading: true,
     pageIndex: INVITES_PAGE,
     appState: AppState.currentState,
@@ -119,6 +123,16 @@ export function useMainScreen(navigation: StackHandle) {
         { user: userFromMe(answer), site_settings: answer.site_settings ?? defaultSiteSettings },
         then,
       );
+    }
+
+    // The roll call says how fresh it is, so a dropped refresh never passes for a current list.
+    function visitorsPatch(visitors: Visitor[] | undefined): Partial<MainState> {
+      if (!visitors) return { visitors_refresh_failed: true };
+      return {
+        visitors: filterVisitorData(visitors),
+        visitors_updated_at: clock.now().getTime(),
+        visitors_refresh_failed: false,
+      };
     }
 
     function resetView() {
@@ -204,8 +218,10 @@ export function useMainScreen(navigation: StackHandle) {
           if (invites) patch.invites = invites;
           if (notifications) patch.notifications = notifications;
           if (questions) patch.custom_questions = questions;
-          if (residents) patch.residents = residents;
-          if (visitors) patch.visitors = filterVisitorData(visitors);
+          // Residents belong to care sites only; another site's would count as its people.
+          if (me.site_settings?.app_type !== 'care') patch.residents = [];
+          else if (residents) patch.residents = residents;
+          Object.assign(patch, visitorsPatch(visitors));
           setState(patch, reset ? resetView : undefined);
         } catch (error) {
           log.warn('Loading failed', error);
@@ -236,11 +252,14 @@ export function useMainScreen(navigation: StackHandle) {
       async getVisitors() {
         if (!userCan(current().user, Permission.fireEscapeView)) return;
         const visitors = await triaged(() => fetchVisitors(client()));
-        if (visitors) setState({ visitors: filterVisitorData(visitors) });
+        setState(visitorsPatch(visitors));
       },
 
       async getResidents() {
-        if (current().site_settings.app_type !== 'care') return;
+        if (current().site_settings.app_type !== 'care') {
+          if (current().residents.length > 0) setState({ residents: [] });
+          return;
+        }
         const residents = await triaged(() => fetchResidents(client()));
         if (residents) setState({ residents });
       },

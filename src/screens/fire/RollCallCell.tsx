@@ -1,0 +1,81 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { Visitor } from '../../app/records';
+import { Text } from '../../app/ui/Text';
+import { fontSizes, sizes } from '../../style';
+import { rowColours, rowTexts } from './rollCallRow';
+import type { TickKey } from './rollCallTypes';
+
+export const ROW_HEIGHT = 64;
+export const ROW_GAP = 6;
+
+export interface RollCallCellProps {
+  visitor: Visitor;
+  tickKey: TickKey;
+  ticked: boolean;
+  selectVisitor(key: TickKey): void;
+  toggleVisitorDetails(visitor: Visitor): void;
+}
+
+// Memoised: a tick redraws the ticked row only, not the thousands around it.
+export const RollCallCell = memo(function RollCallCell(props: RollCallCellProps) {
+  const { visitor, ticked } = props;
+  const texts = rowTexts(visitor, ticked);
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: ticked }}
+      accessibilityHint="Long press for details"
+      onPress={() => props.selectVisitor(props.tickKey)}
+      onLongPress={() => props.toggleVisitorDetails(visitor)}
+      style={[styles.row, ticked ? styles.ticked : null]}
+    >
+      <View style={styles.when}>
+        <Text style={styles.small} numberOfLines={1}>
+          {texts.top}
+        </Text>
+        <Text
+          style={[styles.small, texts.bottomColour ? { color: texts.bottomColour } : null]}
+          numberOfLines={1}
+        >
+          {texts.bottom}
+        </Text>
+      </View>
+      <View style={[styles.bar, { backgroundColor: texts.bar }]} />
+      <View style={styles.body}>
+        <Text style={styles.title} numberOfLines={1}>
+          {texts.name}
+        </Text>
+        {texts.subtitle !== '' ? (
+          <Text
+            style={[styles.small, texts.subtitleColour ? { color: texts.subtitleColour } : null]}
+            numberOfLines={1}
+          >
+            {texts.subtitle}
+          </Text>
+        ) : null}
+      </View>
+      <FontAwesome name="chevron-right" size={14} color={rowColours.chevron} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    height: ROW_HEIGHT,
+    marginBottom: ROW_GAP,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: rowColours.background,
+    borderRadius: sizes.radius,
+    paddingHorizontal: sizes.spacingSmall,
+  },
+  ticked: { backgroundColor: rowColours.tickedBackground },
+  when: { width: 52, justifyContent: 'center' },
+  bar: { width: 4, alignSelf: 'stretch', marginVertical: 10, borderRadius: 2, marginRight: 10 },
+  body: { flex: 1, justifyContent: 'center' },
+  title: { fontSize: fontSizes.label, fontWeight: '600', color: '#1B2430' },
+  small: { fontSize: fontSizes.small, color: '#8A8A8A' },
+});

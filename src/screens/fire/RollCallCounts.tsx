@@ -1,0 +1,94 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '../../app/ui/Text';
+import { fontSizes, sizes } from '../../style';
+import { rowColours } from './rollCallRow';
+import { offsiteWording } from './rollCallRules';
+import type { DisplayGroup, RollCallCountsValue } from './rollCallTypes';
+
+export const ACCENT = '#2B54FF';
+
+export interface RollCallCountsProps {
+  offsite: boolean;
+  counts: RollCallCountsValue;
+  display: DisplayGroup;
+  offsiteButtonText: unknown;
+  appType: unknown;
+  changeDisplay(group: DisplayGroup): void;
+  /** When the list was loaded, or that the last try failed. */
+  freshness: string;
+  stale: boolean;
+}
+
+export function RollCallCounts(props: RollCallCountsProps) {
+  const { counts, display, changeDisplay } = props;
+  return (
+    <View>
+      <View style={styles.row}>
+        <GroupCounter
+          value={counts.visitors}
+          label="Visitors"
+          active={display === 'onsite'}
+          onPress={() => changeDisplay('onsite')}
+        />
+        <GroupCounter
+          value={counts.staff}
+          label="Staff"
+          active={display === 'staff'}
+          onPress={() => changeDisplay('staff')}
+        />
+        {props.offsite ? (
+          <GroupCounter
+            value={counts.offsite}
+            label={offsiteWording(props.offsiteButtonText, props.appType)}
+            active={display === 'offsite'}
+            onPress={() => changeDisplay('offsite')}
+          />
+        ) : null}
+        <View style={styles.counter}>
+          <Text style={[styles.value, { color: rowColours.green }]}>{counts.verified}</Text>
+          <Text style={styles.label}>Verified</Text>
+        </View>
+        <View style={styles.counter}>
+          <Text style={[styles.value, { color: rowColours.red }]}>{counts.remaining}</Text>
+          <Text style={styles.label}>Remaining</Text>
+        </View>
+      </View>
+      {props.freshness !== '' ? (
+        <Text
+          style={[styles.freshness, props.stale ? styles.stale : null]}
+          accessibilityLiveRegion="polite"
+        >
+          {props.freshness}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+function GroupCounter(props: { value: number; label: string; active: boolean; onPress(): void }) {
+  return (
+    <Pressable
+      style={styles.counter}
+      onPress={props.onPress}
+      accessibilityRole="tab"
+      accessibilityState={{ selected: props.active }}
+    >
+      <Text style={[styles.value, { color: props.active ? ACCENT : '#000000' }]}>
+        {props.value}
+      </Text>
+      <Text style={[styles.label, { color: props.active ? ACCENT : rowColours.grey }]}>
+        {props.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', paddingHorizontal: sizes.spacingSmall, paddingVertical: 10 },
+  counter: { flex: 1, alignItems: 'center', minHeight: 44, justifyContent: 'center' },
+  value: { fontSize: fontSizes.title, fontWeight: '700' },
+  label: { fontSize: fontSizes.small, color: rowColours.grey },
+  freshness: { fontSize: fontSizes.small, color: '#6B7686', textAlign: 'center', marginBottom: 4 },
+  stale: { color: rowColours.red, fontWeight: '700' },
+});

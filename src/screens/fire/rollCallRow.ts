@@ -1,0 +1,126 @@
+import { formatDate as formatWith, now, parseServiceDate, Patterns } from '../../app/dates';
+import type { Visitor } from '../../app/records';
+import { fullName } from './rollCallRules';
+
+// What a roll call row shows, worked out from its entry.
+
+export const rowColours = {
+  green: '#30C36B',
+  amber: '#FFC107',
+  grey: '#ABABAB',
+  red: '#E53935',
+  tickedBackground: '#c6ffc3',
+  background: '#FFFFFF',
+  chevron: '#CCC',
+} as const;
+
+export interface RowTexts {
+  name: string;
+  /** The left column's two short lines. */
+  top: string;
+  bottom: string;
+  bottomColour: string | null;
+  subtitle: string;
+  subtitleColour: string | null;
+  bar: string;
+}
+
+/** "Today" for a date-time on today's local date, else "DD MMM"; empty when unreadable. */
+export function formatDate(dateTime: unknown): string {
+  const moment = parseServiceDate(typeof dateTime === 'string' ? dateTime : null);
+  if (!moment.isValid()) return '';
+  return moment.isSame(now(), 'day') ? 'Today' : moment.format(Patterns.dayShortMonth);
+}
+
+export function formatTime(dateTime: unknown): string {
+  return typeof dateTime === 'string' ? formatWith(dateTime, Patterns.time) : '';
+}
+
+const present = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+export function staffStatus(visitor: Visitor): string {
+  if (visitor.on_break === true) return 'On Break';
+  if (present(visitor.checkin_time) && !present(visitor.checkout_time)) return 'Checked in';
+  return '';
+}
+
+export function residentStatus(visitor: Visitor): string {
+  return visitor.safe === true ? 'Safe' : 'Not safe';
+}
+
+/** The category text: the category's name, else a word for the kind of entry. */
+export function categoryText(visitor: Visitor): string {
+  const name = (visitor.category as { name?: unknown } | null | undefined)?.name;
+  if (present(name)) return name;
+  if (visitor.type === 'offsite') return 'Offsite';
+  if (visitor.type === 'staff') return 'Staff';
+  if (visitor.type === 'resident') return 'Resident';
+  return '--';
+}
+
+export function reasonText(visitor: Visitor): string {
+  return present(visitor.reason) ? visitor.reason : '';
+}
+
+export function fireCellBlockColour(visitor: Visitor, ticked: boolean): string {
+  if (ticked) return rowColours.grey;
+  switch (visitor.type) {
+    case 'staff':
+      return staffStatus(visitor) === 'On Break' ? rowColours.amber : rowColours.green;
+    case 'offsite':
+      return rowColours.amber;
+    case 'resident':
+      return visitor.safe === true ? rowColours.green : rowColours.red;
+    default:
+      return rowColours.green;
+  }
+}
+
+export function rowTexts(visitor: Visitor, ticked: boolean): RowTexts {
+  const texts: RowTexts = {
+    name: fullName(visitor),
+    top: '',
+    bottom: '',
+    bottomColour: null,
+    subtitle: '',
+    subtitleColour: null,
+    bar: fireCellBlockColour(visitor, ticked),
+  };
+  if (visitor.type === 'resident') {
+    texts.top = 'Status:';
+    texts.bottom = residentStatus(visitor);
+    texts.bottomColour = visitor.safe === true ? rowColours.green : rowColours.red;
+  } else {
+    const when = visitor.type === 'offsite' ? visitor.checkout_time : visitor.checkin_time;
+    const time = formatTime(when);
+    if (time !== '') {
+      texts.top = time;
+      texts.bottom = formatDate(when);
+    }
+  }
+  switch (visitor.type) {
+    case 'staff': {
+      texts.subtitle = staffStatus(visitor);
+      texts.subtitleColour = texts.subtitle === 'On Break' ? rowColours.amber : rowColours.green;
+      break;
+    }
+    case 'offsite':
+      texts.subtitle = reasonText(visitor);
+      break;
+    case 'resident':
+      texts.subtitle = 'Resident';
+      break;
+    case 'late':
+      break;
+    default:
+      texts.subtitle = categoryText(visitor);
+  }
+  return texts;
+}
+
+/** Beside the counters: when the list was last loaded, and whether the last try failed. */
+export function freshnessText(updatedAt: number | null, failed: boolean): string {
+  if (updatedAt === null) return failed ? 'The roll call could not be loaded' : '';
+  const time = formatWith(updatedAt, Patterns.time);
+  return failed ? `Not updated since ${time}` : `Updated ${time}`;
+}

@@ -1,0 +1,304 @@
+import { useEffect, useMemo } from 'react';
+
+import { useAppContext } from '../../app/AppContext';
+import { log } from '../../app/log';
+import type { SiteId } from '../../app/records';
+import { showToast } from '../../app/toast';
+import { useLatest, useStateRecord } from '../../app/useStateRecord';
+import type { FireEscapePageProps } from '../main/pageProps';
+import { confirmAction } from './confirmSheet';
+import { checkoutSelected as sendCheckoutSelected } from './fireApi';
+import { freshnessText } from './rollCallRow';
+import {
+  checkoutIds,
+  countedChoices,
+  emptyTableMessage,
+  filteredVisitors,
+  prepareResidents,
+  prepareRollCall,
+  rollCallCounts,
+  sortEntries,
+  tabCounts,
+  toggleTick,
+} from './rollCallRules';
+import type {
+  DisplayGroup,
+  FilterKind,
+  OffsiteTab,
+  SortColumn,
+  SortDirection,
+  TickKey,
+} from './rollCallTypes';
+
+export interface RollCallState {
+  /** Ticked people, in the order they were ticked. */
+  selected: TickKey[];
+  display: DisplayGroup;
+  offsiteFilter: OffsiteTab;
+  companyFilter: string;
+  categoryFilter: string;
+  siteFilter: string;
+  columnFilter: SortColumn;
+  columnDirection: SortDirection;
+  visitorSearch: string;
+  showSearch: boolean;
+  showControls: boolean;
+  refreshing: boolean;
+  /** A bulk check-out is under way: the button takes no second press. */
+  checkingOut: boolean;
+}
+
+export const initialRollCallState: RollCallState = {
+  selected: [],
+  display: 'onsite',
+  offsiteFilter: 'in',
+  companyFilter: '',
+  categoryFilter: '',
+  siteFilter: '',
+  columnFilter: 'forename',
+  columnDirection: 'asc',
+  visitorSearch: '',
+  showSearch: false,
+  showControls: false,
+  refreshing: false,
+  checkingOut: false,
+};
+
+export const REFRESH_INDICATOR_MS = 1200;
+export const NO_SELECTION_TEXT = 'No visitors selected: How did you do that?';
+export const CHECKOUT_FAILED_TEXT = 'Error checking out visitors';
+export const CHECKOUT_QUESTION = 'Are you sure you want to check out all selected visitors?';
+
+const filterKeys: Record<FilterKind, keyof RollCallState> = {
+  company: 'companyFilter',
+  category: 'categoryFilter',
+  column: 'columnFilter',
+  direction: 'columnDirection',
+  site: 'siteFilter',
+};
+
+const isSetSite = (id: unknown): id is SiteId =>
+  (typeof id === 'string' && id !== '') || typeof id === 'number';
+
+export function useFireEscapePage(props: FireEscapePageProps) {
+  const { ApiClient, eventEmitter, device } = useAppContext();
+  const { state, ref, setState } = useStateRecord<RollCallState>(initialRollCallState);
+  const latest = useLatest(props);
+
+  const ops = useMemo(() => {
+    const parent = () => latest.current.parent;
+    const isCare = () => latest.current.site_settings?.app_type === 'care';
+    const run = (name: string, work: Promise<void>) => {
+      work.catch((error: unknown) => log.warn(`${name} failed`, error));
+    };
+    const reloadList = () => {
+      run('getVisitors', parent().getVisitors());
+      if (isCare()) run('getResidents', parent().getResidents());
+    };
+    const sites = () => (Array.isArray(latest.current.sites) ? latest.current.sites : []);
+    const currentSite = () => {
+      const header = ApiClient.getHeader('Site-Id');
+      return sites().find((site) => site?.id === header);
+    };
+    const currentSiteName = () => {
+      const name = currentSite()?.name;
+      return typeof name === 'string' ? name : '';
+    };
+
+    const selectVisitor = (key: TickKey) =>
+      setState({ selected: toggleTick(ref.current.selected, key) });
+
+    const changeDisplay = (display: DisplayGroup) => setState({ display });
+    const changeOffsiteTab = (offsiteFilter: OffsiteTab) => setState({ offsiteFilter });
+    const setSearch = (visitorSearch: string) => setState({ visitorSearch });
+    const toggleSearch = () => setState({ showSearch: !ref.current.showSearch });
+    const toggleControls = () => setState({ showControls: !ref.current.showControls });
+
+    const handleToggleFilter = (value: string, kind: FilterKind) => {
+      const key = filterKeys[kind];
+      if (key) setState({ [key]: value } as Partial<RollCallState>);
+    };
+
+    const siteDidChange = (siteId: SiteId, close: boolean) => {
+      if (isSetSite(siteId)) {
+        if (ApiClient.getHeader('Site-Id') === siteId) {
+          // The site already shown: reload, but keep the ticks, the group and the filters.
+          run('getSiteFireEscape', parent().getSiteFireEscape());
+        } else {
+          ApiClient.setHeader('Site-Id', siteId);
+          setState(
+            {
+              selected: [],
+              display: 'onsite',
+              companyFilter: '',
+              categoryFilter: '',
+              offsiteFilter: 'in',
+            },
+            () => run('getSiteFireEscape', parent().getSiteFireEscape()),
+          );
+        }
+      }
+      if (close) setState({ showControls: false });
+    };
+
+    const refresh = () => {
+      setState({ refreshing: true });
+      reloadList();
+      setTimeout(() => setState({ refreshing: false }), REFRESH_INDICATOR_MS);
+    };
+
+    const checkoutSelected = async () => {
+      const { keys, ids } = checkoutIds(
+        prepareRollCall(latest.current.visitors ?? []),
+        ref.current.selected,
+      );
+      if (ids.length === 0) {
+        showToast(NO_SELECTION_TEXT);
+        return;
+      }
+      if (ref.current.checkingOut) return;
+      setState({ checkingOut: true });
+      try {
+        await sendCheckoutSelected(ApiClient, ids);
+      } catch (error) {
+        log.warn('Bulk check-out failed', error);
+        showToast(CHECKOUT_FAILED_TEXT);
+        setState({ checkingOut: false });
+        return;
+      }
+      // Only the people sent leave the selection: ticks made meanwhile stay.
+      const sent = new Set(keys);
+      setState(
+        { checkingOut: false, selected: ref.current.selected.filter((key) => !sent.has(key)) },
+        reloadList,
+      );
+    };
+
+    const attemptCheckout = () => {
+      if (ref.current.checkingOut) return;
+      confirmAction(
+        { title: CHECKOUT_QUESTION, action: 'Check Out' },
+        () => void checkoutSelected(),
+        device,
+      );
+    };
+
+    /** Paging to this page. */
+    const arrived = () => {
+      if (sites().length === 0) {
+        // The main screen skips its arrival reload on a global site: nobody re-applies it here.
+        if (latest.current.site_settings?.global_user === true) reloadList();
+        return;
+      }
+      const willReapply = !ref.current.showControls && currentSite() !== undefined;
+      setState({ showControls: true, siteFilter: currentSiteName() });
+      if (!willReapply && latest.current.site_settings?.global_user === true) reloadList();
+    };
+
+    const firstShown = () => {
+      if (sites().length > 0) setState({ siteFilter: currentSiteName() });
+    };
+
+    return {
+      selectVisitor,
+      changeDisplay,
+      changeOffsiteTab,
+      setSearch,
+      toggleSearch,
+      toggleControls,
+      handleToggleFilter,
+      siteDidChange,
+      refresh,
+      attemptCheckout,
+      checkoutSelected,
+      reloadList,
+      arrived,
+      firstShown,
+    };
+  }, [ApiClient, device, latest, ref, setState]);
+
+  // setupEventListeners
+  const { reloadList, arrived, firstShown } = ops;
+  useEffect(() => {
+    firstShown();
+    const offCheckout = eventEmitter.on('checkout_visitor', reloadList);
+    const offArrival = eventEmitter.on('scrolled_to_fire', arrived);
+    return () => {
+      offCheckout();
+      offArrival();
+    };
+  }, [eventEmitter, reloadList, arrived, firstShown]);
+
+  const derived = useRollCallDerivations(props, state);
+  return { state, ...derived, ...ops };
+}
+
+export type FireEscapePageModel = ReturnType<typeof useFireEscapePage>;
+
+/** Every derived figure, each memoised on just what it reads. */
+function useRollCallDerivations(props: FireEscapePageProps, state: RollCallState) {
+  const { visitors, residents, site_settings } = props;
+  const appType = site_settings?.app_type;
+  const roll = useMemo(() => prepareRollCall(Array.isArray(visitors) ? visitors : []), [visitors]);
+  const people = useMemo(
+    () => prepareResidents(Array.isArray(residents) ? residents : []),
+    [residents],
+  );
+  const { columnFilter, columnDirection, selected } = state;
+  const sortedRoll = useMemo(
+    () => sortEntries(roll, columnFilter, columnDirection),
+    [roll, columnFilter, columnDirection],
+  );
+  const sortedResidents = useMemo(
+    () => sortEntries(people, columnFilter, columnDirection),
+    [people, columnFilter, columnDirection],
+  );
+  const ticks = useMemo(() => new Set(selected), [selected]);
+  const { display, offsiteFilter, visitorSearch, companyFilter, categoryFilter } = state;
+  const shown = useMemo(
+    () =>
+      filteredVisitors(sortedRoll, sortedResidents, appType, {
+        display,
+        offsiteFilter,
+        visitorSearch,
+        companyFilter,
+        categoryFilter,
+      }),
+    [
+      sortedRoll,
+      sortedResidents,
+      appType,
+      display,
+      offsiteFilter,
+      visitorSearch,
+      companyFilter,
+      categoryFilter,
+    ],
+  );
+  const counts = useMemo(() => rollCallCounts(roll, people, ticks), [roll, people, ticks]);
+  const tabs = useMemo(() => tabCounts(roll, people, appType), [roll, people, appType]);
+  const companies = useMemo(() => countedChoices(roll, ticks, 'company'), [roll, ticks]);
+  const categories = useMemo(() => countedChoices(roll, ticks, 'category'), [roll, ticks]);
+  // The "Check out" button shows while someone listed is ticked.
+  const anyTicked = useMemo(
+    () => roll.some((e) => ticks.has(e.key)) || people.some((e) => ticks.has(e.key)),
+    [roll, people, ticks],
+  );
+  const emptyText = useMemo(() => emptyTableMessage(display, roll), [display, roll]);
+  const freshness = freshnessText(
+    props.visitors_updated_at ?? null,
+    props.visitors_refresh_failed === true,
+  );
+  return {
+    shown,
+    counts,
+    tabs,
+    companies,
+    categories,
+    ticks,
+    anyTicked,
+    emptyText,
+    freshness,
+    stale: props.visitors_refresh_failed === true,
+  };
+}
