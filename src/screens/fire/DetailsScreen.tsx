@@ -1,6 +1,128 @@
-import type { ScreenProps } from '../../app/navigation';
-import { NotBuilt } from '../../app/ui/NotBuilt';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function DetailsScreen(_props: ScreenProps<'Details'>) {
-  return <NotBuilt name="Person details" />;
+import { TouchButton } from '../../app/helpers/TouchButton';
+import type { ScreenProps } from '../../app/navigation';
+import { Text } from '../../app/ui/Text';
+import { colours } from '../../style';
+import type { CardRow } from './detailsRules';
+import { useDetailsScreen } from './useDetailsScreen';
+
+const ACCENT = '#2B54FF';
+const ALERT_AMBER = '#FFC107';
+
+function VisitorListItem({ row }: { row: CardRow }) {
+  return (
+    <View style={[styles.item, row.divider && styles.divider, row.highlight && styles.highlighted]}>
+      <View style={styles.itemText}>
+        <Text style={styles.label}>{row.label}</Text>
+        <Text style={styles.value}>{row.value}</Text>
+      </View>
+      {row.highlight ? (
+        <FontAwesome
+          name="exclamation-triangle"
+          size={20}
+          color={ALERT_AMBER}
+          accessibilityLabel={`${row.label} raised an alert`}
+        />
+      ) : null}
+    </View>
+  );
 }
+
+function Card({ rows }: { rows: CardRow[] }) {
+  return (
+    <View style={styles.card}>
+      {rows.map((row, index) => (
+        <VisitorListItem key={`${index}:${row.label}`} row={row} />
+      ))}
+    </View>
+  );
+}
+
+export function DetailsScreen(props: ScreenProps<'Details'>) {
+  const { state, view, back, attemptCheckout } = useDetailsScreen(props);
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <View style={styles.header}>
+        <View style={styles.side}>
+          <TouchButton onPress={back} accessibilityLabel="Back">
+            <FontAwesome name="arrow-left" size={20} color={colours.text} style={styles.arrow} />
+          </TouchButton>
+        </View>
+        <Text style={styles.title}>{view.title}</Text>
+        <View style={styles.side} />
+      </View>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.banner}>
+          <Text style={styles.name}>{view.name}</Text>
+        </View>
+        <Text style={styles.section}>{view.section}</Text>
+        <Card rows={view.card} />
+        {state.custom_answers.length > 0 ? (
+          <>
+            <Text style={styles.section}>Custom Fields</Text>
+            <Card rows={view.answers} />
+          </>
+        ) : null}
+        {state.hideCheckoutButton ? null : (
+          <TouchButton onPress={attemptCheckout} containerStyle={styles.action}>
+            <Text
+              style={[styles.actionText, { color: view.action.colour }, state.busy && styles.busy]}
+            >
+              {view.action.text}
+            </Text>
+          </TouchButton>
+        )}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colours.surface,
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+  },
+  side: { flex: 1, alignItems: 'flex-start' },
+  arrow: { width: 20, height: 20 },
+  title: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '500', color: colours.text },
+  content: { paddingBottom: 32 },
+  banner: { backgroundColor: ACCENT, paddingVertical: 28, paddingHorizontal: 16 },
+  name: { color: '#FFFFFF', fontSize: 26, fontWeight: 'bold', textAlign: 'center' },
+  section: {
+    marginTop: 20,
+    marginBottom: 8,
+    marginHorizontal: 16,
+    fontSize: 16,
+    fontWeight: '600',
+    color: colours.text,
+  },
+  card: {
+    marginHorizontal: 16,
+    paddingHorizontal: 12,
+    borderRadius: 10,
+    backgroundColor: colours.surface,
+  },
+  item: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colours.border },
+  highlighted: {
+    borderWidth: 2,
+    borderColor: ALERT_AMBER,
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    marginVertical: 2,
+  },
+  itemText: { flex: 1 },
+  label: { fontSize: 12, color: colours.textMuted },
+  value: { marginTop: 2, fontSize: 16, color: colours.text },
+  action: { marginTop: 28, alignItems: 'center', paddingVertical: 12 },
+  actionText: { fontSize: 18, fontWeight: '600', textAlign: 'center' },
+  busy: { opacity: 0.5 },
+});
