@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { Id, Site, User } from '../../app/records';
+import type { Alert, Id, Site, User } from '../../app/records';
 import { createTestApp, renderWithApp, type TestApp } from '../../test/renderWithApp';
+import { customAnswer, makeAlert, makeVisitor } from '../alerts/alertsTestKit';
 import type { HomePageProps } from '../main/pageProps';
 import { HomePage } from './HomePage';
 import {
@@ -62,7 +63,14 @@ const SITES: Site[] = [
   { id: 13, name: 'Harbour East' },
 ];
 
-function setup(user: User, { sites = SITES, app }: { sites?: Site[]; app?: TestApp } = {}) {
+function setup(
+  user: User,
+  {
+    sites = SITES,
+    app,
+    notifications = [],
+  }: { sites?: Site[]; app?: TestApp; notifications?: Alert[] } = {},
+) {
   const testApp = app ?? createTestApp({ stored: { default_site_id: 14 } });
   const events: unknown[][] = [];
   testApp.context.eventEmitter.on('staff_popup', (...args) => events.push(args));
@@ -75,7 +83,7 @@ function setup(user: User, { sites = SITES, app }: { sites?: Site[]; app?: TestA
     invites: [],
     rota: [],
     sites,
-    notifications: [],
+    notifications,
     custom_questions: [],
   };
   const utils = renderWithApp(<HomePage {...props} />, { app: testApp });
@@ -309,5 +317,46 @@ describe('the site of a global employee', () => {
     await flush();
     expect(header()).toBeUndefined();
     expect(props.parent.getResources).not.toHaveBeenCalled();
+  });
+});
+
+describe('the alerts list below the card', () => {
+  const lena = makeVisitor({ id: 1001 });
+  const alerts = [
+    customAnswer(1001, { title: 'Lena answered 38.2', visitor: lena }),
+    customAnswer(1001, { title: 'Lena answered Poor', visitor: lena, custom_question_id: 1 }),
+    makeAlert({ type: 'capacity', title: 'Capacity reached 80%' }),
+  ];
+
+  it('shows the alerts the main screen holds', () => {
+    setup(makeUser(), { notifications: alerts });
+    expect(screen.getByText('Lena answered 38.2')).toBeTruthy();
+    expect(screen.queryByText('Lena answered Poor')).toBeNull();
+    expect(screen.getByText('Capacity reached 80%')).toBeTruthy();
+  });
+
+  it('pull to refresh reloads the alerts, then the rota', async () => {
+    const { props } = setup(makeUser(), { notifications: alerts });
+    fireEvent(screen.getByTestId('alerts-list'), 'refresh');
+    await flush();
+    const getNotifications = jest.mocked(props.parent.getNotifications);
+    const getRota = jest.mocked(props.parent.getRota);
+    expect(getNotifications).toHaveBeenCalledTimes(1);
+    expect(getRota).toHaveBeenCalledTimes(1);
+    expect(getNotifications.mock.invocationCallOrder[0]).toBeLessThan(
+      getRota.mock.invocationCallOrder[0],
+    );
+  });
+
+  it('opens the person of an alert with the sites and every alert of the page', () => {
+    const { props } = setup(makeUser(), { notifications: alerts });
+    fireEvent.press(screen.getByText('Lena answered 38.2'));
+    expect(props.navigation.navigate).toHaveBeenCalledWith('Details', {
+      visitor: lena,
+      sites: SITES,
+      hideCheckoutButton: true,
+      notifications: alerts,
+      custom_answers: [],
+    });
   });
 });

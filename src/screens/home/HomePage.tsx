@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { colours } from '../../style';
+import { NotificationList } from '../alerts/NotificationList';
 import type { HomePageProps } from '../main/pageProps';
 import { EmployeeCard } from './EmployeeCard';
 import { SitePopup } from './SitePopup';
@@ -24,8 +25,14 @@ export function HomePage(props: HomePageProps) {
           toggleStaffPopupWithQr={home.acceptQr}
         />
       </View>
-      {/* The site's alerts list goes here. */}
-      <View style={styles.alerts} testID="alerts-space" />
+      <View style={styles.alerts} testID="alerts-space">
+        <NotificationList
+          notifications={props.notifications}
+          sites={props.sites}
+          navigation={props.navigation}
+          onRefresh={home.onRefreshAlerts}
+        />
+      </View>
       <StaffPopup
         parent={props.parent}
         user={props.user}

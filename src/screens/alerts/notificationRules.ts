@@ -1,0 +1,134 @@
+import type FontAwesome from '@expo/vector-icons/FontAwesome';
+import type { ComponentProps } from 'react';
+
+import type { Alert, Id, Visitor } from '../../app/records';
+
+// Alerts come straight from the service: any field may be missing, null or of another kind.
+// Nothing here throws on them, and no row text is made up from a value that is not a text.
+
+export type Glyph = ComponentProps<typeof FontAwesome>['name'];
+
+export interface NotificationKind {
+  glyph: Glyph;
+  /** The colour of the row's status bar. */
+  colour: string;
+  /** Pressing the row opens the person the alert is about. */
+  opensPerson: boolean;
+}
+
+export const alertColours = {
+  green: '#30C36B',
+  amber: '#FFC107',
+  chevron: '#CCC',
+} as const;
+
+export const NO_NOTIFICATIONS_TEXT = 'You have no new notifications.';
+export const NO_PERSON_TEXT = "Couldn't find the details for this visitor at this time";
+
+const kinds = new Map<string, NotificationKind>([
+  ['guest_arrived', { glyph: 'user', colour: alertColours.green, opensPerson: true }],
+  ['guest_left', { glyph: 'user', colour: alertColours.amber, opensPerson: true }],
+  ['capacity', { glyph: 'home', colour: 'red', opensPerson: false }],
+  ['device_offline', { glyph: 'tablet', colour: 'red', opensPerson: false }],
+  ['custom_answer', { glyph: 'exclamation', colour: alertColours.amber, opensPerson: true }],
+  ['package_arrived', { glyph: 'archive', colour: 'green', opensPerson: false }],
+  ['fire_alert', { glyph: 'fire', colour: 'red', opensPerson: false }],
+  ['vaccination_pending', { glyph: 'exclamation', colour: alertColours.amber, opensPerson: true }],
+]);
+
+const unknownKind: NotificationKind = { glyph: 'bell', colour: 'green', opensPerson: false };
+
+/** Glyph, colour and whether the row opens a person, by the alert's `type`. */
+export function notificationConfig(type: unknown): NotificationKind {
+  // A Map, not an object literal: a type such as "constructor" must not find a prototype key.
+  return (typeof type === 'string' && kinds.get(type)) || unknownKind;
+}
+
+function recordOf(value: unknown): Record<string, unknown> | undefined {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined;
+}
+
+/** A row's line: a text as sent, a number in its decimal form, otherwise nothing. */
+function lineOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+export interface NotificationLines {
+  title: string;
+  subtitle: string;
+}
+
+export function notificationLines(alert: unknown): NotificationLines {
+  const record = recordOf(alert);
+  return { title: lineOf(record?.title), subtitle: lineOf(record?.subtitle) };
+}
+
+/** The alert's own `visitor`, when it sent one. */
+export function getVisitorFromAlert(alert: unknown): Visitor | undefined {
+  return recordOf(recordOf(alert)?.visitor) as Visitor | undefined;
+}
+
+/** The last of the alert's invite's `related_visitors`, when that list has any. */
+export function getLatestVisitor(alert: unknown): Visitor | undefined {
+  const related = recordOf(recordOf(alert)?.invite)?.related_visitors;
+  if (!Array.isArray(related) || related.length === 0) return undefined;
+  return recordOf(related[related.length - 1]) as Visitor | undefined;
+}
+
+/** What a press (or a long press) on the alert's row does. */
+export type PressOutcome =
+  { kind: 'nothing' } | { kind: 'open'; visitor: Visitor } | { kind: 'toast'; text: string };
+
+export function notificationPressOutcome(alert: unknown): PressOutcome {
+  if (!notificationConfig(recordOf(alert)?.type).opensPerson) return { kind: 'nothing' };
+  const visitor = getVisitorFromAlert(alert) ?? getLatestVisitor(alert);
+  return visitor ? { kind: 'open', visitor } : { kind: 'toast', text: NO_PERSON_TEXT };
+}
+
+function presentId(value: unknown): Id | undefined {
+  if (typeof value === 'string') return value === '' ? undefined : value;
+  if (typeof value === 'number' && !Number.isNaN(value)) return value;
+  return undefined;
+}
+
+// Ids compare exactly: 5 and "5" are two people, hence the kind in the key.
+const idKey = (id: Id) => `${typeof id}:${String(id)}`;
+
+/**
+ * Who a custom answer alert is about, as a key; none when it names nobody. An alert without
+ * `visitor_id` is matched only through its `visitor` record's `id`, so that two alerts that
+ * name nobody are never taken for one person.
+ */
+function customAnswerPerson(alert: Record<string, unknown>): string | undefined {
+  const visitorId = presentId(alert.visitor_id);
+  if (visitorId !== undefined) return `visitor_id ${idKey(visitorId)}`;
+  const recordId = presentId(getVisitorFromAlert(alert)?.id);
+  return recordId === undefined ? undefined : `visitor ${idKey(recordId)}`;
+}
+
+/**
+ * The alerts to show, in their order: only the first custom answer alert of each person stays;
+ * every other alert stays. Entries that are not records have nothing to show and are left out.
+ */
+export function notificationDuplicateFilter(alerts: unknown): Alert[] {
+  if (!Array.isArray(alerts)) return [];
+  const seen = new Set<string>();
+  const shown: Alert[] = [];
+  for (const entry of alerts) {
+    const alert = recordOf(entry);
+    if (!alert) continue;
+    if (alert.type === 'custom_answer') {
+      const person = customAnswerPerson(alert);
+      if (person !== undefined) {
+        if (seen.has(person)) continue;
+        seen.add(person);
+      }
+    }
+    shown.push(alert as Alert);
+  }
+  return shown;
+}
