@@ -18,7 +18,7 @@ import {
 import { clock } from '../../app/clock';
 import { showToast } from '../../app/toast';
 import { AppBadge } from './appBadge';
-import { ensureInvitesCacheEntry } from './invitesCacheEntry';
+import { ensureInvitesCacheEntry } from '../invites/invitesCache';
 import {
   fetchAlerts,
   fetchInvites,

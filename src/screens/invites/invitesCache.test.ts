@@ -1,0 +1,144 @@
+import { fc, test as property } from '@fast-check/jest';
+
+import type { InviteRequest } from '../../app/records';
+import type { Store } from '../../app/store';
+import { createMemoryStore } from '../../test/memoryStore';
+import { invitesCache } from './invitesCache';
+
+const entry = (forename: string, surname: string, over: Partial<InviteRequest> = {}) =>
+  ({ forename, surname, visitor_company: '', category_id: 'c1', ...over }) as InviteRequest;
+
+const names = (list: InviteRequest[] | null) =>
+  (list ?? []).map(
+    (e) => `${e.forename} ${e.surname}${e.visitor_company ? ` (${e.visitor_company})` : ''}`,
+  );
+
+describe('the pre-fill cache', () => {
+  it('replaces a visitor in place and keeps the order of first remembering', async () => {
+    const store = createMemoryStore();
+    const cache = invitesCache(store);
+    await cache.setId('A');
+    await cache.setInvite('A', entry('Ann', 'Smith', { visitor_company: 'Old' }));
+    await cache.setInvite('A', entry('Bob', 'Brown'));
+    await cache.setInvite('A', entry('Ann', 'Smith', { visitor_company: 'New' }));
+    await cache.setInvite('A', entry('Ann', 'Jones'));
+    await cache.setInvite('A', entry('ann', 'smith'));
+    expect(names((store.data.invites_cache as Record<string, InviteRequest[]>).A)).toEqual([
+      'Ann Smith (New)',
+      'Bob Brown',
+      'Ann Jones',
+      'ann smith',
+    ]);
+  });
+
+  it.each([
+    ['mit', ['Ann Smith']],
+    ['ANN ', ['Ann Smith', 'Ann Jones']],
+    ['', []],
+    ['zed', []],
+  ])('a search for %j finds %j', async (search, found) => {
+    const cache = invitesCache(createMemoryStore());
+    await cache.setId('A');
+    await cache.setInvite('A', entry('Ann', 'Smith'));
+    await cache.setInvite('A', entry('Ann', 'Jones'));
+    expect(names(await cache.getInvites('A', search))).toEqual(found);
+  });
+
+  it('remembers nothing before the user has a list, and keeps users apart', async () => {
+    const store = createMemoryStore();
+    const cache = invitesCache(store);
+    await cache.setInvite('A', entry('Ann', 'Smith'));
+    expect(store.data.invites_cache).toBeUndefined();
+    expect(await cache.getInvites('A', 'ann')).toEqual([]);
+    await cache.setId('A');
+    await cache.setId('B');
+    await cache.setInvite('A', entry('Ann', 'Smith'));
+    await cache.setInvite('B', entry('Bob', 'Brown'));
+    await cache.setId('A');
+    expect(names(await cache.getInvites('B', 'ann'))).toEqual([]);
+    expect(names(await cache.getInvites('A', 'ann'))).toEqual(['Ann Smith']);
+    expect(Object.keys(store.data.invites_cache as object)).toEqual(['A', 'B']);
+    await cache.setId('');
+    expect(Object.keys(store.data.invites_cache as object)).toEqual(['A', 'B']);
+  });
+
+  it('keeps both of two overlapping writes', async () => {
+    const store = slowStore();
+    const cache = invitesCache(store);
+    await cache.setId(7);
+    await Promise.all([
+      cache.setInvite(7, entry('Ann', 'Smith')),
+      cache.setInvite(7, entry('Bob', 'Brown')),
+      cache.setId(8),
+    ]);
+    expect(names(await cache.getInvites(7, ' '))).toEqual(['Ann Smith', 'Bob Brown']);
+    expect(await cache.getInvites(8, 'a')).toEqual([]);
+  });
+
+  it('a failed read changes nothing and delivers no result', async () => {
+    const store = createMemoryStore();
+    const cache = invitesCache(store);
+    await cache.setId('A');
+    await cache.setInvite('A', entry('Ann', 'Smith'));
+    const saved = JSON.stringify(store.data.invites_cache);
+    store.get = () => Promise.reject(new Error('disk'));
+    await cache.setInvite('A', entry('Bob', 'Brown'));
+    await cache.setId('B');
+    expect(await cache.getInvites('A', 'ann')).toBeNull();
+    expect(JSON.stringify(store.data.invites_cache)).toBe(saved);
+  });
+});
+
+/** A store whose reads and saves take a while, as a phone's do. */
+function slowStore(): Store {
+  const store = createMemoryStore();
+  const later = <T>(value: () => T) =>
+    new Promise<T>((done) => setTimeout(() => done(value()), Math.random() * 5));
+  return {
+    get: (key) => later(() => JSON.parse(JSON.stringify(store.data[key] ?? null))),
+    save: (key, value) => later(() => void (store.data[key] = value)),
+    delete: (key) => later(() => void delete store.data[key]),
+  };
+}
+
+// Whatever was stored before (another version, a broken write), the cache reads it safely.
+const junk = fc.oneof(
+  fc.constant(null),
+  fc.integer(),
+  fc.string({ maxLength: 4 }),
+  fc.boolean(),
+  fc.array(fc.anything({ maxDepth: 1 }), { maxLength: 3 }),
+);
+const storedEntry = fc.oneof(
+  junk,
+  fc.record({ forename: fc.oneof(junk, fc.string()), surname: fc.oneof(junk, fc.string()) }),
+);
+const storedValue = fc.oneof(
+  junk,
+  fc.dictionary(
+    fc.constantFrom('A', 'B', '7'),
+    fc.oneof(junk, fc.array(storedEntry, { maxLength: 4 })),
+  ),
+);
+
+property.prop([storedValue, fc.string({ minLength: 1, maxLength: 3 })])(
+  'malformed stored data never throws, and the other user keeps what it had',
+  async (value, search) => {
+    const store = createMemoryStore({ invites_cache: value });
+    const cache = invitesCache(store);
+    const before = readable(value)
+      ? JSON.stringify((value as Record<string, unknown>).B)
+      : undefined;
+    await cache.setId('A');
+    await cache.setInvite('A', entry('Ann', 'Smith'));
+    const found = await cache.getInvites('A', search);
+    expect(Array.isArray(found)).toBe(true);
+    expect(names(await cache.getInvites('A', 'ann smith'))).toContain('Ann Smith');
+    if (before !== undefined)
+      expect(JSON.stringify((store.data.invites_cache as Record<string, unknown>).B)).toBe(before);
+  },
+);
+
+function readable(value: unknown) {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
