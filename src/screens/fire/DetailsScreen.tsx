@@ -6,6 +6,7 @@ import { TouchButton } from '../../app/helpers/TouchButton';
 import type { ScreenProps } from '../../app/navigation';
 import { Text } from '../../app/ui/Text';
 import { colours } from '../../style';
+import { CallButton } from './CallButton';
 import type { CardRow } from './detailsRules';
 import { useDetailsScreen } from './useDetailsScreen';
 
@@ -59,6 +60,7 @@ export function DetailsScreen(props: ScreenProps<'Details'>) {
         <View style={styles.banner}>
           <Text style={styles.name}>{view.name}</Text>
         </View>
+        {view.call ? <CallButton offer={view.call} /> : null}
         <Text style={styles.section}>{view.section}</Text>
         <Card rows={view.card} />
         {state.custom_answers.length > 0 ? (

@@ -47,6 +47,8 @@ export interface FilterMenuProps {
   toggleFilter(value: string, kind: FilterKind): void;
   handleClose(): void;
   siteDidChange(siteId: SiteId, close: boolean): void;
+  /** Hands the whole roll call over as a file; the row shows only when given. */
+  shareRollCall?: () => void;
 }
 
 const TICK_COLOUR = '#2B54FF';
@@ -143,6 +145,11 @@ function filterMenu({ ops }: Menu, props: FilterMenuProps) {
           <Text style={styles.rowText}>{row.label}</Text>
         </Row>
       ))}
+      {props.shareRollCall ? (
+        <Row role="button" ticked={false} onPress={props.shareRollCall}>
+          <Text style={styles.rowText}>Share roll call</Text>
+        </Row>
+      ) : null}
       <Pressable
         accessibilityRole="button"
         onPress={ops.resetFilter}

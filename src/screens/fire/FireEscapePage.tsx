@@ -64,6 +64,7 @@ export function FireEscapePage(props: FireEscapePageProps) {
         <RollCallTable
           shown={page.shown}
           ticks={page.ticks}
+          showGroup={state.missingOnly}
           emptyText={page.emptyText}
           refreshing={state.refreshing}
           onRefresh={page.refresh}
@@ -96,6 +97,7 @@ export function FireEscapePage(props: FireEscapePageProps) {
           toggleFilter={page.handleToggleFilter}
           handleClose={page.toggleControls}
           siteDidChange={page.siteDidChange}
+          shareRollCall={page.shareRollCall}
         />
       ) : null}
     </View>
@@ -109,21 +111,35 @@ function header(page: FireEscapePageModel) {
   const searching = state.visitorSearch !== '';
   return (
     <View style={styles.header}>
-      <HeaderButton
-        glyph="filter"
-        label="Filter and sort"
-        highlighted={filtering}
-        onPress={page.toggleControls}
-      />
+      <View style={styles.headerLeft}>
+        <HeaderButton
+          glyph="filter"
+          label="Filter and sort"
+          highlighted={filtering}
+          onPress={page.toggleControls}
+        />
+      </View>
       <Text style={styles.title} accessibilityRole="header">
         Fire Escape
       </Text>
-      <HeaderButton
-        glyph="search"
-        label="Search"
-        highlighted={searching}
-        onPress={page.toggleSearch}
-      />
+      <View style={styles.headerRight}>
+        <Pressable
+          onPress={page.toggleMissingOnly}
+          style={[styles.missing, state.missingOnly ? styles.missingOn : null]}
+          accessibilityRole="switch"
+          accessibilityState={{ checked: state.missingOnly }}
+        >
+          <Text style={[styles.missingText, state.missingOnly ? styles.missingTextOn : null]}>
+            {`Missing (${page.missingCount})`}
+          </Text>
+        </Pressable>
+        <HeaderButton
+          glyph="search"
+          label="Search"
+          highlighted={searching}
+          onPress={page.toggleSearch}
+        />
+      </View>
     </View>
   );
 }
@@ -201,6 +217,19 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     marginTop: 12,
   },
+  headerLeft: { flexDirection: 'row' },
+  headerRight: { flexDirection: 'row', alignItems: 'center' },
+  missing: {
+    minHeight: 32,
+    paddingHorizontal: 10,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: '#E53935',
+    justifyContent: 'center',
+  },
+  missingOn: { backgroundColor: '#E53935' },
+  missingText: { color: '#E53935', fontSize: fontSizes.small, fontWeight: '700' },
+  missingTextOn: { color: '#FFFFFF' },
   title: { fontSize: fontSizes.title, fontWeight: '700', color: colours.text },
   search: {
     height: 40,

@@ -15,6 +15,8 @@ export interface RollCallCellProps {
   visitor: Visitor;
   tickKey: TickKey;
   ticked: boolean;
+  /** The person's group, in the list of the missing that mixes every group. */
+  tag?: string;
   selectVisitor(key: TickKey): void;
   toggleVisitorDetails(visitor: Visitor): void;
 }
@@ -57,6 +59,7 @@ export const RollCallCell = memo(function RollCallCell(props: RollCallCellProps)
           </Text>
         ) : null}
       </View>
+      {props.tag ? <Text style={styles.tag}>{props.tag}</Text> : null}
       <FontAwesome name="chevron-right" size={14} color={rowColours.chevron} />
     </Pressable>
   );
@@ -77,5 +80,15 @@ const styles = StyleSheet.create({
   bar: { width: 4, alignSelf: 'stretch', marginVertical: 10, borderRadius: 2, marginRight: 10 },
   body: { flex: 1, justifyContent: 'center' },
   title: { fontSize: fontSizes.label, fontWeight: '600', color: '#1B2430' },
+  tag: {
+    fontSize: fontSizes.small,
+    color: '#1B2430',
+    backgroundColor: '#E9ECF0',
+    borderRadius: 8,
+    overflow: 'hidden',
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    marginRight: 8,
+  },
   small: { fontSize: fontSizes.small, color: '#8A8A8A' },
 });

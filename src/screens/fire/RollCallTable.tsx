@@ -6,12 +6,15 @@ import type { Visitor } from '../../app/records';
 import { Text } from '../../app/ui/Text';
 import { fontSizes, sizes } from '../../style';
 import { ROW_GAP, ROW_HEIGHT, RollCallCell } from './RollCallCell';
+import { groupTag } from './missingList';
 import type { PreparedEntry } from './rollCallRules';
 import type { TickKey } from './rollCallTypes';
 
 export interface RollCallTableProps {
   shown: PreparedEntry[];
   ticks: ReadonlySet<TickKey>;
+  /** Mark each row with its group (the list of the missing mixes them). */
+  showGroup: boolean;
   emptyText: string;
   refreshing: boolean;
   onRefresh(): void;
@@ -29,18 +32,19 @@ const layoutOf = (_: ArrayLike<PreparedEntry> | null | undefined, index: number)
 
 // Virtualised, with a fixed row height: thousands of people draw no more rows than fit.
 export function RollCallTable(props: RollCallTableProps) {
-  const { ticks, selectVisitor, toggleVisitorDetails } = props;
+  const { ticks, showGroup, selectVisitor, toggleVisitorDetails } = props;
   const renderItem = useCallback<ListRenderItem<PreparedEntry>>(
     ({ item }) => (
       <RollCallCell
         visitor={item.visitor}
         tickKey={item.key}
         ticked={ticks.has(item.key)}
+        tag={showGroup ? groupTag(item) : undefined}
         selectVisitor={selectVisitor}
         toggleVisitorDetails={toggleVisitorDetails}
       />
     ),
-    [ticks, selectVisitor, toggleVisitorDetails],
+    [ticks, showGroup, selectVisitor, toggleVisitorDetails],
   );
   return (
     <FlatList

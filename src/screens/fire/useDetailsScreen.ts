@@ -6,6 +6,7 @@ import type { ScreenProps } from '../../app/navigation';
 import type { Alert, CustomAnswer, Site, Visitor } from '../../app/records';
 import { showToast } from '../../app/toast';
 import { useStateRecord } from '../../app/useStateRecord';
+import { callOffer } from './callOffer';
 import { confirmAction } from './confirmSheet';
 import {
   ACTION_FAILED,
@@ -98,6 +99,7 @@ export function useDetailsScreen({ navigation, route }: ScreenProps<'Details'>) 
       card: personCard(state.visitor, state.sites),
       answers: customAnswerContainer(state.custom_answers, state.notifications),
       action: personAction(state.visitor),
+      call: callOffer(state.visitor),
     }),
     [state.visitor, state.sites, state.custom_answers, state.notifications],
   );

@@ -1,6 +1,7 @@
 import { useEffect, useMemo } from 'react';
 
 import { useAppContext } from '../../app/AppContext';
+import { clock } from '../../app/clock';
 import { log } from '../../app/log';
 import type { SiteId } from '../../app/records';
 import { showToast } from '../../app/toast';
@@ -8,7 +9,10 @@ import { useLatest, useStateRecord } from '../../app/useStateRecord';
 import type { FireEscapePageProps } from '../main/pageProps';
 import { confirmAction } from './confirmSheet';
 import { checkoutSelected as sendCheckoutSelected } from './fireApi';
+import { missingList, missingOrder } from './missingList';
+import { csvFileName, rollCallCsv } from './rollCallCsv';
 import { freshnessText } from './rollCallRow';
+import { shareRollCall as shareFile } from './shareRollCall';
 import {
   checkoutIds,
   countedChoices,
@@ -46,6 +50,8 @@ export interface RollCallState {
   refreshing: boolean;
   /** A bulk check-out is under way: the button takes no second press. */
   checkingOut: boolean;
+  /** Only the people not yet accounted for, from every group. */
+  missingOnly: boolean;
 }
 
 export const initialRollCallState: RollCallState = {
@@ -62,11 +68,15 @@ export const initialRollCallState: RollCallState = {
   showControls: false,
   refreshing: false,
   checkingOut: false,
+  missingOnly: false,
 };
 
 export const REFRESH_INDICATOR_MS = 1200;
 export const NO_SELECTION_TEXT = 'No visitors selected: How did you do that?';
 export const CHECKOUT_FAILED_TEXT = 'Error checking out visitors';
+export const EVERYONE_ACCOUNTED_TEXT = 'Everyone is accounted for';
+export const NO_MISSING_MATCH_TEXT = 'No missing people matched this filter';
+export const SHARE_FAILED_TEXT = 'Could not share the roll call';
 export const CHECKOUT_QUESTION = 'Are you sure you want to check out all selected visitors?';
 
 const filterKeys: Record<FilterKind, keyof RollCallState> = {
@@ -77,6 +87,7 @@ const filterKeys: Record<FilterKind, keyof RollCallState> = {
   site: 'siteFilter',
 };
 
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
 const isSetSite = (id: unknown): id is SiteId =>
   (typeof id === 'string' && id !== '') || typeof id === 'number';
 
@@ -112,6 +123,7 @@ export function useFireEscapePage(props: FireEscapePageProps) {
     const changeOffsiteTab = (offsiteFilter: OffsiteTab) => setState({ offsiteFilter });
     const setSearch = (visitorSearch: string) => setState({ visitorSearch });
     const toggleSearch = () => setState({ showSearch: !ref.current.showSearch });
+    const toggleMissingOnly = () => setState({ missingOnly: !ref.current.missingOnly });
     const toggleControls = () => setState({ showControls: !ref.current.showControls });
 
     const handleToggleFilter = (value: string, kind: FilterKind) => {
@@ -183,6 +195,20 @@ export function useFireEscapePage(props: FireEscapePageProps) {
       );
     };
 
+    const shareRollCall = () => {
+      const { visitors, residents, site_settings, visitors_updated_at } = latest.current;
+      const roll = prepareRollCall(Array.isArray(visitors) ? visitors : []);
+      const people = prepareResidents(Array.isArray(residents) ? residents : []);
+      const siteName =
+        ref.current.siteFilter !== '' ? ref.current.siteFilter : text(site_settings?.site_name);
+      const listTime = visitors_updated_at ?? null;
+      const csv = rollCallCsv(roll, people, new Set(ref.current.selected), { siteName, listTime });
+      shareFile(csvFileName(listTime, clock.now().getTime()), csv).catch((error: unknown) => {
+        log.warn('Sharing the roll call failed', error);
+        showToast(SHARE_FAILED_TEXT);
+      });
+    };
+
     /** Paging to this page. */
     const arrived = () => {
       if (sites().length === 0) {
@@ -206,6 +232,8 @@ export function useFireEscapePage(props: FireEscapePageProps) {
       setSearch,
       toggleSearch,
       toggleControls,
+      toggleMissingOnly,
+      shareRollCall,
       handleToggleFilter,
       siteDidChange,
       refresh,
@@ -276,6 +304,19 @@ function useRollCallDerivations(props: FireEscapePageProps, state: RollCallState
     ],
   );
   const counts = useMemo(() => rollCallCounts(roll, people, ticks), [roll, people, ticks]);
+  const { missingOnly } = state;
+  // Ordered once per roll call; a tick then only filters.
+  const ordered = useMemo(
+    () => (missingOnly ? missingOrder(roll, people) : []),
+    [missingOnly, roll, people],
+  );
+  const missing = useMemo(
+    () =>
+      missingOnly
+        ? missingList(ordered, ticks, { visitorSearch, companyFilter, categoryFilter })
+        : [],
+    [missingOnly, ordered, ticks, visitorSearch, companyFilter, categoryFilter],
+  );
   const tabs = useMemo(() => tabCounts(roll, people, appType), [roll, people, appType]);
   const companies = useMemo(() => countedChoices(roll, ticks, 'company'), [roll, ticks]);
   const categories = useMemo(() => countedChoices(roll, ticks, 'category'), [roll, ticks]);
@@ -284,13 +325,17 @@ function useRollCallDerivations(props: FireEscapePageProps, state: RollCallState
     () => roll.some((e) => ticks.has(e.key)) || people.some((e) => ticks.has(e.key)),
     [roll, people, ticks],
   );
-  const emptyText = useMemo(() => emptyTableMessage(display, roll), [display, roll]);
+  const emptyText = useMemo(() => {
+    if (!missingOnly) return emptyTableMessage(display, roll);
+    return counts.remaining === 0 ? EVERYONE_ACCOUNTED_TEXT : NO_MISSING_MATCH_TEXT;
+  }, [missingOnly, display, roll, counts.remaining]);
   const freshness = freshnessText(
     props.visitors_updated_at ?? null,
     props.visitors_refresh_failed === true,
   );
   return {
-    shown,
+    shown: missingOnly ? missing : shown,
+    missingCount: counts.remaining,
     counts,
     tabs,
     companies,

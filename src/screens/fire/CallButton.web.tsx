@@ -1,0 +1,47 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { StyleSheet } from 'react-native';
+
+import type { CallOffer } from './callOffer';
+import { callStyles } from './CallButton';
+
+// In a browser the number is a plain link: the system hands "tel:" to whatever places calls.
+export function CallButton({ offer }: { offer: CallOffer }) {
+  const button = StyleSheet.flatten(callStyles.button);
+  const text = StyleSheet.flatten(callStyles.text);
+  return (
+    <a
+      href={offer.url}
+      aria-label={`${offer.label} ${offer.number}`}
+      style={{
+        display: 'flex',
+        textDecoration: 'none',
+        fontFamily: 'inherit',
+        width: 'fit-content',
+        marginLeft: 'auto',
+        marginRight: 'auto',
+        flexDirection: 'row',
+        alignItems: 'center',
+        justifyContent: 'center',
+        boxSizing: 'border-box',
+        minHeight: button.minHeight as number,
+        marginTop: button.marginTop as number,
+        paddingLeft: button.paddingHorizontal as number,
+        paddingRight: button.paddingHorizontal as number,
+        borderRadius: button.borderRadius as number,
+        backgroundColor: button.backgroundColor as string,
+      }}
+    >
+      <FontAwesome name="phone" size={18} color="#FFFFFF" />
+      <span
+        style={{
+          color: text.color as string,
+          fontSize: text.fontSize,
+          fontWeight: 600,
+          marginLeft: text.marginLeft as number,
+        }}
+      >
+        {`${offer.label} ${offer.number}`}
+      </span>
+    </a>
+  );
+}

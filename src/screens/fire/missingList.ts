@@ -1,0 +1,65 @@
+import type { DisplayGroup, TickKey } from './rollCallTypes';
+import { isAccountedFor, type PreparedEntry } from './rollCallRules';
+
+// Who is still missing, from every group at once: the list a marshal works down at the
+// assembly point.
+
+const GROUP_ORDER: Record<DisplayGroup, number> = { onsite: 0, staff: 1, offsite: 2 };
+
+/** The word a missing row carries for its group. */
+export function groupTag(entry: PreparedEntry): string {
+  switch (entry.visitor.type) {
+    case 'staff':
+      return 'Staff';
+    case 'offsite':
+      return 'Offsite';
+    case 'late':
+      return 'Late';
+    case 'resident':
+      return 'Resident';
+    default:
+      return 'Visitor';
+  }
+}
+
+/**
+ * Everyone listed, ordered by group and then by name (letter case aside, so a marshal reading
+ * down the list finds "adam" beside "Adam"). Worked out once per roll call, not per tick.
+ */
+export function missingOrder(
+  roll: readonly PreparedEntry[],
+  residents: readonly PreparedEntry[],
+): PreparedEntry[] {
+  const all = [...roll, ...residents].map((entry, index) => ({ entry, index }));
+  all.sort((a, b) => {
+    const group = GROUP_ORDER[a.entry.group] - GROUP_ORDER[b.entry.group];
+    if (group !== 0) return group;
+    const x = a.entry.searchText;
+    const y = b.entry.searchText;
+    return x < y ? -1 : x > y ? 1 : a.index - b.index;
+  });
+  return all.map((item) => item.entry);
+}
+
+export interface MissingFilters {
+  visitorSearch: string;
+  companyFilter: string;
+  categoryFilter: string;
+}
+
+/** The people not accounted for, with the search and the company and category filters. */
+export function missingList(
+  ordered: readonly PreparedEntry[],
+  ticks: ReadonlySet<TickKey>,
+  filters: MissingFilters,
+): PreparedEntry[] {
+  const search = filters.visitorSearch.toLowerCase();
+  const { companyFilter, categoryFilter } = filters;
+  return ordered.filter(
+    (entry) =>
+      !isAccountedFor(entry, ticks) &&
+      (companyFilter === '' || entry.companyName === companyFilter) &&
+      (categoryFilter === '' || entry.categoryName === categoryFilter) &&
+      (search === '' || entry.searchText.includes(search)),
+  );
+}

@@ -1,0 +1,93 @@
+import { formatDate, Patterns } from '../../app/dates';
+import { isAccountedFor, fullName, type PreparedEntry } from './rollCallRules';
+import { groupTag } from './missingList';
+import type { TickKey } from './rollCallTypes';
+
+// The roll call as a file the marshal hands over: everyone listed, whatever the filters show.
+
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+/**
+ * One CSV field: quoted when it holds a comma, quote or line break; a leading "=", "+", "-" or
+ * "@" gets an apostrophe so that a spreadsheet shows it rather than running it as a formula.
+ */
+export function csvField(value: unknown): string {
+  let text = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+  if (FORMULA_START.test(text)) text = `'${text}`;
+  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+}
+
+const csvLine = (fields: unknown[]) => fields.map(csvField).join(',');
+
+const nameOf = (value: unknown): string => {
+  if (value === null || typeof value !== 'object') return '';
+  const name = (value as { name?: unknown }).name;
+  return typeof name === 'string' ? name : '';
+};
+
+/** The host: whom a visitor visits, by name, else the host's company. */
+function host(entry: PreparedEntry): string {
+  const { visitor } = entry;
+  if (visitor.type === 'staff' || visitor.type === 'resident') return '';
+  if (typeof visitor.visiting_name === 'string' && visitor.visiting_name !== '') {
+    return visitor.visiting_name;
+  }
+  return nameOf(visitor.employee?.company);
+}
+
+export const CSV_COLUMNS = [
+  'Name',
+  'Group',
+  'Status',
+  'Company',
+  'Category',
+  'Checked In',
+  'Host',
+] as const;
+
+export interface CsvHeading {
+  siteName: string;
+  /** When the list was loaded (ms since the epoch); null when never. */
+  listTime: number | null;
+}
+
+/** The whole roll call as CSV text, the site and the list's time in its first lines. */
+export function rollCallCsv(
+  roll: readonly PreparedEntry[],
+  residents: readonly PreparedEntry[],
+  ticks: ReadonlySet<TickKey>,
+  heading: CsvHeading,
+): string {
+  const time = heading.listTime === null ? '' : formatDate(heading.listTime, 'YYYY-MM-DD HH:mm');
+  const lines = [
+    csvLine(['Site', heading.siteName]),
+    csvLine(['Roll call at', time]),
+    '',
+    csvLine([...CSV_COLUMNS]),
+  ];
+  for (const entry of [...roll, ...residents]) {
+    const { visitor } = entry;
+    const checkin =
+      typeof visitor.checkin_time === 'string'
+        ? formatDate(visitor.checkin_time, Patterns.dayMonthTime)
+        : '';
+    lines.push(
+      csvLine([
+        fullName(visitor).trim(),
+        groupTag(entry),
+        isAccountedFor(entry, ticks) ? 'Accounted for' : 'Missing',
+        entry.companyName ?? '',
+        entry.categoryName ?? '',
+        checkin,
+        host(entry),
+      ]),
+    );
+  }
+  // CRLF, as CSV readers expect.
+  return `${lines.join('\r\n')}\r\n`;
+}
+
+/** A file name with the list's time, safe on every file system. */
+export function csvFileName(listTime: number | null, now: number): string {
+  return `roll-call-${formatDate(listTime ?? now, 'YYYY-MM-DD-HHmm')}.csv`;
+}
