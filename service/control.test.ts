@@ -113,3 +113,25 @@ test('every demo user can sign in, and single-part scenarios work', async () => 
   const t = await h.login('care@velmora.test', 'care1234');
   expect((await h.api('GET', '/visitors/residents', { token: t })).body.length).toBeGreaterThan(0);
 });
+
+test('a raised alert is the newest of its site’s "/alerts"; an unknown site is refused; a reset forgets it', async () => {
+  const t = await h.login('employee@velmora.test', 'employee123');
+  const before = (await h.api('GET', '/alerts', { token: t, site: 101 })).body;
+  const { alert } = await control.raiseAlert(h.url, 101, {
+    type: 'capacity',
+    title: 'Capacity reached 95%',
+    subtitle: 'Northgate Office is full',
+  });
+  expect(alert).toMatchObject({ type: 'capacity', title: 'Capacity reached 95%' });
+  expect(alert).not.toHaveProperty('_site');
+  const after = (await h.api('GET', '/alerts', { token: t, site: 101 })).body;
+  expect(after).toHaveLength(before.length + 1);
+  expect(after[0]).toEqual(alert);
+  await expect(control.raiseAlert(h.url, 999, { type: 'capacity' })).rejects.toThrow(/422/);
+  // A reset forgets it.
+  await control.reset(h.url);
+  const t2 = await h.login('employee@velmora.test', 'employee123');
+  expect((await h.api('GET', '/alerts', { token: t2, site: 101 })).body).toHaveLength(
+    before.length,
+  );
+});

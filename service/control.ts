@@ -1,5 +1,6 @@
 // A tiny typed client of the stand-in's test control API ("/__control/", test mode only).
 // Every function takes the stand-in's base url (e.g. "http://127.0.0.1:8471").
+import type { Alert } from '../src/app/records';
 import type { DemoUser } from './fixtures/types';
 import type { FaultRule, LoggedRequest } from './server';
 
@@ -40,6 +41,15 @@ export function clearFaults(baseUrl: string): Promise<{ faults: number }> {
 /** Expires the user's live tokens: their next request answers 412 with a "new-token". */
 export function expireToken(baseUrl: string, email: string): Promise<{ expired: number }> {
   return call(baseUrl, 'POST', 'expire-token', { email });
+}
+
+/** Raises an alert on a site, newest of its "/alerts"; the fields are the alert's own. */
+export function raiseAlert(
+  baseUrl: string,
+  siteId: string | number,
+  fields: Omit<Alert, 'id'>,
+): Promise<{ alert: Alert }> {
+  return call(baseUrl, 'POST', 'alerts', { ...fields, site_id: siteId });
 }
 
 /** The API requests received since the last clear, in order (no control requests, no preflights). */

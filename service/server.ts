@@ -9,7 +9,15 @@ import type { AddressInfo, Socket } from 'node:net';
 import type { LoginAnswer } from '../src/app/records';
 import { HttpError, routes, type ApiContext } from './api';
 import { buildWorld, isScenario, scenarioNames, usersOf } from './fixtures';
-import { ROLE_PERMISSIONS, hashPassword, type UserRec, type World } from './world';
+import {
+  Builder,
+  ROLE_PERMISSIONS,
+  hashPassword,
+  publicRecord,
+  type AlertRec,
+  type UserRec,
+  type World,
+} from './world';
 
 export interface ServiceOptions {
   port?: number;
@@ -312,6 +320,17 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         }
       }
       return send(res, 200, { expired });
+    }
+    if (path === '/alerts' && method === 'POST') {
+      // Raises an alert on a site now, so it is the newest of "/alerts".
+      const site = world.sites.find((x) => String(x.id) === String(b.site_id));
+      if (!site) throw new HttpError(422, '"site_id" must be a site of the scenario.');
+      const fields = Object.fromEntries(
+        Object.entries(b).filter(([k]) => k !== 'site_id' && k !== 'id' && !k.startsWith('_')),
+      ) as Partial<AlertRec>;
+      const builder = new Builder(world, Date.now());
+      const alert = builder.alert(site.id, { created_at: builder.at(0), ...fields });
+      return send(res, 200, { alert: publicRecord(alert) });
     }
     if (path === '/requests' && method === 'GET') return send(res, 200, log);
     if (path === '/requests' && method === 'DELETE') {
