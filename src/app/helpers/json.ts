@@ -1,3 +1,8 @@
+/** A list answer, or an empty list when the service answered without one. */
+export function listOf<T>(data: unknown): T[] {
+  return Array.isArray(data) ? (data as T[]) : [];
+}
+
 /**
  * A list that the service may send as a list or as JSON text holding one. Anything else,
  * text that does not parse among it, gives null.

@@ -14,9 +14,9 @@ import {
 
 import { TouchButton } from '../../app/helpers/TouchButton';
 import { Text } from '../../app/ui/Text';
-import { darkForm, NAVY } from '../main/darkForm';
-import { WhiteLogo } from '../main/Logo';
-import { useShake } from '../main/useShake';
+import { darkForm, NAVY } from '../../app/ui/darkForm';
+import { WhiteLogo } from '../../app/ui/Logo';
+import { useShake } from '../../app/ui/useShake';
 import { useLogin } from './useLogin';
 
 export function LoginScreen() {

@@ -1,6 +1,6 @@
 import type { ApiClient } from '../../app/apiClient';
 import type { LoginAnswer, Site } from '../../app/records';
-import { listOf } from '../main/mainRules';
+import { listOf } from '../../app/helpers/json';
 
 export async function sendLogin(
   client: ApiClient,

@@ -5,8 +5,8 @@ import { useAppContext } from '../../app/AppContext';
 import { log } from '../../app/log';
 import { resetTo } from '../../app/navigationRef';
 import type { Site } from '../../app/records';
-import { applySessionToken } from '../main/session';
-import { showAlert } from '../main/systemAlert';
+import { applySessionToken } from '../../app/helpers/session';
+import { showAlert } from '../../app/ui/systemAlert';
 import { fetchAssociatedSites, sendLogin } from './loginApi';
 import { loginOutcome, passwordResetAddress } from './loginFailures';
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Modal, Platform, StyleSheet, View } from 'react-native';
 
-import { RoundLogo } from './Logo';
+import { RoundLogo } from '../../app/ui/Logo';
 
 const PULSE_MS = 600;
 const PAUSE_MS = 200;

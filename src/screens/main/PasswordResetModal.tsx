@@ -3,10 +3,10 @@ import { Animated, Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
 import { TouchButton } from '../../app/helpers/TouchButton';
 import { Text } from '../../app/ui/Text';
-import { darkForm, NAVY } from './darkForm';
-import { WhiteLogo } from './Logo';
+import { darkForm, NAVY } from '../../app/ui/darkForm';
+import { WhiteLogo } from '../../app/ui/Logo';
 import { usePasswordReset } from './usePasswordReset';
-import { useShake } from './useShake';
+import { useShake } from '../../app/ui/useShake';
 
 export interface PasswordResetModalProps {
   show: boolean;

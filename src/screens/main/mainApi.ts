@@ -10,7 +10,7 @@ import type {
   Site,
   Visitor,
 } from '../../app/records';
-import { listOf } from './mainRules';
+import { listOf } from '../../app/helpers/json';
 
 // The main screen's requests. Each resolves with the answer or rejects with the client's failure;
 // the screen decides what a failure means.

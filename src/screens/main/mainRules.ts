@@ -82,8 +82,3 @@ export function pageAtOffset(offsetX: number, width: number): PageIndex {
   const page = Math.floor(offsetX / width + 0.5);
   return Math.min(FIRE_PAGE, Math.max(INVITES_PAGE, page)) as PageIndex;
 }
-
-/** A list answer, or an empty list when the service answered without one. */
-export function listOf<T>(data: unknown): T[] {
-  return Array.isArray(data) ? (data as T[]) : [];
-}

@@ -46,9 +46,9 @@ import { useRegisterMainOperations } from './MainOperationsProvider';
 import type { StackHandle } from './pageProps';
 import type { PagerHandle } from './Pager';
 import { registerForPush, type PushRegistration } from './pushRegistration';
-import { applySessionToken } from './session';
+import { applySessionToken } from '../../app/helpers/session';
 import { signOut } from './signOut';
-import { showAlert } from './systemAlert';
+import { showAlert } from '../../app/ui/systemAlert';
 import { useStateRecord } from '../../app/useStateRecord';
 
 export interface MainState extends MainData {

@@ -1,4 +1,4 @@
-import type { AppContextValue } from '../../app/AppContext';
+import type { AppContextValue } from '../AppContext';
 
 /** Makes `token` the signed-in user's bearer token for this and every later request. */
 export function applySessionToken(context: AppContextValue, token: string): void {

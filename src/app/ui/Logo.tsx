@@ -1,6 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Text } from '../../app/ui/Text';
+import { Text } from './Text';
 
 /** The app's mark: the name in white, drawn rather than loaded from an image. */
 export function WhiteLogo({ style }: { style?: StyleProp<ViewStyle> }) {
