@@ -85,3 +85,17 @@ export function DatePickerStub(props: DatePickerProps) {
     </>
   );
 }
+
+/** The label of the text field that last took the focus (the mocked TextInput records it). */
+export function lastFocused(): string | undefined {
+  const { TextInput } = jest.requireActual('react-native');
+  const focus = TextInput.prototype.focus as jest.Mock;
+  const input = focus.mock.contexts.at(-1) as
+    { props: { accessibilityLabel?: string } } | undefined;
+  return input?.props.accessibilityLabel;
+}
+
+export function clearFocus(): void {
+  const { TextInput } = jest.requireActual('react-native');
+  (TextInput.prototype.focus as jest.Mock).mockClear();
+}

@@ -1,0 +1,415 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { clock } from '../../app/clock';
+import type { InviteRequest } from '../../app/records';
+import { fail } from '../../test/fakeClient';
+import { createTestApp } from '../../test/renderWithApp';
+import { makeSiteSettings } from '../home/homeTestKit';
+import { CreateInviteScreen } from './CreateInviteScreen';
+import { renderInviteScreen } from './formTestKit';
+import { invitesCache } from './invitesCache';
+import {
+  CATEGORIES,
+  clearFocus,
+  EMPLOYEES,
+  inviteUser,
+  lastFocused,
+  pickerChoice,
+  SITES,
+} from './inviteTestKit';
+
+jest.mock('./DatePicker', () => ({ DatePicker: require('./inviteTestKit').DatePickerStub }));
+jest.mock('expo-crypto', () => ({
+  getRandomBytes: (n: number) => require('crypto').randomBytes(n),
+}));
+
+const NOW = new Date(2026, 2, 10, 13, 30, 0);
+beforeEach(() => {
+  jest.useFakeTimers();
+  clock.set(NOW);
+  clearFocus();
+});
+afterEach(() => {
+  clock.set(null);
+  jest.useRealTimers();
+});
+
+const plain = inviteUser({ all_permissions: [{ system_name: 'velmora.invites' }] });
+
+function typeVisitor(forename = 'Zoe', surname = 'Newman') {
+  fireEvent.changeText(screen.getByPlaceholderText('Visitor Forename'), forename);
+  fireEvent.changeText(screen.getByPlaceholderText('Visitor Surname'), surname);
+}
+
+const sent = (app: { client: { requests: { path: string; body: unknown }[] } }) =>
+  app.client.requests
+    .filter((r) => r.path === '/invites/create')
+    .map((r) => r.body as InviteRequest);
+
+describe('opening', () => {
+  it('an employee who is not global: own site, no site row, the user as host, the first category', async () => {
+    const app = createTestApp();
+    app.client.on('GET /categories', CATEGORIES).on('GET /employees', EMPLOYEES);
+    app.client.setHeader('Site-Id', '555');
+    renderInviteScreen('Create', CreateInviteScreen, { app });
+    expect(await screen.findByText('Contractor')).toBeTruthy();
+    expect(screen.queryByLabelText('Site')).toBeNull();
+    expect(screen.getByText('Emma Walsh')).toBeTruthy();
+    expect(screen.getAllByText('Tuesday 10th Mar 13:30')).toHaveLength(2);
+    expect(screen.getByText('0 employees selected')).toBeTruthy();
+    expect(lastFocused()).toBe('Visitor Forename');
+    expect(app.client.requests.map((r) => r.headers['Site-Id'])).toEqual(['555', '555']);
+  });
+
+  it.each<[string, Parameters<typeof inviteUser>[0], string[], string[]]>([
+    ['plain, with host choice', {}, ['Who are they visiting?', 'Category'], ['Site']],
+    ['global', { global: true }, ['Site', 'Who are they visiting?'], []],
+    [
+      'without "dashboard.invites_all"',
+      { all_permissions: [{ system_name: 'velmora.invites' }] },
+      ['Category'],
+      ['Site', 'Who are they visiting?'],
+    ],
+  ])('rows for a %s user', async (_kind, over, shown, hidden) => {
+    renderInviteScreen('Create', CreateInviteScreen, { user: inviteUser(over) });
+    await screen.findByText('Contractor');
+    for (const label of shown) expect(screen.getByLabelText(label)).toBeTruthy();
+    for (const label of hidden) expect(screen.queryByLabelText(label)).toBeNull();
+    expect(screen.getByText("Host's Phone Number")).toBeTruthy();
+  });
+
+  it("a global employee whose site is not among the sites gets the header's id and an empty name", async () => {
+    const app = createTestApp();
+    app.client.on('GET /categories', CATEGORIES).on('GET /employees', EMPLOYEES);
+    app.client.setHeader('Site-Id', '103');
+    app.client.on('POST /invites/create', {});
+    renderInviteScreen('Create', CreateInviteScreen, { app, user: inviteUser({ global: true }) });
+    await screen.findByText('Contractor');
+    typeVisitor();
+    fireEvent.press(screen.getByLabelText('Create Invite'));
+    await waitFor(() => expect(sent(app)).toHaveLength(1));
+    expect(sent(app)[0].site_id).toBe('103');
+    expect(app.client.requests.at(-1)?.headers['Site-Id']).toBe('103');
+  });
+});
+
+describe('rows that come and go', () => {
+  it('vaccination rows follow the category and the switch; the fire rule follows pre-fill', async () => {
+    renderInviteScreen('Create', CreateInviteScreen);
+    await screen.findByText('Contractor');
+    expect(screen.queryByLabelText('Vaccinated')).toBeNull();
+    expect(screen.queryByLabelText('Fire & Safety')).toBeNull();
+    fireEvent(screen.getByLabelText('Visitor Pre-Fill'), 'valueChange', false);
+    expect(screen.getByText('Send & Show')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Category'));
+    fireEvent(screen.getByTestId('invite-picker'), 'valueChange', 'c2', 2);
+    fireEvent.press(screen.getByText('Confirm'));
+    expect(screen.getByLabelText('Vaccinated')).toBeTruthy();
+    expect(screen.queryByLabelText('Approved by')).toBeNull();
+    fireEvent(screen.getByLabelText('Vaccinated'), 'valueChange', true);
+    expect(screen.getByLabelText('Approved by')).toBeTruthy();
+    expect(screen.getByLabelText('Expires')).toBeTruthy();
+  });
+
+  it('ticking two employees and unticking them counts 2 then 0; the search keeps matching names', async () => {
+    renderInviteScreen('Create', CreateInviteScreen);
+    fireEvent.press(await screen.findByText('0 employees selected'));
+    fireEvent.changeText(screen.getByPlaceholderText('Search employee...'), 'AN');
+    expect(screen.getByLabelText('Dana Kerr')).toBeTruthy();
+    expect(screen.queryByLabelText('Omar Reid')).toBeNull();
+    fireEvent.changeText(screen.getByPlaceholderText('Search employee...'), '');
+    fireEvent.press(screen.getByLabelText('Dana Kerr'));
+    fireEvent.press(screen.getByLabelText('Omar Reid'));
+    expect(screen.getByLabelText('Dana Kerr').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+    fireEvent.press(screen.getByText('Confirm'));
+    expect(screen.getByText('2 employees selected')).toBeTruthy();
+    fireEvent.press(screen.getByText('2 employees selected'));
+    fireEvent.press(screen.getByLabelText('Dana Kerr'));
+    fireEvent.press(screen.getByLabelText('Omar Reid'));
+    fireEvent.press(screen.getByText('Confirm'));
+    expect(screen.getByText('0 employees selected')).toBeTruthy();
+  });
+
+  it.each<[string, string, string]>([
+    ['employee', 'Who are they visiting?', ''],
+    ['category', 'Category', 'Contractor'],
+  ])('"Cancel" in the %s picker', async (_type, row, left) => {
+    renderInviteScreen('Create', CreateInviteScreen);
+    await screen.findByText('Contractor');
+    fireEvent.press(screen.getByLabelText(row));
+    fireEvent.press(screen.getByText('Cancel'));
+    const value = screen.getByLabelText(row);
+    expect(value).toHaveTextContent(`${row}${left}`);
+  });
+
+  it('"Cancel" in the fire rule picker goes back to "Send & Show"', async () => {
+    renderInviteScreen('Create', CreateInviteScreen);
+    await screen.findByText('Contractor');
+    fireEvent(screen.getByLabelText('Visitor Pre-Fill'), 'valueChange', false);
+    fireEvent.press(screen.getByLabelText('Fire & Safety'));
+    expect(screen.getByText(/^Choose to send a copy/)).toBeTruthy();
+    fireEvent(screen.getByTestId('invite-picker'), 'valueChange', '1', 2);
+    expect(screen.getByText('Show on Arrival')).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(screen.getByText('Send & Show')).toBeTruthy();
+  });
+});
+
+describe('sending', () => {
+  it('validation first: messages, the toast and the focus on the first failing field', async () => {
+    const app = createTestApp();
+    app.client.on('GET /categories', []).on('GET /employees', EMPLOYEES);
+    renderInviteScreen('Create', CreateInviteScreen, { app });
+    await act(async () => undefined);
+    fireEvent.changeText(screen.getByPlaceholderText('Visitor Email Address'), 'zoe@nowhere');
+    clearFocus();
+    fireEvent.press(screen.getByLabelText('Create Invite'));
+    expect(await screen.findByText('Validation Error!')).toBeTruthy();
+    for (const message of [
+      'Forename required',
+      'Surname required',
+      'Email address must be a valid email',
+      'Category required',
+    ])
+      expect(screen.getByText(message)).toBeTruthy();
+    expect(lastFocused()).toBe('Visitor Forename');
+    fireEvent.changeText(screen.getByPlaceholderText('Visitor Forename'), 'Zoe');
+    expect(screen.queryByText('Surname required')).toBeNull();
+    typeVisitor('Zoe', '');
+    fireEvent.press(screen.getByLabelText('Create Invite'));
+    expect(lastFocused()).toBe('Visitor Surname');
+    expect(sent(app)).toEqual([]);
+  });
+
+  it('sends the request field by field, reloads, caches, shows the popup and closes after 5 s', async () => {
+    const app = createTestApp();
+    app.client.on('GET /categories', CATEGORIES).on('GET /employees', EMPLOYEES);
+    app.client.on('POST /invites/create', {});
+    await invitesCache(app.store).setId('e1');
+    const { parent, navigation } = renderInviteScreen('Create', CreateInviteScreen, {
+      app,
+      user: plain,
+    });
+    await screen.findByText('Contractor');
+    typeVisitor();
+    fireEvent.changeText(screen.getByPlaceholderText('Visitor Email Address'), 'zoe@zn.test');
+    fireEvent.changeText(screen.getByPlaceholderText('Visitor Company'), 'ZN');
+    fireEvent.press(screen.getByText('0 employees selected'));
+    fireEvent.press(screen.getByLabelText('Dana Kerr'));
+    fireEvent.press(screen.getByText('Confirm'));
+    pickerChoice.next = new Date(2026, 2, 11, 9, 0);
+    fireEvent.press(screen.getByLabelText('Arriving'));
+    fireEvent.press(screen.getByText('confirm arrival'));
+    fireEvent.press(screen.getByLabelText('Create Invite'));
+    fireEvent.press(screen.getByLabelText('Create Invite'));
+    await screen.findByText(/^Your invite for Zoe has been successfully created and details/);
+    const bodies = sent(app);
+    expect(bodies).toHaveLength(1);
+    expect(bodies[0]).toEqual({
+      site_id: '101',
+      title: '',
+      forename: 'Zoe',
+      surname: 'Newman',
+      email: 'zoe@zn.test',
+      visitor_company: 'ZN',
+      badge: '',
+      category_id: 'c1',
+      employee_id: 'e1',
+      phone: '0700 111',
+      date_visiting: '2026-03-11 09:00:00',
+      visiting_until: '2026-03-10 13:30:00',
+      meeting_title: '',
+      car_reg: '',
+      instructions: '',
+      qr_code: expect.stringMatching(/^[0-9a-z]{36}$/),
+      notifiable: [EMPLOYEES[2]],
+      fire_rule: 3,
+      contactless: true,
+      vaccinated: false,
+      vaccination_expiry: '2026-03-10 13:30:00',
+      vaccination_approved_by: '',
+    });
+    expect(parent.getInvites).toHaveBeenCalledWith({ filter_date_from: NOW.toISOString() });
+    expect(await invitesCache(app.store).getInvites('e1', 'zoe')).toEqual([bodies[0]]);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(5000));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('a user without host choice sends the own id; QR off sends an empty code', async () => {
+    const app = createTestApp();
+    app.client.on('GET /categories', CATEGORIES).on('GET /employees', EMPLOYEES);
+    app.client.on('POST /invites/create', {});
+    renderInviteScreen('Create', CreateInviteScreen, { app, user: { ...plain, id: 'e3' } });
+    await screen.findByText('Contractor');
+    typeVisitor();
+    fireEvent(screen.getByLabelText('QR Check In'), 'valueChange', false);
+    fireEvent.press(screen.getByLabelText('Create Invite'));
+    await waitFor(() => expect(sent(app)).toHaveLength(1));
+    expect(sent(app)[0]).toMatchObject({ employee_id: 'e3', qr_code: '' });
+  });
+
+  it('a refused create keeps the form, caches nothing and takes the next press', async () => {
+    const app = createTestApp();
+    app.client.on('GET /categories', CATEGORIES).on('GET /employees', EMPLOYEES);
+    app.client.on('POST /invites/create', fail(422, {}, 'Host is away'), {});
+    await invitesCache(app.store).setId('e1');
+    const { parent } = renderInviteScreen('Create', CreateInviteScreen, { app });
+    await screen.findByText('Contractor');
+    typeVisitor();
+    fireEvent.press(screen.getByLabelText('Create Invite'));
+    expect(await screen.findByText('Host is away')).toBeTruthy();
+    expect(parent.getInvites).not.toHaveBeenCalled();
+    expect(await invitesCache(app.store).getInvites('e1', 'zoe')).toEqual([]);
+    expect(screen.getByDisplayValue('Newman')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Create Invite'));
+    await waitFor(() => expect(sent(app)).toHaveLength(2));
+    expect(sent(app)[0].qr_code).not.toBe(sent(app)[1].qr_code);
+  });
+});
+
+describe('previous visitors', () => {
+  const cached = (over: Partial<InviteRequest>): InviteRequest =>
+    ({
+      site_id: '104',
+      title: 'Dr',
+      forename: 'Ann',
+      surname: 'Smith',
+      email: 'ann@acme.test',
+      visitor_company: 'Acme',
+      badge: '7',
+      category_id: 'c2',
+      employee_id: 'e2',
+      phone: '0700 222',
+      date_visiting: '2026-02-03 10:00:00',
+      visiting_until: '2026-02-03 12:00:00',
+      meeting_title: 'Review',
+      car_reg: 'AB12',
+      instructions: 'Gate B',
+      qr_code: '',
+      notifiable: [EMPLOYEES[0]],
+      fire_rule: 2,
+      contactless: false,
+      vaccinated: false,
+      vaccination_expiry: '2026-02-03 10:00:00',
+      vaccination_approved_by: '',
+      ...over,
+    }) as InviteRequest;
+
+  async function withCache(entries: InviteRequest[]) {
+    const app = createTestApp();
+    app.client.on('GET /categories', CATEGORIES).on('GET /employees', EMPLOYEES);
+    app.client.on('POST /invites/create', {});
+    const cache = invitesCache(app.store);
+    await cache.setId('e1');
+    for (const entry of entries) await cache.setInvite('e1', entry);
+    return app;
+  }
+
+  it('typing a name lists matching visitors; a tap fills the form and sets the times to now', async () => {
+    const app = await withCache([cached({}), cached({ forename: 'Bob', surname: 'Brown' })]);
+    renderInviteScreen('Create', CreateInviteScreen, { app });
+    await screen.findByText('Contractor');
+    fireEvent.changeText(screen.getByPlaceholderText('Visitor Forename'), 'Ann');
+    const row = await screen.findByText('Ann Smith - Acme');
+    expect(screen.getByText('Guest\nLast Visit: Tuesday 3rd February')).toBeTruthy();
+    expect(screen.queryByText('Bob Brown ')).toBeNull();
+    fireEvent.press(row);
+    await waitFor(() => expect(screen.queryByText('Ann Smith - Acme')).toBeNull());
+    expect(screen.getByDisplayValue('Smith')).toBeTruthy();
+    expect(screen.getByText('Omar Reid')).toBeTruthy();
+    expect(screen.getByText('Send via Email')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Create Invite'));
+    await waitFor(() => expect(sent(app)).toHaveLength(1));
+    expect(sent(app)[0]).toMatchObject({
+      title: 'Dr',
+      category_id: 'c2',
+      employee_id: 'e2',
+      qr_code: '',
+      notifiable: [EMPLOYEES[0]],
+      date_visiting: '2026-03-10 13:30:00',
+      visiting_until: '2026-03-10 13:30:00',
+      site_id: '101',
+    });
+  });
+
+  it("a global employee at a group site gets the entry's site, its first category and the user as host", async () => {
+    const app = await withCache([cached({})]);
+    app.client.setHeader('Site-Id', '102');
+    app.client.on('GET /categories', CATEGORIES, [{ id: 'w1', name: 'West guest' }]);
+    renderInviteScreen('Create', CreateInviteScreen, {
+      app,
+      user: inviteUser({ global: true }),
+      site_settings: makeSiteSettings({ global_user: true }),
+      sites: SITES,
+    });
+    await screen.findByText('Contractor');
+    fireEvent.changeText(screen.getByPlaceholderText('Visitor Surname'), 'smi');
+    fireEvent.press(await screen.findByText('Ann Smith - Acme'));
+    expect(await screen.findByText('West guest')).toBeTruthy();
+    expect(screen.getByText('Harbour West')).toBeTruthy();
+    expect(screen.getByText('Emma Walsh')).toBeTruthy();
+    const reload = app.client.requests.slice(-2);
+    expect(reload.map((r) => [r.path, r.headers['Site-Id']])).toEqual([
+      ['/categories', '104'],
+      ['/employees', '104'],
+    ]);
+    expect(app.client.getHeader('Site-Id')).toBe('102');
+  });
+});
+
+describe('the site picker of a global employee', () => {
+  const setup = () => {
+    const app = createTestApp();
+    app.client.setHeader('Site-Id', '102');
+    let release: (value: unknown) => void = () => undefined;
+    app.client
+      .on('GET /categories', CATEGORIES, () => new Promise((done) => (release = done)), [
+        { id: 'w1', name: 'West guest' },
+      ])
+      .on('GET /employees', EMPLOYEES)
+      .on('POST /invites/create', {});
+    renderInviteScreen('Create', CreateInviteScreen, {
+      app,
+      user: inviteUser({ global: true }),
+      site_settings: makeSiteSettings({ global_user: true }),
+    });
+    return { app, release: (value: unknown) => release(value) };
+  };
+
+  it('"Cancel" puts back the site of the opening and its lists', async () => {
+    const { app, release } = setup();
+    await screen.findByText('Contractor');
+    fireEvent.press(screen.getByLabelText('Site'));
+    fireEvent(screen.getByTestId('invite-picker'), 'valueChange', '104', 2);
+    expect(screen.getByText('Harbour West')).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(screen.getByText('Harbour HQ')).toBeTruthy();
+    // The answer for the left site arrives late and is dropped.
+    await act(async () => release([{ id: 'x', name: 'Stale' }]));
+    expect(screen.queryByText('Stale')).toBeNull();
+    expect(await screen.findByText('West guest')).toBeTruthy();
+    expect(
+      app.client.requests.filter((r) => r.path === '/categories').map((r) => r.headers['Site-Id']),
+    ).toEqual(['102', '104', '102']);
+    typeVisitor();
+    fireEvent.press(screen.getByLabelText('Create Invite'));
+    await waitFor(() => expect(sent(app)).toHaveLength(1));
+    expect(sent(app)[0].site_id).toBe('102');
+    expect(app.client.requests.at(-1)?.headers['Site-Id']).toBe('102');
+  });
+
+  it("with no site a global employee's invite is not sent", async () => {
+    const app = createTestApp();
+    app.client.on('GET /categories', CATEGORIES).on('GET /employees', EMPLOYEES);
+    renderInviteScreen('Create', CreateInviteScreen, { app, user: inviteUser({ global: true }) });
+    await screen.findByText('Contractor');
+    typeVisitor();
+    fireEvent.press(screen.getByLabelText('Create Invite'));
+    expect(await screen.findByText('Site required')).toBeTruthy();
+    expect(sent(app)).toEqual([]);
+  });
+});

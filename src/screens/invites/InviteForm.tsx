@@ -1,0 +1,550 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Picker } from '@react-native-picker/picker';
+import type { ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+} from 'react-native';
+
+import { formatDate, Patterns } from '../../app/dates';
+import { TouchButton } from '../../app/helpers/TouchButton';
+import { Text } from '../../app/ui/Text';
+import { colours, fontSizes, sizes } from '../../style';
+import { DatePicker } from './DatePicker';
+import {
+  canPickHost,
+  employeeName,
+  employeesMatching,
+  findById,
+  FIRE_RULES,
+  isGlobalUser,
+  isTicked,
+  type FieldRef,
+  type InviteFormState,
+} from './inviteForm';
+import { idText, textOf } from './inviteList';
+import { InviteSentPopup } from './InviteSentPopup';
+import { INVITE_BLUE, TICKED_TINT } from './inviteStyle';
+import type { FormKind, InviteFormView, TextField } from './useInviteForm';
+
+export interface InviteFormProps {
+  kind: FormKind;
+  form: InviteFormView;
+  /** The screen's send operation. */
+  onSend: () => void;
+  onBack: () => void;
+  /** Drawn under the forename field, above its messages (the previous visitors). */
+  belowForename?: ReactNode;
+  /** Drawn above the send button (the update screen's notice). */
+  aboveSend?: ReactNode;
+  sendDisabled?: boolean;
+  /** The earliest departure the picker offers. */
+  earliestDeparture: Date;
+  now: Date;
+}
+
+type FieldSetup = Pick<TextInputProps, 'autoCapitalize' | 'keyboardType'> & {
+  next: (form: InviteFormView) => void;
+};
+
+function fieldSetup(kind: FormKind): Record<Exclude<TextField, 'instructions'>, FieldSetup> {
+  const words = kind === 'create' ? 'sentences' : 'words';
+  return {
+    forename: { autoCapitalize: words, next: (f) => f.focus('surname') },
+    surname: { autoCapitalize: words, next: (f) => f.focus('email') },
+    email: {
+      autoCapitalize: 'none',
+      keyboardType: 'email-address',
+      next: (f) => f.focus('visitor_company'),
+    },
+    visitor_company: { autoCapitalize: words, next: (f) => f.focus('car_reg') },
+    car_reg: { autoCapitalize: 'characters', next: (f) => f.focus('badge') },
+    badge: {
+      autoCapitalize: 'none',
+      keyboardType: 'numeric',
+      next: (f) => f.focus('meeting_title'),
+    },
+    meeting_title: { autoCapitalize: 'words', next: (f) => f.afterMeetingTitle() },
+    phone: {
+      autoCapitalize: 'none',
+      keyboardType: 'phone-pad' as KeyboardTypeOptions,
+      next: (f) => f.toggleDateVisitingPicker(),
+    },
+    vaccination_approved_by: { autoCapitalize: 'words', next: (f) => f.focus('surname') },
+  };
+}
+
+export function InviteForm(props: InviteFormProps) {
+  const { form, kind } = props;
+  const { state } = form;
+  const setup = fieldSetup(kind);
+  const title = kind === 'create' ? 'Create Invite' : 'Update Invite';
+
+  const field = (name: Exclude<TextField, 'instructions'>, placeholder: string) => (
+    <TextInput
+      ref={(input) => form.registerField(name, input)}
+      style={styles.input}
+      placeholder={placeholder}
+      accessibilityLabel={placeholder}
+      value={state[name]}
+      onChangeText={(text) => form.setText(name, text)}
+      autoCorrect={false}
+      returnKeyType="next"
+      submitBehavior="submit"
+      autoCapitalize={setup[name].autoCapitalize}
+      keyboardType={setup[name].keyboardType}
+      onSubmitEditing={() => setup[name].next(form)}
+    />
+  );
+
+  const errors = (ref: FieldRef) =>
+    form.errorPopup(ref).map((message) => (
+      <Text key={message} style={styles.error}>
+        {message}
+      </Text>
+    ));
+
+  const category = findById(state.categories, state.category_id);
+  const vaccination = state.category_id !== '' && category?.enable_vaccination === true;
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.header}>
+        <View style={styles.side}>
+          <TouchButton onPress={props.onBack} accessibilityLabel="Back">
+            <FontAwesome name="arrow-left" size={22} color={colours.text} />
+          </TouchButton>
+        </View>
+        <Text style={styles.title}>{title}</Text>
+        <View style={styles.side} />
+      </View>
+      <KeyboardAvoidingView
+        style={styles.body}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          automaticallyAdjustKeyboardInsets
+          contentContainerStyle={styles.scroll}
+        >
+          <View style={styles.block}>
+            {field('forename', 'Visitor Forename')}
+            {props.belowForename}
+            {errors('forename')}
+            {field('surname', 'Visitor Surname')}
+            {errors('surname')}
+            {field('email', 'Visitor Email Address')}
+          </View>
+          {errors('email')}
+
+          <View style={styles.block}>
+            {field('visitor_company', 'Visitor Company')}
+            {field('car_reg', 'Car Registration')}
+            {field('badge', 'Badge Number')}
+            {field('meeting_title', 'Meeting Title')}
+          </View>
+
+          <View style={styles.block}>
+            {isGlobalUser(state.user) ? (
+              <>
+                {pickerRow('Site', state.site_name, () => form.toggleEditModal('site'))}
+                {errors('site')}
+              </>
+            ) : null}
+            {canPickHost(state.user) ? (
+              <>
+                {pickerRow('Who are they visiting?', state.employee_name, () =>
+                  form.toggleEditModal('employee'),
+                )}
+                {errors('employee')}
+              </>
+            ) : null}
+            {pickerRow('Category', state.category_name, () => form.toggleEditModal('category'))}
+            {errors('category')}
+            <View style={styles.row}>
+              <Pressable onPress={() => form.focus('phone')}>
+                <Text style={styles.label}>
+                  {kind === 'create' ? "Host's Phone Number" : "Host's Number"}
+                </Text>
+              </Pressable>
+              <TextInput
+                ref={(input) => form.registerField('phone', input)}
+                style={styles.rowInput}
+                accessibilityLabel="Host's phone"
+                value={state.phone}
+                onChangeText={(text) => form.setText('phone', text)}
+                autoCorrect={false}
+                returnKeyType="next"
+                submitBehavior="submit"
+                keyboardType="phone-pad"
+                autoCapitalize="none"
+                onSubmitEditing={() => setup.phone.next(form)}
+              />
+            </View>
+            {pickerRow(
+              'Arriving',
+              formatDate(state.date_visiting, Patterns.weekdayDateTime),
+              form.toggleDateVisitingPicker,
+            )}
+            {pickerRow(
+              'Leaving',
+              formatDate(state.visiting_until, Patterns.weekdayDateTime),
+              form.toggleVisitingUntilPicker,
+            )}
+          </View>
+
+          <View style={styles.block}>
+            {switchRow('QR Check In', state.qrSelected, (on) => form.setSwitch('qrSelected', on))}
+            {state.employees.length > 0
+              ? pickerRow(
+                  'Notifiable',
+                  `${state.notifiable.length} employees selected`,
+                  form.toggleNotifiableModal,
+                )
+              : null}
+            {switchRow('Visitor Pre-Fill', state.contactless, (on) =>
+              form.setSwitch('contactless', on),
+            )}
+            {state.contactless
+              ? null
+              : pickerRow('Fire & Safety', state.fire_rule_name, () =>
+                  form.toggleEditModal('fire_rule'),
+                )}
+          </View>
+
+          {vaccination ? (
+            <View style={styles.block}>
+              {switchRow('Vaccinated', state.vaccinated, (on) => form.setSwitch('vaccinated', on))}
+              {state.vaccinated ? (
+                <>
+                  <View style={styles.row}>
+                    <Text style={styles.label}>Approved by</Text>
+                    <TextInput
+                      ref={(input) => form.registerField('vaccination_approved_by', input)}
+                      style={styles.rowInput}
+                      accessibilityLabel="Approved by"
+                      value={state.vaccination_approved_by}
+                      onChangeText={(text) => form.setText('vaccination_approved_by', text)}
+                      autoCorrect={false}
+                      returnKeyType="next"
+                      submitBehavior="submit"
+                      autoCapitalize="words"
+                      onSubmitEditing={() => setup.vaccination_approved_by.next(form)}
+                    />
+                  </View>
+                  {pickerRow(
+                    'Expires',
+                    formatDate(state.vaccination_expiry, Patterns.weekdayDate),
+                    form.toggleVaccineExpiresPicker,
+                  )}
+                </>
+              ) : null}
+            </View>
+          ) : null}
+
+          <View style={styles.block}>
+            <TextInput
+              style={styles.instructions}
+              multiline
+              textAlignVertical="top"
+              placeholder="Please add additional instructions here which will be sent to your visitor in their invitation email"
+              value={state.instructions}
+              onChangeText={(text) => form.setText('instructions', text)}
+            />
+          </View>
+
+          {props.aboveSend}
+          <TouchButton
+            onPress={props.onSend}
+            disabled={state.sending || props.sendDisabled === true}
+            containerStyle={[
+              styles.send,
+              state.sending || props.sendDisabled ? styles.sendBusy : null,
+            ]}
+            accessibilityLabel={title}
+          >
+            <Text style={styles.sendText}>{title}</Text>
+          </TouchButton>
+        </ScrollView>
+      </KeyboardAvoidingView>
+
+      {editModal(form)}
+      {notifiableModal(form)}
+      <DatePicker
+        visible={state.showDateVisitingPicker}
+        mode="datetime"
+        value={kind === 'update' ? state.date_visiting : undefined}
+        minimumDate={props.now}
+        minuteInterval={5}
+        onConfirm={(picked) => form.confirmDate('date_visiting', picked)}
+        onCancel={form.toggleDateVisitingPicker}
+        testID="arrival"
+      />
+      <DatePicker
+        visible={state.showVisitingUntilPicker}
+        mode="datetime"
+        value={kind === 'update' ? state.visiting_until : undefined}
+        minimumDate={props.earliestDeparture}
+        minuteInterval={5}
+        onConfirm={(picked) => form.confirmDate('visiting_until', picked)}
+        onCancel={form.toggleVisitingUntilPicker}
+        testID="departure"
+      />
+      <DatePicker
+        visible={state.showVaccineExpiresPicker}
+        mode="date"
+        onConfirm={(picked) => form.confirmDate('vaccination_expiry', picked)}
+        onCancel={form.toggleVaccineExpiresPicker}
+        testID="expiry"
+      />
+      <InviteSentPopup
+        visible={state.showInvitePopup}
+        name={state.forename}
+        email={state.email}
+        status={kind === 'create' ? 'created' : 'updated'}
+      />
+    </View>
+  );
+}
+
+function pickerRow(label: string, value: string, open: () => void) {
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={open}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value}>{value}</Text>
+    </Pressable>
+  );
+}
+
+function switchRow(label: string, value: boolean, change: (on: boolean) => void) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <Switch value={value} onValueChange={change} accessibilityLabel={label} />
+    </View>
+  );
+}
+
+function choicesOf(state: InviteFormState): { label: string; value: string }[] {
+  const blank = { label: '', value: '' };
+  switch (state.editModalType) {
+    case 'site':
+      return [blank, ...state.sites.map((s) => ({ label: textOf(s.name), value: idText(s.id) }))];
+    case 'employee':
+      return [
+        blank,
+        ...state.employees.map((e) => ({ label: textOf(e.full_name), value: idText(e.id) })),
+      ];
+    case 'category':
+      return [
+        blank,
+        ...state.categories.map((c) => ({ label: textOf(c.name), value: idText(c.id) })),
+      ];
+    case 'fire_rule':
+      return FIRE_RULES.map((r) => ({ label: r.name, value: String(r.value) }));
+    default:
+      return [];
+  }
+}
+
+function selectedOf(state: InviteFormState): string {
+  switch (state.editModalType) {
+    case 'site':
+      return state.site_id;
+    case 'employee':
+      return state.employee_id;
+    case 'category':
+      return state.category_id;
+    case 'fire_rule':
+      return String(state.fire_rule);
+    default:
+      return '';
+  }
+}
+
+function editModal(form: InviteFormView) {
+  const { state } = form;
+  return (
+    <Modal
+      visible={state.showEditModal}
+      transparent
+      animationType="fade"
+      onRequestClose={form.handleCancel}
+    >
+      <View style={styles.sheetBackdrop}>
+        <View style={styles.panel}>
+          <Text style={styles.panelHeader}>{form.pickerHeader()}</Text>
+          <Picker
+            selectedValue={selectedOf(state)}
+            onValueChange={(value) => form.pickValue(value)}
+            testID="invite-picker"
+          >
+            {choicesOf(state).map((choice) => (
+              <Picker.Item key={choice.value || 'none'} label={choice.label} value={choice.value} />
+            ))}
+          </Picker>
+          <TouchButton onPress={() => form.toggleEditModal('')} containerStyle={styles.confirm}>
+            <Text style={styles.confirmText}>Confirm</Text>
+          </TouchButton>
+        </View>
+        <TouchButton onPress={form.handleCancel} containerStyle={styles.cancel}>
+          <Text style={styles.cancelText}>Cancel</Text>
+        </TouchButton>
+      </View>
+    </Modal>
+  );
+}
+
+function notifiableModal(form: InviteFormView) {
+  const { state } = form;
+  return (
+    <Modal
+      visible={state.showNotifiableModal}
+      transparent
+      animationType="fade"
+      onRequestClose={form.toggleNotifiableModal}
+    >
+      <View style={styles.sheetBackdrop}>
+        <View style={[styles.panel, styles.tall]}>
+          <Text style={styles.panelHeader}>
+            Select additional employees to be notified when the visitor arrives
+          </Text>
+          <TextInput
+            style={styles.input}
+            placeholder="Search employee..."
+            value={state.employeeSearch}
+            onChangeText={form.setEmployeeSearch}
+            autoCorrect={false}
+          />
+          <ScrollView>
+            {employeesMatching(state.employees, state.employeeSearch).map((employee) => {
+              const ticked = isTicked(state.notifiable, employee);
+              const name = employeeName(employee);
+              return (
+                <View
+                  key={idText(employee.id)}
+                  style={[styles.row, ticked ? { backgroundColor: TICKED_TINT } : null]}
+                >
+                  <Text style={styles.label}>{name}</Text>
+                  <Pressable
+                    onPress={() => form.toggleEmployee(employee)}
+                    accessibilityRole="checkbox"
+                    accessibilityState={{ checked: ticked }}
+                    accessibilityLabel={name}
+                  >
+                    <FontAwesome
+                      name={ticked ? 'check-square' : 'square-o'}
+                      size={24}
+                      color={INVITE_BLUE}
+                    />
+                  </Pressable>
+                </View>
+              );
+            })}
+          </ScrollView>
+        </View>
+        <TouchButton onPress={form.toggleNotifiableModal} containerStyle={styles.confirm}>
+          <Text style={styles.confirmText}>Confirm</Text>
+        </TouchButton>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#EEF0F3' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: sizes.headerHeight,
+    paddingHorizontal: sizes.spacing,
+    backgroundColor: colours.surface,
+  },
+  side: { width: 40 },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: fontSizes.title,
+    fontWeight: '700',
+    color: colours.text,
+  },
+  body: { flex: 1 },
+  scroll: { padding: sizes.spacingSmall, paddingBottom: 120 },
+  block: {
+    backgroundColor: colours.surface,
+    borderRadius: sizes.radius,
+    marginBottom: sizes.spacingSmall,
+    paddingHorizontal: sizes.spacingSmall,
+  },
+  input: {
+    height: sizes.inputHeight,
+    fontSize: fontSizes.body,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colours.border,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: sizes.inputHeight,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colours.border,
+    paddingHorizontal: 4,
+  },
+  label: { fontSize: fontSizes.body, color: colours.text },
+  value: { fontSize: fontSizes.body, color: colours.textMuted, flexShrink: 1, textAlign: 'right' },
+  rowInput: { flex: 1, textAlign: 'right', fontSize: fontSizes.body, height: sizes.inputHeight },
+  error: { color: colours.danger, textAlign: 'center', paddingVertical: 4 },
+  instructions: { height: 150, fontSize: fontSizes.body, paddingTop: sizes.spacingSmall },
+  send: {
+    height: sizes.buttonHeight,
+    borderRadius: sizes.radius,
+    backgroundColor: INVITE_BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: sizes.spacingSmall,
+  },
+  sendBusy: { opacity: 0.6 },
+  sendText: { color: '#FFFFFF', fontSize: fontSizes.label, fontWeight: '600' },
+  sheetBackdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    justifyContent: 'flex-end',
+    padding: sizes.spacing,
+  },
+  panel: { backgroundColor: colours.surface, borderRadius: sizes.radius, padding: sizes.spacing },
+  tall: { maxHeight: '70%' },
+  panelHeader: { fontSize: fontSizes.body, color: colours.text, textAlign: 'center' },
+  confirm: {
+    height: sizes.buttonHeight,
+    borderRadius: sizes.radius,
+    backgroundColor: INVITE_BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: sizes.spacingSmall,
+  },
+  confirmText: { color: '#FFFFFF', fontSize: fontSizes.label, fontWeight: '600' },
+  cancel: {
+    height: sizes.buttonHeight,
+    borderRadius: sizes.radius,
+    backgroundColor: colours.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: sizes.spacingSmall,
+  },
+  cancelText: { color: colours.text, fontSize: fontSizes.label },
+});

@@ -1,0 +1,81 @@
+import { useEffect, useState } from 'react';
+import { Animated, Modal, Platform, StyleSheet, View } from 'react-native';
+
+import { Text } from '../../app/ui/Text';
+import { fontSizes, shared } from '../../style';
+import { POPUP_NAVY } from './inviteStyle';
+
+export interface InviteSentPopupProps {
+  visible: boolean;
+  name: string;
+  email: string;
+  status: 'created' | 'updated';
+}
+
+const PULSES = 5;
+
+export function inviteSentText({ name, email, status }: Omit<InviteSentPopupProps, 'visible'>) {
+  const mailed =
+    typeof email === 'string' && email !== ''
+      ? `and details of the meeting have been sent by email to ${email}`
+      : '';
+  return `Your invite for ${name} has been successfully ${status} ${mailed}`;
+}
+
+/** Shown from the service's acceptance until the screen closes itself. */
+export function InviteSentPopup(props: InviteSentPopupProps) {
+  const [scale] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    if (!props.visible) return;
+    const useNativeDriver = Platform.OS !== 'web';
+    const pulse = Animated.loop(
+      Animated.sequence([
+        Animated.timing(scale, { toValue: 1.12, duration: 300, useNativeDriver }),
+        Animated.timing(scale, { toValue: 1, duration: 300, useNativeDriver }),
+      ]),
+      { iterations: PULSES },
+    );
+    pulse.start();
+    return () => pulse.stop();
+  }, [props.visible, scale]);
+
+  return (
+    <Modal visible={props.visible} transparent animationType="fade">
+      <View style={[shared.backdrop, styles.centre]}>
+        <View style={styles.panel}>
+          <Animated.View style={[styles.icon, { transform: [{ scale }] }]}>
+            <View style={styles.mark} accessibilityRole="image" accessibilityLabel="Velmora">
+              <Text style={styles.markText}>V</Text>
+            </View>
+          </Animated.View>
+          <Text style={styles.text}>{inviteSentText(props)}</Text>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { alignItems: 'center' },
+  panel: {
+    width: '70%',
+    height: 230,
+    backgroundColor: POPUP_NAVY,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 12,
+  },
+  icon: { width: 120, height: 120, alignItems: 'center', justifyContent: 'center' },
+  mark: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    borderWidth: 4,
+    borderColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  markText: { color: '#FFFFFF', fontSize: 48, fontWeight: '700' },
+  text: { color: '#FFFFFF', textAlign: 'center', fontSize: fontSizes.small },
+});

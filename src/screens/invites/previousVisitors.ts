@@ -1,0 +1,22 @@
+// The create screen's list of earlier visitors, from the pre-fill cache.
+import { formatDate, Patterns } from '../../app/dates';
+import type { Category, InviteRequest } from '../../app/records';
+import { findById, nameOf } from './inviteForm';
+import { textOf } from './inviteList';
+
+/** The cache search for the typed name; both fields empty search for nothing. */
+export function nameSearch(forename: string, surname: string): string {
+  return `${forename} ${surname}`.trim();
+}
+
+export function previousVisitorTitle(entry: InviteRequest): string {
+  const company = textOf(entry.visitor_company);
+  return `${textOf(entry.forename)} ${textOf(entry.surname)} ${company ? `- ${company}` : ''}`;
+}
+
+/** The entry's category, when the site has it, and the day of its visit. */
+export function subtitle(entry: InviteRequest, categories: Category[]): string {
+  const category = findById(categories, entry.category_id);
+  const visit = `Last Visit: ${formatDate(textOf(entry.date_visiting), Patterns.weekdayLongDate)}`;
+  return category ? `${nameOf(category)}\n${visit}` : visit;
+}

@@ -1,0 +1,302 @@
+import { useMemo, useState, type RefObject } from 'react';
+import type { TextInput } from 'react-native';
+
+import { useAppContext } from '../../app/AppContext';
+import { asServiceFailure, type ApiClient } from '../../app/apiClient';
+import { quickSwapHeader } from '../../app/helpers/siteHelpers';
+import { log } from '../../app/log';
+import type { Employee, InviteRequest } from '../../app/records';
+import { showToast } from '../../app/toast';
+import { useStateRecord, type StateRecord } from '../../app/useStateRecord';
+import {
+  buildInviteRequest,
+  canPickHost,
+  FIRE_RULE_HEADER,
+  fireRuleName,
+  findById,
+  focusAfter,
+  generateQR,
+  isGlobalUser,
+  nameOf,
+  toggleNotifiable,
+  validateInvite,
+  type EditModalType,
+  type FieldRef,
+  type InviteFormState,
+} from './inviteForm';
+import { idText, textOf } from './inviteList';
+
+export type FormKind = 'create' | 'update';
+
+export type TextField =
+  | 'forename'
+  | 'surname'
+  | 'email'
+  | 'visitor_company'
+  | 'car_reg'
+  | 'badge'
+  | 'meeting_title'
+  | 'phone'
+  | 'vaccination_approved_by'
+  | 'instructions';
+
+export type FieldRefs = Partial<Record<TextField, TextInput | null>>;
+
+export type SwitchField = 'qrSelected' | 'contactless' | 'vaccinated';
+
+/** What the create and update screens add to the shared form. */
+export interface FormScreenSide<S> {
+  changeSiteResources(): void;
+  /** After a typed change of the forename or surname has been stored. */
+  onNameChanged?(state: S): void;
+}
+
+export interface SendPlan {
+  employeeId: (state: InviteFormState) => string;
+  post: (body: InviteRequest) => Promise<void>;
+  /** Runs once the service has accepted the invite, before the popup shows. */
+  accepted: (body: InviteRequest) => void;
+  /** Leaves the screen once the popup has been shown long enough. */
+  close: () => void;
+}
+
+export const CLOSE_AFTER_SUCCESS_MS = 5000;
+export const REFOCUS_AFTER_MS = 1000;
+
+/**
+ * The invite form's state record and operations, shared by the create and update screens.
+ * The screen passes what differs between them.
+ */
+export function useInviteForm<S extends InviteFormState>(
+  kind: FormKind,
+  initial: () => S,
+  screenSide: RefObject<FormScreenSide<S> | null>,
+) {
+  const { ApiClient } = useAppContext();
+  const record = useStateRecord<S>(initial);
+  // The text fields register here as they mount; focus moves through it.
+  const [fields] = useState<FieldRefs>(() => ({}));
+  const { current, setState } = record;
+  const ops = useMemo(
+    () => formOperations(kind, current, setState, fields, screenSide, ApiClient),
+    [kind, current, setState, fields, screenSide, ApiClient],
+  );
+  return { state: record.state, record, ...ops };
+}
+
+function formOperations<S extends InviteFormState>(
+  kind: FormKind,
+  current: () => S,
+  setState: StateRecord<S>['setState'],
+  fields: FieldRefs,
+  screenSide: RefObject<FormScreenSide<S> | null>,
+  client: ApiClient,
+) {
+  const side = () => screenSide.current;
+  const patch = (values: Partial<InviteFormState>, then?: (state: S) => void) =>
+    setState(values as Partial<S>, then);
+
+  const focus = (name: TextField) => fields[name]?.focus();
+
+  const toggleEditModal = (type: EditModalType | '') => {
+    if (type === '') {
+      patch({ showEditModal: false, siteBeforePicker: null });
+      return;
+    }
+    const now = current();
+    patch({
+      editModalType: type,
+      showEditModal: !now.showEditModal,
+      siteBeforePicker: type === 'site' ? { site_id: now.site_id, site_name: now.site_name } : null,
+    });
+  };
+
+  const validate = (request: InviteRequest): boolean => {
+    const errors = validateInvite(request, { needsSite: isGlobalUser(current().user) });
+    if (errors.length === 0) return true;
+    patch({ errors });
+    const first = focusAfter(errors);
+    if (first) focus(first);
+    return false;
+  };
+
+  return {
+    focus,
+
+    registerField(name: TextField, input: TextInput | null) {
+      fields[name] = input;
+    },
+
+    setText(name: TextField, text: string) {
+      const isName = name === 'forename' || name === 'surname';
+      patch(
+        { [name]: text, errors: [] },
+        isName ? (now) => side()?.onNameChanged?.(now) : undefined,
+      );
+    },
+
+    setSwitch(name: SwitchField, value: boolean) {
+      patch({ [name]: value });
+    },
+
+    /** The return key of the meeting title opens the next picker of the form. */
+    afterMeetingTitle() {
+      const { user } = current();
+      if (isGlobalUser(user)) toggleEditModal('site');
+      else if (canPickHost(user)) toggleEditModal('employee');
+      else toggleEditModal('category');
+    },
+
+    toggleEditModal,
+
+    pickerHeader(): string {
+      const type = current().editModalType;
+      return type === 'fire_rule' ? FIRE_RULE_HEADER : `Pick a ${type}`;
+    },
+
+    /** A choice takes effect as soon as the wheel reaches it; an empty value is ignored. */
+    pickValue(value: string | number) {
+      const now = current();
+      const id = idText(value);
+      switch (now.editModalType) {
+        case 'site': {
+          if (id === '') return;
+          patch({ site_id: id, site_name: nameOf(findById(now.sites, id)) }, () =>
+            side()?.changeSiteResources(),
+          );
+          return;
+        }
+        case 'employee': {
+          if (id === '') return;
+          const host = findById(now.employees, id);
+          patch({ employee_id: id, employee_name: textOf(host?.full_name) });
+          return;
+        }
+        case 'category': {
+          if (id === '') return;
+          patch({ category_id: id, category_name: nameOf(findById(now.categories, id)) });
+          return;
+        }
+        case 'fire_rule': {
+          const rule = Number(value);
+          patch({ fire_rule: rule, fire_rule_name: fireRuleName(rule) });
+          return;
+        }
+        default:
+      }
+    },
+
+    handleCancel() {
+      const now = current();
+      const close = { showEditModal: false, siteBeforePicker: null };
+      switch (now.editModalType) {
+        case 'site': {
+          // Back to the site of the opening; its lists come back with it.
+          const before = now.siteBeforePicker ?? { site_id: '', site_name: '' };
+          const moved = before.site_id !== now.site_id;
+          patch({ ...before, ...close }, moved ? () => side()?.changeSiteResources() : undefined);
+          return;
+        }
+        case 'employee':
+          patch({ employee_id: '', employee_name: '', ...close });
+          return;
+        case 'category':
+          patch(kind === 'update' ? { category_id: '', category_name: '', ...close } : close);
+          return;
+        case 'fire_rule':
+          patch({ fire_rule: 3, fire_rule_name: 'Send & Show', ...close });
+          return;
+        default:
+          patch(close);
+      }
+    },
+
+    toggleNotifiableModal() {
+      patch({ showNotifiableModal: !current().showNotifiableModal });
+    },
+
+    toggleEmployee(employee: Employee) {
+      patch({ notifiable: toggleNotifiable(current().notifiable, employee) });
+    },
+
+    setEmployeeSearch(employeeSearch: string) {
+      patch({ employeeSearch });
+    },
+
+    toggleDateVisitingPicker() {
+      patch({ showDateVisitingPicker: !current().showDateVisitingPicker });
+    },
+    toggleVisitingUntilPicker() {
+      patch({ showVisitingUntilPicker: !current().showVisitingUntilPicker });
+    },
+    toggleVaccineExpiresPicker() {
+      patch({ showVaccineExpiresPicker: !current().showVaccineExpiresPicker });
+    },
+    confirmDate(field: 'date_visiting' | 'visiting_until' | 'vaccination_expiry', picked: Date) {
+      const shown = {
+        date_visiting: 'showDateVisitingPicker',
+        visiting_until: 'showVisitingUntilPicker',
+        vaccination_expiry: 'showVaccineExpiresPicker',
+      } as const;
+      patch({ [field]: picked, [shown[field]]: false });
+    },
+
+    validate,
+
+    errorPopup(ref: FieldRef): string[] {
+      return current()
+        .errors.filter((error) => error.ref === ref)
+        .map((error) => error.message);
+    },
+
+    /**
+     * One press makes one invite: from the press until a failure the button takes no other.
+     * A global employee's requests go to the form's site.
+     */
+    send(plan: SendPlan) {
+      if (current().sending) return;
+      const run = () => {
+        const state = current();
+        const body = buildBody(state, plan);
+        if (!validate(body)) {
+          showToast('Validation Error!');
+          return;
+        }
+        patch({ sending: true });
+        plan.post(body).then(
+          () => {
+            plan.accepted(body);
+            patch({ showInvitePopup: true }, () => {
+              setTimeout(() => {
+                patch({ showInvitePopup: false });
+                plan.close();
+              }, CLOSE_AFTER_SUCCESS_MS);
+            });
+          },
+          (error: unknown) => {
+            const failure = asServiceFailure(error);
+            log.warn(`${kind} invite failed`, failure);
+            showToast(failure.message);
+            patch({ sending: false });
+          },
+        );
+      };
+      const { user, site_id } = current();
+      if (isGlobalUser(user) && site_id !== '') quickSwapHeader(client, site_id, run);
+      else run();
+    },
+  };
+}
+
+function buildBody(state: InviteFormState, plan: SendPlan): InviteRequest {
+  // A new code for every send; the switch alone decides whether there is one.
+  return buildInviteRequest(state, {
+    employeeId: plan.employeeId(state),
+    qrCode: state.qrSelected ? generateQR() : '',
+  });
+}
+
+/** What the form's view draws from and calls. */
+export type InviteFormView = ReturnType<typeof formOperations<InviteFormState>> & {
+  state: InviteFormState;
+};
