@@ -1,0 +1,705 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { ActionSheetIOS } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { AppContextProvider } from '../../app/AppContext';
+import {
+  defaultSiteSettings,
+  type Resident,
+  type Site,
+  type SiteId,
+  type SiteSettings,
+  type Visitor,
+} from '../../app/records';
+import { createFakeClient, fail, type FakeAnswer } from '../../test/fakeClient';
+import { renderWithApp } from '../../test/renderWithApp';
+import { makeNavigation, makeParent } from '../home/homeTestKit';
+import type { FireEscapePageProps } from '../main/pageProps';
+import { FireEscapePage } from './FireEscapePage';
+
+// The icon font loads asynchronously: glyphs become plain views that keep their name.
+jest.mock('@expo/vector-icons/FontAwesome', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return function Glyph({ name }: { name: string }) {
+    return <View testID={`glyph-${name}`} />;
+  };
+});
+
+// ---- Records ------------------------------------------------------------------------------
+
+const person =
+  (type: string) =>
+  (id: SiteId, name: string, patch: Partial<Visitor> = {}): Visitor => {
+    const [forename, surname = 'Doe'] = name.split(' ');
+    return {
+      id,
+      type,
+      forename,
+      surname,
+      checkin_time: '2026-03-10 08:05:00',
+      checkout_time: null,
+      ...patch,
+    };
+  };
+const visitor = person('visitor');
+const staff = person('staff');
+const late = person('late');
+const offsite = person('offsite');
+
+function resident(id: SiteId, name: string, patch: Partial<Resident> = {}): Resident {
+  const [forename, surname = 'Doe'] = name.split(' ');
+  return { id, site_id: 4, forename, surname, safe: false, room_number: 3, ...patch };
+}
+
+const ACME = { id: 1, name: 'Acme' };
+const NORTH: Site = { id: 4, name: 'North' };
+const SOUTH: Site = { id: 9, name: 'South' };
+
+const settingsOf = (patch: Partial<SiteSettings> = {}): SiteSettings => ({
+  ...defaultSiteSettings,
+  offsite: true,
+  offsite_button_text: '',
+  ...patch,
+});
+
+// ---- Set-up -------------------------------------------------------------------------------
+
+interface Setup {
+  visitors?: Visitor[];
+  residents?: Resident[];
+  sites?: Site[];
+  settings?: Partial<SiteSettings>;
+  header?: SiteId;
+  systemName?: string;
+  checkout?: FakeAnswer[];
+  updatedAt?: number | null;
+  failed?: boolean;
+}
+
+function setup(options: Setup = {}) {
+  const client = createFakeClient().on(
+    'POST /visitors/checkoutSelected',
+    ...(options.checkout ?? [{}]),
+  );
+  if (options.header !== undefined) client.setHeader('Site-Id', options.header);
+  const parent = makeParent();
+  // The site each reload of the page's site concerned, as the request header had it then.
+  const reloadedSites: unknown[] = [];
+  parent.getSiteFireEscape.mockImplementation(() => {
+    reloadedSites.push(client.getHeader('Site-Id'));
+    return Promise.resolve();
+  });
+  const navigation = makeNavigation();
+  const props: FireEscapePageProps = {
+    parent,
+    active: true,
+    navigation,
+    visitors: options.visitors ?? [],
+    residents: options.residents ?? [],
+    sites: options.sites ?? [],
+    site_settings: settingsOf(options.settings),
+    visitors_updated_at: options.updatedAt ?? null,
+    visitors_refresh_failed: options.failed ?? false,
+  };
+  const utils = renderWithApp(<FireEscapePage {...props} />, {
+    client,
+    device: { systemName: options.systemName ?? 'Android' },
+  });
+  /** The main screen hands the page new data. */
+  const update = (patch: Partial<FireEscapePageProps>) => {
+    Object.assign(props, patch);
+    utils.rerender(
+      <AppContextProvider value={utils.context}>
+        <FireEscapePage {...props} />
+        <Toast />
+      </AppContextProvider>,
+    );
+  };
+  const emit = (event: 'checkout_visitor' | 'scrolled_to_fire') =>
+    act(() => utils.context.eventEmitter.emit(event));
+  const checkouts = () =>
+    client.requests.filter((r) => r.path === '/visitors/checkoutSelected').map((r) => r.body);
+  return { ...utils, parent, navigation, props, update, emit, checkouts, reloadedSites };
+}
+
+/** A request answer that waits until the test lets it go. */
+function held(value: unknown = {}) {
+  let release: () => void = () => {};
+  const answer = () =>
+    new Promise((resolve) => {
+      release = () => resolve(value);
+    });
+  return { answer, release: () => act(async () => release()) };
+}
+
+// ---- Reading the page ---------------------------------------------------------------------
+
+// The renderer ships no types; what these helpers read of a drawn element.
+interface ReactTestInstance {
+  parent: ReactTestInstance | null;
+  props: { children?: unknown };
+}
+
+const NUMBER = /^-?\d+$/;
+
+/** The number drawn above a counter's label. */
+function counter(label: string): number {
+  let node: ReactTestInstance | null = screen.getByText(label);
+  while (node && within(node).queryAllByText(NUMBER).length === 0) node = node.parent;
+  if (!node) throw new Error(`no number beside ${label}`);
+  const numbers = within(node).getAllByText(NUMBER);
+  expect(numbers).toHaveLength(1);
+  return Number(numbers[0].props.children);
+}
+
+const counts = () => ({ verified: counter('Verified'), remaining: counter('Remaining') });
+
+/** The names of the rows listed, top to bottom. */
+function listed(): string[] {
+  return screen.queryAllByRole('checkbox').map(nameOf);
+}
+
+function ticked(): string[] {
+  return screen.queryAllByRole('checkbox', { checked: true }).map(nameOf);
+}
+
+// Every test person is named "Forename Surname".
+const PERSON_NAME = /^[A-Z][a-z]+ [A-Z][a-z]+$/;
+
+function nameOf(row: ReactTestInstance): string {
+  const [title] = within(row).queryAllByText(PERSON_NAME);
+  return title ? String(title.props.children) : '';
+}
+
+const tick = (name: string) => fireEvent.press(screen.getByText(name));
+const checkOutButton = () => screen.queryByText('Check out');
+const pressCheckOut = () => fireEvent.press(screen.getByText('Check out'));
+const button = (name: string) => screen.getByRole('button', { name });
+const highlighted = (name: string) => button(name).props.accessibilityState?.selected === true;
+const settle = () => act(async () => {});
+
+afterEach(() => jest.restoreAllMocks());
+
+// ---- Ticking and counts -------------------------------------------------------------------
+
+describe('ticking', () => {
+  const roll = [visitor(1, 'Ann Lee'), visitor(2, 'Bob Ray'), staff(3, 'Sam Hill')];
+
+  it('shows "Check out" while someone is ticked and moves Verified and Remaining', () => {
+    setup({ visitors: roll });
+    expect(checkOutButton()).toBeNull();
+    expect(counts()).toEqual({ verified: 0, remaining: 3 });
+
+    tick('Ann Lee');
+    expect(checkOutButton()).not.toBeNull();
+    expect(ticked()).toEqual(['Ann Lee']);
+    expect(counts()).toEqual({ verified: 1, remaining: 2 });
+
+    tick('Bob Ray');
+    expect(counts()).toEqual({ verified: 2, remaining: 1 });
+
+    tick('Ann Lee');
+    tick('Bob Ray');
+    expect(checkOutButton()).toBeNull();
+    expect(ticked()).toEqual([]);
+    expect(counts()).toEqual({ verified: 0, remaining: 3 });
+  });
+
+  it('keeps the ticks across groups, and the counters ignore the group shown', () => {
+    setup({ visitors: roll });
+    tick('Ann Lee');
+    fireEvent.press(screen.getByText('Staff'));
+    expect(listed()).toEqual(['Sam Hill']);
+    tick('Sam Hill');
+    fireEvent.press(screen.getByText('Visitors'));
+    expect(ticked()).toEqual(['Ann Lee']);
+    expect(counts()).toEqual({ verified: 2, remaining: 1 });
+  });
+
+  it('ticks a resident apart from a visitor of the same id', () => {
+    setup({
+      visitors: [visitor(7, 'Ann Lee')],
+      residents: [resident(7, 'Rita Moss')],
+      settings: { app_type: 'care' },
+    });
+    fireEvent.press(screen.getByText('Residents'));
+    tick('Rita Moss');
+    expect(ticked()).toEqual(['Rita Moss']);
+    fireEvent.press(screen.getByText('Visitors'));
+    expect(ticked()).toEqual([]);
+    expect(counts()).toEqual({ verified: 1, remaining: 1 });
+  });
+});
+
+// ---- Bulk check-out -----------------------------------------------------------------------
+
+describe('bulk check-out', () => {
+  const roll = [visitor(11, 'Ann Lee'), visitor(12, 'Bob Ray'), staff('s-3', 'Sam Hill')];
+
+  it.each([
+    ['a care site', 'care', 1],
+    ['another site', 'education', 0],
+  ])(
+    'on %s sends the ticked roll call entries, unticks them and reloads',
+    async (_site, app_type, residentReloads) => {
+      const { parent, checkouts } = setup({
+        visitors: roll,
+        // Same id as Ann: ticked apart, and never sent.
+        residents: app_type === 'care' ? [resident(11, 'Rita Moss')] : [],
+        settings: { app_type },
+      });
+      tick('Ann Lee');
+      fireEvent.press(screen.getByText('Staff'));
+      tick('Sam Hill');
+      if (app_type === 'care') {
+        fireEvent.press(screen.getByText('Residents'));
+        tick('Rita Moss');
+      }
+      pressCheckOut();
+      await waitFor(() => expect(parent.getVisitors).toHaveBeenCalledTimes(1));
+      expect(checkouts()).toEqual([{ selected: [11, 's-3'] }]);
+      expect(parent.getResidents).toHaveBeenCalledTimes(residentReloads);
+      // The resident was not sent, so stays ticked.
+      expect(ticked()).toEqual(app_type === 'care' ? ['Rita Moss'] : []);
+      fireEvent.press(screen.getByText('Visitors'));
+      expect(ticked()).toEqual([]);
+      expect(screen.queryByText('Error checking out visitors')).toBeNull();
+    },
+  );
+
+  it('keeps ticked the people ticked while the request was under way', async () => {
+    const request = held();
+    const { parent, checkouts } = setup({ visitors: roll, checkout: [request.answer] });
+    tick('Ann Lee');
+    pressCheckOut();
+    tick('Bob Ray');
+    expect(checkouts()).toEqual([{ selected: [11] }]);
+    expect(parent.getVisitors).not.toHaveBeenCalled();
+    await request.release();
+    expect(ticked()).toEqual(['Bob Ray']);
+    expect(checkOutButton()).not.toBeNull();
+    expect(parent.getVisitors).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends one request for a double press, and takes a press again once it failed', async () => {
+    const request = held(fail(500));
+    const { checkouts } = setup({ visitors: roll, checkout: [request.answer, {}] });
+    tick('Ann Lee');
+    pressCheckOut();
+    fireEvent.press(screen.getByText('Check out'));
+    expect(checkouts()).toHaveLength(1);
+    await request.release();
+    pressCheckOut();
+    await settle();
+    expect(checkouts()).toEqual([{ selected: [11] }, { selected: [11] }]);
+  });
+
+  it.each([
+    ['an error status', fail(500, {}, 'Internal')],
+    ['no connection', fail(undefined)],
+  ])('failing with %s says so and keeps the ticks, reloading nothing', async (_c, answer) => {
+    const { parent, checkouts } = setup({ visitors: roll, checkout: [answer] });
+    tick('Ann Lee');
+    tick('Bob Ray');
+    pressCheckOut();
+    expect(await screen.findByText('Error checking out visitors')).toBeTruthy();
+    expect(checkouts()).toEqual([{ selected: [11, 12] }]);
+    expect(ticked()).toEqual(['Ann Lee', 'Bob Ray']);
+    expect(counts()).toEqual({ verified: 2, remaining: 1 });
+    expect(parent.getVisitors).not.toHaveBeenCalled();
+    expect(parent.getResidents).not.toHaveBeenCalled();
+    expect(parent.checkConnection).not.toHaveBeenCalled();
+  });
+
+  it('sends nothing when only residents are ticked', async () => {
+    const { parent, checkouts } = setup({
+      residents: [resident(1, 'Rita Moss')],
+      settings: { app_type: 'care' },
+    });
+    fireEvent.press(screen.getByText('Residents'));
+    tick('Rita Moss');
+    pressCheckOut();
+    expect(await screen.findByText('No visitors selected: How did you do that?')).toBeTruthy();
+    expect(checkouts()).toEqual([]);
+    expect(parent.getVisitors).not.toHaveBeenCalled();
+  });
+
+  describe('on iOS', () => {
+    it.each([
+      ['Cancel', 0, []],
+      ['Check Out', 1, [{ selected: [11] }]],
+    ])('asks first; %s', async (_choice, index, sent) => {
+      const sheet = jest
+        .spyOn(ActionSheetIOS, 'showActionSheetWithOptions')
+        .mockImplementation((_options, choose) => choose(index));
+      const { checkouts, parent } = setup({ visitors: roll, systemName: 'iOS' });
+      tick('Ann Lee');
+      pressCheckOut();
+      await settle();
+      expect(sheet).toHaveBeenCalledTimes(1);
+      expect(sheet.mock.calls[0][0]).toEqual({
+        title: 'Are you sure you want to check out all selected visitors?',
+        options: ['Cancel', 'Check Out'],
+        cancelButtonIndex: 0,
+        destructiveButtonIndex: 1,
+      });
+      expect(checkouts()).toEqual(sent);
+      expect(parent.getVisitors).toHaveBeenCalledTimes(sent.length);
+      expect(ticked()).toEqual(sent.length > 0 ? [] : ['Ann Lee']);
+    });
+
+    it('goes ahead at once elsewhere, with no sheet', async () => {
+      const sheet = jest.spyOn(ActionSheetIOS, 'showActionSheetWithOptions');
+      const { checkouts } = setup({ visitors: roll, systemName: 'Android' });
+      tick('Ann Lee');
+      pressCheckOut();
+      await settle();
+      expect(sheet).not.toHaveBeenCalled();
+      expect(checkouts()).toEqual([{ selected: [11] }]);
+    });
+  });
+});
+
+// ---- Groups, tabs, search, empty texts ------------------------------------------------------
+
+describe('the offsite group', () => {
+  const roll = [
+    visitor(1, 'Ann Lee'),
+    late(2, 'Lou Late'),
+    late(3, 'Kim Late'),
+    offsite(4, 'Ola Out', { checkout_time: '2026-03-10 09:00:00', reason: 'Dentist' }),
+  ];
+  const residents = [resident(10, 'Rita Moss'), resident(11, 'Rob Moss', { safe: true })];
+
+  it.each([
+    ['education', 'Pupils', 'Late Arrival (2)', 'Early Leave (1)', ['Kim Late', 'Lou Late']],
+    ['', 'Offsite', 'In (2)', 'Out (1)', ['Kim Late', 'Lou Late']],
+    ['care', 'Residents', 'In (2)', 'Out (1)', ['Rita Moss', 'Rob Moss']],
+  ])('on a site of kind "%s": %s, %s, %s', (app_type, label, inTab, outTab, inNames) => {
+    setup({
+      visitors: roll,
+      residents: app_type === 'care' ? residents : [],
+      settings: { app_type },
+    });
+    fireEvent.press(screen.getByText(label));
+    // The group opens on the first tab.
+    expect(screen.getByRole('tab', { name: inTab }).props.accessibilityState.selected).toBe(true);
+    expect(listed()).toEqual(inNames);
+    fireEvent.press(screen.getByText(outTab));
+    expect(screen.getByRole('tab', { name: outTab }).props.accessibilityState.selected).toBe(true);
+    expect(listed()).toEqual(['Ola Out']);
+  });
+
+  it('has no counter nor tabs on a site without the offsite group', () => {
+    setup({ visitors: roll, settings: { offsite: false } });
+    expect(screen.queryByText('Offsite')).toBeNull();
+    expect(screen.queryByText(/^In \(/)).toBeNull();
+  });
+
+  it('lists the residents, searched, with the company filter left aside', () => {
+    setup({
+      visitors: [visitor(1, 'Ann Lee', { company: ACME })],
+      residents,
+      settings: { app_type: 'care' },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Filter and sort' }));
+    fireEvent.press(screen.getByText('Company'));
+    fireEvent.press(screen.getByText('Acme 0/1 Verified'));
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.press(screen.getByText('Residents'));
+    expect(listed()).toEqual(['Rita Moss', 'Rob Moss']);
+    fireEvent.press(button('Search'));
+    fireEvent.changeText(screen.getByPlaceholderText('Search visitor...'), 'rob');
+    expect(listed()).toEqual(['Rob Moss']);
+  });
+});
+
+describe('search', () => {
+  it('filters at once, and hiding the field keeps the filter and the highlight', () => {
+    setup({ visitors: [visitor(1, 'Joanna Smith'), visitor(2, 'Jane Doe')] });
+    expect(screen.queryByPlaceholderText('Search visitor...')).toBeNull();
+    expect(highlighted('Search')).toBe(false);
+
+    fireEvent.press(button('Search'));
+    fireEvent.changeText(screen.getByPlaceholderText('Search visitor...'), 'anna s');
+    expect(listed()).toEqual(['Joanna Smith']);
+    expect(highlighted('Search')).toBe(true);
+    expect(screen.getByTestId('search-dot')).toBeTruthy();
+
+    fireEvent.press(button('Search'));
+    expect(screen.queryByPlaceholderText('Search visitor...')).toBeNull();
+    expect(listed()).toEqual(['Joanna Smith']);
+    expect(highlighted('Search')).toBe(true);
+    // The counters count everyone, whatever the search.
+    expect(counter('Visitors')).toBe(2);
+
+    fireEvent.press(button('Search'));
+    fireEvent.changeText(screen.getByPlaceholderText('Search visitor...'), '');
+    expect(listed()).toEqual(['Jane Doe', 'Joanna Smith']);
+    expect(highlighted('Search')).toBe(false);
+  });
+});
+
+describe('empty texts', () => {
+  it.each<[string, string, string, Visitor[], string]>([
+    ['You have no checked in visitors', 'Visitors', 'nobody at all', [], ''],
+    ['No visitors matched this filter', 'Visitors', 'only staff', [staff(1, 'Sam Hill')], ''],
+    [
+      'No visitors matched this filter',
+      'Visitors',
+      'a search that misses',
+      [visitor(1, 'Ann Lee')],
+      'zz',
+    ],
+    ['You have no checked in staff', 'Staff', 'no staff', [visitor(1, 'Ann Lee')], ''],
+    ['No staff matched this filter', 'Staff', 'a search that misses', [staff(1, 'Sam Hill')], 'zz'],
+    ['You have no offsite visitors', 'Offsite', 'nobody offsite', [visitor(1, 'Ann Lee')], ''],
+    [
+      'No offsite visitors matched this filter',
+      'Offsite',
+      'the offsite people on the other tab',
+      [offsite(1, 'Ola Out')],
+      '',
+    ],
+  ])('"%s" in the %s group with %s', (text, group, _case, visitors, search) => {
+    setup({ visitors });
+    fireEvent.press(screen.getByText(group));
+    if (search !== '') {
+      fireEvent.press(button('Search'));
+      fireEvent.changeText(screen.getByPlaceholderText('Search visitor...'), search);
+    }
+    expect(listed()).toEqual([]);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+});
+
+describe('how fresh the list is', () => {
+  const nineOFive = new Date(2026, 2, 10, 9, 5).getTime();
+
+  it.each([
+    ['Updated 09:05', 'a fresh list', false],
+    ['Not updated since 09:05', 'a list whose refresh failed', true],
+  ])('"%s" for %s, with the list kept', (text, _case, failed) => {
+    setup({ visitors: [visitor(1, 'Ann Lee')], updatedAt: nineOFive, failed });
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(listed()).toEqual(['Ann Lee']);
+  });
+
+  it('follows the main screen: a failed refresh, then a success', () => {
+    const { update } = setup({ visitors: [visitor(1, 'Ann Lee')], updatedAt: nineOFive });
+    update({ visitors_refresh_failed: true });
+    expect(screen.getByText('Not updated since 09:05')).toBeTruthy();
+    update({
+      visitors: [visitor(1, 'Ann Lee'), visitor(2, 'Bob Ray')],
+      visitors_refresh_failed: false,
+      visitors_updated_at: new Date(2026, 2, 10, 9, 12).getTime(),
+    });
+    expect(screen.getByText('Updated 09:12')).toBeTruthy();
+    expect(screen.queryByText(/Not updated/)).toBeNull();
+    expect(listed()).toEqual(['Ann Lee', 'Bob Ray']);
+  });
+});
+
+// ---- Details, events, reloads ---------------------------------------------------------------
+
+describe('details', () => {
+  it('a long press opens the person with their action offered, without ticking', () => {
+    const ann = visitor(1, 'Ann Lee', { company: ACME });
+    const { navigation } = setup({ visitors: [ann], sites: [NORTH, SOUTH], header: 4 });
+    fireEvent(screen.getByText('Ann Lee'), 'longPress');
+    expect(navigation.navigate).toHaveBeenCalledWith('Details', {
+      visitor: ann,
+      sites: [NORTH, SOUTH],
+      hideCheckoutButton: false,
+    });
+    expect(ticked()).toEqual([]);
+  });
+
+  it('a resident opens as a resident', () => {
+    const { navigation } = setup({
+      residents: [resident(5, 'Rita Moss')],
+      settings: { app_type: 'care' },
+    });
+    fireEvent.press(screen.getByText('Residents'));
+    fireEvent(screen.getByText('Rita Moss'), 'longPress');
+    expect(navigation.navigate).toHaveBeenCalledWith('Details', {
+      visitor: expect.objectContaining({ id: 5, resident_id: 5, type: 'resident', safe: false }),
+      sites: [],
+      hideCheckoutButton: false,
+    });
+  });
+});
+
+describe('reloads', () => {
+  it.each([
+    ['a care site', 'care', 1],
+    ['another site', '', 0],
+  ])('"checkout_visitor" on %s reloads the roll call', (_site, app_type, residentReloads) => {
+    const { parent, emit } = setup({ visitors: [visitor(1, 'Ann Lee')], settings: { app_type } });
+    emit('checkout_visitor');
+    expect(parent.getVisitors).toHaveBeenCalledTimes(1);
+    expect(parent.getResidents).toHaveBeenCalledTimes(residentReloads);
+  });
+
+  it('ends its subscriptions when removed', () => {
+    const { parent, emit, unmount } = setup({ sites: [NORTH], header: 4 });
+    unmount();
+    emit('checkout_visitor');
+    emit('scrolled_to_fire');
+    expect(parent.getVisitors).not.toHaveBeenCalled();
+    expect(parent.getSiteFireEscape).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a care site', 'care', 1],
+    ['another site', '', 0],
+  ])('pull to refresh on %s reloads the roll call', (_site, app_type, residentReloads) => {
+    const { parent } = setup({ visitors: [visitor(1, 'Ann Lee')], settings: { app_type } });
+    fireEvent(screen.getByTestId('roll-call-list'), 'refresh');
+    expect(parent.getVisitors).toHaveBeenCalledTimes(1);
+    expect(parent.getResidents).toHaveBeenCalledTimes(residentReloads);
+  });
+
+  // The main screen skips its own reload on arrival at a global site: the page reloads unless it
+  // re-applies the site, which reloads anyway.
+  it.each<[string, Site[], SiteId | undefined, boolean, number, number]>([
+    ['a global employee at one of their sites', [NORTH, SOUTH], 4, true, 0, 1],
+    ['a global employee whose header names none of their sites', [NORTH, SOUTH], 7, true, 1, 0],
+    ['a global site with no sites listed', [], undefined, true, 1, 0],
+    ['anyone else', [], undefined, false, 0, 0],
+  ])(
+    '"scrolled_to_fire" for %s',
+    (_case, sites, header, global_user, visitorReloads, siteReloads) => {
+      const { parent, emit } = setup({ sites, header, settings: { global_user } });
+      emit('scrolled_to_fire');
+      expect(parent.getVisitors).toHaveBeenCalledTimes(visitorReloads);
+      expect(parent.getSiteFireEscape).toHaveBeenCalledTimes(siteReloads);
+    },
+  );
+});
+
+// ---- The site of a global employee, and the menu ------------------------------------------
+
+describe('a global employee', () => {
+  const roll = [
+    visitor(1, 'Ann Lee', { company: ACME }),
+    visitor(2, 'Bob Ray'),
+    staff(3, 'Sam Hill', { company: ACME }),
+  ];
+  const global = { sites: [NORTH, SOUTH], header: 4, settings: { global_user: true } };
+
+  it('sees the current site named, the filter button highlighted, and no menu at first', () => {
+    const { parent } = setup({ visitors: roll, ...global });
+    expect(screen.getByText('Site: North')).toBeTruthy();
+    expect(highlighted('Filter and sort')).toBe(true);
+    expect(screen.queryByText('Reset Filters')).toBeNull();
+    expect(screen.queryByRole('radio')).toBeNull();
+    expect(parent.getSiteFireEscape).not.toHaveBeenCalled();
+  });
+
+  it('arriving on the page opens the menu on the sites, the current one ticked', () => {
+    const { emit, reloadedSites } = setup({ visitors: roll, ...global });
+    emit('scrolled_to_fire');
+    const [current, ...others] = screen.getAllByRole('radio', { checked: true });
+    expect(others).toEqual([]);
+    expect(within(current).getByText('North')).toBeTruthy();
+    expect(screen.getByText('South')).toBeTruthy();
+    expect(screen.getByText('Site: North')).toBeTruthy();
+    expect(reloadedSites).toEqual([4]);
+  });
+
+  /** Ticks Ann, filters by Acme from the menu, shows the staff and opens the menu again. */
+  function shapeTheView() {
+    const page = setup({ visitors: roll, ...global });
+    tick('Ann Lee');
+    fireEvent.press(button('Filter and sort'));
+    fireEvent.press(button('Back'));
+    fireEvent.press(screen.getByText('Company'));
+    fireEvent.press(screen.getByText('Acme 1/2 Verified'));
+    fireEvent.press(button('Close'));
+    expect(listed()).toEqual(['Ann Lee']);
+    fireEvent.press(screen.getByText('Staff'));
+    fireEvent.press(button('Search'));
+    fireEvent.changeText(screen.getByPlaceholderText('Search visitor...'), 'a');
+    fireEvent.press(button('Filter and sort'));
+    return page;
+  }
+
+  it('changing the site starts the view afresh and reloads for the new site', () => {
+    const { reloadedSites, client } = shapeTheView();
+    // Each opening re-applied the site shown and kept the view.
+    expect(reloadedSites).toEqual([4, 4]);
+    fireEvent.press(screen.getByText('South'));
+    expect(client.getHeader('Site-Id')).toBe(9);
+    expect(reloadedSites).toEqual([4, 4, 9]);
+    expect(screen.queryByText('Reset Filters')).toBeNull();
+    expect(screen.queryByRole('radio')).toBeNull();
+    expect(screen.getByText('Site: South')).toBeTruthy();
+    // Onsite again, nobody ticked, the company filter off; the search stays.
+    expect(screen.getByRole('tab', { name: /Visitors/ }).props.accessibilityState.selected).toBe(
+      true,
+    );
+    expect(checkOutButton()).toBeNull();
+    expect(listed()).toEqual(['Ann Lee', 'Bob Ray']);
+    expect(screen.getByPlaceholderText('Search visitor...').props.value).toBe('a');
+  });
+
+  it('choosing the site already shown keeps the view and still reloads', () => {
+    const { reloadedSites, client } = shapeTheView();
+    fireEvent.press(screen.getByText('North'));
+    expect(client.getHeader('Site-Id')).toBe(4);
+    expect(reloadedSites).toEqual([4, 4, 4]);
+    expect(screen.queryByText('Reset Filters')).toBeNull();
+    expect(screen.getByRole('tab', { name: /Staff/ }).props.accessibilityState.selected).toBe(true);
+    expect(listed()).toEqual(['Sam Hill']);
+    fireEvent.press(screen.getByText('Visitors'));
+    expect(listed()).toEqual(['Ann Lee']);
+    expect(ticked()).toEqual(['Ann Lee']);
+  });
+
+  it('"Reset Filters" clears the filters and the sort, keeps the ticks and reloads the site', () => {
+    const { reloadedSites } = setup({ visitors: roll, ...global });
+    tick('Bob Ray');
+    fireEvent.press(button('Filter and sort'));
+    fireEvent.press(button('Back'));
+    fireEvent.press(screen.getByText('Company'));
+    fireEvent.press(screen.getByText('Acme 0/2 Verified'));
+    fireEvent.press(button('Back'));
+    fireEvent.press(screen.getByText('Sort'));
+    fireEvent.press(screen.getByText('Descending'));
+    fireEvent.press(button('Back'));
+    fireEvent.press(screen.getByText('Reset Filters'));
+    fireEvent.press(button('Close'));
+    expect(listed()).toEqual(['Ann Lee', 'Bob Ray']);
+    expect(ticked()).toEqual(['Bob Ray']);
+    expect(screen.getByText('Site: North')).toBeTruthy();
+    expect(reloadedSites).toEqual([4, 4]);
+  });
+});
+
+describe('the menu for a single-site user', () => {
+  it('"Reset Filters" clears the filters and the sort and reloads nothing', () => {
+    const { parent } = setup({
+      visitors: [visitor(1, 'Ann Lee', { company: ACME }), visitor(2, 'Bob Ray')],
+    });
+    expect(highlighted('Filter and sort')).toBe(false);
+    fireEvent.press(button('Filter and sort'));
+    fireEvent.press(screen.getByText('Company'));
+    fireEvent.press(screen.getByText('Acme 0/1 Verified'));
+    fireEvent.press(button('Back'));
+    fireEvent.press(screen.getByText('Sort'));
+    fireEvent.press(screen.getByText('Descending'));
+    fireEvent.press(button('Close'));
+    expect(listed()).toEqual(['Ann Lee']);
+    expect(highlighted('Filter and sort')).toBe(true);
+    expect(screen.getByTestId('filter-dot')).toBeTruthy();
+
+    fireEvent.press(button('Filter and sort'));
+    fireEvent.press(screen.getByText('Reset Filters'));
+    fireEvent.press(button('Close'));
+    expect(listed()).toEqual(['Ann Lee', 'Bob Ray']);
+    expect(highlighted('Filter and sort')).toBe(false);
+    expect(parent.getSiteFireEscape).not.toHaveBeenCalled();
+    expect(parent.getVisitors).not.toHaveBeenCalled();
+  });
+});
