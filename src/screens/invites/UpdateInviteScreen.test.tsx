@@ -1,0 +1,228 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { clock } from '../../app/clock';
+import type { InviteRequest } from '../../app/records';
+import { fail } from '../../test/fakeClient';
+import { createTestApp } from '../../test/renderWithApp';
+import { makeSiteSettings } from '../home/homeTestKit';
+import { renderInviteScreen } from './formTestKit';
+import { invitesCache } from './invitesCache';
+import {
+  CATEGORIES,
+  EMPLOYEES,
+  inviteUser,
+  lastFocused,
+  makeInvite,
+  pickerChoice,
+} from './inviteTestKit';
+import { UpdateInviteScreen } from './UpdateInviteScreen';
+
+jest.mock('./DatePicker', () => ({ DatePicker: require('./inviteTestKit').DatePickerStub }));
+jest.mock('expo-crypto', () => ({
+  getRandomBytes: (n: number) => require('crypto').randomBytes(n),
+}));
+
+const NOW = new Date(2026, 2, 10, 8, 15, 0);
+beforeEach(() => {
+  jest.useFakeTimers();
+  clock.set(NOW);
+});
+afterEach(() => {
+  clock.set(null);
+  jest.useRealTimers();
+});
+
+function appWith(invite = makeInvite(), employees: unknown = EMPLOYEES) {
+  const app = createTestApp();
+  app.client
+    .on('GET /invites/40001', invite)
+    .on('GET /categories', CATEGORIES)
+    .on('GET /employees', employees)
+    .on('POST /invites/40001/update', {});
+  return app;
+}
+
+const updates = (app: ReturnType<typeof createTestApp>) =>
+  app.client.requests
+    .filter((r) => r.path === '/invites/40001/update')
+    .map((r) => r.body as InviteRequest);
+
+describe('opening', () => {
+  it('shows nothing until the invite is loaded, then the invite with its host, ticks and rules', async () => {
+    const app = appWith(
+      makeInvite({
+        notifiable: '["DANA@n.test","gone@n.test"]',
+        fire_rule: 2,
+        qr_code: 'OLD',
+        visiting_until: null,
+      }),
+    );
+    let answer: (value: unknown) => void = () => undefined;
+    app.client.on('GET /invites/40001', () => new Promise((done) => (answer = done)));
+    renderInviteScreen('Update', UpdateInviteScreen, { app });
+    expect(screen.queryByPlaceholderText('Visitor Forename')).toBeNull();
+    await act(async () =>
+      answer(
+        makeInvite({
+          notifiable: '["DANA@n.test","gone@n.test"]',
+          fire_rule: 2,
+          qr_code: 'OLD',
+          visiting_until: null,
+        }),
+      ),
+    );
+    expect(await screen.findByText('1 employees selected')).toBeTruthy();
+    expect(screen.getByDisplayValue('Ann')).toBeTruthy();
+    expect(screen.getAllByText('Update Invite')).toHaveLength(2);
+    expect(screen.getByText("Host's Number")).toBeTruthy();
+    expect(screen.getByText('Omar Reid')).toBeTruthy();
+    expect(screen.getByText('Contractor')).toBeTruthy();
+    expect(screen.getByLabelText('QR Check In').props.value).toBe(true);
+    expect(screen.getByText('Tuesday 10th Mar 09:00')).toBeTruthy();
+    expect(screen.getByText('Tuesday 10th Mar 08:15')).toBeTruthy();
+    expect(lastFocused()).toBe('Visitor Forename');
+    fireEvent(screen.getByLabelText('Visitor Pre-Fill'), 'valueChange', false);
+    expect(screen.getByText('Send via Email')).toBeTruthy();
+  });
+
+  it('an invite with pre-fill opens with the switch on and no fire rule row', async () => {
+    renderInviteScreen('Update', UpdateInviteScreen, {
+      app: appWith(makeInvite({ contactless_visitor_id: 'cv-1' })),
+    });
+    await screen.findByText('Contractor');
+    expect(screen.getByLabelText('Visitor Pre-Fill').props.value).toBe(true);
+    expect(screen.queryByLabelText('Fire & Safety')).toBeNull();
+  });
+
+  it.each([
+    ['a refused load', fail(404, {}, 'No invite 40001.'), 'No invite 40001.'],
+    ['an unreadable notify list', makeInvite({ notifiable: '[' }), /JSON|Unexpected|notify/],
+  ])('%s closes the screen with its toast', async (_case, answer, text) => {
+    const app = appWith();
+    app.client.on('GET /invites/40001', answer);
+    const { navigation } = renderInviteScreen('Update', UpdateInviteScreen, { app });
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(app.client.paths()).toEqual(['/invites/40001']);
+  });
+
+  it('the pickers start at the fields; the earliest departure is now', async () => {
+    renderInviteScreen('Update', UpdateInviteScreen, { app: appWith() });
+    await screen.findByText('Contractor');
+    fireEvent.press(screen.getByLabelText('Leaving'));
+    expect(
+      screen.getByText(`departure starts ${new Date(2026, 2, 10, 17, 0).toISOString()}`),
+    ).toBeTruthy();
+    expect(screen.getByText(`departure earliest ${NOW.toISOString()}`)).toBeTruthy();
+  });
+});
+
+describe('sending', () => {
+  it("keeps the invite's host and phone, sends the ticks, a fresh code, and closes after 5 s", async () => {
+    const app = appWith(makeInvite({ notifiable: '["omar@N.TEST"]', qr_code: 'OLD' }));
+    await invitesCache(app.store).setId('e1');
+    const { parent, navigation } = renderInviteScreen('Update', UpdateInviteScreen, {
+      app,
+      user: inviteUser({ all_permissions: [{ system_name: 'velmora.invites' }] }),
+    });
+    await screen.findByText('1 employees selected');
+    fireEvent.changeText(screen.getByPlaceholderText('Visitor Surname'), 'Smyth');
+    pickerChoice.next = new Date(2026, 2, 10, 7, 0);
+    fireEvent.press(screen.getByLabelText('Leaving'));
+    fireEvent.press(screen.getByText('confirm departure'));
+    fireEvent.press(screen.getByLabelText('Update Invite'));
+    fireEvent.press(screen.getByLabelText('Update Invite'));
+    await screen.findByText(/^Your invite for Ann has been successfully updated and details/);
+    expect(updates(app)).toHaveLength(1);
+    expect(updates(app)[0]).toMatchObject({
+      site_id: '101',
+      surname: 'Smyth',
+      employee_id: 'e2',
+      phone: '0700 222',
+      notifiable: [EMPLOYEES[1]],
+      date_visiting: '2026-03-10 09:00:00',
+      visiting_until: '2026-03-10 07:00:00',
+      qr_code: expect.stringMatching(/^[0-9a-z]{36}$/),
+      contactless: false,
+      fire_rule: 3,
+    });
+    expect(parent.getInvites).toHaveBeenCalledWith({ filter_date_from: NOW.toISOString() });
+    expect(await invitesCache(app.store).getInvites('e1', 'ann')).toEqual([]);
+    act(() => jest.advanceTimersByTime(5000));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed employee list says so, sends nothing, and trying again ticks the list', async () => {
+    const app = appWith(makeInvite({ notifiable: '["omar@n.test"]' }));
+    app.client.on('GET /employees', fail(500, {}, 'Server Error'), EMPLOYEES);
+    renderInviteScreen('Update', UpdateInviteScreen, { app });
+    expect(await screen.findByText(/could not be loaded/)).toBeTruthy();
+    expect(screen.queryByText(/employees selected/)).toBeNull();
+    fireEvent.press(screen.getByLabelText('Update Invite'));
+    expect(updates(app)).toEqual([]);
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('1 employees selected')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Update Invite'));
+    await waitFor(() => expect(updates(app)).toHaveLength(1));
+    expect(updates(app)[0].notifiable).toEqual([EMPLOYEES[1]]);
+  });
+
+  it('while the employee list is on its way the button takes no press', async () => {
+    const app = appWith();
+    app.client.on('GET /employees', () => new Promise(() => undefined));
+    renderInviteScreen('Update', UpdateInviteScreen, { app });
+    await screen.findByText('Contractor');
+    fireEvent.press(screen.getByLabelText('Update Invite'));
+    await act(async () => undefined);
+    expect(updates(app)).toEqual([]);
+  });
+
+  it('"Cancel" in the category picker empties the category; sending then stops', async () => {
+    const app = appWith();
+    renderInviteScreen('Update', UpdateInviteScreen, { app });
+    await screen.findByText('0 employees selected');
+    fireEvent.press(screen.getByLabelText('Category'));
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(screen.queryByText('Contractor')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Update Invite'));
+    expect(await screen.findByText('Category required')).toBeTruthy();
+    expect(updates(app)).toEqual([]);
+  });
+
+  it('a refused update keeps the form and shows the text', async () => {
+    const app = appWith();
+    app.client.on('POST /invites/40001/update', fail(422, {}, 'Too late to change'));
+    const { parent } = renderInviteScreen('Update', UpdateInviteScreen, { app });
+    await screen.findByText('0 employees selected');
+    fireEvent.press(screen.getByLabelText('Update Invite'));
+    expect(await screen.findByText('Too late to change')).toBeTruthy();
+    expect(parent.getInvites).not.toHaveBeenCalled();
+    expect(screen.getByDisplayValue('Smith')).toBeTruthy();
+  });
+});
+
+describe('a global employee', () => {
+  it("loads the lists and sends for the invite's site; a site change empties the category", async () => {
+    const app = appWith(makeInvite({ site_id: '104', category_id: 'w1' }));
+    app.client.setHeader('Site-Id', '102');
+    app.client.on('GET /categories', [{ id: 'w1', name: 'West guest' }], CATEGORIES);
+    renderInviteScreen('Update', UpdateInviteScreen, {
+      app,
+      user: inviteUser({ global: true }),
+      site_settings: makeSiteSettings({ global_user: true }),
+    });
+    expect(await screen.findByText('West guest')).toBeTruthy();
+    expect(screen.getByText('Harbour West')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Update Invite'));
+    await waitFor(() => expect(updates(app)).toHaveLength(1));
+    const headers = app.client.requests.map((r) => [r.path, r.headers['Site-Id']]);
+    expect(headers).toEqual([
+      ['/invites/40001', '102'],
+      ['/categories', '104'],
+      ['/employees', '104'],
+      ['/invites/40001/update', '104'],
+    ]);
+    expect(app.client.getHeader('Site-Id')).toBe('102');
+  });
+});
