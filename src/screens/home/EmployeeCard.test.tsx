@@ -17,7 +17,7 @@ import {
   makeUser,
   printedQr,
 } from './homeTestKit';
-import type { EmployeeCardProps } from './useEmployeeCard';
+import { QR_RETRY_PAUSE_MS, type EmployeeCardProps } from './useEmployeeCard';
 
 jest.mock('expo-camera', () => {
   const { View } = jest.requireActual('react-native');
@@ -335,6 +335,7 @@ describe('reading a site QR code', () => {
   ])(
     'alerts on %s, reloads the user and reads again after "Try again"',
     async (_name, text, message) => {
+      jest.useFakeTimers();
       const { props, client } = await setup({}, { scanner: true });
       client.on('POST /checkinQrs/checkQr', { success: false });
       await screen.findByText('Scan your QR here');
@@ -350,6 +351,8 @@ describe('reading a site QR code', () => {
       await scan(text);
       expect(Alert.alert).toHaveBeenCalledTimes(1);
       act(() => buttons[0].onPress());
+      // The same code, still in view, is held back for a moment.
+      act(() => jest.advanceTimersByTime(QR_RETRY_PAUSE_MS));
       await scan(text);
       await waitFor(() => expect(Alert.alert).toHaveBeenCalledTimes(2));
       expect(props.toggleStaffPopupWithQr).not.toHaveBeenCalled();
@@ -378,5 +381,62 @@ describe('reading a site QR code', () => {
     await scan('https://t.example/checkin/reception&id=S');
     await waitFor(() => expect(props.toggleStaffPopupWithQr).toHaveBeenCalledWith(502, 'S'));
     expect(Alert.alert).not.toHaveBeenCalled();
+  });
+});
+
+describe('after "Try again" on a refused code', () => {
+  const UNKNOWN = 'https://t.example/checkin/elsewhere&id=X';
+  const OTHER = 'https://t.example/checkin/other';
+
+  async function refuseAndTryAgain() {
+    jest.useFakeTimers();
+    const { props } = await setup({}, { scanner: true });
+    await screen.findByText('Scan your QR here');
+    await scan(UNKNOWN);
+    expect(Alert.alert).toHaveBeenCalledTimes(1);
+    const buttons = (Alert.alert as jest.Mock).mock.calls[0][2];
+    act(() => buttons[0].onPress());
+    return props;
+  }
+
+  it.each([
+    ['the same code at once raises nothing', 0, UNKNOWN, 1],
+    ['the same code just before 3 s raises nothing', QR_RETRY_PAUSE_MS - 1, UNKNOWN, 1],
+    ['the same code after 3 s alerts again', QR_RETRY_PAUSE_MS, UNKNOWN, 2],
+    ['another code at once is handled', 0, OTHER, 2],
+  ])('%s', async (_name, wait, text, alerts) => {
+    await refuseAndTryAgain();
+    act(() => jest.advanceTimersByTime(wait));
+    await scan(text);
+    expect(Alert.alert).toHaveBeenCalledTimes(alerts);
+  });
+
+  it('reads the same code many times over 3 s and raises nothing', async () => {
+    await refuseAndTryAgain();
+    for (let i = 0; i < 10; i += 1) {
+      await scan(UNKNOWN);
+      act(() => jest.advanceTimersByTime(250));
+    }
+    expect(Alert.alert).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds back only the code last refused', async () => {
+    await refuseAndTryAgain();
+    await scan(OTHER);
+    expect(Alert.alert).toHaveBeenCalledTimes(2);
+    act(() => (Alert.alert as jest.Mock).mock.calls[1][2][0].onPress());
+    // The first code is free again at once; the second waits its own 3 s.
+    await scan(UNKNOWN);
+    expect(Alert.alert).toHaveBeenCalledTimes(3);
+    act(() => (Alert.alert as jest.Mock).mock.calls[2][2][0].onPress());
+    act(() => jest.advanceTimersByTime(QR_RETRY_PAUSE_MS - 1));
+    await scan(UNKNOWN);
+    expect(Alert.alert).toHaveBeenCalledTimes(3);
+  });
+
+  it('accepts a site code at once', async () => {
+    const props = await refuseAndTryAgain();
+    await scan('https://t.example/checkin/main&id=DEV-4');
+    expect(props.toggleStaffPopupWithQr).toHaveBeenCalledWith(501, 'DEV-4');
   });
 });

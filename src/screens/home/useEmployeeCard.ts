@@ -1,5 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { useAppContext } from '../../app/AppContext';
 import { asServiceFailure } from '../../app/apiClient';
@@ -55,6 +55,12 @@ const initialState: EmployeeCardState = {
 /** The scanner stays deaf this long after an accepted code, so one code opens one popup. */
 export const QR_REARM_MS = 5000;
 
+/**
+ * After "Try again" the code just refused is ignored this long: it is probably still in view,
+ * and reading it again at once would bring the same alert straight back.
+ */
+export const QR_RETRY_PAUSE_MS = 3000;
+
 export const CAMERA_PERMISSION_TEXT =
   'You have not enabled Velmora to access your camera. To enable access, tap settings and turn on Camera.';
 
@@ -67,6 +73,9 @@ export function useEmployeeCard(props: EmployeeCardProps) {
   const { ApiClient, store, device } = useAppContext();
   const { state, ref, setState } = useStateRecord(initialState);
   const latest = useLatest(props);
+  // The text being handled, and the refused one that "Try again" holds back for a while.
+  const reading = useRef('');
+  const paused = useRef<{ text: string } | null>(null);
 
   const reloadUser = useCallback(() => {
     latest.current.parent.getUser().catch((error: unknown) => log.warn('getUser failed', error));
@@ -133,12 +142,23 @@ export function useEmployeeCard(props: EmployeeCardProps) {
     });
   }, [ref, setState, store, reloadUser]);
 
+  const pauseRefusedCode = useCallback(() => {
+    const pause = { text: reading.current };
+    paused.current = pause;
+    setTimeout(() => {
+      if (paused.current === pause) paused.current = null;
+    }, QR_RETRY_PAUSE_MS);
+  }, []);
+
   const qrNotFoundAlert = useCallback(
     (message: string) => {
-      showQrNotFound(message, () => setState({ qr_read: false }));
+      showQrNotFound(message, () => {
+        pauseRefusedCode();
+        setState({ qr_read: false });
+      });
       reloadUser();
     },
-    [setState, reloadUser],
+    [setState, reloadUser, pauseRefusedCode],
   );
 
   const rearmLater = useCallback(() => {
@@ -186,10 +206,12 @@ export function useEmployeeCard(props: EmployeeCardProps) {
   );
 
   const onQrRead = useCallback(
-    (text: string) => {
-      if (ref.current.qr_read) return;
+    (read: string) => {
+      const text = typeof read === 'string' ? read : '';
+      if (ref.current.qr_read || paused.current?.text === text) return;
       setState({ qr_read: true });
-      captureQr(typeof text === 'string' ? text : '');
+      reading.current = text;
+      captureQr(text);
     },
     [ref, setState, captureQr],
   );
