@@ -165,6 +165,74 @@ describe('sign-in', () => {
   });
 });
 
+describe('one press, one sign-in', () => {
+  /** An answer that waits until the test lets it through. */
+  function held(value: unknown) {
+    let release: () => void = () => undefined;
+    const answer = new Promise((done) => {
+      release = () => done(value);
+    });
+    return { answer: () => answer, release };
+  }
+
+  async function fill() {
+    fireEvent.changeText(await screen.findByPlaceholderText('E-Mail Address'), 'ada@north.test');
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret1');
+  }
+
+  it.each([
+    ['"Log in" twice', () => fireEvent.press(screen.getByText('Log in'))],
+    [
+      '"Log in", then the return key',
+      () => fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing'),
+    ],
+  ])('%s while the sign-in is under way sends one "/login"', async (_name, second) => {
+    const login = held({ access_token: 'tok-new', is_employee_global: false });
+    const app = renderLogin({ 'POST /login': login.answer });
+    await fill();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Log in'));
+      second();
+    });
+    await act(async () => login.release());
+    expect(await screen.findByText('main screen')).toBeTruthy();
+    expect(app.client.paths()).toEqual(['/login']);
+  });
+
+  it('a global employee pressing again while the sites load: one of each', async () => {
+    const sites = held([{ id: 'b', name: 'B' }]);
+    const app = renderLogin({
+      'POST /login': { access_token: 'tok-g', is_employee_global: true },
+      'GET /globalUser/associatedSites': sites.answer,
+    });
+    await fill();
+    await act(async () => fireEvent.press(screen.getByText('Log in')));
+    await act(async () => fireEvent.press(screen.getByText('Log in')));
+    await act(async () => sites.release());
+    expect(await screen.findByText('main screen')).toBeTruthy();
+    expect(app.client.paths()).toEqual(['/login', '/globalUser/associatedSites']);
+  });
+
+  it.each([
+    ['a refused sign-in', { 'POST /login': fail(401) }, ['/login', '/login']],
+    [
+      'a failed site list',
+      {
+        'POST /login': { access_token: 'tok-g', is_employee_global: true },
+        'GET /globalUser/associatedSites': fail(500),
+      },
+      ['/login', '/globalUser/associatedSites', '/login', '/globalUser/associatedSites'],
+    ],
+  ])('after %s the button sends again', async (_name, routes, paths) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const app = renderLogin(routes);
+    await fill();
+    await act(async () => fireEvent.press(screen.getByText('Log in')));
+    await act(async () => fireEvent.press(screen.getByText('Log in')));
+    await waitFor(() => expect(app.client.paths()).toEqual(paths));
+  });
+});
+
 describe('the fields that shake after a refused sign-in', () => {
   it.each([
     ['422', fail(422), { email: 1, password: 1 }],

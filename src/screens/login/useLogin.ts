@@ -51,7 +51,12 @@ export function useLogin(shakes: LoginShakes) {
 
   const loginAction = useCallback(() => resetTo('Wrapper'), []);
 
-  const login = useCallback(async () => {
+  // One press, one sign-in: held from the press until a failure; after a success the stack
+  // moves on to the main screen and its full load, and this screen is gone.
+  const signingIn = useRef(false);
+
+  /** The sign-in steps; true once the stack has been sent on to the main screen. */
+  const signIn = useCallback(async (): Promise<boolean> => {
     const { ApiClient: client, store } = context;
     const { email, password } = latest.current;
     let answer;
@@ -68,23 +73,23 @@ export function useLogin(shakes: LoginShakes) {
       } else {
         log.warn('Sign-in failed', failure);
       }
-      return;
+      return false;
     }
     const token = answer?.access_token;
     if (typeof token !== 'string' || token === '') {
       log.warn('Sign-in answer without a token');
-      return;
+      return false;
     }
     try {
       await store.save('token', token);
     } catch (error) {
       log.warn('Could not store the token', error);
-      return;
+      return false;
     }
     applySessionToken(context, token);
     if (answer.is_employee_global !== true) {
       loginAction();
-      return;
+      return true;
     }
     let sites: Site[];
     try {
@@ -92,24 +97,36 @@ export function useLogin(shakes: LoginShakes) {
     } catch (failure) {
       // The token is stored: the next start goes straight to the main screen.
       log.warn('Could not load the sites', failure);
-      return;
+      return false;
     }
     setState({ sites });
     const first = sites[0];
     if (first?.id === undefined || first.id === null || first.id === '') {
       // No site to default to: the main screen copes without one.
       loginAction();
-      return;
+      return true;
     }
     client.setHeader('Site-Id', first.id);
     try {
       await store.save('default_site_id', first.id);
     } catch (error) {
       log.warn('Could not store the default site', error);
-      return;
+      return false;
     }
     loginAction();
+    return true;
   }, [context, loginAction, setState, shakes]);
+
+  const login = useCallback(async () => {
+    if (signingIn.current) return;
+    signingIn.current = true;
+    let signedIn = false;
+    try {
+      signedIn = await signIn();
+    } finally {
+      if (!signedIn) signingIn.current = false;
+    }
+  }, [signIn]);
 
   const openPasswordReset = useCallback(() => {
     const address = passwordResetAddress(context.url, latest.current.url);

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { useAppContext } from '../../app/AppContext';
 import { failureStatus } from '../../app/apiClient';
@@ -29,7 +29,12 @@ export function usePasswordReset(hide: () => void, shake: () => void) {
     setState((s) => ({ ...s, password, error: '' }));
   }, []);
 
+  // One press, one request: presses while the password is on its way do nothing.
+  const sending = useRef(false);
+
   const resetPassword = useCallback(async () => {
+    if (sending.current) return;
+    sending.current = true;
     try {
       await sendNewPassword(context.ApiClient, state.password);
     } catch (failure) {
@@ -40,6 +45,8 @@ export function usePasswordReset(hide: () => void, shake: () => void) {
         log.warn('Password change failed', failure);
       }
       return;
+    } finally {
+      sending.current = false;
     }
     setState({ password: '', error: '', hideText: true });
     hide();
