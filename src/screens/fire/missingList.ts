@@ -16,7 +16,8 @@ export function groupTag(entry: PreparedEntry): string {
     case 'late':
       return 'Late';
     case 'resident':
-      return 'Resident';
+      // The roll call's own "resident" entries are listed with the visitors.
+      return entry.list === 'resident' ? 'Resident' : 'Visitor';
     default:
       return 'Visitor';
   }
