@@ -10,13 +10,19 @@ export interface CallOffer {
   url: string;
 }
 
+// The first number in the text, as people write it: what follows (an extension, a second number)
+// must not run into the digits dialled.
+const FIRST_NUMBER = /\+?\s*\d[\d\s().-]*/;
+
 /** A "tel:" address for a phone number, or null when it holds no digits. */
 export function telAddress(number: unknown): string | null {
   if (typeof number !== 'string') return null;
-  const trimmed = number.trim();
-  const digits = trimmed.replace(/\D/g, '');
-  if (digits === '') return null;
-  return `tel:${trimmed.startsWith('+') ? '+' : ''}${digits}`;
+  const found = FIRST_NUMBER.exec(number)?.[0];
+  if (found === undefined) return null;
+  const international = found.startsWith('+');
+  // "+44 (0)161 ...": the bracketed trunk zero is never dialled after a country code.
+  const digits = (international ? found.replace(/\(\s*0\s*\)/g, '') : found).replace(/\D/g, '');
+  return `tel:${international ? '+' : ''}${digits}`;
 }
 
 export function callOffer(visitor: Visitor): CallOffer | null {
