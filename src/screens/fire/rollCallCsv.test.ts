@@ -1,0 +1,369 @@
+import { fc, test as propTest } from '@fast-check/jest';
+
+import type { Id, Resident, Visitor } from '../../app/records';
+import { CSV_COLUMNS, csvField, csvFileName, rollCallCsv } from './rollCallCsv';
+import { prepareResidents, prepareRollCall, tickKey } from './rollCallRules';
+import type { TickKey } from './rollCallTypes';
+
+// ---- A strict RFC 4180 reader: records end in CRLF, quotes only around whole fields ------------
+
+function parseCsv(text: string): string[][] {
+  const records: string[][] = [];
+  let record: string[] = [];
+  let field = '';
+  let i = 0;
+  let quoted = false;
+  let atFieldStart = true;
+  while (i < text.length) {
+    const c = text[i] as string;
+    if (quoted) {
+      if (c === '"') {
+        if (text[i + 1] === '"') {
+          field += '"';
+          i += 2;
+          continue;
+        }
+        quoted = false;
+        i += 1;
+        const next = text[i];
+        if (next !== ',' && next !== '\r' && next !== undefined) {
+          throw new Error(`text after a closing quote at ${i}`);
+        }
+        continue;
+      }
+      field += c;
+      i += 1;
+      continue;
+    }
+    if (c === '"') {
+      if (!atFieldStart) throw new Error(`a quote inside an unquoted field at ${i}`);
+      quoted = true;
+      atFieldStart = false;
+      i += 1;
+    } else if (c === ',') {
+      record.push(field);
+      field = '';
+      atFieldStart = true;
+      i += 1;
+    } else if (c === '\r' && text[i + 1] === '\n') {
+      record.push(field);
+      records.push(record);
+      record = [];
+      field = '';
+      atFieldStart = true;
+      i += 2;
+    } else if (c === '\r' || c === '\n') {
+      throw new Error(`a bare line break outside quotes at ${i}`);
+    } else {
+      field += c;
+      atFieldStart = false;
+      i += 1;
+    }
+  }
+  if (quoted) throw new Error('an unclosed quote');
+  if (field !== '' || record.length > 0) throw new Error('the last record has no CRLF');
+  return records;
+}
+
+describe('the test reader', () => {
+  it.each<[string, string[][]]>([
+    ['a,b\r\n', [['a', 'b']]],
+    ['"a,b","c""d"\r\n\r\n', [['a,b', 'c"d'], ['']]],
+    ['"x\r\ny",\r\n', [['x\r\ny', '']]],
+  ])('reads %j', (text, records) => {
+    expect(parseCsv(text)).toEqual(records);
+  });
+
+  it.each(['a"b\r\n', '"a"b\r\n', 'a\nb\r\n', '"a\r\n', 'a,b'])('refuses %j', (text) => {
+    expect(() => parseCsv(text)).toThrow();
+  });
+});
+
+// ---- Fields ---------------------------------------------------------------------------------
+
+describe('csvField', () => {
+  it.each<[string, unknown, string]>([
+    ['plain text', 'Ann Lee', 'Ann Lee'],
+    ['an empty text', '', ''],
+    ['a comma', 'Carter & Co, Ltd', '"Carter & Co, Ltd"'],
+    ['quotes', 'Tom "TJ" Baker', '"Tom ""TJ"" Baker"'],
+    ['a line feed', 'line one\nline two', '"line one\nline two"'],
+    ['a CRLF', 'line one\r\nline two', '"line one\r\nline two"'],
+    ['an apostrophe alone', "O'Neill", "O'Neill"],
+    ['"=" later in the text', 'a=b', 'a=b'],
+    ['a leading "="', '=SUM(A1:A9)', "'=SUM(A1:A9)"],
+    ['a leading "+"', '+44 20 7946 0000', "'+44 20 7946 0000"],
+    ['a leading "-"', '-2+3', "'-2+3"],
+    ['a leading "@"', '@SUM(1)', "'@SUM(1)"],
+    ['a leading tab', '\t=1', "'\t=1"],
+    ['a leading CR, prefixed and quoted', '\r=1', `"'\r=1"`],
+    [
+      'a formula with a comma: prefixed, then quoted',
+      '=HYPERLINK("x","y")',
+      `"'=HYPERLINK(""x"",""y"")"`,
+    ],
+    ['a number', 42, '42'],
+    ['a negative number', -3, "'-3"],
+    ['null', null, ''],
+    ['undefined', undefined, ''],
+    ['a record', { name: 'x' }, ''],
+    ['true', true, ''],
+    ['Latin letters with marks', 'Zoë Ørsted-Łukasz', 'Zoë Ørsted-Łukasz'],
+    ['Japanese', '山田 太郎', '山田 太郎'],
+    ['Arabic', 'محمد علي', 'محمد علي'],
+    ['an emoji', 'Ann 🚒', 'Ann 🚒'],
+  ])('%s', (_case, value, expected) => {
+    expect(csvField(value)).toBe(expected);
+  });
+});
+
+// ---- The whole roll call ----------------------------------------------------------------------
+
+const v = (id: Id, type: string, name: string, extra: Partial<Visitor> = {}): Visitor => {
+  const [forename, surname] = name.split(' ');
+  return { id, type, forename, surname, ...extra };
+};
+const resident = (id: Id, name: string, safe: boolean): Resident => {
+  const [forename, surname] = name.split(' ');
+  return { id, forename, surname, safe };
+};
+
+const AT_0930 = new Date(2026, 2, 10, 9, 30, 12).getTime();
+const HEADER = CSV_COLUMNS.join(',');
+
+const ROLL: Visitor[] = [
+  v(1, 'visitor', 'Sam Carter', {
+    company: { id: 1, name: 'Acme' },
+    category: { id: '2', name: 'Contractor' },
+    checkin_time: '2026-03-10 08:05:00',
+    visiting_name: 'Priya Sharma',
+    employee: { company: { name: 'Northgate Ltd' } },
+  }),
+  v(2, 'visitor', 'Lena Fischer', {
+    company: { id: 1, name: 'Acme, Inc.' },
+    category: { id: '3', name: 'Interview' },
+    checkin_time: '2026-03-09 17:45:00',
+    visiting_name: null,
+    employee: { company: { name: 'Northgate Ltd' } },
+  }),
+  v(3, 'staff', 'Priya Sharma', {
+    company: { id: 9, name: 'Northgate Ltd' },
+    checkin_time: '2026-03-10 07:00:00',
+    employee: { company: { name: 'Northgate Ltd' }, phone: '0161 496 0001' },
+  }),
+  v(4, 'offsite', 'Marcus Bell', { checkin_time: null, visiting_name: '' }),
+  v(5, 'late', '山田 太郎', { checkin_time: '2026-03-10 09:10:00' }),
+  v(6, 'visitor', 'x y', {
+    forename: '=cmd|',
+    surname: '/C calc',
+    category: { id: '4', name: '@risk' },
+  }),
+];
+const RESIDENTS = [resident(1, 'Doris Kemp', true), resident(2, 'Albert Finch', false)];
+
+const csvOf = (ticks: TickKey[] = [], roll = ROLL, residents = RESIDENTS, listTime = AT_0930) =>
+  rollCallCsv(prepareRollCall(roll), prepareResidents(residents), new Set(ticks), {
+    siteName: 'Northgate Office',
+    listTime,
+  });
+
+describe('rollCallCsv', () => {
+  it('writes the site and the time of the list, a blank line, the columns, then everyone', () => {
+    const csv = csvOf([tickKey('roll', 1), tickKey('resident', 2)]);
+    expect(csv.split('\r\n')).toEqual([
+      'Site,Northgate Office',
+      'Roll call at,2026-03-10 09:30',
+      '',
+      'Name,Group,Status,Company,Category,Checked In,Host',
+      'Sam Carter,Visitor,Accounted for,Acme,Contractor,10/03 08:05,Priya Sharma',
+      'Lena Fischer,Visitor,Missing,"Acme, Inc.",Interview,09/03 17:45,Northgate Ltd',
+      'Priya Sharma,Staff,Missing,Northgate Ltd,,10/03 07:00,',
+      'Marcus Bell,Offsite,Missing,,,,',
+      '山田 太郎,Late,Missing,,,10/03 09:10,',
+      "'=cmd| /C calc,Visitor,Missing,,'@risk,,",
+      'Doris Kemp,Resident,Accounted for,,,,',
+      'Albert Finch,Resident,Accounted for,,,,',
+      '',
+    ]);
+    expect(csv.endsWith('\r\n')).toBe(true);
+  });
+
+  it.each<[string, TickKey[], string[]]>([
+    [
+      'nobody ticked: only the safe resident is accounted for',
+      [],
+      [
+        'Missing',
+        'Missing',
+        'Missing',
+        'Missing',
+        'Missing',
+        'Missing',
+        'Accounted for',
+        'Missing',
+      ],
+    ],
+    [
+      "a resident's tick is not the roll call entry with the same id",
+      [tickKey('resident', 1)],
+      [
+        'Missing',
+        'Missing',
+        'Missing',
+        'Missing',
+        'Missing',
+        'Missing',
+        'Accounted for',
+        'Missing',
+      ],
+    ],
+    [
+      'ticks of people no longer listed change nothing',
+      [tickKey('roll', 99), tickKey('roll', '1')],
+      [
+        'Missing',
+        'Missing',
+        'Missing',
+        'Missing',
+        'Missing',
+        'Missing',
+        'Accounted for',
+        'Missing',
+      ],
+    ],
+  ])('status: %s', (_case, ticks, statuses) => {
+    const rows = parseCsv(csvOf(ticks)).slice(4);
+    expect(rows.map((row) => row[2])).toEqual(statuses);
+  });
+
+  it('lists everyone whatever the page shows, each row with all seven columns', () => {
+    const rows = parseCsv(csvOf());
+    expect(rows).toHaveLength(4 + ROLL.length + RESIDENTS.length);
+    for (const row of rows.slice(3)) expect(row).toHaveLength(CSV_COLUMNS.length);
+  });
+
+  it('keeps commas, quotes and line breaks inside a field', () => {
+    const awkward = v(1, 'visitor', 'x y', {
+      forename: 'Anne, "Nan"',
+      surname: 'Lee\nSmith',
+      visiting_name: 'R&D, 2nd floor\r\nEast',
+    });
+    const rows = parseCsv(csvOf([], [awkward], []));
+    expect(rows[4]).toEqual([
+      'Anne, "Nan" Lee\nSmith',
+      'Visitor',
+      'Missing',
+      '',
+      '',
+      '',
+      'R&D, 2nd floor\r\nEast',
+    ]);
+  });
+
+  it('an empty roll call is the header lines alone', () => {
+    expect(csvOf([], [], [])).toBe(
+      `Site,Northgate Office\r\nRoll call at,2026-03-10 09:30\r\n\r\n${HEADER}\r\n`,
+    );
+  });
+
+  it.each<[string, string, number | null, string[]]>([
+    ['a list never loaded has no time', 'Northgate Office', null, ['Site', 'Northgate Office']],
+    ['a site name with a comma is quoted', 'North, East', AT_0930, ['Site', 'North, East']],
+    ['a site name like a formula is prefixed', '=Site', AT_0930, ['Site', "'=Site"]],
+    ['no site name', '', AT_0930, ['Site', '']],
+  ])('heading: %s', (_case, siteName, listTime, siteLine) => {
+    const csv = rollCallCsv([], [], new Set(), { siteName, listTime });
+    const [site, time] = parseCsv(csv);
+    expect(site).toEqual(siteLine);
+    expect(time).toEqual(['Roll call at', listTime === null ? '' : '2026-03-10 09:30']);
+  });
+
+  it('takes the name without stray blanks when a part is missing', () => {
+    const rows = parseCsv(
+      csvOf([], [{ id: 1, type: 'visitor', forename: null, surname: 'Doe' }], []),
+    );
+    expect(rows[4]?.[0]).toBe('Doe');
+  });
+});
+
+describe('csvFileName', () => {
+  it.each<[string, number | null, number, string]>([
+    [
+      "the list's time",
+      AT_0930,
+      new Date(2026, 2, 11, 8, 0).getTime(),
+      'roll-call-2026-03-10-0930.csv',
+    ],
+    [
+      'now, for a list never loaded',
+      null,
+      new Date(2026, 0, 2, 23, 59).getTime(),
+      'roll-call-2026-01-02-2359.csv',
+    ],
+  ])('is named by %s', (_case, listTime, now, name) => {
+    expect(csvFileName(listTime, now)).toBe(name);
+    expect(name).toMatch(/^[\w.-]+$/);
+  });
+});
+
+// ---- Properties -------------------------------------------------------------------------------
+
+const FORMULA = /^[=+\-@\t\r]/;
+// Texts heavy in what CSV and spreadsheets treat specially, mixed with any Unicode.
+const awkwardText = fc.oneof(
+  fc.string({
+    unit: fc.constantFrom('=', '+', '-', '@', '"', ',', '\r', '\n', '\t', "'", ' ', 'a', 'é', '山'),
+  }),
+  fc.string({ unit: 'grapheme' }),
+  fc.string(),
+);
+
+describe('properties', () => {
+  propTest.prop([awkwardText])(
+    'any field reads back as written, with the apostrophe before a formula start',
+    (text) => {
+      const records = parseCsv(`${csvField(text)}\r\n`);
+      expect(records).toEqual([[FORMULA.test(text) ? `'${text}` : text]]);
+    },
+  );
+
+  const personArb = fc.record({
+    type: fc.constantFrom('visitor', 'staff', 'offsite', 'late', 'odd'),
+    forename: fc.option(awkwardText),
+    surname: fc.option(awkwardText),
+    company: fc.option(fc.record({ id: fc.nat(), name: awkwardText })),
+    category: fc.option(fc.record({ id: fc.nat(), name: awkwardText })),
+    visiting_name: fc.option(awkwardText),
+    employee: fc.option(fc.record({ company: fc.record({ name: awkwardText }) })),
+  });
+
+  propTest.prop([
+    fc.array(personArb, { maxLength: 12 }),
+    fc.array(fc.record({ forename: awkwardText, surname: awkwardText, safe: fc.boolean() }), {
+      maxLength: 4,
+    }),
+    awkwardText,
+  ])(
+    'a generated roll call parses as one row per person, and no field starts like a formula',
+    (people, residents, siteName) => {
+      const roll = people.map((p, i) => ({ id: i, ...p }) as Visitor);
+      const res = residents.map((r, i) => ({ id: i, ...r }));
+      const csv = rollCallCsv(prepareRollCall(roll), prepareResidents(res), new Set(), {
+        siteName,
+        listTime: AT_0930,
+      });
+      const records = parseCsv(csv);
+      expect(records).toHaveLength(4 + roll.length + res.length);
+      expect(records[0]).toEqual(['Site', FORMULA.test(siteName) ? `'${siteName}` : siteName]);
+      for (const record of records) {
+        for (const field of record) expect(field).not.toMatch(FORMULA);
+      }
+      records.slice(4).forEach((row, i) => {
+        expect(row).toHaveLength(CSV_COLUMNS.length);
+        const person = i < roll.length ? roll[i]! : res[i - roll.length]!;
+        const name = `${person.forename ?? ''} ${person.surname ?? ''}`.trim();
+        expect(row[0]).toBe(FORMULA.test(name) ? `'${name}` : name);
+      });
+    },
+  );
+});
