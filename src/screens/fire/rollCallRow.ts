@@ -32,8 +32,10 @@ export function formatDate(dateTime: unknown): string {
   return moment.isSame(now(), 'day') ? 'Today' : moment.format(Patterns.dayShortMonth);
 }
 
+/** "HH:mm"; empty when unreadable, read as strictly as the day so a time never lacks its day. */
 export function formatTime(dateTime: unknown): string {
-  return typeof dateTime === 'string' ? formatWith(dateTime, Patterns.time) : '';
+  const moment = parseServiceDate(typeof dateTime === 'string' ? dateTime : null);
+  return moment.isValid() ? moment.format(Patterns.time) : '';
 }
 
 const present = (value: unknown): value is string => typeof value === 'string' && value !== '';

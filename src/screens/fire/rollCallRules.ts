@@ -143,11 +143,86 @@ export function prepareResidents(residents: readonly Resident[]): PreparedEntry[
   return out;
 }
 
+// ---- Compact views of a list --------------------------------------------------------------
+
+// A large roster outgrows the processor's caches, so the passes behind each keystroke and tick
+// walk small columns worked out once per list rather than the entries themselves. Lists are never
+// changed once made (the page memoises them on their inputs), so each list's view is kept beside it.
+
+const PLACE_ONSITE = 0;
+const PLACE_STAFF = 1;
+const PLACE_IN = 2;
+const PLACE_OUT = 3;
+const PLACE_OTHER = 4;
+
+function placeOf(group: DisplayGroup, tab: OffsiteTab | null): number {
+  if (group === 'onsite') return PLACE_ONSITE;
+  if (group === 'staff') return PLACE_STAFF;
+  return tab === 'in' ? PLACE_IN : tab === 'out' ? PLACE_OUT : PLACE_OTHER;
+}
+
+interface ListView {
+  place: Uint8Array;
+  /** Company and category names as small numbers (-1: none), so a filter compares numbers. */
+  company: Int32Array;
+  category: Int32Array;
+  nameCodes: Map<string, number>;
+  search: string[];
+}
+
+const listViews = new WeakMap<readonly PreparedEntry[], ListView>();
+
+function viewOf(list: readonly PreparedEntry[]): ListView {
+  const known = listViews.get(list);
+  if (known) return known;
+  const nameCodes = new Map<string, number>();
+  const code = (name: string | null): number => {
+    if (name === null) return -1;
+    let value = nameCodes.get(name);
+    if (value === undefined) {
+      value = nameCodes.size;
+      nameCodes.set(name, value);
+    }
+    return value;
+  };
+  const view = emptyView(list.length, nameCodes);
+  list.forEach((entry, i) => {
+    view.place[i] = placeOf(entry.group, entry.tab);
+    view.company[i] = code(entry.companyName);
+    view.category[i] = code(entry.categoryName);
+    view.search[i] = entry.searchText;
+  });
+  listViews.set(list, view);
+  return view;
+}
+
+function emptyView(length: number, nameCodes: Map<string, number>): ListView {
+  return {
+    place: new Uint8Array(length),
+    company: new Int32Array(length),
+    category: new Int32Array(length),
+    nameCodes,
+    search: new Array<string>(length),
+  };
+}
+
 // ---- Sort ---------------------------------------------------------------------------------
 
 function sortValue(visitor: Visitor, column: SortColumn): string | null {
   const value = visitor[column];
   return typeof value === 'string' ? value : null;
+}
+
+// Each list's field values are read once per field, not on every sort.
+const sortValueCache = new WeakMap<
+  readonly { visitor: Visitor }[],
+  Partial<Record<SortColumn, (string | null)[]>>
+>();
+
+function sortValuesOf(entries: readonly { visitor: Visitor }[], column: SortColumn) {
+  let byColumn = sortValueCache.get(entries);
+  if (!byColumn) sortValueCache.set(entries, (byColumn = {}));
+  return (byColumn[column] ??= entries.map((entry) => sortValue(entry.visitor, column)));
 }
 
 /**
@@ -159,19 +234,46 @@ export function sortEntries<E extends { visitor: Visitor }>(
   column: SortColumn,
   direction: SortDirection,
 ): E[] {
-  const present: { value: string; index: number; entry: E }[] = [];
-  const absent: E[] = [];
-  entries.forEach((entry, index) => {
-    const value = sortValue(entry.visitor, column);
-    if (value === null) absent.push(entry);
-    else present.push({ value, index, entry });
+  // Entries sharing a value keep their order by sharing a bucket; the distinct values then sort
+  // with the engine's own code-unit order, which is quicker than any comparison function.
+  const values = sortValuesOf(entries, column);
+  const buckets = new Map<string, number[]>();
+  const absent: number[] = [];
+  values.forEach((value, i) => {
+    if (value === null) return void absent.push(i);
+    const bucket = buckets.get(value);
+    if (bucket) bucket.push(i);
+    else buckets.set(value, [i]);
   });
-  const sign = direction === 'desc' ? -1 : 1;
-  present.sort((a, b) =>
-    a.value < b.value ? -sign : a.value > b.value ? sign : a.index - b.index,
+  const distinct = [...buckets.keys()].sort();
+  if (direction === 'desc') distinct.reverse();
+  // The sorted list's filter columns are the unsorted list's, reordered: no second walk.
+  const source = isPreparedList(entries) ? viewOf(entries) : null;
+  const view = source ? emptyView(entries.length, source.nameCodes) : null;
+  const out: E[] = [];
+  const take = (i: number) => {
+    if (source && view) {
+      const k = out.length;
+      view.place[k] = source.place[i] as number;
+      view.company[k] = source.company[i] as number;
+      view.category[k] = source.category[i] as number;
+      view.search[k] = source.search[i] as string;
+    }
+    out.push(entries[i] as E);
+  };
+  if (direction === 'desc') absent.forEach(take);
+  for (const value of distinct) (buckets.get(value) as number[]).forEach(take);
+  if (direction !== 'desc') absent.forEach(take);
+  if (view) listViews.set(out as unknown as PreparedEntry[], view);
+  return out;
+}
+
+function isPreparedList(
+  entries: readonly { visitor: Visitor }[],
+): entries is readonly PreparedEntry[] {
+  return (
+    entries.length > 0 && typeof (entries[0] as Partial<PreparedEntry>).searchText === 'string'
   );
-  const sorted = present.map((item) => item.entry);
-  return direction === 'desc' ? [...absent, ...sorted] : [...sorted, ...absent];
 }
 
 // ---- Shown list ---------------------------------------------------------------------------
@@ -208,18 +310,30 @@ export function filteredVisitors(
   appType: unknown,
   filters: ListFilters,
 ): PreparedEntry[] {
+  // Lower-cased once here, not once per entry.
   const search = filters.visitorSearch.toLowerCase();
-  if (showsResidents(appType, filters.display, filters.offsiteFilter)) {
-    return sortedResidents.filter((entry) => matchesSearch(entry, search));
-  }
   const { display, offsiteFilter, companyFilter, categoryFilter } = filters;
-  return sortedRoll.filter(
-    (entry) =>
-      inGroup(entry, display, offsiteFilter) &&
-      (companyFilter === '' || entry.companyName === companyFilter) &&
-      (categoryFilter === '' || entry.categoryName === categoryFilter) &&
-      matchesSearch(entry, search),
-  );
+  // The residents' list takes the search only; the group and filters are the roll call's.
+  const residentsShown = showsResidents(appType, display, offsiteFilter);
+  const list = residentsShown ? sortedResidents : sortedRoll;
+  const view = viewOf(list);
+  const place = residentsShown
+    ? -1
+    : placeOf(display, display === 'offsite' ? offsiteFilter : null);
+  // -1 stands for no filter, -2 for a name that nobody listed has.
+  const wanted = (name: string) =>
+    residentsShown || name === '' ? -1 : (view.nameCodes.get(name) ?? -2);
+  const company = wanted(companyFilter);
+  const category = wanted(categoryFilter);
+  const out: PreparedEntry[] = [];
+  for (let i = 0; i < list.length; i++) {
+    if (place !== -1 && view.place[i] !== place) continue;
+    if (company !== -1 && view.company[i] !== company) continue;
+    if (category !== -1 && view.category[i] !== category) continue;
+    if (search !== '' && !(view.search[i] as string).includes(search)) continue;
+    out.push(list[i] as PreparedEntry);
+  }
+  return out;
 }
 
 // ---- Counts -------------------------------------------------------------------------------
@@ -229,19 +343,72 @@ export interface TabCounts {
   out: number;
 }
 
+// What the counts need of a list that does not depend on the ticks, worked out once per list, so
+// a tick costs as many steps as there are ticks rather than people.
+interface ListSummary {
+  /** Positions of the entries under each tick key (a key the service repeats has several). */
+  byKey: Map<TickKey, number[]>;
+  visitors: number;
+  staff: number;
+  offsite: number;
+  late: number;
+  out: number;
+  /** 1 where the entry is a resident marked safe. */
+  safe: Uint8Array;
+  safeCount: number;
+  choices: Partial<Record<ChoiceKind, ChoiceTable>>;
+}
+
+interface ChoiceTable {
+  /** The choices in order of first appearance, with their totals. */
+  choices: CountedChoice[];
+  /** Per entry, the position of its choice; -1 for none. */
+  choiceOf: Int32Array;
+}
+
+const listSummaries = new WeakMap<readonly PreparedEntry[], ListSummary>();
+
+function summaryOf(list: readonly PreparedEntry[]): ListSummary {
+  const known = listSummaries.get(list);
+  if (known) return known;
+  const summary: ListSummary = {
+    byKey: new Map(),
+    visitors: 0,
+    staff: 0,
+    offsite: 0,
+    late: 0,
+    out: 0,
+    safe: new Uint8Array(list.length),
+    safeCount: 0,
+    choices: {},
+  };
+  list.forEach((entry, i) => {
+    const at = summary.byKey.get(entry.key);
+    if (at) at.push(i);
+    else summary.byKey.set(entry.key, [i]);
+    const type = entry.visitor.type;
+    if (type === 'staff') summary.staff += 1;
+    else if (type === 'offsite' || type === 'late') summary.offsite += 1;
+    else summary.visitors += 1;
+    if (type === 'late') summary.late += 1;
+    else if (type === 'offsite') summary.out += 1;
+    if (entry.list === 'resident' && entry.visitor.safe === true) {
+      summary.safe[i] = 1;
+      summary.safeCount += 1;
+    }
+  });
+  listSummaries.set(list, summary);
+  return summary;
+}
+
 /** What each offsite tab lists, counted: residents on a care site, late arrivals elsewhere. */
 export function tabCounts(
   roll: readonly PreparedEntry[],
   residents: readonly PreparedEntry[],
   appType: unknown,
 ): TabCounts {
-  let late = 0;
-  let out = 0;
-  for (const entry of roll) {
-    if (entry.visitor.type === 'late') late += 1;
-    else if (entry.visitor.type === 'offsite') out += 1;
-  }
-  return { in: appType === 'care' ? residents.length : late, out };
+  const summary = summaryOf(roll);
+  return { in: appType === 'care' ? residents.length : summary.late, out: summary.out };
 }
 
 /** A person is accounted for when ticked, or for a resident also when marked safe. */
@@ -258,22 +425,17 @@ export function rollCallCounts(
   residents: readonly PreparedEntry[],
   ticks: ReadonlySet<TickKey>,
 ): RollCallCountsValue {
-  let visitors = 0;
-  let staff = 0;
-  let offsite = residents.length;
-  let verified = 0;
-  for (const entry of roll) {
-    const type = entry.visitor.type;
-    if (type === 'staff') staff += 1;
-    else if (type === 'offsite' || type === 'late') offsite += 1;
-    else visitors += 1;
-    if (ticks.has(entry.key)) verified += 1;
+  const listed = summaryOf(roll);
+  const people = summaryOf(residents);
+  let verified = people.safeCount;
+  for (const key of ticks) {
+    verified += listed.byKey.get(key)?.length ?? 0;
+    for (const i of people.byKey.get(key) ?? []) if (people.safe[i] === 0) verified += 1;
   }
-  for (const entry of residents) if (isAccountedFor(entry, ticks)) verified += 1;
   return {
-    visitors,
-    staff,
-    offsite,
+    visitors: listed.visitors,
+    staff: listed.staff,
+    offsite: listed.offsite + residents.length,
     verified,
     remaining: roll.length + residents.length - verified,
   };
@@ -313,6 +475,37 @@ type ChoiceKind = 'company' | 'category';
 
 const NO_FILTER_ID = '0';
 
+function choiceTableOf(roll: readonly PreparedEntry[], kind: ChoiceKind): ChoiceTable {
+  const summary = summaryOf(roll);
+  const known = summary.choices[kind];
+  if (known) return known;
+  // Keyed by the id itself: a Map tells 4 from "4", so ids compare exactly.
+  const byId = new Map<Id | null, number>();
+  const table: ChoiceTable = { choices: [], choiceOf: new Int32Array(roll.length).fill(-1) };
+  roll.forEach((entry, i) => {
+    const name = kind === 'company' ? entry.companyName : entry.categoryName;
+    const id = kind === 'company' ? entry.companyId : entry.categoryId;
+    if (name === null || name === '') return;
+    let at = byId.get(id);
+    if (at === undefined) {
+      at = table.choices.length;
+      const choice: CountedChoice = { name, id: id ?? '', quantity: 0, verified: 0 };
+      if (kind === 'category') {
+        choice.enable_vaccination =
+          (entry.visitor.category as { enable_vaccination?: unknown } | null)
+            ?.enable_vaccination === true;
+      }
+      table.choices.push(choice);
+      byId.set(id, at);
+    }
+    const choice = table.choices[at] as CountedChoice;
+    choice.quantity = (choice.quantity ?? 0) + 1;
+    table.choiceOf[i] = at;
+  });
+  summary.choices[kind] = table;
+  return table;
+}
+
 /**
  * The menu's choices with their totals and ticked people, both counted over the same people (the
  * entries carrying the choice's id), so a choice can never read more verified than its total.
@@ -323,29 +516,21 @@ export function countedChoices(
   ticks: ReadonlySet<TickKey>,
   kind: ChoiceKind,
 ): CountedChoice[] {
-  const byId = new Map<string, CountedChoice>();
-  for (const entry of roll) {
-    const name = kind === 'company' ? entry.companyName : entry.categoryName;
-    const id = kind === 'company' ? entry.companyId : entry.categoryId;
-    if (name === null || name === '') continue;
-    // Ids compare exactly: 4 and "4" are two choices.
-    const idKey = `${typeof id}:${String(id)}`;
-    let choice = byId.get(idKey);
-    if (!choice) {
-      choice = { name, id: id ?? '', quantity: 0, verified: 0 };
-      if (kind === 'category') {
-        choice.enable_vaccination =
-          (entry.visitor.category as { enable_vaccination?: unknown } | null)
-            ?.enable_vaccination === true;
-      }
-      byId.set(idKey, choice);
+  const { byKey } = summaryOf(roll);
+  const table = choiceTableOf(roll, kind);
+  const verified = new Int32Array(table.choices.length);
+  for (const key of ticks) {
+    for (const i of byKey.get(key) ?? []) {
+      const at = table.choiceOf[i] as number;
+      if (at !== -1) verified[at] = (verified[at] as number) + 1;
     }
-    choice.quantity = (choice.quantity ?? 0) + 1;
-    if (ticks.has(entry.key)) choice.verified += 1;
   }
   const none: CountedChoice = { name: '', id: NO_FILTER_ID, verified: 0 };
   if (kind === 'category') none.enable_vaccination = false;
-  return [none, ...byId.values()];
+  return [
+    none,
+    ...table.choices.map((choice, at) => ({ ...choice, verified: verified[at] as number })),
+  ];
 }
 
 /** The choices as plain filter options (`setupCompanies`, `setupCategories`). */
