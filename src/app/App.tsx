@@ -14,6 +14,7 @@ import { SettingsScreen } from '../screens/settings/SettingsScreen';
 import { AppContextProvider, createAppContext, type AppContextValue } from './AppContext';
 import { navigationRef } from './navigationRef';
 import type { RootStackParamList } from './navigation';
+import { toastConfig } from './ui/toastConfig';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -41,7 +42,7 @@ export function App({ context }: { context?: AppContextValue }) {
             <AppStack />
           </NavigationContainer>
         </MainOperationsProvider>
-        <Toast />
+        <Toast config={toastConfig} />
       </AppContextProvider>
     </SafeAreaProvider>
   );

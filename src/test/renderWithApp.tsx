@@ -6,6 +6,7 @@ import Toast from 'react-native-toast-message';
 import { AppContextProvider, createAppContext, type AppContextValue } from '../app/AppContext';
 import type { DeviceInfo } from '../app/device';
 import type { StoreValues } from '../app/store';
+import { toastConfig } from '../app/ui/toastConfig';
 import { createFakeClient, type FakeClient } from './fakeClient';
 import { createMemoryStore, type MemoryStore } from './memoryStore';
 
@@ -52,7 +53,7 @@ export function renderWithApp(ui: ReactElement, options: RenderWithAppOptions = 
   const utils = render(
     <AppContextProvider value={app.context}>
       {content}
-      <Toast />
+      <Toast config={toastConfig} />
     </AppContextProvider>,
     options,
   );

@@ -39,6 +39,21 @@ describe('DocumentView', () => {
     expect(screen.getByTestId('policy-document').props.pointerEvents).toBe('none');
   });
 
+  it('keeps every text at its designed size under a large system font', () => {
+    render(
+      <DocumentView
+        text={
+          '<h1>Policy</h1><p>Staff <strong>must</strong> <a href="https://x.test">agree</a>.</p>' +
+          '<ol><li>Wash hands</li></ol><ul data-checked="true"><li>Booster</li></ul>'
+        }
+      />,
+    );
+    const texts = screen.UNSAFE_root.findAll((node) => node.type === 'Text');
+    expect(texts.length).toBeGreaterThan(3);
+    for (const text of texts) expect(text.props.allowFontScaling).toBe(false);
+    expect(screen.getByText(/1\. Wash hands/).props.allowFontScaling).toBe(false);
+  });
+
   it('draws an empty policy without failing', () => {
     render(<DocumentView text={null} />);
     expect(screen.getByTestId('policy-document')).toBeTruthy();

@@ -141,6 +141,8 @@ const domVisitors: DomVisitorCallbacks = {
 const ignoredDomTags = ['script', 'iframe', 'object', 'embed'];
 // Links in the policy lead nowhere.
 const renderersProps = { a: { onPress: () => undefined } };
+// The policy keeps its designed size whatever the system font size, as the app's labels do.
+const defaultTextProps = { allowFontScaling: false };
 
 /** The site's policy text drawn at the screen's width; it takes no touches. */
 export function DocumentView({ text }: { text: string | null | undefined }) {
@@ -158,6 +160,7 @@ export function DocumentView({ text }: { text: string | null | undefined }) {
         domVisitors={domVisitors}
         ignoredDomTags={ignoredDomTags}
         renderersProps={renderersProps}
+        defaultTextProps={defaultTextProps}
         enableExperimentalMarginCollapsing
       />
     </View>

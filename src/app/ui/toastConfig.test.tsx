@@ -1,0 +1,42 @@
+import { act, render, screen } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
+
+import { createTestApp, renderWithApp } from '../../test/renderWithApp';
+import { App } from '../App';
+import { showToast } from '../toast';
+import { Text } from './Text';
+import { toastConfig } from './toastConfig';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('expo-notifications', () =>
+  require('../../screens/main/testing/notificationsMock').notificationsMock(),
+);
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+describe('toast texts under a large system font', () => {
+  it.each(['info', 'success', 'error'])('%s toasts keep both texts at their size', (type) => {
+    render(<Toast config={toastConfig} />);
+    act(() => Toast.show({ type, text1: 'First line', text2: 'Second line' }));
+    expect(screen.getByText('First line').props.allowFontScaling).toBe(false);
+    expect(screen.getByText('Second line').props.allowFontScaling).toBe(false);
+  });
+
+  it("the app's toast keeps its size, and draws as the library's own", () => {
+    renderWithApp(<Text>screen</Text>);
+    act(() => showToast('Error checking in'));
+    const text = screen.getByText('Error checking in');
+    expect(text.props.allowFontScaling).toBe(false);
+    expect(screen.getByTestId('toastText1')).toBe(text);
+  });
+
+  it("the app's root draws its toasts the same way", async () => {
+    render(<App context={createTestApp().context} />);
+    await act(async () => undefined);
+    act(() => showToast('Service unreachable'));
+    expect(screen.getByText('Service unreachable').props.allowFontScaling).toBe(false);
+  });
+});
