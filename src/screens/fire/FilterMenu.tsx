@@ -256,6 +256,9 @@ function Row({ role, ticked, onPress, children }: RowProps) {
     <Pressable
       accessibilityRole={role}
       accessibilityState={role === 'radio' ? { checked: ticked } : { selected: ticked }}
+      // react-native-web reads only the aria form of the state.
+      aria-checked={role === 'radio' ? ticked : undefined}
+      aria-selected={role === 'radio' ? undefined : ticked}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
     >

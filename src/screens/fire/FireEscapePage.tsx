@@ -128,6 +128,7 @@ function header(page: FireEscapePageModel) {
           style={[styles.missing, state.missingOnly ? styles.missingOn : null]}
           accessibilityRole="switch"
           accessibilityState={{ checked: state.missingOnly }}
+          aria-checked={state.missingOnly}
         >
           <Text style={[styles.missingText, state.missingOnly ? styles.missingTextOn : null]}>
             {`Missing (${page.missingCount})`}
@@ -158,6 +159,7 @@ function HeaderButton(props: {
       accessibilityRole="button"
       accessibilityLabel={props.label}
       accessibilityState={{ selected: props.highlighted }}
+      aria-selected={props.highlighted}
     >
       <FontAwesome name={props.glyph} size={20} color={colour} />
       {props.highlighted ? <View style={styles.dot} testID={`${props.glyph}-dot`} /> : null}
@@ -176,6 +178,7 @@ function offsiteControls(page: FireEscapePageModel, appType: unknown) {
         onPress={() => page.changeOffsiteTab(value)}
         accessibilityRole="tab"
         accessibilityState={{ selected: active }}
+        aria-selected={active}
       >
         <Text style={[styles.tabText, { color: active ? ACCENT : `${ACCENT}88` }]}>
           {`${label} (${count})`}

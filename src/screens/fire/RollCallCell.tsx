@@ -29,6 +29,8 @@ export const RollCallCell = memo(function RollCallCell(props: RollCallCellProps)
     <Pressable
       accessibilityRole="checkbox"
       accessibilityState={{ checked: ticked }}
+      // react-native-web reads only the aria form of the state.
+      aria-checked={ticked}
       accessibilityHint="Long press for details"
       onPress={() => props.selectVisitor(props.tickKey)}
       onLongPress={() => props.toggleVisitorDetails(visitor)}

@@ -73,6 +73,7 @@ function GroupCounter(props: { value: number; label: string; active: boolean; on
       onPress={props.onPress}
       accessibilityRole="tab"
       accessibilityState={{ selected: props.active }}
+      aria-selected={props.active}
     >
       <Text style={[styles.value, { color: props.active ? ACCENT : '#000000' }]}>
         {props.value}
