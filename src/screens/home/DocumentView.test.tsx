@@ -48,7 +48,7 @@ describe('DocumentView', () => {
         }
       />,
     );
-    const texts = screen.UNSAFE_root.findAll((node) => node.type === 'Text');
+    const texts = screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'Text');
     expect(texts.length).toBeGreaterThan(3);
     for (const text of texts) expect(text.props.allowFontScaling).toBe(false);
     expect(screen.getByText(/1\. Wash hands/).props.allowFontScaling).toBe(false);

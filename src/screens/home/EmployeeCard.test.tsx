@@ -1,7 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Camera } from 'expo-camera';
-import { ActionSheetIOS, Alert, Linking } from 'react-native';
+import { ActionSheetIOS, Alert, Linking, Platform } from 'react-native';
 
 import { clock } from '../../app/clock';
 import type { User } from '../../app/records';
@@ -53,6 +53,7 @@ const permissions = Camera as jest.Mocked<typeof Camera>;
 type Answer = Awaited<ReturnType<typeof Camera.getCameraPermissionsAsync>>;
 const granted = { granted: true, status: 'granted', canAskAgain: true, expires: 'never' } as Answer;
 const denied = { granted: false, status: 'denied', canAskAgain: true, expires: 'never' } as Answer;
+const blocked = { ...denied, canAskAgain: false } as Answer;
 
 async function setup(
   overrides: Partial<EmployeeCardProps> = {},
@@ -276,6 +277,92 @@ describe('without the camera permission', () => {
     });
     await waitFor(() => expect(openSettings).toHaveBeenCalledTimes(1));
     expect(screen.queryByText(/You have not enabled Velmora/)).toBeNull();
+  });
+});
+
+describe('the explanation before the camera question on Android', () => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
+
+  const alerts = () => (Alert.alert as jest.Mock).mock.calls;
+  function choose(button: string) {
+    const [, , buttons] = alerts().at(-1);
+    act(() => buttons.find((b: { text: string }) => b.text === button).onPress());
+  }
+
+  it('explains first, and asks nothing until "Ok"', async () => {
+    await setup({}, { scanner: true, permitted: false });
+    await waitFor(() => expect(Alert.alert).toHaveBeenCalledTimes(1));
+    const [title, text, buttons] = alerts()[0];
+    expect([title, text]).toEqual([
+      'Permission to use camera',
+      'We need your permission to use your camera',
+    ]);
+    expect(buttons.map((b: { text: string }) => b.text).sort()).toEqual(['Cancel', 'Ok']);
+    expect(permissions.requestCameraPermissionsAsync).not.toHaveBeenCalled();
+  });
+
+  it('"Ok" asks the system, and a yes opens the scanner', async () => {
+    await setup({}, { scanner: true, permitted: false });
+    permissions.requestCameraPermissionsAsync.mockResolvedValueOnce(granted);
+    await waitFor(() => expect(Alert.alert).toHaveBeenCalledTimes(1));
+    choose('Ok');
+    expect(await screen.findByText('Scan your QR here')).toBeTruthy();
+    expect(permissions.requestCameraPermissionsAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['"Cancel"', () => choose('Cancel')],
+    ['a tap beside the alert', () => act(() => alerts()[0][3].onDismiss())],
+  ])('%s asks nothing and keeps the personal face', async (_name, dismiss) => {
+    await setup({}, { scanner: true, permitted: false });
+    await waitFor(() => expect(Alert.alert).toHaveBeenCalledTimes(1));
+    dismiss();
+    await act(async () => undefined);
+    expect(permissions.requestCameraPermissionsAsync).not.toHaveBeenCalled();
+    expect(screen.getByText('Ada Byrne')).toBeTruthy();
+    expect(screen.queryByText('Scan your QR here')).toBeNull();
+  });
+
+  it('explains once while a question is open, and again on the next return', async () => {
+    const { props } = await setup({}, { permitted: false });
+    const navigation = props.navigation as ReturnType<typeof makeNavigation>;
+    await waitFor(() => expect(Alert.alert).toHaveBeenCalledTimes(1));
+    await act(async () => navigation.fire('focus'));
+    expect(Alert.alert).toHaveBeenCalledTimes(1);
+    choose('Cancel');
+    await act(async () => undefined);
+    await act(async () => navigation.fire('focus'));
+    expect(Alert.alert).toHaveBeenCalledTimes(2);
+  });
+
+  it('neither explains nor asks once the camera is refused for good', async () => {
+    permissions.getCameraPermissionsAsync.mockResolvedValue(blocked);
+    const app = createTestApp({ stored: { app_settings: { qr_scanner: true } } });
+    renderWithApp(
+      <EmployeeCard
+        parent={makeParent()}
+        user={makeUser()}
+        sites={[]}
+        site_settings={makeSiteSettings()}
+        navigation={makeNavigation()}
+        toggleStaffPopup={jest.fn()}
+        toggleStaffPopupWithQr={jest.fn()}
+      />,
+      { app },
+    );
+    for (let i = 0; i < 4; i += 1) await act(async () => undefined);
+    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(permissions.requestCameraPermissionsAsync).not.toHaveBeenCalled();
+    // The camera button still leads to the system settings.
+    fireEvent.press(screen.getByLabelText('QR scanner'));
+    expect(screen.getByText(/You have not enabled Velmora to access your camera/)).toBeTruthy();
+  });
+
+  it('on iOS the system question comes without an explanation', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    await setup({}, { permitted: false });
+    await waitFor(() => expect(permissions.requestCameraPermissionsAsync).toHaveBeenCalled());
+    expect(Alert.alert).not.toHaveBeenCalled();
   });
 });
 

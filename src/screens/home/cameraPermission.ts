@@ -1,5 +1,5 @@
 import { Camera } from 'expo-camera';
-import { Linking } from 'react-native';
+import { Alert, Linking, Platform } from 'react-native';
 
 import { log } from '../../app/log';
 
@@ -31,6 +31,29 @@ export async function checkCameraPermission(): Promise<CameraPermission> {
 /** Asks the person; failures reach the caller. */
 export async function requestCameraPermission(): Promise<CameraPermission> {
   return asCameraPermission(await Camera.requestCameraPermissionsAsync());
+}
+
+export const CAMERA_RATIONALE_TITLE = 'Permission to use camera';
+export const CAMERA_RATIONALE_TEXT = 'We need your permission to use your camera';
+
+/**
+ * On Android the card says why it wants the camera before the system asks; true when the
+ * person chose "Ok". Elsewhere the system's own question is explanation enough.
+ */
+export function explainCameraPermission(): Promise<boolean> {
+  if (Platform.OS !== 'android') return Promise.resolve(true);
+  return new Promise((answer) => {
+    Alert.alert(
+      CAMERA_RATIONALE_TITLE,
+      CAMERA_RATIONALE_TEXT,
+      [
+        { text: 'Cancel', style: 'cancel', onPress: () => answer(false) },
+        { text: 'Ok', onPress: () => answer(true) },
+      ],
+      // A tap beside the alert is a "Cancel".
+      { cancelable: true, onDismiss: () => answer(false) },
+    );
+  });
 }
 
 export async function openAppSettings(): Promise<void> {

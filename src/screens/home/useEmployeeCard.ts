@@ -12,6 +12,7 @@ import type { MainOperations } from '../main/mainOperations';
 import type { StackHandle } from '../main/pageProps';
 import {
   checkCameraPermission,
+  explainCameraPermission,
   openAppSettings,
   requestCameraPermission,
   type CameraPermission,
@@ -76,6 +77,9 @@ export function useEmployeeCard(props: EmployeeCardProps) {
   // The text being handled, and the refused one that "Try again" holds back for a while.
   const reading = useRef('');
   const paused = useRef<{ text: string } | null>(null);
+  // The last permission answer, and whether the card is asking for it now.
+  const permission = useRef<CameraPermission | null>(null);
+  const asking = useRef(false);
 
   const reloadUser = useCallback(() => {
     latest.current.parent.getUser().catch((error: unknown) => log.warn('getUser failed', error));
@@ -89,11 +93,20 @@ export function useEmployeeCard(props: EmployeeCardProps) {
   // Declared before use: the permission steps call each other.
   const ops = useMemo(() => {
     const requestCameraPermissions = () => {
-      requestCameraPermission()
+      // One question at a time; a refusal for good is undone only in the system settings,
+      // so explaining and asking again would lead nowhere.
+      if (asking.current || permission.current === 'blocked') return;
+      asking.current = true;
+      explainCameraPermission()
+        .then((ok) => (ok ? requestCameraPermission() : null))
         .then((answer) => {
+          if (answer) permission.current = answer;
           if (answer === 'granted') setState({ cameraPermitted: true }, getAppSettings);
         })
-        .catch((error: unknown) => log.debug('camera permission request failed', error));
+        .catch((error: unknown) => log.debug('camera permission request failed', error))
+        .finally(() => {
+          asking.current = false;
+        });
     };
 
     const getAppSettings = () => {
@@ -113,6 +126,7 @@ export function useEmployeeCard(props: EmployeeCardProps) {
     };
 
     const setCameraPermissions = (answer: CameraPermission) => {
+      permission.current = answer;
       setState({ cameraPermitted: answer === 'granted' }, getAppSettings);
     };
 
