@@ -9,6 +9,8 @@ export interface StoreValues {
   default_site_id: SiteId;
   app_settings: AppSettings;
   invites_cache: unknown;
+  /** Set at the first start; iOS keeps keychain items across a reinstall, this store does not. */
+  installed: boolean;
 }
 
 export type StoreKey = keyof StoreValues;

@@ -24,7 +24,11 @@ export interface TestAppOptions {
 
 /** A fresh context with a fake client and an in-memory store, so no test leaks into another. */
 export function createTestApp(options: TestAppOptions = {}): TestApp {
-  const store = createMemoryStore(options.stored);
+  // A seeded token belongs to an app started before: the first-start step would drop it.
+  const seeded = options.stored;
+  const store = createMemoryStore(
+    seeded && 'token' in seeded ? { installed: true, ...seeded } : seeded,
+  );
   const client = options.client ?? createFakeClient();
   let n = 0;
   const context = createAppContext({

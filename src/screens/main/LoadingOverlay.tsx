@@ -1,13 +1,25 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Modal, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { RoundLogo } from '../../app/ui/Logo';
+import { Text } from '../../app/ui/Text';
+
+export const SERVICE_UNREACHABLE_TEXT = 'The service cannot be reached.';
+export const SERVICE_UNREACHABLE_HINT =
+  'Check your connection. Velmora tries again by itself when you come back to it.';
 
 const PULSE_MS = 600;
 const PAUSE_MS = 200;
 
 /** Covers the whole screen while the first load runs; nothing under it can be touched. */
-export function LoadingOverlay({ loading }: { loading: boolean }) {
+export interface LoadingOverlayProps {
+  loading: boolean;
+  /** The first load got no user: say so, and offer to try again. */
+  failed?: boolean;
+  onRetry?: () => void;
+}
+
+export function LoadingOverlay({ loading, failed = false, onRetry }: LoadingOverlayProps) {
   const [scale] = useState(() => new Animated.Value(1));
   useEffect(() => {
     if (!loading) return;
@@ -39,6 +51,17 @@ export function LoadingOverlay({ loading }: { loading: boolean }) {
         <Animated.View style={{ transform: [{ scale }] }}>
           <RoundLogo size={200} />
         </Animated.View>
+        {failed ? (
+          <View style={styles.failure} accessibilityLiveRegion="assertive">
+            <Text style={styles.failureText} accessibilityRole="alert">
+              {SERVICE_UNREACHABLE_TEXT}
+            </Text>
+            <Text style={styles.hint}>{SERVICE_UNREACHABLE_HINT}</Text>
+            <Pressable style={styles.retry} onPress={onRetry} accessibilityRole="button">
+              <Text style={styles.retryText}>Try again</Text>
+            </Pressable>
+          </View>
+        ) : null}
       </View>
     </Modal>
   );
@@ -50,5 +73,20 @@ const styles = StyleSheet.create({
     backgroundColor: '#141F40',
     alignItems: 'center',
     justifyContent: 'center',
+    padding: 24,
   },
+  failure: { marginTop: 32, alignItems: 'center' },
+  failureText: { color: '#FFFFFF', fontSize: 18, fontWeight: '700', textAlign: 'center' },
+  hint: { color: '#C9D1E8', fontSize: 14, textAlign: 'center', marginTop: 8 },
+  retry: {
+    marginTop: 20,
+    minHeight: 44,
+    minWidth: 160,
+    paddingHorizontal: 24,
+    borderRadius: 22,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryText: { color: '#141F40', fontSize: 16, fontWeight: '700' },
 });

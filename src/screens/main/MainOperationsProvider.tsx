@@ -32,37 +32,44 @@ export function MainOperationsProvider({ children }: { children: ReactNode }) {
   );
 }
 
-const operationNames: readonly (keyof MainOperations)[] = [
-  'getResources',
-  'getUser',
-  'getSiteFireEscape',
-  'getInvites',
-  'getVisitors',
-  'getResidents',
-  'getNotifications',
-  'getRota',
-  'getCustomQuestions',
-  'getSites',
-  'checkConnection',
-  'logoutAction',
-  'toggleCreate',
-  'toggleUpdate',
-];
+// Every operation, by name: a new operation of the interface is a type error here until listed.
+const operationNames: Record<keyof MainOperations, true> = {
+  getResources: true,
+  getUser: true,
+  getSiteFireEscape: true,
+  getInvites: true,
+  getVisitors: true,
+  getResidents: true,
+  getNotifications: true,
+  getRota: true,
+  getCustomQuestions: true,
+  getSites: true,
+  checkConnection: true,
+  logoutAction: true,
+  toggleCreate: true,
+  toggleUpdate: true,
+};
 
 function forwardTo(target: () => MainOperations | null): MainOperations {
-  const forwarder: Record<string, unknown> = {};
-  for (const name of operationNames) {
-    forwarder[name] = (...args: unknown[]) => {
+  const forward =
+    <K extends keyof MainOperations>(name: K) =>
+    (...args: Parameters<MainOperations[K]>) => {
       const operations = target();
       if (!operations) {
         // The main screen has gone (a sign-out reset the stack); nothing is left to refresh.
         log.debug(`${name} called without a main screen`);
         return Promise.resolve();
       }
-      return (operations[name] as (...a: unknown[]) => unknown)(...args);
+      // The union of every operation's type cannot be called with one name's arguments.
+      const operation = operations[name] as (...a: Parameters<MainOperations[K]>) => unknown;
+      return operation(...args);
     };
+  const forwarder = {} as Record<keyof MainOperations, unknown>;
+  for (const name of Object.keys(operationNames) as (keyof MainOperations)[]) {
+    forwarder[name] = forward(name);
   }
-  return forwarder as unknown as MainOperations;
+  // Each entry forwards to the operation of the same name, so the shapes agree.
+  return forwarder as MainOperations;
 }
 
 /** Used by the main screen: its operations are offered to pushed screens while it is shown. */

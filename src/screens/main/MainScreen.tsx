@@ -24,7 +24,11 @@ export function MainScreen() {
   return (
     <View style={styles.screen}>
       <StatusBar style="dark" />
-      <LoadingOverlay loading={state.loading} />
+      <LoadingOverlay
+        loading={state.loading}
+        failed={state.loadFailed}
+        onRetry={operations.retryFirstLoad}
+      />
       <PasswordResetModal show={state.showPasswordReset} hide={operations.hidePasswordReset} />
       {shown.pages ? (
         <>

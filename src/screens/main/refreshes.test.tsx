@@ -143,8 +143,14 @@ describe('refreshes asked for by the pages', () => {
     act(() =>
       operation === 'toggleCreate' ? parent().toggleCreate() : parent().toggleUpdate('inv-3'),
     );
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(route));
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({
+    // Read on arrival: the real screen may close itself once its own load fails here.
+    let params: unknown;
+    await waitFor(() => {
+      const current = navigationRef.getCurrentRoute();
+      expect(current?.name).toBe(route);
+      params = current?.params;
+    });
+    expect(params).toEqual({
       user: lastProps.home?.user,
       site_settings: lastProps.home?.site_settings,
       sites: lastProps.home?.sites,

@@ -95,7 +95,7 @@ describe('settings', () => {
     const app = await renderSettings({});
     fireEvent.press(screen.getByText('Logout'));
     expect(await screen.findByText('sign-in screen')).toBeTruthy();
-    await waitFor(() => expect(app.store.data).toEqual({}));
+    await waitFor(() => expect(app.store.data).toEqual({ installed: true }));
     expect(app.context.token).toBe('');
     expect(app.client.getHeader('Site-Id')).toBeUndefined();
     // Only the next sign-in replaces it.
@@ -103,14 +103,15 @@ describe('settings', () => {
     expect(Notifications.setBadgeCountAsync).toHaveBeenCalledWith(0);
   });
 
-  it('a failed logout still forgets the sign-in but keeps token, site and badge', async () => {
+  // The next person to sign in on this phone must not inherit this one's site.
+  it('a failed logout still forgets the sign-in, the site and the token, and keeps the badge', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     const app = await renderSettings(fail(undefined, undefined, 'Network Error'));
     fireEvent.press(screen.getByText('Logout'));
     expect(await screen.findByText('sign-in screen')).toBeTruthy();
-    await waitFor(() => expect(app.store.data).toEqual({}));
-    expect(app.context.token).toBe('tok-1');
-    expect(app.client.getHeader('Site-Id')).toBe(4);
+    await waitFor(() => expect(app.store.data).toEqual({ installed: true }));
+    expect(app.context.token).toBe('');
+    expect(app.client.getHeader('Site-Id')).toBeUndefined();
     expect(Notifications.setBadgeCountAsync).not.toHaveBeenCalled();
   });
 });

@@ -1,0 +1,187 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { StaffCheckin } from '../../app/records';
+import { createFakeClient, fail } from '../../test/fakeClient';
+import { createTestApp } from '../../test/renderWithApp';
+import { SERVICE_UNREACHABLE_TEXT } from './LoadingOverlay';
+import { FIRST_LOAD_PATIENCE_MS } from './loadOperations';
+import { signOut } from './signOut';
+import { LOAD_ORDER, makeMe, renderMain, signedInRoutes } from './testing/mainHarness';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('expo-notifications', () => require('./testing/notificationsMock').notificationsMock());
+jest.mock('../home/HomePage', () => ({ HomePage: require('./testing/pageStubs').HomePageStub }));
+jest.mock('../invites/InvitesPage', () => ({
+  InvitesPage: require('./testing/pageStubs').InvitesPageStub,
+}));
+jest.mock('../fire/FireEscapePage', () => ({
+  FireEscapePage: require('./testing/pageStubs').FireEscapePageStub,
+}));
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const down = () => fail(undefined, undefined, 'Network Error');
+
+describe('a first load that gets no user', () => {
+  it.each([
+    ['the service unreachable', down()],
+    ['a server error', fail(502, {}, 'Request failed with status code 502')],
+  ])('with %s the overlay says so and "Try again" loads again', async (_, failure) => {
+    const app = renderMain({ routes: { ...signedInRoutes(), 'GET /me': failure } });
+    expect(await screen.findByText(SERVICE_UNREACHABLE_TEXT)).toBeTruthy();
+
+    app.client.on('GET /me', makeMe());
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('home page current')).toBeTruthy();
+    expect(screen.queryByText(SERVICE_UNREACHABLE_TEXT)).toBeNull();
+    expect(app.loadPaths().slice(LOAD_ORDER.length)).toEqual(LOAD_ORDER);
+  });
+
+  it('tries again by itself when the connection comes back, once', async () => {
+    const app = renderMain({ routes: { ...signedInRoutes(), 'GET /me': down() } });
+    app.connectivity(false);
+    expect(await screen.findByText(SERVICE_UNREACHABLE_TEXT)).toBeTruthy();
+    app.client.on('GET /me', makeMe());
+    app.connectivity(true);
+    app.connectivity(true);
+    expect(await screen.findByText('home page current')).toBeTruthy();
+    expect(app.loadPaths().filter((path) => path === '/me')).toHaveLength(2);
+  });
+
+  it('tries again by itself when the app comes back to the foreground', async () => {
+    const app = renderMain({ routes: { ...signedInRoutes(), 'GET /me': down() } });
+    expect(await screen.findByText(SERVICE_UNREACHABLE_TEXT)).toBeTruthy();
+    app.client.on('GET /me', makeMe());
+    app.appStateChange('background');
+    app.appStateChange('active');
+    expect(await screen.findByText('home page current')).toBeTruthy();
+  });
+});
+
+describe('signing out', () => {
+  it('a 401 on the full load signs out once, with no toast of its message', async () => {
+    const unauthorised = fail(401, {}, 'Request failed with status code 401');
+    const routes = Object.fromEntries(
+      Object.keys(signedInRoutes()).map((route) => [route, unauthorised]),
+    );
+    const app = renderMain({ routes: { ...routes, 'GET /logout': unauthorised } });
+    expect(await screen.findByText('Please sign in below')).toBeTruthy();
+    await waitFor(() => expect(app.store.data.token).toBeUndefined());
+    expect(app.client.paths().filter((path) => path === '/logout')).toHaveLength(1);
+    expect(screen.queryByText('Request failed with status code 401')).toBeNull();
+  });
+
+  it('runs one sign-out at a time, and sends "/logout" only while a token is held', async () => {
+    let answer: (value: unknown) => void = () => {};
+    const client = createFakeClient({
+      'GET /logout': () => new Promise((resolve) => (answer = resolve)),
+    });
+    const app = createTestApp({ client, stored: { token: 'tok-1', default_site_id: 4 } });
+    app.context.token = 'tok-1';
+    client.setHeader('Site-Id', 4);
+    const first = signOut(app.context);
+    const second = signOut(app.context);
+    expect(second).toBe(first);
+    answer({});
+    await first;
+    expect(client.paths()).toEqual(['/logout']);
+
+    await signOut(app.context);
+    expect(client.paths()).toEqual(['/logout']);
+  });
+
+  it('a failed "/logout" still drops the site header, the token and the stored default site', async () => {
+    const client = createFakeClient({ 'GET /logout': fail(401) });
+    const app = createTestApp({ client, stored: { token: 'tok-1', default_site_id: 4 } });
+    app.context.token = 'tok-1';
+    client.setHeader('Site-Id', 4);
+    await signOut(app.context);
+    expect(client.getHeader('Site-Id')).toBeUndefined();
+    expect(app.context.token).toBe('');
+    expect(app.store.data).toEqual({ installed: true });
+  });
+});
+
+describe('the first start after installing', () => {
+  it('forgets a token left in the keychain by an earlier install, and asks to sign in', async () => {
+    const app = renderMain({ stored: {} });
+    // As iOS leaves it: the keychain item survives, the ordinary store does not.
+    await app.store.save('token', 'left-over');
+    expect(await screen.findByText('Please sign in below')).toBeTruthy();
+    expect(app.store.data.token).toBeUndefined();
+    expect(app.store.data.installed).toBe(true);
+    expect(app.client.paths()).not.toContain('/logout');
+  });
+
+  it('keeps the token on every later start', async () => {
+    const app = renderMain({ stored: { token: 'tok-1', installed: true } });
+    expect(await screen.findByText('home page current')).toBeTruthy();
+    expect(app.store.data.token).toBe('tok-1');
+  });
+});
+
+describe('a global employee checked in at another site than the stored default', () => {
+  it('is at the check-in site from the first start on: the lists load again for it', async () => {
+    const checkin = {
+      id: 1,
+      site_id: '20',
+      checkin_time: '2026-03-10 08:00:00',
+      checkout_time: null,
+    } as StaffCheckin;
+    const me = makeMe({ global: true }, { global_user: true }, checkin);
+    const routes = {
+      ...signedInRoutes(me),
+      'GET /globalUser/associatedSites': [
+        { id: '10', name: 'Harbour HQ' },
+        { id: '20', name: 'Harbour East' },
+      ],
+    };
+    const app = renderMain({ routes, stored: { token: 'tok-1', default_site_id: '10' } });
+    expect(await screen.findByText('home page current')).toBeTruthy();
+    await waitFor(() =>
+      expect(
+        app.client.requests.filter((r) => r.path === '/me').map((r) => r.headers['Site-Id']),
+      ).toEqual(['10', '20']),
+    );
+    const afterSites = app.client.requests.slice(
+      app.client.requests.findIndex((r) => r.path === '/globalUser/associatedSites') + 1,
+    );
+    expect(
+      afterSites
+        .filter((r) => LOAD_ORDER.includes(r.path))
+        .every((r) => r.headers['Site-Id'] === '20'),
+    ).toBe(true);
+  });
+});
+
+// Last: fake timers and a request that never answers.
+describe('a first load that never answers', () => {
+  it('offers "Try again" after a while', async () => {
+    jest.useFakeTimers();
+    const never = new Promise(() => {});
+    renderMain({ routes: { ...signedInRoutes(), 'GET /me': () => never } });
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(screen.queryByText(SERVICE_UNREACHABLE_TEXT)).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(FIRST_LOAD_PATIENCE_MS);
+    });
+    expect(screen.getByText(SERVICE_UNREACHABLE_TEXT)).toBeTruthy();
+    expect(screen.getByText('Try again')).toBeTruthy();
+    // The overlay's pulse runs on the fake clock: stop it before the real one comes back.
+    screen.unmount();
+  });
+});

@@ -1,0 +1,217 @@
+import { asServiceFailure, type ServiceFailure } from '../../app/apiClient';
+import { applySessionToken } from '../../app/helpers/session';
+import { log } from '../../app/log';
+import {
+  defaultSiteSettings,
+  type Alert,
+  type CustomQuestion,
+  type Invite,
+  type MeAnswer,
+  type Resident,
+  type Visitor,
+} from '../../app/records';
+import { showToast } from '../../app/toast';
+import { showAlert } from '../../app/ui/systemAlert';
+import { ensureInvitesCacheEntry } from '../invites/invitesCache';
+import {
+  fetchAlerts,
+  fetchInvites,
+  fetchMe,
+  fetchQuestions,
+  fetchResidents,
+  fetchVisitors,
+  sendDeviceToken,
+} from './mainApi';
+import { checkedInSite, userFromMe } from './mainRules';
+import {
+  NOT_CONNECTED_TEXT,
+  triagedBy,
+  type MainDeps,
+  type MainScreenOperations,
+  type MainState,
+} from './mainState';
+import { registerForPush } from './pushRegistration';
+import { signOut } from './signOut';
+import { visitorsPatch } from './refreshOperations';
+
+/** How long the first load may go unanswered before the overlay offers to try again. */
+export const FIRST_LOAD_PATIENCE_MS = 20000;
+
+type LoadOperations = Pick<
+  MainScreenOperations,
+  'checkAuth' | 'getResources' | 'retryFirstLoad' | 'checkConnection' | 'logoutAction'
+>;
+
+/** The sign-in check, the full load with its fixed order, and the triage of failures. */
+export function loadOperations(deps: MainDeps): LoadOperations {
+  const { context, setState, current, ops } = deps;
+  const client = () => context.ApiClient;
+
+  const triaged = triagedBy(ops);
+
+  // iOS keeps keychain items after the app is deleted: a reinstall must not find the last
+  // user's token and skip the sign-in.
+  async function forgetTokenOnFirstStart() {
+    if ((await context.store.get('installed')) === true) return;
+    await context.store.delete('token');
+    await context.store.save('installed', true);
+  }
+
+  function startPush() {
+    void registerForPush((token) => {
+      setState({ device_token: token }, () => {
+        sendDeviceToken(client(), token).catch((failure) =>
+          ops().checkConnection(asServiceFailure(failure)),
+        );
+      });
+    })
+      .then((registration) => deps.keepPush(registration))
+      .catch((error) => log.warn('Push registration failed', error));
+  }
+
+  // One first load at a time: "Try again", the connection coming back and the offline alert may
+  // all ask at once.
+  let firstLoadUnderWay = false;
+
+  function startFirstLoad() {
+    if (firstLoadUnderWay) return;
+    firstLoadUnderWay = true;
+    setState({ loadFailed: false });
+    void ops()
+      .getResources(true)
+      .finally(() => {
+        firstLoadUnderWay = false;
+      });
+    // A load that never answers must not leave a pulsing logo with nothing to do.
+    setTimeout(() => {
+      const now = current();
+      if (deps.isMounted() && now.loading) setState({ loadFailed: true });
+    }, FIRST_LOAD_PATIENCE_MS);
+  }
+
+  return {
+    async checkAuth() {
+      try {
+        await forgetTokenOnFirstStart();
+        const token = await context.store.get('token');
+        if (token === null) {
+          await ops().logoutAction();
+          return;
+        }
+        applySessionToken(context, token);
+        const site = await context.store.get('default_site_id');
+        if (site !== null && site !== '') client().setHeader('Site-Id', site);
+        startFirstLoad();
+        startPush();
+      } catch (error) {
+        log.warn('Sign-in check failed', error);
+      }
+    },
+
+    retryFirstLoad() {
+      if (current().loading) startFirstLoad();
+    },
+
+    async getResources(reset = false) {
+      try {
+        const before = current();
+        const site = checkedInSite(before.user, before.sites);
+        if (site !== undefined) client().setHeader('Site-Id', site);
+
+        const me = await triaged(() => fetchMe(client()));
+        const invites = await triaged(() => fetchInvites(client()));
+        const visitors = await triaged(() => fetchVisitors(client()));
+        const notifications = await triaged(() => fetchAlerts(client()));
+        const questions = await triaged(() => fetchQuestions(client()));
+        const residents = await triaged(() => fetchResidents(client()));
+
+        if (!me) {
+          log.warn('No User Found');
+          if (!visitors) setState({ visitors_refresh_failed: true });
+          // Under the overlay there is nothing else to do: say so and offer to try again.
+          if (current().loading) setState({ loadFailed: true });
+          return;
+        }
+        applyLoad(deps, me, { invites, visitors, notifications, questions, residents }, reset);
+      } catch (error) {
+        log.warn('Loading failed', error);
+      }
+    },
+
+    checkConnection(failure: ServiceFailure) {
+      const status = failure.response?.status;
+      if (status === 401) {
+        // The sign-in screen is the message.
+        void ops().logoutAction();
+        return;
+      }
+      if (status === 403) {
+        log.warn('Forbidden', failure.response);
+        return;
+      }
+      if (current().isConnected) {
+        if (typeof failure.message === 'string' && failure.message !== '') {
+          showToast(failure.message);
+        }
+        return;
+      }
+      showAlert('Error', NOT_CONNECTED_TEXT, [
+        {
+          text: 'Try again',
+          onPress: () => {
+            const now = current();
+            if (!now.isConnected) return;
+            // A first load that never got the user still has the overlay up: this one ends it.
+            if (now.loading) ops().retryFirstLoad();
+            else void ops().getResources(false);
+          },
+        },
+      ]);
+    },
+
+    logoutAction: () => signOut(context),
+  };
+}
+
+interface Loaded {
+  invites?: Invite[];
+  visitors?: Visitor[];
+  notifications?: Alert[];
+  questions?: CustomQuestion[];
+  residents?: Resident[];
+}
+
+/** Applies a full load's answers; a fetch that failed keeps the list the screen already had. */
+function applyLoad(deps: MainDeps, me: MeAnswer, loaded: Loaded, reset: boolean) {
+  const { context, setState, ops } = deps;
+  const settings = me.site_settings ?? defaultSiteSettings;
+  if (settings.advanced_staff) void ops().getRota();
+  if (settings.global_user) void ops().getSites();
+  if (me.user.id !== undefined && me.user.id !== null) {
+    void ensureInvitesCacheEntry(context.store, me.user.id);
+  }
+  void ensureAppSettingsOnce(deps);
+
+  const patch: Partial<MainState> = {
+    user: userFromMe(me),
+    site_settings: settings,
+    loadFailed: false,
+  };
+  if (loaded.invites) patch.invites = loaded.invites;
+  if (loaded.notifications) patch.notifications = loaded.notifications;
+  if (loaded.questions) patch.custom_questions = loaded.questions;
+  // Residents belong to care sites only; another site's would count as its people.
+  if (settings.app_type !== 'care') patch.residents = [];
+  else if (loaded.residents) patch.residents = loaded.residents;
+  Object.assign(patch, visitorsPatch(loaded.visitors));
+  setState(patch, reset ? () => ops().resetView() : undefined);
+}
+
+async function ensureAppSettingsOnce({ context }: MainDeps) {
+  try {
+    const stored = await context.store.get('app_settings');
+    if (stored === null) await context.store.save('app_settings', { qr_scanner: false });
+  } catch (error) {
+    log.warn('Could not prepare the app settings', error);
+  }
+}

@@ -1,0 +1,87 @@
+import { AppState, type AppStateStatus } from 'react-native';
+
+import type { AppContextValue } from '../../app/AppContext';
+import { asServiceFailure } from '../../app/apiClient';
+import { defaultSiteSettings } from '../../app/records';
+import type { SetStateThen } from '../../app/useStateRecord';
+import { INVITES_PAGE, type PageIndex } from './mainRules';
+import type { MainData, MainOperations } from './mainOperations';
+import type { StackHandle } from './pageProps';
+import type { PagerHandle } from './Pager';
+import type { PushRegistration } from './pushRegistration';
+
+export interface MainState extends MainData {
+  loading: boolean;
+  /** The first load got no user: the overlay says so and offers to try again. */
+  loadFailed: boolean;
+  pageIndex: PageIndex;
+  appState: AppStateStatus;
+  device_token: string;
+  showPasswordReset: boolean;
+  isConnected: boolean;
+}
+
+export const NOT_CONNECTED_TEXT =
+  'It appears you are not connected to the internet. Please connect and then try again.';
+
+export function initialState(): MainState {
+  return {
+    user: {},
+    site_settings: defaultSiteSettings,
+    invites: [],
+    visitors: [],
+    residents: [],
+    notifications: [],
+    custom_questions: [],
+    rota: [],
+    sites: [],
+    visitors_updated_at: null,
+    visitors_refresh_failed: false,
+    loading: true,
+    loadFailed: false,
+    pageIndex: INVITES_PAGE,
+    appState: AppState.currentState,
+    device_token: '',
+    showPasswordReset: false,
+    isConnected: true,
+  };
+}
+
+/** The main screen's own operations beside those its pages call. */
+export interface MainScreenOperations extends MainOperations {
+  checkAuth(): Promise<void>;
+  /** "Try again" under the overlay after a first load that got no user. */
+  retryFirstLoad(): void;
+  /** Ends the loading state and puts the pager on the home page. */
+  resetView(): void;
+  getCurrentPageIndex(offsetX: number): void;
+  scrollToPage(page: PageIndex): void;
+  hidePasswordReset(): void;
+  checkPasswordReset(): void;
+}
+
+/** What each group of operations works with. */
+export interface MainDeps {
+  context: AppContextValue;
+  navigation: StackHandle;
+  setState: SetStateThen<MainState>;
+  current: () => MainState;
+  pager(): PagerHandle | null;
+  /** Keeps one push registration: a new one replaces the last one's listener. */
+  keepPush(registration: PushRegistration | null): void;
+  isMounted(): boolean;
+  /** Every operation, for steps that call one another. */
+  ops: () => MainScreenOperations;
+}
+
+/** Runs a fetch; its answer, or undefined once its failure has gone through the triage. */
+export function triagedBy(ops: () => MainScreenOperations) {
+  return async function triaged<T>(request: () => Promise<T>): Promise<T | undefined> {
+    try {
+      return await request();
+    } catch (failure) {
+      ops().checkConnection(asServiceFailure(failure));
+      return undefined;
+    }
+  };
+}

@@ -1,0 +1,122 @@
+import { clock } from '../../app/clock';
+import { toServiceDate } from '../../app/dates';
+import { Permission, userCan } from '../../app/helpers/permissions';
+import {
+  defaultSiteSettings,
+  type InvitesListRequest,
+  type MeAnswer,
+  type Visitor,
+} from '../../app/records';
+import {
+  fetchAlerts,
+  fetchInvites,
+  fetchMe,
+  fetchQuestions,
+  fetchResidents,
+  fetchRota,
+  fetchSites,
+  fetchVisitors,
+} from './mainApi';
+import { checkedInSite, filterVisitorData, narrowRota, userFromMe } from './mainRules';
+import { triagedBy, type MainDeps, type MainScreenOperations, type MainState } from './mainState';
+
+type RefreshOperations = Pick<
+  MainScreenOperations,
+  | 'getUser'
+  | 'getSiteFireEscape'
+  | 'getInvites'
+  | 'getVisitors'
+  | 'getResidents'
+  | 'getNotifications'
+  | 'getCustomQuestions'
+  | 'getSites'
+  | 'getRota'
+>;
+
+// The roll call says how fresh it is, so a dropped refresh never passes for a current list.
+export function visitorsPatch(visitors: Visitor[] | undefined): Partial<MainState> {
+  if (!visitors) return { visitors_refresh_failed: true };
+  return {
+    visitors: filterVisitorData(visitors),
+    visitors_updated_at: clock.now().getTime(),
+    visitors_refresh_failed: false,
+  };
+}
+
+/** The single reloads the pages ask for. A failed one keeps its list as it was. */
+export function refreshOperations(deps: MainDeps): RefreshOperations {
+  const { context, setState, current, ops } = deps;
+  const client = () => context.ApiClient;
+
+  const triaged = triagedBy(ops);
+
+  function applyMe(answer: MeAnswer, then?: () => void) {
+    setState(
+      { user: userFromMe(answer), site_settings: answer.site_settings ?? defaultSiteSettings },
+      then,
+    );
+  }
+
+  return {
+    async getUser() {
+      const me = await triaged(() => fetchMe(client()));
+      if (me) applyMe(me);
+    },
+
+    async getSiteFireEscape() {
+      const me = await triaged(() => fetchMe(client()));
+      if (!me) return;
+      applyMe(me, () => {
+        void ops().getVisitors();
+        void ops().getResidents();
+      });
+    },
+
+    async getInvites(filter: InvitesListRequest) {
+      if (!userCan(current().user, Permission.invites)) return;
+      const invites = await triaged(() => fetchInvites(client(), filter));
+      if (invites) setState({ invites });
+    },
+
+    // A failed refresh keeps its list: an empty roll call would claim nobody is on site.
+    async getVisitors() {
+      if (!userCan(current().user, Permission.fireEscapeView)) return;
+      const visitors = await triaged(() => fetchVisitors(client()));
+      setState(visitorsPatch(visitors));
+    },
+
+    async getResidents() {
+      if (current().site_settings.app_type !== 'care') {
+        if (current().residents.length > 0) setState({ residents: [] });
+        return;
+      }
+      const residents = await triaged(() => fetchResidents(client()));
+      if (residents) setState({ residents });
+    },
+
+    async getNotifications() {
+      const notifications = await triaged(() => fetchAlerts(client()));
+      if (notifications) setState({ notifications });
+    },
+
+    async getCustomQuestions() {
+      const questions = await triaged(() => fetchQuestions(client()));
+      if (questions) setState({ custom_questions: questions });
+    },
+
+    async getSites() {
+      const sites = await triaged(() => fetchSites(client()));
+      if (!sites) return;
+      setState({ sites });
+      // A global employee checked in elsewhere than the stored default is at that site from the
+      // first start on: the lists load again for it.
+      const site = checkedInSite(current().user, sites);
+      if (site !== undefined && site !== client().getHeader('Site-Id')) void ops().getResources();
+    },
+
+    async getRota() {
+      const rota = await triaged(() => fetchRota(client()));
+      if (rota) setState({ rota: narrowRota(rota, toServiceDate()) });
+    },
+  };
+}
