@@ -311,17 +311,16 @@ describe('bulk check-out', () => {
     expect(parent.checkConnection).not.toHaveBeenCalled();
   });
 
-  it('sends nothing when only residents are ticked', async () => {
-    const { parent, checkouts } = setup({
+  // Residents are accounted for by their tick; there is nobody to check out.
+  it('offers no "Check out" while only residents are ticked', async () => {
+    const { checkouts } = setup({
       residents: [resident(1, 'Rita Moss')],
       settings: { app_type: 'care' },
     });
     fireEvent.press(screen.getByText('Residents'));
     tick('Rita Moss');
-    pressCheckOut();
-    expect(await screen.findByText('No visitors selected: How did you do that?')).toBeTruthy();
+    expect(screen.queryByText('Check out')).toBeNull();
     expect(checkouts()).toEqual([]);
-    expect(parent.getVisitors).not.toHaveBeenCalled();
   });
 
   describe('on iOS', () => {

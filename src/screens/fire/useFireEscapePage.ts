@@ -320,11 +320,9 @@ function useRollCallDerivations(props: FireEscapePageProps, state: RollCallState
   const tabs = useMemo(() => tabCounts(roll, people, appType), [roll, people, appType]);
   const companies = useMemo(() => countedChoices(roll, ticks, 'company'), [roll, ticks]);
   const categories = useMemo(() => countedChoices(roll, ticks, 'category'), [roll, ticks]);
-  // The "Check out" button shows while someone listed is ticked.
-  const anyTicked = useMemo(
-    () => roll.some((e) => ticks.has(e.key)) || people.some((e) => ticks.has(e.key)),
-    [roll, people, ticks],
-  );
+  // The "Check out" button shows while someone it would check out is ticked: residents are
+  // accounted for by their tick, never checked out.
+  const anyTicked = useMemo(() => roll.some((e) => ticks.has(e.key)), [roll, ticks]);
   const emptyText = useMemo(() => {
     if (!missingOnly) return emptyTableMessage(display, roll);
     return counts.remaining === 0 ? EVERYONE_ACCOUNTED_TEXT : NO_MISSING_MATCH_TEXT;

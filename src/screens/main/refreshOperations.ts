@@ -51,10 +51,11 @@ export function refreshOperations(deps: MainDeps): RefreshOperations {
   const triaged = triagedBy(ops);
 
   function applyMe(answer: MeAnswer, then?: () => void) {
-    setState(
-      { user: userFromMe(answer), site_settings: answer.site_settings ?? defaultSiteSettings },
-      then,
-    );
+    const settings = answer.site_settings ?? defaultSiteSettings;
+    const patch: Partial<MainState> = { user: userFromMe(answer), site_settings: settings };
+    // Residents belong to care sites only.
+    if (settings.app_type !== 'care' && current().residents.length > 0) patch.residents = [];
+    setState(patch, then);
   }
 
   return {
