@@ -12,6 +12,8 @@ import { MainOperationsProvider } from '../screens/main/MainOperationsProvider';
 import { MainScreen } from '../screens/main/MainScreen';
 import { SettingsScreen } from '../screens/settings/SettingsScreen';
 import { AppContextProvider, createAppContext, type AppContextValue } from './AppContext';
+import { startupConfig, type ConfigResult } from './config';
+import { ConfigProblemScreen } from './ui/ConfigProblemScreen';
 import { navigationRef } from './navigationRef';
 import type { RootStackParamList } from './navigation';
 import { toastConfig } from './ui/toastConfig';
@@ -31,7 +33,19 @@ export function AppStack() {
   );
 }
 
-export function App({ context }: { context?: AppContextValue }) {
+export function App({
+  context,
+  startup = startupConfig,
+}: {
+  context?: AppContextValue;
+  /** The build's settings as read at start. */
+  startup?: ConfigResult;
+}) {
+  if (!context && !startup.ok) return <ConfigProblemScreen problem={startup.problem} />;
+  return <SoundApp context={context} />;
+}
+
+function SoundApp({ context }: { context?: AppContextValue }) {
   // Made once, before the first screen, and never replaced.
   const [value] = useState(() => context ?? createAppContext());
   return (

@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import { createApiClient, type ApiClient } from './apiClient';
-import { config as appConfig, type AppConfig } from './config';
+import { requireConfig, type AppConfig } from './config';
 import * as dates from './dates';
 import { readDeviceInfo, type DeviceInfo } from './device';
 import { createEventEmitter, type EventEmitter } from './events';
@@ -31,7 +31,7 @@ export interface AppContextOptions {
 }
 
 export function createAppContext(options: AppContextOptions = {}): AppContextValue {
-  const settings = options.config ?? appConfig;
+  const settings = options.config ?? requireConfig();
   const store = options.store ?? createStore();
   const context: AppContextValue = {
     store,

@@ -1,0 +1,70 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { App } from './App';
+import { loadConfig, readConfig } from './config';
+
+describe('readConfig', () => {
+  it('defaults to the local service stand-in', () => {
+    expect(readConfig({})).toEqual({
+      serviceUrl: 'http://127.0.0.1:8470',
+      helpUrl: 'http://127.0.0.1:8470/help',
+      termsUrl: 'http://127.0.0.1:8470/terms',
+    });
+  });
+
+  it('takes the settings, without a closing slash', () => {
+    expect(
+      readConfig({
+        EXPO_PUBLIC_SERVICE_URL: 'https://service.example/',
+        EXPO_PUBLIC_HELP_URL: 'https://help.example/app',
+        EXPO_PUBLIC_TERMS_URL: 'https://terms.example',
+      }),
+    ).toEqual({
+      serviceUrl: 'https://service.example',
+      helpUrl: 'https://help.example/app',
+      termsUrl: 'https://terms.example',
+    });
+  });
+
+  it.each(['not an address', 'ftp://service.example', 'javascript:alert(1)'])(
+    'refuses %s at start',
+    (value) => {
+      expect(() => readConfig({ EXPO_PUBLIC_SERVICE_URL: value })).toThrow(
+        'EXPO_PUBLIC_SERVICE_URL',
+      );
+    },
+  );
+});
+
+describe('the service address carries the token, so only https leaves this machine', () => {
+  it.each([
+    'https://service.example',
+    'http://127.0.0.1:8470',
+    'http://127.4.5.6',
+    'http://localhost:8080',
+    'http://[::1]:8470',
+  ])('%s is accepted', (address) => {
+    expect(loadConfig({ EXPO_PUBLIC_SERVICE_URL: address })).toMatchObject({ ok: true });
+  });
+
+  it.each(['http://service.example', 'http://192.168.1.10:8470', 'http://127.0.0.1.example.com'])(
+    '%s is refused, with the reason',
+    (address) => {
+      expect(loadConfig({ EXPO_PUBLIC_SERVICE_URL: address })).toEqual({
+        ok: false,
+        problem: `EXPO_PUBLIC_SERVICE_URL must be an https address: "${address}"`,
+      });
+    },
+  );
+
+  it('a build with a refused address shows a screen that says so instead of the app', () => {
+    const startup = loadConfig({ EXPO_PUBLIC_SERVICE_URL: 'http://service.example' });
+    render(<App startup={startup} />);
+    expect(screen.getByText('This build of Velmora cannot start')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'EXPO_PUBLIC_SERVICE_URL must be an https address: "http://service.example"',
+      ),
+    ).toBeTruthy();
+  });
+});

@@ -1,0 +1,31 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { Text } from './Text';
+
+export const CONFIG_PROBLEM_TITLE = 'This build of Velmora cannot start';
+
+/** Shown instead of the app when the build's service address is not one it may use. */
+export function ConfigProblemScreen({ problem }: { problem: string }) {
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.title} accessibilityRole="header">
+          {CONFIG_PROBLEM_TITLE}
+        </Text>
+        <Text style={styles.problem}>{problem}</Text>
+        <Text style={styles.hint}>
+          The service address must be an https address (plain http only on this machine, for
+          development). Build the app again with a corrected EXPO_PUBLIC_SERVICE_URL.
+        </Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#141F40' },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 32 },
+  title: { color: '#FFFFFF', fontSize: 22, fontWeight: '700', textAlign: 'center' },
+  problem: { color: '#FFD2CC', fontSize: 15, textAlign: 'center', marginTop: 16 },
+  hint: { color: '#C9D1E8', fontSize: 14, textAlign: 'center', marginTop: 16, lineHeight: 20 },
+});
