@@ -71,6 +71,23 @@ test('faults: a 412 without a new-token header gets one for the caller', async (
   expect((await h.api('GET', '/me', { token: fresh })).status).toBe(200);
 });
 
+test('faults: an injected 412 renews like an expired token: requests under way get the same successor', async () => {
+  const t = await h.login('employee@velmora.test', 'employee123');
+  await control.addFault(h.url, { path: '/me', status: 412 });
+  const first = await h.api('GET', '/me', { token: t });
+  const fresh = first.headers.get('new-token');
+  // The old token, on any path, now answers 412 with that same new token.
+  const others = await Promise.all(
+    ['/invites', '/alerts', '/visitors/fire'].map((path) =>
+      h.api(path === '/invites' ? 'POST' : 'GET', path, { token: t }),
+    ),
+  );
+  expect(others.map((r) => [r.status, r.headers.get('new-token')])).toEqual(
+    others.map(() => [412, fresh]),
+  );
+  expect((await h.api('GET', '/alerts', { token: fresh! })).status).toBe(200);
+});
+
 test('faults: a delay, and a dropped connection', async () => {
   const t = await h.login('employee@velmora.test', 'employee123');
   await control.addFault(h.url, { path: '/rota', delayMs: 300 });

@@ -181,6 +181,23 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     return { user, token: m[1] };
   };
 
+  /** The caller's token renewed as if it had expired: its successor, or null without a token. */
+  const renewForFault = (req: IncomingMessage): string | null => {
+    try {
+      authenticate(req);
+    } catch (error) {
+      // Already renewed (or expiring now): the 412 names the successor the others get too.
+      const renewed = error instanceof HttpError ? error.headers?.['new-token'] : undefined;
+      return typeof renewed === 'string' ? renewed : null;
+    }
+    const m = /^Bearer\s+(\S+)$/i.exec((headerText(req.headers.authorization) ?? '').trim());
+    const rec = m ? tokens.get(m[1]) : undefined;
+    if (!rec) return null;
+    rec.successor = issueToken(rec.userId);
+    rec.renewedAt = Date.now();
+    return rec.successor;
+  };
+
   const siteOf = (req: IncomingMessage, user: UserRec) => {
     const raw = headerText(req.headers['site-id']);
     const wanted = raw === undefined || raw.trim() === '' ? String(user.homeSiteId) : raw.trim();
@@ -400,14 +417,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
           if (fault.status !== undefined) {
             const headers = { ...(fault.headers ?? {}) };
             if (fault.status === 412 && !headers['new-token']) {
-              // A 412 without its new token is useless to the app: renew the caller's token.
-              try {
-                const { user, token } = authenticate(req);
-                headers['new-token'] = issueToken(user.id);
-                tokens.delete(token);
-              } catch {
-                /* no valid token: send the 412 as asked */
-              }
+              // A 412 without its new token is useless to the app: renew the caller's token the
+              // way an expired one is, so requests already under way get the same successor.
+              const successor = renewForFault(req);
+              if (successor) headers['new-token'] = successor;
             }
             entry.status = fault.status;
             return send(
