@@ -18,6 +18,16 @@ export const colours = {
   overlay: 'rgba(0, 0, 0, 0.45)',
 } as const;
 
+/** The colours that carry a meaning across the roll call, the details and the alerts. */
+export const signal = {
+  accent: '#2B54FF',
+  green: '#30C36B',
+  amber: '#FFC107',
+  grey: '#ABABAB',
+  red: '#E53935',
+  chevron: '#CCC',
+} as const;
+
 export const sizes = {
   spacing: 16,
   spacingSmall: 8,

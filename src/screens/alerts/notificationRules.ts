@@ -2,6 +2,7 @@ import type FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ComponentProps } from 'react';
 
 import type { Alert, Id, Visitor } from '../../app/records';
+import { signal } from '../../style';
 
 // Alerts come straight from the service: any field may be missing, null or of another kind.
 // Nothing here throws on them, and no row text is made up from a value that is not a text.
@@ -17,9 +18,9 @@ export interface NotificationKind {
 }
 
 export const alertColours = {
-  green: '#30C36B',
-  amber: '#FFC107',
-  chevron: '#CCC',
+  green: signal.green,
+  amber: signal.amber,
+  chevron: signal.chevron,
 } as const;
 
 export const NO_NOTIFICATIONS_TEXT = 'You have no new notifications.';

@@ -4,6 +4,7 @@ import { Linking, Pressable, StyleSheet } from 'react-native';
 import { log } from '../../app/log';
 import { showToast } from '../../app/toast';
 import { Text } from '../../app/ui/Text';
+import { signal } from '../../style';
 import type { CallOffer } from './callOffer';
 
 export const CALL_FAILED_TEXT = 'Could not open the phone';
@@ -39,7 +40,7 @@ export const callStyles = StyleSheet.create({
     marginTop: 20,
     paddingHorizontal: 20,
     borderRadius: 22,
-    backgroundColor: '#30C36B',
+    backgroundColor: signal.green,
   },
   text: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', marginLeft: 10 },
 });

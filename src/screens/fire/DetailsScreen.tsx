@@ -5,13 +5,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { TouchButton } from '../../app/helpers/TouchButton';
 import type { ScreenProps } from '../../app/navigation';
 import { Text } from '../../app/ui/Text';
-import { colours } from '../../style';
+import { colours, signal } from '../../style';
 import { CallButton } from './CallButton';
 import type { CardRow } from './detailsRules';
 import { useDetailsScreen } from './useDetailsScreen';
 
-const ACCENT = '#2B54FF';
-const ALERT_AMBER = '#FFC107';
+const ACCENT = signal.accent;
+const ALERT_AMBER = signal.amber;
 
 function VisitorListItem({ row }: { row: CardRow }) {
   return (

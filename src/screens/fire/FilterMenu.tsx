@@ -13,7 +13,7 @@ import {
 import { TouchButton } from '../../app/helpers/TouchButton';
 import type { Site, SiteId } from '../../app/records';
 import { Text } from '../../app/ui/Text';
-import { colours, fontSizes, sizes } from '../../style';
+import { colours, fontSizes, signal, sizes } from '../../style';
 import {
   choiceRows,
   columnRows,
@@ -51,7 +51,7 @@ export interface FilterMenuProps {
   shareRollCall?: () => void;
 }
 
-const TICK_COLOUR = '#2B54FF';
+const TICK_COLOUR = signal.accent;
 const RESET_RED = 'red';
 const BACKDROP = 'rgba(0, 0, 0, 0.5)';
 const MIN_TOUCH = 44;

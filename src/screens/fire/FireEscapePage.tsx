@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import type { Visitor } from '../../app/records';
 import { Text } from '../../app/ui/Text';
-import { colours, fontSizes, sizes } from '../../style';
+import { colours, fontSizes, signal, sizes } from '../../style';
 import type { FireEscapePageProps } from '../main/pageProps';
 import { FilterMenu } from './FilterMenu';
 import { ACCENT, RollCallCounts } from './RollCallCounts';
@@ -227,11 +227,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#E53935',
+    borderColor: signal.red,
     justifyContent: 'center',
   },
-  missingOn: { backgroundColor: '#E53935' },
-  missingText: { color: '#E53935', fontSize: fontSizes.small, fontWeight: '700' },
+  missingOn: { backgroundColor: signal.red },
+  missingText: { color: signal.red, fontSize: fontSizes.small, fontWeight: '700' },
   missingTextOn: { color: '#FFFFFF' },
   title: { fontSize: fontSizes.title, fontWeight: '700', color: colours.text },
   search: {
@@ -266,7 +266,7 @@ const styles = StyleSheet.create({
     bottom: sizes.pageBarHeight + sizes.spacingLarge,
     height: sizes.buttonHeight,
     borderRadius: sizes.buttonHeight / 2,
-    backgroundColor: '#E53935',
+    backgroundColor: signal.red,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../app/ui/Text';
-import { fontSizes, sizes } from '../../style';
+import { fontSizes, signal, sizes } from '../../style';
 import { rowColours } from './rollCallRow';
 import { offsiteWording } from './rollCallRules';
 import type { DisplayGroup, RollCallCountsValue } from './rollCallTypes';
 
-export const ACCENT = '#2B54FF';
+export const ACCENT = signal.accent;
 
 export interface RollCallCountsProps {
   offsite: boolean;

@@ -1,17 +1,18 @@
 import { formatDate as formatWith, now, parseServiceDate, Patterns } from '../../app/dates';
 import type { Visitor } from '../../app/records';
+import { signal } from '../../style';
 import { fullName } from './rollCallRules';
 
 // What a roll call row shows, worked out from its entry.
 
 export const rowColours = {
-  green: '#30C36B',
-  amber: '#FFC107',
-  grey: '#ABABAB',
-  red: '#E53935',
+  green: signal.green,
+  amber: signal.amber,
+  grey: signal.grey,
+  red: signal.red,
   tickedBackground: '#c6ffc3',
   background: '#FFFFFF',
-  chevron: '#CCC',
+  chevron: signal.chevron,
 } as const;
 
 export interface RowTexts {
