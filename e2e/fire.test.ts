@@ -381,14 +381,9 @@ test('a global employee switches site from the menu: the next requests carry its
   await page.getByText('Fire', { exact: true }).click();
   await page.getByRole('radio', { name: 'Harbour West' }).waitFor();
   await page.locator('[role="radio"][aria-checked="true"]').waitFor();
-  // After sign-in the load does not always move on to the site of the employee's check-in
-  // (Harbour East); either is the current site here.
-  const [current] = await tickedChoices(page);
-  const currentId = SITES[current as keyof typeof SITES];
-  assert.ok(
-    currentId === '102' || currentId === '103',
-    `the first site or the checked-in one: ${current}`,
-  );
+  // The load moved on to the site of the employee's check-in.
+  assert.deepEqual(await tickedChoices(page), ['Harbour East']);
+  const currentId = SITES['Harbour East'];
   const first = await env.waitForRequests(
     (log) =>
       gets(log, '/me').length > 0 &&
