@@ -2,7 +2,19 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { StyleSheet } from 'react-native';
 
 import type { CallOffer } from './callOffer';
-import { callStyles } from './CallButton';
+
+// Its own copy of the native button's look: on the web "./CallButton" is this very file, so an
+// import from it would read the styles before they exist.
+const callStyles = StyleSheet.create({
+  button: {
+    minHeight: 44,
+    marginTop: 20,
+    paddingHorizontal: 20,
+    borderRadius: 22,
+    backgroundColor: '#30C36B',
+  },
+  text: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', marginLeft: 10 },
+});
 
 // In a browser the number is a plain link: the system hands "tel:" to whatever places calls.
 export function CallButton({ offer }: { offer: CallOffer }) {

@@ -19,10 +19,12 @@ import { createFakeClient } from '../../test/fakeClient';
 import { createTestApp, renderWithApp } from '../../test/renderWithApp';
 import { makeNavigation, makeParent } from '../home/homeTestKit';
 import type { FireEscapePageProps } from '../main/pageProps';
-import { CALL_FAILED_TEXT } from './CallButton';
+import { CallButton as WebCallButton } from './CallButton.web';
 import { DetailsScreen } from './DetailsScreen';
 import { FireEscapePage } from './FireEscapePage';
 import { SHARE_FAILED_TEXT } from './useFireEscapePage';
+
+const CALL_FAILED_TEXT = 'Could not open the phone';
 
 // The icon font loads asynchronously: glyphs become plain views that keep their name.
 jest.mock('@expo/vector-icons/FontAwesome', () => {
@@ -445,5 +447,19 @@ describe.each(PLATFORMS)('the call on the details screen (%s)', (os, systemName)
     await openDetails(staff(1, 'Sam Hill', hostPhone('0161 496 0123')), systemName);
     fireEvent.press(screen.getByRole('button', { name: 'Call 0161 496 0123' }));
     await waitFor(() => expect(screen.getByText(CALL_FAILED_TEXT)).toBeTruthy());
+  });
+});
+
+describe('the call on the web', () => {
+  it('is a link to the tel: address, labelled with the number', () => {
+    render(
+      <WebCallButton
+        offer={{ label: 'Call host', number: '0161 496 0123', url: 'tel:01614960123' }}
+      />,
+    );
+    const links = screen.UNSAFE_root.findAll((node: ReactTestInstance) => node.type === 'a');
+    expect(
+      links.map((link: ReactTestInstance) => [link.props.href, link.props['aria-label']]),
+    ).toEqual([['tel:01614960123', 'Call host 0161 496 0123']]);
   });
 });
