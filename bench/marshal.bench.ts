@@ -1,0 +1,280 @@
+// The marshal's view on generated rosters of 5,000 and 20,000 people: the list of the missing
+// behind one tick (a filter of the list ordered once per roll call), that ordering itself, and the
+// roll call written as CSV. Each median is set beside a bare Array.prototype.sort of the same
+// names, measured in the same run, so the ratios hold on any machine. Run alone with
+// `npx tsx bench/marshal.bench.ts`, or with the others via bench/run.ts.
+import type { Resident, Visitor } from '../src/app/records';
+import { missingList, missingOrder, type MissingFilters } from '../src/screens/fire/missingList';
+import { rollCallCsv } from '../src/screens/fire/rollCallCsv';
+import {
+  prepareResidents,
+  prepareRollCall,
+  toggleTick,
+  type PreparedEntry,
+} from '../src/screens/fire/rollCallRules';
+import type { TickKey } from '../src/screens/fire/rollCallTypes';
+import type { Benchmark, Figure } from './figures';
+
+const SIZES = [5000, 20000] as const;
+const TARGET_MS = 4;
+const TARGET_RATIO = 3;
+const CSV_SIZE = 5000;
+const CSV_TARGET_MS = 100;
+const NLOGN_GROWTH = (20000 * Math.log(20000)) / (5000 * Math.log(5000));
+
+// ---- A deterministic roster ----------------------------------------------------------------
+
+function random(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const FORENAMES = [
+  'Joanna',
+  'adam',
+  'Zoe',
+  'Mohammed',
+  'Olivia',
+  'Émile',
+  'Noah',
+  'Amelia',
+  'Isla',
+  'George',
+  'Łukasz',
+  'Priya',
+  'Chen',
+  'Siobhán',
+  'Yusuf',
+  'Kwame',
+  '太郎',
+  'Ravi',
+  'Hana',
+  '=Ines',
+];
+const SURNAMES = [
+  'Smith',
+  'Jones',
+  'Taylor',
+  'Brown',
+  'Patel',
+  "O'Neill",
+  'Nowak',
+  'Khan',
+  'de la Cruz',
+  'Müller',
+  'Okafor',
+  '山田',
+  'Smith, Jr',
+  'Wright',
+];
+
+function pick<T>(rand: () => number, list: readonly T[]): T {
+  return list[Math.floor(rand() * list.length)] as T;
+}
+
+function dateTime(rand: () => number): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  const minutes = Math.floor(rand() * 12 * 60) + 6 * 60;
+  return `2026-03-10 ${p(Math.floor(minutes / 60))}:${p(minutes % 60)}:${p(Math.floor(rand() * 60))}`;
+}
+
+function roster(size: number): { visitors: Visitor[]; residents: Resident[] } {
+  const rand = random(size + 7);
+  const companies = Array.from({ length: Math.max(8, Math.round(size / 60)) }, (_, i) => ({
+    id: i + 1,
+    name: `Company ${i}`,
+  }));
+  const categories = ['Guest', 'Contractor', 'Delivery', 'Interview'].map((name, i) => ({
+    id: `c${i}`,
+    name,
+  }));
+  const visitors: Visitor[] = [];
+  for (let i = 0; i < size; i++) {
+    const roll = rand();
+    const type = roll < 0.6 ? 'visitor' : roll < 0.82 ? 'staff' : roll < 0.9 ? 'offsite' : 'late';
+    visitors.push({
+      id: i + 1,
+      type,
+      forename: pick(rand, FORENAMES),
+      // Most people's names are their own; a fifth share theirs with others.
+      surname: rand() < 0.8 ? `${pick(rand, SURNAMES)} ${i}` : pick(rand, SURNAMES),
+      company: rand() < 0.1 ? null : pick(rand, companies),
+      category: type === 'visitor' ? pick(rand, categories) : null,
+      checkin_time: rand() < 0.05 ? null : dateTime(rand),
+      visiting_name: type === 'visitor' && rand() < 0.7 ? 'Priya Sharma' : null,
+      employee: { company: { name: 'Northgate Ltd' }, phone: '0161 496 0123' },
+    });
+  }
+  const residents: Resident[] = Array.from({ length: Math.round(size / 20) }, (_, i) => ({
+    id: i + 1,
+    forename: pick(rand, FORENAMES),
+    surname: pick(rand, SURNAMES),
+    safe: rand() < 0.3,
+  }));
+  return { visitors, residents };
+}
+
+// ---- Timing --------------------------------------------------------------------------------
+
+let sink = 0;
+
+type Work = (i: number) => unknown;
+
+/** Median ms of each work, taken in rounds that run every work once, so load falls alike. */
+function interleavedMedians(works: Work[], rounds: number): number[] {
+  const times = works.map(() => [] as number[]);
+  for (let round = -Math.ceil(rounds / 5); round < rounds; round++) {
+    works.forEach((work, w) => {
+      const start = process.hrtime.bigint();
+      const result = work(round + rounds);
+      const ms = Number(process.hrtime.bigint() - start) / 1e6;
+      sink += Array.isArray(result) ? result.length : typeof result === 'string' ? 1 : 0;
+      if (round >= 0) times[w]!.push(ms);
+    });
+  }
+  return times.map((list) => {
+    list.sort((x, y) => x - y);
+    return list[Math.floor(list.length / 2)] as number;
+  });
+}
+
+const NO_FILTERS: MissingFilters = { visitorSearch: '', companyFilter: '', categoryFilter: '' };
+
+type Operation = 'missing list after a tick' | 'missing order';
+const OPERATIONS: Operation[] = ['missing list after a tick', 'missing order'];
+
+function works(size: number): Record<Operation | 'bare sort', Work> {
+  const { visitors, residents } = roster(size);
+  const roll = prepareRollCall(visitors);
+  const people = prepareResidents(residents);
+  const ordered = missingOrder(roll, people);
+  const keys = [...roll, ...people].map((entry) => entry.searchText);
+
+  // A tenth of the site already ticked; each run ticks or unticks one more person, as the page
+  // does: the new selection, its set, then the list.
+  const everyone: PreparedEntry[] = [...roll, ...people];
+  let selected: TickKey[] = everyone.filter((_, i) => i % 10 === 0).map((entry) => entry.key);
+  const tick = (i: number) => {
+    selected = toggleTick(selected, everyone[(i * 7919) % everyone.length]!.key);
+    return missingList(ordered, new Set(selected), NO_FILTERS);
+  };
+
+  return {
+    'bare sort': () => keys.slice().sort(),
+    'missing list after a tick': tick,
+    'missing order': () => missingOrder(roll, people),
+  };
+}
+
+interface Results {
+  bareSort: number;
+  medians: Record<Operation, number>;
+}
+
+function measureAll(): Map<number, Results> {
+  const all = SIZES.map(works);
+  const perKind = (kind: Operation | 'bare sort') =>
+    interleavedMedians(
+      all.map((w) => w[kind]),
+      200,
+    );
+  const bare = perKind('bare sort');
+  const byOp = OPERATIONS.map((op) => perKind(op));
+  return new Map(
+    SIZES.map((size, s) => [
+      size,
+      {
+        bareSort: bare[s] as number,
+        medians: Object.fromEntries(
+          OPERATIONS.map((op, o) => [op, byOp[o]![s] as number]),
+        ) as Record<Operation, number>,
+      },
+    ]),
+  );
+}
+
+function measureCsv(): number {
+  const { visitors, residents } = roster(CSV_SIZE);
+  const roll = prepareRollCall(visitors);
+  const people = prepareResidents(residents);
+  const ticks = new Set(roll.filter((_, i) => i % 3 === 0).map((entry) => entry.key));
+  const heading = { siteName: 'Grand Central Campus', listTime: Date.UTC(2026, 2, 10, 9, 30) };
+  const [median] = interleavedMedians([() => rollCallCsv(roll, people, ticks, heading)], 40);
+  return median as number;
+}
+
+// ---- Figures beside their targets ------------------------------------------------------------
+
+function verdict(value: number, target: number, unit: string): string {
+  if (value <= target) return `target <= ${target.toFixed(3)}${unit}: met`;
+  const over = value - target;
+  return `target <= ${target.toFixed(3)}${unit}: MISSES by ${over.toFixed(3)}${unit} (${((over / target) * 100).toFixed(0)}%)`;
+}
+
+export const benchmark: Benchmark = async () => {
+  const results = measureAll();
+  const figures: Figure[] = [];
+  for (const size of SIZES) {
+    const { bareSort, medians } = results.get(size)!;
+    const people = size + Math.round(size / 20);
+    figures.push({ name: `bare sort of ${people} names (median)`, value: bareSort, unit: 'ms' });
+    for (const op of OPERATIONS) {
+      const ms = medians[op];
+      const atTarget = size === 5000;
+      figures.push({
+        name: `${op}, ${size} people (median)`,
+        value: ms,
+        unit: atTarget ? `ms   ${verdict(ms, TARGET_MS, ' ms')}` : 'ms',
+      });
+      figures.push({
+        name: `${op}, ${size} people / bare sort`,
+        value: ms / bareSort,
+        unit: atTarget ? `x    ${verdict(ms / bareSort, TARGET_RATIO, 'x')}` : 'x',
+      });
+    }
+  }
+  const small = results.get(5000)!;
+  const large = results.get(20000)!;
+  for (const op of OPERATIONS) {
+    const growth = large.medians[op] / small.medians[op];
+    figures.push({
+      name: `${op}, growth 5000 -> 20000`,
+      value: growth,
+      unit: `x    ${verdict(growth, NLOGN_GROWTH, 'x')} (n log n)`,
+    });
+  }
+  figures.push({
+    name: 'bare sort, growth 5000 -> 20000 (for reference)',
+    value: large.bareSort / small.bareSort,
+    unit: 'x',
+  });
+  const csv = measureCsv();
+  figures.push({
+    name: `roll call CSV, ${CSV_SIZE} people (median)`,
+    value: csv,
+    unit: `ms   ${verdict(csv, CSV_TARGET_MS, ' ms')}`,
+  });
+  if (sink < 0) figures.push({ name: 'sink', value: sink, unit: '' });
+  return figures;
+};
+
+if (require.main === module) {
+  benchmark()
+    .then((figures) => {
+      for (const figure of figures) {
+        console.log(
+          `  ${figure.name.padEnd(56)} ${figure.value.toFixed(3).padStart(12)} ${figure.unit}`,
+        );
+      }
+    })
+    .catch((error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    });
+}
