@@ -428,7 +428,10 @@ function inviteFields(ctx: ApiContext, fallbackSite: string): Partial<InviteRec>
   const forename = name('forename');
   const surname = name('surname');
   const email = optText(b, 'email', 255) ?? '';
-  if (email && !/^[^\s@<>()[\]\\,;:"]+@[a-z0-9-]+(\.[a-z0-9-]+)*\.[a-z]{2,}$/i.test(email))
+  // The app's own rule: dotted runs or a quoted local part; dotted labels or an address literal.
+  const EMAIL =
+    /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-z\-0-9]+\.)+[a-z]{2,}))$/;
+  if (email && !EMAIL.test(email.toLowerCase()))
     throw bad('"email" must be a valid e-mail address.');
   if (typeof b.category_id !== 'string' || !b.category_id)
     throw bad('"category_id" is required and must be a text.');

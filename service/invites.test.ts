@@ -166,6 +166,17 @@ describe('invites', () => {
     );
   });
 
+  test.each([
+    ['"ann smith"@acme.com', 200],
+    ['ann@[192.168.0.1]', 200],
+    ['ANN@ACME.CO.UK', 200],
+    ['ann@acme', 422],
+    ['ann..smith@acme.com', 422],
+  ])('the e-mail %s answers %i, as the app checks it', async (email, status) => {
+    const body = { ...(await request()), email };
+    expect((await h.api('POST', '/invites/create', { token: t, body })).status).toBe(status);
+  });
+
   test('a global employee creates an invite for another of its sites', async () => {
     const g = await h.login('global@velmora.test', 'global123');
     const body = { ...(await request(g, 104)), site_id: '104' };

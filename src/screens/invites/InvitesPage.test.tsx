@@ -68,6 +68,22 @@ describe('the list', () => {
     expect(parent.toggleCreate).toHaveBeenCalledTimes(1);
   });
 
+  it('pulling down reloads with the filter day; the indicator goes after 1200 ms', () => {
+    jest.useFakeTimers();
+    try {
+      const { parent, UNSAFE_root } = renderPage(two);
+      const { RefreshControl } = jest.requireActual('react-native');
+      const control = UNSAFE_root.findByType(RefreshControl);
+      act(() => control.props.onRefresh());
+      expect(parent.getInvites).toHaveBeenCalledWith({ filter_date_from: startOfDay(NOW) });
+      expect(UNSAFE_root.findByType(RefreshControl).props.refreshing).toBe(true);
+      act(() => jest.advanceTimersByTime(1200));
+      expect(UNSAFE_root.findByType(RefreshControl).props.refreshing).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('the add button opens the create screen', () => {
     const { parent } = renderPage(two);
     fireEvent.press(screen.getByLabelText('Create invite'));

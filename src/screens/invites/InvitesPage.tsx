@@ -16,7 +16,7 @@ export function InvitesPage(props: InvitesPageProps) {
   const page = useInvitesPage(props);
   const { state } = page;
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="invites-page">
       <View style={styles.header}>
         <View style={styles.third}>
           <TouchButton onPress={page.toggleFilter} accessibilityLabel="Filter by day">
