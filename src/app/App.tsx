@@ -14,6 +14,7 @@ import { SettingsScreen } from '../screens/settings/SettingsScreen';
 import { AppContextProvider, createAppContext, type AppContextValue } from './AppContext';
 import { startupConfig, type ConfigResult } from './config';
 import { ConfigProblemScreen } from './ui/ConfigProblemScreen';
+import { linking } from './linking';
 import { navigationRef } from './navigationRef';
 import type { RootStackParamList } from './navigation';
 import { toastConfig } from './ui/toastConfig';
@@ -52,7 +53,7 @@ function SoundApp({ context }: { context?: AppContextValue }) {
     <SafeAreaProvider>
       <AppContextProvider value={value}>
         <MainOperationsProvider>
-          <NavigationContainer ref={navigationRef}>
+          <NavigationContainer ref={navigationRef} linking={linking}>
             <AppStack />
           </NavigationContainer>
         </MainOperationsProvider>
