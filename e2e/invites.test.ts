@@ -87,6 +87,8 @@ async function createAndWait(
 test('creating an invite: validation messages first, then the popup and the row under "Today"', async () => {
   const { page } = await onInvitesPage();
   await openCreate(page);
+  // Without "dashboard.invites_all" the host is always the user: no host row.
+  assert.equal(await page.getByLabel('Who are they visiting?', { exact: true }).count(), 0);
   await page.getByLabel('Create Invite', { exact: true }).click();
   await waitForToast(page, 'Validation Error!');
   await page.getByText('Forename required').waitFor();
