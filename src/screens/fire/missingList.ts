@@ -31,15 +31,22 @@ export function missingOrder(
   roll: readonly PreparedEntry[],
   residents: readonly PreparedEntry[],
 ): PreparedEntry[] {
-  const all = [...roll, ...residents].map((entry, index) => ({ entry, index }));
-  all.sort((a, b) => {
-    const group = GROUP_ORDER[a.entry.group] - GROUP_ORDER[b.entry.group];
-    if (group !== 0) return group;
-    const x = a.entry.searchText;
-    const y = b.entry.searchText;
-    return x < y ? -1 : x > y ? 1 : a.index - b.index;
-  });
-  return all.map((item) => item.entry);
+  const all = roll.concat(residents);
+  // Grouped first (a stable bucket per group), then each group sorted by positions over plain
+  // keys: no record is touched inside the comparison.
+  const buckets: number[][] = [[], [], []];
+  all.forEach((entry, index) => buckets[GROUP_ORDER[entry.group]].push(index));
+  const keys = all.map((entry) => entry.searchText);
+  const out: PreparedEntry[] = [];
+  for (const bucket of buckets) {
+    bucket.sort((a, b) => {
+      const x = keys[a] as string;
+      const y = keys[b] as string;
+      return x < y ? -1 : x > y ? 1 : a - b;
+    });
+    for (const index of bucket) out.push(all[index] as PreparedEntry);
+  }
+  return out;
 }
 
 export interface MissingFilters {

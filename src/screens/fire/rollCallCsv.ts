@@ -1,4 +1,4 @@
-import { formatDate, Patterns } from '../../app/dates';
+import { formatDate, parseServiceDate, Patterns } from '../../app/dates';
 import { isAccountedFor, fullName, type PreparedEntry } from './rollCallRules';
 import { groupTag } from './missingList';
 import type { TickKey } from './rollCallTypes';
@@ -15,6 +15,25 @@ export function csvField(value: unknown): string {
   let text = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
   if (FORMULA_START.test(text)) text = `'${text}`;
   return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+}
+
+const SERVICE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+
+/**
+ * "DD/MM HH:mm" of a service date-time, read off its fixed-width text: a date library parse per
+ * row would be most of the file's cost at thousands of people. Anything else goes the slow way.
+ */
+function dayMonthTime(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  const m = SERVICE_TIME.exec(value);
+  if (m) {
+    const [, , month, day, hour, minute, second] = m.map(Number);
+    const plausible =
+      month >= 1 && month <= 12 && day >= 1 && day <= 28 && hour < 24 && minute < 60 && second < 60;
+    if (plausible) return `${m[3]}/${m[2]} ${m[4]}:${m[5]}`;
+  }
+  const moment = parseServiceDate(value);
+  return moment.isValid() ? moment.format(Patterns.dayMonthTime) : '';
 }
 
 const csvLine = (fields: unknown[]) => fields.map(csvField).join(',');
@@ -67,10 +86,7 @@ export function rollCallCsv(
   ];
   for (const entry of [...roll, ...residents]) {
     const { visitor } = entry;
-    const checkin =
-      typeof visitor.checkin_time === 'string'
-        ? formatDate(visitor.checkin_time, Patterns.dayMonthTime)
-        : '';
+    const checkin = dayMonthTime(visitor.checkin_time);
     lines.push(
       csvLine([
         fullName(visitor).trim(),
