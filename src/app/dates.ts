@@ -37,6 +37,31 @@ export function parseServiceDate(text: string | null | undefined): Dayjs {
   return dayjs(text, SERVICE_FORMAT, true);
 }
 
+const SERVICE_TEXT = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+
+/**
+ * The milliseconds of a service date-time text read as local time, or NaN for anything
+ * `parseServiceDate` finds invalid. The same reading without building a Dayjs, for rules that
+ * read thousands of records.
+ */
+export function serviceTime(text: unknown): number {
+  if (typeof text !== 'string') return NaN;
+  const parts = SERVICE_TEXT.exec(text);
+  if (parts === null) return NaN;
+  const [year, month, day, hour, minute, second] = parts.slice(1).map(Number) as number[];
+  const date = new Date(year!, month! - 1, day!, hour!, minute!, second!);
+  // A text that rolls over (month 13, 25:00, an hour the clocks skip) or a year before 100,
+  // which Date reads as 19xx, names no moment of its own.
+  const exact =
+    date.getFullYear() === year &&
+    date.getMonth() === month! - 1 &&
+    date.getDate() === day &&
+    date.getHours() === hour &&
+    date.getMinutes() === minute &&
+    date.getSeconds() === second;
+  return exact ? date.getTime() : NaN;
+}
+
 /** Writes a moment as the service's local date-time text. */
 export function toServiceDate(value: DateInput = clock.now()): string {
   return dayjs(value).format(SERVICE_FORMAT);

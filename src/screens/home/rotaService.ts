@@ -1,4 +1,4 @@
-import { dayjs, parseServiceDate, type Dayjs } from '../../app/dates';
+import { serviceTime, type Dayjs } from '../../app/dates';
 import { decodeJsonList } from '../../app/helpers/json';
 import { log } from '../../app/log';
 import type {
@@ -60,24 +60,21 @@ function isOpen(record: StaffCheckin): boolean {
   return record.checkout_time === null;
 }
 
-function atOrAfter(value: unknown, bound: Dayjs): boolean {
-  const moment = parseServiceDate(text(value));
-  return moment.isValid() && bound.isValid() && !moment.isBefore(bound);
-}
-
-function atOrBefore(value: unknown, bound: Dayjs): boolean {
-  const moment = parseServiceDate(text(value));
-  return moment.isValid() && bound.isValid() && !moment.isAfter(bound);
+// Times are compared as milliseconds (NaN when unreadable, which fails every test): a Dayjs per
+// date made the rules cost tens of microseconds a record.
+function millisOf(now: Moment): number {
+  return now instanceof Date ? now.getTime() : now.valueOf();
 }
 
 /** Whole minutes of one break, to now while it is open; unreadable breaks add nothing. */
-function breakMinutes(entry: unknown, now: Dayjs): number {
+function breakMinutes(entry: unknown, now: number): number {
   if (!isEntry(entry)) return 0;
-  const out = parseServiceDate(text(entry.out));
-  const end = isOpenBreak(entry) ? now : parseServiceDate(text(entry.in));
-  if (!out.isValid() || !end.isValid()) return 0;
-  // dayjs truncates toward zero, each break on its own.
-  return end.diff(out, 'minute');
+  const out = serviceTime(entry.out);
+  const end = isOpenBreak(entry) ? now : serviceTime(entry.in);
+  if (Number.isNaN(out) || Number.isNaN(end)) return 0;
+  // Truncated toward zero, each break on its own.
+  const minutes = (end - out) / 60000;
+  return minutes < 0 ? Math.ceil(minutes) || 0 : Math.floor(minutes);
 }
 
 /** Newest first; among equal check-in times the one later in the service's list comes first. */
@@ -91,14 +88,15 @@ export function newestFirst(records: StaffCheckin[]): StaffCheckin[] {
 
 /** Minutes of break taken in the records that count towards the shift. */
 export function breakTimeInShift(records: StaffCheckin[], shift: RotaShift, now: Moment): number {
-  const from = parseServiceDate(text(shift.from_date));
-  const to = parseServiceDate(text(shift.to_date));
-  const moment = dayjs(now);
+  const from = serviceTime(shift.from_date);
+  const to = serviceTime(shift.to_date);
+  const moment = millisOf(now);
   let total = 0;
   for (const record of records) {
+    const startsInShift = serviceTime(record.checkin_time) >= from;
     const counts = isOpen(record)
-      ? atOrAfter(record.checkin_time, from)
-      : atOrAfter(record.checkin_time, from) || atOrBefore(record.checkout_time, to);
+      ? startsInShift
+      : startsInShift || serviceTime(record.checkout_time) <= to;
     if (!counts) continue;
     for (const entry of breaksOf(record) ?? []) total += breakMinutes(entry, moment);
   }
@@ -106,10 +104,8 @@ export function breakTimeInShift(records: StaffCheckin[], shift: RotaShift, now:
 }
 
 export function isWithinShift(shift: RotaShift, now: Moment): boolean {
-  const from = parseServiceDate(text(shift.from_date));
-  const to = parseServiceDate(text(shift.to_date));
-  const moment = dayjs(now);
-  return from.isValid() && to.isValid() && moment.isAfter(from) && moment.isBefore(to);
+  const moment = millisOf(now);
+  return moment > serviceTime(shift.from_date) && moment < serviceTime(shift.to_date);
 }
 
 function allowanceOf(shift: RotaShift): number {

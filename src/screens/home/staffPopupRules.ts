@@ -136,16 +136,29 @@ export function isTypedReasonEnough(reason: string): boolean {
   return reason.trim().length > 2;
 }
 
+function named(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '';
+}
+
+/** The site in the prompt when the service sent no name for it. */
+export const UNNAMED_SITE = 'this site';
+
 export function promptText(
   status: StaffStatus,
   direction: Direction,
-  siteName: string,
-  forename: string | undefined,
+  siteName: unknown,
+  forename: unknown,
 ): string {
   if (status.showBreakQuestion) return 'Are you taking your break?';
-  if (status.showLateEarlyReason) return `${status.reasonPlaceholder} ${forename ?? ''}?`;
+  if (status.showLateEarlyReason) {
+    // Without a forename the question ends where the name would be: "Why are you late?".
+    return named(forename)
+      ? `${status.reasonPlaceholder} ${forename}?`
+      : `${status.reasonPlaceholder.replace(/,$/, '')}?`;
+  }
   const word = direction === 'out' ? 'of' : 'to';
-  return `Do you wish to check ${direction} ${word} ${siteName} now?`;
+  const site = named(siteName) ? siteName : UNNAMED_SITE;
+  return `Do you wish to check ${direction} ${word} ${site} now?`;
 }
 
 export function successText(direction: Direction): string {

@@ -59,8 +59,10 @@ export function pagesShown(state: {
 export function checkedInSite(user: User, sites: Site[]): SiteId | undefined {
   const latest = user.latest_checkin;
   if (user.global !== true || sites.length === 0) return undefined;
-  if (latest?.site_id === undefined || latest.site_id === null) return undefined;
-  return isEmployeeCheckedIn(latest) ? latest.site_id : undefined;
+  // Only an id can go into the site header; a site id of another kind names no site.
+  const siteId: unknown = latest?.site_id;
+  if (typeof siteId !== 'string' && typeof siteId !== 'number') return undefined;
+  return isEmployeeCheckedIn(latest) ? siteId : undefined;
 }
 
 /**
@@ -68,12 +70,16 @@ export function checkedInSite(user: User, sites: Site[]): SiteId | undefined {
  * `now` is local time in the service's text form; both tests compare texts.
  */
 export function narrowRota(list: RotaShift[], now: string): RotaShift[] {
-  const current = list.filter((shift) => shift.from_date < now && shift.to_date > now);
+  // Entries that are not records, or whose start is not a text, are no shift of anyone's.
+  const shifts = list.filter(
+    (shift) => typeof shift === 'object' && shift !== null && typeof shift.from_date === 'string',
+  );
+  const current = shifts.filter(
+    (shift) => shift.from_date < now && typeof shift.to_date === 'string' && shift.to_date > now,
+  );
   if (current.length > 0) return current;
   const today = now.slice(0, 10);
-  return list.filter(
-    (shift) => typeof shift.from_date === 'string' && shift.from_date.slice(0, 10) === today,
-  );
+  return shifts.filter((shift) => shift.from_date.slice(0, 10) === today);
 }
 
 /** The page a resting pager shows: the nearest whole page, halves going up. */
