@@ -1,0 +1,84 @@
+import type { IdSource } from '../../app/ids';
+import type { CustomQuestion, Id, StaffCheckin, StaffStatus } from '../../app/records';
+import { findDirection, type Direction } from './direction';
+import { initialStaffStatus } from './rotaService';
+import type { StaffPopupApi } from './staffPopupApi';
+import type { StaffPopupProps } from './staffPopupProps';
+
+export interface StaffPopupState {
+  reason: string;
+  staffCheckins: StaffCheckin[];
+  staffStatus: StaffStatus;
+  staff_questions: CustomQuestion[];
+  question_index: number;
+  showContents: boolean;
+  showQuestions: boolean;
+  showVaccinePopup: boolean;
+  checkin_qr_id: Id;
+  device_id: string;
+  loading: boolean;
+}
+
+// What every closing puts back; the held ids are replaced at the next opening.
+export const closedState = {
+  reason: '',
+  staffCheckins: [],
+  staffStatus: initialStaffStatus,
+  staff_questions: [],
+  question_index: 0,
+  showContents: false,
+  showQuestions: false,
+} satisfies Partial<StaffPopupState>;
+
+export const initialStaffPopupState: StaffPopupState = {
+  ...closedState,
+  showVaccinePopup: false,
+  checkin_qr_id: '',
+  device_id: '',
+  loading: false,
+};
+
+/**
+ * What the popup's operations share. They read the latest state and props through it, so
+ * they can run one after another without waiting for a render in between.
+ */
+export interface PopupCore {
+  current: () => StaffPopupState;
+  props: () => StaffPopupProps;
+  update: (patch: Partial<StaffPopupState>) => void;
+  updateStatus: (patch: Partial<StaffStatus>) => void;
+  /**
+   * The opening now on. Every opening and closing starts a new one (`newOpening`), so an answer
+   * that arrives for an earlier opening is dropped.
+   */
+  opening: () => number;
+  newOpening: () => void;
+  api: StaffPopupApi;
+  ids: IdSource;
+}
+
+export const directionOf = (core: PopupCore): Direction =>
+  findDirection(core.props().user.latest_checkin);
+
+const rotaOf = (core: PopupCore) => {
+  const { rota } = core.props();
+  return Array.isArray(rota) ? rota : [];
+};
+
+export const firstShift = (core: PopupCore) => rotaOf(core)[0];
+
+/** A site that keeps rotas, for a staff member who has one. */
+export const keepsRotas = (core: PopupCore) =>
+  core.props().site_settings.advanced_staff === true && rotaOf(core).length > 0;
+
+export const questionList = (core: PopupCore) => {
+  const { custom_questions } = core.props();
+  return Array.isArray(custom_questions) ? custom_questions : [];
+};
+
+/** Resets the popup and hands control back to the home page, with the text on success. */
+export function handleClose(core: PopupCore, success: boolean, text?: string) {
+  core.newOpening();
+  core.update(closedState);
+  core.props().toggleStaffPopup(success ? text : undefined);
+}
