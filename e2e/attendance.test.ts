@@ -65,8 +65,8 @@ test('a late arrival answers the check-in questions, types a reason and checks i
   assert.equal(await page.getByLabel('Next question').count(), 0);
   await page.getByLabel('Good', { exact: true }).click();
 
-  // Numerical: refused keystrokes are dropped.
-  await page.getByText('Temperature reading').waitFor();
+  // Numerical: refused keystrokes are dropped. (The home page's alerts quote the question too.)
+  await page.getByText(/^\W*Temperature reading$/).waitFor();
   assert.equal(await page.getByLabel('Next question').count(), 0);
   const temperature = page.getByPlaceholder('e.g. 36.6');
   await temperature.pressSequentially('36,6');

@@ -27,6 +27,8 @@ test('a global employee checks out, picks another site and checks in there', asy
   // settings have the employee's sites loaded.
   await env.clearRequests();
   await page.getByText('Fire', { exact: true }).click();
+  // A global employee's fire page opens its filter menu over the page: close it first.
+  await page.getByLabel('Close', { exact: true }).click();
   // Let the pager settle on the page before coming back.
   await page.waitForTimeout(800);
   await page.getByText('Home', { exact: true }).click();

@@ -46,10 +46,10 @@ test('Settings → Logout ends on the sign-in screen, and a reload stays there',
   await env.clearRequests();
   await page.reload();
   await page.getByText('Please sign in below').waitFor({ timeout: 20_000 });
-  // No stored token: only the goodbye to the service, no load.
+  // No stored token: no load, and no "/logout" either, since no token is held.
   assert.deepEqual(
     (await env.requests()).map((r) => r.path),
-    ['/logout'],
+    [],
   );
 });
 

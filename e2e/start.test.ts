@@ -15,8 +15,8 @@ test('the app starts on its initial route and, with no stored token, ends on the
   const app = await env.newPage();
   await app.page.getByText('Please sign in below').waitFor({ timeout: 20_000 });
   await env.expectCleanConsole(app);
-  // With no token the sign-out sequence still says goodbye to the service.
+  // With no token there is nothing to log out of: not a single request.
   const paths = (await env.requests()).map((request) => `${request.method} ${request.path}`);
-  assert.deepEqual(paths, ['GET /logout']);
+  assert.deepEqual(paths, []);
   await app.context.close();
 });
