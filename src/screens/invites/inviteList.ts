@@ -2,14 +2,11 @@
 // leave any field out or send null, so every reader here falls back to an empty text.
 import { dayjs, now as clockNow, parseServiceDate, Patterns, type Dayjs } from '../../app/dates';
 import type { Invite, Site, Visitor } from '../../app/records';
+import { listOf } from '../../app/helpers/json';
 
 /** A field as text; anything that is not a text reads as empty. */
 export function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
-}
-
-function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
 }
 
 export function visitorName(invite: Invite): string {

@@ -4,7 +4,8 @@ import type { Category, Employee, Invite, InviteRequest } from '../../app/record
 // The invite screens' requests. Each resolves with the answer or rejects with the client's
 // failure; the screens decide what a failure means.
 
-function listOf<T>(data: unknown): T[] {
+/** The records of a list answer; junk entries are dropped. */
+function recordsOf<T>(data: unknown): T[] {
   return Array.isArray(data)
     ? (data.filter((x) => x !== null && typeof x === 'object') as T[])
     : [];
@@ -22,11 +23,11 @@ export async function deleteInvite(client: ApiClient, id: string): Promise<void>
 }
 
 export async function fetchCategories(client: ApiClient): Promise<Category[]> {
-  return listOf<Category>((await client.get<unknown>('/categories')).data);
+  return recordsOf<Category>((await client.get<unknown>('/categories')).data);
 }
 
 export async function fetchEmployees(client: ApiClient): Promise<Employee[]> {
-  return listOf<Employee>((await client.get<unknown>('/employees')).data);
+  return recordsOf<Employee>((await client.get<unknown>('/employees')).data);
 }
 
 export async function createInvite(client: ApiClient, body: InviteRequest): Promise<void> {
