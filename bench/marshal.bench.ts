@@ -7,7 +7,7 @@ import type { Resident, Visitor } from '../src/app/records';
 import { missingList, missingOrder, type MissingFilters } from '../src/screens/fire/missingList';
 import { rollCallCsv } from '../src/screens/fire/rollCallCsv';
 import {
-  prepareResidents,
+  filteredResidents,
   prepareRollCall,
   toggleTick,
   type PreparedEntry,
@@ -152,7 +152,7 @@ const OPERATIONS: Operation[] = ['missing list after a tick', 'missing order'];
 function works(size: number): Record<Operation | 'bare sort', Work> {
   const { visitors, residents } = roster(size);
   const roll = prepareRollCall(visitors);
-  const people = prepareResidents(residents);
+  const people = filteredResidents(residents);
   const ordered = missingOrder(roll, people);
   const keys = [...roll, ...people].map((entry) => entry.searchText);
 
@@ -202,7 +202,7 @@ function measureAll(): Map<number, Results> {
 function measureCsv(): number {
   const { visitors, residents } = roster(CSV_SIZE);
   const roll = prepareRollCall(visitors);
-  const people = prepareResidents(residents);
+  const people = filteredResidents(residents);
   const ticks = new Set(roll.filter((_, i) => i % 3 === 0).map((entry) => entry.key));
   const heading = { siteName: 'Grand Central Campus', listTime: Date.UTC(2026, 2, 10, 9, 30) };
   const [median] = interleavedMedians([() => rollCallCsv(roll, people, ticks, heading)], 40);

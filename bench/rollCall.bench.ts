@@ -6,10 +6,10 @@ import type { Resident, Visitor } from '../src/app/records';
 import {
   countedChoices,
   filteredVisitors,
-  prepareResidents,
+  filteredResidents,
   prepareRollCall,
   rollCallCounts,
-  sortEntries,
+  columnFilter,
   tabCounts,
   tickKey,
   toggleTick,
@@ -200,9 +200,9 @@ function derivations(size: number): Record<Operation | 'bare sort', Work> {
   const { visitors, residents } = roster(size);
   const appType = 'care';
   const roll = prepareRollCall(visitors);
-  const people = prepareResidents(residents);
-  const sortedRoll = sortEntries(roll, 'forename', 'asc');
-  const sortedPeople = sortEntries(people, 'forename', 'asc');
+  const people = filteredResidents(residents);
+  const sortedRoll = columnFilter(roll, 'forename', 'asc');
+  const sortedPeople = columnFilter(people, 'forename', 'asc');
 
   const searches = ['j', 'jo', 'joa', 'joan', 'joann', 'joanna', 'joanna ', 'joanna s', 'a', 'an'];
   const keystroke = (i: number) =>
@@ -253,8 +253,8 @@ function derivations(size: number): Record<Operation | 'bare sort', Work> {
 
   const sortChange = (i: number) => {
     const [column, direction] = sorts[i % sorts.length] as [SortColumn, SortDirection];
-    const nextRoll: PreparedEntry[] = sortEntries(roll, column, direction);
-    const nextPeople = sortEntries(people, column, direction);
+    const nextRoll: PreparedEntry[] = columnFilter(roll, column, direction);
+    const nextPeople = columnFilter(people, column, direction);
     return filteredVisitors(nextRoll, nextPeople, appType, filters({}));
   };
 

@@ -1,6 +1,6 @@
 import type { Id, Resident, Visitor } from '../../app/records';
 import { groupTag, missingList, missingOrder, type MissingFilters } from './missingList';
-import { prepareResidents, prepareRollCall, tickKey, type PreparedEntry } from './rollCallRules';
+import { filteredResidents, prepareRollCall, tickKey, type PreparedEntry } from './rollCallRules';
 import type { TickKey } from './rollCallTypes';
 
 const v = (id: Id, type: unknown, name: string, extra: Partial<Visitor> = {}): Visitor => {
@@ -34,7 +34,7 @@ const RESIDENTS: Resident[] = [
 ];
 
 const roll = prepareRollCall(ROLL);
-const people = prepareResidents(RESIDENTS);
+const people = filteredResidents(RESIDENTS);
 const ordered = missingOrder(roll, people);
 
 const names = (entries: readonly PreparedEntry[]) =>
@@ -204,7 +204,7 @@ describe('groupTag', () => {
     ['staff', prepareRollCall([v(1, 'staff', 'A B')])[0]!, 'Staff'],
     ['an offsite person', prepareRollCall([v(1, 'offsite', 'A B')])[0]!, 'Offsite'],
     ['a late arrival', prepareRollCall([v(1, 'late', 'A B')])[0]!, 'Late'],
-    ['a resident', prepareResidents([resident(1, 'A B')])[0]!, 'Resident'],
+    ['a resident', filteredResidents([resident(1, 'A B')])[0]!, 'Resident'],
     [
       'an entry without a type, listed with visitors',
       prepareRollCall([v(1, null, 'A B')])[0]!,

@@ -1,5 +1,5 @@
 import type { DisplayGroup, TickKey } from './rollCallTypes';
-import { isAccountedFor, type PreparedEntry } from './rollCallRules';
+import { isAccountedFor, visitorFilter, type PreparedEntry } from './rollCallRules';
 
 // Who is still missing, from every group at once: the list a marshal works down at the
 // assembly point.
@@ -66,8 +66,7 @@ export function missingList(
   return ordered.filter(
     (entry) =>
       !isAccountedFor(entry, ticks) &&
-      (companyFilter === '' || entry.companyName === companyFilter) &&
-      (categoryFilter === '' || entry.categoryName === categoryFilter) &&
+      visitorFilter(entry, companyFilter, categoryFilter) &&
       (search === '' || entry.searchText.includes(search)),
   );
 }

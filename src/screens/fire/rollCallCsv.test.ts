@@ -2,7 +2,7 @@ import { fc, test as propTest } from '@fast-check/jest';
 
 import type { Id, Resident, Visitor } from '../../app/records';
 import { CSV_COLUMNS, csvField, csvFileName, rollCallCsv } from './rollCallCsv';
-import { prepareResidents, prepareRollCall, tickKey } from './rollCallRules';
+import { filteredResidents, prepareRollCall, tickKey } from './rollCallRules';
 import type { TickKey } from './rollCallTypes';
 
 // ---- A strict RFC 4180 reader: records end in CRLF, quotes only around whole fields ------------
@@ -162,7 +162,7 @@ const ROLL: Visitor[] = [
 const RESIDENTS = [resident(1, 'Doris Kemp', true), resident(2, 'Albert Finch', false)];
 
 const csvOf = (ticks: TickKey[] = [], roll = ROLL, residents = RESIDENTS, listTime = AT_0930) =>
-  rollCallCsv(prepareRollCall(roll), prepareResidents(residents), new Set(ticks), {
+  rollCallCsv(prepareRollCall(roll), filteredResidents(residents), new Set(ticks), {
     siteName: 'Northgate Office',
     listTime,
   });
@@ -348,7 +348,7 @@ describe('properties', () => {
     (people, residents, siteName) => {
       const roll = people.map((p, i) => ({ id: i, ...p }) as Visitor);
       const res = residents.map((r, i) => ({ id: i, ...r }));
-      const csv = rollCallCsv(prepareRollCall(roll), prepareResidents(res), new Set(), {
+      const csv = rollCallCsv(prepareRollCall(roll), filteredResidents(res), new Set(), {
         siteName,
         listTime: AT_0930,
       });

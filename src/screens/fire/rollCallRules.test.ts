@@ -8,11 +8,11 @@ import {
   emptyTableMessage,
   filteredVisitors,
   offsiteWording,
-  prepareResidents,
+  filteredResidents,
   prepareRollCall,
   rollCallCounts,
   setupChoices,
-  sortEntries,
+  columnFilter,
   tabCounts,
   tabLabels,
   tickKey,
@@ -85,12 +85,12 @@ describe('group membership', () => {
   it('drops absent and junk entries of the roll call and the residents', () => {
     const junk = [null, undefined, 5, 'x', [], { id: 2, type: 'visitor' }] as unknown as Visitor[];
     expect(idsOf(prepareRollCall(junk))).toEqual([2]);
-    expect(idsOf(prepareResidents(junk as unknown as Resident[]))).toEqual([2]);
+    expect(idsOf(filteredResidents(junk as unknown as Resident[]))).toEqual([2]);
   });
 
   it('lists the residents on the care site offsite tab "in", searched, without the filters', () => {
     const roll = prepareRollCall([v(1, 'late'), v(2, 'offsite')]);
-    const people = prepareResidents([
+    const people = filteredResidents([
       resident(10, { forename: 'Ada' }),
       resident(11, { forename: 'Bea' }),
     ]);
@@ -162,7 +162,7 @@ describe('company and category filters', () => {
   });
 });
 
-describe('sortEntries', () => {
+describe('columnFilter', () => {
   const names = prepareRollCall([
     person(1, 'adam'),
     person(2, 'Zoe'),
@@ -191,7 +191,7 @@ describe('sortEntries', () => {
     ['by check-in descending: none first', times, 'checkin_time', 'desc', [2, 4, 1, 5, 3]],
     ['by check-out ascending', times, 'checkout_time', 'asc', [5, 2, 1, 3, 4]],
   ])('%s', (_name, entries, column, direction, ids) => {
-    expect(idsOf(sortEntries(entries, column, direction))).toEqual(ids);
+    expect(idsOf(columnFilter(entries, column, direction))).toEqual(ids);
   });
 
   it.each<SortDirection>(['asc', 'desc'])('keeps the order of equal values (%s)', (direction) => {
@@ -203,14 +203,14 @@ describe('sortEntries', () => {
       person(5, 'Sam'),
       person(6, null),
     ]);
-    const order = idsOf(sortEntries(entries, 'forename', direction));
+    const order = idsOf(columnFilter(entries, 'forename', direction));
     expect(order.filter((id) => [1, 3, 5].includes(id as number))).toEqual([1, 3, 5]);
     expect(order.filter((id) => [4, 6].includes(id as number))).toEqual([4, 6]);
   });
 
   it('leaves its input as it was', () => {
     const before = idsOf(names);
-    sortEntries(names, 'forename', 'desc');
+    columnFilter(names, 'forename', 'desc');
     expect(idsOf(names)).toEqual(before);
   });
 
@@ -228,7 +228,7 @@ describe('sortEntries', () => {
         return x < y ? -sign : x > y ? sign : 0;
       })
       .map((e) => e.visitor.id);
-    expect(idsOf(sortEntries(entries, 'forename', direction))).toEqual(expected);
+    expect(idsOf(columnFilter(entries, 'forename', direction))).toEqual(expected);
   });
 });
 
@@ -312,15 +312,15 @@ describe('rollCallCounts', () => {
   ])(
     '%s',
     (_name, visitors, residents, ticks, [visitorCount, staff, offsite, verified, remaining]) => {
-      expect(rollCallCounts(prepareRollCall(visitors), prepareResidents(residents), ticks)).toEqual(
-        {
-          visitors: visitorCount,
-          staff,
-          offsite,
-          verified,
-          remaining,
-        },
-      );
+      expect(
+        rollCallCounts(prepareRollCall(visitors), filteredResidents(residents), ticks),
+      ).toEqual({
+        visitors: visitorCount,
+        staff,
+        offsite,
+        verified,
+        remaining,
+      });
     },
   );
 });
@@ -333,7 +333,7 @@ describe('tabCounts', () => {
     v(4, 'visitor'),
     v(5, 'staff'),
   ]);
-  const people = prepareResidents([resident(10), resident(11), resident(12)]);
+  const people = filteredResidents([resident(10), resident(11), resident(12)]);
   it.each<[unknown, number, number]>([
     ['care', 3, 1],
     ['education', 2, 1],
@@ -625,7 +625,7 @@ describe('malformed roll call and resident records', () => {
     'nothing throws, the counts add up and match the lists, and no row reads undefined',
     (visitors, residents, picks, appType, listFilters, column, direction) => {
       const roll = prepareRollCall(visitors as Visitor[]);
-      const people = prepareResidents(residents as Resident[]);
+      const people = filteredResidents(residents as Resident[]);
       const everyone = [...roll, ...people];
       // Ticks of listed people, and of people who are not listed (or of the wrong id kind).
       const ticks = new Set([
@@ -660,8 +660,8 @@ describe('malformed roll call and resident records', () => {
         expect(covered).toBeLessThanOrEqual(roll.length);
       }
 
-      const sortedRoll = sortEntries(roll, column, direction);
-      const sortedPeople = sortEntries(people, column, direction);
+      const sortedRoll = columnFilter(roll, column, direction);
+      const sortedPeople = columnFilter(people, column, direction);
       expect(sortedRoll.length).toBe(roll.length);
       const shown = filteredVisitors(sortedRoll, sortedPeople, appType, listFilters);
       const sent = checkoutIds(roll, [...ticks]);
@@ -777,11 +777,11 @@ describe('the quick paths', () => {
     'give the plain results, call after call on the same lists',
     (visitors, residents, appType, scenarios) => {
       const roll = prepareRollCall(visitors as Visitor[]);
-      const people = prepareResidents(residents as Resident[]);
+      const people = filteredResidents(residents as Resident[]);
       const everyone = [...roll, ...people];
       for (const { filters: f, column, direction, picks } of scenarios) {
-        const sortedRoll = sortEntries(roll, column, direction);
-        const sortedPeople = sortEntries(people, column, direction);
+        const sortedRoll = columnFilter(roll, column, direction);
+        const sortedPeople = columnFilter(people, column, direction);
         const expected = plainShown(roll, people, appType, f, column, direction);
         expect(filteredVisitors(sortedRoll, sortedPeople, appType, f)).toEqual(expected);
         // A copy of the sorted lists carries no view of its own and must give the same rows.

@@ -135,7 +135,7 @@ export function residentAsVisitor(resident: Resident): Visitor {
   };
 }
 
-export function prepareResidents(residents: readonly Resident[]): PreparedEntry[] {
+export function filteredResidents(residents: readonly Resident[]): PreparedEntry[] {
   const out: PreparedEntry[] = [];
   for (const resident of residents) {
     if (isRecord(resident)) out.push(prepare(residentAsVisitor(resident), 'resident'));
@@ -229,7 +229,7 @@ function sortValuesOf(entries: readonly { visitor: Visitor }[], column: SortColu
  * A stable sort by one field, by UTF-16 code units (no locale rules, so "Zoe" comes before
  * "adam"). Entries without the field come last ascending and first descending.
  */
-export function sortEntries<E extends { visitor: Visitor }>(
+export function columnFilter<E extends { visitor: Visitor }>(
   entries: readonly E[],
   column: SortColumn,
   direction: SortDirection,
@@ -291,11 +291,27 @@ export function showsResidents(appType: unknown, display: DisplayGroup, tab: Off
   return appType === 'care' && display === 'offsite' && tab === 'in';
 }
 
-export function matchesSearch(entry: PreparedEntry, search: string): boolean {
+export function searchFilter(entry: PreparedEntry, search: string): boolean {
   return search === '' || entry.searchText.includes(search.toLowerCase());
 }
 
-export function inGroup(entry: PreparedEntry, display: DisplayGroup, tab: OffsiteTab): boolean {
+/** The company and category filters: exact names; an empty filter keeps everyone. */
+export function visitorFilter(
+  entry: PreparedEntry,
+  companyFilter: string,
+  categoryFilter: string,
+): boolean {
+  return (
+    (companyFilter === '' || entry.companyName === companyFilter) &&
+    (categoryFilter === '' || entry.categoryName === categoryFilter)
+  );
+}
+
+export function displayFilter(
+  entry: PreparedEntry,
+  display: DisplayGroup,
+  tab: OffsiteTab,
+): boolean {
   if (entry.group !== display) return false;
   return display !== 'offsite' || entry.tab === tab;
 }
@@ -401,14 +417,26 @@ function summaryOf(list: readonly PreparedEntry[]): ListSummary {
   return summary;
 }
 
-/** What each offsite tab lists, counted: residents on a care site, late arrivals elsewhere. */
+/** What the first offsite tab lists, counted: residents on a care site, late arrivals elsewhere. */
+export function offsiteInLength(
+  roll: readonly PreparedEntry[],
+  residents: readonly PreparedEntry[],
+  appType: unknown,
+): number {
+  return appType === 'care' ? residents.length : summaryOf(roll).late;
+}
+
+/** What the second offsite tab lists, counted: the people gone offsite. */
+export function offsiteOutLength(roll: readonly PreparedEntry[]): number {
+  return summaryOf(roll).out;
+}
+
 export function tabCounts(
   roll: readonly PreparedEntry[],
   residents: readonly PreparedEntry[],
   appType: unknown,
 ): TabCounts {
-  const summary = summaryOf(roll);
-  return { in: appType === 'care' ? residents.length : summary.late, out: summary.out };
+  return { in: offsiteInLength(roll, residents, appType), out: offsiteOutLength(roll) };
 }
 
 /** A person is accounted for when ticked, or for a resident also when marked safe. */
@@ -533,10 +561,13 @@ export function countedChoices(
   ];
 }
 
-/** The choices as plain filter options (`setupCompanies`, `setupCategories`). */
+/** The choices as plain filter options. */
 export function setupChoices(roll: readonly PreparedEntry[], kind: ChoiceKind): FilterOption[] {
   return countedChoices(roll, new Set(), kind).map(({ verified: _verified, ...option }) => option);
 }
+
+export const setupCompanies = (roll: readonly PreparedEntry[]) => setupChoices(roll, 'company');
+export const setupCategories = (roll: readonly PreparedEntry[]) => setupChoices(roll, 'category');
 
 // ---- Ticks --------------------------------------------------------------------------------
 

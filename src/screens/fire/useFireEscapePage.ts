@@ -18,10 +18,10 @@ import {
   countedChoices,
   emptyTableMessage,
   filteredVisitors,
-  prepareResidents,
+  filteredResidents,
   prepareRollCall,
   rollCallCounts,
-  sortEntries,
+  columnFilter as sortByColumn,
   tabCounts,
   toggleTick,
 } from './rollCallRules';
@@ -198,7 +198,7 @@ export function useFireEscapePage(props: FireEscapePageProps) {
     const shareRollCall = () => {
       const { visitors, residents, site_settings, visitors_updated_at } = latest.current;
       const roll = prepareRollCall(Array.isArray(visitors) ? visitors : []);
-      const people = prepareResidents(Array.isArray(residents) ? residents : []);
+      const people = filteredResidents(Array.isArray(residents) ? residents : []);
       const siteName =
         ref.current.siteFilter !== '' ? ref.current.siteFilter : text(site_settings?.site_name);
       const listTime = visitors_updated_at ?? null;
@@ -269,16 +269,16 @@ function useRollCallDerivations(props: FireEscapePageProps, state: RollCallState
   const appType = site_settings?.app_type;
   const roll = useMemo(() => prepareRollCall(Array.isArray(visitors) ? visitors : []), [visitors]);
   const people = useMemo(
-    () => prepareResidents(Array.isArray(residents) ? residents : []),
+    () => filteredResidents(Array.isArray(residents) ? residents : []),
     [residents],
   );
   const { columnFilter, columnDirection, selected } = state;
   const sortedRoll = useMemo(
-    () => sortEntries(roll, columnFilter, columnDirection),
+    () => sortByColumn(roll, columnFilter, columnDirection),
     [roll, columnFilter, columnDirection],
   );
   const sortedResidents = useMemo(
-    () => sortEntries(people, columnFilter, columnDirection),
+    () => sortByColumn(people, columnFilter, columnDirection),
     [people, columnFilter, columnDirection],
   );
   const ticks = useMemo(() => new Set(selected), [selected]);
