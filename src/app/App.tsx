@@ -13,6 +13,7 @@ import { MainScreen } from '../screens/main/MainScreen';
 import { SettingsScreen } from '../screens/settings/SettingsScreen';
 import { AppContextProvider, createAppContext, type AppContextValue } from './AppContext';
 import { startupConfig, type ConfigResult } from './config';
+import { AppColumn } from './ui/AppColumn';
 import { ConfigProblemScreen } from './ui/ConfigProblemScreen';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
@@ -52,12 +53,14 @@ function SoundApp({ context }: { context?: AppContextValue }) {
   return (
     <SafeAreaProvider>
       <AppContextProvider value={value}>
-        <MainOperationsProvider>
-          <NavigationContainer ref={navigationRef} linking={linking}>
-            <AppStack />
-          </NavigationContainer>
-        </MainOperationsProvider>
-        <Toast config={toastConfig} />
+        <AppColumn>
+          <MainOperationsProvider>
+            <NavigationContainer ref={navigationRef} linking={linking}>
+              <AppStack />
+            </NavigationContainer>
+          </MainOperationsProvider>
+          <Toast config={toastConfig} />
+        </AppColumn>
       </AppContextProvider>
     </SafeAreaProvider>
   );

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 
-import { ScreenSize } from '../../app/helpers/ScreenSize';
+import { useAppWidth } from '../../app/helpers/useAppWidth';
 import { FireEscapePage } from '../fire/FireEscapePage';
 import { HomePage } from '../home/HomePage';
 import { InvitesPage } from '../invites/InvitesPage';
@@ -20,6 +20,7 @@ export function MainScreen() {
   const navigation = useNavigation<StackHandle>();
   const { state, shown, operations, pagerRef } = useMainScreen(navigation);
   const { user } = state;
+  const page = [styles.page, { width: useAppWidth() }];
 
   return (
     <View style={styles.screen}>
@@ -32,8 +33,12 @@ export function MainScreen() {
       <PasswordResetModal show={state.showPasswordReset} hide={operations.hidePasswordReset} />
       {shown.pages ? (
         <>
-          <Pager ref={pagerRef} onPageOffset={operations.getCurrentPageIndex}>
-            <View style={styles.page}>
+          <Pager
+            ref={pagerRef}
+            pageIndex={state.pageIndex}
+            onPageOffset={operations.getCurrentPageIndex}
+          >
+            <View style={page}>
               {shown.invites ? (
                 <InvitesPage
                   parent={operations}
@@ -47,7 +52,7 @@ export function MainScreen() {
                 <NoPermission view="invites screen" />
               )}
             </View>
-            <View style={styles.page}>
+            <View style={page}>
               <HomePage
                 parent={operations}
                 navigation={navigation}
@@ -61,7 +66,7 @@ export function MainScreen() {
                 custom_questions={state.custom_questions}
               />
             </View>
-            <View style={styles.page}>
+            <View style={page}>
               {shown.fire ? (
                 <FireEscapePage
                   parent={operations}
@@ -88,5 +93,5 @@ export function MainScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  page: { width: ScreenSize.width, flex: 1 },
+  page: { flex: 1 },
 });

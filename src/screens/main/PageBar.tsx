@@ -1,7 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { StyleSheet, View } from 'react-native';
 
-import { ScreenSize } from '../../app/helpers/ScreenSize';
 import { TouchButton } from '../../app/helpers/TouchButton';
 import { Text } from '../../app/ui/Text';
 import { FIRE_PAGE, HOME_PAGE, INVITES_PAGE, type PageIndex } from './mainRules';
@@ -47,8 +46,8 @@ const styles = StyleSheet.create({
   bar: {
     position: 'absolute',
     left: 0,
+    right: 0,
     bottom: 0,
-    width: ScreenSize.width,
     flexDirection: 'row',
     backgroundColor: '#FFFFFF',
     borderTopWidth: StyleSheet.hairlineWidth,

@@ -14,6 +14,8 @@ export interface PagerHandle {
 export interface PagerProps {
   /** Called with the horizontal offset whenever the pager may show a new page. */
   onPageOffset(offsetX: number): void;
+  /** The page kept in view when the pager's width changes (a resized browser window). */
+  pageIndex?: number;
   children: ReactNode;
 }
 

@@ -1,6 +1,8 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { useAppWidth } from '../../app/helpers/useAppWidth';
+
 import type { PagerHandle, PagerProps } from './Pager';
 
 export type { PagerHandle, PagerProps } from './Pager';
@@ -9,7 +11,7 @@ export type { PagerHandle, PagerProps } from './Pager';
 const REST_AFTER_MS = 120;
 
 export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
-  { onPageOffset, children },
+  { onPageOffset, pageIndex = 0, children },
   ref,
 ) {
   const scroll = useRef<ScrollView>(null);
@@ -17,6 +19,14 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
   useImperativeHandle(ref, () => ({
     scrollTo: (x, animated) => scroll.current?.scrollTo({ x, y: 0, animated }),
   }));
+  // A resized window changes every page's width: keep the current page in view.
+  const width = useAppWidth();
+  const laidOutAt = useRef(width);
+  useEffect(() => {
+    if (laidOutAt.current === width) return;
+    laidOutAt.current = width;
+    scroll.current?.scrollTo({ x: pageIndex * width, y: 0, animated: false });
+  }, [width, pageIndex]);
   useEffect(
     () => () => {
       if (timer.current) clearTimeout(timer.current);

@@ -1,4 +1,4 @@
-import { ScreenSize } from '../../app/helpers/ScreenSize';
+import { appWidth } from '../../app/helpers/useAppWidth';
 import type { Id } from '../../app/records';
 import { HOME_PAGE, INVITES_PAGE, pageAtOffset, type PageIndex } from './mainRules';
 import type { MainDeps, MainScreenOperations } from './mainState';
@@ -25,13 +25,13 @@ export function pagingOperations(deps: MainDeps): PagingOperations {
   return {
     resetView() {
       setState({ pageIndex: HOME_PAGE, loading: false, loadFailed: false }, () => {
-        setTimeout(() => scrollTo(ScreenSize.width, false), 0);
+        setTimeout(() => scrollTo(appWidth(), false), 0);
         setTimeout(() => ops().checkPasswordReset(), PASSWORD_CHECK_AFTER_RESET_MS);
       });
     },
 
     getCurrentPageIndex(offsetX: number) {
-      const page = pageAtOffset(offsetX, ScreenSize.width);
+      const page = pageAtOffset(offsetX, appWidth());
       if (page === current().pageIndex) return;
       setState({ pageIndex: page }, (now) => {
         const events = context.eventEmitter;
@@ -51,7 +51,7 @@ export function pagingOperations(deps: MainDeps): PagingOperations {
     },
 
     scrollToPage(page: PageIndex) {
-      scrollTo(page * ScreenSize.width, true);
+      scrollTo(page * appWidth(), true);
     },
 
     checkPasswordReset() {
@@ -62,7 +62,7 @@ export function pagingOperations(deps: MainDeps): PagingOperations {
     hidePasswordReset() {
       void ops().getUser();
       setState({ showPasswordReset: false }, () => {
-        setTimeout(() => scrollTo(ScreenSize.width, false), 0);
+        setTimeout(() => scrollTo(appWidth(), false), 0);
       });
     },
 
