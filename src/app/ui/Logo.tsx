@@ -1,12 +1,36 @@
+import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Text } from './Text';
 
+const WORDMARK_SIZE = 48;
+// The wordmark's width in ems, letter spacing included, in the widest bold sans-serif faces.
+const WORDMARK_EMS = 4.9;
+
+/** The largest size up to the designed one at which the wordmark fits in one line. */
+export function wordmarkSize(available: number): number {
+  if (!(available > 0)) return WORDMARK_SIZE;
+  return Math.min(WORDMARK_SIZE, Math.floor(available / WORDMARK_EMS));
+}
+
 /** The app's mark: the name in white, drawn rather than loaded from an image. */
 export function WhiteLogo({ style }: { style?: StyleProp<ViewStyle> }) {
+  const [available, setAvailable] = useState(0);
   return (
-    <View style={[styles.wordmark, style]} accessibilityRole="image" accessibilityLabel="Velmora">
-      <Text style={styles.wordmarkText}>velmora</Text>
+    <View
+      style={[styles.row, style]}
+      onLayout={(event) => setAvailable(event.nativeEvent.layout.width * 0.75)}
+    >
+      <View style={styles.wordmark} accessibilityRole="image" accessibilityLabel="Velmora">
+        {/* A narrow screen shrinks the name rather than breaking it over two lines. */}
+        <Text
+          style={[styles.wordmarkText, { fontSize: wordmarkSize(available) }]}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+        >
+          velmora
+        </Text>
+      </View>
     </View>
   );
 }
@@ -25,8 +49,9 @@ export function RoundLogo({ size }: { size: number }) {
 }
 
 const styles = StyleSheet.create({
-  wordmark: { height: 120, maxWidth: '75%', alignSelf: 'center', justifyContent: 'center' },
-  wordmarkText: { color: '#FFFFFF', fontSize: 48, fontWeight: '700', letterSpacing: 2 },
+  row: { alignSelf: 'stretch', alignItems: 'center' },
+  wordmark: { height: 120, maxWidth: '75%', justifyContent: 'center' },
+  wordmarkText: { color: '#FFFFFF', fontSize: WORDMARK_SIZE, fontWeight: '700', letterSpacing: 2 },
   round: {
     backgroundColor: '#FFFFFF',
     alignItems: 'center',
