@@ -1,6 +1,5 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ScreenSize } from '../../app/helpers/ScreenSize';
 import { Text } from '../../app/ui/Text';
 
 /** Stands in for a page the user's permissions do not allow. */
@@ -21,7 +20,8 @@ export function NoPermission({ view }: { view: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { width: ScreenSize.width, flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // As wide as the page it stands in for, whatever the window's width now.
+  page: { width: '100%', flex: 1, alignItems: 'center', justifyContent: 'center' },
   block: { width: '80%', alignItems: 'center' },
   title: { fontSize: 26, textAlign: 'center', color: '#1B2430' },
   hint: { fontSize: 14, textAlign: 'center', color: '#8a8a8a', marginTop: 16 },
