@@ -243,6 +243,8 @@ describe('StaffPopup by status', () => {
     });
     expect(await screen.findByText('Are you taking your break?')).toBeTruthy();
     expect(mainButton('out')).toBeNull();
+    // A double tap sends the list once.
+    fireEvent.press(screen.getByText('Yes'));
     fireEvent.press(screen.getByText('Yes'));
     await waitFor(() =>
       expect(toggleStaffPopup).toHaveBeenCalledWith('You have checked out successfully!'),

@@ -111,7 +111,10 @@ export function stepOperations(core: PopupCore, pager: PagerOperations) {
     }
   };
 
+  // "Yes" to the break question sends too: one press, one request.
   const handleBreak = () => {
+    if (current().loading) return;
+    update({ loading: true });
     updateStatus({ break_out: true });
     void sendBreak(opening(), directionOf(core));
   };
