@@ -46,9 +46,17 @@ test('a global employee checks out, picks another site and checks in there', asy
   // Not checked in: the site popup comes first, with the first site chosen.
   await page.getByText(' Check In', { exact: false }).click();
   await page.getByText('Pick a Current Location').waitFor();
-  const picker = page.locator('select');
-  assert.equal(await picker.locator('option:checked').textContent(), 'Harbour HQ');
-  await picker.selectOption({ label: 'Harbour West' });
+  // The browser gets the app's own list of sites, the chosen one pressed.
+  const row = (name: string) => page.getByRole('button', { name, exact: true });
+  assert.equal(await row('Harbour HQ').getAttribute('aria-pressed'), 'true');
+  assert.equal(await page.locator('select').count(), 0);
+  await row('Harbour West').click();
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[aria-label="Harbour West"]')?.getAttribute('aria-pressed') ===
+      'true',
+  );
+  assert.equal(await row('Harbour HQ').getAttribute('aria-pressed'), 'false');
   const confirm = page.getByLabel('Confirm');
   // Busy for a moment after each change, then it confirms the choice.
   await page.waitForFunction(

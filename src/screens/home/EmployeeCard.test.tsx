@@ -48,6 +48,15 @@ jest.mock('./permissionSheet', () => {
       (mockSheet.web ? web : native).showPermissionSheet(title, onSettings),
   };
 });
+jest.mock('./cameraExplanation', () => {
+  const native = jest.requireActual('./cameraExplanation');
+  const web = jest.requireActual('./cameraExplanation.web');
+  return {
+    get cameraExplanation() {
+      return (mockSheet.web ? web : native).cameraExplanation;
+    },
+  };
+});
 
 const permissions = Camera as jest.Mocked<typeof Camera>;
 type Answer = Awaited<ReturnType<typeof Camera.getCameraPermissionsAsync>>;
@@ -244,7 +253,7 @@ describe('without the camera permission', () => {
     expect(screen.queryByText(/You have not enabled Velmora/)).toBeNull();
   });
 
-  it('explains in the modal in an iPhone’s browser, which has no action sheet', async () => {
+  it('in a browser, even an iPhone’s, tells how to allow the camera there, with no "Settings"', async () => {
     mockSheet.web = true;
     const sheet = jest.spyOn(ActionSheetIOS, 'showActionSheetWithOptions');
     const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue();
@@ -254,11 +263,14 @@ describe('without the camera permission', () => {
     expect(sheet).not.toHaveBeenCalled();
     expect(
       screen.getByText(
-        'You have not enabled Velmora to access your camera. To enable access, tap settings and turn on Camera.',
+        'Your browser is not letting Velmora use the camera. To allow it, open the site settings from the icon at the left of the address bar, set Camera to Allow for this site, then reload the page.',
       ),
     ).toBeTruthy();
-    fireEvent.press(screen.getByText('Settings'));
-    await waitFor(() => expect(openSettings).toHaveBeenCalledTimes(1));
+    expect(screen.queryByText(/tap settings/)).toBeNull();
+    expect(screen.queryByText('Settings')).toBeNull();
+    fireEvent.press(screen.getByText('OK'));
+    expect(screen.queryByText(/Your browser is not letting Velmora/)).toBeNull();
+    expect(openSettings).not.toHaveBeenCalled();
   });
 
   it('explains on iOS in an action sheet', async () => {

@@ -9,12 +9,8 @@ import { colours, fontSizes, sizes, shared } from '../../style';
 import { latestSite } from './employeeStatus';
 import { QrCamera } from './QrCamera';
 import { QRCode } from './QRCode';
-import {
-  CAMERA_PERMISSION_TEXT,
-  useEmployeeCard,
-  type EmployeeCardModel,
-  type EmployeeCardProps,
-} from './useEmployeeCard';
+import { cameraExplanation } from './cameraExplanation';
+import { useEmployeeCard, type EmployeeCardModel, type EmployeeCardProps } from './useEmployeeCard';
 
 export type { EmployeeCardProps } from './useEmployeeCard';
 
@@ -150,18 +146,21 @@ function permissionsActionSheet(card: EmployeeCardModel) {
       transparent
       animationType="fade"
       onRequestClose={card.hidePermissionsPopup}
+      accessibilityLabel="Camera access"
     >
       <View style={shared.backdrop}>
         <View style={styles.sheet}>
-          <Text style={styles.sheetText}>{CAMERA_PERMISSION_TEXT}</Text>
-          <TouchButton
-            onPress={card.openSettingsFromPopup}
-            containerStyle={[styles.sheetButton, { backgroundColor: SETTINGS_BLUE }]}
-          >
-            <Text style={styles.sheetButtonText}>Settings</Text>
-          </TouchButton>
+          <Text style={styles.sheetText}>{cameraExplanation.text}</Text>
+          {cameraExplanation.offersSettings ? (
+            <TouchButton
+              onPress={card.openSettingsFromPopup}
+              containerStyle={[styles.sheetButton, { backgroundColor: SETTINGS_BLUE }]}
+            >
+              <Text style={styles.sheetButtonText}>Settings</Text>
+            </TouchButton>
+          ) : null}
           <TouchButton onPress={card.hidePermissionsPopup} containerStyle={styles.sheetButton}>
-            <Text style={styles.sheetCancelText}>Cancel</Text>
+            <Text style={styles.sheetCancelText}>{cameraExplanation.dismissLabel}</Text>
           </TouchButton>
         </View>
       </View>

@@ -1,10 +1,10 @@
-import { Picker } from '@react-native-picker/picker';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
 import type { Site, SiteId } from '../../app/records';
 import { TouchButton } from '../../app/helpers/TouchButton';
 import { Text } from '../../app/ui/Text';
 import { colours, fontSizes, sizes, shared } from '../../style';
+import { SitePicker } from './SitePicker';
 
 export interface SitePopupProps {
   visible: boolean;
@@ -20,27 +20,17 @@ export interface SitePopupProps {
 export function SitePopup(props: SitePopupProps) {
   const sites = Array.isArray(props.sites) ? props.sites : [];
   return (
-    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onCancel}>
+    <Modal
+      visible={props.visible}
+      transparent
+      animationType="fade"
+      onRequestClose={props.onCancel}
+      accessibilityLabel="Pick a Current Location"
+    >
       <View style={shared.backdrop}>
         <View style={styles.card}>
           <Text style={styles.title}>Pick a Current Location</Text>
-          <Picker
-            mode="dropdown"
-            selectedValue={props.site_id}
-            // The list's own entry, not the picker's value: the web picker hands back texts,
-            // and ids must keep their kind.
-            onValueChange={(_value, index) => {
-              const site = sites[index];
-              if (site && site.id !== '' && site.id !== null && site.id !== undefined)
-                props.siteOnChange(site.id);
-            }}
-            style={styles.picker}
-            testID="site-picker"
-          >
-            {sites.map((site) => (
-              <Picker.Item key={String(site.id)} label={site.name} value={site.id} />
-            ))}
-          </Picker>
+          <SitePicker sites={sites} site_id={props.site_id} siteOnChange={props.siteOnChange} />
           <TouchButton
             onPress={props.onConfirm}
             disabled={props.confirmButtonIsLoading}
@@ -75,7 +65,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: sizes.spacing,
   },
-  picker: { marginBottom: sizes.spacing },
   button: {
     height: sizes.buttonHeight,
     borderRadius: sizes.radius,

@@ -33,6 +33,9 @@ export async function requestCameraPermission(): Promise<CameraPermission> {
   return asCameraPermission(await Camera.requestCameraPermissionsAsync());
 }
 
+export const CAMERA_PERMISSION_TEXT =
+  'You have not enabled Velmora to access your camera. To enable access, tap settings and turn on Camera.';
+
 export const CAMERA_RATIONALE_TITLE = 'Permission to use camera';
 export const CAMERA_RATIONALE_TEXT = 'We need your permission to use your camera';
 

@@ -11,6 +11,7 @@ import { showToast } from '../../app/toast';
 import type { MainOperations } from '../main/mainOperations';
 import type { StackHandle } from '../main/pageProps';
 import {
+  CAMERA_PERMISSION_TEXT,
   checkCameraPermission,
   explainCameraPermission,
   openAppSettings,
@@ -61,9 +62,6 @@ export const QR_REARM_MS = 5000;
  * and reading it again at once would bring the same alert straight back.
  */
 export const QR_RETRY_PAUSE_MS = 3000;
-
-export const CAMERA_PERMISSION_TEXT =
-  'You have not enabled Velmora to access your camera. To enable access, tap settings and turn on Camera.';
 
 function asAppSettings(value: unknown): AppSettings | null {
   if (value === null || typeof value !== 'object') return null;
