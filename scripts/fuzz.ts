@@ -1,9 +1,10 @@
-// `npm run fuzz`: the property tests (*.property.test.ts) with 10,000 runs each instead of
-// fast-check's default, then, per module, each property's runs and any counterexample.
+// `npm run fuzz`: every test file of the app that holds fast-check properties, with 10,000 runs
+// per property instead of fast-check's default, then, per module, each property's runs and any
+// counterexample.
 // Exits non-zero when a property fails or a file does not run.
 // VELMORA_FUZZ_RUNS sets another number of runs; arguments narrow the files (as Jest reads them).
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join, relative } from 'node:path';
 
@@ -42,7 +43,7 @@ function runJest(label: string, env: Record<string, string>, files: string[]) {
       join(root, 'node_modules', '.bin', 'jest'),
       [
         // Paths first: the reporters option would take them as more reporters.
-        ...(files.length > 0 ? files : ['\\.property\\.test\\.tsx?$']),
+        ...(files.length > 0 ? files : propertyFiles()),
         '--ci',
         '--selectProjects',
         'app',
@@ -74,8 +75,24 @@ function runJest(label: string, env: Record<string, string>, files: string[]) {
   }
 }
 
+/** The app's test files that use fast-check. */
+function propertyFiles(dir = join(root, 'src')): string[] {
+  const found: string[] = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) found.push(...propertyFiles(path));
+    else if (
+      /\.test\.tsx?$/.test(entry.name) &&
+      /from '(@fast-check\/jest|fast-check)'|test\/arbitraries'/.test(readFileSync(path, 'utf8'))
+    ) {
+      found.push(relative(root, path));
+    }
+  }
+  return found;
+}
+
 function moduleOf(file: string): string {
-  return basename(file).replace(/\.property\.test\.tsx?$/, '');
+  return basename(file).replace(/(\.property)?\.test\.tsx?$/, '');
 }
 
 function print(run: ReturnType<typeof runJest>): boolean {
@@ -102,7 +119,7 @@ function print(run: ReturnType<typeof runJest>): boolean {
     }
     if (lines.length === 0) {
       ok = false;
-      console.log('  no property ran: does the file import src/test/arbitraries?');
+      console.log('  no property ran');
     }
     for (const test of result?.assertionResults ?? []) {
       // A failure outside a property (a plain test, a hook) has no run line of its own.

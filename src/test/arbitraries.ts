@@ -1,9 +1,6 @@
 // Generators of service records for property tests: well-formed records, and `mutate` to spoil
 // them the ways a service answer can (fields missing, null, of the wrong kind, numbers as text,
 // impossible dates, JSON text that does not parse, long lists, long and non-Latin text).
-// `npm run fuzz` sets VELMORA_FUZZ_RUNS to run every property of these files much longer.
-import { appendFileSync } from 'node:fs';
-
 import { fc } from '@fast-check/jest';
 
 import type {
@@ -21,36 +18,6 @@ import type {
 } from '../app/records';
 
 export { fc };
-
-// ---- Long runs for `npm run fuzz` ------------------------------------------------------------
-
-const fuzzRuns = Number(process.env.VELMORA_FUZZ_RUNS);
-if (Number.isInteger(fuzzRuns) && fuzzRuns > 0) {
-  const logFile = process.env.VELMORA_FUZZ_LOG;
-  fc.configureGlobal({
-    ...fc.readConfigureGlobal(),
-    numRuns: fuzzRuns,
-    // Records each property's runs for the fuzz summary, then fails as fast-check would.
-    reporter: (details) => {
-      if (logFile) {
-        const state = expect.getState();
-        const line = {
-          file: state.testPath,
-          name: state.currentTestName,
-          runs: details.numRuns,
-          skipped: details.numSkips,
-          failed: details.failed,
-          seed: details.seed,
-          counterexample: details.failed ? fc.stringify(details.counterexample) : null,
-          error: details.failed ? String(details.errorInstance) : null,
-        };
-        appendFileSync(logFile, JSON.stringify(line) + '\n');
-      }
-      const message = fc.defaultReportMessage(details);
-      if (message !== undefined) throw new Error(message);
-    },
-  });
-}
 
 // ---- Texts the user may be shown --------------------------------------------------------------
 
