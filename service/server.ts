@@ -9,6 +9,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import type { LoginAnswer } from '../src/app/records';
 import { HttpError, routes, type ApiContext } from './api';
 import { buildWorld, isScenario, scenarioNames, usersOf } from './fixtures';
+import { PAGE_HEADERS, backAddress, notFoundPage, pageFor, type Page } from './pages';
 import {
   Builder,
   ROLE_PERMISSIONS,
@@ -26,6 +27,8 @@ export interface ServiceOptions {
   testMode?: boolean;
   tokenLifetimeMs?: number;
   qrRotateMs?: number;
+  /** The app on the web, for the pages' link back when the browser names no referrer. */
+  webUrl?: string;
 }
 
 export interface RunningService {
@@ -118,6 +121,12 @@ function readBody(req: IncomingMessage): Promise<string> {
   });
 }
 
+function sendPage(res: ServerResponse, found: Page) {
+  if (res.headersSent || res.destroyed) return;
+  res.writeHead(found.status, PAGE_HEADERS);
+  res.end(found.html);
+}
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 function headerText(v: string | string[] | undefined): string | undefined {
@@ -134,6 +143,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const qrRotateMs =
     options.qrRotateMs && options.qrRotateMs > 0 ? options.qrRotateMs : DEFAULT_QR_ROTATE_MS;
   let scenario = options.scenario ?? 'demo';
+  const webUrl = options.webUrl ?? `http://127.0.0.1:${process.env.VELMORA_WEB_PORT || '8080'}`;
   if (!isScenario(scenario))
     throw new Error(`Unknown scenario "${scenario}". Known: ${scenarioNames().join(', ')}`);
 
@@ -449,6 +459,13 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
           scenario,
           testMode,
         });
+      }
+      if (method === 'GET' || method === 'HEAD') {
+        // The app opens these in a browser; a browser gets readable HTML for unknown addresses too.
+        const back = backAddress(headerText(req.headers.referer), webUrl);
+        const wantsHtml = (headerText(req.headers.accept) ?? '').includes('text/html');
+        const found = pageFor(fullPath, back) ?? (wantsHtml ? notFoundPage(fullPath, back) : null);
+        if (found) return sendPage(res, found);
       }
       throw new HttpError(404, `Not found: ${fullPath}`);
     } catch (e) {
