@@ -13,7 +13,8 @@ module.exports = {
     {
       displayName: 'service',
       testEnvironment: 'node',
-      roots: ['<rootDir>/service'],
+      // The start and test commands' own helpers run in Node too.
+      roots: ['<rootDir>/service', '<rootDir>/scripts'],
       testMatch: ['**/*.test.ts'],
       transform: { '^.+\\.tsx?$': 'babel-jest' },
     },

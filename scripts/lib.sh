@@ -17,10 +17,17 @@ have_chromium() {
     command -v google-chrome >/dev/null 2>&1 || command -v google-chrome-stable >/dev/null 2>&1
 }
 
-# Chromium for the browser tests, and qrencode/ffmpeg for the fake camera's QR picture.
+# A colour emoji font, so Chromium draws the rating faces instead of empty boxes.
+have_emoji_font() {
+  dpkg-query -W -f='${Status}' fonts-noto-color-emoji 2>/dev/null | grep -q 'ok installed' ||
+    fc-list 2>/dev/null | grep -qi 'Noto Color Emoji'
+}
+
+# Chromium and an emoji font for the browser tests, and qrencode/ffmpeg for the fake camera's QR picture.
 ensure_browser_tools() {
   local missing=()
   have_chromium || missing+=(chromium)
+  have_emoji_font || missing+=(fonts-noto-color-emoji)
   command -v qrencode >/dev/null 2>&1 || missing+=(qrencode)
   command -v ffmpeg >/dev/null 2>&1 || missing+=(ffmpeg)
   [ ${#missing[@]} -eq 0 ] && return 0
@@ -29,7 +36,9 @@ ensure_browser_tools() {
     apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${missing[@]}" >/dev/null
   else
     echo "Missing for the browser tests: ${missing[*]}." >&2
-    echo "Install them (Debian: sudo apt-get install ${missing[*]}), or point CHROMIUM_PATH at an existing Chromium." >&2
+    local other=""
+    [[ " ${missing[*]} " == *" chromium "* ]] && other=", or point CHROMIUM_PATH at an existing Chromium"
+    echo "Install them (Debian: sudo apt-get install ${missing[*]})$other." >&2
     return 1
   fi
 }
@@ -39,4 +48,36 @@ export_web() {
   local service_url=$1 out=$2
   node scripts/copy-wasm.js
   EXPO_PUBLIC_SERVICE_URL="$service_url" CI=1 npx expo export --platform web --output-dir "$out" --clear >/dev/null
+}
+
+# True once something answers on 127.0.0.1:PORT; false when process PID ends first or after 15 s.
+wait_for_port() {
+  local port=$1 pid=$2 i
+  for ((i = 0; i < 150; i++)); do
+    kill -0 "$pid" 2>/dev/null || return 1
+    (exec 3<>"/dev/tcp/127.0.0.1/$port") 2>/dev/null && return 0
+    sleep 0.1
+  done
+  return 1
+}
+
+# True while process group PGID has a member that is not a zombie (those hold no ports; they
+# only wait to be reaped).
+group_alive() {
+  ps -eo pgid=,stat= 2>/dev/null | awk -v g="$1" '$1 == g && $2 !~ /^Z/ { found = 1 } END { exit !found }'
+}
+
+# Stops the process groups led by the given pids (SIGTERM, then SIGKILL after 5 s) and waits for them.
+stop_groups() {
+  local pid i alive
+  [ $# -eq 0 ] && return 0
+  for pid in "$@"; do kill -TERM -- "-$pid" 2>/dev/null || true; done
+  for ((i = 0; i < 50; i++)); do
+    alive=0
+    for pid in "$@"; do group_alive "$pid" && alive=1; done
+    [ "$alive" -eq 0 ] && break
+    sleep 0.1
+  done
+  for pid in "$@"; do kill -KILL -- "-$pid" 2>/dev/null || true; done
+  for pid in "$@"; do wait "$pid" 2>/dev/null || true; done
 }

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Starts the local service stand-in with demo data and the app on the web against it.
 # Settings: VELMORA_SERVICE_PORT (8470), VELMORA_WEB_PORT (8080), VELMORA_SCENARIO (demo).
+# Ctrl-C or SIGTERM (to it or to npm) stops everything it started: the build, the stand-in and the web server.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/lib.sh
@@ -9,13 +10,59 @@ ensure_node_modules
 service_port=${VELMORA_SERVICE_PORT:-8470}
 web_port=${VELMORA_WEB_PORT:-8080}
 
+# A taken port is named now, before a minute of building, not by a server afterwards.
+node --import tsx scripts/ports.ts "VELMORA_SERVICE_PORT=$service_port" "VELMORA_WEB_PORT=$web_port" || exit 1
+
+# The build and each server run as process groups of their own (job control on while they
+# start), so stopping one takes its children along; the rest stays in the foreground group, so
+# Ctrl-C reaches this script.
+started=()
+start_group() { # command...: runs it in the background as a new process group; its pid in $!
+  set -m
+  "$@" &
+  set +m
+  started+=("$!")
+}
+stop_all() {
+  trap - EXIT INT TERM HUP
+  stop_groups ${started[@]+"${started[@]}"}
+}
+trap stop_all EXIT
+trap 'exit 130' INT
+trap 'exit 143' TERM
+trap 'exit 129' HUP
+
+# npm hands a SIGTERM to its shell only, which leaves this script behind: under npm, the shell
+# going away stops the command too.
+parent=
+[ -n "${npm_lifecycle_event:-}" ] && parent=$PPID
+until_one_ends() { # pid...: returns once one of them has ended; fails when npm's shell has gone
+  local pid
+  while [ -z "$parent" ] || kill -0 "$parent" 2>/dev/null; do
+    for pid in "$@"; do kill -0 "$pid" 2>/dev/null || return 0; done
+    sleep 0.5
+  done
+  echo "npm start was stopped: stopping what it started." >&2
+  return 1
+}
+
 echo "Building the web app…"
-export_web "http://127.0.0.1:$service_port" dist-web
+start_group export_web "http://127.0.0.1:$service_port" dist-web
+build_pid=$!
+until_one_ends "$build_pid" || exit 143
+wait "$build_pid"
+started=()
 
-VELMORA_SERVICE_PORT=$service_port npx tsx service/main.ts &
+start_group env VELMORA_SERVICE_PORT="$service_port" VELMORA_WEB_PORT="$web_port" \
+  node --import tsx service/main.ts
 service_pid=$!
-trap 'kill "$service_pid" 2>/dev/null; wait "$service_pid" 2>/dev/null' EXIT INT TERM
-sleep 1
-kill -0 "$service_pid" 2>/dev/null || { echo "The service stand-in did not start." >&2; exit 1; }
+wait_for_port "$service_port" "$service_pid" || { echo "The service stand-in did not start." >&2; exit 1; }
 
-npx tsx scripts/serve.ts dist-web "$web_port"
+start_group node --import tsx scripts/serve.ts dist-web "$web_port"
+web_pid=$!
+
+# Either server ending ends the command, and the trap stops the other.
+until_one_ends "$service_pid" "$web_pid" || exit 143
+if kill -0 "$service_pid" 2>/dev/null; then ended="The web server"; else ended="The service stand-in"; fi
+echo "$ended stopped: stopping the rest." >&2
+exit 1

@@ -1,5 +1,5 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const TYPES: Record<string, string> = {
@@ -21,23 +21,61 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-/** Serves an exported web build; unknown paths answer index.html so deep links load. */
-export function serveStatic(root: string, port = 0, host = '127.0.0.1'): Promise<StaticServer> {
-  const base = resolve(root);
-  const index = join(base, 'index.html');
-  if (!existsSync(index)) throw new Error(`No web build in ${base}: run the web export first`);
-  const server: Server = createServer((req, res) => {
-    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
-    const candidate = normalize(join(base, path));
-    // Nothing outside the build folder is served.
-    const inside = candidate === base || candidate.startsWith(base + sep);
-    const file =
-      inside && existsSync(candidate) && statSync(candidate).isFile() ? candidate : index;
+const isFile = (path: string): boolean => {
+  try {
+    return statSync(path).isFile();
+  } catch {
+    return false; // missing, or removed while we looked
+  }
+};
+
+function notFound(res: ServerResponse, text: string) {
+  res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.end(text);
+}
+
+/** Streams a file; one removed between the look and the read (a rebuild) answers 404, not a crash. */
+function sendFile(res: ServerResponse, file: string) {
+  const stream = createReadStream(file);
+  stream.once('open', () => {
     res.writeHead(200, {
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
       'Cache-Control': 'no-store',
     });
-    createReadStream(file).pipe(res);
+    stream.pipe(res);
+  });
+  stream.once('error', () => {
+    if (res.headersSent) res.destroy();
+    else notFound(res, 'Not found (the web build is changing; try again in a moment).\n');
+  });
+}
+
+/**
+ * Serves an exported web build; unknown paths answer index.html so deep links load. A missing
+ * file of a known kind (a script, a picture) answers 404 rather than the page, and so does
+ * everything while the build is away (a rebuild empties the folder first).
+ */
+export function serveStatic(root: string, port = 0, host = '127.0.0.1'): Promise<StaticServer> {
+  const base = resolve(root);
+  const index = join(base, 'index.html');
+  if (!existsSync(index))
+    return Promise.reject(new Error(`No web build in ${base}: run the web export first`));
+  const server: Server = createServer((req, res) => {
+    let path: string;
+    try {
+      path = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    } catch {
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Bad request: the address is not valid.\n');
+      return;
+    }
+    const candidate = normalize(join(base, path));
+    // Nothing outside the build folder is served.
+    const inside = candidate === base || candidate.startsWith(base + sep);
+    if (inside && isFile(candidate)) return sendFile(res, candidate);
+    if (Object.hasOwn(TYPES, extname(path))) return notFound(res, `Not found: ${path}\n`);
+    if (isFile(index)) return sendFile(res, index);
+    notFound(res, 'No web build at the moment (it is being rebuilt?): try again shortly.\n');
   });
   return new Promise((resolveStart, reject) => {
     server.once('error', reject);

@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Every test, in order: the SDK package check, typecheck, lint, Jest (logic and screens), the phone bundles, the web
-# export, browser tests.
+# export and its bundle budget, browser tests.
 # Ends with one line "N passed, N failed" summing all layers; exits non-zero when any failed.
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -48,6 +48,9 @@ check native-bundles env CI=1 npx expo export --platform ios --platform android 
 step "Web export (service at http://127.0.0.1:8471)"
 if export_web http://127.0.0.1:8471 dist; then
   passed=$((passed + 1))
+  step "Web bundle size"
+  # The JavaScript a browser downloads, gzipped, against its budget.
+  check web-bundle-budget node scripts/bundle-budget.js dist 600
   step "Browser tests"
   if ensure_browser_tools; then
     timeout 2400 node --import tsx --test --test-concurrency=1 --test-reporter=spec --test-reporter-destination=stdout \

@@ -1,0 +1,76 @@
+import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { serveStatic, type StaticServer } from './staticServer';
+
+let dir: string;
+let server: StaticServer;
+const INDEX = '<!doctype html><title>app</title>';
+
+beforeEach(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'velmora-static-'));
+  mkdirSync(join(dir, '_expo'));
+  writeFileSync(join(dir, 'index.html'), INDEX);
+  writeFileSync(join(dir, '_expo', 'app.js'), 'console.log(1)');
+  server = await serveStatic(dir);
+});
+afterEach(async () => {
+  await server.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** A raw GET, so the path reaches the server exactly as written. */
+const get = (path: string) =>
+  new Promise<{ status: number; type: string | undefined; body: string }>((resolve, reject) => {
+    const req = request(`${server.url}${path}`, { method: 'GET', path }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'], body }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+
+it.each([
+  ['/', 200, 'text/html; charset=utf-8', INDEX],
+  ['/_expo/app.js', 200, 'text/javascript; charset=utf-8', 'console.log(1)'],
+  ['/settings/history?x=1', 200, 'text/html; charset=utf-8', INDEX],
+  ['/..%2f..%2fetc%2fpasswd', 200, 'text/html; charset=utf-8', INDEX],
+])('GET %s answers %i %s with the right file', async (path, status, type, body) => {
+  expect(await get(path)).toEqual({ status, type, body });
+});
+
+it.each(['/_expo/gone.js', '/assets/logo.png', '/index.html.map'])(
+  'a missing file of a known kind (%s) answers 404, not the page',
+  async (path) => {
+    expect((await get(path)).status).toBe(404);
+  },
+);
+
+test('while a rebuild has removed index.html every page answers 404, and the build comes back', async () => {
+  rmSync(join(dir, 'index.html'));
+  for (const path of ['/', '/index.html', '/settings']) expect((await get(path)).status).toBe(404);
+  rmSync(join(dir, '_expo'), { recursive: true });
+  expect((await get('/_expo/app.js')).status).toBe(404);
+  writeFileSync(join(dir, 'index.html'), INDEX);
+  expect(await get('/settings')).toMatchObject({ status: 200, body: INDEX });
+});
+
+test('an address with a broken escape answers 400 and the server goes on', async () => {
+  expect((await get('/%E0%A4%A')).status).toBe(400);
+  expect((await get('/')).status).toBe(200);
+});
+
+test('a folder without a build is refused at start', async () => {
+  const empty = mkdtempSync(join(tmpdir(), 'velmora-empty-'));
+  try {
+    await expect(serveStatic(empty)).rejects.toThrow(/No web build/);
+  } finally {
+    rmSync(empty, { recursive: true, force: true });
+  }
+});
