@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import type { StaffCheckin } from '../../app/records';
 import { createFakeClient, fail } from '../../test/fakeClient';
@@ -115,7 +116,8 @@ describe('signing out', () => {
 });
 
 describe('the first start after installing', () => {
-  it('forgets a token left in the keychain by an earlier install, and asks to sign in', async () => {
+  it('on an iPhone, forgets a token left in the keychain by an earlier install, and asks to sign in', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
     const app = renderMain({ stored: {} });
     // As iOS leaves it: the keychain item survives, the ordinary store does not.
     await app.store.save('token', 'left-over');
