@@ -33,3 +33,8 @@ if (Number.isInteger(fuzzRuns) && fuzzRuns > 0) {
     },
   });
 }
+
+/** A property's own number of runs, unless `npm run fuzz` asks for its long runs. */
+export function runsOr(own: number): number {
+  return Number.isInteger(fuzzRuns) && fuzzRuns > 0 ? fuzzRuns : own;
+}

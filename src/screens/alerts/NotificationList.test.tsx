@@ -8,6 +8,7 @@ import { makeNavigation } from '../home/homeTestKit';
 import { customAnswer, makeAlert, makeVisitor } from './alertsTestKit';
 import { NotificationList } from './NotificationList';
 import { NO_NOTIFICATIONS_TEXT, NO_PERSON_TEXT } from './notificationRules';
+import { runsOr } from '../../test/fuzzConfig';
 
 // The icon font loads asynchronously; a glyph is shown here by its name.
 jest.mock('@expo/vector-icons/FontAwesome', () => {
@@ -199,7 +200,7 @@ const malformedAlert = fc.record(
   { requiredKeys: [] },
 );
 
-property.prop([fc.array(malformedAlert, { minLength: 1, maxLength: 5 })], { numRuns: 25 })(
+property.prop([fc.array(malformedAlert, { minLength: 1, maxLength: 5 })], { numRuns: runsOr(25) })(
   'malformed alerts draw without a broken text, and every press opens a record or shows the toast',
   async (alerts) => {
     const { navigation, unmount } = setup(alerts as Alert[]);

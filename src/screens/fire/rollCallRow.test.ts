@@ -15,6 +15,7 @@ import {
   staffStatus,
   type RowTexts,
 } from './rollCallRow';
+import { runsOr } from '../../test/fuzzConfig';
 
 const { green, amber, grey, red } = rowColours;
 const v = (type: unknown, extra: Partial<Visitor> = {}): Visitor =>
@@ -246,7 +247,7 @@ describe('rowTexts', () => {
   );
   const colours = new Set<string>(Object.values(rowColours));
 
-  propTest.prop([visitor, fc.boolean()], { numRuns: 500 })(
+  propTest.prop([visitor, fc.boolean()], { numRuns: runsOr(500) })(
     'reads sensibly for any record: no undefined, NaN, Invalid Date or null, and a time has its day',
     (record, ticked) => {
       const texts = rowTexts(record as Visitor, ticked);

@@ -21,6 +21,7 @@ import {
   type PreparedEntry,
 } from './rollCallRules';
 import type { DisplayGroup, OffsiteTab, SortColumn, SortDirection } from './rollCallTypes';
+import { runsOr } from '../../test/fuzzConfig';
 
 const v = (id: Id, type: unknown, extra: Partial<Visitor> = {}): Visitor =>
   ({ id, type, ...extra }) as Visitor;
@@ -620,7 +621,7 @@ describe('malformed roll call and resident records', () => {
       fc.constantFrom<SortColumn>('forename', 'checkin_time', 'checkout_time'),
       fc.constantFrom<SortDirection>('asc', 'desc'),
     ],
-    { numRuns: 300 },
+    { numRuns: runsOr(300) },
   )(
     'nothing throws, the counts add up and match the lists, and no row reads undefined',
     (visitors, residents, picks, appType, listFilters, column, direction) => {
@@ -772,7 +773,7 @@ describe('the quick paths', () => {
       fc.constantFrom<unknown>('care', 'education', 'other'),
       fc.array(scenario, { minLength: 1, maxLength: 4 }),
     ],
-    { numRuns: 300 },
+    { numRuns: runsOr(300) },
   )(
     'give the plain results, call after call on the same lists',
     (visitors, residents, appType, scenarios) => {
