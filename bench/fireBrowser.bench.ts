@@ -25,7 +25,7 @@ const ROOT = resolve(__dirname, '..');
 // ---- The lock and the export ------------------------------------------------------------------
 
 /** Holds the browser tests' lock until the returned release is called. */
-async function holdLock(): Promise<() => void> {
+export async function holdLock(): Promise<() => void> {
   if (process.env.VELMORA_E2E_LOCK_HELD === '1') return () => {};
   const found = spawnSync('sh', ['-c', 'command -v flock'], { encoding: 'utf8' });
   if (found.status !== 0) {
@@ -43,7 +43,7 @@ async function holdLock(): Promise<() => void> {
   return () => holder.stdin?.end();
 }
 
-function exportWeb(): void {
+export function exportWeb(): void {
   if (process.env.VELMORA_BENCH_NO_EXPORT === '1') return;
   const done = spawnSync(
     'bash',
@@ -139,13 +139,13 @@ const counterScript = (label: string) => `(() => {
 
 // ---- Measurements -----------------------------------------------------------------------------
 
-const median = (values: number[]) => {
+export const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
 
-async function quiet(env: Env): Promise<void> {
+export async function quiet(env: Env): Promise<void> {
   let seen = -1;
   for (let tries = 0; tries < 60; tries += 1) {
     const count = (await env.requests()).length;

@@ -1,5 +1,5 @@
-import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { Children, forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppWidth } from '../../app/helpers/useAppWidth';
 
@@ -33,6 +33,19 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
     },
     [],
   );
+  // The first frame draws the current page alone, so that the loading overlay's fade-out starts
+  // at once; the pages beside it follow right after that frame, under the fading overlay.
+  const [besideDrawn, setBesideDrawn] = useState(false);
+  useEffect(() => {
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      later = setTimeout(() => setBesideDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (later) clearTimeout(later);
+    };
+  }, []);
   return (
     <ScrollView
       ref={scroll}
@@ -49,7 +62,9 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
         timer.current = setTimeout(() => onPageOffset(x), REST_AFTER_MS);
       }}
     >
-      {children}
+      {Children.map(children, (page, index) =>
+        besideDrawn || index === pageIndex ? page : <View style={{ width }} />,
+      )}
     </ScrollView>
   );
 });

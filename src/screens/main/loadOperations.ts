@@ -204,7 +204,9 @@ function applyLoad(deps: MainDeps, me: MeAnswer, loaded: Loaded, reset: boolean)
   if (settings.app_type !== 'care') patch.residents = [];
   else if (loaded.residents) patch.residents = loaded.residents;
   Object.assign(patch, visitorsPatch(loaded.visitors));
-  setState(patch, reset ? () => ops().resetView() : undefined);
+  setState(patch);
+  // In the same tick, so the lists and the end of the overlay are drawn in one commit.
+  if (reset) ops().resetView();
 }
 
 async function ensureAppSettingsOnce({ context }: MainDeps) {
