@@ -19,14 +19,31 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
   useImperativeHandle(ref, () => ({
     scrollTo: (x, animated) => scroll.current?.scrollTo({ x, y: 0, animated }),
   }));
-  // A resized window changes every page's width: keep the current page in view.
+  // A resized window changes every page's width: keep the current page in view. The browser keeps
+  // the old scroll offset while the pages narrow, so the page is put back once the new widths are
+  // laid out (the content's size change), not when the width is first read.
   const width = useAppWidth();
+  const placed = useRef({ width, pageIndex });
+  placed.current = { width, pageIndex };
   const laidOutAt = useRef(width);
-  useEffect(() => {
-    if (laidOutAt.current === width) return;
-    laidOutAt.current = width;
-    scroll.current?.scrollTo({ x: pageIndex * width, y: 0, animated: false });
-  }, [width, pageIndex]);
+  // Where the pager is, as last scrolled: the page state lags a scroll by the rest pause.
+  const offset = useRef(pageIndex * width);
+  const keepPageInView = () => {
+    const now = placed.current;
+    const before = laidOutAt.current;
+    if (before === now.width) return;
+    laidOutAt.current = now.width;
+    const pages = Children.count(children);
+    const shown = before > 0 ? Math.round(offset.current / before) : now.pageIndex;
+    const page = Math.min(Math.max(shown, 0), Math.max(pages - 1, 0));
+    const place = () => {
+      scroll.current?.scrollTo({ x: page * placed.current.width, y: 0, animated: false });
+    };
+    place();
+    // Scroll snapping may still move the offset once the browser has laid the pages out again.
+    requestAnimationFrame(place);
+    setTimeout(place, REST_AFTER_MS);
+  };
   useEffect(
     () => () => {
       if (timer.current) clearTimeout(timer.current);
@@ -56,8 +73,11 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
       keyboardShouldPersistTaps="handled"
       scrollEventThrottle={16}
       style={styles.pager}
+      onContentSizeChange={keepPageInView}
       onScroll={(event) => {
         const x = event.nativeEvent.contentOffset.x;
+        // While the new widths are not laid out yet, the old offset still tells the page shown.
+        if (laidOutAt.current === placed.current.width) offset.current = x;
         if (timer.current) clearTimeout(timer.current);
         timer.current = setTimeout(() => onPageOffset(x), REST_AFTER_MS);
       }}
