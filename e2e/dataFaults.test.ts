@@ -35,8 +35,10 @@ test('a rota answer holding a null entry leaves the home page working, with no e
   const app = await env.newPage();
   await app.page.getByPlaceholder('E-Mail Address').waitFor({ timeout: 20_000 });
   await signIn(app.page, 'shift@velmora.test', 'shift1234');
-  await app.page.getByText(/Check Out$/).waitFor({ timeout: 20_000 });
+  await app.page.getByText(/^Checked in since /).waitFor({ timeout: 20_000 });
   await env.waitForRequests((log) => log.some((r) => r.path === '/rota'), 'GET /rota');
+  // The pager settles on the home page after the first load; a press before that is lost.
+  await app.page.waitForTimeout(800);
   // The popup still opens and asks its step on the narrowed (empty) rota.
   await app.page.getByText(/Check Out$/).click();
   await app.page.getByLabel('Attendance', { exact: true }).waitFor();
