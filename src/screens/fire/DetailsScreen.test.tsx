@@ -11,6 +11,7 @@ import { Text } from '../../app/ui/Text';
 import { colours } from '../../style';
 import { createFakeClient, fail, type FakeAnswer } from '../../test/fakeClient';
 import { createTestApp } from '../../test/renderWithApp';
+import { expectComfortableTouch } from '../../test/touchArea';
 import { DetailsScreen } from './DetailsScreen';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
@@ -126,6 +127,7 @@ describe('the screen', () => {
 
   it('the back button pops the screen and sends nothing', async () => {
     const { client } = await openDetails();
+    expectComfortableTouch('Back');
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await backOnFirePage();
     expect(client.requests).toEqual([]);

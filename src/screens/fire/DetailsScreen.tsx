@@ -49,7 +49,7 @@ export function DetailsScreen(props: ScreenProps<'Details'>) {
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <View style={styles.header}>
         <View style={styles.side}>
-          <TouchButton onPress={back} accessibilityLabel="Back">
+          <TouchButton onPress={back} accessibilityLabel="Back" containerStyle={styles.backButton}>
             <FontAwesome name="arrow-left" size={20} color={colours.text} style={styles.arrow} />
           </TouchButton>
         </View>
@@ -94,6 +94,14 @@ const styles = StyleSheet.create({
   },
   side: { flex: 1, alignItems: 'flex-start' },
   arrow: { width: 20, height: 20 },
+  // A comfortable touch area around the 20-point arrow, reaching into the header's padding.
+  backButton: {
+    minWidth: 44,
+    minHeight: 44,
+    margin: -12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   title: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '500', color: colours.text },
   content: { paddingBottom: 32 },
   banner: { backgroundColor: ACCENT, paddingVertical: 28, paddingHorizontal: 16 },

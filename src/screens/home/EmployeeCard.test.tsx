@@ -7,6 +7,7 @@ import { clock } from '../../app/clock';
 import type { User } from '../../app/records';
 import { fail } from '../../test/fakeClient';
 import { createTestApp, renderWithApp, type TestApp } from '../../test/renderWithApp';
+import { expectComfortableTouch } from '../../test/touchArea';
 import { EmployeeCard } from './EmployeeCard';
 import {
   checkedInRecord,
@@ -164,6 +165,22 @@ describe('the personal face', () => {
       site_settings: props.site_settings,
     });
   });
+});
+
+describe('the icon buttons', () => {
+  it.each([
+    ['personal', false, 'Settings'],
+    ['personal', false, 'QR scanner'],
+    ['scanner', true, 'Settings'],
+    ['scanner', true, 'QR scanner'],
+  ])(
+    'on the %s face "%s" is a named button with a comfortable touch area',
+    async (_face, scanner, label) => {
+      await setup({}, { scanner });
+      await screen.findByText(scanner ? 'Scan your QR here' : 'Ada Byrne');
+      expectComfortableTouch(label);
+    },
+  );
 });
 
 describe('the scanner switch', () => {

@@ -33,7 +33,11 @@ export function EmployeeCard(props: EmployeeCardProps) {
 function settingsIcon(card: EmployeeCardModel, colour: string) {
   return (
     <View style={styles.settingsRow}>
-      <TouchButton onPress={card.toggleSettings} accessibilityLabel="Settings">
+      <TouchButton
+        onPress={card.toggleSettings}
+        accessibilityLabel="Settings"
+        containerStyle={[styles.iconButton, styles.cornerButton]}
+      >
         <FontAwesome name="cog" size={26} color={colour} />
       </TouchButton>
     </View>
@@ -68,7 +72,7 @@ function qrGreeting(props: EmployeeCardProps, card: EmployeeCardModel) {
         {qrCode ? (
           <QRCode value={qrCode} size={isIOS ? 205 : 165} />
         ) : (
-          <View style={styles.placeholder} accessibilityLabel="No QR code">
+          <View style={styles.placeholder} role="img" accessibilityLabel="No QR code">
             <FontAwesome name="qrcode" size={isIOS ? 180 : 150} color={colours.border} />
           </View>
         )}
@@ -85,10 +89,10 @@ function cameraGreeting(props: EmployeeCardProps, card: EmployeeCardModel) {
       <QrCamera onRead={card.onQrRead} />
       <View style={styles.overlay}>
         {settingsIcon(card, '#FFFFFF')}
-        <Text style={[styles.greeting, styles.white]}>{card.greeting}</Text>
-        <Text style={[styles.name, styles.white]}>{fullName(props)}</Text>
+        <Text style={[styles.greeting, styles.overCamera]}>{card.greeting}</Text>
+        <Text style={[styles.name, styles.overCamera]}>{fullName(props)}</Text>
         {userCan(user, Permission.checkInStatus) ? (
-          <Text style={[styles.status, styles.white]}>
+          <Text style={[styles.status, styles.overCamera]}>
             {user.global === true ? (site_settings?.site_name ?? '') : ''}
             {' Status: '}
             <Text style={{ color: direction.statusColour }}>{status}</Text>
@@ -131,6 +135,7 @@ function employeeCardFooter(props: EmployeeCardProps, card: EmployeeCardModel, s
         <TouchButton
           onPress={card.state.cameraPermitted ? card.toggleQrScan : card.cameraPermissionsPopup}
           accessibilityLabel="QR scanner"
+          containerStyle={styles.iconButton}
         >
           <FontAwesome name="camera" size={24} color={scanner ? '#FFFFFF' : colours.textMuted} />
         </TouchButton>
@@ -178,6 +183,10 @@ const styles = StyleSheet.create({
   },
   scannerCard: { minHeight: 360, backgroundColor: '#000000' },
   settingsRow: { alignItems: 'flex-end' },
+  // Icon buttons get a comfortable touch area around their glyph.
+  iconButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  // Into the card's padding, so the larger area leaves the glyph where it was.
+  cornerButton: { marginTop: -9, marginRight: -9 },
   greeting: { fontSize: fontSizes.label, color: colours.textMuted },
   name: { fontSize: fontSizes.heading, fontWeight: '700', color: colours.text },
   status: { fontSize: fontSizes.body, color: colours.text, marginTop: sizes.spacingSmall },
@@ -190,8 +199,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   scanner: { flex: 1, minHeight: 290 },
-  overlay: { padding: 0 },
+  // Inside the camera's frame: the texts wrap within the card instead of running off it.
+  overlay: { paddingHorizontal: sizes.spacingSmall, paddingBottom: sizes.spacingSmall },
   white: { color: '#FFFFFF' },
+  overCamera: {
+    color: '#FFFFFF',
+    flexShrink: 1,
+    // Readable over a bright picture too.
+    textShadowColor: 'rgba(0, 0, 0, 0.6)',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 3,
+  },
   offline: { color: CHECK_OFFLINE_RED },
   footer: { flexDirection: 'row', alignItems: 'center', marginTop: sizes.spacingSmall },
   column: { flex: 1, alignItems: 'center' },

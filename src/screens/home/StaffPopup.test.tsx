@@ -13,6 +13,7 @@ import {
 } from '../../app/records';
 import { createFakeClient, fail, type FakeAnswer } from '../../test/fakeClient';
 import { createTestApp, renderWithApp } from '../../test/renderWithApp';
+import { expectComfortableTouch } from '../../test/touchArea';
 import type { MainOperations } from '../main/mainOperations';
 import { StaffPopup } from './StaffPopup';
 
@@ -363,6 +364,16 @@ describe('StaffPopup questions', () => {
       { ...questions[2], rating: ['Cough'], answer: ['Cough'] },
     ]);
   });
+
+  it.each(['Close', 'Previous question', 'Next question'])(
+    '"%s" is a named button with a comfortable touch area',
+    (label) => {
+      setup({ questions });
+      fireEvent.press(screen.getByLabelText('Good'));
+      fireEvent.changeText(screen.getByPlaceholderText('e.g. 36.6'), '36.6');
+      expectComfortableTouch(label);
+    },
+  );
 
   it('lets the keyboard next key move past an empty required field', () => {
     setup({ questions: [questions[1], questions[2]] });

@@ -39,7 +39,13 @@ export function StaffPopup(props: StaffPopupProps) {
   const { height } = useWindowDimensions();
   const { state } = popup;
   return (
-    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={() => {}}>
+    <Modal
+      visible={props.visible}
+      transparent
+      animationType="fade"
+      onRequestClose={() => {}}
+      accessibilityLabel={state.showVaccinePopup ? 'Vaccination policy' : 'Attendance'}
+    >
       {state.showVaccinePopup ? (
         vaccinePopup(popup, props, height)
       ) : (
@@ -50,7 +56,11 @@ export function StaffPopup(props: StaffPopupProps) {
         >
           <View style={styles.card}>
             <View style={styles.closeRow}>
-              <TouchButton accessibilityLabel="Close" onPress={popup.ops.handleClose}>
+              <TouchButton
+                accessibilityLabel="Close"
+                onPress={popup.ops.handleClose}
+                containerStyle={styles.iconButton}
+              >
                 <FontAwesome name="close" size={sizes.iconSize} color={colours.text} />
               </TouchButton>
             </View>
@@ -71,7 +81,8 @@ function vaccinePopup(popup: Popup, props: StaffPopupProps, height: number) {
       <View style={[styles.policyBand, styles.policyTitleBand]}>
         <Text style={styles.policyTitle}>{props.site_settings.vaccine_title}</Text>
       </View>
-      <ScrollView style={styles.policyBody}>
+      {/* Focusable, so the policy scrolls from the keyboard too. */}
+      <ScrollView style={styles.policyBody} focusable accessibilityLabel="Policy document">
         <DocumentView text={props.site_settings.vaccine_text} />
       </ScrollView>
       <View style={styles.policyBand}>
@@ -192,6 +203,7 @@ function arrowButton(label: string, icon: 'arrow-left' | 'arrow-right', onPress:
       accessibilityLabel={label}
       hitSlop={ARROW_SLOP}
       onPress={onPress}
+      style={styles.iconButton}
     >
       <FontAwesome name={icon} size={sizes.iconSize} color={colours.text} />
     </Pressable>
@@ -206,7 +218,9 @@ const styles = StyleSheet.create({
     borderRadius: sizes.radiusLarge,
     padding: sizes.spacing,
   },
-  closeRow: { alignItems: 'flex-end' },
+  // A gap below the cross keeps it apart from the next-question arrow under it.
+  closeRow: { alignItems: 'flex-end', marginBottom: sizes.spacingSmall },
+  iconButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   content: { alignItems: 'stretch', paddingVertical: sizes.spacingSmall },
   time: { fontSize: fontSizes.label, color: colours.textMuted, textAlign: 'center' },
   prompt: {
@@ -235,7 +249,7 @@ const styles = StyleSheet.create({
   },
   buttonText: { color: 'white', fontSize: fontSizes.label, fontWeight: '600' },
   questionHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: sizes.spacing },
-  arrow: { width: 40, alignItems: 'center' },
+  arrow: { width: 44, alignItems: 'center' },
   questionText: { flex: 1, fontSize: fontSizes.title, color: colours.text, textAlign: 'center' },
   required: { color: 'red' },
   policy: { backgroundColor: colours.surface },

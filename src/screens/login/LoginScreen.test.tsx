@@ -12,6 +12,7 @@ import type { StoreValues } from '../../app/store';
 import { Text } from '../../app/ui/Text';
 import { createFakeClient, fail, type FakeAnswer } from '../../test/fakeClient';
 import { createTestApp } from '../../test/renderWithApp';
+import { expectComfortableTouch } from '../../test/touchArea';
 import { LoginScreen } from './LoginScreen';
 import { useLogin } from './useLogin';
 
@@ -282,6 +283,7 @@ describe('forgotten password', () => {
   it('closing keeps the typed text for the next opening', async () => {
     renderLogin({});
     fireEvent.changeText(await openPanel(), 'north');
+    expectComfortableTouch('Close');
     fireEvent.press(screen.getByLabelText('Close'));
     await waitFor(() => expect(screen.queryByText('Reset your Password:')).toBeNull());
     expect((await openPanel()).props.value).toBe('north');

@@ -34,11 +34,16 @@ export function LoginScreen() {
       transparent
       animationType="fade"
       onRequestClose={login.toggleForgotPasswordModal}
+      accessibilityLabel="Reset your Password"
     >
       <View style={styles.backdrop}>
         <View style={styles.panel}>
           <View style={styles.closeRow}>
-            <TouchButton onPress={login.toggleForgotPasswordModal} accessibilityLabel="Close">
+            <TouchButton
+              onPress={login.toggleForgotPasswordModal}
+              accessibilityLabel="Close"
+              containerStyle={styles.closeButton}
+            >
               <FontAwesome name="close" size={26} color="grey" />
             </TouchButton>
           </View>
@@ -163,6 +168,14 @@ const styles = StyleSheet.create({
   },
   panel: { width: '90%', backgroundColor: '#FFFFFF', borderRadius: 10, padding: 20 },
   closeRow: { alignItems: 'flex-end' },
+  // A comfortable touch area around the cross, reaching into the panel's padding.
+  closeButton: {
+    minWidth: 44,
+    minHeight: 44,
+    margin: -9,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   panelTitle: { fontSize: 20, fontWeight: '600', color: '#1B2430', marginBottom: 8 },
   panelText: { fontSize: 14, color: '#1B2430', marginTop: 8 },
   urlRow: {

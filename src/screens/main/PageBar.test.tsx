@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { expectComfortableTouch } from '../../test/touchArea';
 import { ACTIVE_TINT, IDLE_TINT, PageBar } from './PageBar';
 
 describe('PageBar', () => {
@@ -13,6 +14,14 @@ describe('PageBar', () => {
     fireEvent.press(target());
     expect(scrollTo).toHaveBeenCalledWith(page);
   });
+
+  it.each(['Invite page', 'Home', 'Fire'])(
+    '"%s" is a named button with a comfortable touch area',
+    (label) => {
+      render(<PageBar pageIndex={1} scrollTo={jest.fn()} />);
+      expectComfortableTouch(label);
+    },
+  );
 
   it('the "Invite" label itself does not respond', () => {
     const scrollTo = jest.fn();

@@ -18,14 +18,22 @@ export function PageBar({ pageIndex, scrollTo }: PageBarProps) {
   return (
     <View style={styles.bar}>
       <View style={styles.column}>
-        <TouchButton onPress={() => scrollTo(INVITES_PAGE)} accessibilityLabel="Invite page">
+        <TouchButton
+          onPress={() => scrollTo(INVITES_PAGE)}
+          accessibilityLabel="Invite page"
+          containerStyle={[styles.touchArea, styles.inviteTouch]}
+        >
           <FontAwesome name="envelope" size={25} color={tint(INVITES_PAGE)} />
         </TouchButton>
         {/* The label itself is not a control. */}
         <Text style={[styles.label, { color: tint(INVITES_PAGE) }]}>Invite</Text>
       </View>
       <View style={styles.column}>
-        <TouchButton onPress={() => scrollTo(HOME_PAGE)} containerStyle={styles.column}>
+        <TouchButton
+          onPress={() => scrollTo(HOME_PAGE)}
+          accessibilityLabel="Home"
+          containerStyle={styles.touchArea}
+        >
           <View style={styles.homeButton}>
             <FontAwesome name="home" size={25} color={tint(HOME_PAGE)} />
           </View>
@@ -33,7 +41,11 @@ export function PageBar({ pageIndex, scrollTo }: PageBarProps) {
         </TouchButton>
       </View>
       <View style={styles.column}>
-        <TouchButton onPress={() => scrollTo(FIRE_PAGE)} containerStyle={styles.column}>
+        <TouchButton
+          onPress={() => scrollTo(FIRE_PAGE)}
+          accessibilityLabel="Fire"
+          containerStyle={styles.touchArea}
+        >
           <FontAwesome name="fire" size={25} color={tint(FIRE_PAGE)} />
           <Text style={[styles.label, { color: tint(FIRE_PAGE) }]}>Fire</Text>
         </TouchButton>
@@ -55,6 +67,17 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // The glyphs keep their size; the area that takes the press grows around them.
+  touchArea: { minWidth: 64, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  // The label below is not a control, so the invite icon's area grows upwards only, and
+  // the icon and its label stay where the other two columns have theirs.
+  inviteTouch: {
+    height: 44,
+    marginTop: -17,
+    marginBottom: -2,
+    paddingBottom: 2,
+    justifyContent: 'flex-end',
+  },
   homeButton: {
     width: 44,
     height: 44,

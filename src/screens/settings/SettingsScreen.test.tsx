@@ -11,6 +11,7 @@ import { navigationRef } from '../../app/navigationRef';
 import { Text } from '../../app/ui/Text';
 import { createFakeClient, fail, type FakeAnswer } from '../../test/fakeClient';
 import { createTestApp } from '../../test/renderWithApp';
+import { expectComfortableTouch } from '../../test/touchArea';
 import { SettingsScreen } from './SettingsScreen';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
@@ -86,6 +87,7 @@ describe('settings', () => {
 
   it('the back arrow returns to the main screen', async () => {
     await renderSettings({});
+    expectComfortableTouch('Back');
     fireEvent.press(screen.getByLabelText('Back'));
     await waitFor(() => expect(screen.queryByText('Settings')).toBeNull());
     expect(screen.getByText('main screen')).toBeTruthy();

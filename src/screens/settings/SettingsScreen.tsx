@@ -23,7 +23,11 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <View style={styles.header}>
         <View style={styles.side}>
-          <TouchButton onPress={settings.back} accessibilityLabel="Back">
+          <TouchButton
+            onPress={settings.back}
+            accessibilityLabel="Back"
+            containerStyle={styles.backButton}
+          >
             <FontAwesome name="arrow-left" size={20} color="#1B2430" style={styles.arrow} />
           </TouchButton>
         </View>
@@ -51,6 +55,14 @@ const styles = StyleSheet.create({
   },
   side: { flex: 1, alignItems: 'flex-start' },
   arrow: { width: 20, height: 20 },
+  // A comfortable touch area around the 20-point arrow, reaching into the header's padding.
+  backButton: {
+    minWidth: 44,
+    minHeight: 44,
+    margin: -12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   title: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '500', color: '#1B2430' },
   row: {
     flexDirection: 'row',
