@@ -18,7 +18,8 @@ export function QRCode({
   backgroundColor = '#FFFFFF',
 }: QRCodeProps) {
   return (
-    <View style={{ width: size, height: size }} accessibilityLabel="Your QR code">
+    // A picture with a name: a label on a plain view would be read by nothing.
+    <View style={{ width: size, height: size }} role="img" accessibilityLabel="Your QR code">
       <QRCodeSvg
         value={value}
         size={size}

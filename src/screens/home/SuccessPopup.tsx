@@ -31,7 +31,7 @@ export function SuccessPopup({ visible, text }: SuccessPopupProps) {
   }, [visible, scale]);
 
   return (
-    <Modal visible={visible} transparent animationType="fade">
+    <Modal visible={visible} transparent animationType="fade" accessibilityLabel={text}>
       <View style={shared.backdrop}>
         <View style={styles.card}>
           <Animated.View style={[styles.icon, { transform: [{ scale }] }]}>
