@@ -14,7 +14,7 @@ import type { Page } from 'playwright-core';
 
 import { signIn, startEnv, E2E_SERVICE_PORT, type Env } from '../e2e/harness';
 import { LARGE_COUNTS } from '../service/fixtures/large';
-import type { Benchmark, Figure } from './figures';
+import { runAlone, verdict, type Benchmark, type Figure } from './figures';
 
 const RUNS = 7;
 const TARGET_FIRST_ROWS_MS = 150;
@@ -214,18 +214,12 @@ async function tick(page: Page, index: number, into: Timed): Promise<void> {
 
 // ---- Figures beside their targets -------------------------------------------------------------
 
-function verdict(value: number, target: number): string {
-  if (value <= target) return `target <= ${target} ms: met`;
-  const over = value - target;
-  return `target <= ${target} ms: MISSES by ${over.toFixed(1)} ms (${((over / target) * 100).toFixed(0)}%)`;
-}
-
 function figuresOf(what: string, runs: Timed, target: number): Figure[] {
   const figures: Figure[] = [
     {
       name: `${what} (median of ${runs.ms.length})`,
       value: median(runs.ms),
-      unit: `ms   ${verdict(median(runs.ms), target)}`,
+      unit: `ms   ${verdict(median(runs.ms), target, ' ms', { targetDigits: 0, overDigits: 1 })}`,
     },
     {
       name: `  longest main-thread task in it (median)`,
@@ -290,17 +284,4 @@ export const benchmark: Benchmark = async () => {
   }
 };
 
-if (require.main === module) {
-  benchmark()
-    .then((figures) => {
-      for (const figure of figures) {
-        console.log(
-          `  ${figure.name.padEnd(56)} ${figure.value.toFixed(3).padStart(12)} ${figure.unit}`,
-        );
-      }
-    })
-    .catch((error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    });
-}
+runAlone(module, benchmark);

@@ -13,7 +13,16 @@ import {
   type PreparedEntry,
 } from '../src/screens/fire/rollCallRules';
 import type { TickKey } from '../src/screens/fire/rollCallTypes';
-import type { Benchmark, Figure } from './figures';
+import { runAlone, verdict, type Benchmark, type Figure } from './figures';
+import {
+  interleavedMedians,
+  mediansBySize,
+  dateTime,
+  pick,
+  random,
+  sinkFigures,
+  type Work,
+} from './timing';
 
 const SIZES = [5000, 20000] as const;
 const TARGET_MS = 4;
@@ -23,17 +32,6 @@ const CSV_TARGET_MS = 100;
 const NLOGN_GROWTH = (20000 * Math.log(20000)) / (5000 * Math.log(5000));
 
 // ---- A deterministic roster ----------------------------------------------------------------
-
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const FORENAMES = [
   'Joanna',
@@ -74,16 +72,6 @@ const SURNAMES = [
   'Wright',
 ];
 
-function pick<T>(rand: () => number, list: readonly T[]): T {
-  return list[Math.floor(rand() * list.length)] as T;
-}
-
-function dateTime(rand: () => number): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  const minutes = Math.floor(rand() * 12 * 60) + 6 * 60;
-  return `2026-03-10 ${p(Math.floor(minutes / 60))}:${p(minutes % 60)}:${p(Math.floor(rand() * 60))}`;
-}
-
 function roster(size: number): { visitors: Visitor[]; residents: Resident[] } {
   const rand = random(size + 7);
   const companies = Array.from({ length: Math.max(8, Math.round(size / 60)) }, (_, i) => ({
@@ -106,7 +94,7 @@ function roster(size: number): { visitors: Visitor[]; residents: Resident[] } {
       surname: rand() < 0.8 ? `${pick(rand, SURNAMES)} ${i}` : pick(rand, SURNAMES),
       company: rand() < 0.1 ? null : pick(rand, companies),
       category: type === 'visitor' ? pick(rand, categories) : null,
-      checkin_time: rand() < 0.05 ? null : dateTime(rand),
+      checkin_time: rand() < 0.05 ? null : dateTime(rand, '2026-03-10'),
       visiting_name: type === 'visitor' && rand() < 0.7 ? 'Priya Sharma' : null,
       employee: { company: { name: 'Northgate Ltd' }, phone: '0161 496 0123' },
     });
@@ -118,30 +106,6 @@ function roster(size: number): { visitors: Visitor[]; residents: Resident[] } {
     safe: rand() < 0.3,
   }));
   return { visitors, residents };
-}
-
-// ---- Timing --------------------------------------------------------------------------------
-
-let sink = 0;
-
-type Work = (i: number) => unknown;
-
-/** Median ms of each work, taken in rounds that run every work once, so load falls alike. */
-function interleavedMedians(works: Work[], rounds: number): number[] {
-  const times = works.map(() => [] as number[]);
-  for (let round = -Math.ceil(rounds / 5); round < rounds; round++) {
-    works.forEach((work, w) => {
-      const start = process.hrtime.bigint();
-      const result = work(round + rounds);
-      const ms = Number(process.hrtime.bigint() - start) / 1e6;
-      sink += Array.isArray(result) ? result.length : typeof result === 'string' ? 1 : 0;
-      if (round >= 0) times[w]!.push(ms);
-    });
-  }
-  return times.map((list) => {
-    list.sort((x, y) => x - y);
-    return list[Math.floor(list.length / 2)] as number;
-  });
 }
 
 const NO_FILTERS: MissingFilters = { visitorSearch: '', companyFilter: '', categoryFilter: '' };
@@ -172,33 +136,6 @@ function works(size: number): Record<Operation | 'bare sort', Work> {
   };
 }
 
-interface Results {
-  bareSort: number;
-  medians: Record<Operation, number>;
-}
-
-function measureAll(): Map<number, Results> {
-  const all = SIZES.map(works);
-  const perKind = (kind: Operation | 'bare sort') =>
-    interleavedMedians(
-      all.map((w) => w[kind]),
-      200,
-    );
-  const bare = perKind('bare sort');
-  const byOp = OPERATIONS.map((op) => perKind(op));
-  return new Map(
-    SIZES.map((size, s) => [
-      size,
-      {
-        bareSort: bare[s] as number,
-        medians: Object.fromEntries(
-          OPERATIONS.map((op, o) => [op, byOp[o]![s] as number]),
-        ) as Record<Operation, number>,
-      },
-    ]),
-  );
-}
-
 function measureCsv(): number {
   const { visitors, residents } = roster(CSV_SIZE);
   const roll = prepareRollCall(visitors);
@@ -211,14 +148,8 @@ function measureCsv(): number {
 
 // ---- Figures beside their targets ------------------------------------------------------------
 
-function verdict(value: number, target: number, unit: string): string {
-  if (value <= target) return `target <= ${target.toFixed(3)}${unit}: met`;
-  const over = value - target;
-  return `target <= ${target.toFixed(3)}${unit}: MISSES by ${over.toFixed(3)}${unit} (${((over / target) * 100).toFixed(0)}%)`;
-}
-
 export const benchmark: Benchmark = async () => {
-  const results = measureAll();
+  const results = mediansBySize(SIZES, works, OPERATIONS, 200);
   const figures: Figure[] = [];
   for (const size of SIZES) {
     const { bareSort, medians } = results.get(size)!;
@@ -260,21 +191,8 @@ export const benchmark: Benchmark = async () => {
     value: csv,
     unit: `ms   ${verdict(csv, CSV_TARGET_MS, ' ms')}`,
   });
-  if (sink < 0) figures.push({ name: 'sink', value: sink, unit: '' });
+  figures.push(...sinkFigures());
   return figures;
 };
 
-if (require.main === module) {
-  benchmark()
-    .then((figures) => {
-      for (const figure of figures) {
-        console.log(
-          `  ${figure.name.padEnd(56)} ${figure.value.toFixed(3).padStart(12)} ${figure.unit}`,
-        );
-      }
-    })
-    .catch((error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    });
-}
+runAlone(module, benchmark);

@@ -17,7 +17,8 @@ import {
   type PreparedEntry,
 } from '../src/screens/fire/rollCallRules';
 import type { SortColumn, SortDirection, TickKey } from '../src/screens/fire/rollCallTypes';
-import type { Benchmark, Figure } from './figures';
+import { runAlone, verdict, type Benchmark, type Figure } from './figures';
+import { dateTime, mediansBySize, pick, random, sinkFigures, type Work } from './timing';
 
 const SIZES = [500, 5000, 20000] as const;
 const TARGET_MS = 4;
@@ -25,17 +26,6 @@ const TARGET_RATIO = 3;
 const NLOGN_GROWTH = (20000 * Math.log(20000)) / (5000 * Math.log(5000));
 
 // ---- A deterministic roster ----------------------------------------------------------------
-
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const FORENAMES = [
   'Joanna',
@@ -99,16 +89,6 @@ const SURNAMES = [
   'Okafor',
 ];
 
-function pick<T>(rand: () => number, list: readonly T[]): T {
-  return list[Math.floor(rand() * list.length)] as T;
-}
-
-function dateTime(rand: () => number, day: string): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  const minutes = Math.floor(rand() * 12 * 60) + 6 * 60;
-  return `${day} ${p(Math.floor(minutes / 60))}:${p(minutes % 60)}:${p(Math.floor(rand() * 60))}`;
-}
-
 function roster(size: number): { visitors: Visitor[]; residents: Resident[] } {
   const rand = random(size);
   const companies = Array.from({ length: Math.max(8, Math.round(size / 60)) }, (_, i) => ({
@@ -155,33 +135,6 @@ function roster(size: number): { visitors: Visitor[]; residents: Resident[] } {
     room_number: i + 1,
   }));
   return { visitors, residents };
-}
-
-// ---- Timing --------------------------------------------------------------------------------
-
-let sink = 0;
-
-type Work = (i: number) => unknown;
-
-/**
- * Median ms of each work, taken in rounds that run every roster size once, so the compiler's
- * warming and the machine's load fall alike on every size and the growth figures compare fairly.
- */
-function interleavedMedians(works: Work[], rounds: number): number[] {
-  const times = works.map(() => [] as number[]);
-  for (let round = -Math.ceil(rounds / 5); round < rounds; round++) {
-    works.forEach((work, w) => {
-      const start = process.hrtime.bigint();
-      const result = work(round + rounds);
-      const ms = Number(process.hrtime.bigint() - start) / 1e6;
-      sink += Array.isArray(result) ? result.length : 1;
-      if (round >= 0) times[w]!.push(ms);
-    });
-  }
-  return times.map((list) => {
-    list.sort((x, y) => x - y);
-    return list[Math.floor(list.length / 2)] as number;
-  });
 }
 
 const filters = (over: Partial<ListFilters>): ListFilters => ({
@@ -269,38 +222,10 @@ function derivations(size: number): Record<Operation | 'bare sort', Work> {
 
 const ROUNDS = 300;
 
-function measureAll(): Map<number, { bareSort: number; medians: Record<Operation, number> }> {
-  const works = SIZES.map(derivations);
-  const perKind = (kind: Operation | 'bare sort') =>
-    interleavedMedians(
-      works.map((w) => w[kind]),
-      ROUNDS,
-    );
-  const bare = perKind('bare sort');
-  const byOp = OPERATIONS.map((op) => perKind(op));
-  return new Map(
-    SIZES.map((size, s) => [
-      size,
-      {
-        bareSort: bare[s] as number,
-        medians: Object.fromEntries(
-          OPERATIONS.map((op, o) => [op, byOp[o]![s] as number]),
-        ) as Record<Operation, number>,
-      },
-    ]),
-  );
-}
-
 // ---- Figures beside their targets ------------------------------------------------------------
 
-function verdict(value: number, target: number, unit: string): string {
-  if (value <= target) return `target <= ${target.toFixed(3)}${unit}: met`;
-  const over = value - target;
-  return `target <= ${target.toFixed(3)}${unit}: MISSES by ${over.toFixed(3)}${unit} (${((over / target) * 100).toFixed(0)}%)`;
-}
-
 export const benchmark: Benchmark = async () => {
-  const results = measureAll();
+  const results = mediansBySize(SIZES, derivations, OPERATIONS, ROUNDS);
   const figures: Figure[] = [];
   for (const size of SIZES) {
     const { bareSort, medians } = results.get(size)!;
@@ -341,21 +266,8 @@ export const benchmark: Benchmark = async () => {
     value: sortGrowth,
     unit: 'x',
   });
-  if (sink < 0) figures.push({ name: 'sink', value: sink, unit: '' });
+  figures.push(...sinkFigures());
   return figures;
 };
 
-if (require.main === module) {
-  benchmark()
-    .then((figures) => {
-      for (const figure of figures) {
-        console.log(
-          `  ${figure.name.padEnd(56)} ${figure.value.toFixed(3).padStart(12)} ${figure.unit}`,
-        );
-      }
-    })
-    .catch((error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    });
-}
+runAlone(module, benchmark);

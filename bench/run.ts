@@ -2,7 +2,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Benchmark } from './figures';
+import { printFigures, type Benchmark } from './figures';
 
 async function main() {
   const wanted = process.argv.slice(2);
@@ -13,11 +13,7 @@ async function main() {
   for (const file of files) {
     const { benchmark } = (await import(join(__dirname, file))) as { benchmark: Benchmark };
     console.log(`\n${file}`);
-    for (const figure of await benchmark()) {
-      console.log(
-        `  ${figure.name.padEnd(56)} ${figure.value.toFixed(3).padStart(12)} ${figure.unit}`,
-      );
-    }
+    printFigures(await benchmark());
   }
 }
 

@@ -6,23 +6,13 @@
 import { log } from '../src/app/log';
 import type { RotaShift, StaffCheckin } from '../src/app/records';
 import { getShiftStatus, getStaffStatus } from '../src/screens/home/rotaService';
-import type { Benchmark, Figure } from './figures';
+import { runAlone, verdict, type Benchmark, type Figure } from './figures';
+import { interleavedMedians, random, sinkFigures } from './timing';
 
 const SIZES = [100, 1000, 10000] as const;
 // Linear growth is 10x; the sort of the records adds a little over that.
 const TARGET_GROWTH = 11;
 const ROUNDS = 60;
-
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const p = (n: number) => String(n).padStart(2, '0');
 
@@ -68,26 +58,6 @@ function history(size: number): StaffCheckin[] {
   return records;
 }
 
-let sink = 0;
-
-/** Median ms of each work, in rounds that run every size once so load falls alike on all. */
-function interleavedMedians(works: (() => unknown)[], rounds: number): number[] {
-  const times = works.map(() => [] as number[]);
-  for (let round = -Math.ceil(rounds / 5); round < rounds; round++) {
-    works.forEach((work, w) => {
-      const start = process.hrtime.bigint();
-      const result = work();
-      const ms = Number(process.hrtime.bigint() - start) / 1e6;
-      sink += result ? 1 : 0;
-      if (round >= 0) times[w]!.push(ms);
-    });
-  }
-  return times.map((list) => {
-    list.sort((x, y) => x - y);
-    return list[Math.floor(list.length / 2)] as number;
-  });
-}
-
 export const benchmark: Benchmark = async () => {
   // One diagnostic line per call would drown the figures.
   const debug = log.debug;
@@ -116,21 +86,13 @@ export const benchmark: Benchmark = async () => {
     figures.push({
       name: 'getStaffStatus, growth 1,000 -> 10,000 records',
       value: growth,
-      unit: `x    target <= ${TARGET_GROWTH}x (linear is 10x): ${growth <= TARGET_GROWTH ? 'met' : 'MISSED'}`,
+      unit: `x    ${verdict(growth, TARGET_GROWTH, 'x', { targetDigits: 0, note: ' (linear is 10x)', miss: 'bare' })}`,
     });
-    if (sink < 0) figures.push({ name: 'sink', value: sink, unit: '' });
+    figures.push(...sinkFigures());
     return figures;
   } finally {
     log.debug = debug;
   }
 };
 
-if (require.main === module) {
-  void benchmark().then((figures) => {
-    for (const figure of figures) {
-      console.log(
-        `  ${figure.name.padEnd(56)} ${figure.value.toFixed(3).padStart(12)} ${figure.unit}`,
-      );
-    }
-  });
-}
+runAlone(module, benchmark);

@@ -22,7 +22,7 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { startEnv, type Env } from '../e2e/harness';
 import { clearFaults } from '../service/control';
-import type { Benchmark, Figure } from './figures';
+import { runAlone, verdict, type Benchmark, type Figure } from './figures';
 import { exportWeb, holdLock, median, quiet } from './fireBrowser.bench';
 
 const RUNS = 7;
@@ -231,11 +231,6 @@ function summarise(probe: Probe, logged: string[]): Run {
 
 // ---- Figures beside their targets --------------------------------------------------------------
 
-function verdict(ratio: number): string {
-  if (ratio <= TARGET_RATIO) return `target <= ${TARGET_RATIO}x: met`;
-  return `target <= ${TARGET_RATIO}x: MISSES by ${(ratio - TARGET_RATIO).toFixed(2)}x`;
-}
-
 function figuresOf(what: string, delayMs: number, runs: Run[], missed: number): Figure[] {
   const med = (pick: (run: Run) => number) => median(runs.map(pick));
   const total = med((run) => run.totalMs);
@@ -253,7 +248,11 @@ function figuresOf(what: string, delayMs: number, runs: Run[], missed: number): 
         value: floor,
         unit: 'ms',
       },
-      { name: '  ratio to the floor', value: ratio, unit: `x    ${verdict(ratio)}` },
+      {
+        name: '  ratio to the floor',
+        value: ratio,
+        unit: `x    ${verdict(ratio, TARGET_RATIO, 'x', { targetDigits: 1, overDigits: 2, miss: 'by' })}`,
+      },
       {
         name: `  target ${target.toFixed(0)} ms: ${total <= target ? 'under it by' : 'over it by'}`,
         value: Math.abs(total - target),
@@ -407,17 +406,4 @@ export const benchmark: Benchmark = async () => {
   }
 };
 
-if (require.main === module) {
-  benchmark()
-    .then((figures) => {
-      for (const figure of figures) {
-        console.log(
-          `  ${figure.name.padEnd(56)} ${figure.value.toFixed(3).padStart(12)} ${figure.unit}`,
-        );
-      }
-    })
-    .catch((error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    });
-}
+runAlone(module, benchmark);
