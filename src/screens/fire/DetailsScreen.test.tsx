@@ -1,18 +1,15 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ActionSheetIOS } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { AppContextProvider } from '../../app/AppContext';
 import type { RootStackParamList } from '../../app/navigation';
 import type { Alert, Visitor } from '../../app/records';
-import { Text } from '../../app/ui/Text';
 import { colours } from '../../style';
 import { createFakeClient, fail, type FakeAnswer } from '../../test/fakeClient';
 import { createTestApp } from '../../test/renderWithApp';
 import { expectComfortableTouch } from '../../test/touchArea';
-import { DetailsScreen } from './DetailsScreen';
+import { openDetailsOver } from './fireTestKit';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
 jest.mock(
@@ -31,9 +28,6 @@ jest.mock('./confirmSheet', () => {
       (mockSheet.web ? web : native).confirmAction(...args),
   };
 });
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const FirePageStub = () => <Text>fire page</Text>;
 
 const makeVisitor = (patch: Partial<Visitor> = {}): Visitor => ({
   id: 11,
@@ -69,26 +63,12 @@ async function openDetails(params: Partial<Params> = {}, setup: Setup = {}) {
     routeAtEvent.push(nav.getCurrentRoute()?.name);
     toastsAtEvent.push(...toast.mock.calls.map(([options]) => options.text1));
   });
-  render(
-    <AppContextProvider value={app.context}>
-      <NavigationContainer ref={nav}>
-        <Stack.Navigator initialRouteName="Wrapper" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Wrapper" component={FirePageStub} />
-          <Stack.Screen name="Details" component={DetailsScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <Toast />
-    </AppContextProvider>,
-  );
-  await screen.findByText('fire page');
-  act(() =>
-    nav.navigate('Details', {
-      visitor: makeVisitor(),
-      sites: [{ id: 4, name: 'Harbour HQ' }],
-      hideCheckoutButton: false,
-      ...params,
-    }),
-  );
+  await openDetailsOver(app.context, nav, {
+    visitor: makeVisitor(),
+    sites: [{ id: 4, name: 'Harbour HQ' }],
+    hideCheckoutButton: false,
+    ...params,
+  });
   await screen.findByText('Jane Doe');
   return { ...app, nav, routeAtEvent, toastsAtEvent };
 }

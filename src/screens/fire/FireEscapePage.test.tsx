@@ -3,19 +3,13 @@ import { ActionSheetIOS } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { AppContextProvider } from '../../app/AppContext';
-import {
-  defaultSiteSettings,
-  type Resident,
-  type Site,
-  type SiteId,
-  type SiteSettings,
-  type Visitor,
-} from '../../app/records';
+import type { Resident, Site, SiteId, SiteSettings, Visitor } from '../../app/records';
 import { createFakeClient, fail, type FakeAnswer } from '../../test/fakeClient';
 import { renderWithApp } from '../../test/renderWithApp';
 import { makeNavigation, makeParent } from '../home/homeTestKit';
 import type { FireEscapePageProps } from '../main/pageProps';
 import { FireEscapePage } from './FireEscapePage';
+import { ACME, late, offsite, resident, settingsOf, staff, visitor } from './fireTestKit';
 
 // The icon font loads asynchronously: glyphs become plain views that keep their name.
 jest.mock('@expo/vector-icons/FontAwesome', () => {
@@ -27,40 +21,8 @@ jest.mock('@expo/vector-icons/FontAwesome', () => {
 
 // ---- Records ------------------------------------------------------------------------------
 
-const person =
-  (type: string) =>
-  (id: SiteId, name: string, patch: Partial<Visitor> = {}): Visitor => {
-    const [forename, surname = 'Doe'] = name.split(' ');
-    return {
-      id,
-      type,
-      forename,
-      surname,
-      checkin_time: '2026-03-10 08:05:00',
-      checkout_time: null,
-      ...patch,
-    };
-  };
-const visitor = person('visitor');
-const staff = person('staff');
-const late = person('late');
-const offsite = person('offsite');
-
-function resident(id: SiteId, name: string, patch: Partial<Resident> = {}): Resident {
-  const [forename, surname = 'Doe'] = name.split(' ');
-  return { id, site_id: 4, forename, surname, safe: false, room_number: 3, ...patch };
-}
-
-const ACME = { id: 1, name: 'Acme' };
 const NORTH: Site = { id: 4, name: 'North' };
 const SOUTH: Site = { id: 9, name: 'South' };
-
-const settingsOf = (patch: Partial<SiteSettings> = {}): SiteSettings => ({
-  ...defaultSiteSettings,
-  offsite: true,
-  offsite_button_text: '',
-  ...patch,
-});
 
 // ---- Set-up -------------------------------------------------------------------------------
 

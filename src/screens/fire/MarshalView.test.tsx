@@ -1,27 +1,27 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as Sharing from 'expo-sharing';
 import { Linking, Platform } from 'react-native';
-import Toast from 'react-native-toast-message';
 
-import { AppContextProvider } from '../../app/AppContext';
 import type { RootStackParamList } from '../../app/navigation';
-import {
-  defaultSiteSettings,
-  type Resident,
-  type SiteId,
-  type SiteSettings,
-  type Visitor,
-} from '../../app/records';
-import { Text } from '../../app/ui/Text';
+import type { Resident, SiteSettings, Visitor } from '../../app/records';
 import { createFakeClient } from '../../test/fakeClient';
 import { createTestApp, renderWithApp } from '../../test/renderWithApp';
 import { makeNavigation, makeParent } from '../home/homeTestKit';
 import type { FireEscapePageProps } from '../main/pageProps';
 import { CallButton as WebCallButton } from './CallButton.web';
-import { DetailsScreen } from './DetailsScreen';
 import { FireEscapePage } from './FireEscapePage';
+import {
+  ACME,
+  late,
+  offsite,
+  openDetailsOver,
+  person,
+  resident,
+  settingsOf,
+  staff,
+  visitor,
+} from './fireTestKit';
 import { SHARE_FAILED_TEXT } from './useFireEscapePage';
 
 const CALL_FAILED_TEXT = 'Could not open the phone';
@@ -77,31 +77,6 @@ const shareAsync = jest.mocked(Sharing.shareAsync);
 
 // ---- Records (as the roll call page's own tests make them) ----------------------------------
 
-const person =
-  (type: string) =>
-  (id: SiteId, name: string, patch: Partial<Visitor> = {}): Visitor => {
-    const [forename, surname = 'Doe'] = name.split(' ');
-    return {
-      id,
-      type,
-      forename,
-      surname,
-      checkin_time: '2026-03-10 08:05:00',
-      checkout_time: null,
-      ...patch,
-    };
-  };
-const visitor = person('visitor');
-const staff = person('staff');
-const late = person('late');
-const offsite = person('offsite');
-
-function resident(id: SiteId, name: string, patch: Partial<Resident> = {}): Resident {
-  const [forename, surname = 'Doe'] = name.split(' ');
-  return { id, site_id: 4, forename, surname, safe: false, room_number: 3, ...patch };
-}
-
-const ACME = { id: 1, name: 'Acme' };
 const BOLT = { id: 2, name: 'Bolt' };
 const GUEST = { id: 'g', name: 'Guest' };
 const AT_0930 = new Date(2026, 2, 10, 9, 30).getTime();
@@ -122,13 +97,7 @@ function setup(options: Setup = {}) {
     visitors: options.visitors ?? [],
     residents: options.residents ?? [],
     sites: [],
-    site_settings: {
-      ...defaultSiteSettings,
-      site_name: 'Northgate Office',
-      offsite: true,
-      offsite_button_text: '',
-      ...options.settings,
-    },
+    site_settings: settingsOf({ site_name: 'Northgate Office', ...options.settings }),
     visitors_updated_at: AT_0930,
     visitors_refresh_failed: false,
   };
@@ -368,25 +337,14 @@ describe('"Share roll call"', () => {
 
 // ---- Calling from the details ---------------------------------------------------------------
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const FirePageStub = () => <Text>fire page</Text>;
-
 async function openDetails(person: Visitor, systemName: string) {
   const app = createTestApp({ client: createFakeClient(), device: { systemName } });
   const nav = createNavigationContainerRef<RootStackParamList>();
-  render(
-    <AppContextProvider value={app.context}>
-      <NavigationContainer ref={nav}>
-        <Stack.Navigator initialRouteName="Wrapper" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Wrapper" component={FirePageStub} />
-          <Stack.Screen name="Details" component={DetailsScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <Toast />
-    </AppContextProvider>,
-  );
-  await screen.findByText('fire page');
-  act(() => nav.navigate('Details', { visitor: person, sites: [], hideCheckoutButton: false }));
+  await openDetailsOver(app.context, nav, {
+    visitor: person,
+    sites: [],
+    hideCheckoutButton: false,
+  });
   await screen.findByText(`${String(person.forename)} ${String(person.surname)}`);
 }
 
