@@ -1,25 +1,8 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 import { describe, test } from 'node:test';
 
 import { signIn, startEnv, type Env, type EnvOptions, type LoggedRequest } from './harness';
-
-const ARTIFACTS = resolve(__dirname, '.artifacts');
-
-/** A still picture of a QR code as Chromium's fake camera plays it. */
-function fakeCameraFile(name: string, text: string): string {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  const png = join(ARTIFACTS, `${name}.png`);
-  const video = join(ARTIFACTS, `${name}.y4m`);
-  execFileSync('qrencode', ['-s', '10', '-m', '4', '-o', png, text]);
-  execFileSync('ffmpeg', [
-    ...['-loglevel', 'error', '-y', '-loop', '1', '-i', png, '-t', '1'],
-    ...['-pix_fmt', 'yuv420p', '-vf', 'scale=640:480', video],
-  ]);
-  return video;
-}
+import { fakeCameraFile } from './helpers';
 
 async function withEnv(options: EnvOptions, run: (env: Env) => Promise<void>): Promise<void> {
   const env = await startEnv(options);

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { clearFaults } from '../service/control';
 import { signIn, setUpSuite, waitForToast, type AppPage, type LoggedRequest } from './harness';
+import { counter as counterOrNull, serviceList as readList } from './helpers';
 
 // The roll call in the browser, against the stand-in's sites: what a fire marshal does at the
 // assembly point, and what the app sends for it.
@@ -29,25 +30,7 @@ interface Person {
   safe?: boolean;
 }
 
-async function serviceList(who: Who, path: string): Promise<Person[]> {
-  const { email, password } = USERS[who];
-  const call = async (method: string, route: string, token?: string, body?: unknown) => {
-    const headers: Record<string, string> = { 'KRV-From': 'Velmora' };
-    if (token) headers.Authorization = `Bearer ${token}`;
-    if (body !== undefined) headers['Content-Type'] = 'application/json';
-    const answer = await fetch(`${env.serviceUrl}/velmora${route}`, {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    assert.equal(answer.status, 200, `${method} ${route}`);
-    return answer.json() as Promise<unknown>;
-  };
-  const login = (await call('POST', '/login', undefined, { email, password })) as {
-    access_token: string;
-  };
-  return (await call('GET', path, login.access_token)) as Person[];
-}
+const serviceList = (who: Who, path: string) => readList<Person>(env, USERS[who], path);
 
 async function idOf(who: Who, path: string, name: string): Promise<Person['id']> {
   const person = (await serviceList(who, path)).find((p) => `${p.forename} ${p.surname}` === name);
@@ -125,14 +108,7 @@ async function rowNames(page: Page, names: readonly string[]): Promise<string[]>
 
 /** A counter's number, read from the counters header by its label. */
 async function counter(page: Page, label: string): Promise<number> {
-  const value = await page.evaluate((wanted) => {
-    for (const node of Array.from(document.querySelectorAll('div'))) {
-      if (node.childElementCount !== 0 || node.textContent !== wanted) continue;
-      const number = node.previousElementSibling?.textContent ?? '';
-      if (/^-?\d+$/.test(number)) return Number(number);
-    }
-    return null;
-  }, label);
+  const value = await counterOrNull(page, label);
   assert.notEqual(value, null, `a "${label}" counter`);
   return value as number;
 }

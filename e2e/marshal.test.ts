@@ -5,6 +5,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { signIn, setUpSuite, type AppPage } from './harness';
+import { counter, serviceList as readList } from './helpers';
 
 // The marshal at the assembly point: working down the people still missing on a large site,
 // handing the whole list over as a file, and calling someone from their details.
@@ -25,22 +26,7 @@ interface Person {
 }
 
 /** A list as the service holds it, read with a session of our own. */
-async function serviceList(who: typeof LARGE, path: string): Promise<Person[]> {
-  const call = async (method: string, route: string, token?: string, body?: unknown) => {
-    const headers: Record<string, string> = { 'KRV-From': 'Velmora' };
-    if (token) headers.Authorization = `Bearer ${token}`;
-    if (body !== undefined) headers['Content-Type'] = 'application/json';
-    const answer = await fetch(`${env.serviceUrl}/velmora${route}`, {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    assert.equal(answer.status, 200, `${method} ${route}`);
-    return answer.json() as Promise<unknown>;
-  };
-  const login = (await call('POST', '/login', undefined, who)) as { access_token: string };
-  return (await call('GET', path, login.access_token)) as Person[];
-}
+const serviceList = (who: typeof LARGE, path: string) => readList<Person>(env, who, path);
 
 /** Signs in to the world as the last reset left it. */
 async function signedIn(who: typeof LARGE): Promise<AppPage> {
@@ -111,18 +97,6 @@ async function firstRowNames(page: Page, names: string[], count: number): Promis
       }),
     [names, count] as const,
   );
-}
-
-/** A counter's number, read from the counters header by its label. */
-async function counter(page: Page, label: string): Promise<number | null> {
-  return page.evaluate((wanted) => {
-    for (const node of Array.from(document.querySelectorAll('div'))) {
-      if (node.childElementCount !== 0 || node.textContent !== wanted) continue;
-      const number = node.previousElementSibling?.textContent ?? '';
-      if (/^-?\d+$/.test(number)) return Number(number);
-    }
-    return null;
-  }, label);
 }
 
 /** A strict RFC 4180 reader: CRLF between records, quotes around whole fields only. */

@@ -1,26 +1,11 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 import { test } from 'node:test';
 
 import { signIn, startEnv, type Env, type LoggedRequest } from './harness';
+import { fakeCameraFile } from './helpers';
 
 // Chromium's fake camera shows the app a still picture of a site's check-in QR code.
-const ARTIFACTS = resolve(__dirname, '.artifacts');
 const QR_BASE = 'https://tessaryl.example/checkin/station-point';
-
-function fakeCameraFile(name: string, text: string): string {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  const png = join(ARTIFACTS, `${name}.png`);
-  const video = join(ARTIFACTS, `${name}.y4m`);
-  execFileSync('qrencode', ['-s', '10', '-m', '4', '-o', png, text]);
-  execFileSync('ffmpeg', [
-    ...['-loglevel', 'error', '-y', '-loop', '1', '-i', png, '-t', '1'],
-    ...['-pix_fmt', 'yuv420p', '-vf', 'scale=640:480', video],
-  ]);
-  return video;
-}
 
 async function withCamera(picture: string, run: (env: Env) => Promise<void>): Promise<void> {
   const env = await startEnv({

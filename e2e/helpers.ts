@@ -1,0 +1,62 @@
+// Small pieces several browser test files need: a QR picture for Chromium's fake camera, the
+// service's own lists read with a session of the test's own, and the roll call's counters.
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import type { Env } from './harness';
+
+const ARTIFACTS = resolve(__dirname, '.artifacts');
+
+/** A still picture of a QR code as Chromium's fake camera plays it. */
+export function fakeCameraFile(name: string, text: string): string {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const png = join(ARTIFACTS, `${name}.png`);
+  const video = join(ARTIFACTS, `${name}.y4m`);
+  execFileSync('qrencode', ['-s', '10', '-m', '4', '-o', png, text]);
+  execFileSync('ffmpeg', [
+    ...['-loglevel', 'error', '-y', '-loop', '1', '-i', png, '-t', '1'],
+    ...['-pix_fmt', 'yuv420p', '-vf', 'scale=640:480', video],
+  ]);
+  return video;
+}
+
+/** A list as the service holds it, read with a session of our own (not the app's). */
+export async function serviceList<T>(
+  env: Env,
+  who: { email: string; password: string },
+  path: string,
+): Promise<T[]> {
+  const call = async (method: string, route: string, token?: string, body?: unknown) => {
+    const headers: Record<string, string> = { 'KRV-From': 'Velmora' };
+    if (token) headers.Authorization = `Bearer ${token}`;
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    const answer = await fetch(`${env.serviceUrl}/velmora${route}`, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    assert.equal(answer.status, 200, `${method} ${route}`);
+    return answer.json() as Promise<unknown>;
+  };
+  const { email, password } = who;
+  const login = (await call('POST', '/login', undefined, { email, password })) as {
+    access_token: string;
+  };
+  return (await call('GET', path, login.access_token)) as T[];
+}
+
+/** A counter's number, read from the roll call's counters header by its label (null: none). */
+export async function counter(page: Page, label: string): Promise<number | null> {
+  return page.evaluate((wanted) => {
+    for (const node of Array.from(document.querySelectorAll('div'))) {
+      if (node.childElementCount !== 0 || node.textContent !== wanted) continue;
+      const number = node.previousElementSibling?.textContent ?? '';
+      if (/^-?\d+$/.test(number)) return Number(number);
+    }
+    return null;
+  }, label);
+}
