@@ -31,7 +31,7 @@ function contrastViolation(fg: string, bg: string): Result {
   } as unknown as Result; // Only the fields the audit reads.
 }
 
-test('the audit sorts findings: design pairs and pending ones pass, anything else fails', () => {
+test('the audit sorts findings: design pairs pass, anything else fails', () => {
   const violation = (id: string, impact: string, html = '<div></div>') =>
     ({ id, impact, help: id, nodes: [{ html, target: ['x'], any: [] }] }) as unknown as Result;
   const cases: [string, Result[], { failures: number; design: number; pending: number }][] = [
@@ -54,11 +54,6 @@ test('the audit sorts findings: design pairs and pending ones pass, anything els
       'a moderate finding',
       [violation('region', 'moderate')],
       { failures: 0, design: 0, pending: 0 },
-    ],
-    [
-      'a finding another screen owns',
-      [violation('aria-required-parent', 'critical', '<div role="tab" aria-selected="true">')],
-      { failures: 0, design: 0, pending: 1 },
     ],
   ];
   for (const [name, violations, wanted] of cases) {

@@ -28,53 +28,7 @@ export const PENDING_ELSEWHERE: readonly {
   /** Only on this screen of the audit. */
   screen?: string;
   mend: string;
-}[] = [
-  {
-    rule: 'aria-allowed-attr',
-    html: /^<button aria-label="(Filter and sort|Search)" role="button" aria-selected=/,
-    mend: 'FireEscapePage.tsx headerButton: aria-pressed instead of aria-selected on a button',
-  },
-  {
-    rule: 'aria-required-parent',
-    html: /^<div role="tab" aria-selected=/,
-    mend: 'FireEscapePage.tsx offsiteControls: role "tablist" on the View that holds the tabs',
-  },
-  {
-    rule: 'aria-dialog-name',
-    screen: 'filter menu',
-    mend: 'FilterMenu.tsx: a name for its Modal (accessibilityLabel), as the other popups have',
-  },
-  {
-    rule: 'aria-allowed-attr',
-    html: /^<button role="button" aria-selected=/,
-    mend: 'FilterMenu.tsx: the menu rows are buttons with aria-selected',
-  },
-  {
-    rule: 'label-content-name-mismatch',
-    html: /^<button aria-label="(Category|Arriving|Leaving|Notifiable)"/,
-    mend: 'InviteForm.tsx: a row button named by its label but showing its value',
-  },
-  {
-    rule: 'color-contrast',
-    pair: { fg: '#ababab', bg: '#f4f6f9' },
-    mend: 'RollCallCounts: the grey counter labels on the page grey (white behind them is the design)',
-  },
-  {
-    rule: 'color-contrast',
-    pair: { fg: '#8a8a8a', bg: '#ffffff' },
-    mend: 'RollCallCell: the small grey times and subtitles',
-  },
-  {
-    rule: 'color-contrast',
-    pair: { fg: '#6b7686', bg: '#f4f6f9' },
-    mend: 'FireEscapePage: the "Updated" time',
-  },
-  {
-    rule: 'color-contrast',
-    pair: { fg: '#e53935', bg: '#ffffff' },
-    mend: 'MarshalView: the red "Missing" label',
-  },
-];
+}[] = [];
 
 /** The impacts that fail an audit. */
 const BLOCKING = new Set(['serious', 'critical']);

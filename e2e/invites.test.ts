@@ -279,8 +279,8 @@ test('a global employee creates an invite at another of their sites', async () =
   const opening = (await env.requests()).find((r) => r.path === '/categories')!;
   const home = opening.headers['site-id'];
   assert.equal(home, '102');
-  await page.getByLabel('Site', { exact: true }).getByText('Harbour HQ').waitFor();
-  await page.getByLabel('Site', { exact: true }).click();
+  await page.getByRole('button', { name: /^Site Harbour HQ$/ }).waitFor();
+  await page.getByRole('button', { name: /^Site( |$)/ }).click();
   await page.getByText('Pick a site', { exact: true }).waitFor();
   await env.clearRequests();
   await page.getByTestId('invite-picker').selectOption({ label: 'Harbour West' });
@@ -292,7 +292,7 @@ test('a global employee creates an invite at another of their sites', async () =
     'the lists of the chosen site',
   );
   for (const r of lists) assert.equal(r.headers['site-id'], '104', `${r.path} for the chosen site`);
-  await page.getByLabel('Site', { exact: true }).getByText('Harbour West').waitFor();
+  await page.getByRole('button', { name: /^Site Harbour West$/ }).waitFor();
   await page.getByPlaceholder('Visitor Forename').fill('Wes');
   await page.getByPlaceholder('Visitor Surname').fill('Tern');
   await env.clearRequests();

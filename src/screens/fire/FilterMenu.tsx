@@ -68,6 +68,7 @@ export function FilterMenu(props: FilterMenuProps) {
       transparent
       animationType="fade"
       onRequestClose={menu.ops.handleClose}
+      accessibilityLabel="Filter & Sort"
     >
       <View style={styles.backdrop}>
         <View style={[styles.sheet, { maxHeight: height * 0.8 }]}>
@@ -256,9 +257,9 @@ function Row({ role, ticked, onPress, children }: RowProps) {
     <Pressable
       accessibilityRole={role}
       accessibilityState={role === 'radio' ? { checked: ticked } : { selected: ticked }}
-      // react-native-web reads only the aria form of the state.
+      // react-native-web reads only the aria form of the state; a button row's tick (a filter is
+      // set behind it) is not a state a button can carry there.
       aria-checked={role === 'radio' ? ticked : undefined}
-      aria-selected={role === 'radio' ? undefined : ticked}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
     >

@@ -13,6 +13,9 @@ import { tabLabels } from './rollCallRules';
 import type { OffsiteTab } from './rollCallTypes';
 import { useFireEscapePage, type FireEscapePageModel } from './useFireEscapePage';
 
+// The roll call's red, darkened for the small label so it reads on white (5.6:1).
+const MISSING_RED = '#C62828';
+
 export function FireEscapePage(props: FireEscapePageProps) {
   const page = useFireEscapePage(props);
   const { state } = page;
@@ -158,8 +161,8 @@ function HeaderButton(props: {
       style={styles.headerButton}
       accessibilityRole="button"
       accessibilityLabel={props.label}
+      // Native screen readers announce the highlight; the web has no selected button, so no aria form.
       accessibilityState={{ selected: props.highlighted }}
-      aria-selected={props.highlighted}
     >
       <FontAwesome name={props.glyph} size={20} color={colour} />
       {props.highlighted ? <View style={styles.dot} testID={`${props.glyph}-dot`} /> : null}
@@ -187,7 +190,7 @@ function offsiteControls(page: FireEscapePageModel, appType: unknown) {
     );
   };
   return (
-    <View style={styles.tabs}>
+    <View style={styles.tabs} accessibilityRole="tablist">
       {tab('in', inLabel, page.tabs.in)}
       {tab('out', outLabel, page.tabs.out)}
     </View>
@@ -227,11 +230,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: signal.red,
+    borderColor: MISSING_RED,
     justifyContent: 'center',
   },
-  missingOn: { backgroundColor: signal.red },
-  missingText: { color: signal.red, fontSize: fontSizes.small, fontWeight: '700' },
+  missingOn: { backgroundColor: MISSING_RED },
+  missingText: { color: MISSING_RED, fontSize: fontSizes.small, fontWeight: '700' },
   missingTextOn: { color: '#FFFFFF' },
   title: { fontSize: fontSizes.title, fontWeight: '700', color: colours.text },
   search: {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Visitor } from '../../app/records';
 import { Text } from '../../app/ui/Text';
-import { fontSizes, sizes } from '../../style';
+import { colours, fontSizes, sizes } from '../../style';
 import { rowColours, rowTexts } from './rollCallRow';
 import type { TickKey } from './rollCallTypes';
 
@@ -92,5 +92,6 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     marginRight: 8,
   },
-  small: { fontSize: fontSizes.small, color: '#8A8A8A' },
+  // Grey that still reads on white (4.7:1).
+  small: { fontSize: fontSizes.small, color: colours.textMuted },
 });

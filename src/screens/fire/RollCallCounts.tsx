@@ -23,8 +23,8 @@ export interface RollCallCountsProps {
 export function RollCallCounts(props: RollCallCountsProps) {
   const { counts, display, changeDisplay } = props;
   return (
-    <View>
-      <View style={styles.row}>
+    <View style={styles.header}>
+      <View style={styles.row} accessibilityRole="tablist">
         <GroupCounter
           value={counts.visitors}
           label="Visitors"
@@ -86,6 +86,8 @@ function GroupCounter(props: { value: number; label: string; active: boolean; on
 }
 
 const styles = StyleSheet.create({
+  // White behind the grey labels, the colours they were drawn for.
+  header: { backgroundColor: '#FFFFFF' },
   row: { flexDirection: 'row', paddingHorizontal: sizes.spacingSmall, paddingVertical: 10 },
   counter: { flex: 1, alignItems: 'center', minHeight: 44, justifyContent: 'center' },
   value: { fontSize: fontSizes.title, fontWeight: '700' },

@@ -19,6 +19,10 @@ import {
   SITES,
 } from './inviteTestKit';
 
+/** A picker row's name, read off what it shows: its label, then the value, if any. */
+const pickerRow = (label: string) =>
+  new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( |$)`);
+
 jest.mock('./DatePicker', () => ({ DatePicker: require('./inviteTestKit').DatePickerStub }));
 jest.mock('expo-crypto', () => ({
   getRandomBytes: (n: number) => require('crypto').randomBytes(n),
@@ -54,7 +58,7 @@ describe('opening', () => {
     app.client.setHeader('Site-Id', '555');
     renderInviteScreen('Create', CreateInviteScreen, { app });
     expect(await screen.findByText('Contractor')).toBeTruthy();
-    expect(screen.queryByLabelText('Site')).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Site( |$)/ })).toBeNull();
     expect(screen.getByText('Emma Walsh')).toBeTruthy();
     expect(screen.getAllByText('Tuesday 10th Mar 13:30')).toHaveLength(2);
     expect(screen.getByText('0 employees selected')).toBeTruthy();
@@ -74,8 +78,10 @@ describe('opening', () => {
   ])('rows for a %s user', async (_kind, over, shown, hidden) => {
     renderInviteScreen('Create', CreateInviteScreen, { user: inviteUser(over) });
     await screen.findByText('Contractor');
-    for (const label of shown) expect(screen.getByLabelText(label)).toBeTruthy();
-    for (const label of hidden) expect(screen.queryByLabelText(label)).toBeNull();
+    for (const label of shown)
+      expect(screen.getByRole('button', { name: pickerRow(label) })).toBeTruthy();
+    for (const label of hidden)
+      expect(screen.queryByRole('button', { name: pickerRow(label) })).toBeNull();
     expect(screen.getByText("Host's Phone Number")).toBeTruthy();
   });
 
@@ -99,17 +105,17 @@ describe('rows that come and go', () => {
     renderInviteScreen('Create', CreateInviteScreen);
     await screen.findByText('Contractor');
     expect(screen.queryByLabelText('Vaccinated')).toBeNull();
-    expect(screen.queryByLabelText('Fire & Safety')).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Fire & Safety( |$)/ })).toBeNull();
     fireEvent(screen.getByLabelText('Visitor Pre-Fill'), 'valueChange', false);
     expect(screen.getByText('Send & Show')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Category'));
+    fireEvent.press(screen.getByRole('button', { name: /^Category( |$)/ }));
     fireEvent(screen.getByTestId('invite-picker'), 'valueChange', 'c2', 2);
     fireEvent.press(screen.getByText('Confirm'));
     expect(screen.getByLabelText('Vaccinated')).toBeTruthy();
     expect(screen.queryByLabelText('Approved by')).toBeNull();
     fireEvent(screen.getByLabelText('Vaccinated'), 'valueChange', true);
     expect(screen.getByLabelText('Approved by')).toBeTruthy();
-    expect(screen.getByLabelText('Expires')).toBeTruthy();
+    expect(screen.getByRole('button', { name: pickerRow('Expires') })).toBeTruthy();
   });
 
   it('ticking two employees and unticking them counts 2 then 0; the search keeps matching names', async () => {
@@ -139,9 +145,9 @@ describe('rows that come and go', () => {
   ])('"Cancel" in the %s picker', async (_type, row, left) => {
     renderInviteScreen('Create', CreateInviteScreen);
     await screen.findByText('Contractor');
-    fireEvent.press(screen.getByLabelText(row));
+    fireEvent.press(screen.getByRole('button', { name: pickerRow(row) }));
     fireEvent.press(screen.getByText('Cancel'));
-    const value = screen.getByLabelText(row);
+    const value = screen.getByRole('button', { name: pickerRow(row) });
     expect(value).toHaveTextContent(`${row}${left}`);
   });
 
@@ -149,7 +155,7 @@ describe('rows that come and go', () => {
     renderInviteScreen('Create', CreateInviteScreen);
     await screen.findByText('Contractor');
     fireEvent(screen.getByLabelText('Visitor Pre-Fill'), 'valueChange', false);
-    fireEvent.press(screen.getByLabelText('Fire & Safety'));
+    fireEvent.press(screen.getByRole('button', { name: /^Fire & Safety( |$)/ }));
     expect(screen.getByText(/^Choose to send a copy/)).toBeTruthy();
     fireEvent(screen.getByTestId('invite-picker'), 'valueChange', '1', 2);
     expect(screen.getByText('Show on Arrival')).toBeTruthy();
@@ -201,7 +207,7 @@ describe('sending', () => {
     fireEvent.press(screen.getByLabelText('Dana Kerr'));
     fireEvent.press(screen.getByText('Confirm'));
     pickerChoice.next = new Date(2026, 2, 11, 9, 0);
-    fireEvent.press(screen.getByLabelText('Arriving'));
+    fireEvent.press(screen.getByRole('button', { name: /^Arriving( |$)/ }));
     fireEvent.press(screen.getByText('confirm arrival'));
     fireEvent.press(screen.getByLabelText('Create Invite'));
     fireEvent.press(screen.getByLabelText('Create Invite'));
@@ -383,7 +389,7 @@ describe('the site picker of a global employee', () => {
   it('"Cancel" puts back the site of the opening and its lists', async () => {
     const { app, release } = setup();
     await screen.findByText('Contractor');
-    fireEvent.press(screen.getByLabelText('Site'));
+    fireEvent.press(screen.getByRole('button', { name: /^Site( |$)/ }));
     fireEvent(screen.getByTestId('invite-picker'), 'valueChange', '104', 2);
     expect(screen.getByText('Harbour West')).toBeTruthy();
     fireEvent.press(screen.getByText('Cancel'));

@@ -321,8 +321,8 @@ function pickerRow(label: string, value: string, open: () => void) {
     <Pressable
       style={styles.row}
       onPress={open}
+      // Named by what it shows: the label, then the value chosen.
       accessibilityRole="button"
-      accessibilityLabel={label}
     >
       <Text style={styles.label}>{label}</Text>
       <Text style={styles.value}>{value}</Text>

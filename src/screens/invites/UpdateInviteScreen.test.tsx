@@ -92,7 +92,7 @@ describe('opening', () => {
     });
     await screen.findByText('Contractor');
     expect(screen.getByLabelText('Visitor Pre-Fill').props.value).toBe(true);
-    expect(screen.queryByLabelText('Fire & Safety')).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Fire\ \&\ Safety( |$)/ })).toBeNull();
   });
 
   it.each([
@@ -110,7 +110,7 @@ describe('opening', () => {
   it('the pickers start at the fields; the earliest departure is now', async () => {
     renderInviteScreen('Update', UpdateInviteScreen, { app: appWith() });
     await screen.findByText('Contractor');
-    fireEvent.press(screen.getByLabelText('Leaving'));
+    fireEvent.press(screen.getByRole('button', { name: /^Leaving( |$)/ }));
     expect(
       screen.getByText(`departure starts ${new Date(2026, 2, 10, 17, 0).toISOString()}`),
     ).toBeTruthy();
@@ -129,7 +129,7 @@ describe('sending', () => {
     await screen.findByText('1 employees selected');
     fireEvent.changeText(screen.getByPlaceholderText('Visitor Surname'), 'Smyth');
     pickerChoice.next = new Date(2026, 2, 10, 7, 0);
-    fireEvent.press(screen.getByLabelText('Leaving'));
+    fireEvent.press(screen.getByRole('button', { name: /^Leaving( |$)/ }));
     fireEvent.press(screen.getByText('confirm departure'));
     fireEvent.press(screen.getByLabelText('Update Invite'));
     fireEvent.press(screen.getByLabelText('Update Invite'));
@@ -182,7 +182,7 @@ describe('sending', () => {
     const app = appWith();
     renderInviteScreen('Update', UpdateInviteScreen, { app });
     await screen.findByText('0 employees selected');
-    fireEvent.press(screen.getByLabelText('Category'));
+    fireEvent.press(screen.getByRole('button', { name: /^Category( |$)/ }));
     fireEvent.press(screen.getByText('Cancel'));
     expect(screen.queryByText('Contractor')).toBeNull();
     fireEvent.press(screen.getByLabelText('Update Invite'));
