@@ -51,6 +51,8 @@ export const fontSizes = {
 
 /** Pieces several screens draw the same way. */
 export const shared = StyleSheet.create({
+  /** An icon-only button's touch area: 44 points each way, the glyph centred. */
+  iconButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   /** The dimmed full-screen layer behind a popup, which centres its card. */
   backdrop: {
     flex: 1,

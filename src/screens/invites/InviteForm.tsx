@@ -18,7 +18,7 @@ import {
 import { formatDate, Patterns } from '../../app/dates';
 import { TouchButton } from '../../app/helpers/TouchButton';
 import { Text } from '../../app/ui/Text';
-import { colours, fontSizes, sizes } from '../../style';
+import { colours, fontSizes, shared, sizes } from '../../style';
 import { DatePicker } from './DatePicker';
 import {
   canPickHost,
@@ -120,7 +120,11 @@ export function InviteForm(props: InviteFormProps) {
     <View style={styles.screen}>
       <View style={styles.header}>
         <View style={styles.side}>
-          <TouchButton onPress={props.onBack} accessibilityLabel="Back">
+          <TouchButton
+            onPress={props.onBack}
+            accessibilityLabel="Back"
+            containerStyle={shared.iconButton}
+          >
             <FontAwesome name="arrow-left" size={22} color={colours.text} />
           </TouchButton>
         </View>

@@ -9,6 +9,7 @@ import { createTestApp, renderWithApp, type TestApp } from '../../test/renderWit
 import { makeNavigation, makeParent } from '../home/homeTestKit';
 import { InvitesPage } from './InvitesPage';
 import { inviteUser, makeInvite, pickerChoice, SITES } from './inviteTestKit';
+import { expectComfortableTouch } from '../../test/touchArea';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
 jest.mock('./DatePicker', () => ({ DatePicker: require('./inviteTestKit').DatePickerStub }));
@@ -166,6 +167,14 @@ describe('the row menu', () => {
   });
 });
 
+it.each(['Filter by day', 'Create invite'])(
+  "the header's %s button is big enough to press",
+  (label) => {
+    renderPage(two);
+    expectComfortableTouch(label);
+  },
+);
+
 describe('the day filter', () => {
   it('a picked day shows the bar and reloads that day; the cross goes back to today', async () => {
     pickerChoice.next = new Date(2026, 2, 14, 0, 0);
@@ -177,6 +186,7 @@ describe('the day filter', () => {
     expect(parent.getInvites).toHaveBeenLastCalledWith({
       filter_date_from: startOfDay(pickerChoice.next),
     });
+    expectComfortableTouch('Clear filter');
     fireEvent.press(screen.getByLabelText('Clear filter'));
     await waitFor(() => expect(screen.queryByText(/^Filter: /)).toBeNull());
     expect(parent.getInvites).toHaveBeenLastCalledWith({ filter_date_from: startOfDay(NOW) });

@@ -4,7 +4,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { formatDate, Patterns } from '../../app/dates';
 import { TouchButton } from '../../app/helpers/TouchButton';
 import { Text } from '../../app/ui/Text';
-import { colours, fontSizes, sizes } from '../../style';
+import { colours, fontSizes, shared, sizes } from '../../style';
 import type { InvitesPageProps } from '../main/pageProps';
 import { DatePicker } from './DatePicker';
 import { InviteList } from './InviteList';
@@ -19,7 +19,11 @@ export function InvitesPage(props: InvitesPageProps) {
     <View style={styles.page} testID="invites-page">
       <View style={styles.header}>
         <View style={styles.third}>
-          <TouchButton onPress={page.toggleFilter} accessibilityLabel="Filter by day">
+          <TouchButton
+            onPress={page.toggleFilter}
+            accessibilityLabel="Filter by day"
+            containerStyle={shared.iconButton}
+          >
             <FontAwesome name="sliders" size={24} color={colours.text} />
           </TouchButton>
         </View>
@@ -27,7 +31,11 @@ export function InvitesPage(props: InvitesPageProps) {
           <Text style={styles.title}>Invites</Text>
         </View>
         <View style={[styles.third, styles.right]}>
-          <TouchButton onPress={page.toggleCreate} accessibilityLabel="Create invite">
+          <TouchButton
+            onPress={page.toggleCreate}
+            accessibilityLabel="Create invite"
+            containerStyle={shared.iconButton}
+          >
             <FontAwesome name="plus" size={24} color={colours.text} />
           </TouchButton>
         </View>
@@ -44,7 +52,11 @@ export function InvitesPage(props: InvitesPageProps) {
           <Text style={styles.filterText}>
             {`Filter: ${formatDate(state.showFromDate, Patterns.date)}`}
           </Text>
-          <TouchButton onPress={page.resetFilter} accessibilityLabel="Clear filter">
+          <TouchButton
+            onPress={page.resetFilter}
+            accessibilityLabel="Clear filter"
+            containerStyle={[shared.iconButton, styles.inBar]}
+          >
             <FontAwesome name="times" size={20} color="#FFFFFF" />
           </TouchButton>
         </View>
@@ -98,5 +110,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: sizes.spacing,
     paddingVertical: sizes.spacingSmall,
   },
+  // The bar keeps its height around the larger touch area.
+  inBar: { marginVertical: -12, marginRight: -12 },
   filterText: { color: '#FFFFFF', fontSize: fontSizes.body, fontWeight: '600' },
 });
