@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { TouchButton } from '../../app/helpers/TouchButton';
 import type { ScreenProps } from '../../app/navigation';
+import { BackHeader } from '../../app/ui/BackHeader';
 import { Text } from '../../app/ui/Text';
 import { colours, signal } from '../../style';
 import { CallButton } from './CallButton';
@@ -47,15 +48,7 @@ export function DetailsScreen(props: ScreenProps<'Details'>) {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <View style={styles.header}>
-        <View style={styles.side}>
-          <TouchButton onPress={back} accessibilityLabel="Back" containerStyle={styles.backButton}>
-            <FontAwesome name="arrow-left" size={20} color={colours.text} style={styles.arrow} />
-          </TouchButton>
-        </View>
-        <Text style={styles.title}>{view.title}</Text>
-        <View style={styles.side} />
-      </View>
+      <BackHeader title={view.title} onBack={back} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.banner}>
           <Text style={styles.name}>{view.name}</Text>
@@ -85,24 +78,6 @@ export function DetailsScreen(props: ScreenProps<'Details'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colours.surface,
-    paddingVertical: 14,
-    paddingHorizontal: 16,
-  },
-  side: { flex: 1, alignItems: 'flex-start' },
-  arrow: { width: 20, height: 20 },
-  // A comfortable touch area around the 20-point arrow, reaching into the header's padding.
-  backButton: {
-    minWidth: 44,
-    minHeight: 44,
-    margin: -12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '500', color: colours.text },
   content: { paddingBottom: 32 },
   banner: { backgroundColor: ACCENT, paddingVertical: 28, paddingHorizontal: 16 },
   name: { color: '#FFFFFF', fontSize: 26, fontWeight: 'bold', textAlign: 'center' },

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { TouchButton } from '../../app/helpers/TouchButton';
 import type { ScreenProps } from '../../app/navigation';
+import { BackHeader } from '../../app/ui/BackHeader';
 import { Text } from '../../app/ui/Text';
 import { useSettings } from './useSettings';
 
@@ -21,19 +22,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
   const settings = useSettings(navigation);
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <View style={styles.header}>
-        <View style={styles.side}>
-          <TouchButton
-            onPress={settings.back}
-            accessibilityLabel="Back"
-            containerStyle={styles.backButton}
-          >
-            <FontAwesome name="arrow-left" size={20} color="#1B2430" style={styles.arrow} />
-          </TouchButton>
-        </View>
-        <Text style={styles.title}>Settings</Text>
-        <View style={styles.side} />
-      </View>
+      <BackHeader title="Settings" onBack={settings.back} />
       <ScrollView>
         <Row label="Help" onPress={settings.openHelp} />
         <Row label="Terms & Conditions" onPress={settings.openTerms} />
@@ -46,24 +35,6 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F2F2F2' },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#FFFFFF',
-    paddingVertical: 14,
-    paddingHorizontal: 16,
-  },
-  side: { flex: 1, alignItems: 'flex-start' },
-  arrow: { width: 20, height: 20 },
-  // A comfortable touch area around the 20-point arrow, reaching into the header's padding.
-  backButton: {
-    minWidth: 44,
-    minHeight: 44,
-    margin: -12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '500', color: '#1B2430' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
