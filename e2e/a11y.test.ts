@@ -34,27 +34,23 @@ function contrastViolation(fg: string, bg: string): Result {
 test('the audit sorts findings: design pairs pass, anything else fails', () => {
   const violation = (id: string, impact: string, html = '<div></div>') =>
     ({ id, impact, help: id, nodes: [{ html, target: ['x'], any: [] }] }) as unknown as Result;
-  const cases: [string, Result[], { failures: number; design: number; pending: number }][] = [
+  const cases: [string, Result[], { failures: number; design: number }][] = [
     [
       'a pair the design fixes',
       [contrastViolation('#ABABAB', '#FFFFFF')],
-      { failures: 0, design: 1, pending: 0 },
+      { failures: 0, design: 1 },
     ],
     [
       'any other low contrast',
       [contrastViolation('#ababab', '#eeeeee')],
-      { failures: 1, design: 0, pending: 0 },
+      { failures: 1, design: 0 },
     ],
     [
       'a dialog without a name',
       [violation('aria-dialog-name', 'serious')],
-      { failures: 1, design: 0, pending: 0 },
+      { failures: 1, design: 0 },
     ],
-    [
-      'a moderate finding',
-      [violation('region', 'moderate')],
-      { failures: 0, design: 0, pending: 0 },
-    ],
+    ['a moderate finding', [violation('region', 'moderate')], { failures: 0, design: 0 }],
   ];
   for (const [name, violations, wanted] of cases) {
     const result = sortFindings(violations);
@@ -62,7 +58,6 @@ test('the audit sorts findings: design pairs pass, anything else fails', () => {
       {
         failures: result.failures.length,
         design: result.designContrast.length,
-        pending: result.pending.length,
       },
       wanted,
       name,

@@ -17,19 +17,6 @@ export const DESIGN_COLOUR_PAIRS: readonly { fg: string; bg: string; where: stri
   { fg: '#ffffff', bg: '#ff0000', where: 'filter menu: white on the red "Reset Filters" row' },
 ];
 
-/**
- * Findings in screens outside the home, sign-in and settings screens, each with the change that
- * ends it: printed at every audit, and to be removed from here once the screen is mended.
- */
-export const PENDING_ELSEWHERE: readonly {
-  rule: string;
-  html?: RegExp;
-  pair?: { fg: string; bg: string };
-  /** Only on this screen of the audit. */
-  screen?: string;
-  mend: string;
-}[] = [];
-
 /** The impacts that fail an audit. */
 const BLOCKING = new Set(['serious', 'critical']);
 
@@ -46,8 +33,6 @@ export interface AuditResult {
   failures: string[];
   /** Low contrast between colours the design fixes. */
   designContrast: ContrastFinding[];
-  /** Findings of `PENDING_ELSEWHERE`, as "mend (count)". */
-  pending: string[];
 }
 
 interface ContrastData {
@@ -65,24 +50,11 @@ function targetOf(node: NodeResult): string {
 }
 
 /** Sorts one violation's nodes into failures and accepted design contrast. */
-export function sortFindings(violations: Result[], screen = ''): AuditResult {
-  const result: AuditResult = { failures: [], designContrast: [], pending: [] };
-  const pending = new Map<string, number>();
+export function sortFindings(violations: Result[]): AuditResult {
+  const result: AuditResult = { failures: [], designContrast: [] };
   for (const violation of violations) {
     if (!BLOCKING.has(violation.impact ?? '')) continue;
     for (const node of violation.nodes) {
-      const { fgColor = '', bgColor = '' } = contrastOf(node);
-      const known = PENDING_ELSEWHERE.find(
-        (p) =>
-          p.rule === violation.id &&
-          (!p.screen || p.screen === screen) &&
-          (!p.html || p.html.test(node.html)) &&
-          (!p.pair || (p.pair.fg === fgColor.toLowerCase() && p.pair.bg === bgColor.toLowerCase())),
-      );
-      if (known) {
-        pending.set(known.mend, (pending.get(known.mend) ?? 0) + 1);
-        continue;
-      }
       if (violation.id === 'color-contrast') {
         const { fgColor = '', bgColor = '', contrastRatio = 0 } = contrastOf(node);
         const pair = DESIGN_COLOUR_PAIRS.find(
@@ -110,7 +82,6 @@ export function sortFindings(violations: Result[], screen = ''): AuditResult {
       );
     }
   }
-  result.pending = [...pending].map(([mend, count]) => `${mend} (${count})`);
   return result;
 }
 
@@ -120,7 +91,7 @@ export function sortFindings(violations: Result[], screen = ''): AuditResult {
  */
 export async function expectAccessible(page: Page, screen: string): Promise<AuditResult> {
   const { violations } = await new AxeBuilder({ page }).analyze();
-  const result = sortFindings(violations, screen);
+  const result = sortFindings(violations);
   const seen = new Set<string>();
   for (const finding of result.designContrast) {
     const key = `${finding.fg} ${finding.bg}`;
@@ -132,7 +103,6 @@ export async function expectAccessible(page: Page, screen: string): Promise<Audi
         `(${finding.where}; ${count} node${count === 1 ? '' : 's'})`,
     );
   }
-  for (const line of result.pending) console.log(`# ${screen}: pending elsewhere: ${line}`);
   if (result.failures.length > 0) {
     throw new Error(`${screen}: axe finds\n  ${result.failures.join('\n  ')}`);
   }
