@@ -2,6 +2,11 @@ import type { ApiClient } from '../apiClient';
 import type { SiteId, StaffCheckin } from '../records';
 import { decodeJsonList } from './json';
 
+/** A site id that names a site: a number, or a text that is not empty. */
+export function isSetId(id: unknown): id is SiteId {
+  return (typeof id === 'string' && id !== '') || typeof id === 'number';
+}
+
 /** Whether a latest check-in record means the user is checked in. */
 export function isEmployeeCheckedIn(record: StaffCheckin | null | undefined): boolean {
   if (record === null || record === undefined) return false;

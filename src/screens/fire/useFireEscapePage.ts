@@ -2,6 +2,7 @@ import { useEffect, useMemo } from 'react';
 
 import { useAppContext } from '../../app/AppContext';
 import { clock } from '../../app/clock';
+import { isSetId } from '../../app/helpers/siteHelpers';
 import { log } from '../../app/log';
 import type { SiteId } from '../../app/records';
 import { showToast } from '../../app/toast';
@@ -88,8 +89,6 @@ const filterKeys: Record<FilterKind, keyof RollCallState> = {
 };
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
-const isSetSite = (id: unknown): id is SiteId =>
-  (typeof id === 'string' && id !== '') || typeof id === 'number';
 
 export function useFireEscapePage(props: FireEscapePageProps) {
   const { ApiClient, eventEmitter, device } = useAppContext();
@@ -132,7 +131,7 @@ export function useFireEscapePage(props: FireEscapePageProps) {
     };
 
     const siteDidChange = (siteId: SiteId, close: boolean) => {
-      if (isSetSite(siteId)) {
+      if (isSetId(siteId)) {
         if (ApiClient.getHeader('Site-Id') === siteId) {
           // The site already shown: reload, but keep the ticks, the group and the filters.
           run('getSiteFireEscape', parent().getSiteFireEscape());

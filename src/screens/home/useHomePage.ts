@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 
 import { useAppContext } from '../../app/AppContext';
-import { isEmployeeCheckedIn } from '../../app/helpers/siteHelpers';
+import { isEmployeeCheckedIn, isSetId } from '../../app/helpers/siteHelpers';
 import { log } from '../../app/log';
 import type { Id, SiteId } from '../../app/records';
 import type { HomePageProps } from '../main/pageProps';
@@ -34,10 +34,6 @@ const initialState: HomePageState = {
 export const CONFIRM_BUSY_MS = 2500;
 export const POPUP_AFTER_SITE_MS = 1000;
 export const SUCCESS_POPUP_MS = 3000;
-
-function isSetId(id: unknown): id is SiteId {
-  return (typeof id === 'string' && id !== '') || typeof id === 'number';
-}
 
 export function useHomePage(props: HomePageProps) {
   const { ApiClient, store, eventEmitter } = useAppContext();
