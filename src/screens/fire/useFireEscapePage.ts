@@ -94,6 +94,9 @@ export function useFireEscapePage(props: FireEscapePageProps) {
   const { ApiClient, eventEmitter, device } = useAppContext();
   const { state, ref, setState } = useStateRecord<RollCallState>(initialRollCallState);
   const latest = useLatest(props);
+  const derived = useRollCallDerivations(props, state);
+  // The operations read the lists as prepared for drawing, not prepared again per press.
+  const lists = useLatest({ roll: derived.roll, people: derived.people });
 
   const ops = useMemo(() => {
     const parent = () => latest.current.parent;
@@ -159,10 +162,7 @@ export function useFireEscapePage(props: FireEscapePageProps) {
     };
 
     const checkoutSelected = async () => {
-      const { keys, ids } = checkoutIds(
-        prepareRollCall(latest.current.visitors ?? []),
-        ref.current.selected,
-      );
+      const { keys, ids } = checkoutIds(lists.current.roll, ref.current.selected);
       if (ids.length === 0) {
         showToast(NO_SELECTION_TEXT);
         return;
@@ -195,9 +195,8 @@ export function useFireEscapePage(props: FireEscapePageProps) {
     };
 
     const shareRollCall = () => {
-      const { visitors, residents, site_settings, visitors_updated_at } = latest.current;
-      const roll = prepareRollCall(Array.isArray(visitors) ? visitors : []);
-      const people = filteredResidents(Array.isArray(residents) ? residents : []);
+      const { site_settings, visitors_updated_at } = latest.current;
+      const { roll, people } = lists.current;
       const siteName =
         ref.current.siteFilter !== '' ? ref.current.siteFilter : text(site_settings?.site_name);
       const listTime = visitors_updated_at ?? null;
@@ -242,7 +241,7 @@ export function useFireEscapePage(props: FireEscapePageProps) {
       arrived,
       firstShown,
     };
-  }, [ApiClient, device, latest, ref, setState]);
+  }, [ApiClient, device, latest, lists, ref, setState]);
 
   // setupEventListeners
   const { reloadList, arrived, firstShown } = ops;
@@ -256,7 +255,6 @@ export function useFireEscapePage(props: FireEscapePageProps) {
     };
   }, [eventEmitter, reloadList, arrived, firstShown]);
 
-  const derived = useRollCallDerivations(props, state);
   return { state, ...derived, ...ops };
 }
 
@@ -331,6 +329,8 @@ function useRollCallDerivations(props: FireEscapePageProps, state: RollCallState
     props.visitors_refresh_failed === true,
   );
   return {
+    roll,
+    people,
     shown: missingOnly ? missing : shown,
     missingCount: counts.remaining,
     counts,
