@@ -4,7 +4,13 @@ import type { Invite, Site, User } from '../../app/records';
 import { TouchButton } from '../../app/helpers/TouchButton';
 import { Text } from '../../app/ui/Text';
 import { colours, fontSizes, sizes } from '../../style';
-import { avatarLetters, humanizeDate, rowLines, visitingUntil, visitorName } from './inviteList';
+import {
+  avatarLetters,
+  humanizeDate,
+  rowLines,
+  visitingUntil,
+  visitorName,
+} from './inviteListRules';
 import { DELETE_RED, INVITE_BLUE } from './inviteStyle';
 import { useInviteCell, type InviteActions, type MenuOption } from './useInviteCell';
 

@@ -30,8 +30,8 @@ import {
   isTicked,
   type FieldRef,
   type InviteFormState,
-} from './inviteForm';
-import { idText, textOf } from './inviteList';
+} from './inviteFormRules';
+import { idText, textOf } from './inviteListRules';
 import { InviteSentPopup } from './InviteSentPopup';
 import { INVITE_BLUE, TICKED_TINT } from './inviteStyle';
 import type { FormKind, InviteFormView, TextField } from './useInviteForm';

@@ -6,7 +6,7 @@ import { TouchButton } from '../../app/helpers/TouchButton';
 import { Text } from '../../app/ui/Text';
 import { colours, fontSizes, sizes } from '../../style';
 import { InviteCell } from './InviteCell';
-import { inviteListItems, type InviteListItem } from './inviteList';
+import { inviteListItems, type InviteListItem } from './inviteListRules';
 import { INVITE_BLUE } from './inviteStyle';
 import type { InviteActions } from './useInviteCell';
 

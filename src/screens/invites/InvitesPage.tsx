@@ -8,7 +8,7 @@ import { colours, fontSizes, shared, sizes } from '../../style';
 import type { InvitesPageProps } from '../main/pageProps';
 import { DatePicker } from './DatePicker';
 import { InviteList } from './InviteList';
-import { isToday } from './inviteList';
+import { isToday } from './inviteListRules';
 import { INVITE_BLUE } from './inviteStyle';
 import { useInvitesPage } from './useInvitesPage';
 

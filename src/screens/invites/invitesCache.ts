@@ -1,7 +1,7 @@
 // The invite pre-fill cache: per user, the invites they created, under "invites_cache".
 import type { Id, InviteRequest } from '../../app/records';
 import type { Store } from '../../app/store';
-import { idText, textOf } from './inviteList';
+import { idText, textOf } from './inviteListRules';
 
 export interface InvitesCache {
   /** Makes sure the user has a list; other users' lists are left as they are. */

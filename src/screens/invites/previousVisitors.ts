@@ -1,8 +1,8 @@
 // The create screen's list of earlier visitors, from the pre-fill cache.
 import { formatDate, Patterns } from '../../app/dates';
 import type { Category, InviteRequest } from '../../app/records';
-import { findById, nameOf } from './inviteForm';
-import { textOf } from './inviteList';
+import { findById, nameOf } from './inviteFormRules';
+import { textOf } from './inviteListRules';
 
 /** The cache search for the typed name; both fields empty search for nothing. */
 export function nameSearch(forename: string, surname: string): string {

@@ -16,8 +16,8 @@ import {
   isGlobalUser,
   nameOf,
   type InviteFormState,
-} from './inviteForm';
-import { idText, textOf } from './inviteList';
+} from './inviteFormRules';
+import { idText, textOf } from './inviteListRules';
 import { createInvite, fetchCategories, fetchEmployees } from './invitesApi';
 import { invitesCache } from './invitesCache';
 import { nameSearch } from './previousVisitors';

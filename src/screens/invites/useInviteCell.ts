@@ -5,7 +5,7 @@ import { isIOSDevice } from '../../app/device';
 import type { Invite } from '../../app/records';
 import { useLatest, useStateRecord } from '../../app/useStateRecord';
 import { showInviteActionSheet } from './inviteActionSheet';
-import { idText, prefillAddress, visitorName } from './inviteList';
+import { idText, prefillAddress, visitorName } from './inviteListRules';
 
 export interface InviteActions {
   toggleUpdate: (id: string) => void;

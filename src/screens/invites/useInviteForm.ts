@@ -23,8 +23,8 @@ import {
   type EditModalType,
   type FieldRef,
   type InviteFormState,
-} from './inviteForm';
-import { idText, textOf } from './inviteList';
+} from './inviteFormRules';
+import { idText, textOf } from './inviteListRules';
 
 export type FormKind = 'create' | 'update';
 

@@ -9,7 +9,7 @@ import { showToast } from '../../app/toast';
 import { useLatest, useStateRecord } from '../../app/useStateRecord';
 import type { InvitesPageProps } from '../main/pageProps';
 import { deleteInvite, resendInvite } from './invitesApi';
-import { filterDateFrom, filteredInvites } from './inviteList';
+import { filterDateFrom, filteredInvites } from './inviteListRules';
 
 export interface InvitesPageState {
   inviteSearch: string;

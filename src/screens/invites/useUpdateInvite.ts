@@ -17,8 +17,8 @@ import {
   isGlobalUser,
   nameOf,
   type InviteFormState,
-} from './inviteForm';
-import { idText, textOf } from './inviteList';
+} from './inviteFormRules';
+import { idText, textOf } from './inviteListRules';
 import { fetchCategories, fetchEmployees, fetchInvite, updateInvite } from './invitesApi';
 import { useInviteForm, type FormScreenSide } from './useInviteForm';
 

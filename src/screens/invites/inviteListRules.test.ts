@@ -13,7 +13,7 @@ import {
   rowLines,
   siteName,
   visitingUntil,
-} from './inviteList';
+} from './inviteListRules';
 
 const TODAY = dayjs('2026-03-10 13:30:00');
 

@@ -15,7 +15,7 @@ import {
   toggleNotifiable,
   validateInvite,
   Validator,
-} from './inviteForm';
+} from './inviteFormRules';
 import { CATEGORIES, EMPLOYEES, inviteUser, makeInvite, SITES } from './inviteTestKit';
 
 const NOW = new Date(2026, 2, 10, 13, 30, 15);

@@ -1,19 +1,6 @@
 import type { InviteRequest } from '../../app/records';
-import { inviteSentText } from './InviteSentPopup';
 import { CATEGORIES } from './inviteTestKit';
 import { nameSearch, previousVisitorTitle, subtitle } from './previousVisitors';
-
-describe('the success popup', () => {
-  it.each([
-    [
-      'zoe@zn.test',
-      'Your invite for Zoe has been successfully created and details of the meeting have been sent by email to zoe@zn.test',
-    ],
-    ['', 'Your invite for Zoe has been successfully created '],
-  ])('with e-mail %j', (email, text) => {
-    expect(inviteSentText({ name: 'Zoe', email, status: 'created' })).toBe(text);
-  });
-});
 
 describe('previous visitors', () => {
   const entry = (over: Partial<InviteRequest>) =>

@@ -14,7 +14,7 @@ import type {
   User,
 } from '../../app/records';
 import { defaultSiteSettings } from '../../app/records';
-import { idText, textOf } from './inviteList';
+import { idText, textOf } from './inviteListRules';
 
 export type EditModalType = 'site' | 'employee' | 'category' | 'fire_rule';
 export type FieldRef = 'forename' | 'surname' | 'email' | 'category' | 'employee' | 'site';
