@@ -9,6 +9,7 @@ import type { FaultRule, LoggedRequest } from '../service/control';
 import { startService } from '../service/server';
 import { serveStatic, type StaticServer } from '../scripts/staticServer';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { startProxy, type TestProxy } from './proxy';
 
 /** The service address the e2e web bundle is exported with. */
 export const E2E_SERVICE_PORT = 8471;
@@ -32,6 +33,8 @@ export interface Env {
   browser: Browser;
   appUrl: string;
   serviceUrl: string;
+  /** The proxy between the app and the stand-in; only with `behindProxy` (it throws otherwise). */
+  proxy: TestProxy;
   /** A fresh browser context (empty storage) on the app's start page. */
   newPage(options?: {
     path?: string;
@@ -60,6 +63,8 @@ export interface EnvOptions {
   /** Extra Chromium flags (the fake camera, say). */
   chromiumArgs?: string[];
   tokenLifetimeMs?: number;
+  /** The app reaches the stand-in through the test proxy (`env.proxy`), which can spoil answers. */
+  behindProxy?: boolean;
 }
 
 /** Starts the stand-in in test mode, serves the exported app and launches headless Chromium. */
@@ -70,15 +75,19 @@ export async function startEnv(options: EnvOptions = {}): Promise<Env> {
       'Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH',
     );
   }
+  // Behind the proxy, the proxy takes the address the bundle knows and the stand-in a free port.
   const service = await startService({
-    port: E2E_SERVICE_PORT,
+    port: options.behindProxy ? 0 : E2E_SERVICE_PORT,
     scenario: options.scenario,
     testMode: true,
     tokenLifetimeMs: options.tokenLifetimeMs,
   });
   let web: StaticServer | null = null;
   let browser: Browser | null = null;
+  let proxy: TestProxy | null = null;
   try {
+    if (options.behindProxy)
+      proxy = await startProxy({ target: service.url, port: E2E_SERVICE_PORT });
     web = await serveStatic(DIST);
     browser = await chromium.launch({
       executablePath,
@@ -87,6 +96,7 @@ export async function startEnv(options: EnvOptions = {}): Promise<Env> {
     });
   } catch (error) {
     await web?.close();
+    await proxy?.close();
     await service.close();
     throw error;
   }
@@ -101,10 +111,15 @@ export async function startEnv(options: EnvOptions = {}): Promise<Env> {
   };
   const openBrowser = browser;
   const openWeb = web;
+  const openProxy = proxy;
   return {
     browser: openBrowser,
     appUrl,
     serviceUrl,
+    get proxy() {
+      if (!openProxy) throw new Error('env.proxy needs startEnv({ behindProxy: true })');
+      return openProxy;
+    },
     async newPage(pageOptions = {}) {
       const context = await openBrowser.newContext({ viewport: { width: 390, height: 844 } });
       if (pageOptions.permissions)
@@ -156,6 +171,7 @@ export async function startEnv(options: EnvOptions = {}): Promise<Env> {
     async close() {
       await openBrowser.close();
       await openWeb.close();
+      await openProxy?.close();
       await service.close();
     },
   };
