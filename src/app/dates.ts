@@ -31,35 +31,51 @@ export function now(): Dayjs {
   return dayjs(clock.now());
 }
 
-/** Reads a service date-time text as local time; invalid input gives an invalid Dayjs. */
+/**
+ * Reads a service date-time text as local time; invalid input gives an invalid Dayjs. A time
+ * the clocks skip (the hour lost when they go forward) reads as the same wall-clock time moved
+ * forward, as the platform reads a typed date.
+ */
 export function parseServiceDate(text: string | null | undefined): Dayjs {
-  if (typeof text !== 'string' || text === '') return dayjs(NaN);
-  return dayjs(text, SERVICE_FORMAT, true);
+  return dayjs(serviceTime(text));
 }
 
 const SERVICE_TEXT = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 
 /**
- * The milliseconds of a service date-time text read as local time, or NaN for anything
- * `parseServiceDate` finds invalid. The same reading without building a Dayjs, for rules that
- * read thousands of records.
+ * The milliseconds of a service date-time text read as local time, or NaN for a text that
+ * names no date-time. The same reading as `parseServiceDate` without building a Dayjs, for
+ * rules that read thousands of records.
  */
 export function serviceTime(text: unknown): number {
   if (typeof text !== 'string') return NaN;
   const parts = SERVICE_TEXT.exec(text);
   if (parts === null) return NaN;
-  const [year, month, day, hour, minute, second] = parts.slice(1).map(Number) as number[];
-  const date = new Date(year!, month! - 1, day!, hour!, minute!, second!);
-  // A text that rolls over (month 13, 25:00, an hour the clocks skip) or a year before 100,
-  // which Date reads as 19xx, names no moment of its own.
-  const exact =
-    date.getFullYear() === year &&
-    date.getMonth() === month! - 1 &&
-    date.getDate() === day &&
-    date.getHours() === hour &&
-    date.getMinutes() === minute &&
-    date.getSeconds() === second;
-  return exact ? date.getTime() : NaN;
+  const [year, month, day, hour, minute, second] = parts.slice(1).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  // Fields out of range (month 13, 30 February, 25:00) name nothing; a year before 100, which
+  // Date reads as 19xx, is no date the service keeps.
+  const daysInMonth = new Date(Date.UTC(2000, month, 0)).getUTCDate();
+  const leapDay = month === 2 && day === 29 && new Date(Date.UTC(year, 1, 29)).getUTCDate() !== 29;
+  const inRange =
+    year >= 100 &&
+    month >= 1 &&
+    month <= 12 &&
+    day >= 1 &&
+    day <= daysInMonth &&
+    !leapDay &&
+    hour <= 23 &&
+    minute <= 59 &&
+    second <= 59;
+  if (!inRange) return NaN;
+  // The platform moves a skipped local time forward by the length of the gap.
+  return new Date(year, month - 1, day, hour, minute, second).getTime();
 }
 
 /** Writes a moment as the service's local date-time text. */

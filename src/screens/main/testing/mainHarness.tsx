@@ -76,11 +76,13 @@ export function renderMain({
 }: HarnessOptions = {}) {
   const client = createFakeClient(routes);
   const app = createTestApp({ client, stored });
-  let appStateListener: ((state: AppStateStatus) => void) | undefined;
+  // The main screen and the pages' day watch both listen.
+  const appStateListeners = new Set<(state: AppStateStatus) => void>();
   (AppState as { currentState: AppStateStatus }).currentState = 'active';
   jest.mocked(AppState.addEventListener).mockImplementation((_type, listener) => {
-    appStateListener = listener as (state: AppStateStatus) => void;
-    return { remove: jest.fn() };
+    const held = listener as (state: AppStateStatus) => void;
+    appStateListeners.add(held);
+    return { remove: jest.fn(() => appStateListeners.delete(held)) };
   });
   let netListener: ((state: { isConnected: boolean | null }) => void) | undefined;
   jest.mocked(NetInfo.addEventListener).mockImplementation((listener) => {
@@ -92,7 +94,8 @@ export function renderMain({
     ...utils,
     ...app,
     /** The app's foreground state changes to `state`. */
-    appStateChange: (state: AppStateStatus) => act(() => appStateListener?.(state)),
+    appStateChange: (state: AppStateStatus) =>
+      act(() => appStateListeners.forEach((listener) => listener(state))),
     connectivity: (isConnected: boolean | null) => act(() => netListener?.({ isConnected })),
     /** Request paths without the device-token report, which runs beside the loads. */
     loadPaths: () => client.paths().filter((p) => p !== '/employees/updateDeviceToken'),
