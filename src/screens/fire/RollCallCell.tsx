@@ -15,6 +15,8 @@ export interface RollCallCellProps {
   visitor: Visitor;
   tickKey: TickKey;
   ticked: boolean;
+  /** The local day ("YYYY-MM-DD") that reads "Today"; a new day redraws the rows. */
+  today: string;
   /** The person's group, in the list of the missing that mixes every group. */
   tag?: string;
   selectVisitor(key: TickKey): void;
@@ -24,7 +26,7 @@ export interface RollCallCellProps {
 // Memoised: a tick redraws the ticked row only, not the thousands around it.
 export const RollCallCell = memo(function RollCallCell(props: RollCallCellProps) {
   const { visitor, ticked } = props;
-  const texts = rowTexts(visitor, ticked);
+  const texts = rowTexts(visitor, ticked, props.today);
   return (
     <Pressable
       accessibilityRole="checkbox"

@@ -1,8 +1,9 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { ScreenSize } from '../../app/helpers/ScreenSize';
 import type { Visitor } from '../../app/records';
+import { useToday } from '../../app/useToday';
 import { Text } from '../../app/ui/Text';
 import { fontSizes, sizes } from '../../style';
 import { ROW_GAP, ROW_HEIGHT, RollCallCell } from './RollCallCell';
@@ -33,19 +34,22 @@ const layoutOf = (_: ArrayLike<PreparedEntry> | null | undefined, index: number)
 // Virtualised, with a fixed row height: thousands of people draw no more rows than fit.
 export function RollCallTable(props: RollCallTableProps) {
   const { ticks, showGroup, selectVisitor, toggleVisitorDetails } = props;
+  const today = useToday();
   const renderItem = useCallback<ListRenderItem<PreparedEntry>>(
     ({ item }) => (
       <RollCallCell
         visitor={item.visitor}
         tickKey={item.key}
         ticked={ticks.has(item.key)}
+        today={today}
         tag={showGroup ? groupTag(item) : undefined}
         selectVisitor={selectVisitor}
         toggleVisitorDetails={toggleVisitorDetails}
       />
     ),
-    [ticks, showGroup, selectVisitor, toggleVisitorDetails],
+    [ticks, today, showGroup, selectVisitor, toggleVisitorDetails],
   );
+  const extraData = useMemo(() => ({ ticks, today }), [ticks, today]);
   return (
     <FlatList
       testID="roll-call-list"
@@ -53,7 +57,7 @@ export function RollCallTable(props: RollCallTableProps) {
       keyExtractor={keyOf}
       renderItem={renderItem}
       getItemLayout={layoutOf}
-      extraData={ticks}
+      extraData={extraData}
       initialNumToRender={12}
       maxToRenderPerBatch={12}
       windowSize={5}

@@ -1,4 +1,5 @@
-import { formatDate as formatWith, now, parseServiceDate, Patterns } from '../../app/dates';
+import { clock } from '../../app/clock';
+import { formatDate as formatWith, parseServiceDate, Patterns } from '../../app/dates';
 import type { Visitor } from '../../app/records';
 import { signal } from '../../style';
 import { fullName } from './rollCallRules';
@@ -26,11 +27,14 @@ export interface RowTexts {
   bar: string;
 }
 
-/** "Today" for a date-time on today's local date, else "DD MMM"; empty when unreadable. */
-export function formatDate(dateTime: unknown): string {
+/**
+ * "Today" for a date-time on `today` (the local day, "YYYY-MM-DD"), else "DD MMM"; empty when
+ * unreadable.
+ */
+export function formatDate(dateTime: unknown, today: string = clock.today()): string {
   const moment = parseServiceDate(typeof dateTime === 'string' ? dateTime : null);
   if (!moment.isValid()) return '';
-  return moment.isSame(now(), 'day') ? 'Today' : moment.format(Patterns.dayShortMonth);
+  return moment.format(Patterns.day) === today ? 'Today' : moment.format(Patterns.dayShortMonth);
 }
 
 /** "HH:mm"; empty when unreadable, read as strictly as the day so a time never lacks its day. */
@@ -79,7 +83,7 @@ export function fireCellBlockColour(visitor: Visitor, ticked: boolean): string {
   }
 }
 
-export function rowTexts(visitor: Visitor, ticked: boolean): RowTexts {
+export function rowTexts(visitor: Visitor, ticked: boolean, today = clock.today()): RowTexts {
   const texts: RowTexts = {
     name: fullName(visitor),
     top: '',
@@ -98,7 +102,7 @@ export function rowTexts(visitor: Visitor, ticked: boolean): RowTexts {
     const time = formatTime(when);
     if (time !== '') {
       texts.top = time;
-      texts.bottom = formatDate(when);
+      texts.bottom = formatDate(when, today);
     }
   }
   switch (visitor.type) {
