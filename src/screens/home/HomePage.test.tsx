@@ -69,7 +69,8 @@ function setup(
     sites = SITES,
     app,
     notifications = [],
-  }: { sites?: Site[]; app?: TestApp; notifications?: Alert[] } = {},
+    advanced_staff = false,
+  }: { sites?: Site[]; app?: TestApp; notifications?: Alert[]; advanced_staff?: boolean } = {},
 ) {
   const testApp = app ?? createTestApp({ stored: { default_site_id: 14 } });
   const events: unknown[][] = [];
@@ -79,7 +80,7 @@ function setup(
     active: true,
     navigation: makeNavigation(),
     user,
-    site_settings: makeSiteSettings({ checkin_qrs: [printedQr, displayedQr] }),
+    site_settings: makeSiteSettings({ checkin_qrs: [printedQr, displayedQr], advanced_staff }),
     invites: [],
     rota: [],
     sites,
@@ -359,4 +360,24 @@ describe('the alerts list below the card', () => {
       custom_answers: [],
     });
   });
+});
+
+describe('the rota over midnight', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])(
+    'at a site that keeps rotas (%s), a new day loads the rota %i time(s)',
+    async (rotas, loads) => {
+      jest.setSystemTime(new Date(2026, 2, 10, 23, 59, 0));
+      const { props } = setup(makeUser(), { advanced_staff: rotas });
+      await flush();
+      const getRota = jest.mocked(props.parent.getRota);
+      wait(59_000);
+      expect(getRota).not.toHaveBeenCalled();
+      wait(1_000);
+      await flush();
+      expect(getRota).toHaveBeenCalledTimes(loads);
+    },
+  );
 });

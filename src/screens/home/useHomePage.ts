@@ -6,6 +6,7 @@ import { log } from '../../app/log';
 import type { Id, SiteId } from '../../app/records';
 import type { HomePageProps } from '../main/pageProps';
 import { useLatest, useStateRecord } from '../../app/useStateRecord';
+import { useToday } from '../../app/useToday';
 
 export interface HomePageState {
   showStaffPopup: boolean;
@@ -179,6 +180,16 @@ export function useHomePage(props: HomePageProps) {
       }),
     [eventEmitter, latest, revertIdHeaders],
   );
+
+  // The rota is narrowed to the shifts of the day it loaded on: a new day loads it again.
+  const today = useToday();
+  const rotaDay = useRef(today);
+  useEffect(() => {
+    if (today === rotaDay.current) return;
+    rotaDay.current = today;
+    if (latest.current.site_settings?.advanced_staff !== true) return;
+    latest.current.parent.getRota().catch((error: unknown) => log.warn('getRota failed', error));
+  }, [today, latest]);
 
   // The site choice waits for the first loaded user: the page is drawn before "/me" answers.
   const siteChosen = useRef(false);
