@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { createAppContext } from './AppContext';
-import { joinPath, type ServiceFailure } from './apiClient';
+import { createApiClient, joinPath, type ServiceFailure } from './apiClient';
 import type { Store } from './store';
 import {
   sendJson as json,
@@ -219,8 +219,125 @@ describe('token renewal', () => {
       const failure = (await client.get('/me').catch((e) => e)) as ServiceFailure;
       expect(failure.response?.status).toBe(status);
       expect(failure.response?.data).toEqual({ message: 'no' });
-      expect(failure.message).toContain(String(status));
+      // The service's own text, not the client library's status line.
+      expect(failure.message).toBe('no');
       expect(seen).toHaveLength(1);
     },
   );
+});
+
+describe("the service's own message", () => {
+  it.each<[string, number, unknown, string]>([
+    [
+      'a 422 with a message',
+      422,
+      { message: 'Category 301 does not belong to this site.' },
+      'Category 301 does not belong to this site.',
+    ],
+    [
+      'a 404 with a message and more',
+      404,
+      { message: 'nothing was checked out', ids: [] },
+      'nothing was checked out',
+    ],
+    ['a 500 without a body message', 500, { error: 'x' }, 'Request failed with status code 500'],
+    ['a blank message', 500, { message: '  ' }, 'Request failed with status code 500'],
+    [
+      'a message that is not text',
+      422,
+      { message: { text: 'no' } },
+      'Request failed with status code 422',
+    ],
+    ['a body that is a list', 422, ['no'], 'Request failed with status code 422'],
+  ])('%s', async (_case, status, body, expected) => {
+    server.handle((_request, res) => json(res, status, body));
+    const { client } = makeContext();
+    const failure = (await client.post('/invites/create', {}).catch((e) => e)) as ServiceFailure;
+    expect(failure.message).toBe(expected);
+    expect(failure.response?.status).toBe(status);
+    expect(failure.response?.data).toEqual(body);
+  });
+
+  it('gives a repeated request the message of its own answer, not of the 412', async () => {
+    server.handle((request, res) => {
+      if (request.headers.authorization === 'Bearer old') {
+        json(res, 412, { message: 'expired' }, { 'new-token': 'fresh' });
+      } else {
+        json(res, 422, { message: 'You are already checked in at Harbour HQ' });
+      }
+    });
+    const { client } = makeContext();
+    const failure = (await client.post('/employees/in', {}).catch((e) => e)) as ServiceFailure;
+    expect(failure.response?.status).toBe(422);
+    expect(failure.message).toBe('You are already checked in at Harbour HQ');
+  });
+});
+
+describe('the limit for silence', () => {
+  const limited = (silenceMs: number) =>
+    createApiClient({ baseUrl, onTokenRenewed: async () => {}, silenceMs });
+
+  it('ends a request that gets no answer byte within the limit, as a failure without response', async () => {
+    server.handle(() => {}); // never answers
+    const started = Date.now();
+    const failure = (await limited(300)
+      .post('/employees/in', { a: 1 })
+      .catch((e) => e)) as ServiceFailure;
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(failure.timedOut).toBe(true);
+    expect(failure.response).toBeUndefined();
+    expect(failure.message).toBe('The service did not answer in time.');
+    expect(failure.config?.url).toMatch(/\/velmora\/employees\/in$/);
+  });
+
+  it('never cuts an answer that keeps arriving, however long it takes as a whole', async () => {
+    const rows = Array.from({ length: 24 }, (_, i) => ({ id: i, pad: 'x'.repeat(200) }));
+    const text = JSON.stringify(rows);
+    server.handle((_request, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': text.length });
+      let at = 0;
+      const slice = Math.ceil(text.length / 24);
+      const next = () => {
+        res.write(text.slice(at, at + slice));
+        at += slice;
+        if (at >= text.length) res.end();
+        else setTimeout(next, 100);
+      };
+      next();
+    });
+    const started = Date.now();
+    const response = await limited(800).get<typeof rows>('/visitors/fire');
+    expect(Date.now() - started).toBeGreaterThan(1600);
+    expect(response.data).toEqual(rows);
+  });
+
+  it('ends an answer that stops arriving half-way', async () => {
+    server.handle((_request, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': 1000 });
+      res.write('[{"id":1},');
+    });
+    const failure = (await limited(400)
+      .get('/visitors/fire')
+      .catch((e) => e)) as ServiceFailure;
+    expect(failure.timedOut).toBe(true);
+  });
+
+  it('takes a limit of its own for one request', async () => {
+    server.handle(() => {});
+    const client = limited(60_000);
+    const failure = (await client.get('/me', { silenceMs: 200 }).catch((e) => e)) as ServiceFailure;
+    expect(failure.timedOut).toBe(true);
+  });
+
+  it('lets an answer within the limit through and leaves no timer behind', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      server.handle((_request, res) => json(res, 200, { ok: 1 }));
+      const response = await limited(30_000).get('/me');
+      expect(response.data).toEqual({ ok: 1 });
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -2,6 +2,7 @@ import {
   AxiosError,
   create as createAxios,
   type AxiosInstance,
+  type AxiosRequestConfig,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
@@ -13,15 +14,26 @@ export type RequestSettings = InternalAxiosRequestConfig & { _retry?: boolean };
 export interface ServiceFailure {
   /** Present when the service answered. */
   response?: { status: number; headers: Record<string, unknown>; data: unknown };
+  /** The service's own `message` when its answer carries one, else the client library's text. */
   message: string;
   config?: RequestSettings;
+  /** Set when the request was ended for silence: no answer byte within the limit. */
+  timedOut?: boolean;
+}
+
+/** How long a request may go without a byte of its answer before it is ended. */
+export const SILENCE_LIMIT_MS = 30_000;
+
+export interface RequestOptions {
+  /** Another limit for silence than `SILENCE_LIMIT_MS`. */
+  silenceMs?: number;
 }
 
 export type HeaderName = 'KRV-From' | 'Authorization' | 'Site-Id';
 
 export interface ApiClient {
-  get<T>(path: string): Promise<AxiosResponse<T>>;
-  post<T>(path: string, body?: unknown): Promise<AxiosResponse<T>>;
+  get<T>(path: string, options?: RequestOptions): Promise<AxiosResponse<T>>;
+  post<T>(path: string, body?: unknown, options?: RequestOptions): Promise<AxiosResponse<T>>;
   /** The default headers that every request takes as they are at the instant it starts. */
   getHeader(name: HeaderName): string | number | undefined;
   setHeader(name: HeaderName, value: string | number): void;
@@ -38,6 +50,8 @@ export interface ApiClientOptions {
    * (the repeat waits for it, and a failure here reaches the caller instead).
    */
   onTokenRenewed: (token: string) => Promise<void>;
+  /** The default limit for silence; `SILENCE_LIMIT_MS` when absent. */
+  silenceMs?: number;
 }
 
 export function apiBase(baseUrl: string): string {
@@ -66,12 +80,62 @@ export function failureStatus(failure: unknown): number | undefined {
   return isServiceFailure(failure) ? failure.response?.status : undefined;
 }
 
+/** The service's own text from a failure's answer body, when it carries one. */
+export function serviceMessageOf(data: unknown): string | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const message = (data as { message?: unknown }).message;
+  return typeof message === 'string' && message.trim() !== '' ? message.trim() : undefined;
+}
+
+/**
+ * Runs a request that is ended when `limitMs` pass without a byte moving: every progress event
+ * starts the wait again, so a long answer that keeps arriving is never cut.
+ */
+async function withSilenceLimit<T>(
+  limitMs: number,
+  send: (settings: AxiosRequestConfig) => Promise<T>,
+): Promise<T> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let silent = false;
+  const wait = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      silent = true;
+      controller.abort();
+    }, limitMs);
+  };
+  wait();
+  try {
+    return await send({
+      signal: controller.signal,
+      onDownloadProgress: wait,
+      onUploadProgress: wait,
+    });
+  } catch (error) {
+    if (!silent) throw error;
+    const failure = new AxiosError(
+      'The service did not answer in time.',
+      AxiosError.ECONNABORTED,
+      error instanceof AxiosError ? error.config : undefined,
+    ) as AxiosError & { timedOut: true };
+    failure.timedOut = true;
+    throw failure;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 function newTokenOf(error: AxiosError): string | undefined {
   const value = error.response?.headers?.['new-token'];
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
-export function createApiClient({ baseUrl, onTokenRenewed }: ApiClientOptions): ApiClient {
+export function createApiClient({
+  baseUrl,
+  onTokenRenewed,
+  silenceMs = SILENCE_LIMIT_MS,
+}: ApiClientOptions): ApiClient {
   const base = apiBase(baseUrl);
   const http = createAxios({ timeout: 0 });
   http.defaults.headers.common['KRV-From'] = 'Velmora';
@@ -91,13 +155,28 @@ export function createApiClient({ baseUrl, onTokenRenewed }: ApiClientOptions): 
     http.defaults.headers.common.Authorization = `Bearer ${token}`;
     return repeater.request(settings);
   });
+  // Added after renewal, so it sees the failure the caller gets (a repeat's included): every
+  // toast that shows a failure's message then says what the service said.
+  http.interceptors.response.use(undefined, (error: unknown) => {
+    if (error instanceof AxiosError) {
+      const text = serviceMessageOf(error.response?.data);
+      if (text !== undefined) error.message = text;
+    }
+    throw error;
+  });
 
   const common = () => http.defaults.headers.common as Record<string, string | number | undefined>;
 
   return {
     http,
-    get: (path) => http.get(joinPath(base, path)),
-    post: (path, body) => http.post(joinPath(base, path), body),
+    get: (path, options) =>
+      withSilenceLimit(options?.silenceMs ?? silenceMs, (settings) =>
+        http.get(joinPath(base, path), settings),
+      ),
+    post: (path, body, options) =>
+      withSilenceLimit(options?.silenceMs ?? silenceMs, (settings) =>
+        http.post(joinPath(base, path), body, settings),
+      ),
     getHeader: (name) => common()[name],
     setHeader: (name, value) => {
       common()[name] = value;

@@ -1,6 +1,12 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
 
-import type { ApiClient, HeaderName, ServiceFailure } from '../app/apiClient';
+import {
+  serviceMessageOf,
+  type ApiClient,
+  type HeaderName,
+  type RequestOptions,
+  type ServiceFailure,
+} from '../app/apiClient';
 
 export interface RecordedRequest {
   method: 'GET' | 'POST';
@@ -8,6 +14,7 @@ export interface RecordedRequest {
   body: unknown;
   /** The default headers as they were when the request started. */
   headers: Partial<Record<HeaderName, string | number>>;
+  options?: RequestOptions;
 }
 
 /** What a route answers: data, a failure, or a promise of either (to hold a request open). */
@@ -21,7 +28,8 @@ export function failure(
   return status === undefined
     ? { message: message ?? 'Network Error' }
     : {
-        message: message ?? `Request failed with status code ${status}`,
+        // As the real client: the service's own text when the answer carries one.
+        message: message ?? serviceMessageOf(data) ?? `Request failed with status code ${status}`,
         response: { status, headers: {}, data },
       };
 }
@@ -33,6 +41,11 @@ export class Fail {
 
 export function fail(status: number | undefined, data?: unknown, message?: string): Fail {
   return new Fail(failure(status, data, message));
+}
+
+/** A request the client ended for silence: no answer byte within its limit. */
+export function silence(): Fail {
+  return new Fail({ message: 'The service did not answer in time.', timedOut: true });
 }
 
 export interface FakeClient extends ApiClient {
@@ -52,8 +65,10 @@ export function createFakeClient(routes: Record<string, FakeAnswer> = {}): FakeC
     method: 'GET' | 'POST',
     path: string,
     body?: unknown,
+    options?: RequestOptions,
   ): Promise<AxiosResponse<T>> {
     const request: RecordedRequest = { method, path, body, headers: { ...headers } };
+    if (options) request.options = options;
     client.requests.push(request);
     const answers = table.get(`${method} ${path}`);
     if (!answers) throw failure(404, { message: 'Not found' });
@@ -68,8 +83,8 @@ export function createFakeClient(routes: Record<string, FakeAnswer> = {}): FakeC
   const client: FakeClient = {
     requests: [],
     http: undefined as unknown as AxiosInstance,
-    get: (path) => send('GET', path),
-    post: (path, body) => send('POST', path, body),
+    get: (path, options) => send('GET', path, undefined, options),
+    post: (path, body, options) => send('POST', path, body, options),
     getHeader: (name) => headers[name],
     setHeader: (name, value) => {
       headers[name] = value;
