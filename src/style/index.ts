@@ -1,32 +1,9 @@
 import { StyleSheet } from 'react-native';
 
-// Shared colours, sizes and layout constants. Colours that carry a meaning (rating levels, the
-// check-in states) live with the screens that give them that meaning.
-export const colours = {
-  primary: '#1E5AA8',
-  primaryDark: '#123D75',
-  accent: '#F28C28',
-  background: '#F4F6F9',
-  surface: '#FFFFFF',
-  border: '#D8DEE6',
-  text: '#1B2430',
-  textMuted: '#6B7686',
-  textOnPrimary: '#FFFFFF',
-  danger: '#D0342C',
-  success: '#2E9E5B',
-  warning: '#E6A23C',
-  overlay: 'rgba(0, 0, 0, 0.45)',
-} as const;
+import { colours } from './palette';
 
-/** The colours that carry a meaning across the roll call, the details and the alerts. */
-export const signal = {
-  accent: '#2B54FF',
-  green: '#30C36B',
-  amber: '#FFC107',
-  grey: '#ABABAB',
-  red: '#E53935',
-  chevron: '#CCC',
-} as const;
+// Shared colours, sizes and layout constants. Colours live in the palette, each named once.
+export * from './palette';
 
 export const sizes = {
   spacing: 16,

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colours } from '../../style';
 import { useAppWidth } from '../helpers/useAppWidth';
 
 /** A desk-wide window shows the app as a centred, full-height column of phone width. */
@@ -16,6 +17,6 @@ export function AppColumn({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  desk: { flex: 1, alignItems: 'center', backgroundColor: '#E9ECF2' },
-  column: { flex: 1, overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  desk: { flex: 1, alignItems: 'center', backgroundColor: colours.desk },
+  column: { flex: 1, overflow: 'hidden', backgroundColor: colours.surface },
 });

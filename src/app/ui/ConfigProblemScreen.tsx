@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { dark } from '../../style';
 import { Text } from './Text';
 
 export const CONFIG_PROBLEM_TITLE = 'This build of Velmora cannot start';
@@ -23,9 +24,9 @@ export function ConfigProblemScreen({ problem }: { problem: string }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#141F40' },
+  screen: { flex: 1, backgroundColor: dark.background },
   content: { flexGrow: 1, justifyContent: 'center', padding: 32 },
-  title: { color: '#FFFFFF', fontSize: 22, fontWeight: '700', textAlign: 'center' },
-  problem: { color: '#FFD2CC', fontSize: 15, textAlign: 'center', marginTop: 16 },
-  hint: { color: '#C9D1E8', fontSize: 14, textAlign: 'center', marginTop: 16, lineHeight: 20 },
+  title: { color: dark.text, fontSize: 22, fontWeight: '700', textAlign: 'center' },
+  problem: { color: dark.problem, fontSize: 15, textAlign: 'center', marginTop: 16 },
+  hint: { color: dark.muted, fontSize: 14, textAlign: 'center', marginTop: 16, lineHeight: 20 },
 });

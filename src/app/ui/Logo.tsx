@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { colours, dark } from '../../style';
 import { Text } from './Text';
 
 const WORDMARK_SIZE = 48;
@@ -51,13 +52,13 @@ export function RoundLogo({ size }: { size: number }) {
 const styles = StyleSheet.create({
   row: { alignSelf: 'stretch', alignItems: 'center' },
   wordmark: { height: 120, maxWidth: '75%', justifyContent: 'center' },
-  wordmarkText: { color: '#FFFFFF', fontSize: WORDMARK_SIZE, fontWeight: '700', letterSpacing: 2 },
+  wordmarkText: { color: dark.text, fontSize: WORDMARK_SIZE, fontWeight: '700', letterSpacing: 2 },
   round: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colours.surface,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 6,
-    borderColor: '#2B54FF',
+    borderColor: dark.button,
   },
-  roundText: { color: '#141F40', fontWeight: '800' },
+  roundText: { color: dark.background, fontWeight: '800' },
 });

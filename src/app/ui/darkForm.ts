@@ -1,23 +1,25 @@
 import { StyleSheet } from 'react-native';
 
+import { dark } from '../../style';
+
 /** The navy screens that ask for a password: sign-in and the first-login change. */
-export const NAVY = '#141F40';
+export const NAVY = dark.background;
 
 export const darkForm = StyleSheet.create({
   inputRow: {
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
-    borderBottomColor: '#FFFFFF',
+    borderBottomColor: dark.text,
     paddingHorizontal: 4,
   },
-  input: { flex: 1, color: '#FFFFFF', fontSize: 16, paddingVertical: 10, marginLeft: 10 },
+  input: { flex: 1, color: dark.text, fontSize: 16, paddingVertical: 10, marginLeft: 10 },
   button: {
     marginTop: 16,
-    backgroundColor: '#2B54FF',
+    backgroundColor: dark.button,
     borderRadius: 8,
     paddingVertical: 14,
     alignItems: 'center',
   },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  buttonText: { color: dark.text, fontSize: 16, fontWeight: '600' },
 });
