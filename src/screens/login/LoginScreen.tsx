@@ -17,6 +17,7 @@ import { Text } from '../../app/ui/Text';
 import { darkForm, NAVY } from '../../app/ui/darkForm';
 import { WhiteLogo } from '../../app/ui/Logo';
 import { useShake } from '../../app/ui/useShake';
+import { colours, dark, shade } from '../../style';
 import { useLogin } from './useLogin';
 
 export function LoginScreen() {
@@ -44,7 +45,7 @@ export function LoginScreen() {
               accessibilityLabel="Close"
               containerStyle={styles.closeButton}
             >
-              <FontAwesome name="close" size={26} color="grey" />
+              <FontAwesome name="close" size={26} color={colours.closeGlyph} />
             </TouchButton>
           </View>
           <Text style={styles.panelTitle}>Reset your Password:</Text>
@@ -96,12 +97,12 @@ export function LoginScreen() {
           <WhiteLogo />
           <Text style={styles.title}>Please sign in below</Text>
           <Animated.View style={[darkForm.inputRow, styles.inputRow, emailShake.style]}>
-            <FontAwesome name="envelope-o" size={18} color="#FFFFFF" />
+            <FontAwesome name="envelope-o" size={18} color={dark.text} />
             <TextInput
               ref={emailRef}
               style={darkForm.input}
               placeholder="E-Mail Address"
-              placeholderTextColor="#9AA3BF"
+              placeholderTextColor={dark.placeholder}
               autoCorrect={false}
               autoCapitalize="none"
               keyboardType="email-address"
@@ -113,12 +114,12 @@ export function LoginScreen() {
             />
           </Animated.View>
           <Animated.View style={[darkForm.inputRow, styles.inputRow, passwordShake.style]}>
-            <FontAwesome name="lock" size={20} color="#FFFFFF" />
+            <FontAwesome name="lock" size={20} color={dark.text} />
             <TextInput
               ref={passwordRef}
               style={darkForm.input}
               placeholder="Password"
-              placeholderTextColor="#9AA3BF"
+              placeholderTextColor={dark.placeholder}
               secureTextEntry
               autoCorrect={false}
               autoCapitalize="none"
@@ -155,18 +156,18 @@ export function LoginScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: NAVY },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 48 },
-  title: { color: '#FFFFFF', fontSize: 20, textAlign: 'center', marginBottom: 24 },
+  title: { color: dark.text, fontSize: 20, textAlign: 'center', marginBottom: 24 },
   inputRow: { marginTop: 16 },
-  error: { color: '#FF8A80', fontSize: 14, textAlign: 'center', marginTop: 8, minHeight: 18 },
-  secondaryButton: { backgroundColor: 'transparent', borderWidth: 1, borderColor: '#FFFFFF' },
-  about: { color: '#C9CFE0', fontSize: 13, textAlign: 'center', marginTop: 20 },
+  error: { color: dark.error, fontSize: 14, textAlign: 'center', marginTop: 8, minHeight: 18 },
+  secondaryButton: { backgroundColor: 'transparent', borderWidth: 1, borderColor: dark.text },
+  about: { color: dark.about, fontSize: 13, textAlign: 'center', marginTop: 20 },
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+    backgroundColor: shade.deepBackdrop,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  panel: { width: '90%', backgroundColor: '#FFFFFF', borderRadius: 10, padding: 20 },
+  panel: { width: '90%', backgroundColor: colours.surface, borderRadius: 10, padding: 20 },
   closeRow: { alignItems: 'flex-end' },
   // A comfortable touch area around the cross, reaching into the panel's padding.
   closeButton: {
@@ -176,15 +177,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  panelTitle: { fontSize: 20, fontWeight: '600', color: '#1B2430', marginBottom: 8 },
-  panelText: { fontSize: 14, color: '#1B2430', marginTop: 8 },
+  panelTitle: { fontSize: 20, fontWeight: '600', color: colours.text, marginBottom: 8 },
+  panelText: { fontSize: 14, color: colours.text, marginTop: 8 },
   urlRow: {
     flexDirection: 'row',
     alignItems: 'center',
     marginTop: 16,
     borderBottomWidth: 1,
-    borderBottomColor: '#D8DEE6',
+    borderBottomColor: colours.border,
   },
-  urlPrefix: { fontSize: 10, color: '#6B7686' },
-  urlInput: { flex: 1, fontSize: 10, paddingVertical: 8, color: '#1B2430' },
+  urlPrefix: { fontSize: 10, color: colours.textMuted },
+  urlInput: { flex: 1, fontSize: 10, paddingVertical: 8, color: colours.text },
 });

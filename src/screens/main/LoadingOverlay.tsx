@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { colours, dark } from '../../style';
 import { RoundLogo } from '../../app/ui/Logo';
 import { Text } from '../../app/ui/Text';
 
@@ -70,23 +71,23 @@ export function LoadingOverlay({ loading, failed = false, onRetry }: LoadingOver
 const styles = StyleSheet.create({
   container: {
     flex: 1,
-    backgroundColor: '#141F40',
+    backgroundColor: dark.background,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
   },
   failure: { marginTop: 32, alignItems: 'center' },
-  failureText: { color: '#FFFFFF', fontSize: 18, fontWeight: '700', textAlign: 'center' },
-  hint: { color: '#C9D1E8', fontSize: 14, textAlign: 'center', marginTop: 8 },
+  failureText: { color: dark.text, fontSize: 18, fontWeight: '700', textAlign: 'center' },
+  hint: { color: dark.muted, fontSize: 14, textAlign: 'center', marginTop: 8 },
   retry: {
     marginTop: 20,
     minHeight: 44,
     minWidth: 160,
     paddingHorizontal: 24,
     borderRadius: 22,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colours.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  retryText: { color: '#141F40', fontSize: 16, fontWeight: '700' },
+  retryText: { color: dark.background, fontSize: 16, fontWeight: '700' },
 });

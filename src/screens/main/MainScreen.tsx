@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppWidth } from '../../app/helpers/useAppWidth';
+import { colours } from '../../style';
 import { FireEscapePage } from '../fire/FireEscapePage';
 import { HomePage } from '../home/HomePage';
 import { InvitesPage } from '../invites/InvitesPage';
@@ -92,6 +93,6 @@ export function MainScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colours.surface },
   page: { flex: 1 },
 });

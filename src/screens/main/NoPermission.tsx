@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { colours } from '../../style';
 import { Text } from '../../app/ui/Text';
 
 /** Stands in for a page the user's permissions do not allow. */
@@ -23,6 +24,6 @@ const styles = StyleSheet.create({
   // As wide as the page it stands in for, whatever the window's width now.
   page: { width: '100%', flex: 1, alignItems: 'center', justifyContent: 'center' },
   block: { width: '80%', alignItems: 'center' },
-  title: { fontSize: 26, textAlign: 'center', color: '#1B2430' },
-  hint: { fontSize: 14, textAlign: 'center', color: '#8a8a8a', marginTop: 16 },
+  title: { fontSize: 26, textAlign: 'center', color: colours.text },
+  hint: { fontSize: 14, textAlign: 'center', color: colours.textFaint, marginTop: 16 },
 });

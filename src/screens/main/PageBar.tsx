@@ -1,12 +1,13 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { StyleSheet, View } from 'react-native';
 
+import { pageBar } from '../../style';
 import { TouchButton } from '../../app/helpers/TouchButton';
 import { Text } from '../../app/ui/Text';
 import { FIRE_PAGE, HOME_PAGE, INVITES_PAGE, type PageIndex } from './mainRules';
 
-export const ACTIVE_TINT = '#2B54FF';
-export const IDLE_TINT = '#ababab';
+export const ACTIVE_TINT = pageBar.active;
+export const IDLE_TINT = pageBar.idle;
 
 export interface PageBarProps {
   pageIndex: PageIndex;
@@ -61,9 +62,9 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: pageBar.background,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E3E3E3',
+    borderTopColor: pageBar.line,
     paddingVertical: 6,
   },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -82,7 +83,7 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: pageBar.background,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,6 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Animated, Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
+import { dark } from '../../style';
 import { TouchButton } from '../../app/helpers/TouchButton';
 import { Text } from '../../app/ui/Text';
 import { darkForm, NAVY } from '../../app/ui/darkForm';
@@ -36,12 +37,12 @@ function PasswordResetForm({ hide }: { hide(): void }) {
           Password must be 6 or more characters and contain both letters and numbers.
         </Text>
         <Animated.View style={[darkForm.inputRow, styles.inputRow, shakeStyle]}>
-          <FontAwesome name="lock" size={20} color="#FFFFFF" />
+          <FontAwesome name="lock" size={20} color={dark.text} />
           <TextInput
             style={darkForm.input}
             autoFocus
             placeholder="Enter your new password here"
-            placeholderTextColor="#9AA3BF"
+            placeholderTextColor={dark.placeholder}
             secureTextEntry={state.hideText}
             autoCorrect={false}
             autoCapitalize="none"
@@ -70,8 +71,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   column: { width: '85%', alignItems: 'stretch' },
-  title: { color: '#FFFFFF', fontSize: 22, fontWeight: '600', textAlign: 'center', marginTop: 8 },
-  text: { color: '#FFFFFF', fontSize: 14, textAlign: 'center', marginTop: 12 },
+  title: { color: dark.text, fontSize: 22, fontWeight: '600', textAlign: 'center', marginTop: 8 },
+  text: { color: dark.text, fontSize: 14, textAlign: 'center', marginTop: 12 },
   inputRow: { marginTop: 24 },
-  error: { color: '#FF8A80', fontSize: 12, textAlign: 'center', marginTop: 6, minHeight: 16 },
+  error: { color: dark.error, fontSize: 12, textAlign: 'center', marginTop: 6, minHeight: 16 },
 });

@@ -6,13 +6,14 @@ import { TouchButton } from '../../app/helpers/TouchButton';
 import type { ScreenProps } from '../../app/navigation';
 import { BackHeader } from '../../app/ui/BackHeader';
 import { Text } from '../../app/ui/Text';
+import { colours } from '../../style';
 import { useSettings } from './useSettings';
 
 function Row({ label, onPress }: { label: string; onPress?: () => void }) {
   const content = (
     <View style={styles.row}>
       <Text style={styles.rowLabel}>{label}</Text>
-      {onPress ? <FontAwesome name="chevron-right" size={14} color="#ababab" /> : null}
+      {onPress ? <FontAwesome name="chevron-right" size={14} color={colours.listChevron} /> : null}
     </View>
   );
   return onPress ? <TouchButton onPress={onPress}>{content}</TouchButton> : content;
@@ -34,7 +35,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F2F2F2' },
+  screen: { flex: 1, backgroundColor: colours.listBackground },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -42,8 +43,8 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#CCCCCC',
-    backgroundColor: '#F2F2F2',
+    borderBottomColor: colours.listDivider,
+    backgroundColor: colours.listBackground,
   },
-  rowLabel: { fontSize: 16, color: '#1B2430' },
+  rowLabel: { fontSize: 16, color: colours.text },
 });
