@@ -4,7 +4,7 @@ import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import type { Alert, Visitor } from '../../app/records';
 import { showToast } from '../../app/toast';
 import { Text } from '../../app/ui/Text';
-import { colours, fontSizes, sizes } from '../../style';
+import { alertBar, colours, fontSizes, sizes } from '../../style';
 import {
   alertColours,
   notificationConfig,
@@ -37,7 +37,7 @@ export function NotificationCell({ notification, toggleVisitorDetails }: Notific
       style={styles.row}
     >
       <View style={styles.glyph}>
-        <FontAwesome name={kind.glyph} size={20} color="black" />
+        <FontAwesome name={kind.glyph} size={20} color={alertBar.glyph} />
       </View>
       <View testID="alert-bar" style={[styles.bar, { backgroundColor: kind.colour }]} />
       <View style={styles.lines}>

@@ -2,7 +2,7 @@ import type FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ComponentProps } from 'react';
 
 import type { Alert, Id, Visitor } from '../../app/records';
-import { signal } from '../../style';
+import { alertBar, signal } from '../../style';
 
 // Alerts come straight from the service: any field may be missing, null or of another kind.
 // Nothing here throws on them, and no row text is made up from a value that is not a text.
@@ -29,15 +29,15 @@ export const NO_PERSON_TEXT = "Couldn't find the details for this visitor at thi
 const kinds = new Map<string, NotificationKind>([
   ['guest_arrived', { glyph: 'user', colour: alertColours.green, opensPerson: true }],
   ['guest_left', { glyph: 'user', colour: alertColours.amber, opensPerson: true }],
-  ['capacity', { glyph: 'home', colour: 'red', opensPerson: false }],
-  ['device_offline', { glyph: 'tablet', colour: 'red', opensPerson: false }],
+  ['capacity', { glyph: 'home', colour: alertBar.alarm, opensPerson: false }],
+  ['device_offline', { glyph: 'tablet', colour: alertBar.alarm, opensPerson: false }],
   ['custom_answer', { glyph: 'exclamation', colour: alertColours.amber, opensPerson: true }],
-  ['package_arrived', { glyph: 'archive', colour: 'green', opensPerson: false }],
-  ['fire_alert', { glyph: 'fire', colour: 'red', opensPerson: false }],
+  ['package_arrived', { glyph: 'archive', colour: alertBar.good, opensPerson: false }],
+  ['fire_alert', { glyph: 'fire', colour: alertBar.alarm, opensPerson: false }],
   ['vaccination_pending', { glyph: 'exclamation', colour: alertColours.amber, opensPerson: true }],
 ]);
 
-const unknownKind: NotificationKind = { glyph: 'bell', colour: 'green', opensPerson: false };
+const unknownKind: NotificationKind = { glyph: 'bell', colour: alertBar.good, opensPerson: false };
 
 /** Glyph, colour and whether the row opens a person, by the alert's `type`. */
 export function notificationConfig(type: unknown): NotificationKind {

@@ -10,6 +10,7 @@ import RenderHTML, {
   type Node as DomNode,
 } from 'react-native-render-html';
 
+import { documentInk } from '../../style';
 import { indentLevel, listMarkers, policyDocument } from './documentTemplate';
 
 // The document's style element is not read by the renderer: its rules are given here as styles.
@@ -26,7 +27,7 @@ const baseStyle = {
   fontSize: BASE_FONT,
   lineHeight: BASE_FONT * 1.6,
   textAlign: 'left' as const,
-  color: 'black',
+  color: documentInk.text,
 };
 
 const flat = { marginTop: 0, marginBottom: 0, paddingTop: 0, paddingBottom: 0 };
@@ -46,12 +47,12 @@ const tagsStyles: MixedStyleRecord = {
 };
 
 const colours: Record<string, string> = {
-  red: '#e60000',
-  orange: '#f90',
-  yellow: '#ff0',
-  green: '#008a00',
-  blue: '#06c',
-  purple: '#93f',
+  red: documentInk.red,
+  orange: documentInk.orange,
+  yellow: documentInk.yellow,
+  green: documentInk.green,
+  blue: documentInk.blue,
+  purple: documentInk.purple,
 };
 
 const classesStyles: MixedStyleRecord = {
@@ -63,8 +64,8 @@ const classesStyles: MixedStyleRecord = {
   'ql-size-huge': { fontSize: BASE_FONT * 2.5 },
   'ql-font-serif': { fontFamily: fonts.serif },
   'ql-font-monospace': { fontFamily: fonts.mono },
-  'ql-color-white': { color: '#fff' },
-  'ql-bg-black': { backgroundColor: '#000' },
+  'ql-color-white': { color: documentInk.white },
+  'ql-bg-black': { backgroundColor: documentInk.black },
   ...Object.fromEntries(
     Object.entries(colours).flatMap(([name, value]) => [
       [`ql-color-${name}`, { color: value }],
@@ -114,8 +115,8 @@ function relabelList(list: Element) {
   items.forEach((item, index) => {
     const marker = markers[index];
     if (marker !== null) prepend(item, markerNode(marker));
-    else if (checked === 'true') prepend(item, markerNode('\u2611 ', '#777'));
-    else if (checked === 'false') prepend(item, markerNode('\u2610 ', '#777'));
+    else if (checked === 'true') prepend(item, markerNode('\u2611 ', documentInk.checkMarker));
+    else if (checked === 'false') prepend(item, markerNode('\u2610 ', documentInk.checkMarker));
     else prepend(item, markerNode('\u2022 '));
     item.name = 'div';
   });

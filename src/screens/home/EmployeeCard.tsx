@@ -5,7 +5,7 @@ import { isEmployeeCheckedIn } from '../../app/helpers/siteHelpers';
 import { Permission, userCan } from '../../app/helpers/permissions';
 import { TouchButton } from '../../app/helpers/TouchButton';
 import { Text } from '../../app/ui/Text';
-import { colours, fontSizes, sizes, shared } from '../../style';
+import { attendance, colours, fontSizes, shared, sizes } from '../../style';
 import { latestSite } from './employeeStatus';
 import { QrCamera } from './QrCamera';
 import { QRCode } from './QRCode';
@@ -14,8 +14,6 @@ import { useEmployeeCard, type EmployeeCardModel, type EmployeeCardProps } from 
 
 export type { EmployeeCardProps } from './useEmployeeCard';
 
-const SETTINGS_BLUE = '#2B54FF';
-const CHECK_OFFLINE_RED = '#ff453a';
 const isIOS = Platform.OS === 'ios';
 
 export function EmployeeCard(props: EmployeeCardProps) {
@@ -88,7 +86,7 @@ function cameraGreeting(props: EmployeeCardProps, card: EmployeeCardModel) {
     <View style={styles.scanner}>
       <QrCamera onRead={card.onQrRead} />
       <View style={styles.overlay}>
-        {settingsIcon(card, '#FFFFFF')}
+        {settingsIcon(card, colours.textOnPrimary)}
         <Text style={[styles.greeting, styles.overCamera]}>{card.greeting}</Text>
         <Text style={[styles.name, styles.overCamera]}>{fullName(props)}</Text>
         {userCan(user, Permission.checkInStatus) ? (
@@ -121,7 +119,7 @@ function employeeCardFooter(props: EmployeeCardProps, card: EmployeeCardModel, s
         containerStyle={[styles.checkButton, { backgroundColor: direction.buttonColour }]}
       >
         <Text style={styles.checkText}>
-          <FontAwesome name="sign-in" size={16} color="#FFFFFF" />
+          <FontAwesome name="sign-in" size={16} color={colours.textOnPrimary} />
           {direction.text}
         </Text>
       </TouchButton>
@@ -137,7 +135,11 @@ function employeeCardFooter(props: EmployeeCardProps, card: EmployeeCardModel, s
           accessibilityLabel="QR scanner"
           containerStyle={styles.iconButton}
         >
-          <FontAwesome name="camera" size={24} color={scanner ? '#FFFFFF' : colours.textMuted} />
+          <FontAwesome
+            name="camera"
+            size={24}
+            color={scanner ? colours.textOnPrimary : colours.textMuted}
+          />
         </TouchButton>
       </View>
     </View>
@@ -159,7 +161,7 @@ function permissionsActionSheet(card: EmployeeCardModel) {
           {cameraExplanation.offersSettings ? (
             <TouchButton
               onPress={card.openSettingsFromPopup}
-              containerStyle={[styles.sheetButton, { backgroundColor: SETTINGS_BLUE }]}
+              containerStyle={[styles.sheetButton, { backgroundColor: attendance.settingsButton }]}
             >
               <Text style={styles.sheetButtonText}>Settings</Text>
             </TouchButton>
@@ -181,7 +183,7 @@ const styles = StyleSheet.create({
     padding: sizes.spacing,
     overflow: 'hidden',
   },
-  scannerCard: { minHeight: 360, backgroundColor: '#000000' },
+  scannerCard: { minHeight: 360, backgroundColor: attendance.scannerBackground },
   settingsRow: { alignItems: 'flex-end' },
   // Icon buttons get a comfortable touch area around their glyph.
   iconButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
@@ -201,16 +203,16 @@ const styles = StyleSheet.create({
   scanner: { flex: 1, minHeight: 290 },
   // Inside the camera's frame: the texts wrap within the card instead of running off it.
   overlay: { paddingHorizontal: sizes.spacingSmall, paddingBottom: sizes.spacingSmall },
-  white: { color: '#FFFFFF' },
+  white: { color: colours.textOnPrimary },
   overCamera: {
-    color: '#FFFFFF',
+    color: colours.textOnPrimary,
     flexShrink: 1,
     // Readable over a bright picture too.
-    textShadowColor: 'rgba(0, 0, 0, 0.6)',
+    textShadowColor: attendance.textShadow,
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 3,
   },
-  offline: { color: CHECK_OFFLINE_RED },
+  offline: { color: attendance.checkOut },
   footer: { flexDirection: 'row', alignItems: 'center', marginTop: sizes.spacingSmall },
   column: { flex: 1, alignItems: 'center' },
   // Wide enough for the button's label on one line.
@@ -223,7 +225,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     alignItems: 'center',
   },
-  checkText: { color: '#FFFFFF', fontSize: fontSizes.label, fontWeight: '600' },
+  checkText: { color: colours.textOnPrimary, fontSize: fontSizes.label, fontWeight: '600' },
   sheet: {
     backgroundColor: colours.surface,
     borderRadius: sizes.radiusLarge,
@@ -237,6 +239,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: sizes.spacingSmall,
   },
-  sheetButtonText: { color: '#FFFFFF', fontSize: fontSizes.label, fontWeight: '600' },
+  sheetButtonText: { color: colours.textOnPrimary, fontSize: fontSizes.label, fontWeight: '600' },
   sheetCancelText: { color: colours.text, fontSize: fontSizes.label },
 });

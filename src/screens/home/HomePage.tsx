@@ -58,6 +58,6 @@ export function HomePage(props: HomePageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.background },
-  band: { backgroundColor: '#E9ECF0' },
+  band: { backgroundColor: colours.band },
   alerts: { flex: 1 },
 });

@@ -1,6 +1,8 @@
 import { View } from 'react-native';
 import QRCodeSvg from 'react-native-qrcode-svg';
 
+import { qr } from '../../style';
+
 export interface QRCodeProps {
   /** The text to encode. */
   value: string;
@@ -14,8 +16,8 @@ export interface QRCodeProps {
 export function QRCode({
   value,
   size = 165,
-  foregroundColor = '#000000',
-  backgroundColor = '#FFFFFF',
+  foregroundColor = qr.foreground,
+  backgroundColor = qr.background,
 }: QRCodeProps) {
   return (
     // A picture with a name: a label on a plain view would be read by nothing.

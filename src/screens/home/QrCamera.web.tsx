@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { log } from '../../app/log';
 import { Text } from '../../app/ui/Text';
+import { attendance, colours } from '../../style';
 import type { QrCameraProps } from './QrCamera';
 import { prepareQrReader } from './zxingSetup.web';
 
@@ -58,6 +59,13 @@ export function QrCamera({ onRead }: QrCameraProps) {
 }
 
 const styles = StyleSheet.create({
-  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#000000' },
-  note: { color: '#FFFFFF', textAlign: 'center', marginTop: 8 },
+  fill: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: attendance.scannerBackground,
+  },
+  note: { color: colours.textOnPrimary, textAlign: 'center', marginTop: 8 },
 });

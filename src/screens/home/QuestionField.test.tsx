@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { CustomQuestion } from '../../app/records';
+import { colours, rating } from '../../style';
 import { QuestionField } from './QuestionField';
 
 // The icon font loads asynchronously; its glyph is not what these tests look at.
@@ -25,11 +26,11 @@ const nameColour = (name: string) => StyleSheet.flatten(screen.getByText(name).p
 describe('QuestionField', () => {
   it('shows the chosen rating level in its colour and the others white with gray names', () => {
     const { onSetRating, question } = setup({ type: 'rating', rating: 3 });
-    expect(style('Average').backgroundColor).toBe('#E6C50B');
-    expect(nameColour('Average')).toBe('#E6C50B');
+    expect(style('Average').backgroundColor).toBe(rating.average);
+    expect(nameColour('Average')).toBe(rating.average);
     for (const other of ['Very Poor', 'Poor', 'Good', 'Very Good']) {
-      expect(style(other).backgroundColor).toBe('#FFFFFF');
-      expect(nameColour(other)).toBe('gray');
+      expect(style(other).backgroundColor).toBe(colours.surface);
+      expect(nameColour(other)).toBe(rating.idleName);
     }
     fireEvent.press(screen.getByLabelText('Very Good'));
     expect(onSetRating).toHaveBeenCalledWith(question, 5);

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { TouchButton } from '../../app/helpers/TouchButton';
 import type { CustomQuestion, Id } from '../../app/records';
 import { Text } from '../../app/ui/Text';
-import { colours, fontSizes, sizes } from '../../style';
+import { colours, fontSizes, rating, sizes } from '../../style';
 import { acceptsNumberText, showTick } from './questionFieldRules';
 import { RatingLevels } from './ratingLevels';
 
@@ -53,7 +53,7 @@ function ratingComponent({ question, onSetRating }: QuestionFieldProps) {
             onPress={() => onSetRating(question, level.value)}
           >
             <Text style={styles.emoji}>{level.emoji}</Text>
-            <Text style={[styles.ratingName, { color: chosen ? level.colour : 'gray' }]}>
+            <Text style={[styles.ratingName, { color: chosen ? level.colour : rating.idleName }]}>
               {level.name}
             </Text>
           </TouchButton>
@@ -114,7 +114,11 @@ function choiceList(question: CustomQuestion, onChoose: (choice: string) => void
             containerStyle={[styles.choice, chosen ? styles.choiceChosen : styles.choicePlain]}
             onPress={() => onChoose(choice)}
           >
-            <Text style={[styles.choiceText, { color: chosen ? 'white' : 'black' }]}>{choice}</Text>
+            <Text
+              style={[styles.choiceText, { color: chosen ? rating.chosenText : rating.plainText }]}
+            >
+              {choice}
+            </Text>
           </TouchButton>
         );
       })}

@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colours.border,
   },
-  chosen: { backgroundColor: '#EAF1FB' },
+  chosen: { backgroundColor: colours.chosenRow },
   down: { opacity: 0.6 },
   name: { flex: 1, fontSize: fontSizes.label, color: colours.text },
   chosenName: { fontWeight: '600', color: colours.primary },

@@ -38,7 +38,7 @@ export function SitePopup(props: SitePopupProps) {
             accessibilityLabel="Confirm"
           >
             {props.confirmButtonIsLoading ? (
-              <ActivityIndicator size="small" color="#FFFFFF" />
+              <ActivityIndicator size="small" color={colours.textOnPrimary} />
             ) : (
               <Text style={styles.confirmText}>Confirm</Text>
             )}

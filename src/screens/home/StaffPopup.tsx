@@ -16,7 +16,7 @@ import { formatDate, Patterns } from '../../app/dates';
 import { clock } from '../../app/clock';
 import { TouchButton } from '../../app/helpers/TouchButton';
 import { Text } from '../../app/ui/Text';
-import { colours, fontSizes, sizes, shared } from '../../style';
+import { attendance, colours, fontSizes, shared, sizes } from '../../style';
 import type { Direction } from './direction';
 import { DocumentView } from './DocumentView';
 import { QuestionField } from './QuestionField';
@@ -24,12 +24,10 @@ import type { StaffPopupProps } from './staffPopupProps';
 import { promptText, validate } from './staffPopupRules';
 import { useStaffPopup } from './useStaffPopup';
 
-const CHECK_IN_GREEN = '#30d158';
-const POLICY_YELLOW = '#f1c40f';
 const ARROW_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
 export function mainButtonColor(direction: Direction): string {
-  return direction === 'in' ? CHECK_IN_GREEN : 'red';
+  return direction === 'in' ? attendance.checkIn : attendance.popupRed;
 }
 
 type Popup = ReturnType<typeof useStaffPopup>;
@@ -87,7 +85,7 @@ function vaccinePopup(popup: Popup, props: StaffPopupProps, height: number) {
       </ScrollView>
       <View style={styles.policyBand}>
         <TouchButton
-          containerStyle={[styles.button, { backgroundColor: CHECK_IN_GREEN }]}
+          containerStyle={[styles.button, { backgroundColor: attendance.checkIn }]}
           onPress={popup.ops.agreeToVaccinePolicy}
         >
           <Text style={styles.buttonText}>AGREE & CONTINUE</Text>
@@ -164,13 +162,21 @@ function breakQuestion({ ops }: Popup) {
   return (
     <View style={styles.breakRow}>
       <TouchButton
-        containerStyle={[styles.button, styles.breakButton, { backgroundColor: CHECK_IN_GREEN }]}
+        containerStyle={[
+          styles.button,
+          styles.breakButton,
+          { backgroundColor: attendance.checkIn },
+        ]}
         onPress={ops.handleBreak}
       >
         <Text style={styles.buttonText}>Yes</Text>
       </TouchButton>
       <TouchButton
-        containerStyle={[styles.button, styles.breakButton, { backgroundColor: 'red' }]}
+        containerStyle={[
+          styles.button,
+          styles.breakButton,
+          { backgroundColor: attendance.popupRed },
+        ]}
         onPress={ops.declineBreak}
       >
         <Text style={styles.buttonText}>No</Text>
@@ -188,7 +194,7 @@ function mainButton({ state, ops, direction }: Popup) {
       onPress={ops.attemptCheckin}
     >
       {state.loading ? (
-        <ActivityIndicator size="small" color="white" />
+        <ActivityIndicator size="small" color={colours.textOnPrimary} />
       ) : (
         <Text style={styles.buttonText}>{'Check ' + direction}</Text>
       )}
@@ -247,14 +253,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: sizes.spacingSmall,
   },
-  buttonText: { color: 'white', fontSize: fontSizes.label, fontWeight: '600' },
+  buttonText: { color: colours.textOnPrimary, fontSize: fontSizes.label, fontWeight: '600' },
   questionHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: sizes.spacing },
   arrow: { width: 44, alignItems: 'center' },
   questionText: { flex: 1, fontSize: fontSizes.title, color: colours.text, textAlign: 'center' },
-  required: { color: 'red' },
+  required: { color: attendance.popupRed },
   policy: { backgroundColor: colours.surface },
   policyBand: { height: '15%', justifyContent: 'center', paddingHorizontal: sizes.spacing },
-  policyTitleBand: { backgroundColor: POLICY_YELLOW },
-  policyTitle: { color: 'white', fontWeight: 'bold', fontSize: fontSizes.title },
+  policyTitleBand: { backgroundColor: attendance.policyBand },
+  policyTitle: { color: colours.textOnPrimary, fontWeight: 'bold', fontSize: fontSizes.title },
   policyBody: { height: '70%', flexGrow: 0 },
 });

@@ -35,7 +35,7 @@ export function SuccessPopup({ visible, text }: SuccessPopupProps) {
       <View style={shared.backdrop}>
         <View style={styles.card}>
           <Animated.View style={[styles.icon, { transform: [{ scale }] }]}>
-            <FontAwesome name="check-circle" size={120} color="#FFFFFF" />
+            <FontAwesome name="check-circle" size={120} color={colours.textOnPrimary} />
           </Animated.View>
           <Text style={styles.text}>{text}</Text>
         </View>

@@ -1,3 +1,4 @@
+import { documentInk } from '../../style/palette';
 import {
   DOCUMENT_PLACEHOLDER,
   DOCUMENT_TEMPLATE,
@@ -44,7 +45,7 @@ describe('policyDocument', () => {
     ['fourth level decimal', 'counter(list-3, decimal)'],
     ['indent', '.ql-editor .ql-indent-9:not(.ql-direction-rtl) { padding-left: 27em; }'],
     ['huge', '.ql-editor .ql-size-huge { font-size: 2.5em; }'],
-    ['purple', '.ql-editor .ql-bg-purple { background-color: #93f; }'],
+    ['purple', `.ql-editor .ql-bg-purple { background-color: ${documentInk.purple}; }`],
   ])('styles the %s case', (_name, rule) => {
     expect(DOCUMENT_TEMPLATE).toContain(rule);
   });

@@ -1,3 +1,5 @@
+import { documentInk } from '../../style/palette';
+
 // The policy text comes from the service's rich-text editor as an HTML fragment with the editor's
 // class names; this document gives it the editor's look.
 
@@ -36,18 +38,18 @@ function indentRules(): string {
 }
 
 const COLOURS: [string, string][] = [
-  ['red', '#e60000'],
-  ['orange', '#f90'],
-  ['yellow', '#ff0'],
-  ['green', '#008a00'],
-  ['blue', '#06c'],
-  ['purple', '#93f'],
+  ['red', documentInk.red],
+  ['orange', documentInk.orange],
+  ['yellow', documentInk.yellow],
+  ['green', documentInk.green],
+  ['blue', documentInk.blue],
+  ['purple', documentInk.purple],
 ];
 
 function colourRules(): string {
   return [
-    '.ql-editor .ql-color-white { color: #fff; }',
-    '.ql-editor .ql-bg-black { background-color: #000; }',
+    `.ql-editor .ql-color-white { color: ${documentInk.white}; }`,
+    `.ql-editor .ql-bg-black { background-color: ${documentInk.black}; }`,
     ...COLOURS.flatMap(([name, value]) => [
       `.ql-editor .ql-color-${name} { color: ${value}; }`,
       `.ql-editor .ql-bg-${name} { background-color: ${value}; }`,
@@ -66,7 +68,7 @@ const STYLE = `
 .ql-editor ul > li::before { content: '\\2022'; }
 .ql-editor ul[data-checked=true], .ql-editor ul[data-checked=false] { pointer-events: none; }
 .ql-editor ul[data-checked=true] > li *, .ql-editor ul[data-checked=false] > li * { pointer-events: all; }
-.ql-editor ul[data-checked=true] > li::before, .ql-editor ul[data-checked=false] > li::before { color: #777; cursor: pointer; pointer-events: all; }
+.ql-editor ul[data-checked=true] > li::before, .ql-editor ul[data-checked=false] > li::before { color: ${documentInk.checkMarker}; cursor: pointer; pointer-events: all; }
 .ql-editor ul[data-checked=true] > li::before { content: '\\2611'; }
 .ql-editor ul[data-checked=false] > li::before { content: '\\2610'; }
 .ql-editor li::before { display: inline-block; white-space: nowrap; width: 1.2em; }

@@ -1,10 +1,11 @@
 import { Patterns, parseServiceDate, type Dayjs } from '../../app/dates';
 import { decodeJsonList } from '../../app/helpers/json';
 import type { BreakEntry, Site, StaffCheckin } from '../../app/records';
+import { attendance } from '../../style/palette';
 
 export const CHECKED_IN = 'Checked in';
-export const CHECK_IN_GREEN = '#30d158';
-export const CHECK_OUT_RED = '#ff453a';
+export const CHECK_IN_GREEN = attendance.checkIn;
+export const CHECK_OUT_RED = attendance.checkOut;
 
 export function greeting(now: Dayjs): string {
   return now.format('a') === 'am' ? 'Good Morning,' : 'Good Afternoon,';

@@ -1,3 +1,5 @@
+import { rating } from '../../style/palette';
+
 export interface RatingLevel {
   value: number;
   name: string;
@@ -7,9 +9,9 @@ export interface RatingLevel {
 }
 
 export const RatingLevels: readonly RatingLevel[] = [
-  { value: 1, name: 'Very Poor', emoji: '\u{1F620}', colour: 'red' },
-  { value: 2, name: 'Poor', emoji: '\u{1F641}', colour: 'orange' },
-  { value: 3, name: 'Average', emoji: '\u{1F610}', colour: '#E6C50B' },
-  { value: 4, name: 'Good', emoji: '\u{1F642}', colour: 'lightgreen' },
-  { value: 5, name: 'Very Good', emoji: '\u{1F603}', colour: 'seagreen' },
+  { value: 1, name: 'Very Poor', emoji: '\u{1F620}', colour: rating.veryPoor },
+  { value: 2, name: 'Poor', emoji: '\u{1F641}', colour: rating.poor },
+  { value: 3, name: 'Average', emoji: '\u{1F610}', colour: rating.average },
+  { value: 4, name: 'Good', emoji: '\u{1F642}', colour: rating.good },
+  { value: 5, name: 'Very Good', emoji: '\u{1F603}', colour: rating.veryGood },
 ];
