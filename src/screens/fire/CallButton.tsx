@@ -4,7 +4,7 @@ import { Linking, Pressable, StyleSheet } from 'react-native';
 import { log } from '../../app/log';
 import { showToast } from '../../app/toast';
 import { Text } from '../../app/ui/Text';
-import { signal } from '../../style';
+import { colours, signal } from '../../style';
 import type { CallOffer } from './callOffer';
 
 export const CALL_FAILED_TEXT = 'Could not open the phone';
@@ -24,7 +24,7 @@ export function CallButton({ offer }: { offer: CallOffer }) {
       accessibilityRole="button"
       accessibilityLabel={`${offer.label} ${offer.number}`}
     >
-      <FontAwesome name="phone" size={18} color="#FFFFFF" />
+      <FontAwesome name="phone" size={18} color={colours.textOnPrimary} />
       <Text style={callStyles.text}>{`${offer.label} ${offer.number}`}</Text>
     </Pressable>
   );
@@ -42,5 +42,5 @@ export const callStyles = StyleSheet.create({
     borderRadius: 22,
     backgroundColor: signal.green,
   },
-  text: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', marginLeft: 10 },
+  text: { color: colours.textOnPrimary, fontSize: 16, fontWeight: '600', marginLeft: 10 },
 });

@@ -1,6 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { StyleSheet } from 'react-native';
 
+import { colours, signal } from '../../style';
 import type { CallOffer } from './callOffer';
 
 // Its own copy of the native button's look: on the web "./CallButton" is this very file, so an
@@ -11,9 +12,9 @@ const callStyles = StyleSheet.create({
     marginTop: 20,
     paddingHorizontal: 20,
     borderRadius: 22,
-    backgroundColor: '#30C36B',
+    backgroundColor: signal.green,
   },
-  text: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', marginLeft: 10 },
+  text: { color: colours.textOnPrimary, fontSize: 16, fontWeight: '600', marginLeft: 10 },
 });
 
 // In a browser the number is a plain link: the system hands "tel:" to whatever places calls.
@@ -43,7 +44,7 @@ export function CallButton({ offer }: { offer: CallOffer }) {
         backgroundColor: button.backgroundColor as string,
       }}
     >
-      <FontAwesome name="phone" size={18} color="#FFFFFF" />
+      <FontAwesome name="phone" size={18} color={colours.textOnPrimary} />
       <span
         style={{
           color: text.color as string,

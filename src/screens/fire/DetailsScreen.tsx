@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.background },
   content: { paddingBottom: 32 },
   banner: { backgroundColor: ACCENT, paddingVertical: 28, paddingHorizontal: 16 },
-  name: { color: '#FFFFFF', fontSize: 26, fontWeight: 'bold', textAlign: 'center' },
+  name: { color: colours.textOnPrimary, fontSize: 26, fontWeight: 'bold', textAlign: 'center' },
   section: {
     marginTop: 20,
     marginBottom: 8,

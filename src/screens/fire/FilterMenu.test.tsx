@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { Site } from '../../app/records';
+import { signal } from '../../style';
 import { createFakeClient } from '../../test/fakeClient';
 import { renderWithApp } from '../../test/renderWithApp';
 import { FilterMenu, type FilterMenuProps } from './FilterMenu';
@@ -51,7 +52,7 @@ function tickedRows(): string[] {
     ...screen.queryAllByRole('button', { selected: true }),
   ].map((row) => textOf(row as unknown as TextNode));
   const drawn = screen.queryAllByTestId('glyph-check').map((glyph) => {
-    expect(glyph.props.accessibilityHint).toBe('#2B54FF');
+    expect(glyph.props.accessibilityHint).toBe(signal.accent);
     let row = glyph as unknown as TextNode | null;
     while (row && !row.props.accessibilityRole) row = row.parent;
     return row ? textOf(row) : '';

@@ -13,7 +13,7 @@ import {
 import { TouchButton } from '../../app/helpers/TouchButton';
 import type { Site, SiteId } from '../../app/records';
 import { Text } from '../../app/ui/Text';
-import { colours, fontSizes, signal, sizes } from '../../style';
+import { colours, fontSizes, shade, signal, sizes } from '../../style';
 import {
   choiceRows,
   columnRows,
@@ -52,8 +52,6 @@ export interface FilterMenuProps {
 }
 
 const TICK_COLOUR = signal.accent;
-const RESET_RED = 'red';
-const BACKDROP = 'rgba(0, 0, 0, 0.5)';
 const MIN_TOUCH = 44;
 
 type Menu = ReturnType<typeof useFilterMenu>;
@@ -270,7 +268,7 @@ function Row({ role, ticked, onPress, children }: RowProps) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: BACKDROP, justifyContent: 'flex-end' },
+  backdrop: { flex: 1, backgroundColor: shade.backdrop, justifyContent: 'flex-end' },
   sheet: {
     backgroundColor: colours.surface,
     borderTopLeftRadius: sizes.radiusLarge,
@@ -313,7 +311,7 @@ const styles = StyleSheet.create({
     marginTop: sizes.spacingLarge,
     minHeight: sizes.buttonHeight,
     borderRadius: sizes.radius,
-    backgroundColor: RESET_RED,
+    backgroundColor: signal.resetRow,
     alignItems: 'center',
     justifyContent: 'center',
   },

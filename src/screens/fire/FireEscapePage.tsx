@@ -14,7 +14,6 @@ import type { OffsiteTab } from './rollCallTypes';
 import { useFireEscapePage, type FireEscapePageModel } from './useFireEscapePage';
 
 // The roll call's red, darkened for the small label so it reads on white (5.6:1).
-const MISSING_RED = '#C62828';
 
 export function FireEscapePage(props: FireEscapePageProps) {
   const page = useFireEscapePage(props);
@@ -154,7 +153,7 @@ function HeaderButton(props: {
   highlighted: boolean;
   onPress(): void;
 }) {
-  const colour = props.highlighted ? ACCENT : '#000000';
+  const colour = props.highlighted ? ACCENT : colours.ink;
   return (
     <Pressable
       onPress={props.onPress}
@@ -183,7 +182,7 @@ function offsiteControls(page: FireEscapePageModel, appType: unknown) {
         accessibilityState={{ selected: active }}
         aria-selected={active}
       >
-        <Text style={[styles.tabText, { color: active ? ACCENT : `${ACCENT}88` }]}>
+        <Text style={[styles.tabText, { color: active ? ACCENT : signal.accentFaded }]}>
           {`${label} (${count})`}
         </Text>
       </Pressable>
@@ -230,12 +229,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: MISSING_RED,
+    borderColor: signal.missing,
     justifyContent: 'center',
   },
-  missingOn: { backgroundColor: MISSING_RED },
-  missingText: { color: MISSING_RED, fontSize: fontSizes.small, fontWeight: '700' },
-  missingTextOn: { color: '#FFFFFF' },
+  missingOn: { backgroundColor: signal.missing },
+  missingText: { color: signal.missing, fontSize: fontSizes.small, fontWeight: '700' },
+  missingTextOn: { color: colours.textOnPrimary },
   title: { fontSize: fontSizes.title, fontWeight: '700', color: colours.text },
   search: {
     height: 40,
@@ -273,5 +272,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  checkoutText: { color: '#FFFFFF', fontSize: fontSizes.label, fontWeight: '700' },
+  checkoutText: { color: colours.textOnPrimary, fontSize: fontSizes.label, fontWeight: '700' },
 });

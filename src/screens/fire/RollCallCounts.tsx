@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../app/ui/Text';
-import { fontSizes, signal, sizes } from '../../style';
+import { colours, fontSizes, signal, sizes } from '../../style';
 import { rowColours } from './rollCallRow';
 import { offsiteWording } from './rollCallRules';
 import type { DisplayGroup, RollCallCountsValue } from './rollCallTypes';
@@ -75,7 +75,7 @@ function GroupCounter(props: { value: number; label: string; active: boolean; on
       accessibilityState={{ selected: props.active }}
       aria-selected={props.active}
     >
-      <Text style={[styles.value, { color: props.active ? ACCENT : '#000000' }]}>
+      <Text style={[styles.value, { color: props.active ? ACCENT : colours.ink }]}>
         {props.value}
       </Text>
       <Text style={[styles.label, { color: props.active ? ACCENT : rowColours.grey }]}>
@@ -87,11 +87,16 @@ function GroupCounter(props: { value: number; label: string; active: boolean; on
 
 const styles = StyleSheet.create({
   // White behind the grey labels, the colours they were drawn for.
-  header: { backgroundColor: '#FFFFFF' },
+  header: { backgroundColor: colours.surface },
   row: { flexDirection: 'row', paddingHorizontal: sizes.spacingSmall, paddingVertical: 10 },
   counter: { flex: 1, alignItems: 'center', minHeight: 44, justifyContent: 'center' },
   value: { fontSize: fontSizes.title, fontWeight: '700' },
   label: { fontSize: fontSizes.small, color: rowColours.grey },
-  freshness: { fontSize: fontSizes.small, color: '#6B7686', textAlign: 'center', marginBottom: 4 },
+  freshness: {
+    fontSize: fontSizes.small,
+    color: colours.textMuted,
+    textAlign: 'center',
+    marginBottom: 4,
+  },
   stale: { color: rowColours.red, fontWeight: '700' },
 });

@@ -5,7 +5,7 @@ import { ScreenSize } from '../../app/helpers/ScreenSize';
 import type { Visitor } from '../../app/records';
 import { useToday } from '../../app/useToday';
 import { Text } from '../../app/ui/Text';
-import { fontSizes, sizes } from '../../style';
+import { colours, fontSizes, sizes } from '../../style';
 import { ROW_GAP, ROW_HEIGHT, RollCallCell } from './RollCallCell';
 import { groupTag } from './missingList';
 import type { PreparedEntry } from './rollCallRules';
@@ -76,5 +76,5 @@ const styles = StyleSheet.create({
   // 120 free below the last row, clear of the page bar that lies over the list's lower edge.
   content: { paddingHorizontal: sizes.spacing, paddingBottom: 120 + sizes.pageBarHeight },
   empty: { minHeight: ScreenSize.height / 2, justifyContent: 'center', alignItems: 'center' },
-  emptyText: { fontSize: fontSizes.title, textAlign: 'center', color: '#1B2430' },
+  emptyText: { fontSize: fontSizes.title, textAlign: 'center', color: colours.text },
 });

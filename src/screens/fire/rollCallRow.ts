@@ -1,7 +1,7 @@
 import { clock } from '../../app/clock';
 import { formatDate as formatWith, parseServiceDate, Patterns } from '../../app/dates';
 import type { Visitor } from '../../app/records';
-import { signal } from '../../style';
+import { colours, signal } from '../../style';
 import { fullName } from './rollCallRules';
 
 // What a roll call row shows, worked out from its entry.
@@ -11,8 +11,8 @@ export const rowColours = {
   amber: signal.amber,
   grey: signal.grey,
   red: signal.red,
-  tickedBackground: '#c6ffc3',
-  background: '#FFFFFF',
+  tickedBackground: signal.tickedRow,
+  background: colours.surface,
   chevron: signal.chevron,
 } as const;
 
