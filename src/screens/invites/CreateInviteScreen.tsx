@@ -4,9 +4,8 @@ import { clock } from '../../app/clock';
 import type { ScreenProps } from '../../app/navigation';
 import { TouchButton } from '../../app/helpers/TouchButton';
 import { Text } from '../../app/ui/Text';
-import { colours, fontSizes, sizes } from '../../style';
+import { colours, fontSizes, invite, sizes } from '../../style';
 import { InviteForm } from './InviteForm';
-import { INVITE_BLUE } from './inviteStyle';
 import { previousVisitorTitle, subtitle } from './previousVisitors';
 import { useCreateInvite, type CreateInviteModel } from './useCreateInvite';
 
@@ -55,7 +54,7 @@ const styles = StyleSheet.create({
     width: 10,
     height: 10,
     borderRadius: 5,
-    backgroundColor: INVITE_BLUE,
+    backgroundColor: invite.action,
     marginRight: sizes.spacingSmall,
   },
   texts: { flex: 1 },

@@ -4,7 +4,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 import { dayjs } from '../../app/dates';
 import { TouchButton } from '../../app/helpers/TouchButton';
 import { Text } from '../../app/ui/Text';
-import { colours, fontSizes, sizes, shared } from '../../style';
+import { colours, fontSizes, invite, shared, sizes } from '../../style';
 import type { DatePickerProps } from './DatePicker';
 
 export type { DatePickerProps } from './DatePicker';
@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: sizes.spacingSmall,
   },
-  confirm: { backgroundColor: '#2B54FF' },
+  confirm: { backgroundColor: invite.action },
   confirmText: { color: colours.textOnPrimary, fontSize: fontSizes.label, fontWeight: '600' },
   cancelText: { color: colours.text, fontSize: fontSizes.label },
 });

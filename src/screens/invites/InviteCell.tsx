@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import type { Invite, Site, User } from '../../app/records';
 import { TouchButton } from '../../app/helpers/TouchButton';
 import { Text } from '../../app/ui/Text';
-import { colours, fontSizes, sizes } from '../../style';
+import { colours, fontSizes, invite, shade, sizes } from '../../style';
 import {
   avatarLetters,
   humanizeDate,
@@ -11,7 +11,6 @@ import {
   visitingUntil,
   visitorName,
 } from './inviteListRules';
-import { DELETE_RED, INVITE_BLUE } from './inviteStyle';
 import { useInviteCell, type InviteActions, type MenuOption } from './useInviteCell';
 
 export interface InviteCellProps {
@@ -75,7 +74,7 @@ export function InviteCell({ invite, user, sites, actions }: InviteCellProps) {
 }
 
 function menuButton(option: MenuOption, choose: (option: MenuOption) => void) {
-  const colour = option.label === 'Delete Invite' ? DELETE_RED : INVITE_BLUE;
+  const colour = option.label === 'Delete Invite' ? invite.delete : invite.action;
   return (
     <TouchButton
       key={option.label}
@@ -100,24 +99,24 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: INVITE_BLUE,
+    backgroundColor: invite.action,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: sizes.spacingSmall,
   },
-  avatarText: { color: '#FFFFFF', fontWeight: '700', fontSize: fontSizes.label },
+  avatarText: { color: colours.textOnPrimary, fontWeight: '700', fontSize: fontSizes.label },
   body: { flex: 1 },
   name: { fontSize: fontSizes.label, fontWeight: '600', color: colours.text },
   line: { fontSize: fontSizes.small },
   label: { color: colours.textMuted },
-  value: { color: '#000000' },
+  value: { color: colours.ink },
   times: { alignItems: 'flex-end', marginLeft: sizes.spacingSmall },
-  time: { color: INVITE_BLUE, fontSize: fontSizes.small },
+  time: { color: invite.action, fontSize: fontSizes.small },
   untilRow: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-between' },
   until: { marginLeft: 4, textAlign: 'right' },
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: shade.backdrop,
     justifyContent: 'flex-end',
     padding: sizes.spacing,
     paddingBottom: sizes.spacingLarge,
@@ -129,7 +128,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: sizes.spacingSmall,
   },
-  buttonText: { color: '#FFFFFF', fontSize: fontSizes.label, fontWeight: '600' },
-  cancel: { backgroundColor: '#FFFFFF' },
+  buttonText: { color: colours.textOnPrimary, fontSize: fontSizes.label, fontWeight: '600' },
+  cancel: { backgroundColor: colours.surface },
   cancelText: { color: colours.text, fontSize: fontSizes.label },
 });

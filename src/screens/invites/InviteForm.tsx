@@ -18,7 +18,7 @@ import {
 import { formatDate, Patterns } from '../../app/dates';
 import { TouchButton } from '../../app/helpers/TouchButton';
 import { Text } from '../../app/ui/Text';
-import { colours, fontSizes, shared, sizes } from '../../style';
+import { colours, fontSizes, invite, shade, shared, sizes } from '../../style';
 import { DatePicker } from './DatePicker';
 import {
   canPickHost,
@@ -33,7 +33,6 @@ import {
 } from './inviteFormRules';
 import { idText, textOf } from './inviteListRules';
 import { InviteSentPopup } from './InviteSentPopup';
-import { INVITE_BLUE, TICKED_TINT } from './inviteStyle';
 import type { FormKind, InviteFormView, TextField } from './useInviteForm';
 
 export interface InviteFormProps {
@@ -441,7 +440,7 @@ function notifiableModal(form: InviteFormView) {
               return (
                 <View
                   key={idText(employee.id)}
-                  style={[styles.row, ticked ? { backgroundColor: TICKED_TINT } : null]}
+                  style={[styles.row, ticked ? { backgroundColor: invite.tickedTint } : null]}
                 >
                   <Text style={styles.label}>{name}</Text>
                   <Pressable
@@ -453,7 +452,7 @@ function notifiableModal(form: InviteFormView) {
                     <FontAwesome
                       name={ticked ? 'check-square' : 'square-o'}
                       size={24}
-                      color={INVITE_BLUE}
+                      color={invite.action}
                     />
                   </Pressable>
                 </View>
@@ -470,7 +469,7 @@ function notifiableModal(form: InviteFormView) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#EEF0F3' },
+  screen: { flex: 1, backgroundColor: colours.formBackground },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -517,16 +516,16 @@ const styles = StyleSheet.create({
   send: {
     height: sizes.buttonHeight,
     borderRadius: sizes.radius,
-    backgroundColor: INVITE_BLUE,
+    backgroundColor: invite.action,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: sizes.spacingSmall,
   },
   sendBusy: { opacity: 0.6 },
-  sendText: { color: '#FFFFFF', fontSize: fontSizes.label, fontWeight: '600' },
+  sendText: { color: colours.textOnPrimary, fontSize: fontSizes.label, fontWeight: '600' },
   sheetBackdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: shade.backdrop,
     justifyContent: 'flex-end',
     padding: sizes.spacing,
   },
@@ -536,12 +535,12 @@ const styles = StyleSheet.create({
   confirm: {
     height: sizes.buttonHeight,
     borderRadius: sizes.radius,
-    backgroundColor: INVITE_BLUE,
+    backgroundColor: invite.action,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: sizes.spacingSmall,
   },
-  confirmText: { color: '#FFFFFF', fontSize: fontSizes.label, fontWeight: '600' },
+  confirmText: { color: colours.textOnPrimary, fontSize: fontSizes.label, fontWeight: '600' },
   cancel: {
     height: sizes.buttonHeight,
     borderRadius: sizes.radius,

@@ -4,10 +4,9 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import type { Invite, Site, User } from '../../app/records';
 import { TouchButton } from '../../app/helpers/TouchButton';
 import { Text } from '../../app/ui/Text';
-import { colours, fontSizes, sizes } from '../../style';
+import { colours, fontSizes, invite, sizes } from '../../style';
 import { InviteCell } from './InviteCell';
 import { inviteListItems, type InviteListItem } from './inviteListRules';
-import { INVITE_BLUE } from './inviteStyle';
 import type { InviteActions } from './useInviteCell';
 
 export const REFRESH_INDICATOR_MS = 1200;
@@ -55,8 +54,8 @@ export function InviteList(props: InviteListProps) {
         <RefreshControl
           refreshing={refreshing}
           onRefresh={refresh}
-          tintColor={INVITE_BLUE}
-          colors={[INVITE_BLUE]}
+          tintColor={invite.action}
+          colors={[invite.action]}
         />
       }
       ListEmptyComponent={

@@ -2,8 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Modal, Platform, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../app/ui/Text';
-import { fontSizes, shared } from '../../style';
-import { POPUP_NAVY } from './inviteStyle';
+import { colours, fontSizes, invite, shared } from '../../style';
 
 export interface InviteSentPopupProps {
   visible: boolean;
@@ -60,7 +59,7 @@ const styles = StyleSheet.create({
   panel: {
     width: '70%',
     height: 230,
-    backgroundColor: POPUP_NAVY,
+    backgroundColor: invite.popup,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
@@ -72,10 +71,10 @@ const styles = StyleSheet.create({
     height: 96,
     borderRadius: 48,
     borderWidth: 4,
-    borderColor: '#FFFFFF',
+    borderColor: colours.textOnPrimary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  markText: { color: '#FFFFFF', fontSize: 48, fontWeight: '700' },
-  text: { color: '#FFFFFF', textAlign: 'center', fontSize: fontSizes.small },
+  markText: { color: colours.textOnPrimary, fontSize: 48, fontWeight: '700' },
+  text: { color: colours.textOnPrimary, textAlign: 'center', fontSize: fontSizes.small },
 });

@@ -4,12 +4,11 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { formatDate, Patterns } from '../../app/dates';
 import { TouchButton } from '../../app/helpers/TouchButton';
 import { Text } from '../../app/ui/Text';
-import { colours, fontSizes, shared, sizes } from '../../style';
+import { colours, fontSizes, invite, shared, sizes } from '../../style';
 import type { InvitesPageProps } from '../main/pageProps';
 import { DatePicker } from './DatePicker';
 import { InviteList } from './InviteList';
 import { isToday } from './inviteListRules';
-import { INVITE_BLUE } from './inviteStyle';
 import { useInvitesPage } from './useInvitesPage';
 
 export function InvitesPage(props: InvitesPageProps) {
@@ -57,7 +56,7 @@ export function InvitesPage(props: InvitesPageProps) {
             accessibilityLabel="Clear filter"
             containerStyle={[shared.iconButton, styles.inBar]}
           >
-            <FontAwesome name="times" size={20} color="#FFFFFF" />
+            <FontAwesome name="times" size={20} color={colours.textOnPrimary} />
           </TouchButton>
         </View>
       )}
@@ -106,11 +105,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: INVITE_BLUE,
+    backgroundColor: invite.action,
     paddingHorizontal: sizes.spacing,
     paddingVertical: sizes.spacingSmall,
   },
   // The bar keeps its height around the larger touch area.
   inBar: { marginVertical: -12, marginRight: -12 },
-  filterText: { color: '#FFFFFF', fontSize: fontSizes.body, fontWeight: '600' },
+  filterText: { color: colours.textOnPrimary, fontSize: fontSizes.body, fontWeight: '600' },
 });

@@ -4,9 +4,8 @@ import { clock } from '../../app/clock';
 import { TouchButton } from '../../app/helpers/TouchButton';
 import type { ScreenProps } from '../../app/navigation';
 import { Text } from '../../app/ui/Text';
-import { colours, fontSizes, sizes } from '../../style';
+import { colours, fontSizes, invite, sizes } from '../../style';
 import { InviteForm } from './InviteForm';
-import { INVITE_BLUE } from './inviteStyle';
 import { EMPLOYEES_FAILED_TEXT, useUpdateInvite } from './useUpdateInvite';
 
 export function UpdateInviteScreen(props: ScreenProps<'Update'>) {
@@ -38,7 +37,7 @@ export function UpdateInviteScreen(props: ScreenProps<'Update'>) {
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: '#EEF0F3' },
+  blank: { flex: 1, backgroundColor: colours.formBackground },
   notice: {
     backgroundColor: colours.surface,
     borderRadius: sizes.radius,
@@ -53,8 +52,8 @@ const styles = StyleSheet.create({
     height: 36,
     borderRadius: sizes.radius,
     borderWidth: 1,
-    borderColor: INVITE_BLUE,
+    borderColor: invite.action,
     justifyContent: 'center',
   },
-  retryText: { color: INVITE_BLUE, fontSize: fontSizes.body },
+  retryText: { color: invite.action, fontSize: fontSizes.body },
 });
