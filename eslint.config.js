@@ -37,6 +37,26 @@ module.exports = defineConfig([
     },
   },
   {
+    // One palette: a colour is named once in src/style and used by that name everywhere else.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/style/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['Literal[value=', 'TemplateElement[value.raw='].flatMap((node) => [
+          {
+            selector: `${node}/#([0-9A-Fa-f]{3,4}|[0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})\\b/]`,
+            message: 'Name the colour in src/style and use it by that name.',
+          },
+          {
+            selector: `${node}/\\brgba?\\(/]`,
+            message: 'Name the shade in src/style and use it by that name.',
+          },
+        ]),
+      ],
+    },
+  },
+  {
     files: ['src/app/ui/Text.tsx'],
     rules: { 'no-restricted-imports': 'off' },
   },
