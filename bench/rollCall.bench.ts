@@ -170,7 +170,10 @@ function derivations(size: number): Record<Operation | 'bare sort', Work> {
   let selected: TickKey[] = roll.filter((_, i) => i % 10 === 0).map((entry) => entry.key);
   const tickable = [...roll, ...people].map((entry) => entry.key);
   const tick = (i: number) => {
-    selected = toggleTick(selected, tickable[(i * 7919) % tickable.length] ?? tickKey('roll', i));
+    selected = toggleTick(
+      selected,
+      tickable[(i * 7919) % tickable.length] ?? tickKey('roll', 'visitor', i),
+    );
     const ticks = new Set(selected);
     return [
       rollCallCounts(roll, people, ticks),

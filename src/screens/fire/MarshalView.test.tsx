@@ -288,11 +288,13 @@ describe('"Share roll call"', () => {
     expect(file!.text!.split('\r\n')).toEqual([
       'Site,Northgate Office',
       'Roll call at,2026-03-10 09:30',
+      'Roll call started,',
+      'Last accounted for,',
       '',
-      'Name,Group,Status,Company,Category,Checked In,Host',
-      'Ann Lee,Visitor,Accounted for,Acme,Guest,10/03 08:05,Priya Sharma',
-      'Sam Hill,Staff,Missing,Bolt,,10/03 08:05,',
-      'Rita Moss,Resident,Missing,,,,',
+      'Name,Group,Status,Accounted At,Company,Category,Checked In,Host',
+      'Ann Lee,Visitor,Accounted for,,Acme,Guest,10/03 08:05,Priya Sharma',
+      'Sam Hill,Staff,Missing,,Bolt,,10/03 08:05,',
+      'Rita Moss,Resident,Missing,,,,,',
       '',
     ]);
     expect(shareAsync).toHaveBeenCalledTimes(1);
@@ -325,7 +327,7 @@ describe('"Share roll call"', () => {
     const statuses = mockFiles.map((file) =>
       file
         .text!.split('\r\n')
-        .slice(4, 6)
+        .slice(6, 8)
         .map((line) => line.split(',')[2]),
     );
     expect(statuses).toEqual([

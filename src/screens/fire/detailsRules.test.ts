@@ -76,6 +76,20 @@ describe('formattedVisitor', () => {
     });
   });
 
+  it.each([
+    ['2026-13-45 99:99:99', '--'],
+    ['2026-02-30 10:00:00', '--'],
+    ['2026-03-10T08:05:00Z', '--'],
+    ['10 March 2026', '--'],
+    ['2026-03-10 08:05', '--'],
+    ['2026-03-10 08:05:00', '10/03 08:05'],
+  ])('reads %p as strictly as the rows: %p', (text, shown) => {
+    expect(formattedVisitor({ id: 1, checkin_time: text, checkout_time: text })).toMatchObject({
+      checkinTime: shown,
+      checkoutTime: shown,
+    });
+  });
+
   it('falls back to "--", "Custom Question" and an empty accompanier when nothing is given', () => {
     expect(formattedVisitor({ id: 1 })).toEqual({
       name: '',

@@ -1,4 +1,4 @@
-import { formatDate, Patterns } from '../../app/dates';
+import { parseServiceDate, Patterns } from '../../app/dates';
 import type { Alert, CustomAnswer, Id, Site, Visitor } from '../../app/records';
 import { colours } from '../../style';
 
@@ -34,9 +34,10 @@ function nameOf(value: unknown): string | null {
   return textOf(recordOf(value)?.name);
 }
 
+/** "DD/MM HH:mm" of a service date-time, read as strictly as the rows read it: no roll-over. */
 function timeOf(value: unknown): string {
-  if (typeof value !== 'string' || value === '') return NONE;
-  return formatDate(value, Patterns.dayMonthTime) || NONE;
+  const moment = parseServiceDate(typeof value === 'string' ? value : null);
+  return moment.isValid() ? moment.format(Patterns.dayMonthTime) : NONE;
 }
 
 function typeOf(visitor: Visitor): string {

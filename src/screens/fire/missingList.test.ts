@@ -39,8 +39,10 @@ const ordered = missingOrder(roll, people);
 
 const names = (entries: readonly PreparedEntry[]) =>
   entries.map((e) => `${String(e.visitor.forename)} ${String(e.visitor.surname)}`);
-const rollTick = (id: Id) => tickKey('roll', id);
-const residentTick = (id: Id) => tickKey('resident', id);
+// The tick of the listed roll call entry with this id, whatever its type.
+const rollTick = (id: Id) =>
+  roll.find((entry) => entry.visitor.id === id)?.key ?? tickKey('roll', 'visitor', id);
+const residentTick = (id: Id) => tickKey('resident', 'resident', id);
 const noFilters: MissingFilters = { visitorSearch: '', companyFilter: '', categoryFilter: '' };
 
 describe('missingOrder', () => {
@@ -111,7 +113,7 @@ describe('missingList', () => {
     ],
     [
       'a tick of the id as text is not the numeric id',
-      [tickKey('roll', '2')],
+      [tickKey('roll', 'visitor', '2')],
       [
         'Amy Cole',
         'Bea Adams',
@@ -190,10 +192,10 @@ describe('missingList', () => {
     expect(positions).toEqual([...positions].sort((a, b) => a - b));
   });
 
-  it('counts a person listed twice under one id once per listing', () => {
+  it('lists a person the service sent twice once, and one tick accounts for them', () => {
     const twice = prepareRollCall([v(9, 'visitor', 'Ann Lee'), v(9, 'visitor', 'Ann Lee')]);
     const order = missingOrder(twice, []);
-    expect(missingList(order, new Set(), noFilters)).toHaveLength(2);
+    expect(missingList(order, new Set(), noFilters)).toHaveLength(1);
     expect(missingList(order, new Set([rollTick(9)]), noFilters)).toEqual([]);
   });
 });

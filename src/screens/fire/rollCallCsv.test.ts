@@ -1,7 +1,7 @@
 import { fc, test as propTest } from '@fast-check/jest';
 
 import type { Id, Resident, Visitor } from '../../app/records';
-import { CSV_COLUMNS, csvField, csvFileName, rollCallCsv } from './rollCallCsv';
+import { CSV_COLUMNS, csvField, csvFileName, rollCallCsv, type CsvHeading } from './rollCallCsv';
 import { filteredResidents, prepareRollCall, tickKey } from './rollCallRules';
 import type { TickKey } from './rollCallTypes';
 
@@ -97,6 +97,12 @@ describe('csvField', () => {
     ['a leading "@"', '@SUM(1)', "'@SUM(1)"],
     ['a leading tab', '\t=1', "'\t=1"],
     ['a leading CR, prefixed and quoted', '\r=1', `"'\r=1"`],
+    ['"=" after a blank', ' =1+1', "' =1+1"],
+    ['"+" after blanks', '   +1', "'   +1"],
+    ['"=" after a no-break space', '\u00a0=1+1', "'\u00a0=1+1"],
+    ['"@" after a line break, prefixed and quoted', '\n@SUM(1)', `"'\n@SUM(1)"`],
+    ['"-" after a byte-order mark', '\ufeff-1', "'\ufeff-1"],
+    ['a blank before a letter', ' Ann', ' Ann'],
     [
       'a formula with a comma: prefixed, then quoted',
       '=HYPERLINK("x","y")',
@@ -161,28 +167,46 @@ const ROLL: Visitor[] = [
 ];
 const RESIDENTS = [resident(1, 'Doris Kemp', true), resident(2, 'Albert Finch', false)];
 
-const csvOf = (ticks: TickKey[] = [], roll = ROLL, residents = RESIDENTS, listTime = AT_0930) =>
+const csvOf = (
+  ticks: TickKey[] = [],
+  roll = ROLL,
+  residents = RESIDENTS,
+  listTime = AT_0930,
+  record: Pick<CsvHeading, 'startedAt' | 'tickedAt' | 'safeSeenAt'> = {},
+) =>
   rollCallCsv(prepareRollCall(roll), filteredResidents(residents), new Set(ticks), {
     siteName: 'Northgate Office',
     listTime,
+    ...record,
   });
 
+const at = (h: number, m: number, sec = 0) => new Date(2026, 2, 10, h, m, sec).getTime();
+
 describe('rollCallCsv', () => {
-  it('writes the site and the time of the list, a blank line, the columns, then everyone', () => {
-    const csv = csvOf([tickKey('roll', 1), tickKey('resident', 2)]);
+  it('writes the site, the times of the list and of the roll call, the columns, then everyone', () => {
+    const sam = tickKey('roll', 'visitor', 1);
+    const albert = tickKey('resident', 'resident', 2);
+    const doris = tickKey('resident', 'resident', 1);
+    const csv = csvOf([sam, albert], ROLL, RESIDENTS, AT_0930, {
+      startedAt: at(9, 12, 5),
+      tickedAt: { [sam]: at(9, 12, 5), [albert]: at(9, 14, 40) },
+      safeSeenAt: { [doris]: at(9, 20) },
+    });
     expect(csv.split('\r\n')).toEqual([
       'Site,Northgate Office',
       'Roll call at,2026-03-10 09:30',
+      'Roll call started,2026-03-10 09:12:05',
+      'Last accounted for,2026-03-10 09:20:00',
       '',
-      'Name,Group,Status,Company,Category,Checked In,Host',
-      'Sam Carter,Visitor,Accounted for,Acme,Contractor,10/03 08:05,Priya Sharma',
-      'Lena Fischer,Visitor,Missing,"Acme, Inc.",Interview,09/03 17:45,Northgate Ltd',
-      'Priya Sharma,Staff,Missing,Northgate Ltd,,10/03 07:00,',
-      'Marcus Bell,Offsite,Missing,,,,',
-      '山田 太郎,Late,Missing,,,10/03 09:10,',
-      "'=cmd| /C calc,Visitor,Missing,,'@risk,,",
-      'Doris Kemp,Resident,Accounted for,,,,',
-      'Albert Finch,Resident,Accounted for,,,,',
+      'Name,Group,Status,Accounted At,Company,Category,Checked In,Host',
+      'Sam Carter,Visitor,Accounted for,2026-03-10 09:12:05,Acme,Contractor,10/03 08:05,Priya Sharma',
+      'Lena Fischer,Visitor,Missing,,"Acme, Inc.",Interview,09/03 17:45,Northgate Ltd',
+      'Priya Sharma,Staff,Missing,,Northgate Ltd,,10/03 07:00,',
+      'Marcus Bell,Offsite,Missing,,,,,',
+      '山田 太郎,Late,Missing,,,,10/03 09:10,',
+      "'=cmd| /C calc,Visitor,Missing,,,'@risk,,",
+      'Doris Kemp,Resident,Accounted for,2026-03-10 09:20:00,,,,',
+      'Albert Finch,Resident,Accounted for,2026-03-10 09:14:40,,,,',
       '',
     ]);
     expect(csv.endsWith('\r\n')).toBe(true);
@@ -205,7 +229,7 @@ describe('rollCallCsv', () => {
     ],
     [
       "a resident's tick is not the roll call entry with the same id",
-      [tickKey('resident', 1)],
+      [tickKey('resident', 'resident', 1)],
       [
         'Missing',
         'Missing',
@@ -219,7 +243,7 @@ describe('rollCallCsv', () => {
     ],
     [
       'ticks of people no longer listed change nothing',
-      [tickKey('roll', 99), tickKey('roll', '1')],
+      [tickKey('roll', 'visitor', 99), tickKey('roll', 'visitor', '1')],
       [
         'Missing',
         'Missing',
@@ -232,14 +256,14 @@ describe('rollCallCsv', () => {
       ],
     ],
   ])('status: %s', (_case, ticks, statuses) => {
-    const rows = parseCsv(csvOf(ticks)).slice(4);
+    const rows = parseCsv(csvOf(ticks)).slice(6);
     expect(rows.map((row) => row[2])).toEqual(statuses);
   });
 
-  it('lists everyone whatever the page shows, each row with all seven columns', () => {
+  it('lists everyone whatever the page shows, each row with all eight columns', () => {
     const rows = parseCsv(csvOf());
-    expect(rows).toHaveLength(4 + ROLL.length + RESIDENTS.length);
-    for (const row of rows.slice(3)) expect(row).toHaveLength(CSV_COLUMNS.length);
+    expect(rows).toHaveLength(6 + ROLL.length + RESIDENTS.length);
+    for (const row of rows.slice(5)) expect(row).toHaveLength(CSV_COLUMNS.length);
   });
 
   it('keeps commas, quotes and line breaks inside a field', () => {
@@ -249,10 +273,11 @@ describe('rollCallCsv', () => {
       visiting_name: 'R&D, 2nd floor\r\nEast',
     });
     const rows = parseCsv(csvOf([], [awkward], []));
-    expect(rows[4]).toEqual([
+    expect(rows[6]).toEqual([
       'Anne, "Nan" Lee\nSmith',
       'Visitor',
       'Missing',
+      '',
       '',
       '',
       '',
@@ -262,7 +287,8 @@ describe('rollCallCsv', () => {
 
   it('an empty roll call is the header lines alone', () => {
     expect(csvOf([], [], [])).toBe(
-      `Site,Northgate Office\r\nRoll call at,2026-03-10 09:30\r\n\r\n${HEADER}\r\n`,
+      'Site,Northgate Office\r\nRoll call at,2026-03-10 09:30\r\nRoll call started,\r\n' +
+        `Last accounted for,\r\n\r\n${HEADER}\r\n`,
     );
   });
 
@@ -282,7 +308,7 @@ describe('rollCallCsv', () => {
     const rows = parseCsv(
       csvOf([], [{ id: 1, type: 'visitor', forename: null, surname: 'Doe' }], []),
     );
-    expect(rows[4]?.[0]).toBe('Doe');
+    expect(rows[6]?.[0]).toBe('Doe');
   });
 });
 
@@ -308,11 +334,28 @@ describe('csvFileName', () => {
 
 // ---- Properties -------------------------------------------------------------------------------
 
-const FORMULA = /^[=+\-@\t\r]/;
+// What a spreadsheet reads as a formula: a sign after any blanks, no-break spaces or line breaks.
+const FORMULA = /^(?:[\t\r]|[\s\u00a0\ufeff]*[=+\-@])/;
 // Texts heavy in what CSV and spreadsheets treat specially, mixed with any Unicode.
 const awkwardText = fc.oneof(
   fc.string({
-    unit: fc.constantFrom('=', '+', '-', '@', '"', ',', '\r', '\n', '\t', "'", ' ', 'a', 'é', '山'),
+    unit: fc.constantFrom(
+      '=',
+      '+',
+      '-',
+      '@',
+      '"',
+      ',',
+      '\r',
+      '\n',
+      '\t',
+      "'",
+      ' ',
+      '\u00a0',
+      'a',
+      'é',
+      '山',
+    ),
   }),
   fc.string({ unit: 'grapheme' }),
   fc.string(),
@@ -353,12 +396,12 @@ describe('properties', () => {
         listTime: AT_0930,
       });
       const records = parseCsv(csv);
-      expect(records).toHaveLength(4 + roll.length + res.length);
+      expect(records).toHaveLength(6 + roll.length + res.length);
       expect(records[0]).toEqual(['Site', FORMULA.test(siteName) ? `'${siteName}` : siteName]);
       for (const record of records) {
         for (const field of record) expect(field).not.toMatch(FORMULA);
       }
-      records.slice(4).forEach((row, i) => {
+      records.slice(6).forEach((row, i) => {
         expect(row).toHaveLength(CSV_COLUMNS.length);
         const person = i < roll.length ? roll[i]! : res[i - roll.length]!;
         const name = `${person.forename ?? ''} ${person.surname ?? ''}`.trim();

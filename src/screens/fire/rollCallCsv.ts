@@ -1,15 +1,18 @@
 import { formatDate, parseServiceDate, Patterns } from '../../app/dates';
+import { accountedAt, lastAccountedAt, type Moments } from './rollCallRecord';
 import { isAccountedFor, fullName, type PreparedEntry } from './rollCallRules';
 import { groupTag } from './missingList';
 import type { TickKey } from './rollCallTypes';
 
 // The roll call as a file the marshal hands over: everyone listed, whatever the filters show.
 
-const FORMULA_START = /^[=+\-@\t\r]/;
+// Spreadsheets skip leading blanks, no-break spaces and line breaks before reading a formula.
+const FORMULA_START = /^(?:[\t\r]|[\s\u00a0\ufeff]*[=+\-@])/;
 
 /**
- * One CSV field: quoted when it holds a comma, quote or line break; a leading "=", "+", "-" or
- * "@" gets an apostrophe so that a spreadsheet shows it rather than running it as a formula.
+ * One CSV field: quoted when it holds a comma, quote or line break; a "=", "+", "-" or "@" at the
+ * start (after any blanks) gets an apostrophe so that a spreadsheet shows it rather than running
+ * it as a formula.
  */
 export function csvField(value: unknown): string {
   let text = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
@@ -58,6 +61,7 @@ export const CSV_COLUMNS = [
   'Name',
   'Group',
   'Status',
+  'Accounted At',
   'Company',
   'Category',
   'Checked In',
@@ -68,7 +72,14 @@ export interface CsvHeading {
   siteName: string;
   /** When the list was loaded (ms since the epoch); null when never. */
   listTime: number | null;
+  /** The first tick; null before it. */
+  startedAt?: number | null;
+  tickedAt?: Moments;
+  safeSeenAt?: Moments;
 }
+
+const stamp = (at: number | null | undefined) =>
+  at === null || at === undefined ? '' : formatDate(at, 'YYYY-MM-DD HH:mm:ss');
 
 /** The whole roll call as CSV text, the site and the list's time in its first lines. */
 export function rollCallCsv(
@@ -78,13 +89,18 @@ export function rollCallCsv(
   heading: CsvHeading,
 ): string {
   const time = heading.listTime === null ? '' : formatDate(heading.listTime, 'YYYY-MM-DD HH:mm');
+  const tickedAt = heading.tickedAt ?? {};
+  const safeSeenAt = heading.safeSeenAt ?? {};
+  const everyone = [...roll, ...residents];
   const lines = [
     csvLine(['Site', heading.siteName]),
     csvLine(['Roll call at', time]),
+    csvLine(['Roll call started', stamp(heading.startedAt)]),
+    csvLine(['Last accounted for', stamp(lastAccountedAt(everyone, ticks, tickedAt, safeSeenAt))]),
     '',
     csvLine([...CSV_COLUMNS]),
   ];
-  for (const entry of [...roll, ...residents]) {
+  for (const entry of everyone) {
     const { visitor } = entry;
     const checkin = dayMonthTime(visitor.checkin_time);
     lines.push(
@@ -92,6 +108,7 @@ export function rollCallCsv(
         fullName(visitor).trim(),
         groupTag(entry),
         isAccountedFor(entry, ticks) ? 'Accounted for' : 'Missing',
+        stamp(accountedAt(entry, ticks, tickedAt, safeSeenAt)),
         entry.companyName ?? '',
         entry.categoryName ?? '',
         checkin,

@@ -43,7 +43,7 @@ const filters = (over: Partial<ListFilters> = {}): ListFilters => ({
   ...over,
 });
 const idsOf = (entries: readonly PreparedEntry[]) => entries.map((e) => e.visitor.id);
-const rollTicks = (...ids: Id[]) => new Set(ids.map((id) => tickKey('roll', id)));
+const rollTicks = (...ids: Id[]) => new Set(ids.map((id) => tickKey('roll', 'visitor', id)));
 
 /** The shown list with no search, filter or re-sort: what a group or tab lists at all. */
 function listed(
@@ -269,7 +269,7 @@ describe('rollCallCounts', () => {
       'a resident both safe and ticked counts once',
       [],
       [resident(10, { safe: true })],
-      new Set([tickKey('resident', 10)]),
+      new Set([tickKey('resident', 'resident', 10)]),
       [0, 0, 1, 1, 0],
     ],
     [
@@ -283,7 +283,7 @@ describe('rollCallCounts', () => {
       'ticking a resident does not tick the visitor of the same id',
       [person(7, 'V')],
       [resident(7)],
-      new Set([tickKey('resident', 7)]),
+      new Set([tickKey('resident', 'resident', 7)]),
       [1, 0, 1, 1, 1],
     ],
     ['a tick of "4" is not a tick of 4', [person(4, 'D')], [], rollTicks('4'), [1, 0, 0, 0, 1]],
@@ -378,7 +378,7 @@ describe('choices', () => {
     [
       'two ids with one name stay two choices',
       [v(1, 'visitor', { category: cat(1, 'A') }), v(2, 'staff', { category: cat(2, 'A') })],
-      rollTicks(1, 2),
+      new Set([tickKey('roll', 'visitor', 1), tickKey('roll', 'staff', 2)]),
       [
         { name: '', id: '0', quantity: undefined, verified: 0 },
         { name: 'A', id: 1, quantity: 1, verified: 1 },
@@ -479,43 +479,43 @@ describe('texts', () => {
 
 describe('ticks and bulk check-out', () => {
   it('ticks append in order and a second tap unticks', () => {
-    const a = tickKey('roll', 1);
-    const b = tickKey('resident', 1);
+    const a = tickKey('roll', 'visitor', 1);
+    const b = tickKey('resident', 'resident', 1);
     expect(toggleTick(toggleTick([], a), b)).toEqual([a, b]);
     expect(toggleTick([a, b], a)).toEqual([b]);
-    expect(tickKey('roll', 4)).not.toBe(tickKey('roll', '4'));
+    expect(tickKey('roll', 'visitor', 4)).not.toBe(tickKey('roll', 'visitor', '4'));
   });
 
   it.each<[string, Visitor[], string[], Id[]]>([
     [
       'sends ticked roll call entries in tick order',
       [person(1, 'A'), person(2, 'B'), person(3, 'C')],
-      [tickKey('roll', 3), tickKey('roll', 1)],
+      [tickKey('roll', 'visitor', 3), tickKey('roll', 'visitor', 1)],
       [3, 1],
     ],
     [
       'never a resident, even with the id of a listed visitor',
       [person(7, 'V')],
-      [tickKey('resident', 7)],
+      [tickKey('resident', 'resident', 7)],
       [],
     ],
     [
       'not someone no longer listed',
       [person(2, 'B')],
-      [tickKey('roll', 1), tickKey('roll', 2)],
+      [tickKey('roll', 'visitor', 1), tickKey('roll', 'visitor', 2)],
       [2],
     ],
     [
       'keeps the id as sent: "4" is not 4',
       [person('4', 'T'), person(4, 'N')],
-      [tickKey('roll', '4')],
+      [tickKey('roll', 'visitor', '4')],
       ['4'],
     ],
     ['nothing ticked', [person(1, 'A')], [], []],
   ])('%s', (_name, visitors, selected, ids) => {
     const result = checkoutIds(prepareRollCall(visitors), selected);
     expect(result.ids).toEqual(ids);
-    expect(result.keys).toEqual(ids.map((id) => tickKey('roll', id)));
+    expect(result.keys).toEqual(ids.map((id) => tickKey('roll', 'visitor', id)));
   });
 });
 
@@ -630,9 +630,11 @@ describe('malformed roll call and resident records', () => {
       const everyone = [...roll, ...people];
       // Ticks of listed people, and of people who are not listed (or of the wrong id kind).
       const ticks = new Set([
-        ...picks.map((i) => everyone[i % Math.max(everyone.length, 1)]?.key ?? tickKey('roll', i)),
-        tickKey('roll', '999'),
-        tickKey('resident', 999),
+        ...picks.map(
+          (i) => everyone[i % Math.max(everyone.length, 1)]?.key ?? tickKey('roll', 'visitor', i),
+        ),
+        tickKey('roll', 'visitor', '999'),
+        tickKey('resident', 'resident', 999),
       ]);
       const total = roll.length + people.length;
 
@@ -743,7 +745,8 @@ function plainChoices(roll: PreparedEntry[], ticks: Set<string>, kind: 'company'
     const name = kind === 'company' ? e.companyName : e.categoryName;
     const choiceId = kind === 'company' ? e.companyId : e.categoryId;
     if (name === null || name === '') continue;
-    const same = `${typeof choiceId}:${String(choiceId)}`;
+    // Entries without an id make one choice per name.
+    const same = choiceId === null ? `name:${name}` : `${typeof choiceId}:${String(choiceId)}`;
     let choice = out.find((c) => c.same === same);
     if (!choice) out.push((choice = { same, name, id: choiceId ?? '', quantity: 0, verified: 0 }));
     choice.quantity += 1;
@@ -788,7 +791,7 @@ describe('the quick paths', () => {
         // A copy of the sorted lists carries no view of its own and must give the same rows.
         expect(filteredVisitors([...sortedRoll], [...sortedPeople], appType, f)).toEqual(expected);
 
-        const ticks = new Set(picks.map((i) => everyone[i]?.key ?? tickKey('roll', i)));
+        const ticks = new Set(picks.map((i) => everyone[i]?.key ?? tickKey('roll', 'visitor', i)));
         expect(rollCallCounts(roll, people, ticks)).toEqual(plainCounts(roll, people, ticks));
         for (const kind of ['company', 'category'] as const) {
           const quick = countedChoices(roll, ticks, kind)

@@ -15,9 +15,30 @@ import type {
 
 export type PersonList = 'roll' | 'resident';
 
-/** The key a tick is kept under: the list, the id's kind and the id. */
-export function tickKey(list: PersonList, id: unknown): TickKey {
-  return `${list}:${typeof id}:${String(id)}`;
+/** Whether an entry's id names it: a text or a finite number. */
+export function hasId(id: unknown): id is Id {
+  return (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id));
+}
+
+/**
+ * The key a tick and a row are kept under: the list, the type, the id's kind and the id, so a
+ * visitor 5 and a staff member 5 are two people and "4" is not 4.
+ */
+export function tickKey(list: PersonList, type: unknown, id: unknown): TickKey {
+  return `${list}:${typeof type === 'string' ? type : ''}:${typeof id}:${String(id)}`;
+}
+
+/**
+ * The key of an entry without an id: what it shows of itself, and how many such entries came
+ * before it, so each has a tick of its own and keeps it across a reload that lists it again.
+ */
+function idlessKey(list: PersonList, visitor: Visitor, seen: Map<string, number>): TickKey {
+  const type = typeof visitor.type === 'string' ? visitor.type : '';
+  const shown = [fullName(visitor), text(visitor.checkin_time), text(visitor.checkout_time)];
+  const signature = `${list}:${type}:none:${JSON.stringify(shown)}`;
+  const n = seen.get(signature) ?? 0;
+  seen.set(signature, n + 1);
+  return `${signature}#${n}`;
 }
 
 /** An entry with what the rules read of it worked out once. */
@@ -25,6 +46,8 @@ export interface PreparedEntry {
   visitor: Visitor;
   key: TickKey;
   list: PersonList;
+  /** The entry has an id the service can be sent; one without is ticked but never checked out. */
+  sendable: boolean;
   /** Lower-cased "forename surname", for the search. */
   searchText: string;
   group: DisplayGroup;
@@ -45,7 +68,7 @@ const nameOf = (value: unknown): string | null => {
 const idOf = (value: unknown): Id | null => {
   if (value === null || typeof value !== 'object') return null;
   const id = (value as { id?: unknown }).id;
-  return typeof id === 'string' || typeof id === 'number' ? id : null;
+  return hasId(id) ? id : null;
 };
 
 /** "forename surname"; a missing part reads as empty. */
@@ -57,11 +80,17 @@ export function fullName(visitor: Pick<Visitor, 'forename' | 'surname'>): string
  * The group that lists an entry. An entry of unknown or missing type is listed with the on-site
  * people rather than nowhere: it is still someone the service holds for the site.
  */
-export function groupOf(type: unknown): { group: DisplayGroup; tab: OffsiteTab | null } {
+export function groupOf(
+  type: unknown,
+  appType?: unknown,
+): { group: DisplayGroup; tab: OffsiteTab | null } {
   switch (type) {
     case 'staff':
       return { group: 'staff', tab: null };
     case 'late':
+      // A care site's first tab lists its residents: late arrivals go with the offsite people,
+      // as they are counted.
+      return { group: 'offsite', tab: appType === 'care' ? 'out' : 'in' };
     case 'resident':
       return { group: 'offsite', tab: 'in' };
     case 'offsite':
@@ -71,16 +100,23 @@ export function groupOf(type: unknown): { group: DisplayGroup; tab: OffsiteTab |
   }
 }
 
-function prepare(visitor: Visitor, list: PersonList): PreparedEntry {
+function prepare(
+  visitor: Visitor,
+  list: PersonList,
+  key: TickKey,
+  appType: unknown,
+): PreparedEntry {
   // Residents come only from their own list; a roll call entry calling itself one is listed
   // (and counted) with the on-site people, never nowhere.
   const { group, tab } = groupOf(
     list === 'roll' && visitor.type === 'resident' ? null : visitor.type,
+    appType,
   );
   return {
     visitor,
-    key: tickKey(list, visitor.id),
+    key,
     list,
+    sendable: hasId(visitor.id),
     searchText: fullName(visitor).toLowerCase(),
     group,
     tab,
@@ -94,11 +130,35 @@ function prepare(visitor: Visitor, list: PersonList): PreparedEntry {
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
-/** The roll call, prepared once per answer; absent and junk entries are dropped. */
-export function prepareRollCall(visitors: readonly Visitor[]): PreparedEntry[] {
+/**
+ * Entries prepared with their keys: absent and junk entries are dropped, and an entry the
+ * service sent twice (same type and id) is listed once, where it first came.
+ */
+function prepareList(
+  visitors: readonly unknown[],
+  list: PersonList,
+  appType: unknown,
+  toVisitor: (record: Record<string, unknown>) => Visitor,
+): PreparedEntry[] {
   const out: PreparedEntry[] = [];
-  for (const visitor of visitors) if (isRecord(visitor)) out.push(prepare(visitor, 'roll'));
+  const keys = new Set<TickKey>();
+  const idless = new Map<string, number>();
+  for (const item of visitors) {
+    if (!isRecord(item)) continue;
+    const visitor = toVisitor(item);
+    const key = hasId(visitor.id)
+      ? tickKey(list, visitor.type, visitor.id)
+      : idlessKey(list, visitor, idless);
+    if (keys.has(key)) continue;
+    keys.add(key);
+    out.push(prepare(visitor, list, key, appType));
+  }
   return out;
+}
+
+/** The roll call, prepared once per answer (and per kind of site, which places late arrivals). */
+export function prepareRollCall(visitors: readonly Visitor[], appType?: unknown): PreparedEntry[] {
+  return prepareList(visitors, 'roll', appType, (record) => record as Visitor);
 }
 
 /** A resident as a roll call entry (`filteredResidents`). */
@@ -136,11 +196,9 @@ export function residentAsVisitor(resident: Resident): Visitor {
 }
 
 export function filteredResidents(residents: readonly Resident[]): PreparedEntry[] {
-  const out: PreparedEntry[] = [];
-  for (const resident of residents) {
-    if (isRecord(resident)) out.push(prepare(residentAsVisitor(resident), 'resident'));
-  }
-  return out;
+  return prepareList(residents, 'resident', 'care', (record) =>
+    residentAsVisitor(record as Resident),
+  );
 }
 
 // ---- Compact views of a list --------------------------------------------------------------
@@ -406,8 +464,8 @@ function summaryOf(list: readonly PreparedEntry[]): ListSummary {
     if (type === 'staff') summary.staff += 1;
     else if (type === 'offsite' || type === 'late') summary.offsite += 1;
     else summary.visitors += 1;
-    if (type === 'late') summary.late += 1;
-    else if (type === 'offsite') summary.out += 1;
+    if (entry.list === 'roll' && entry.tab === 'in') summary.late += 1;
+    else if (entry.list === 'roll' && entry.tab === 'out') summary.out += 1;
     if (entry.list === 'resident' && entry.visitor.safe === true) {
       summary.safe[i] = 1;
       summary.safeCount += 1;
@@ -426,7 +484,7 @@ export function offsiteInLength(
   return appType === 'care' ? residents.length : summaryOf(roll).late;
 }
 
-/** What the second offsite tab lists, counted: the people gone offsite. */
+/** What the second offsite tab lists, counted: the people gone offsite (and a care site's late). */
 export function offsiteOutLength(roll: readonly PreparedEntry[]): number {
   return summaryOf(roll).out;
 }
@@ -507,14 +565,16 @@ function choiceTableOf(roll: readonly PreparedEntry[], kind: ChoiceKind): Choice
   const summary = summaryOf(roll);
   const known = summary.choices[kind];
   if (known) return known;
-  // Keyed by the id itself: a Map tells 4 from "4", so ids compare exactly.
-  const byId = new Map<Id | null, number>();
+  // Keyed by the id itself: a Map tells 4 from "4", so ids compare exactly. Entries without an
+  // id are told apart by name instead, never merged under the first one's.
+  const byId = new Map<Id, number>();
+  const byName = new Map<string, number>();
   const table: ChoiceTable = { choices: [], choiceOf: new Int32Array(roll.length).fill(-1) };
   roll.forEach((entry, i) => {
     const name = kind === 'company' ? entry.companyName : entry.categoryName;
     const id = kind === 'company' ? entry.companyId : entry.categoryId;
     if (name === null || name === '') return;
-    let at = byId.get(id);
+    let at = id === null ? byName.get(name) : byId.get(id);
     if (at === undefined) {
       at = table.choices.length;
       const choice: CountedChoice = { name, id: id ?? '', quantity: 0, verified: 0 };
@@ -524,7 +584,8 @@ function choiceTableOf(roll: readonly PreparedEntry[], kind: ChoiceKind): Choice
             ?.enable_vaccination === true;
       }
       table.choices.push(choice);
-      byId.set(id, at);
+      if (id === null) byName.set(name, at);
+      else byId.set(id, at);
     }
     const choice = table.choices[at] as CountedChoice;
     choice.quantity = (choice.quantity ?? 0) + 1;
@@ -576,7 +637,10 @@ export function toggleTick(selected: readonly TickKey[], key: TickKey): TickKey[
   return selected.includes(key) ? selected.filter((k) => k !== key) : [...selected, key];
 }
 
-/** The ids a bulk check-out sends: ticked roll call entries still listed, never residents. */
+/**
+ * The ids a bulk check-out sends: ticked roll call entries still listed, never residents, and
+ * never an entry without an id (the service would refuse the whole batch for it).
+ */
 export function checkoutIds(
   roll: readonly PreparedEntry[],
   selected: readonly TickKey[],
@@ -586,7 +650,7 @@ export function checkoutIds(
   const ids: Id[] = [];
   for (const key of selected) {
     const entry = byKey.get(key);
-    if (entry) {
+    if (entry?.sendable) {
       keys.push(key);
       ids.push(entry.visitor.id);
     }
