@@ -9,6 +9,9 @@ export interface StoreValues {
   default_site_id: SiteId;
   app_settings: AppSettings;
   invites_cache: unknown;
+  /** The roll call kept on the device (its list, and the ticks and filters); read as untrusted. */
+  fire_roll_call: unknown;
+  fire_roll_call_view: unknown;
   /** Set at the first start; iOS keeps keychain items across a reinstall, this store does not. */
   installed: boolean;
 }

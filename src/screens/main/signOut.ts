@@ -1,6 +1,7 @@
 import type { AppContextValue } from '../../app/AppContext';
 import { log } from '../../app/log';
 import { resetTo } from '../../app/navigationRef';
+import { forgetKeptRollCall } from '../fire/keptRollCallStore';
 import { AppBadge } from './appBadge';
 import { sendLogout } from './mainApi';
 
@@ -39,6 +40,8 @@ async function run(context: AppContextValue): Promise<void> {
     store
       .delete('default_site_id')
       .catch((error) => log.warn('Could not delete the default site', error)),
+    // The roll call names people: it leaves with the user who could see it.
+    forgetKeptRollCall(store),
   ]);
   if (accepted) void AppBadge.update(0);
   resetTo('Login');
