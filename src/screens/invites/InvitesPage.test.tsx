@@ -135,6 +135,22 @@ describe('the row menu', () => {
     await waitFor(() => expect(screen.queryByText('Resend Invite')).toBeNull());
   });
 
+  // A dot segment would take the request out of its path ("/invites/../destroy" is "/destroy").
+  it.each([
+    ['..', 'CL 7', ['Pre-fill Invite']],
+    ['.', '..', []],
+    ['40007', '..', ['Update Invite', 'Resend Invite', 'Delete Invite']],
+  ])('an invite id %j with a pre-fill code %j offers only %j', (id, code, offered) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const app = createTestApp();
+    renderPage([makeInvite({ id, contactless_visitor: { contactless_code: code } })], { app });
+    fireEvent(screen.getByLabelText('Invite of Ann Smith'), 'longPress');
+    const labels = ['Update Invite', 'Resend Invite', 'Pre-fill Invite', 'Delete Invite'];
+    expect(labels.filter((label) => screen.queryByText(label) !== null)).toEqual(offered);
+    expect(warn.mock.calls.map(String).join('\n')).toMatch(/is not offered: "\.\.?"/);
+    expect(app.client.requests).toEqual([]);
+  });
+
   it('a refused resend shows its text and keeps the list', async () => {
     const app = createTestApp();
     app.client.on('POST /invites/40007/resendInvite', fail(422, {}, 'Invite has expired'));

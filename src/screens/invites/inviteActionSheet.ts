@@ -12,12 +12,13 @@ export function showInviteActionSheet(
   destructiveLabel: string,
 ): boolean {
   const labels = ['Cancel', ...options.map((option) => option.label)];
+  const destructive = labels.indexOf(destructiveLabel);
   ActionSheetIOS.showActionSheetWithOptions(
     {
       title,
       options: labels,
       cancelButtonIndex: 0,
-      destructiveButtonIndex: labels.indexOf(destructiveLabel),
+      destructiveButtonIndex: destructive > 0 ? destructive : undefined,
     },
     (index) => {
       if (index > 0) options[index - 1]?.run();

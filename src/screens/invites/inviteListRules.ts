@@ -3,6 +3,7 @@
 import { dayjs, now as clockNow, parseServiceDate, Patterns, type Dayjs } from '../../app/dates';
 import type { Invite, Site, Visitor } from '../../app/records';
 import { listOf } from '../../app/helpers/json';
+import { offeredInPath, pathSegment } from '../../app/helpers/pathSegment';
 
 /** A field as text; anything that is not a text reads as empty. */
 export function textOf(value: unknown): string {
@@ -162,7 +163,8 @@ export function prefillAddress(baseUrl: string, invite: Invite): string | null {
   const code = textOf(invite.contactless_visitor?.contactless_code);
   if (code === '') return null;
   // One path segment: a code can never reach another page of the service.
-  return `${baseUrl.replace(/\/+$/, '')}/contactless/login/${encodeURIComponent(code)}`;
+  const segment = offeredInPath(code, 'Pre-fill Invite') ? pathSegment(code) : null;
+  return segment === null ? null : `${baseUrl.replace(/\/+$/, '')}/contactless/login/${segment}`;
 }
 
 /** The page's filter day as the service reads it: the start of that local day, in UTC. */

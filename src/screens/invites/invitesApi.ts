@@ -1,4 +1,5 @@
 import type { ApiClient } from '../../app/apiClient';
+import { requirePathSegment } from '../../app/helpers/pathSegment';
 import type { Category, Employee, Invite, InviteRequest } from '../../app/records';
 
 // The invite screens' requests. Each resolves with the answer or rejects with the client's
@@ -12,7 +13,7 @@ function recordsOf<T>(data: unknown): T[] {
 }
 
 const path = (id: string, action?: string) =>
-  `/invites/${encodeURIComponent(id)}${action ? `/${action}` : ''}`;
+  `/invites/${requirePathSegment(id)}${action ? `/${action}` : ''}`;
 
 export async function resendInvite(client: ApiClient, id: string): Promise<void> {
   await client.post(path(id, 'resendInvite'));

@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 
 import { useAppContext } from '../../app/AppContext';
 import { isIOSDevice } from '../../app/device';
+import { offeredInPath } from '../../app/helpers/pathSegment';
 import type { Invite } from '../../app/records';
 import { useLatest, useStateRecord } from '../../app/useStateRecord';
 import { showInviteActionSheet } from './inviteActionSheet';
@@ -30,13 +31,17 @@ export function useInviteCell(invite: Invite, actions: InviteActions) {
       const { invite: row, actions: act } = latest.current;
       const id = idText(row.id);
       const address = prefillAddress(url, row);
-      const options: MenuOption[] = [
-        { label: 'Update Invite', run: () => act.toggleUpdate(id) },
-        { label: 'Resend Invite', run: () => act.resendInvite(id) },
-      ];
+      // Update, resend and delete put the id into their paths.
+      const addressable = offeredInPath(id, 'Update, Resend and Delete Invite');
+      const options: MenuOption[] = addressable
+        ? [
+            { label: 'Update Invite', run: () => act.toggleUpdate(id) },
+            { label: 'Resend Invite', run: () => act.resendInvite(id) },
+          ]
+        : [];
       if (address !== null)
         options.push({ label: 'Pre-fill Invite', run: () => act.openPrefill(address) });
-      options.push({ label: 'Delete Invite', run: () => act.deleteInvite(id) });
+      if (addressable) options.push({ label: 'Delete Invite', run: () => act.deleteInvite(id) });
       return options;
     };
     return {

@@ -1,0 +1,33 @@
+import { log } from '../log';
+
+// "." and ".." name a folder itself and its parent: as a segment of a request path or a page
+// address they make the address leave its path ("/invites/../destroy" is "/destroy"). URL
+// parsers read "%2e" as a dot too, so encoding alone does not help.
+
+/** Whether an encoded path segment would be read as "." or "..". */
+export function isDotSegment(segment: string): boolean {
+  return /^(?:\.|%2e){1,2}$/i.test(segment);
+}
+
+/** An id or code as one encoded path segment; null when it would be a dot segment. */
+export function pathSegment(id: string | number): string | null {
+  const segment = encodeURIComponent(String(id));
+  return isDotSegment(segment) ? null : segment;
+}
+
+/**
+ * Whether a record's action whose address holds this id can be offered; a refused one is
+ * logged with what it was for, so the missing action has a reason in the debug log.
+ */
+export function offeredInPath(id: string | number, what: string): boolean {
+  if (pathSegment(id) !== null) return true;
+  log.warn(`${what} is not offered: "${String(id)}" would leave the address it goes into`);
+  return false;
+}
+
+/** For service modules: the segment, or a failure before anything is sent. */
+export function requirePathSegment(id: string | number): string {
+  const segment = pathSegment(id);
+  if (segment === null) throw { message: `"${String(id)}" cannot go into a request path.` };
+  return segment;
+}
