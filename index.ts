@@ -3,7 +3,9 @@ import { AppRegistry } from 'react-native';
 
 import { App } from './src/app/App';
 import { appDescriptor } from './src/app/descriptor';
+import { registerOfflineShell } from './src/app/offlineShell';
 
 AppRegistry.registerComponent(appDescriptor.name, () => App);
 // Expo's native hosts and the web build start the component registered as "main".
 registerRootComponent(App);
+registerOfflineShell();

@@ -48,6 +48,8 @@ export_web() {
   local service_url=$1 out=$2
   node scripts/copy-wasm.js
   EXPO_PUBLIC_SERVICE_URL="$service_url" CI=1 npx expo export --platform web --output-dir "$out" --clear >/dev/null
+  # The offline shell (a service worker over the export's files) is made from what was exported.
+  node scripts/service-worker.js "$out" >/dev/null
 }
 
 # True once something answers on 127.0.0.1:PORT; false when process PID ends first or after 15 s.
