@@ -386,7 +386,7 @@ describe('the site picker of a global employee', () => {
     return { app, release: (value: unknown) => release(value) };
   };
 
-  it('"Cancel" puts back the site of the opening and its lists', async () => {
+  it('"Cancel" puts back the site of the opening and its lists; the late answer is dropped', async () => {
     const { app, release } = setup();
     await screen.findByText('Contractor');
     fireEvent.press(screen.getByRole('button', { name: /^Site( |$)/ }));
@@ -394,17 +394,18 @@ describe('the site picker of a global employee', () => {
     expect(screen.getByText('Harbour West')).toBeTruthy();
     fireEvent.press(screen.getByText('Cancel'));
     expect(screen.getByText('Harbour HQ')).toBeTruthy();
+    expect(screen.getByText('Contractor')).toBeTruthy();
     // The answer for the left site arrives late and is dropped.
     await act(async () => release([{ id: 'x', name: 'Stale' }]));
     expect(screen.queryByText('Stale')).toBeNull();
-    expect(await screen.findByText('West guest')).toBeTruthy();
+    expect(screen.getByText('Contractor')).toBeTruthy();
     expect(
       app.client.requests.filter((r) => r.path === '/categories').map((r) => r.headers['Site-Id']),
-    ).toEqual(['102', '104', '102']);
+    ).toEqual(['102', '104']);
     typeVisitor();
     fireEvent.press(screen.getByLabelText('Create Invite'));
     await waitFor(() => expect(sent(app)).toHaveLength(1));
-    expect(sent(app)[0].site_id).toBe('102');
+    expect(sent(app)[0]).toMatchObject({ site_id: '102', category_id: 'c1' });
     expect(app.client.requests.at(-1)?.headers['Site-Id']).toBe('102');
   });
 

@@ -19,9 +19,9 @@ export function UpdateInviteScreen(props: ScreenProps<'Update'>) {
       form={model.form}
       onSend={model.update}
       onBack={model.back}
-      sendDisabled={state.employeesLoad === 'loading'}
+      sendDisabled={state.lists.employees === 'loading'}
       aboveSend={
-        state.employeesLoad === 'failed' ? (
+        state.lists.employees === 'failed' ? (
           <View style={styles.notice}>
             <Text style={styles.noticeText}>{EMPLOYEES_FAILED_TEXT}</Text>
             <TouchButton onPress={model.getInviteResources} containerStyle={styles.retry}>

@@ -85,9 +85,47 @@ export interface InviteFormState {
   showInvitePopup: boolean;
   /** A send is under way or has succeeded: the button takes no further press. */
   sending: boolean;
-  /** The site held when the site picker opened, which "Cancel" puts back. */
-  siteBeforePicker: { site_id: string; site_name: string } | null;
+  /** Which site the categories and employees belong to, and how far their loading got. */
+  lists: SiteLists;
+  /** What the site picker found when it opened, which its "Cancel" puts back. */
+  beforePicker: FormSnapshot | null;
+  /** The host was left behind at the site the invite moved from: the form asks for one. */
+  hostRequired: boolean;
 }
+
+export type LoadStatus = 'loading' | 'loaded' | 'failed';
+
+export interface SiteLists {
+  site: string;
+  /** The load the lists come from; an answer of any other load is dropped. */
+  load: number;
+  categories: LoadStatus;
+  employees: LoadStatus;
+  /** The form left the site it opened at, so the host is checked against the new staff. */
+  moved: boolean;
+  /** Addresses to tick once the employees arrive (the invite's, or those ticked before a move). */
+  ticks: string[] | null;
+}
+
+/** The part of the form that a move to another site changes. */
+export const SNAPSHOT_KEYS = [
+  'site_id',
+  'site_name',
+  'category_id',
+  'category_name',
+  'employee_id',
+  'employee_name',
+  'phone',
+  'notifiable',
+  'date_visiting',
+  'visiting_until',
+  'categories',
+  'employees',
+  'lists',
+  'hostRequired',
+] as const;
+
+export type FormSnapshot = Pick<InviteFormState, (typeof SNAPSHOT_KEYS)[number]>;
 
 export interface FormParams {
   user?: User;
@@ -138,7 +176,16 @@ export function initialFormState(params: FormParams, now: Date): InviteFormState
     employeeSearch: '',
     showInvitePopup: false,
     sending: false,
-    siteBeforePicker: null,
+    lists: {
+      site: '',
+      load: 0,
+      categories: 'loading',
+      employees: 'loading',
+      moved: false,
+      ticks: null,
+    },
+    beforePicker: null,
+    hostRequired: false,
   };
 }
 

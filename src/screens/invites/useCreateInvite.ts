@@ -3,7 +3,6 @@ import { useEffect, useMemo, useRef } from 'react';
 import { useAppContext } from '../../app/AppContext';
 import { clock } from '../../app/clock';
 import { isoNow } from '../../app/dates';
-import { quickSwapHeader } from '../../app/helpers/siteHelpers';
 import { log } from '../../app/log';
 import type { InviteRequest } from '../../app/records';
 import type { ScreenProps } from '../../app/navigation';
@@ -18,10 +17,11 @@ import {
   type InviteFormState,
 } from './inviteFormRules';
 import { idText, textOf } from './inviteListRules';
-import { createInvite, fetchCategories, fetchEmployees } from './invitesApi';
+import { createInvite } from './invitesApi';
 import { invitesCache } from './invitesCache';
 import { nameSearch } from './previousVisitors';
 import { REFOCUS_AFTER_MS, useInviteForm, type FormScreenSide } from './useInviteForm';
+import { useSiteLists, type SiteListsPlan } from './useSiteLists';
 
 export interface CreateInviteState extends InviteFormState {
   /** Cached invites whose visitor matches the typed name. */
@@ -29,6 +29,23 @@ export interface CreateInviteState extends InviteFormState {
 }
 
 const warn = (what: string) => (error: unknown) => log.warn(`${what} failed`, error);
+
+// Every load of the lists starts the visit now, with the user as host.
+const CREATE_LISTS: SiteListsPlan<CreateInviteState> = {
+  category: 'first',
+  nameHost: false,
+  resets: (state) => {
+    const now = clock.now();
+    return {
+      date_visiting: now,
+      visiting_until: now,
+      employee_id: idText(state.user.id),
+      employee_name: textOf(state.user.full_name),
+      phone: textOf(state.user.phone),
+      hostRequired: false,
+    };
+  },
+};
 
 export function useCreateInvite({ route, navigation }: ScreenProps<'Create'>) {
   const { ApiClient, store } = useAppContext();
@@ -43,48 +60,22 @@ export function useCreateInvite({ route, navigation }: ScreenProps<'Create'>) {
   );
   const { current, setState } = form.record;
   const { send } = form;
+  const lists = useSiteLists(ApiClient, form.record, CREATE_LISTS);
 
   const screen = useMemo(() => {
     const cache = invitesCache(store);
 
     const getInviteResources = () => {
-      const { user, sites } = current();
-      const global = isGlobalUser(user);
+      const { user } = current();
       // The site the lists are fetched for: the header's as the requests start.
-      const siteId = global ? idText(ApiClient.getHeader('Site-Id')) : idText(user.site_id);
-      // An answer for a site the form has left behind is dropped.
-      const stillFor = () => current().site_id === siteId;
-      fetchCategories(ApiClient).then((categories) => {
-        if (!stillFor()) return;
-        const first = categories[0];
-        setState(
-          first
-            ? { categories, category_id: idText(first.id), category_name: nameOf(first) }
-            : { categories },
-        );
-      }, warn('GET /categories'));
-      fetchEmployees(ApiClient).then((employees) => {
-        if (stillFor()) setState({ employees });
-      }, warn('GET /employees'));
-      const now = clock.now();
-      setState({
-        date_visiting: now,
-        visiting_until: now,
-        site_id: siteId,
-        ...(global ? { site_name: nameOf(findById(sites, siteId)) } : {}),
-        employee_id: idText(user.id),
-        employee_name: textOf(user.full_name),
-        phone: textOf(user.phone),
-      });
+      const siteId = isGlobalUser(user)
+        ? idText(ApiClient.getHeader('Site-Id'))
+        : idText(user.site_id);
+      setState({ site_id: siteId });
+      lists.open(siteId);
     };
 
-    const changeSiteResources = () => {
-      const { site_settings, site_id } = current();
-      if (site_settings?.global_user !== true) return;
-      setState({ category_id: '', category_name: '' });
-      // Never a request with an empty site header.
-      if (site_id !== '') quickSwapHeader(ApiClient, site_id, getInviteResources);
-    };
+    const { changeSiteResources } = lists;
 
     const close = () => {
       if (closed.current) return;
@@ -124,7 +115,7 @@ export function useCreateInvite({ route, navigation }: ScreenProps<'Create'>) {
       },
       back: close,
     };
-  }, [ApiClient, store, parent, navigation, current, setState, send]);
+  }, [ApiClient, store, parent, navigation, current, setState, send, lists]);
 
   useEffect(() => {
     side.current = screen;

@@ -25,6 +25,7 @@ import {
   type InviteFormState,
 } from './inviteFormRules';
 import { idText, textOf } from './inviteListRules';
+import { snapshotOf } from './siteListsRules';
 
 export type FormKind = 'create' | 'update';
 
@@ -61,6 +62,7 @@ export interface SendPlan {
 }
 
 export const CLOSE_AFTER_SUCCESS_MS = 5000;
+export const HOST_REQUIRED = 'Host required';
 export const REFOCUS_AFTER_MS = 1000;
 
 /**
@@ -100,14 +102,14 @@ function formOperations<S extends InviteFormState>(
 
   const toggleEditModal = (type: EditModalType | '') => {
     if (type === '') {
-      patch({ showEditModal: false, siteBeforePicker: null });
+      patch({ showEditModal: false, beforePicker: null });
       return;
     }
     const now = current();
     patch({
       editModalType: type,
       showEditModal: !now.showEditModal,
-      siteBeforePicker: type === 'site' ? { site_id: now.site_id, site_name: now.site_name } : null,
+      beforePicker: type === 'site' ? snapshotOf(now) : null,
     });
   };
 
@@ -169,7 +171,7 @@ function formOperations<S extends InviteFormState>(
         case 'employee': {
           if (id === '') return;
           const host = findById(now.employees, id);
-          patch({ employee_id: id, employee_name: textOf(host?.full_name) });
+          patch({ employee_id: id, employee_name: textOf(host?.full_name), hostRequired: false });
           return;
         }
         case 'category': {
@@ -188,15 +190,13 @@ function formOperations<S extends InviteFormState>(
 
     handleCancel() {
       const now = current();
-      const close = { showEditModal: false, siteBeforePicker: null };
+      const close = { showEditModal: false, beforePicker: null };
       switch (now.editModalType) {
-        case 'site': {
-          // Back to the site of the opening; its lists come back with it.
-          const before = now.siteBeforePicker ?? { site_id: '', site_name: '' };
-          const moved = before.site_id !== now.site_id;
-          patch({ ...before, ...close }, moved ? () => side()?.changeSiteResources() : undefined);
+        case 'site':
+          // Back to the site of the opening with its lists and every choice held then; answers
+          // for the site left are dropped, those still due for the opening's lists are not.
+          patch({ ...now.beforePicker, ...close });
           return;
-        }
         case 'employee':
           patch({ employee_id: '', employee_name: '', ...close });
           return;
@@ -244,9 +244,10 @@ function formOperations<S extends InviteFormState>(
     validate,
 
     errorPopup(ref: FieldRef): string[] {
-      return current()
-        .errors.filter((error) => error.ref === ref)
-        .map((error) => error.message);
+      const now = current();
+      // The host left behind by a move is asked for until one is chosen.
+      if (ref === 'employee' && now.hostRequired) return [HOST_REQUIRED];
+      return now.errors.filter((error) => error.ref === ref).map((error) => error.message);
     },
 
     /**

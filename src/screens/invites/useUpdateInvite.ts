@@ -4,7 +4,6 @@ import { useAppContext } from '../../app/AppContext';
 import { asServiceFailure } from '../../app/apiClient';
 import { clock } from '../../app/clock';
 import { isoNow } from '../../app/dates';
-import { quickSwapHeader } from '../../app/helpers/siteHelpers';
 import { log } from '../../app/log';
 import type { ScreenProps } from '../../app/navigation';
 import { showToast } from '../../app/toast';
@@ -19,22 +18,21 @@ import {
   type InviteFormState,
 } from './inviteFormRules';
 import { idText, textOf } from './inviteListRules';
-import { fetchCategories, fetchEmployees, fetchInvite, updateInvite } from './invitesApi';
+import { fetchInvite, updateInvite } from './invitesApi';
 import { useInviteForm, type FormScreenSide } from './useInviteForm';
+import { useSiteLists, type SiteListsPlan } from './useSiteLists';
 
 export interface UpdateInviteState extends InviteFormState {
-  /** The addresses of the invite's notify list, which tick the matching employees. */
-  employee_emails: string[];
   /** The invite has been loaded; until then the screen shows nothing. */
   dataLoaded: boolean;
-  /** Whether "/employees" has answered for the form: only then is the notify list known. */
-  employeesLoad: 'loading' | 'loaded' | 'failed';
 }
 
 export const EMPLOYEES_FAILED_TEXT =
   'The employees to notify could not be loaded, so the invite cannot be updated yet.';
 
 const warn = (what: string) => (error: unknown) => log.warn(`${what} failed`, error);
+
+const UPDATE_LISTS: SiteListsPlan<UpdateInviteState> = { category: 'held', nameHost: true };
 
 export function useUpdateInvite({ route, navigation }: ScreenProps<'Update'>) {
   const { ApiClient } = useAppContext();
@@ -45,62 +43,17 @@ export function useUpdateInvite({ route, navigation }: ScreenProps<'Update'>) {
     'update',
     () => ({
       ...initialFormState(route.params ?? {}, clock.now()),
-      employee_emails: [],
       dataLoaded: false,
-      employeesLoad: 'loading',
     }),
     side,
   );
   const { current, setState } = form.record;
   const { send, focus } = form;
+  const lists = useSiteLists(ApiClient, form.record, UPDATE_LISTS);
   const inviteId = idText(route.params?.invite_id);
 
   const screen = useMemo(() => {
-    // The invite keeps its own host and phone: they are never replaced by the signed-in user's.
-    const loadLists = () => {
-      const siteId = current().site_id;
-      const stillFor = () => current().site_id === siteId;
-      setState({ employeesLoad: 'loading' });
-      fetchCategories(ApiClient).then((categories) => {
-        if (!stillFor()) return;
-        setState({
-          categories,
-          category_name: nameOf(findById(categories, current().category_id)),
-        });
-      }, warn('GET /categories'));
-      fetchEmployees(ApiClient).then(
-        (employees) => {
-          if (!stillFor()) return;
-          const now = current();
-          setState({
-            employees,
-            employee_name: textOf(findById(employees, now.employee_id)?.full_name),
-            notifiable: employeesByEmail(employees, now.employee_emails),
-            employeesLoad: 'loaded',
-          });
-        },
-        (error: unknown) => {
-          warn('GET /employees')(error);
-          if (stillFor()) setState({ employeesLoad: 'failed' });
-        },
-      );
-      const { user, sites } = current();
-      if (isGlobalUser(user) && sites.length > 0)
-        setState({ site_name: nameOf(findById(sites, siteId)) });
-    };
-
-    // A global employee's lists come from the invite's own site, so they belong to the form.
-    const getInviteResources = () => {
-      const { user, site_id } = current();
-      if (isGlobalUser(user) && site_id !== '') quickSwapHeader(ApiClient, site_id, loadLists);
-      else loadLists();
-    };
-
-    const changeSiteResources = () => {
-      if (current().site_settings?.global_user !== true) return;
-      setState({ category_id: '', category_name: '' });
-      if (current().site_id !== '') getInviteResources();
-    };
+    const { changeSiteResources } = lists;
 
     const close = () => {
       if (closed.current) return;
@@ -109,13 +62,16 @@ export function useUpdateInvite({ route, navigation }: ScreenProps<'Update'>) {
     };
 
     return {
-      getInviteResources,
+      getInviteResources: lists.retry,
       changeSiteResources,
       open() {
         fetchInvite(ApiClient, inviteId)
           .then((invite) => {
-            setState({ ...formFromInvite(invite, clock.now()), dataLoaded: true }, () => {
-              getInviteResources();
+            const { employee_emails, ...fill } = formFromInvite(invite, clock.now());
+            // The invite keeps its own host and phone: the lists only name them.
+            const lists0 = { ...current().lists, ticks: employee_emails };
+            setState({ ...fill, lists: lists0, dataLoaded: true }, (now) => {
+              lists.open(now.site_id);
               focus('forename');
             });
           })
@@ -128,7 +84,7 @@ export function useUpdateInvite({ route, navigation }: ScreenProps<'Update'>) {
       },
       update() {
         // Never an update that silently empties the notify list.
-        const load = current().employeesLoad;
+        const load = current().lists.employees;
         if (load === 'failed') {
           showToast(EMPLOYEES_FAILED_TEXT);
           return;
@@ -145,7 +101,7 @@ export function useUpdateInvite({ route, navigation }: ScreenProps<'Update'>) {
       },
       back: close,
     };
-  }, [ApiClient, parent, navigation, current, setState, send, focus, inviteId]);
+  }, [ApiClient, parent, navigation, current, setState, send, focus, inviteId, lists]);
 
   useEffect(() => {
     side.current = screen;
