@@ -11,6 +11,7 @@ import RenderHTML, {
 } from 'react-native-render-html';
 
 import { documentInk } from '../../style';
+import { policyImageSource } from './documentImages';
 import { indentLevel, listMarkers, policyDocument } from './documentTemplate';
 
 // The document's style element is not read by the renderer: its rules are given here as styles.
@@ -132,23 +133,62 @@ function indent(element: Element) {
   addStyle(element, `padding-${fromRight ? 'right' : 'left'}: ${em * BASE_FONT}px`);
 }
 
-const domVisitors: DomVisitorCallbacks = {
-  onElement(element) {
-    indent(element);
-    if (element.name === 'ol' || element.name === 'ul') relabelList(element);
-  },
-};
+/** A picture from another origin becomes an empty span: nothing is drawn, nothing fetched. */
+function keepOwnPicture(element: Element, serviceUrl: string) {
+  delete element.attribs.srcset;
+  if (element.name !== 'img') return;
+  const src = policyImageSource(element.attribs.src, serviceUrl);
+  if (src !== null) {
+    element.attribs.src = src;
+    return;
+  }
+  element.name = 'span';
+  element.attribs = {};
+  element.children = [];
+}
 
-const ignoredDomTags = ['script', 'iframe', 'object', 'embed'];
+function domVisitorsFor(serviceUrl: string): DomVisitorCallbacks {
+  return {
+    onElement(element) {
+      keepOwnPicture(element, serviceUrl);
+      indent(element);
+      if (element.name === 'ol' || element.name === 'ul') relabelList(element);
+    },
+  };
+}
+
+// Everything here that would fetch an address of its own; pictures are sorted by keepOwnPicture.
+const ignoredDomTags = [
+  'script',
+  'iframe',
+  'object',
+  'embed',
+  'video',
+  'audio',
+  'source',
+  'track',
+  'base',
+  'link',
+];
 // Links in the policy lead nowhere.
 const renderersProps = { a: { onPress: () => undefined } };
 // The policy keeps its designed size whatever the system font size, as the app's labels do.
 const defaultTextProps = { allowFontScaling: false };
 
-/** The site's policy text drawn at the screen's width; it takes no touches. */
-export function DocumentView({ text }: { text: string | null | undefined }) {
+/**
+ * The site's policy text drawn at the screen's width; it takes no touches and draws pictures
+ * only from the service at `serviceUrl`.
+ */
+export function DocumentView({
+  text,
+  serviceUrl,
+}: {
+  text: string | null | undefined;
+  serviceUrl: string;
+}) {
   const { width } = useWindowDimensions();
   const source = useMemo(() => ({ html: policyDocument(text) }), [text]);
+  const domVisitors = useMemo(() => domVisitorsFor(serviceUrl), [serviceUrl]);
   return (
     <View pointerEvents="none" testID="policy-document">
       <RenderHTML

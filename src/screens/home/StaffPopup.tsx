@@ -81,7 +81,7 @@ function vaccinePopup(popup: Popup, props: StaffPopupProps, height: number) {
       </View>
       {/* Focusable, so the policy scrolls from the keyboard too. */}
       <ScrollView style={styles.policyBody} focusable accessibilityLabel="Policy document">
-        <DocumentView text={props.site_settings.vaccine_text} />
+        <DocumentView text={props.site_settings.vaccine_text} serviceUrl={popup.serviceUrl} />
       </ScrollView>
       <View style={styles.policyBand}>
         <TouchButton

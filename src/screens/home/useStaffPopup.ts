@@ -20,7 +20,7 @@ import { stepOperations } from './staffPopupSteps';
 export { initialStaffPopupState, type StaffPopupState } from './staffPopupCore';
 
 export function useStaffPopup(props: StaffPopupProps) {
-  const { ApiClient, eventEmitter, ids } = useAppContext();
+  const { ApiClient, eventEmitter, ids, url } = useAppContext();
   const api = useMemo(() => createStaffPopupApi(ApiClient), [ApiClient]);
   const { state, current, setState } = useStateRecord<StaffPopupState>(initialStaffPopupState);
   const latest = useLatest(props);
@@ -70,5 +70,5 @@ export function useStaffPopup(props: StaffPopupProps) {
     [eventEmitter, ops],
   );
 
-  return { state, ops, direction: findDirection(props.user.latest_checkin) };
+  return { state, ops, direction: findDirection(props.user.latest_checkin), serviceUrl: url };
 }
