@@ -3,10 +3,12 @@ import { fc, test as property } from '@fast-check/jest';
 
 import { log } from '../../app/log';
 import type { Alert, Site } from '../../app/records';
+import { pendingTimers } from '../../test/pendingTimers';
 import { renderWithApp } from '../../test/renderWithApp';
 import { makeNavigation } from '../home/homeTestKit';
 import { customAnswer, makeAlert, makeVisitor } from './alertsTestKit';
 import { NotificationList } from './NotificationList';
+import { REFRESH_INDICATOR_MS } from './useNotificationList';
 import { NO_NOTIFICATIONS_TEXT, NO_PERSON_TEXT } from './notificationRules';
 import { runsOr } from '../../test/fuzzConfig';
 
@@ -176,6 +178,16 @@ describe('pull to refresh', () => {
       expect(warn).toHaveBeenCalledTimes(warnings);
     },
   );
+
+  it("ends the indicator's timer with the list", async () => {
+    const pending = pendingTimers(REFRESH_INDICATOR_MS);
+    const { unmount } = setup([makeAlert()]);
+    fireEvent(screen.getByTestId('alerts-list'), 'refresh');
+    await act(async () => undefined);
+    expect(pending()).toBe(1);
+    unmount();
+    expect(pending()).toBe(0);
+  });
 });
 
 // Whole lists of malformed alerts, drawn and pressed.

@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 
+import { useLater } from '../../app/later';
 import { log } from '../../app/log';
 import type { Alert, Site, Visitor } from '../../app/records';
 import { useLatest, useStateRecord } from '../../app/useStateRecord';
@@ -25,6 +26,7 @@ export const REFRESH_INDICATOR_MS = 1200;
 export function useNotificationList(props: NotificationListProps) {
   const { state, setState } = useStateRecord<NotificationListState>({ refreshing: false });
   const latest = useLatest(props);
+  const later = useLater();
 
   const ops = useMemo(() => {
     const refresh = () => {
@@ -32,7 +34,7 @@ export function useNotificationList(props: NotificationListProps) {
       latest.current
         .onRefresh()
         .catch((error: unknown) => log.warn('Alerts refresh failed', error));
-      setTimeout(() => setState({ refreshing: false }), REFRESH_INDICATOR_MS);
+      later(REFRESH_INDICATOR_MS, () => setState({ refreshing: false }));
     };
 
     /** Opens the person read-only, with every alert so the alerting answers are marked. */
@@ -48,7 +50,7 @@ export function useNotificationList(props: NotificationListProps) {
     };
 
     return { refresh, toggleVisitorDetails };
-  }, [latest, setState]);
+  }, [latest, setState, later]);
 
   const { notifications } = props;
   const shown = useMemo(() => notificationDuplicateFilter(notifications), [notifications]);

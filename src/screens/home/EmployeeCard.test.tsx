@@ -6,6 +6,7 @@ import { ActionSheetIOS, Alert, Linking, Platform } from 'react-native';
 import { clock } from '../../app/clock';
 import type { User } from '../../app/records';
 import { fail } from '../../test/fakeClient';
+import { pendingTimers } from '../../test/pendingTimers';
 import { createTestApp, renderWithApp, type TestApp } from '../../test/renderWithApp';
 import { expectComfortableTouch } from '../../test/touchArea';
 import { EmployeeCard } from './EmployeeCard';
@@ -18,7 +19,7 @@ import {
   makeUser,
   printedQr,
 } from './homeTestKit';
-import { QR_RETRY_PAUSE_MS, type EmployeeCardProps } from './useEmployeeCard';
+import { QR_REARM_MS, QR_RETRY_PAUSE_MS, type EmployeeCardProps } from './useEmployeeCard';
 
 jest.mock('expo-camera', () => {
   const { View } = jest.requireActual('react-native');
@@ -424,6 +425,17 @@ describe('reading a site QR code', () => {
     await scan('https://t.example/checkin/main');
     expect(props.toggleStaffPopupWithQr).toHaveBeenCalledTimes(2);
     expect(props.toggleStaffPopupWithQr).toHaveBeenLastCalledWith(501, '');
+  });
+
+  it('ends the 5 s re-arming with the card', async () => {
+    jest.useFakeTimers();
+    const pending = pendingTimers(QR_REARM_MS);
+    const { unmount } = await setup({}, { scanner: true });
+    await screen.findByText('Scan your QR here');
+    await scan('https://t.example/checkin/main&id=DEV-4');
+    expect(pending()).toBe(1);
+    unmount();
+    expect(pending()).toBe(0);
   });
 
   it('confirms a displayed code with the service before handing it on', async () => {

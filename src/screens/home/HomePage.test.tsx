@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Alert, Id, Site, User } from '../../app/records';
+import { pendingTimers } from '../../test/pendingTimers';
 import { createTestApp, renderWithApp, type TestApp } from '../../test/renderWithApp';
 import { customAnswer, makeAlert, makeVisitor } from '../alerts/alertsTestKit';
 import type { HomePageProps } from '../main/pageProps';
@@ -15,6 +16,7 @@ import {
   printedQr,
 } from './homeTestKit';
 import type { StaffPopupProps } from './staffPopupProps';
+import { CONFIRM_BUSY_MS, SUCCESS_POPUP_MS } from './useHomePage';
 import type { EmployeeCardProps } from './useEmployeeCard';
 
 // The card and the popup have their own tests; here they are stand-ins that expose what the
@@ -219,6 +221,26 @@ describe('closing the popup', () => {
     fireEvent.press(screen.getByText('popup close'));
     await flush();
     expect(screen.queryByText(/successfully/)).toBeNull();
+  });
+});
+
+describe('leaving the page', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['the busy "Confirm"', CONFIRM_BUSY_MS, globalUser(), [] as string[]],
+    ['the success popup', SUCCESS_POPUP_MS, makeUser(), ['popup success']],
+  ])('ends the timer of %s with it', async (_timer, ms, user, presses) => {
+    const pending = pendingTimers(ms);
+    const { unmount } = setup(user);
+    await flush();
+    for (const label of ['card button', ...presses]) {
+      fireEvent.press(screen.getByText(label));
+      await flush();
+    }
+    expect(pending()).toBe(1);
+    unmount();
+    expect(pending()).toBe(0);
   });
 });
 

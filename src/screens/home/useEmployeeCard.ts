@@ -24,6 +24,7 @@ import { showPermissionSheet } from './permissionSheet';
 import { showQrNotFound } from './qrAlert';
 import { findCheckinQr, hasCheckinQrs, QR_EXPIRED, QR_NOT_LINKED, splitQrText } from './qrText';
 import { useLatest, useStateRecord } from '../../app/useStateRecord';
+import { useLater } from '../../app/later';
 
 export interface EmployeeCardProps {
   /** The main screen's operations; the card reloads the user through them. */
@@ -72,6 +73,7 @@ export function useEmployeeCard(props: EmployeeCardProps) {
   const { ApiClient, store, device } = useAppContext();
   const { state, ref, setState } = useStateRecord(initialState);
   const latest = useLatest(props);
+  const later = useLater();
   // The text being handled, and the refused one that "Try again" holds back for a while.
   const reading = useRef('');
   const paused = useRef<{ text: string } | null>(null);
@@ -157,10 +159,10 @@ export function useEmployeeCard(props: EmployeeCardProps) {
   const pauseRefusedCode = useCallback(() => {
     const pause = { text: reading.current };
     paused.current = pause;
-    setTimeout(() => {
+    later(QR_RETRY_PAUSE_MS, () => {
       if (paused.current === pause) paused.current = null;
-    }, QR_RETRY_PAUSE_MS);
-  }, []);
+    });
+  }, [later]);
 
   const qrNotFoundAlert = useCallback(
     (message: string) => {
@@ -174,8 +176,8 @@ export function useEmployeeCard(props: EmployeeCardProps) {
   );
 
   const rearmLater = useCallback(() => {
-    setTimeout(() => setState({ qr_read: false }), QR_REARM_MS);
-  }, [setState]);
+    later(QR_REARM_MS, () => setState({ qr_read: false }));
+  }, [setState, later]);
 
   const acceptQr = useCallback(
     (entry: CheckinQr, deviceId: string) => {

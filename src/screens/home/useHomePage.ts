@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef } from 'react';
 
 import { useAppContext } from '../../app/AppContext';
 import { isEmployeeCheckedIn, isSetId } from '../../app/helpers/siteHelpers';
+import { useLater } from '../../app/later';
 import { log } from '../../app/log';
 import type { Id, SiteId } from '../../app/records';
 import type { HomePageProps } from '../main/pageProps';
@@ -40,6 +41,7 @@ export function useHomePage(props: HomePageProps) {
   const { ApiClient, store, eventEmitter } = useAppContext();
   const { state, ref, setState } = useStateRecord(initialState);
   const latest = useLatest(props);
+  const later = useLater();
 
   const ops = useMemo(() => {
     const parent = () => latest.current.parent;
@@ -62,7 +64,7 @@ export function useHomePage(props: HomePageProps) {
       setState({ site_id: siteId, confirmButtonIsLoading: true }, (now) => {
         if (isSetId(now.site_id)) pointAt(now.site_id, true);
       });
-      setTimeout(() => setState({ confirmButtonIsLoading: false }), CONFIRM_BUSY_MS);
+      later(CONFIRM_BUSY_MS, () => setState({ confirmButtonIsLoading: false }));
     };
 
     const revertIdHeaders = () => {
@@ -90,9 +92,8 @@ export function useHomePage(props: HomePageProps) {
           }
           if (now.successDisplayText !== '') {
             setState({ showSuccessPopup: true });
-            setTimeout(
-              () => setState({ showSuccessPopup: false, successDisplayText: '' }),
-              SUCCESS_POPUP_MS,
+            later(SUCCESS_POPUP_MS, () =>
+              setState({ showSuccessPopup: false, successDisplayText: '' }),
             );
           }
           setState({ checkin_qr_id: '', device_id: '' });
@@ -120,7 +121,7 @@ export function useHomePage(props: HomePageProps) {
           const first = latest.current.sites?.[0];
           if (first) siteOnChange(first.id);
         } else {
-          setTimeout(openPopupAfterSiteChoice, POPUP_AFTER_SITE_MS);
+          later(POPUP_AFTER_SITE_MS, openPopupAfterSiteChoice);
         }
       });
     };
@@ -148,7 +149,7 @@ export function useHomePage(props: HomePageProps) {
         }
         setState({ site_id: entry.site_id }, (now) => {
           if (isSetId(now.site_id)) pointAt(now.site_id, false);
-          setTimeout(openPopupAfterSiteChoice, POPUP_AFTER_SITE_MS);
+          later(POPUP_AFTER_SITE_MS, openPopupAfterSiteChoice);
         });
       });
     };
@@ -169,7 +170,7 @@ export function useHomePage(props: HomePageProps) {
       acceptQr,
       onRefreshAlerts,
     };
-  }, [ApiClient, store, eventEmitter, latest, ref, setState]);
+  }, [ApiClient, store, eventEmitter, latest, ref, setState, later]);
 
   // setupEventListeners: paging back here restores a global user's default site.
   const { revertIdHeaders, siteOnChange } = ops;
