@@ -186,7 +186,12 @@ function onBreak(c: StaffCheckinRec): boolean {
   return c.checkout_time === null && !!last && !last.in;
 }
 
-export function renderCheckin(w: World, c: StaffCheckinRec, asText: boolean): StaffCheckin {
+// The service sends more than the app reads of these records.
+export function renderCheckin(
+  w: World,
+  c: StaffCheckinRec,
+  asText: boolean,
+): StaffCheckin & Record<string, unknown> {
   const site = w.sites.find((s) => s.id === c.site_id);
   const enc = (v: unknown) => (asText && v !== null ? JSON.stringify(v) : v);
   return {
@@ -223,7 +228,10 @@ export function currentQrCode(ctx: Pick<ApiContext, 'qr' | 'now'>, qrId: number)
   return createHmac('sha256', ctx.qr.secret).update(`${qrId}:${index}`).digest('hex').slice(0, 12);
 }
 
-export function renderSettings(ctx: ApiContext, site: SiteRec): SiteSettings {
+export function renderSettings(
+  ctx: ApiContext,
+  site: SiteRec,
+): SiteSettings & { site_id: SiteRec['id'] } {
   const qrs = ctx.world.qrs.filter((q) => q.site_id === site.id);
   const checkin_qrs: CheckinQr[] | null = qrs.length
     ? qrs.map((q) => ({

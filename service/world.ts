@@ -115,7 +115,9 @@ export interface QrRec {
 }
 
 export interface InviteRec extends Invite {
+  id: string;
   site_id: string;
+  resent_count?: number;
   _site: string;
   _contactless?: boolean;
 }

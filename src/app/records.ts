@@ -55,7 +55,6 @@ export interface SiteSettings {
   vaccine_text: string | null;
   /** The site's external name, used in its password reset page address. */
   external_name?: string;
-  [extra: string]: unknown;
 }
 
 export const defaultSiteSettings: SiteSettings = {
@@ -124,7 +123,6 @@ export interface StaffCheckin {
   breaks?: BreakEntry[] | string | null;
   reason?: ReasonEntry[] | string | null;
   site_id?: SiteId;
-  [extra: string]: unknown;
 }
 
 export interface RotaShift {
@@ -180,17 +178,11 @@ export interface CheckQrAnswer {
   success: boolean;
 }
 
-/** Body of POST "/employees/in" and "/employees/out". */
-export interface AttendanceRequest {
-  [field: string]: unknown;
-}
-
 /** Body of POST "/employees/breaks". */
 export interface BreaksRequest {
   breaks: BreakEntry[];
   /** null when no reason was typed. */
   reason: ReasonEntry[] | null;
-  [field: string]: unknown;
 }
 
 /** The failure body the service sends with a 4xx answer. */
@@ -217,7 +209,6 @@ export interface Employee {
   email?: string | null;
   phone?: string | null;
   site_id?: SiteId;
-  [extra: string]: unknown;
 }
 
 export interface ContactlessVisitor {
@@ -225,10 +216,10 @@ export interface ContactlessVisitor {
   contactless_code: string;
 }
 
-/** One invitation as the service sends it. Ids are texts. */
+/** One invitation as the service sends it. */
 export interface Invite {
-  id: string;
-  site_id?: string | null;
+  id: Id;
+  site_id?: Id | null;
   title?: string | null;
   forename?: string | null;
   surname?: string | null;
@@ -249,21 +240,19 @@ export interface Invite {
   notifiable?: string | null;
   /** 1 "Show on Arrival", 2 "Send via Email", 3 "Send & Show". */
   fire_rule?: number | null;
-  contactless_visitor_id?: string | null;
+  contactless_visitor_id?: Id | null;
   contactless_visitor?: ContactlessVisitor | null;
   vaccinated?: boolean | null;
   vaccination_expiry?: DateTimeText | null;
   vaccination_approved_by?: string | null;
   checked_in?: boolean | null;
   related_visitors?: Visitor[] | null;
-  [extra: string]: unknown;
 }
 
 /** Body of POST "/invites" (the list); the app may also send no body at all. */
 export interface InvitesListRequest {
   /** A date-time: ISO 8601 text (UTC, "…T…Z") or local "YYYY-MM-DD HH:mm:ss". */
   filter_date_from?: string | null;
-  [extra: string]: unknown;
 }
 
 /** Body of POST "/invites/create" and "/invites/{id}/update"; also the pre-fill cache entry. */
@@ -307,12 +296,14 @@ export interface VisitorEmployee {
   company?: CompanyRef | null;
   phone?: string | null;
   car_reg?: string | null;
-  [extra: string]: unknown;
 }
 
-/** One person on the roll call. Ids are numbers or texts, compared exactly. */
+/**
+ * One person on the roll call. Ids are numbers or texts, compared exactly; an entry may come
+ * without one and is still someone the service holds for the site.
+ */
 export interface Visitor {
-  id: Id;
+  id?: Id;
   type?: VisitorType | string | null;
   forename?: string | null;
   surname?: string | null;
@@ -351,12 +342,11 @@ export interface Visitor {
   checkin_qr_id?: Id | null;
   qr_code?: string | null;
   breaks?: BreakEntry[] | string | null;
-  [extra: string]: unknown;
 }
 
 /** One resident of a care site, from "/visitors/residents". */
 export interface Resident {
-  id: Id;
+  id?: Id;
   site_id?: SiteId | null;
   forename?: string | null;
   surname?: string | null;
@@ -364,7 +354,6 @@ export interface Resident {
   room_number?: string | number | null;
   /** JSON text of a list of `Dependant`. */
   dependants?: string | null;
-  [extra: string]: unknown;
 }
 
 /** One entry of a person's `custom_answer` `questions` JSON text. */
@@ -420,5 +409,4 @@ export interface Alert {
   invite?: { related_visitors?: Visitor[] | null; [extra: string]: unknown } | null;
   custom_question_id?: Id | null;
   created_at?: DateTimeText | null;
-  [extra: string]: unknown;
 }

@@ -40,7 +40,7 @@ const ordered = missingOrder(roll, people);
 const names = (entries: readonly PreparedEntry[]) =>
   entries.map((e) => `${String(e.visitor.forename)} ${String(e.visitor.surname)}`);
 // The tick of the listed roll call entry with this id, whatever its type.
-const rollTick = (id: Id) =>
+const rollTick = (id: Id | undefined) =>
   roll.find((entry) => entry.visitor.id === id)?.key ?? tickKey('roll', 'visitor', id);
 const residentTick = (id: Id) => tickKey('resident', 'resident', id);
 const noFilters: MissingFilters = { visitorSearch: '', companyFilter: '', categoryFilter: '' };

@@ -650,7 +650,7 @@ export function checkoutIds(
   const ids: Id[] = [];
   for (const key of selected) {
     const entry = byKey.get(key);
-    if (entry?.sendable) {
+    if (entry?.sendable && entry.visitor.id !== undefined) {
       keys.push(key);
       ids.push(entry.visitor.id);
     }

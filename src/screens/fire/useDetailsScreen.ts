@@ -65,6 +65,12 @@ export function useDetailsScreen({ navigation, route }: ScreenProps<'Details'>) 
     const checkoutSingleAction = () => {
       if (ref.current.busy) return;
       const { visitor } = ref.current;
+      // An entry without an id names nobody the service could act on.
+      if (visitor.id === undefined) {
+        log.warn('Visitor action refused: the entry has no id');
+        showToast(ACTION_FAILED);
+        return;
+      }
       const { success } = personAction(visitor);
       setState({ busy: true });
       checkoutSingle(ApiClient, visitor.id).then(

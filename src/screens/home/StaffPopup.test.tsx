@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { clock } from '../../app/clock';
+import { UNREADABLE_TEXT } from '../../app/decoders';
 import { parseServiceDate } from '../../app/dates';
 import { log } from '../../app/log';
 import {
@@ -467,11 +468,6 @@ describe('StaffPopup vaccination policy', () => {
 describe('StaffPopup with malformed service data', () => {
   it.each<[string, Setup, string]>([
     [
-      'check-ins that are no list',
-      { site: rotaSite, rota: [SHIFT], checkins: { records: 1 } },
-      'Why are you late, Anna?',
-    ],
-    [
       'check-ins holding junk',
       { site: rotaSite, rota: [SHIFT], checkins: [null, 'x', 4] },
       'Why are you late, Anna?',
@@ -572,18 +568,20 @@ describe('StaffPopup failures', () => {
     expect(parent.getUser).not.toHaveBeenCalled();
   });
 
-  it('keeps the popup open with only its close button when the check-ins cannot be fetched', async () => {
-    const { toggleStaffPopup } = setup({
-      site: rotaSite,
-      rota: [SHIFT],
-      checkins: fail(500, {}, 'Service unavailable'),
-    });
-    expect(await screen.findByText('Service unavailable')).toBeTruthy();
-    expect(screen.queryByText(/Time: /)).toBeNull();
-    expect(toggleStaffPopup).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByLabelText('Close'));
-    expect(toggleStaffPopup).toHaveBeenCalledWith(undefined);
-  });
+  it.each<[string, Setup['checkins'], string]>([
+    ['cannot be fetched', fail(500, {}, 'Service unavailable'), 'Service unavailable'],
+    ['come as no list', { records: 1 }, UNREADABLE_TEXT],
+  ])(
+    'keeps the popup open with only its close button when the check-ins %s',
+    async (_name, checkins, toast) => {
+      const { toggleStaffPopup } = setup({ site: rotaSite, rota: [SHIFT], checkins });
+      expect(await screen.findByText(toast)).toBeTruthy();
+      expect(screen.queryByText(/Time: /)).toBeNull();
+      expect(toggleStaffPopup).not.toHaveBeenCalled();
+      fireEvent.press(screen.getByLabelText('Close'));
+      expect(toggleStaffPopup).toHaveBeenCalledWith(undefined);
+    },
+  );
 
   it('starts an opening afresh even when the last one was not closed', async () => {
     const latest = openRecord();

@@ -1,9 +1,10 @@
 import type { ApiClient } from '../../app/apiClient';
-import type { CheckinQr, CheckQrAnswer, CheckQrRequest } from '../../app/records';
+import { checkQrAnswer, decodeRecord } from '../../app/decoders';
+import type { CheckinQr, CheckQrRequest } from '../../app/records';
 
 /** Whether a displayed check-in QR code's current code is still valid. */
 export async function checkQr(client: ApiClient, entry: CheckinQr): Promise<boolean> {
   const body: CheckQrRequest = { id: entry.id, code: entry.code };
-  const { data } = await client.post<CheckQrAnswer>('/checkinQrs/checkQr', body);
-  return data !== null && typeof data === 'object' && data.success === true;
+  const { data } = await client.post<unknown>('/checkinQrs/checkQr', body);
+  return decodeRecord(checkQrAnswer, data, 'POST /checkinQrs/checkQr').success;
 }

@@ -1,13 +1,14 @@
 import type { ApiClient } from '../../app/apiClient';
+import { decodeList, staffCheckin } from '../../app/decoders';
 import type { StaffCheckin } from '../../app/records';
 
 /** The check-in popup's service calls. Answers of the three posts are not read. */
 export function createStaffPopupApi(client: ApiClient) {
   return {
-    /** The staff member's attendance records; an answer that is no list counts as none. */
+    /** The staff member's attendance records. */
     async getStaffCheckins(): Promise<StaffCheckin[]> {
       const { data } = await client.get<unknown>('/employees/staffCheckins');
-      return Array.isArray(data) ? (data as StaffCheckin[]) : [];
+      return decodeList(staffCheckin, data, 'GET /employees/staffCheckins');
     },
     async checkin(body: Record<string, unknown>): Promise<void> {
       await client.post('/employees/in', body);

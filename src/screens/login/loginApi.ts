@@ -1,17 +1,18 @@
 import type { ApiClient } from '../../app/apiClient';
 import type { LoginAnswer, Site } from '../../app/records';
-import { listOf } from '../../app/helpers/json';
+import * as decoders from '../../app/decoders';
+import { decodeList, decodeRecord } from '../../app/decoders';
 
 export async function sendLogin(
   client: ApiClient,
   email: string,
   password: string,
 ): Promise<LoginAnswer> {
-  const { data } = await client.post<LoginAnswer>('/login', { email, password });
-  return data;
+  const { data } = await client.post<unknown>('/login', { email, password });
+  return decodeRecord(decoders.loginAnswer, data, 'POST /login');
 }
 
 export async function fetchAssociatedSites(client: ApiClient): Promise<Site[]> {
   const { data } = await client.get<unknown>('/globalUser/associatedSites');
-  return listOf<Site>(data);
+  return decodeList(decoders.site, data, 'GET /globalUser/associatedSites');
 }

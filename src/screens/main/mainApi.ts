@@ -10,17 +10,16 @@ import type {
   Site,
   Visitor,
 } from '../../app/records';
-import { listOf } from '../../app/helpers/json';
+import * as decoders from '../../app/decoders';
+import { decodeList, decodeRecord } from '../../app/decoders';
 
-// The main screen's requests. Each resolves with the answer or rejects with the client's failure;
-// the screen decides what a failure means.
+// The main screen's requests. Each resolves with the answer, read into its records, or rejects
+// with the client's failure (or an answer that cannot be read); the screen decides what a
+// failure means.
 
-export async function fetchMe(client: ApiClient): Promise<MeAnswer | undefined> {
-  const { data } = await client.get<MeAnswer>('/me');
-  // An answer without a user record counts as no answer at all.
-  return data !== null && typeof data === 'object' && typeof data.user === 'object' && data.user
-    ? data
-    : undefined;
+export async function fetchMe(client: ApiClient): Promise<MeAnswer> {
+  const { data } = await client.get<unknown>('/me');
+  return decodeRecord(decoders.meAnswer, data, 'GET /me');
 }
 
 export async function fetchInvites(
@@ -29,23 +28,30 @@ export async function fetchInvites(
 ): Promise<Invite[]> {
   const { data } =
     filter === undefined ? await client.post('/invites') : await client.post('/invites', filter);
-  return listOf<Invite>(data);
+  return decodeList(decoders.invite, data, 'POST /invites');
 }
 
-async function getList<T>(client: ApiClient, path: string): Promise<T[]> {
+async function getList<T>(
+  client: ApiClient,
+  path: string,
+  entry: decoders.Schema<T>,
+): Promise<T[]> {
   const { data } = await client.get<unknown>(path);
-  return listOf<T>(data);
+  return decodeList(entry, data, `GET ${path}`);
 }
 
-export const fetchVisitors = (client: ApiClient) => getList<Visitor>(client, '/visitors/fire');
-export const fetchResidents = (client: ApiClient) =>
-  getList<Resident>(client, '/visitors/residents');
-export const fetchAlerts = (client: ApiClient) => getList<Alert>(client, '/alerts');
-export const fetchQuestions = (client: ApiClient) =>
-  getList<CustomQuestion>(client, '/customQuestions');
-export const fetchRota = (client: ApiClient) => getList<RotaShift>(client, '/rota');
-export const fetchSites = (client: ApiClient) =>
-  getList<Site>(client, '/globalUser/associatedSites');
+export const fetchVisitors = (client: ApiClient): Promise<Visitor[]> =>
+  getList(client, '/visitors/fire', decoders.visitor);
+export const fetchResidents = (client: ApiClient): Promise<Resident[]> =>
+  getList(client, '/visitors/residents', decoders.resident);
+export const fetchAlerts = (client: ApiClient): Promise<Alert[]> =>
+  getList(client, '/alerts', decoders.alert);
+export const fetchQuestions = (client: ApiClient): Promise<CustomQuestion[]> =>
+  getList(client, '/customQuestions', decoders.customQuestion);
+export const fetchRota = (client: ApiClient): Promise<RotaShift[]> =>
+  getList(client, '/rota', decoders.rotaShift);
+export const fetchSites = (client: ApiClient): Promise<Site[]> =>
+  getList(client, '/globalUser/associatedSites', decoders.site);
 
 export async function sendLogout(client: ApiClient): Promise<void> {
   await client.get('/logout');

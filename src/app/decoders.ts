@@ -1,0 +1,368 @@
+import * as v from 'valibot';
+
+import { log } from './log';
+import {
+  defaultSiteSettings,
+  type Alert,
+  type BreakEntry,
+  type Category,
+  type CheckinQr,
+  type CheckQrAnswer,
+  type CompanyRef,
+  type ContactlessVisitor,
+  type CustomQuestion,
+  type Employee,
+  type Id,
+  type Invite,
+  type LoginAnswer,
+  type MeAnswer,
+  type PermissionEntry,
+  type ReasonEntry,
+  type Resident,
+  type RotaShift,
+  type Site,
+  type SiteSettings,
+  type StaffCheckin,
+  type Visitor,
+  type VisitorEmployee,
+} from './records';
+
+// The service's answers, read once where they arrive. The readings are forgiving where a
+// field is simply absent or odd: a missing list is empty, a name that is not text reads
+// empty, an id is text or a number, a nested record that is not one reads as null, and one
+// junk entry of a list is dropped rather than failing the list. Fields the app does not know
+// pass through untouched, since records are handed on whole. What is left over (an answer that
+// is no list where a list is due, a record without its id) cannot be read and fails the
+// request.
+
+export type Schema<T> = v.GenericSchema<unknown, T>;
+
+/** Text, or "" for anything else (missing included). */
+const text = v.optional(v.fallback(v.string(), ''), '');
+/** Text or absent; anything else reads as "". */
+const optString = v.optional(v.fallback(v.string(), ''));
+/** Text, null or absent; anything else reads as "". */
+const optText = v.optional(v.fallback(v.nullable(v.string()), ''));
+const id: Schema<Id> = v.union([v.string(), v.number()]);
+/** An id or absent; anything else reads as absent. */
+const someId = v.optional(v.fallback(v.optional(id), undefined));
+/** An id, null or absent; anything else reads as null. */
+const optId = v.optional(v.fallback(v.nullable(id), null));
+/** A flag that only `true` sets; absent reads false. */
+const flag = (fallback: boolean) => v.optional(v.fallback(v.boolean(), fallback), fallback);
+/** true, false or absent; anything else reads false. */
+const optBool = v.optional(v.fallback(v.boolean(), false));
+/** true, false, null or absent; anything else reads as null. */
+const optFlag = v.optional(v.fallback(v.nullable(v.boolean()), null));
+const optNumber = v.optional(v.fallback(v.nullable(v.number()), null));
+
+/** A nested record, null or absent; anything that is not the record reads as null. */
+function optRecord<T>(schema: Schema<T>) {
+  return v.optional(v.fallback(v.nullable(schema), null));
+}
+
+/** The entries of a list that read as `entry`; the others are dropped. */
+function listOf<T>(entry: Schema<T>): Schema<T[]> {
+  return v.pipe(
+    v.array(v.unknown()),
+    v.transform((items) => {
+      const kept: T[] = [];
+      for (const item of items) {
+        const read = v.safeParse(entry, item);
+        if (read.success) kept.push(read.output);
+      }
+      return kept;
+    }),
+  );
+}
+
+/** A list field: junk entries dropped; a field that is no list reads empty. */
+function listField<T>(entry: Schema<T>) {
+  return v.optional(v.fallback(listOf(entry), []), []);
+}
+
+/** A list field that may also come as JSON text of one, or null; anything else reads as null. */
+function listOrText<T>(entry: Schema<T>) {
+  return v.optional(v.fallback(v.nullable(v.union([v.string(), listOf(entry)])), null));
+}
+
+// ---- Records ------------------------------------------------------------------------------
+
+const permission: Schema<PermissionEntry> = v.looseObject({ system_name: v.string() });
+
+const breakEntry: Schema<BreakEntry> = v.looseObject({ out: v.string(), in: optText });
+
+const reasonEntry: Schema<ReasonEntry> = v.union([
+  v.looseObject({ late_arrival: v.string() }),
+  v.looseObject({ leave_early: v.string() }),
+  v.looseObject({ late_break: v.string() }),
+]);
+
+export const staffCheckin: Schema<StaffCheckin> = v.looseObject({
+  id: v.optional(v.fallback(id, '')),
+  checkin_time: optText,
+  checkout_time: optText,
+  on_break: optBool,
+  breaks: listOrText(breakEntry),
+  reason: listOrText(reasonEntry),
+  site_id: v.optional(v.fallback(id, '')),
+});
+
+const userFields = {
+  id: v.optional(v.fallback(id, '')),
+  forename: optString,
+  surname: optString,
+  full_name: optString,
+  email: optText,
+  phone: optText,
+  company_id: v.optional(v.fallback(id, '')),
+  site_id: v.optional(v.fallback(id, '')),
+  global: optBool,
+  qr_code: optText,
+  will_reset_password: optBool,
+  vaccinated: optBool,
+  vaccination_expiry: optText,
+  all_permissions: listField(permission),
+};
+
+export const checkinQr: Schema<CheckinQr> = v.looseObject({
+  id,
+  url: text,
+  display: flag(false),
+  code: optString,
+  site_id: v.optional(v.fallback(id, ''), ''),
+});
+
+export const siteSettings: Schema<SiteSettings> = v.looseObject({
+  site_name: text,
+  advanced_staff: flag(false),
+  global_user: flag(false),
+  offsite: flag(false),
+  app_type: text,
+  checkin_qrs: v.optional(v.fallback(v.nullable(listOf(checkinQr)), null), null),
+  offsite_button_text: v.optional(
+    v.fallback(v.string(), defaultSiteSettings.offsite_button_text),
+    defaultSiteSettings.offsite_button_text,
+  ),
+  staff_vaccination: flag(false),
+  vaccine_title: text,
+  vaccine_text: v.optional(v.fallback(v.nullable(v.string()), ''), ''),
+  external_name: optString,
+});
+
+/** "/me": a user record is required; the rest reads forgivingly. */
+export const meAnswer: Schema<MeAnswer> = v.looseObject({
+  user: v.looseObject(userFields),
+  latest_checkin: v.optional(v.fallback(v.nullable(staffCheckin), null), null),
+  site_settings: v.optional(v.fallback(siteSettings, defaultSiteSettings), defaultSiteSettings),
+});
+
+export const site: Schema<Site> = v.looseObject({ id, name: text });
+
+export const loginAnswer: Schema<LoginAnswer> = v.looseObject({
+  access_token: v.pipe(v.string(), v.nonEmpty()),
+  is_employee_global: flag(false),
+});
+
+export const checkQrAnswer: Schema<CheckQrAnswer> = v.looseObject({ success: flag(false) });
+
+export const rotaShift: Schema<RotaShift> = v.looseObject({
+  id: v.optional(v.fallback(id, '')),
+  // A shift without a start is no shift of anyone's.
+  from_date: v.string(),
+  to_date: text,
+  break: v.optional(v.fallback(v.nullable(v.number()), null), null),
+  site_id: v.optional(v.fallback(id, '')),
+});
+
+export const customQuestion: Schema<CustomQuestion> = v.looseObject({
+  id,
+  question: text,
+  type: text,
+  choices: v.optional(v.fallback(listOf(v.string()), [])),
+  placeholder: optString,
+  staff_required: optBool,
+  staff_checkin_enabled: optBool,
+  staff_checkout_enabled: optBool,
+});
+
+// Category and employee ids are texts by the contract; an entry with another id is junk.
+export const category: Schema<Category> = v.looseObject({
+  id: v.string(),
+  name: text,
+  enable_vaccination: optFlag,
+  site_id: v.optional(v.fallback(id, '')),
+});
+
+export const employee: Schema<Employee> = v.looseObject({
+  id: v.string(),
+  forename: optText,
+  surname: optText,
+  full_name: optText,
+  email: optText,
+  phone: optText,
+  site_id: v.optional(v.fallback(id, '')),
+});
+
+const companyRef: Schema<CompanyRef> = v.looseObject({
+  id: v.optional(v.fallback(id, '')),
+  name: optText,
+});
+
+const visitorEmployee: Schema<VisitorEmployee> = v.looseObject({
+  id: v.optional(v.fallback(id, '')),
+  company: optRecord(companyRef),
+  phone: optText,
+  car_reg: optText,
+});
+
+// The roll call lists an entry without an id too: it is still someone the site holds.
+export const visitor: Schema<Visitor> = v.looseObject({
+  id: someId,
+  type: optText,
+  forename: optText,
+  surname: optText,
+  site_id: optId,
+  email: optText,
+  visiting_name: optText,
+  employee: optRecord(visitorEmployee),
+  company: optRecord(companyRef),
+  visitor_company: optText,
+  category: optRecord(category),
+  checkin_time: optText,
+  checkout_time: optText,
+  on_break: optFlag,
+  badge_number: optText,
+  travel_type: optText,
+  car_reg: optText,
+  accompanier: optText,
+  reason: v.optional(v.fallback(v.nullable(v.union([v.string(), v.array(v.unknown())])), null)),
+  custom_question: optText,
+  custom_field: optText,
+  teacher_class: optText,
+  device_name: optText,
+  checkin_qr_name: optText,
+  custom_answer: optRecord(v.looseObject({ questions: optText })),
+  safe: optFlag,
+  room_number: v.optional(v.fallback(v.nullable(v.union([v.string(), v.number()])), null)),
+  dependants: optText,
+  resident_id: optId,
+  agid: optText,
+  company_id: optId,
+  employee_id: optId,
+  device_id: optText,
+  checkin_qr_id: optId,
+  qr_code: optText,
+  breaks: listOrText(breakEntry),
+});
+
+export const resident: Schema<Resident> = v.looseObject({
+  id: someId,
+  site_id: optId,
+  forename: optText,
+  surname: optText,
+  safe: optFlag,
+  room_number: v.optional(v.fallback(v.nullable(v.union([v.string(), v.number()])), null)),
+  dependants: optText,
+});
+
+const contactlessVisitor: Schema<ContactlessVisitor> = v.looseObject({
+  id: v.optional(v.fallback(id, '')),
+  contactless_code: text,
+});
+
+export const invite: Schema<Invite> = v.looseObject({
+  id,
+  site_id: optId,
+  title: optText,
+  forename: optText,
+  surname: optText,
+  email: optText,
+  visitor_company: optText,
+  badge: optText,
+  // The form takes only text ids; another kind reads as none chosen.
+  category_id: optText,
+  category: optRecord(category),
+  employee_id: optText,
+  phone: optText,
+  date_visiting: optText,
+  visiting_until: optText,
+  meeting_title: optText,
+  car_reg: optText,
+  instructions: optText,
+  qr_code: optText,
+  notifiable: optText,
+  fire_rule: optNumber,
+  contactless_visitor_id: optId,
+  contactless_visitor: optRecord(contactlessVisitor),
+  vaccinated: optFlag,
+  vaccination_expiry: optText,
+  vaccination_approved_by: optText,
+  checked_in: optFlag,
+  related_visitors: v.optional(v.fallback(v.nullable(listOf(visitor)), null)),
+});
+
+export const alert: Schema<Alert> = v.looseObject({
+  id: v.optional(v.fallback(id, '')),
+  type: optText,
+  title: optText,
+  subtitle: optText,
+  visitor_id: optId,
+  visitor: optRecord(visitor),
+  invite: optRecord(
+    v.looseObject({ related_visitors: v.optional(v.fallback(v.nullable(listOf(visitor)), null)) }),
+  ),
+  custom_question_id: optId,
+  created_at: optText,
+});
+
+// ---- Reading an answer --------------------------------------------------------------------
+
+/** The failure of an answer that cannot be read: it reaches callers as a failed request does. */
+export interface UnreadableAnswer {
+  message: string;
+  unreadable: true;
+}
+
+export const UNREADABLE_TEXT = 'The service sent an answer the app cannot read.';
+
+function refuse(what: string, issues: readonly v.BaseIssue<unknown>[]): UnreadableAnswer {
+  const first = issues[0];
+  const where = first?.path?.map((step) => String(step.key)).join('.') ?? '';
+  log.warn(`Unreadable answer of ${what}`, `${where ? `${where}: ` : ''}${first?.message ?? ''}`);
+  return { message: UNREADABLE_TEXT, unreadable: true };
+}
+
+/** Reads one record; throws an `UnreadableAnswer` (logged here, once) when it cannot. */
+export function decodeRecord<T>(schema: Schema<T>, data: unknown, what: string): T {
+  const read = v.safeParse(schema, data);
+  if (!read.success) throw refuse(what, read.issues);
+  return read.output;
+}
+
+/**
+ * Reads a list answer, dropping junk entries (counted in one debug line); an answer that is
+ * no list throws an `UnreadableAnswer`.
+ */
+export function decodeList<T>(entry: Schema<T>, data: unknown, what: string): T[] {
+  if (!Array.isArray(data)) {
+    throw refuse(what, [{ message: `expected a list, got ${kindOf(data)}` } as never]);
+  }
+  const kept = v.parse(listOf(entry), data);
+  if (kept.length < data.length) {
+    log.debug(`${what}: ${data.length - kept.length} of ${data.length} entries dropped`);
+  }
+  return kept;
+}
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (value === '') return 'an empty answer';
+  return typeof value;
+}
+
+export function isUnreadableAnswer(value: unknown): value is UnreadableAnswer {
+  return (
+    typeof value === 'object' && value !== null && (value as UnreadableAnswer).unreadable === true
+  );
+}
