@@ -1,6 +1,7 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { Alert } from '../../app/records';
+import { RefreshButton } from '../../app/ui/ListRefresh';
 import { Text } from '../../app/ui/Text';
 import { colours, fontSizes, sizes } from '../../style';
 import { NotificationCell } from './NotificationCell';
@@ -23,6 +24,14 @@ export function NotificationList(props: NotificationListProps) {
       renderItem={({ item }) => (
         <NotificationCell notification={item} toggleVisitorDetails={list.toggleVisitorDetails} />
       )}
+      // Where pulling does nothing (the web), a button refreshes.
+      ListHeaderComponent={
+        <RefreshButton
+          refreshing={list.state.refreshing}
+          onRefresh={list.refresh}
+          style={styles.refresh}
+        />
+      }
       ItemSeparatorComponent={Gap}
       ListEmptyComponent={Empty}
       contentContainerStyle={styles.content}
@@ -43,6 +52,7 @@ function Empty() {
 const styles = StyleSheet.create({
   content: { flexGrow: 1, padding: sizes.spacing, paddingBottom: 120 },
   gap: { height: sizes.spacingSmall },
+  refresh: { alignSelf: 'flex-end' },
   empty: {
     textAlign: 'center',
     marginTop: sizes.spacingLarge,

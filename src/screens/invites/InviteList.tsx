@@ -3,6 +3,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { Invite, Site, User } from '../../app/records';
 import { TouchButton } from '../../app/helpers/TouchButton';
+import { RefreshButton } from '../../app/ui/ListRefresh';
 import { Text } from '../../app/ui/Text';
 import { colours, fontSizes, invite, sizes } from '../../style';
 import { InviteCell } from './InviteCell';
@@ -50,6 +51,15 @@ export function InviteList(props: InviteListProps) {
       data={items}
       keyExtractor={(item) => item.key}
       renderItem={renderItem}
+      // Where pulling does nothing (the web), a button refreshes.
+      ListHeaderComponent={
+        <RefreshButton
+          refreshing={refreshing}
+          onRefresh={refresh}
+          tint={invite.action}
+          style={styles.refresh}
+        />
+      }
       refreshControl={
         <RefreshControl
           refreshing={refreshing}
@@ -73,6 +83,7 @@ export function InviteList(props: InviteListProps) {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
+  refresh: { alignSelf: 'flex-end', marginRight: sizes.spacingSmall },
   today: {
     fontSize: fontSizes.heading,
     fontWeight: '700',
