@@ -12,7 +12,7 @@ import { resolve } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { signIn, startEnv, E2E_SERVICE_PORT, type Env } from '../e2e/harness';
+import { signIn, startEnv, type Env } from '../e2e/harness';
 import { LARGE_COUNTS } from '../service/fixtures/large';
 import { runAlone, verdict, type Benchmark, type Figure } from './figures';
 
@@ -45,11 +45,10 @@ export async function holdLock(): Promise<() => void> {
 
 export function exportWeb(): void {
   if (process.env.VELMORA_BENCH_NO_EXPORT === '1') return;
-  const done = spawnSync(
-    'bash',
-    ['-c', `source scripts/lib.sh && export_web http://127.0.0.1:${E2E_SERVICE_PORT} dist`],
-    { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
+  const done = spawnSync('bash', ['-c', 'source scripts/lib.sh && export_web dist'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   if (done.status !== 0) throw new Error('The web export failed');
 }
 

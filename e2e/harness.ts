@@ -2,18 +2,26 @@ import { resolve } from 'node:path';
 
 import { after, afterEach, before } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type Request,
+} from 'playwright-core';
 
 import * as control from '../service/control';
 import type { FaultRule, LoggedRequest } from '../service/control';
 import { startService } from '../service/server';
-import { serveStatic, type StaticServer } from '../scripts/staticServer';
+import { serveStatic } from '../scripts/staticServer';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { startProxy, type TestProxy } from './proxy';
 
-/** The service address the e2e web bundle is exported with. */
-export const E2E_SERVICE_PORT = 8471;
-export const DIST = resolve(__dirname, '..', 'dist');
+/**
+ * The web export the browser tests serve: one build for every test file, each file's server
+ * naming its own stand-in in /config.json. The test command exports into a folder of its own.
+ */
+export const DIST = process.env.VELMORA_E2E_DIST || resolve(__dirname, '..', 'dist');
 
 export type { FaultRule, LoggedRequest };
 
@@ -27,6 +35,8 @@ export interface AppPage {
   context: BrowserContext;
   consoleLines: ConsoleLine[];
   pageErrors: string[];
+  /** The page's requests to the stand-in that have not been answered (or failed) yet. */
+  requestsInFlight(): number;
 }
 
 export interface Env {
@@ -75,32 +85,38 @@ export async function startEnv(options: EnvOptions = {}): Promise<Env> {
       'Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH',
     );
   }
-  // Behind the proxy, the proxy takes the address the bundle knows and the stand-in a free port.
-  const service = await startService({
-    port: options.behindProxy ? 0 : E2E_SERVICE_PORT,
-    scenario: options.scenario,
-    testMode: true,
-    tokenLifetimeMs: options.tokenLifetimeMs,
-  });
-  let web: StaticServer | null = null;
+  // Free ports for both servers, so test files (and checkouts) run side by side. The web
+  // server starts first so the stand-in's pages can link back to it; it names the stand-in in
+  // /config.json once that is up.
+  const config: Record<string, string> = {};
+  const web = await serveStatic(DIST, 0, '127.0.0.1', { config });
+  let service: Awaited<ReturnType<typeof startService>> | null = null;
   let browser: Browser | null = null;
   let proxy: TestProxy | null = null;
   try {
-    if (options.behindProxy)
-      proxy = await startProxy({ target: service.url, port: E2E_SERVICE_PORT });
-    web = await serveStatic(DIST);
+    service = await startService({
+      port: 0,
+      scenario: options.scenario,
+      testMode: true,
+      tokenLifetimeMs: options.tokenLifetimeMs,
+      webUrl: web.url,
+    });
+    if (options.behindProxy) proxy = await startProxy({ target: service.url });
+    config.serviceUrl = proxy?.url ?? service.url;
     browser = await chromium.launch({
       executablePath,
       headless: true,
       args: [...CHROMIUM_ARGS, ...(options.chromiumArgs ?? [])],
     });
   } catch (error) {
-    await web?.close();
     await proxy?.close();
-    await service.close();
+    await service?.close();
+    await web.close();
     throw error;
   }
   const serviceUrl = service.url;
+  // What the app calls: the stand-in, or the proxy in front of it.
+  const calledUrl = config.serviceUrl;
   const appUrl = web.url;
   // Tokens are noted whenever the log is read or cleared, so no test can lose one.
   const tokens = new Set<string>();
@@ -110,7 +126,7 @@ export async function startEnv(options: EnvOptions = {}): Promise<Env> {
     return log;
   };
   const openBrowser = browser;
-  const openWeb = web;
+  const openService = service;
   const openProxy = proxy;
   return {
     browser: openBrowser,
@@ -131,8 +147,20 @@ export async function startEnv(options: EnvOptions = {}): Promise<Env> {
         consoleLines.push({ type: message.type(), text: message.text() }),
       );
       page.on('pageerror', (error) => pageErrors.push(String(error)));
+      const inFlight = new Set<Request>();
+      page.on('request', (request) => {
+        if (request.url().startsWith(calledUrl)) inFlight.add(request);
+      });
+      page.on('requestfinished', (request) => inFlight.delete(request));
+      page.on('requestfailed', (request) => inFlight.delete(request));
       await page.goto(appUrl + (pageOptions.path ?? '/'));
-      return { page, context, consoleLines, pageErrors };
+      return {
+        page,
+        context,
+        consoleLines,
+        pageErrors,
+        requestsInFlight: () => inFlight.size,
+      };
     },
     reset: async (scenario) => {
       await readLog();
@@ -170,9 +198,9 @@ export async function startEnv(options: EnvOptions = {}): Promise<Env> {
     },
     async close() {
       await openBrowser.close();
-      await openWeb.close();
+      await web.close();
       await openProxy?.close();
-      await service.close();
+      await openService.close();
     },
   };
 }
@@ -181,6 +209,91 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await page.getByPlaceholder('E-Mail Address').fill(email);
   await page.getByPlaceholder('Password', { exact: true }).fill(password);
   await page.getByText('Log in', { exact: true }).click();
+}
+
+/** A demo user's sign-in. */
+export interface Who {
+  email: string;
+  password: string;
+}
+
+export const PAGES = { invites: 0, home: 1, fire: 2 } as const;
+
+/**
+ * Waits until the main screen is at rest on a page: the loading overlay gone, the pager on that
+ * page and still for a few frames, and no request to the stand-in in flight meanwhile. A press
+ * or a count of requests before then races the full load.
+ */
+export async function waitForRest(
+  app: AppPage,
+  { page = 'home', timeout = 20_000 }: { page?: keyof typeof PAGES; timeout?: number } = {},
+): Promise<void> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    await app.page.waitForFunction(
+      (index) =>
+        new Promise<boolean>((done) => {
+          const offset = () => {
+            if (document.querySelector('[data-testid="loading-overlay"]')) return null;
+            const pager = document.querySelector('[data-testid="pager"]');
+            if (!pager || pager.clientWidth === 0) return null;
+            const at = pager.scrollLeft;
+            return Math.abs(at - index * pager.clientWidth) <= 1 ? at : null;
+          };
+          // Three frames in a row on the page, not moving.
+          let frames = 0;
+          const frame = () => {
+            if (offset() === null) return done(false);
+            frames += 1;
+            if (frames >= 3) return done(true);
+            requestAnimationFrame(frame);
+          };
+          frame();
+        }),
+      PAGES[page],
+      { timeout: Math.max(deadline - Date.now(), 1), polling: 'raf' },
+    );
+    if (app.requestsInFlight() === 0) return;
+    if (Date.now() > deadline) {
+      throw new Error(`the ${page} page never came to rest: requests still in flight`);
+    }
+    await app.page.waitForEvent('requestfinished', { timeout: 1000 }).catch(() => {});
+  }
+}
+
+export interface SignInOptions {
+  /** Resets the stand-in first: to this scenario, or to its own (true). */
+  reset?: string | true;
+  /** For the fresh page (say the camera's permission). */
+  permissions?: string[];
+  /** What shows the user signed in; by default the home page at rest. */
+  until?: (app: AppPage) => Promise<unknown>;
+  /** Empties the request log once signed in, so a test counts only its own requests. */
+  clearRequests?: boolean;
+  timeout?: number;
+}
+
+/**
+ * A fresh page (checked and closed after the test when given a suite) with the user signed in,
+ * on the home page at rest.
+ */
+export async function signInAs(
+  on: Suite | Env,
+  who: Who,
+  options: SignInOptions = {},
+): Promise<AppPage> {
+  const env = 'env' in on ? on.env : on;
+  const timeout = options.timeout ?? 20_000;
+  if (options.reset !== undefined) {
+    await env.reset(options.reset === true ? undefined : options.reset);
+  }
+  const app = await on.newPage({ permissions: options.permissions });
+  await app.page.getByPlaceholder('E-Mail Address').waitFor({ timeout });
+  await signIn(app.page, who.email, who.password);
+  if (options.until) await options.until(app);
+  else await waitForRest(app, { timeout });
+  if (options.clearRequests) await env.clearRequests();
+  return app;
 }
 
 /** Toasts stay in the page at opacity 0; wait until one with the text is really visible. */

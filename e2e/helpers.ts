@@ -2,20 +2,29 @@
 // service's own lists read with a session of the test's own, and the roll call's counters.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
 import type { Env } from './harness';
 
-const ARTIFACTS = resolve(__dirname, '.artifacts');
+// Test files run side by side (and other checkouts with them): a folder of this process's own.
+let pictures: string | null = null;
+function picturesFolder(): string {
+  if (!pictures) {
+    const made = mkdtempSync(join(tmpdir(), 'velmora-camera-'));
+    process.once('exit', () => rmSync(made, { recursive: true, force: true }));
+    pictures = made;
+  }
+  return pictures;
+}
 
 /** A still picture of a QR code as Chromium's fake camera plays it. */
 export function fakeCameraFile(name: string, text: string): string {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  const png = join(ARTIFACTS, `${name}.png`);
-  const video = join(ARTIFACTS, `${name}.y4m`);
+  const png = join(picturesFolder(), `${name}.png`);
+  const video = join(picturesFolder(), `${name}.y4m`);
   execFileSync('qrencode', ['-s', '10', '-m', '4', '-o', png, text]);
   execFileSync('ffmpeg', [
     ...['-loglevel', 'error', '-y', '-loop', '1', '-i', png, '-t', '1'],

@@ -43,14 +43,34 @@ ensure_browser_tools() {
   fi
 }
 
-# The web build, with the service address fixed into the bundle.
+# The web build into OUT: `export_web OUT`, or `export_web SERVICE_URL OUT` to fix a default
+# service address into the bundle. Which service the build calls is config.json's to say
+# (write_web_config), so one export serves every environment. Each step is a function of its
+# own; a step after the export goes at the end.
 export_web() {
-  local service_url=$1 out=$2
-  node scripts/copy-wasm.js
+  local service_url="${EXPO_PUBLIC_SERVICE_URL:-}" out
+  if [ $# -ge 2 ]; then service_url=$1; out=$2; else out=$1; fi
+  node scripts/copy-wasm.js &&
+    web_bundle "$out" "$service_url"
+}
+
+# Metro's cache sits in the shared temporary folder: --clear, so no other checkout's inlined
+# EXPO_PUBLIC_ value can end up in this bundle.
+web_bundle() {
+  local out=$1 service_url=$2
   EXPO_PUBLIC_SERVICE_URL="$service_url" CI=1 npx expo export --platform web --output-dir "$out" --clear >/dev/null
   # The offline shell (a service worker over the export's files) is made from what was exported.
   node scripts/service-worker.js "$out" >/dev/null
 }
+
+# config.json beside index.html: the service this copy of the web build calls.
+write_web_config() {
+  local out=$1 service_url=$2
+  printf '{ "serviceUrl": "%s" }\n' "$service_url" >"$out/config.json"
+}
+
+# How many browser test files run at once: the machine's cores, at most 4.
+e2e_workers() { node -p 'Math.min(4, require("os").availableParallelism())'; }
 
 # True once something answers on 127.0.0.1:PORT; false when process PID ends first or after 15 s.
 wait_for_port() {

@@ -23,9 +23,11 @@ start_group() { # command...: runs it in the background as a new process group; 
   set +m
   started+=("$!")
 }
+web_dir=
 stop_all() {
   trap - EXIT INT TERM HUP
   stop_groups ${started[@]+"${started[@]}"}
+  [ -n "$web_dir" ] && rm -rf "$web_dir"
 }
 trap stop_all EXIT
 trap 'exit 130' INT
@@ -46,19 +48,23 @@ until_one_ends() { # pid...: returns once one of them has ended; fails when npm'
   return 1
 }
 
+# A build folder of this run's own: a second "npm start" from the same checkout must not
+# rebuild (or re-point) the first one's app.
+web_dir=$(mktemp -d "${TMPDIR:-/tmp}/velmora-web.XXXXXX")
 echo "Building the web app…"
-start_group export_web "http://127.0.0.1:$service_port" dist-web
+start_group export_web "$web_dir"
 build_pid=$!
 until_one_ends "$build_pid" || exit 143
 wait "$build_pid"
 started=()
+write_web_config "$web_dir" "http://127.0.0.1:$service_port"
 
 start_group env VELMORA_SERVICE_PORT="$service_port" VELMORA_WEB_PORT="$web_port" \
   node --import tsx service/main.ts
 service_pid=$!
 wait_for_port "$service_port" "$service_pid" || { echo "The service stand-in did not start." >&2; exit 1; }
 
-start_group node --import tsx scripts/serve.ts dist-web "$web_port"
+start_group node --import tsx scripts/serve.ts "$web_dir" "$web_port"
 web_pid=$!
 
 # Either server ending ends the command, and the trap stops the other.

@@ -74,3 +74,21 @@ test('a folder without a build is refused at start', async () => {
     rmSync(empty, { recursive: true, force: true });
   }
 });
+
+test("a server given settings answers /config.json with them, over the folder's own file", async () => {
+  writeFileSync(join(dir, 'config.json'), '{"serviceUrl":"https://folder.example"}');
+  const settings: Record<string, string> = {};
+  const named = await serveStatic(dir, 0, '127.0.0.1', { config: settings });
+  try {
+    // Filled in after the start, as the browser tests do once their stand-in is up.
+    settings.serviceUrl = 'http://127.0.0.1:40123';
+    const answer = await fetch(`${named.url}/config.json`);
+    expect(answer.headers.get('cache-control')).toBe('no-cache');
+    expect(await answer.json()).toEqual({ serviceUrl: 'http://127.0.0.1:40123' });
+  } finally {
+    await named.close();
+  }
+  expect(JSON.parse((await get('/config.json')).body)).toEqual({
+    serviceUrl: 'https://folder.example',
+  });
+});

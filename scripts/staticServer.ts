@@ -21,6 +21,15 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
+export interface StaticOptions {
+  /**
+   * Answers /config.json with these settings (read at each request, so they may be filled in
+   * after the start), whatever the folder holds: several servers can share one build, each
+   * naming its own service.
+   */
+  config?: Record<string, string | undefined>;
+}
+
 const isFile = (path: string): boolean => {
   try {
     return statSync(path).isFile();
@@ -55,7 +64,12 @@ function sendFile(res: ServerResponse, file: string) {
  * file of a known kind (a script, a picture) answers 404 rather than the page, and so does
  * everything while the build is away (a rebuild empties the folder first).
  */
-export function serveStatic(root: string, port = 0, host = '127.0.0.1'): Promise<StaticServer> {
+export function serveStatic(
+  root: string,
+  port = 0,
+  host = '127.0.0.1',
+  options: StaticOptions = {},
+): Promise<StaticServer> {
   const base = resolve(root);
   const index = join(base, 'index.html');
   if (!existsSync(index))
@@ -67,6 +81,11 @@ export function serveStatic(root: string, port = 0, host = '127.0.0.1'): Promise
     } catch {
       res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' });
       res.end('Bad request: the address is not valid.\n');
+      return;
+    }
+    if (options.config && path === '/config.json') {
+      res.writeHead(200, { 'Content-Type': TYPES['.json'], 'Cache-Control': 'no-cache' });
+      res.end(JSON.stringify(options.config));
       return;
     }
     const candidate = normalize(join(base, path));

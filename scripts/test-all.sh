@@ -45,15 +45,22 @@ step "Phone bundles (iOS and Android)"
 # The phone is the real target: its bundles must build from the native variants too.
 check native-bundles env CI=1 npx expo export --platform ios --platform android --output-dir "$out/native" >/dev/null
 
-step "Web export (service at http://127.0.0.1:8471)"
-if export_web http://127.0.0.1:8471 dist; then
+step "Web export"
+# One export for every browser test file: each file's own web server names its own stand-in in
+# /config.json. In this run's folder, so nothing is shared with another checkout or run.
+web="$out/web"
+if export_web "$web"; then
   passed=$((passed + 1))
   step "Web bundle size"
   # The JavaScript a browser downloads, gzipped, against its budget.
-  check web-bundle-budget node scripts/bundle-budget.js dist 600
-  step "Browser tests"
+  check web-bundle-budget node scripts/bundle-budget.js "$web" 600
+  # As many test files at once as the machine has cores, at most 4; each starts its own
+  # stand-in, web server (free ports) and Chromium.
+  workers=$(e2e_workers)
+  step "Browser tests ($workers at a time)"
   if ensure_browser_tools; then
-    timeout 2400 node --import tsx --test --test-concurrency=1 --test-reporter=spec --test-reporter-destination=stdout \
+    VELMORA_E2E_DIST="$web" timeout 2400 node --import tsx --test --test-concurrency="$workers" \
+      --test-reporter=spec --test-reporter-destination=stdout \
       --test-reporter=tap --test-reporter-destination="$out/e2e.tap" e2e/*.test.ts
     e2e_status=$?
     ep=$(grep -E '^# pass ' "$out/e2e.tap" | awk '{print $3}' | tail -1)

@@ -12,13 +12,14 @@ import { MainOperationsProvider } from '../screens/main/MainOperationsProvider';
 import { MainScreen } from '../screens/main/MainScreen';
 import { SettingsScreen } from '../screens/settings/SettingsScreen';
 import { AppContextProvider, createAppContext, type AppContextValue } from './AppContext';
-import { startupConfig, type ConfigResult } from './config';
+import { startupConfig, type AppConfig, type ConfigResult } from './config';
 import { AppColumn } from './ui/AppColumn';
 import { ConfigProblemScreen } from './ui/ConfigProblemScreen';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
 import type { RootStackParamList } from './navigation';
 import { toastConfig } from './ui/toastConfig';
+import { useStartupConfig } from './useStartupConfig';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -37,19 +38,23 @@ export function AppStack() {
 
 export function App({
   context,
-  startup = startupConfig,
+  startup,
 }: {
   context?: AppContextValue;
-  /** The build's settings as read at start. */
+  /** The app's settings as read at start (by default the build's, and on the web config.json's). */
   startup?: ConfigResult;
 }) {
-  if (!context && !startup.ok) return <ConfigProblemScreen problem={startup.problem} />;
-  return <SoundApp context={context} />;
+  const settings = useStartupConfig(startup ?? (context ? startupConfig : undefined));
+  if (context) return <SoundApp context={context} />;
+  // The web build's config.json is on its way: a moment, same origin.
+  if (!settings) return null;
+  if (!settings.ok) return <ConfigProblemScreen problem={settings.problem} />;
+  return <SoundApp config={settings.config} />;
 }
 
-function SoundApp({ context }: { context?: AppContextValue }) {
+function SoundApp({ context, config }: { context?: AppContextValue; config?: AppConfig }) {
   // Made once, before the first screen, and never replaced.
-  const [value] = useState(() => context ?? createAppContext());
+  const [value] = useState(() => context ?? createAppContext({ config }));
   return (
     <SafeAreaProvider>
       <AppContextProvider value={value}>

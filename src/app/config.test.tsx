@@ -68,3 +68,43 @@ describe('the service address carries the token, so only https leaves this machi
     ).toBeTruthy();
   });
 });
+
+describe('config.json beside the web build', () => {
+  const BUILD = { EXPO_PUBLIC_SERVICE_URL: 'https://build.example' };
+
+  it('its service address wins over the build, and the pages follow it', () => {
+    expect(readConfig(BUILD, { serviceUrl: 'https://deploy.example/' })).toEqual({
+      serviceUrl: 'https://deploy.example',
+      helpUrl: 'https://deploy.example/help',
+      termsUrl: 'https://deploy.example/terms',
+    });
+  });
+
+  it('keeps the build settings it does not name', () => {
+    const build = { ...BUILD, EXPO_PUBLIC_TERMS_URL: 'https://terms.example' };
+    expect(readConfig(build, { helpUrl: 'https://help.example' })).toEqual({
+      serviceUrl: 'https://build.example',
+      helpUrl: 'https://help.example',
+      termsUrl: 'https://terms.example',
+    });
+  });
+
+  it('a blank setting leaves the build its own', () => {
+    expect(readConfig(BUILD, { serviceUrl: ' ' }).serviceUrl).toBe('https://build.example');
+  });
+
+  it.each([
+    [{ serviceUrl: 'http://service.example' }, 'config.json serviceUrl must be an https address'],
+    [{ serviceUrl: 'not an address' }, 'config.json serviceUrl is not a valid address'],
+    [{ helpUrl: 'ftp://help.example' }, 'config.json helpUrl must be an http or https address'],
+    [{ serviceUrl: 8470 }, 'config.json serviceUrl must be a text'],
+    [{ serviceURL: 'https://deploy.example' }, 'config.json has an unknown setting "serviceURL"'],
+    [null, 'config.json must hold an object of settings'],
+    [['https://deploy.example'], 'config.json must hold an object of settings'],
+    ['https://deploy.example', 'config.json must hold an object of settings'],
+  ])('%j is refused, naming the fault', (file, problem) => {
+    const result = loadConfig(BUILD, file);
+    expect(result.ok).toBe(false);
+    expect(result.ok ? '' : result.problem).toContain(problem);
+  });
+});

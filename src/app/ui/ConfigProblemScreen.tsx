@@ -16,7 +16,8 @@ export function ConfigProblemScreen({ problem }: { problem: string }) {
         <Text style={styles.problem}>{problem}</Text>
         <Text style={styles.hint}>
           The service address must be an https address (plain http only on this machine, for
-          development). Build the app again with a corrected EXPO_PUBLIC_SERVICE_URL.
+          development). Correct the setting named above: config.json beside the web build’s
+          index.html, or EXPO_PUBLIC_SERVICE_URL and build again.
         </Text>
       </ScrollView>
     </View>
