@@ -2,6 +2,7 @@ import { Children, forwardRef, useEffect, useImperativeHandle, useRef, useState 
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppWidth } from '../../app/helpers/useAppWidth';
+import { useLater } from '../../app/later';
 
 import type { PagerHandle, PagerProps } from './Pager';
 
@@ -16,6 +17,7 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
 ) {
   const scroll = useRef<ScrollView>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const later = useLater();
   useImperativeHandle(ref, () => ({
     scrollTo: (x, animated) => scroll.current?.scrollTo({ x, y: 0, animated }),
   }));
@@ -42,7 +44,7 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
     place();
     // Scroll snapping may still move the offset once the browser has laid the pages out again.
     requestAnimationFrame(place);
-    setTimeout(place, REST_AFTER_MS);
+    later(REST_AFTER_MS, place);
   };
   useEffect(
     () => () => {

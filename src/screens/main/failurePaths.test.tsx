@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import type { StaffCheckin } from '../../app/records';
 import { createFakeClient, fail } from '../../test/fakeClient';
+import { pendingTimers } from '../../test/pendingTimers';
 import { createTestApp } from '../../test/renderWithApp';
 import { SERVICE_UNREACHABLE_TEXT } from './LoadingOverlay';
 import { FIRST_LOAD_PATIENCE_MS } from './loadOperations';
@@ -185,5 +186,19 @@ describe('a first load that never answers', () => {
     expect(screen.getByText('Try again')).toBeTruthy();
     // The overlay's pulse runs on the fake clock: stop it before the real one comes back.
     screen.unmount();
+  });
+
+  it('ends its wait when the main screen goes', async () => {
+    jest.useFakeTimers();
+    const pending = pendingTimers(FIRST_LOAD_PATIENCE_MS);
+    const never = new Promise(() => {});
+    renderMain({ routes: { ...signedInRoutes(), 'GET /me': () => never } });
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(pending()).toBe(1);
+    screen.unmount();
+    expect(pending()).toBe(0);
+    jest.restoreAllMocks();
   });
 });

@@ -83,10 +83,9 @@ export function loadOperations(deps: MainDeps): LoadOperations {
         firstLoadUnderWay = false;
       });
     // A load that never answers must not leave a pulsing logo with nothing to do.
-    setTimeout(() => {
-      const now = current();
-      if (deps.isMounted() && now.loading) setState({ loadFailed: true });
-    }, FIRST_LOAD_PATIENCE_MS);
+    deps.later(FIRST_LOAD_PATIENCE_MS, () => {
+      if (current().loading) setState({ loadFailed: true });
+    });
   }
 
   return {

@@ -2,6 +2,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import type { AppContextValue } from '../../app/AppContext';
 import { asServiceFailure } from '../../app/apiClient';
+import type { Later } from '../../app/later';
 import { defaultSiteSettings } from '../../app/records';
 import type { SetStateThen } from '../../app/useStateRecord';
 import { INVITES_PAGE, type PageIndex } from './mainRules';
@@ -70,6 +71,8 @@ export interface MainDeps {
   /** Keeps one push registration: a new one replaces the last one's listener. */
   keepPush(registration: PushRegistration | null): void;
   isMounted(): boolean;
+  /** A one-shot timer that ends with the main screen. */
+  later: Later;
   /** Every operation, for steps that call one another. */
   ops: () => MainScreenOperations;
 }

@@ -19,14 +19,14 @@ type PagingOperations = Pick<
 
 /** The pager's page changes with their events and refreshes, the password check, the pushes. */
 export function pagingOperations(deps: MainDeps): PagingOperations {
-  const { context, navigation, setState, current, ops } = deps;
+  const { context, navigation, setState, current, ops, later } = deps;
   const scrollTo = (x: number, animated: boolean) => deps.pager()?.scrollTo(x, animated);
 
   return {
     resetView() {
       setState({ pageIndex: HOME_PAGE, loading: false, loadFailed: false }, () => {
-        setTimeout(() => scrollTo(appWidth(), false), 0);
-        setTimeout(() => ops().checkPasswordReset(), PASSWORD_CHECK_AFTER_RESET_MS);
+        later(0, () => scrollTo(appWidth(), false));
+        later(PASSWORD_CHECK_AFTER_RESET_MS, () => ops().checkPasswordReset());
       });
     },
 
@@ -41,7 +41,7 @@ export function pagingOperations(deps: MainDeps): PagingOperations {
           events.emit('scrolled_to_home');
           void ops().getNotifications();
           void ops().getUser();
-          setTimeout(() => ops().checkPasswordReset(), PASSWORD_CHECK_AFTER_ARRIVAL_MS);
+          later(PASSWORD_CHECK_AFTER_ARRIVAL_MS, () => ops().checkPasswordReset());
           if (now.site_settings.advanced_staff) void ops().getRota();
         } else {
           events.emit('scrolled_to_fire');
@@ -62,7 +62,7 @@ export function pagingOperations(deps: MainDeps): PagingOperations {
     hidePasswordReset() {
       void ops().getUser();
       setState({ showPasswordReset: false }, () => {
-        setTimeout(() => scrollTo(appWidth(), false), 0);
+        later(0, () => scrollTo(appWidth(), false));
       });
     },
 

@@ -1,4 +1,5 @@
 import { createEventEmitter } from '../../app/events';
+import { createTimers } from '../../app/later';
 import { FIRE_PAGE, HOME_PAGE, INVITES_PAGE } from './mainRules';
 import {
   initialState,
@@ -33,6 +34,7 @@ function paging() {
     pager: () => ({ scrollTo }),
     keepPush: jest.fn(),
     isMounted: () => true,
+    later: createTimers().later,
     ops: () => ({ ...refreshes, checkPasswordReset: jest.fn() }) as unknown as MainScreenOperations,
   } as unknown as MainDeps;
   return { ops: pagingOperations(deps), scrollTo, emit, page: () => state.pageIndex };

@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { AppState } from 'react-native';
 
 import { useAppContext } from '../../app/AppContext';
+import { useLater } from '../../app/later';
 import { useStateRecord } from '../../app/useStateRecord';
 import { AppBadge } from './appBadge';
 import { loadOperations } from './loadOperations';
@@ -30,6 +31,7 @@ export function useMainScreen(navigation: StackHandle) {
   const pagerRef = useRef<PagerHandle | null>(null);
   const pushRef = useRef<PushRegistration | null>(null);
   const mounted = useRef(true);
+  const later = useLater();
 
   const operations = useMemo<MainScreenOperations>(() => {
     const deps: MainDeps = {
@@ -45,6 +47,7 @@ export function useMainScreen(navigation: StackHandle) {
         if (!mounted.current) registration?.remove();
       },
       isMounted: () => mounted.current,
+      later,
       ops: () => all,
     };
     // The factories only close over the ref getters; they read them in later callbacks, never
@@ -57,7 +60,7 @@ export function useMainScreen(navigation: StackHandle) {
     };
     /* eslint-enable react-hooks/refs */
     return all;
-  }, [context, navigation, setState, current]);
+  }, [context, navigation, setState, current, later]);
 
   useRegisterMainOperations(operations);
 
