@@ -10,10 +10,8 @@ import { useMainOperations } from '../main/mainOperations';
 import {
   autofillPatch,
   canPickHost,
-  findById,
   initialFormState,
   isGlobalUser,
-  nameOf,
   type InviteFormState,
 } from './inviteFormRules';
 import { idText, textOf } from './inviteListRules';

@@ -8,16 +8,8 @@ import { log } from '../../app/log';
 import type { ScreenProps } from '../../app/navigation';
 import { showToast } from '../../app/toast';
 import { useMainOperations } from '../main/mainOperations';
-import {
-  employeesByEmail,
-  findById,
-  formFromInvite,
-  initialFormState,
-  isGlobalUser,
-  nameOf,
-  type InviteFormState,
-} from './inviteFormRules';
-import { idText, textOf } from './inviteListRules';
+import { formFromInvite, initialFormState, type InviteFormState } from './inviteFormRules';
+import { idText } from './inviteListRules';
 import { fetchInvite, updateInvite } from './invitesApi';
 import { useInviteForm, type FormScreenSide } from './useInviteForm';
 import { useSiteLists, type SiteListsPlan } from './useSiteLists';
