@@ -14,6 +14,7 @@ import { SettingsScreen } from '../screens/settings/SettingsScreen';
 import { AppContextProvider, createAppContext, type AppContextValue } from './AppContext';
 import { startupConfig, type AppConfig, type ConfigResult } from './config';
 import { AppColumn } from './ui/AppColumn';
+import { withPageBoundary } from './ui/PageBoundary';
 import { ConfigProblemScreen } from './ui/ConfigProblemScreen';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
@@ -23,15 +24,24 @@ import { useStartupConfig } from './useStartupConfig';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// Each pushed screen has a boundary of its own: its crash leaves the stack and the pages below.
+const Screens = {
+  Login: withPageBoundary('sign-in screen', LoginScreen),
+  Settings: withPageBoundary('settings screen', SettingsScreen),
+  Create: withPageBoundary('create screen', CreateInviteScreen),
+  Update: withPageBoundary('update screen', UpdateInviteScreen),
+  Details: withPageBoundary('details screen', DetailsScreen),
+};
+
 export function AppStack() {
   return (
     <Stack.Navigator initialRouteName="Wrapper" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Wrapper" component={MainScreen} options={{ gestureEnabled: false }} />
-      <Stack.Screen name="Login" component={LoginScreen} />
-      <Stack.Screen name="Settings" component={SettingsScreen} />
-      <Stack.Screen name="Create" component={CreateInviteScreen} />
-      <Stack.Screen name="Update" component={UpdateInviteScreen} />
-      <Stack.Screen name="Details" component={DetailsScreen} />
+      <Stack.Screen name="Login" component={Screens.Login} />
+      <Stack.Screen name="Settings" component={Screens.Settings} />
+      <Stack.Screen name="Create" component={Screens.Create} />
+      <Stack.Screen name="Update" component={Screens.Update} />
+      <Stack.Screen name="Details" component={Screens.Details} />
     </Stack.Navigator>
   );
 }

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppWidth } from '../../app/helpers/useAppWidth';
 import { colours } from '../../style';
+import { PageBoundary } from '../../app/ui/PageBoundary';
 import { FireEscapePage } from '../fire/FireEscapePage';
 import { HomePage } from '../home/HomePage';
 import { InvitesPage } from '../invites/InvitesPage';
@@ -40,49 +41,55 @@ export function MainScreen() {
             onPageOffset={operations.getCurrentPageIndex}
           >
             <View style={page}>
-              {shown.invites ? (
-                <InvitesPage
+              <PageBoundary name="invites page">
+                {shown.invites ? (
+                  <InvitesPage
+                    parent={operations}
+                    navigation={navigation}
+                    active={state.pageIndex === INVITES_PAGE}
+                    user={user}
+                    sites={state.sites}
+                    invites={state.invites}
+                  />
+                ) : (
+                  <NoPermission view="invites screen" />
+                )}
+              </PageBoundary>
+            </View>
+            <View style={page}>
+              <PageBoundary name="home page">
+                <HomePage
                   parent={operations}
                   navigation={navigation}
-                  active={state.pageIndex === INVITES_PAGE}
+                  active={state.pageIndex === HOME_PAGE}
                   user={user}
-                  sites={state.sites}
-                  invites={state.invites}
-                />
-              ) : (
-                <NoPermission view="invites screen" />
-              )}
-            </View>
-            <View style={page}>
-              <HomePage
-                parent={operations}
-                navigation={navigation}
-                active={state.pageIndex === HOME_PAGE}
-                user={user}
-                site_settings={state.site_settings}
-                invites={state.invites}
-                rota={state.rota}
-                sites={state.sites}
-                notifications={state.notifications}
-                custom_questions={state.custom_questions}
-              />
-            </View>
-            <View style={page}>
-              {shown.fire ? (
-                <FireEscapePage
-                  parent={operations}
-                  navigation={navigation}
-                  active={state.pageIndex === FIRE_PAGE}
-                  visitors={state.visitors}
-                  residents={state.residents}
-                  sites={shown.fireSites}
                   site_settings={state.site_settings}
-                  visitors_updated_at={state.visitors_updated_at}
-                  visitors_refresh_failed={state.visitors_refresh_failed}
+                  invites={state.invites}
+                  rota={state.rota}
+                  sites={state.sites}
+                  notifications={state.notifications}
+                  custom_questions={state.custom_questions}
                 />
-              ) : (
-                <NoPermission view="fire escape" />
-              )}
+              </PageBoundary>
+            </View>
+            <View style={page}>
+              <PageBoundary name="fire page">
+                {shown.fire ? (
+                  <FireEscapePage
+                    parent={operations}
+                    navigation={navigation}
+                    active={state.pageIndex === FIRE_PAGE}
+                    visitors={state.visitors}
+                    residents={state.residents}
+                    sites={shown.fireSites}
+                    site_settings={state.site_settings}
+                    visitors_updated_at={state.visitors_updated_at}
+                    visitors_refresh_failed={state.visitors_refresh_failed}
+                  />
+                ) : (
+                  <NoPermission view="fire escape" />
+                )}
+              </PageBoundary>
             </View>
           </Pager>
           <PageBar pageIndex={state.pageIndex} scrollTo={operations.scrollToPage} />
