@@ -12,7 +12,8 @@ async function main() {
     globDirectory: out,
     globPatterns: ['**/*.{html,js,css,json,png,jpg,ico,svg,ttf,woff,woff2,wasm}'],
     // The export keeps the icon font under assets/node_modules, which Workbox skips by default.
-    globIgnores: ['**/*.map', 'sw.js'],
+    // config.json is each deployment's own, written after the export: it is never precached.
+    globIgnores: ['**/*.map', 'sw.js', 'config.json'],
     swDest: path.join(out, 'sw.js'),
     // The bundle and the QR decoder are larger than Workbox's default limit of 2 MB.
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
@@ -21,6 +22,14 @@ async function main() {
     navigateFallbackDenylist: [/^\/velmora\//],
     // Bundle names carry their content hash: no revision needed for them.
     dontCacheBustURLsMatching: /\.[0-9a-f]{8,}\./,
+    // The deployment's config.json from the network while there is one, else the copy last read.
+    runtimeCaching: [
+      {
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname === '/config.json',
+        handler: 'NetworkFirst',
+        options: { cacheName: 'velmora-config', networkTimeoutSeconds: 5 },
+      },
+    ],
     inlineWorkboxRuntime: true,
     skipWaiting: true,
     clientsClaim: true,
