@@ -12,6 +12,8 @@ export const benchmark: Benchmark = async () => {
       baseUrl: service.url,
       onTokenRenewed: async (next) => {
         token = next;
+        client.setHeader('Authorization', `Bearer ${token}`);
+        return true;
       },
     });
     const login = await client.post<{ access_token: string }>('/login', {

@@ -16,7 +16,7 @@ import { timeIt, type Benchmark } from './figures';
 export const benchmark: Benchmark = async () => {
   const service = await startService({ port: 0, scenario: 'large' });
   try {
-    const client = createApiClient({ baseUrl: service.url, onTokenRenewed: async () => {} });
+    const client = createApiClient({ baseUrl: service.url, onTokenRenewed: async () => false });
     const login = await client.post<{ access_token: string }>('/login', {
       email: 'large@velmora.test',
       password: 'large1234',

@@ -6,6 +6,7 @@ import * as dates from './dates';
 import { readDeviceInfo, type DeviceInfo } from './device';
 import { createEventEmitter, type EventEmitter } from './events';
 import { idSource, type IdSource } from './ids';
+import { createSession, type Session } from './session/session';
 import { createStore, type Store } from './store';
 
 /** The one record the whole app shares; made once and never replaced. */
@@ -13,8 +14,8 @@ export interface AppContextValue {
   ApiClient: ApiClient;
   /** The service base address. */
   url: string;
-  /** The signed-in user's bearer token; "" means none. */
-  token: string;
+  /** The token, the current site and the sign-ins: the only owner of what requests carry. */
+  session: Session;
   store: Store;
   eventEmitter: EventEmitter;
   dates: typeof dates;
@@ -28,6 +29,8 @@ export interface AppContextOptions {
   store?: Store;
   device?: DeviceInfo;
   ids?: IdSource;
+  /** Another client in place of the service's (tests). */
+  client?: ApiClient;
 }
 
 export function createAppContext(options: AppContextOptions = {}): AppContextValue {
@@ -35,23 +38,23 @@ export function createAppContext(options: AppContextOptions = {}): AppContextVal
   const store = options.store ?? createStore();
   const context: AppContextValue = {
     store,
-    // Filled just below: renewal needs the context it writes the new token into.
+    // Filled just below: the client and the session need each other.
     ApiClient: undefined as unknown as ApiClient,
+    session: undefined as unknown as Session,
     url: settings.serviceUrl,
-    token: '',
     dates,
     device: options.device ?? readDeviceInfo(),
     ids: options.ids ?? idSource,
     eventEmitter: createEventEmitter(),
     config: settings,
   };
-  context.ApiClient = createApiClient({
-    baseUrl: settings.serviceUrl,
-    onTokenRenewed: async (token) => {
-      await store.save('token', token);
-      context.token = token;
-    },
-  });
+  context.ApiClient =
+    options.client ??
+    createApiClient({
+      baseUrl: settings.serviceUrl,
+      onTokenRenewed: (token, sentWith) => context.session.renew(token, sentWith),
+    });
+  context.session = createSession(context.ApiClient, store);
   return context;
 }
 

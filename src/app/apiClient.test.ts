@@ -47,15 +47,17 @@ function memoryStore(failSave = false): Store & { saved: Record<string, unknown>
   };
 }
 
-function makeContext(store = memoryStore()) {
+async function makeContext(store = memoryStore()) {
   const context = createAppContext({
     config: { serviceUrl: baseUrl, helpUrl: `${baseUrl}/help`, termsUrl: `${baseUrl}/terms` },
     store,
     device: { systemName: 'Android', appVersion: '1.0.0' },
     ids: { next: () => 'id' },
   });
-  context.ApiClient.setHeader('Authorization', 'Bearer old');
-  context.token = 'old';
+  // Signed in before: the session takes up the stored token.
+  store.saved.token = 'old';
+  store.saved.installed = true;
+  await context.session.restore();
   return { context, client: context.ApiClient, store };
 }
 
@@ -70,7 +72,7 @@ describe('requests', () => {
     ['me', '/velmora/me'],
     ['/invites/7/update', '/velmora/invites/7/update'],
   ])('joins %s below the API base with one slash', async (path, expected) => {
-    const { client } = makeContext();
+    const { client } = await makeContext();
     client.setHeader('Authorization', 'Bearer current');
     await client.get(path);
     expect(seen[0].url).toBe(expected);
@@ -83,7 +85,7 @@ describe('requests', () => {
   });
 
   it('sends the identifying default headers and a JSON body', async () => {
-    const { client } = makeContext();
+    const { client } = await makeContext();
     client.setHeader('Authorization', 'Bearer current');
     client.setHeader('Site-Id', 12);
     await client.post('/employees/in', { a: 1 });
@@ -94,7 +96,7 @@ describe('requests', () => {
   });
 
   it('passes successful responses through untouched', async () => {
-    const { client } = makeContext();
+    const { client } = await makeContext();
     client.setHeader('Authorization', 'Bearer current');
     const response = await client.get('/me');
     expect(response.status).toBe(200);
@@ -104,14 +106,14 @@ describe('requests', () => {
 
 describe('token renewal', () => {
   it('repeats a 412 once with the new token and hands the caller the repeat', async () => {
-    const { context, client, store } = makeContext();
+    const { context, client, store } = await makeContext();
     const response = await client.post('/invites', { filter_date_from: 'x' });
     expect(response.data).toEqual({ ok: true, path: '/velmora/invites' });
     expect(seen.map((s) => s.headers.authorization)).toEqual(['Bearer old', 'Bearer fresh']);
     expect(seen[1].body).toBe(seen[0].body);
     expect(seen[1].method).toBe('POST');
     expect(store.saved.token).toBe('fresh');
-    expect(context.token).toBe('fresh');
+    expect(context.session.token()).toBe('fresh');
     expect(client.getHeader('Authorization')).toBe('Bearer fresh');
   });
 
@@ -119,7 +121,7 @@ describe('token renewal', () => {
     server.handle((_request, res) =>
       json(res, 412, { message: 'again' }, { 'new-token': 'fresh' }),
     );
-    const { client } = makeContext();
+    const { client } = await makeContext();
     const failure = (await client.get('/me').catch((e) => e)) as ServiceFailure;
     expect(failure.response?.status).toBe(412);
     expect(failure.config?._retry).toBe(true);
@@ -140,7 +142,7 @@ describe('token renewal', () => {
         json(res, 200, {});
       }
     });
-    const { client } = makeContext();
+    const { client } = await makeContext();
     if (siteAtStart !== undefined) client.setHeader('Site-Id', siteAtStart);
     const call = client.get('/me');
     client.setHeader('Site-Id', 'B');
@@ -159,7 +161,7 @@ describe('token renewal', () => {
         json(res, 200, { auth: request.headers.authorization });
       }
     });
-    const { client, store } = makeContext();
+    const { client, store } = await makeContext();
     const results = await Promise.all(['/me', '/alerts', '/rota'].map((p) => client.get(p)));
     expect(results.map((r) => r.status)).toEqual([200, 200, 200]);
     expect(seen).toHaveLength(6);
@@ -175,7 +177,7 @@ describe('token renewal', () => {
   });
 
   it('reports no answer at all as a failure with a message and no response, without renewal', async () => {
-    const { client, store } = makeContext();
+    const { client, store } = await makeContext();
     const dead = createAppContext({
       config: {
         serviceUrl: 'http://127.0.0.1:9',
@@ -190,22 +192,22 @@ describe('token renewal', () => {
     expect(failure.response).toBeUndefined();
     expect(failure.message).toEqual(expect.any(String));
     expect(failure.message).not.toBe('');
-    expect(store.saved.token).toBeUndefined();
+    expect(store.saved.token).toBe('old');
     expect(client.getHeader('Authorization')).toBe('Bearer old');
   });
 
   it('gives the caller a failed token save and does not repeat', async () => {
-    const { context, client } = makeContext(memoryStore(true));
+    const { context, client } = await makeContext(memoryStore(true));
     const failure = (await client.get('/me').catch((e) => e)) as Error;
     expect(failure.message).toBe('disk full');
     expect(seen).toHaveLength(1);
-    expect(context.token).toBe('old');
+    expect(context.session.token()).toBe('old');
     expect(client.getHeader('Authorization')).toBe('Bearer old');
   });
 
   it('passes a 412 without a new token to the caller unchanged', async () => {
     server.handle((_request, res) => json(res, 412, { message: 'expired' }));
-    const { client } = makeContext();
+    const { client } = await makeContext();
     const failure = (await client.get('/me').catch((e) => e)) as ServiceFailure;
     expect(failure.response?.status).toBe(412);
     expect(seen).toHaveLength(1);
@@ -215,7 +217,7 @@ describe('token renewal', () => {
     'passes a %i to the caller with its status and body',
     async (status) => {
       server.handle((_request, res) => json(res, status, { message: 'no' }));
-      const { client } = makeContext();
+      const { client } = await makeContext();
       const failure = (await client.get('/me').catch((e) => e)) as ServiceFailure;
       expect(failure.response?.status).toBe(status);
       expect(failure.response?.data).toEqual({ message: 'no' });
@@ -251,7 +253,7 @@ describe("the service's own message", () => {
     ['a body that is a list', 422, ['no'], 'Request failed with status code 422'],
   ])('%s', async (_case, status, body, expected) => {
     server.handle((_request, res) => json(res, status, body));
-    const { client } = makeContext();
+    const { client } = await makeContext();
     const failure = (await client.post('/invites/create', {}).catch((e) => e)) as ServiceFailure;
     expect(failure.message).toBe(expected);
     expect(failure.response?.status).toBe(status);
@@ -266,7 +268,7 @@ describe("the service's own message", () => {
         json(res, 422, { message: 'You are already checked in at Harbour HQ' });
       }
     });
-    const { client } = makeContext();
+    const { client } = await makeContext();
     const failure = (await client.post('/employees/in', {}).catch((e) => e)) as ServiceFailure;
     expect(failure.response?.status).toBe(422);
     expect(failure.message).toBe('You are already checked in at Harbour HQ');
@@ -275,7 +277,7 @@ describe("the service's own message", () => {
 
 describe('the limit for silence', () => {
   const limited = (silenceMs: number) =>
-    createApiClient({ baseUrl, onTokenRenewed: async () => {}, silenceMs });
+    createApiClient({ baseUrl, onTokenRenewed: async () => false, silenceMs });
 
   it('ends a request that gets no answer byte within the limit, as a failure without response', async () => {
     server.handle(() => {}); // never answers

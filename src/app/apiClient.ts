@@ -46,10 +46,12 @@ export interface ApiClientOptions {
   /** The service base address; the API is below "/velmora/". */
   baseUrl: string;
   /**
-   * Called with a renewed token before the request is repeated; it must persist the token
-   * (the repeat waits for it, and a failure here reaches the caller instead).
+   * Called with a renewed token and the "Authorization" the request went out with, before the
+   * request is repeated; it must persist the token and make it the default (the repeat waits
+   * for it, and a failure here reaches the caller instead). False refuses the renewal: the
+   * request belonged to an ended session, and the caller gets the 412.
    */
-  onTokenRenewed: (token: string) => Promise<void>;
+  onTokenRenewed: (token: string, sentWith: string | undefined) => Promise<boolean>;
   /** The default limit for silence; `SILENCE_LIMIT_MS` when absent. */
   silenceMs?: number;
 }
@@ -150,9 +152,11 @@ export function createApiClient({
     // Without a new token there is nothing to repeat with.
     if (!settings || settings._retry || token === undefined) throw error;
     settings._retry = true;
+    const sentWith = settings.headers.get('Authorization');
+    if (!(await onTokenRenewed(token, typeof sentWith === 'string' ? sentWith : undefined))) {
+      throw error;
+    }
     settings.headers.set('Authorization', `Bearer ${token}`);
-    await onTokenRenewed(token);
-    http.defaults.headers.common.Authorization = `Bearer ${token}`;
     return repeater.request(settings);
   });
   // Added after renewal, so it sees the failure the caller gets (a repeat's included): every

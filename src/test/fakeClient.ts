@@ -15,6 +15,8 @@ export interface RecordedRequest {
   /** The default headers as they were when the request started. */
   headers: Partial<Record<HeaderName, string | number>>;
   options?: RequestOptions;
+  /** The site the request went to ("Site-Id"), if any. */
+  site: string | number | undefined;
 }
 
 /** What a route answers: data, a failure, or a promise of either (to hold a request open). */
@@ -53,6 +55,8 @@ export interface FakeClient extends ApiClient {
   /** Sets what "METHOD /path" answers; a list answers one entry per request, the last one repeating. */
   on(route: string, ...answers: FakeAnswer[]): FakeClient;
   paths(): string[];
+  /** The site the next request would go to. */
+  nextSite(): string | number | undefined;
 }
 
 /** An in-memory client for screen tests: records every request, answers from a route table. */
@@ -67,7 +71,13 @@ export function createFakeClient(routes: Record<string, FakeAnswer> = {}): FakeC
     body?: unknown,
     options?: RequestOptions,
   ): Promise<AxiosResponse<T>> {
-    const request: RecordedRequest = { method, path, body, headers: { ...headers } };
+    const request: RecordedRequest = {
+      method,
+      path,
+      body,
+      headers: { ...headers },
+      site: headers['Site-Id'],
+    };
     if (options) request.options = options;
     client.requests.push(request);
     const answers = table.get(`${method} ${path}`);
@@ -97,6 +107,7 @@ export function createFakeClient(routes: Record<string, FakeAnswer> = {}): FakeC
       return client;
     },
     paths: () => client.requests.map((r) => r.path),
+    nextSite: () => headers['Site-Id'],
   };
   return client;
 }

@@ -40,8 +40,8 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     store,
     device: { systemName: 'Android', appVersion: '1.0.0', ...options.device },
     ids: { next: () => `id-${++n}` },
+    client,
   });
-  context.ApiClient = client;
   return { context, client, store };
 }
 

@@ -65,7 +65,7 @@ describe('quickSwapHeader', () => {
     server.handle((_request, res) => sendJson(res, 200, []));
   });
 
-  const client = () => createApiClient({ baseUrl: server.url, onTokenRenewed: async () => {} });
+  const client = () => createApiClient({ baseUrl: server.url, onTokenRenewed: async () => false });
 
   it('gives the site to requests started at once, and the old site to one started after an answer', async () => {
     const api = client();

@@ -2,8 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { Site } from '../../app/records';
 import { signal } from '../../style';
-import { createFakeClient } from '../../test/fakeClient';
-import { renderWithApp } from '../../test/renderWithApp';
+import { createTestApp, renderWithApp } from '../../test/renderWithApp';
 import { FilterMenu, type FilterMenuProps } from './FilterMenu';
 import type { CountedChoice, DisplayGroup, SortColumn } from './rollCallTypes';
 
@@ -21,8 +20,8 @@ const SOUTH: Site = { id: '9', name: 'South' };
 const OFF_COMPANY: CountedChoice = { name: '', id: '0', verified: 0 };
 
 function setup(options: { header?: string | number; props?: Partial<FilterMenuProps> } = {}) {
-  const client = createFakeClient();
-  if (options.header !== undefined) client.setHeader('Site-Id', options.header);
+  const app = createTestApp();
+  if (options.header !== undefined) app.context.session.setCurrentSite(options.header);
   const calls: unknown[][] = [];
   const props: FilterMenuProps = {
     visible: true,
@@ -41,7 +40,7 @@ function setup(options: { header?: string | number; props?: Partial<FilterMenuPr
     handleClose: jest.fn(() => void calls.push(['handleClose'])),
     ...options.props,
   };
-  const utils = renderWithApp(<FilterMenu {...props} />, { client });
+  const utils = renderWithApp(<FilterMenu {...props} />, { app });
   return { ...utils, props, calls };
 }
 

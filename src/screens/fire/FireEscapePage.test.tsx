@@ -5,7 +5,7 @@ import Toast from 'react-native-toast-message';
 import { AppContextProvider } from '../../app/AppContext';
 import type { Resident, Site, SiteId, SiteSettings, Visitor } from '../../app/records';
 import { createFakeClient, fail, type FakeAnswer } from '../../test/fakeClient';
-import { renderWithApp } from '../../test/renderWithApp';
+import { createTestApp, renderWithApp } from '../../test/renderWithApp';
 import { makeNavigation, makeParent } from '../home/homeTestKit';
 import type { FireEscapePageProps } from '../main/pageProps';
 import { FireEscapePage } from './FireEscapePage';
@@ -43,12 +43,13 @@ function setup(options: Setup = {}) {
     'POST /visitors/checkoutSelected',
     ...(options.checkout ?? [{}]),
   );
-  if (options.header !== undefined) client.setHeader('Site-Id', options.header);
+  const app = createTestApp({ client, device: { systemName: options.systemName ?? 'Android' } });
+  if (options.header !== undefined) app.context.session.setCurrentSite(options.header);
   const parent = makeParent();
   // The site each reload of the page's site concerned, as the request header had it then.
   const reloadedSites: unknown[] = [];
   parent.getSiteFireEscape.mockImplementation(() => {
-    reloadedSites.push(client.getHeader('Site-Id'));
+    reloadedSites.push(client.nextSite());
     return Promise.resolve();
   });
   const navigation = makeNavigation();
@@ -63,10 +64,7 @@ function setup(options: Setup = {}) {
     visitors_updated_at: options.updatedAt ?? null,
     visitors_refresh_failed: options.failed ?? false,
   };
-  const utils = renderWithApp(<FireEscapePage {...props} />, {
-    client,
-    device: { systemName: options.systemName ?? 'Android' },
-  });
+  const utils = renderWithApp(<FireEscapePage {...props} />, { app });
   /** The main screen hands the page new data. */
   const update = (patch: Partial<FireEscapePageProps>) => {
     Object.assign(props, patch);
@@ -591,7 +589,7 @@ describe('a global employee', () => {
     // Each opening re-applied the site shown and kept the view.
     expect(reloadedSites).toEqual([4, 4]);
     fireEvent.press(screen.getByText('South'));
-    expect(client.getHeader('Site-Id')).toBe(9);
+    expect(client.nextSite()).toBe(9);
     expect(reloadedSites).toEqual([4, 4, 9]);
     expect(screen.queryByText('Reset Filters')).toBeNull();
     expect(screen.queryByRole('radio')).toBeNull();
@@ -608,7 +606,7 @@ describe('a global employee', () => {
   it('choosing the site already shown keeps the view and still reloads', () => {
     const { reloadedSites, client } = shapeTheView();
     fireEvent.press(screen.getByText('North'));
-    expect(client.getHeader('Site-Id')).toBe(4);
+    expect(client.nextSite()).toBe(4);
     expect(reloadedSites).toEqual([4, 4, 4]);
     expect(screen.queryByText('Reset Filters')).toBeNull();
     expect(screen.getByRole('tab', { name: /Staff/ }).props.accessibilityState.selected).toBe(true);

@@ -39,7 +39,7 @@ function listOf<T>(value: readonly T[] | null | undefined): readonly T[] {
 }
 
 export function useFilterMenu(props: FilterMenuProps) {
-  const { ApiClient } = useAppContext();
+  const { session } = useAppContext();
   const latest = useLatest(props);
   // The page mounts the menu on every opening, so the start panel is decided once, here.
   const { state, setState } = useStateRecord<FilterMenuState>(() =>
@@ -50,7 +50,7 @@ export function useFilterMenu(props: FilterMenuProps) {
     /** Re-applies the site the requests go to; says whether it was one of the user's sites. */
     const resetSite = (): boolean => {
       const { sites, toggleFilter, siteDidChange } = latest.current;
-      const site = currentSite(listOf(sites), ApiClient.getHeader('Site-Id'));
+      const site = currentSite(listOf(sites), session.currentSite());
       if (!site) return false;
       toggleFilter(siteName(site), 'site');
       siteDidChange(site.id, false);
@@ -61,9 +61,9 @@ export function useFilterMenu(props: FilterMenuProps) {
       const { toggleFilter } = latest.current;
       for (const [value, kind] of RESET_STEPS) toggleFilter(value, kind);
       if (listOf(latest.current.sites).length > 1 && !resetSite()) {
-        // The header's site is not in the list: switch to it anyway, as the header says.
-        const header = ApiClient.getHeader('Site-Id');
-        if (header !== undefined) latest.current.siteDidChange(header, false);
+        // The current site is not in the list: switch to it anyway.
+        const site = session.currentSite();
+        if (site !== undefined) latest.current.siteDidChange(site, false);
       }
       setState(panelState('main'));
     };
@@ -82,7 +82,7 @@ export function useFilterMenu(props: FilterMenuProps) {
     const handleClose = () => latest.current.handleClose();
 
     return { resetSite, resetFilter, showPanel, showMainPanel, chooseSite, choose, handleClose };
-  }, [ApiClient, latest, setState]);
+  }, [session, latest, setState]);
 
   useEffect(() => {
     // Every mount is an opening.

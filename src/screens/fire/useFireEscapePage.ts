@@ -91,7 +91,7 @@ const filterKeys: Record<FilterKind, keyof RollCallState> = {
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 export function useFireEscapePage(props: FireEscapePageProps) {
-  const { ApiClient, eventEmitter, device } = useAppContext();
+  const { ApiClient, session, eventEmitter, device } = useAppContext();
   const { state, ref, setState } = useStateRecord<RollCallState>(initialRollCallState);
   const latest = useLatest(props);
   const derived = useRollCallDerivations(props, state);
@@ -110,8 +110,8 @@ export function useFireEscapePage(props: FireEscapePageProps) {
     };
     const sites = () => (Array.isArray(latest.current.sites) ? latest.current.sites : []);
     const currentSite = () => {
-      const header = ApiClient.getHeader('Site-Id');
-      return sites().find((site) => site?.id === header);
+      const site = session.currentSite();
+      return sites().find((entry) => entry?.id === site);
     };
     const currentSiteName = () => {
       const name = currentSite()?.name;
@@ -135,11 +135,11 @@ export function useFireEscapePage(props: FireEscapePageProps) {
 
     const siteDidChange = (siteId: SiteId, close: boolean) => {
       if (isSetId(siteId)) {
-        if (ApiClient.getHeader('Site-Id') === siteId) {
+        if (session.currentSite() === siteId) {
           // The site already shown: reload, but keep the ticks, the group and the filters.
           run('getSiteFireEscape', parent().getSiteFireEscape());
         } else {
-          ApiClient.setHeader('Site-Id', siteId);
+          session.setCurrentSite(siteId);
           setState(
             {
               selected: [],
@@ -241,7 +241,7 @@ export function useFireEscapePage(props: FireEscapePageProps) {
       arrived,
       firstShown,
     };
-  }, [ApiClient, device, latest, lists, ref, setState]);
+  }, [ApiClient, session, device, latest, lists, ref, setState]);
 
   // setupEventListeners
   const { reloadList, arrived, firstShown } = ops;

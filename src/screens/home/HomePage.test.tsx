@@ -90,7 +90,7 @@ function setup(
     custom_questions: [],
   };
   const utils = renderWithApp(<HomePage {...props} />, { app: testApp });
-  return { ...utils, props, events, header: () => testApp.client.getHeader('Site-Id') };
+  return { ...utils, props, events, header: () => testApp.client.nextSite() };
 }
 
 const flush = () => act(async () => undefined);

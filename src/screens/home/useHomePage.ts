@@ -38,7 +38,7 @@ export const POPUP_AFTER_SITE_MS = 1000;
 export const SUCCESS_POPUP_MS = 3000;
 
 export function useHomePage(props: HomePageProps) {
-  const { ApiClient, store, eventEmitter } = useAppContext();
+  const { session, store, eventEmitter } = useAppContext();
   const { state, ref, setState } = useStateRecord(initialState);
   const latest = useLatest(props);
   const later = useLater();
@@ -55,7 +55,7 @@ export function useHomePage(props: HomePageProps) {
 
     // Requests from here on go to the site.
     const pointAt = (siteId: SiteId, reset: boolean) => {
-      ApiClient.setHeader('Site-Id', siteId);
+      session.setCurrentSite(siteId);
       run('getResources', parent().getResources(reset));
     };
 
@@ -170,7 +170,7 @@ export function useHomePage(props: HomePageProps) {
       acceptQr,
       onRefreshAlerts,
     };
-  }, [ApiClient, store, eventEmitter, latest, ref, setState, later]);
+  }, [session, store, eventEmitter, latest, ref, setState, later]);
 
   // setupEventListeners: paging back here restores a global user's default site.
   const { revertIdHeaders, siteOnChange } = ops;

@@ -108,13 +108,13 @@ describe('sign-in', () => {
     const app = renderLogin({
       'POST /login': { access_token: 'tok-new', is_employee_global: false },
     });
-    app.client.setHeader('Site-Id', 3);
+    app.context.session.setCurrentSite(3);
     await signIn('ada@north.test', 'secret1');
     expect(await screen.findByText('main screen')).toBeTruthy();
     expect(app.store.data).toEqual({ token: 'tok-new' });
-    expect(app.context.token).toBe('tok-new');
+    expect(app.context.session.token()).toBe('tok-new');
     expect(app.client.getHeader('Authorization')).toBe('Bearer tok-new');
-    expect(app.client.getHeader('Site-Id')).toBe(3);
+    expect(app.client.nextSite()).toBe(3);
     expect(app.client.paths()).toEqual(['/login']);
   });
 
@@ -130,7 +130,7 @@ describe('sign-in', () => {
     await signIn('gil@group.test', 'secret1');
     expect(await screen.findByText('main screen')).toBeTruthy();
     expect(app.store.data).toEqual({ token: 'tok-g', default_site_id: 'b' });
-    expect(app.client.getHeader('Site-Id')).toBe('b');
+    expect(app.client.nextSite()).toBe('b');
     expect(app.client.requests[1].headers.Authorization).toBe('Bearer tok-g');
   });
 
@@ -142,7 +142,7 @@ describe('sign-in', () => {
     await signIn('gil@group.test', 'secret1');
     expect(await screen.findByText('main screen')).toBeTruthy();
     expect(app.store.data).toEqual({ token: 'tok-g' });
-    expect(app.client.getHeader('Site-Id')).toBeUndefined();
+    expect(app.client.nextSite()).toBeUndefined();
   });
 
   it('a failing site list leaves the screen as it is, with the token stored', async () => {

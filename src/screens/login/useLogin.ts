@@ -5,7 +5,6 @@ import { useAppContext } from '../../app/AppContext';
 import { log } from '../../app/log';
 import { resetTo } from '../../app/navigationRef';
 import type { Site } from '../../app/records';
-import { applySessionToken } from '../../app/helpers/session';
 import { showAlert } from '../../app/ui/systemAlert';
 import { fetchAssociatedSites, sendLogin } from './loginApi';
 import { loginOutcome, passwordResetAddress } from './loginFailures';
@@ -57,7 +56,7 @@ export function useLogin(shakes: LoginShakes) {
 
   /** The sign-in steps; true once the stack has been sent on to the main screen. */
   const signIn = useCallback(async (): Promise<boolean> => {
-    const { ApiClient: client, store } = context;
+    const { ApiClient: client, session } = context;
     const { email, password } = latest.current;
     let answer;
     try {
@@ -81,12 +80,11 @@ export function useLogin(shakes: LoginShakes) {
       return false;
     }
     try {
-      await store.save('token', token);
+      await session.signIn(token);
     } catch (error) {
       log.warn('Could not store the token', error);
       return false;
     }
-    applySessionToken(context, token);
     if (answer.is_employee_global !== true) {
       loginAction();
       return true;
@@ -106,9 +104,8 @@ export function useLogin(shakes: LoginShakes) {
       loginAction();
       return true;
     }
-    client.setHeader('Site-Id', first.id);
     try {
-      await store.save('default_site_id', first.id);
+      await session.setDefaultSite(first.id);
     } catch (error) {
       log.warn('Could not store the default site', error);
       return false;

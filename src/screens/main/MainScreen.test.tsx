@@ -43,11 +43,9 @@ describe('sign-in check and full load', () => {
     const app = renderMain({ stored: { token: 'tok-1', default_site_id: 5 } });
     expect(await screen.findByText('home page current')).toBeTruthy();
     expect(app.loadPaths()).toEqual(LOAD_ORDER);
-    expect(app.client.requests[0].headers).toMatchObject({
-      Authorization: 'Bearer tok-1',
-      'Site-Id': 5,
-    });
-    expect(app.context.token).toBe('tok-1');
+    expect(app.client.requests[0].headers).toMatchObject({ Authorization: 'Bearer tok-1' });
+    expect(app.client.requests[0].site).toBe(5);
+    expect(app.context.session.token()).toBe('tok-1');
   });
 
   it.each([
@@ -143,13 +141,13 @@ describe('sign-in check and full load', () => {
     const app = renderMain({ routes, stored: { token: 'tok-1', default_site_id: 5 } });
     await screen.findByText('home page current');
     await waitFor(() => expect(lastProps.home?.sites).toHaveLength(2));
-    expect(app.client.requests[0].headers['Site-Id']).toBe(5);
+    expect(app.client.requests[0].site).toBe(5);
 
     app.client.requests.length = 0;
     app.appStateChange('background');
     app.appStateChange('active');
     await waitFor(() => expect(app.loadPaths()[0]).toBe('/me'));
-    expect(app.client.requests[0].headers['Site-Id']).toBe(9);
+    expect(app.client.requests[0].site).toBe(9);
   });
 });
 

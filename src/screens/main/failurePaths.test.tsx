@@ -91,8 +91,7 @@ describe('signing out', () => {
       'GET /logout': () => new Promise((resolve) => (answer = resolve)),
     });
     const app = createTestApp({ client, stored: { token: 'tok-1', default_site_id: 4 } });
-    app.context.token = 'tok-1';
-    client.setHeader('Site-Id', 4);
+    await app.context.session.restore();
     const first = signOut(app.context);
     const second = signOut(app.context);
     expect(second).toBe(first);
@@ -107,11 +106,11 @@ describe('signing out', () => {
   it('a failed "/logout" still drops the site header, the token and the stored default site', async () => {
     const client = createFakeClient({ 'GET /logout': fail(401) });
     const app = createTestApp({ client, stored: { token: 'tok-1', default_site_id: 4 } });
-    app.context.token = 'tok-1';
-    client.setHeader('Site-Id', 4);
+    await app.context.session.restore();
+    expect(client.nextSite()).toBe(4);
     await signOut(app.context);
-    expect(client.getHeader('Site-Id')).toBeUndefined();
-    expect(app.context.token).toBe('');
+    expect(client.nextSite()).toBeUndefined();
+    expect(app.context.session.token()).toBe('');
     expect(app.store.data).toEqual({ installed: true });
   });
 });
@@ -154,17 +153,16 @@ describe('a global employee checked in at another site than the stored default',
     const app = renderMain({ routes, stored: { token: 'tok-1', default_site_id: '10' } });
     expect(await screen.findByText('home page current')).toBeTruthy();
     await waitFor(() =>
-      expect(
-        app.client.requests.filter((r) => r.path === '/me').map((r) => r.headers['Site-Id']),
-      ).toEqual(['10', '20']),
+      expect(app.client.requests.filter((r) => r.path === '/me').map((r) => r.site)).toEqual([
+        '10',
+        '20',
+      ]),
     );
     const afterSites = app.client.requests.slice(
       app.client.requests.findIndex((r) => r.path === '/globalUser/associatedSites') + 1,
     );
     expect(
-      afterSites
-        .filter((r) => LOAD_ORDER.includes(r.path))
-        .every((r) => r.headers['Site-Id'] === '20'),
+      afterSites.filter((r) => LOAD_ORDER.includes(r.path)).every((r) => r.site === '20'),
     ).toBe(true);
   });
 });

@@ -1,5 +1,4 @@
 import { asServiceFailure, type ServiceFailure } from '../../app/apiClient';
-import { applySessionToken } from '../../app/helpers/session';
 import { log } from '../../app/log';
 import {
   defaultSiteSettings,
@@ -47,15 +46,7 @@ export function loadOperations(deps: MainDeps): LoadOperations {
   const { context, setState, current, ops } = deps;
   const client = () => context.ApiClient;
 
-  const triaged = triagedBy(ops);
-
-  // iOS keeps keychain items after the app is deleted: a reinstall must not find the last
-  // user's token and skip the sign-in.
-  async function forgetTokenOnFirstStart() {
-    if ((await context.store.get('installed')) === true) return;
-    await context.store.delete('token');
-    await context.store.save('installed', true);
-  }
+  const triaged = triagedBy(ops, context.session);
 
   function startPush() {
     void registerForPush((token) => {
@@ -91,15 +82,10 @@ export function loadOperations(deps: MainDeps): LoadOperations {
   return {
     async checkAuth() {
       try {
-        await forgetTokenOnFirstStart();
-        const token = await context.store.get('token');
-        if (token === null) {
+        if (!(await context.session.restore())) {
           await ops().logoutAction();
           return;
         }
-        applySessionToken(context, token);
-        const site = await context.store.get('default_site_id');
-        if (site !== null && site !== '') client().setHeader('Site-Id', site);
         startFirstLoad();
         startPush();
       } catch (error) {
@@ -115,7 +101,7 @@ export function loadOperations(deps: MainDeps): LoadOperations {
       try {
         const before = current();
         const site = checkedInSite(before.user, before.sites);
-        if (site !== undefined) client().setHeader('Site-Id', site);
+        if (site !== undefined) context.session.setCurrentSite(site);
 
         const me = await triaged(() => fetchMe(client()));
         const invites = await triaged(() => fetchInvites(client()));
@@ -187,6 +173,7 @@ function applyLoad(deps: MainDeps, me: MeAnswer, loaded: Loaded, reset: boolean)
   if (settings.advanced_staff) void ops().getRota();
   if (settings.global_user) void ops().getSites();
   if (me.user.id !== undefined && me.user.id !== null) {
+    context.session.setUserId(me.user.id);
     void ensureInvitesCacheEntry(context.store, me.user.id);
   }
   void ensureAppSettingsOnce(deps);

@@ -53,10 +53,6 @@ export const fetchRota = (client: ApiClient): Promise<RotaShift[]> =>
 export const fetchSites = (client: ApiClient): Promise<Site[]> =>
   getList(client, '/globalUser/associatedSites', decoders.site);
 
-export async function sendLogout(client: ApiClient): Promise<void> {
-  await client.get('/logout');
-}
-
 export async function sendDeviceToken(client: ApiClient, deviceToken: string): Promise<void> {
   await client.post('/employees/updateDeviceToken', { device_token: deviceToken });
 }

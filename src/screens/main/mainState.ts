@@ -4,6 +4,7 @@ import type { AppContextValue } from '../../app/AppContext';
 import { asServiceFailure } from '../../app/apiClient';
 import type { Later } from '../../app/later';
 import { defaultSiteSettings } from '../../app/records';
+import type { Session } from '../../app/session/session';
 import type { SetStateThen } from '../../app/useStateRecord';
 import { INVITES_PAGE, type PageIndex } from './mainRules';
 import type { MainData, MainOperations } from './mainOperations';
@@ -78,12 +79,14 @@ export interface MainDeps {
 }
 
 /** Runs a fetch; its answer, or undefined once its failure has gone through the triage. */
-export function triagedBy(ops: () => MainScreenOperations) {
+export function triagedBy(ops: () => MainScreenOperations, session: Session) {
   return async function triaged<T>(request: () => Promise<T>): Promise<T | undefined> {
+    const generation = session.generation();
     try {
       return await request();
     } catch (failure) {
-      ops().checkConnection(asServiceFailure(failure));
+      // A failure of a session that has ended since (signed out) is nobody's to report.
+      if (session.isCurrent(generation)) ops().checkConnection(asServiceFailure(failure));
       return undefined;
     }
   };

@@ -48,7 +48,7 @@ export function refreshOperations(deps: MainDeps): RefreshOperations {
   const { context, setState, current, ops } = deps;
   const client = () => context.ApiClient;
 
-  const triaged = triagedBy(ops);
+  const triaged = triagedBy(ops, context.session);
 
   function applyMe(answer: MeAnswer, then?: () => void) {
     const settings = answer.site_settings ?? defaultSiteSettings;
@@ -112,7 +112,7 @@ export function refreshOperations(deps: MainDeps): RefreshOperations {
       // A global employee checked in elsewhere than the stored default is at that site from the
       // first start on: the lists load again for it.
       const site = checkedInSite(current().user, sites);
-      if (site !== undefined && site !== client().getHeader('Site-Id')) void ops().getResources();
+      if (site !== undefined && site !== context.session.currentSite()) void ops().getResources();
     },
 
     async getRota() {

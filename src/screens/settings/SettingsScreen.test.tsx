@@ -37,9 +37,7 @@ async function renderSettings(logout: FakeAnswer) {
     stored: { token: 'tok-1', default_site_id: 4 },
     device: { appVersion: '2.3.4' },
   });
-  app.context.token = 'tok-1';
-  app.client.setHeader('Authorization', 'Bearer tok-1');
-  app.client.setHeader('Site-Id', 4);
+  await app.context.session.restore();
   render(
     <AppContextProvider value={app.context}>
       <NavigationContainer ref={navigationRef}>
@@ -98,8 +96,8 @@ describe('settings', () => {
     fireEvent.press(screen.getByText('Logout'));
     expect(await screen.findByText('sign-in screen')).toBeTruthy();
     await waitFor(() => expect(app.store.data).toEqual({ installed: true }));
-    expect(app.context.token).toBe('');
-    expect(app.client.getHeader('Site-Id')).toBeUndefined();
+    expect(app.context.session.token()).toBe('');
+    expect(app.client.nextSite()).toBeUndefined();
     // Only the next sign-in replaces it.
     expect(app.client.getHeader('Authorization')).toBe('Bearer tok-1');
     expect(Notifications.setBadgeCountAsync).toHaveBeenCalledWith(0);
@@ -112,8 +110,8 @@ describe('settings', () => {
     fireEvent.press(screen.getByText('Logout'));
     expect(await screen.findByText('sign-in screen')).toBeTruthy();
     await waitFor(() => expect(app.store.data).toEqual({ installed: true }));
-    expect(app.context.token).toBe('');
-    expect(app.client.getHeader('Site-Id')).toBeUndefined();
+    expect(app.context.session.token()).toBe('');
+    expect(app.client.nextSite()).toBeUndefined();
     expect(Notifications.setBadgeCountAsync).not.toHaveBeenCalled();
   });
 });

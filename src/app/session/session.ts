@@ -1,0 +1,233 @@
+import type { ApiClient } from '../apiClient';
+import { isSetId } from '../helpers/siteHelpers';
+import { log } from '../log';
+import type { Id, SiteId } from '../records';
+import type { Store } from '../store';
+import { sendLogout } from './sessionApi';
+
+/** What the session holds; a new record at every change, so screens can subscribe to it. */
+export interface SessionSnapshot {
+  /** Counts sign-ins and sign-outs: work started under another generation changes nothing. */
+  generation: number;
+  /** The bearer token; "" while signed out. */
+  token: string;
+  userId: Id | undefined;
+  /** The site whose data the main screen holds, and the one requests go to. */
+  currentSite: SiteId | undefined;
+  /** The stored default site of a global employee. */
+  defaultSite: SiteId | undefined;
+}
+
+export interface Session {
+  snapshot(): SessionSnapshot;
+  generation(): number;
+  /** Whether work started under `generation` still belongs to the session. */
+  isCurrent(generation: number): boolean;
+  token(): string;
+  userId(): Id | undefined;
+  currentSite(): SiteId | undefined;
+  /** The site the next request goes to: inside `atSite` its site, otherwise the current one. */
+  requestSite(): SiteId | undefined;
+  defaultSite(): SiteId | undefined;
+  /** Stores the token of a sign-in and starts a new generation with it. */
+  signIn(token: string): Promise<void>;
+  /**
+   * The sign-in check: takes up the stored token (a new generation unless it is the one held)
+   * and the stored default site. False when no token is stored.
+   */
+  restore(): Promise<boolean>;
+  /** Stores a global employee's default site and makes it the current one. */
+  setDefaultSite(siteId: SiteId): Promise<void>;
+  /** Requests from now on go to `siteId`; undefined sends none. */
+  setCurrentSite(siteId: SiteId | undefined): void;
+  setUserId(id: Id | undefined): void;
+  /**
+   * Runs `run` with the requests it starts before it first waits going to `siteId`; the
+   * current site is back as soon as it returns or throws.
+   */
+  atSite<T>(siteId: SiteId, run: () => T): T;
+  /**
+   * A renewed token, from the answer to a request that went out with `sentWith` as its
+   * "Authorization". False when that request belongs to an ended session: nothing is kept.
+   */
+  renew(token: string, sentWith: string | undefined): Promise<boolean>;
+  /**
+   * The sign-out sequence, one at a time: callers while one runs join it. `after` (of the
+   * caller that started it) runs last, told whether the service accepted the sign-out.
+   */
+  signOut(after?: (accepted: boolean) => void | Promise<void>): Promise<void>;
+  subscribe(listener: () => void): () => void;
+}
+
+const bearer = (token: string) => `Bearer ${token}`;
+
+export function createSession(client: ApiClient, store: Store): Session {
+  let state: SessionSnapshot = {
+    generation: 0,
+    token: '',
+    userId: undefined,
+    currentSite: undefined,
+    defaultSite: undefined,
+  };
+  // Every "Authorization" this generation has sent: a renewal answers one of them.
+  let issued = new Set<string>();
+  const listeners = new Set<() => void>();
+  let signingOut: Promise<void> | null = null;
+  let visiting: { site: SiteId } | null = null;
+
+  // The token's writes to the store in the order they were asked for, so a sign-out's delete
+  // can never be overtaken by a late renewal's save.
+  let tokenWrites: Promise<unknown> = Promise.resolve();
+  function inTurn<T>(write: () => Promise<T>): Promise<T> {
+    const turn = tokenWrites.then(write, write);
+    tokenWrites = turn.catch(() => undefined);
+    return turn;
+  }
+
+  function change(patch: Partial<SessionSnapshot>) {
+    state = { ...state, ...patch };
+    for (const listener of [...listeners]) listener();
+  }
+
+  function sendSiteTo(siteId: SiteId | undefined) {
+    if (siteId === undefined) client.removeHeader('Site-Id');
+    else client.setHeader('Site-Id', siteId);
+  }
+
+  function carryToken(token: string) {
+    issued.add(bearer(token));
+    client.setHeader('Authorization', bearer(token));
+  }
+
+  function begin(token: string) {
+    issued = new Set();
+    carryToken(token);
+    change({ generation: state.generation + 1, token, userId: undefined });
+  }
+
+  const session: Session = {
+    snapshot: () => state,
+    generation: () => state.generation,
+    isCurrent: (generation) => generation === state.generation,
+    token: () => state.token,
+    userId: () => state.userId,
+    currentSite: () => state.currentSite,
+    requestSite: () => (visiting ? visiting.site : state.currentSite),
+    defaultSite: () => state.defaultSite,
+
+    async signIn(token) {
+      await inTurn(() => store.save('token', token));
+      begin(token);
+    },
+
+    async restore() {
+      // iOS keeps keychain items after the app is deleted: a reinstall must not find the last
+      // user's token and skip the sign-in.
+      if ((await store.get('installed')) !== true) {
+        await inTurn(() => store.delete('token'));
+        await store.save('installed', true);
+      }
+      const token = await store.get('token');
+      if (token === null) return false;
+      // The same sign-in coming back to the foreground keeps its generation.
+      if (token !== state.token) begin(token);
+      else carryToken(token);
+      const site = await store.get('default_site_id');
+      if (isSetId(site)) {
+        change({ defaultSite: site });
+        session.setCurrentSite(site);
+      }
+      return true;
+    },
+
+    async setDefaultSite(siteId) {
+      session.setCurrentSite(siteId);
+      await store.save('default_site_id', siteId);
+      change({ defaultSite: siteId });
+    },
+
+    setCurrentSite(siteId) {
+      sendSiteTo(siteId);
+      if (siteId !== state.currentSite) change({ currentSite: siteId });
+    },
+
+    setUserId(id) {
+      if (id !== state.userId) change({ userId: id });
+    },
+
+    atSite(siteId, run) {
+      const outer = visiting;
+      visiting = { site: siteId };
+      sendSiteTo(siteId);
+      try {
+        return run();
+      } finally {
+        visiting = outer;
+        sendSiteTo(session.requestSite());
+      }
+    },
+
+    async renew(token, sentWith) {
+      const generation = state.generation;
+      const ours = () => generation === state.generation && sentWith !== undefined;
+      if (!ours() || !issued.has(sentWith as string)) return false;
+      const saved = await inTurn(async () => {
+        // A sign-out that started meanwhile has the last word on the stored token.
+        if (!ours()) return false;
+        await store.save('token', token);
+        return true;
+      });
+      if (!saved || !ours()) return false;
+      carryToken(token);
+      change({ token });
+      return true;
+    },
+
+    signOut(after) {
+      if (signingOut) return signingOut;
+      signingOut = runSignOut(after).finally(() => {
+        signingOut = null;
+      });
+      return signingOut;
+    },
+
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+
+  /**
+   * "/logout" goes out only while a token is held. Whether or not the service accepted it, the
+   * stored sign-in, the site and the token go, so the next person to sign in starts clean.
+   * "Authorization" stays until the next sign-in replaces it.
+   */
+  async function runSignOut(after?: (accepted: boolean) => void | Promise<void>) {
+    const held = state.token;
+    // From here on the ended session's answers and renewals change nothing.
+    issued = new Set();
+    change({ generation: state.generation + 1 });
+    let accepted = false;
+    if (held !== '') {
+      try {
+        await sendLogout(client);
+        accepted = true;
+      } catch (failure) {
+        log.warn('Logout failed', failure);
+      }
+    }
+    sendSiteTo(undefined);
+    change({ token: '', userId: undefined, currentSite: undefined, defaultSite: undefined });
+    await Promise.all([
+      inTurn(() => store.delete('token')).catch((error) =>
+        log.warn('Could not delete the token', error),
+      ),
+      store
+        .delete('default_site_id')
+        .catch((error) => log.warn('Could not delete the default site', error)),
+    ]);
+    await after?.(accepted);
+  }
+
+  return session;
+}
