@@ -1,4 +1,3 @@
-import type { ApiClient } from '../apiClient';
 import type { SiteId, StaffCheckin } from '../records';
 import { decodeJsonList } from './json';
 
@@ -14,19 +13,4 @@ export function isEmployeeCheckedIn(record: StaffCheckin | null | undefined): bo
   if (record.on_break === true && decodeJsonList(record.breaks) !== null) return true;
   // A missing field is not null: only an explicit null counts.
   return record.checkout_time === null && record.checkin_time !== null;
-}
-
-/**
- * Runs `action` with the default "Site-Id" set to `siteId`. Only requests the action starts
- * before it first waits carry that site: the header is put back as soon as the action returns.
- */
-export function quickSwapHeader<T>(client: ApiClient, siteId: SiteId, action: () => T): T {
-  const previous = client.getHeader('Site-Id');
-  client.setHeader('Site-Id', siteId);
-  try {
-    return action();
-  } finally {
-    if (previous === undefined) client.removeHeader('Site-Id');
-    else client.setHeader('Site-Id', previous);
-  }
 }

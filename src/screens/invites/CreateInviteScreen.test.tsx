@@ -55,7 +55,7 @@ describe('opening', () => {
   it('an employee who is not global: own site, no site row, the user as host, the first category', async () => {
     const app = createTestApp();
     app.client.on('GET /categories', CATEGORIES).on('GET /employees', EMPLOYEES);
-    app.client.setHeader('Site-Id', '555');
+    app.context.session.setCurrentSite('555');
     renderInviteScreen('Create', CreateInviteScreen, { app });
     expect(await screen.findByText('Contractor')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Site( |$)/ })).toBeNull();
@@ -63,7 +63,7 @@ describe('opening', () => {
     expect(screen.getAllByText('Tuesday 10th Mar 13:30')).toHaveLength(2);
     expect(screen.getByText('0 employees selected')).toBeTruthy();
     expect(lastFocused()).toBe('Visitor Forename');
-    expect(app.client.requests.map((r) => r.headers['Site-Id'])).toEqual(['555', '555']);
+    expect(app.client.requests.map((r) => r.site)).toEqual(['555', '555']);
   });
 
   it.each<[string, Parameters<typeof inviteUser>[0], string[], string[]]>([
@@ -88,7 +88,7 @@ describe('opening', () => {
   it("a global employee whose site is not among the sites gets the header's id and an empty name", async () => {
     const app = createTestApp();
     app.client.on('GET /categories', CATEGORIES).on('GET /employees', EMPLOYEES);
-    app.client.setHeader('Site-Id', '103');
+    app.context.session.setCurrentSite('103');
     app.client.on('POST /invites/create', {});
     renderInviteScreen('Create', CreateInviteScreen, { app, user: inviteUser({ global: true }) });
     await screen.findByText('Contractor');
@@ -96,7 +96,7 @@ describe('opening', () => {
     fireEvent.press(screen.getByLabelText('Create Invite'));
     await waitFor(() => expect(sent(app)).toHaveLength(1));
     expect(sent(app)[0].site_id).toBe('103');
-    expect(app.client.requests.at(-1)?.headers['Site-Id']).toBe('103');
+    expect(app.client.requests.at(-1)?.site).toBe('103');
   });
 });
 
@@ -344,7 +344,7 @@ describe('previous visitors', () => {
 
   it("a global employee at a group site gets the entry's site, its first category and the user as host", async () => {
     const app = await withCache([cached({})]);
-    app.client.setHeader('Site-Id', '102');
+    app.context.session.setCurrentSite('102');
     app.client.on('GET /categories', CATEGORIES, [{ id: 'w1', name: 'West guest' }]);
     renderInviteScreen('Create', CreateInviteScreen, {
       app,
@@ -359,18 +359,18 @@ describe('previous visitors', () => {
     expect(screen.getByText('Harbour West')).toBeTruthy();
     expect(screen.getByText('Emma Walsh')).toBeTruthy();
     const reload = app.client.requests.slice(-2);
-    expect(reload.map((r) => [r.path, r.headers['Site-Id']])).toEqual([
+    expect(reload.map((r) => [r.path, r.site])).toEqual([
       ['/categories', '104'],
       ['/employees', '104'],
     ]);
-    expect(app.client.getHeader('Site-Id')).toBe('102');
+    expect(app.client.nextSite()).toBe('102');
   });
 });
 
 describe('the site picker of a global employee', () => {
   const setup = () => {
     const app = createTestApp();
-    app.client.setHeader('Site-Id', '102');
+    app.context.session.setCurrentSite('102');
     let release: (value: unknown) => void = () => undefined;
     app.client
       .on('GET /categories', CATEGORIES, () => new Promise((done) => (release = done)), [
@@ -399,14 +399,15 @@ describe('the site picker of a global employee', () => {
     await act(async () => release([{ id: 'x', name: 'Stale' }]));
     expect(screen.queryByText('Stale')).toBeNull();
     expect(screen.getByText('Contractor')).toBeTruthy();
-    expect(
-      app.client.requests.filter((r) => r.path === '/categories').map((r) => r.headers['Site-Id']),
-    ).toEqual(['102', '104']);
+    expect(app.client.requests.filter((r) => r.path === '/categories').map((r) => r.site)).toEqual([
+      '102',
+      '104',
+    ]);
     typeVisitor();
     fireEvent.press(screen.getByLabelText('Create Invite'));
     await waitFor(() => expect(sent(app)).toHaveLength(1));
     expect(sent(app)[0]).toMatchObject({ site_id: '102', category_id: 'c1' });
-    expect(app.client.requests.at(-1)?.headers['Site-Id']).toBe('102');
+    expect(app.client.requests.at(-1)?.site).toBe('102');
   });
 
   it("with no site a global employee's invite is not sent", async () => {

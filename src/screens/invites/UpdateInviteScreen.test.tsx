@@ -205,7 +205,7 @@ describe('sending', () => {
 describe('a global employee', () => {
   it("loads the lists and sends for the invite's site; a site change empties the category", async () => {
     const app = appWith(makeInvite({ site_id: '104', category_id: 'w1' }));
-    app.client.setHeader('Site-Id', '102');
+    app.context.session.setCurrentSite('102');
     app.client.on('GET /categories', [{ id: 'w1', name: 'West guest' }], CATEGORIES);
     renderInviteScreen('Update', UpdateInviteScreen, {
       app,
@@ -216,13 +216,13 @@ describe('a global employee', () => {
     expect(screen.getByText('Harbour West')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Update Invite'));
     await waitFor(() => expect(updates(app)).toHaveLength(1));
-    const headers = app.client.requests.map((r) => [r.path, r.headers['Site-Id']]);
+    const headers = app.client.requests.map((r) => [r.path, r.site]);
     expect(headers).toEqual([
       ['/invites/40001', '102'],
       ['/categories', '104'],
       ['/employees', '104'],
       ['/invites/40001/update', '104'],
     ]);
-    expect(app.client.getHeader('Site-Id')).toBe('102');
+    expect(app.client.nextSite()).toBe('102');
   });
 });

@@ -46,7 +46,7 @@ const CREATE_LISTS: SiteListsPlan<CreateInviteState> = {
 };
 
 export function useCreateInvite({ route, navigation }: ScreenProps<'Create'>) {
-  const { ApiClient, store } = useAppContext();
+  const { ApiClient, session, store } = useAppContext();
   const parent = useMainOperations();
   const closed = useRef(false);
 
@@ -58,17 +58,15 @@ export function useCreateInvite({ route, navigation }: ScreenProps<'Create'>) {
   );
   const { current, setState } = form.record;
   const { send } = form;
-  const lists = useSiteLists(ApiClient, form.record, CREATE_LISTS);
+  const lists = useSiteLists(ApiClient, session, form.record, CREATE_LISTS);
 
   const screen = useMemo(() => {
     const cache = invitesCache(store);
 
     const getInviteResources = () => {
       const { user } = current();
-      // The site the lists are fetched for: the header's as the requests start.
-      const siteId = isGlobalUser(user)
-        ? idText(ApiClient.getHeader('Site-Id'))
-        : idText(user.site_id);
+      // The site the lists are fetched for: the current one.
+      const siteId = isGlobalUser(user) ? idText(session.currentSite()) : idText(user.site_id);
       setState({ site_id: siteId });
       lists.open(siteId);
     };
@@ -113,7 +111,7 @@ export function useCreateInvite({ route, navigation }: ScreenProps<'Create'>) {
       },
       back: close,
     };
-  }, [ApiClient, store, parent, navigation, current, setState, send, lists]);
+  }, [ApiClient, session, store, parent, navigation, current, setState, send, lists]);
 
   useEffect(() => {
     side.current = screen;

@@ -2,8 +2,8 @@ import { useMemo, useState, type RefObject } from 'react';
 import type { TextInput } from 'react-native';
 
 import { useAppContext } from '../../app/AppContext';
-import { asServiceFailure, type ApiClient } from '../../app/apiClient';
-import { quickSwapHeader } from '../../app/helpers/siteHelpers';
+import { asServiceFailure } from '../../app/apiClient';
+import type { Session } from '../../app/session/session';
 import { log } from '../../app/log';
 import type { Employee, InviteRequest } from '../../app/records';
 import { showToast } from '../../app/toast';
@@ -74,14 +74,14 @@ export function useInviteForm<S extends InviteFormState>(
   initial: () => S,
   screenSide: RefObject<FormScreenSide<S> | null>,
 ) {
-  const { ApiClient } = useAppContext();
+  const { session } = useAppContext();
   const record = useStateRecord<S>(initial);
   // The text fields register here as they mount; focus moves through it.
   const [fields] = useState<FieldRefs>(() => ({}));
   const { current, setState } = record;
   const ops = useMemo(
-    () => formOperations(kind, current, setState, fields, screenSide, ApiClient),
-    [kind, current, setState, fields, screenSide, ApiClient],
+    () => formOperations(kind, current, setState, fields, screenSide, session),
+    [kind, current, setState, fields, screenSide, session],
   );
   return { state: record.state, record, ...ops };
 }
@@ -92,7 +92,7 @@ function formOperations<S extends InviteFormState>(
   setState: StateRecord<S>['setState'],
   fields: FieldRefs,
   screenSide: RefObject<FormScreenSide<S> | null>,
-  client: ApiClient,
+  session: Session,
 ) {
   const side = () => screenSide.current;
   const patch = (values: Partial<InviteFormState>, then?: (state: S) => void) =>
@@ -283,7 +283,7 @@ function formOperations<S extends InviteFormState>(
         );
       };
       const { user, site_id } = current();
-      if (isGlobalUser(user) && site_id !== '') quickSwapHeader(client, site_id, run);
+      if (isGlobalUser(user) && site_id !== '') session.atSite(site_id, run);
       else run();
     },
   };

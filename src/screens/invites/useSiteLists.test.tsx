@@ -45,13 +45,12 @@ function held() {
 
 /** A route answered per site header: HQ (102) and West (104). */
 function bySite(hq: unknown, west: unknown) {
-  return (request: { headers: Record<string, unknown> }) =>
-    String(request.headers['Site-Id']) === '104' ? west : hq;
+  return (request: { site: unknown }) => (String(request.site) === '104' ? west : hq);
 }
 
 function appAt(groupSite: boolean) {
   const app = createTestApp();
-  app.client.setHeader('Site-Id', '102');
+  app.context.session.setCurrentSite('102');
   app.client
     .on('GET /invites/40001', makeInvite({ site_id: '102', category_id: 'c2', employee_id: 'e2' }))
     .on('GET /categories', bySite(CATEGORIES, WEST_CATEGORIES))
@@ -107,7 +106,7 @@ async function send(app: TestApp, kind: Kind): Promise<InviteRequest & { siteHea
   fireEvent.press(screen.getByLabelText(sendLabel(kind)));
   await waitFor(() => expect(sent(app, kind)).toHaveLength(1));
   const request = sent(app, kind)[0];
-  return { ...(request.body as InviteRequest), siteHeader: request.headers['Site-Id'] };
+  return { ...(request.body as InviteRequest), siteHeader: request.site };
 }
 
 describe('a site change before "/employees" answers, at a site without global_user', () => {
@@ -159,7 +158,7 @@ describe.each<Kind>(['create', 'update'])('%s: the lists follow the chosen site'
     await settle();
     const lists = app.client.requests
       .filter((r) => r.path === '/categories' || r.path === '/employees')
-      .map((r) => [r.path, r.headers['Site-Id']]);
+      .map((r) => [r.path, r.site]);
     expect(lists.slice(-2)).toEqual([
       ['/categories', '104'],
       ['/employees', '104'],
@@ -191,9 +190,7 @@ describe.each<Kind>(['create', 'update'])('%s: "Cancel" in the site picker', (ki
     confirm();
     fireEvent.changeText(screen.getByLabelText("Host's phone"), '0700 999');
     pick('Site', '104');
-    await waitFor(() =>
-      expect(app.client.requests.at(-1)).toMatchObject({ headers: { 'Site-Id': '104' } }),
-    );
+    await waitFor(() => expect(app.client.requests.at(-1)).toMatchObject({ site: '104' }));
     await act(async () => undefined);
     fireEvent.press(screen.getByText('Cancel'));
     expect(screen.getByText('Harbour HQ')).toBeTruthy();

@@ -1,8 +1,8 @@
 import { useMemo, useRef } from 'react';
 
 import type { ApiClient } from '../../app/apiClient';
-import { quickSwapHeader } from '../../app/helpers/siteHelpers';
 import { log } from '../../app/log';
+import type { Session } from '../../app/session/session';
 import type { StateRecord } from '../../app/useStateRecord';
 import { isGlobalUser, type InviteFormState } from './inviteFormRules';
 import { fetchCategories, fetchEmployees } from './invitesApi';
@@ -32,6 +32,7 @@ const warn = (what: string) => (error: unknown) => log.warn(`${what} failed`, er
  */
 export function useSiteLists<S extends InviteFormState>(
   client: ApiClient,
+  session: Session,
   record: StateRecord<S>,
   plan: SiteListsPlan<S>,
 ) {
@@ -51,9 +52,7 @@ export function useSiteLists<S extends InviteFormState>(
       const request = () => [fetchCategories(client), fetchEmployees(client)] as const;
       // A global employee's lists come from the form's site; anyone else's from their own.
       const [categories, employees] =
-        isGlobalUser(state.user) && site !== ''
-          ? quickSwapHeader(client, site, request)
-          : request();
+        isGlobalUser(state.user) && site !== '' ? session.atSite(site, request) : request();
       categories.then(
         (list) => {
           if (ours()) patch(categoriesArrived(current(), list, category));
@@ -97,5 +96,5 @@ export function useSiteLists<S extends InviteFormState>(
         load(current().lists.site, false);
       },
     };
-  }, [client, current, setState, category, nameHost, resets]);
+  }, [client, session, current, setState, category, nameHost, resets]);
 }

@@ -27,7 +27,7 @@ const warn = (what: string) => (error: unknown) => log.warn(`${what} failed`, er
 const UPDATE_LISTS: SiteListsPlan<UpdateInviteState> = { category: 'held', nameHost: true };
 
 export function useUpdateInvite({ route, navigation }: ScreenProps<'Update'>) {
-  const { ApiClient } = useAppContext();
+  const { ApiClient, session } = useAppContext();
   const parent = useMainOperations();
   const closed = useRef(false);
   const side = useRef<FormScreenSide<UpdateInviteState> | null>(null);
@@ -41,7 +41,7 @@ export function useUpdateInvite({ route, navigation }: ScreenProps<'Update'>) {
   );
   const { current, setState } = form.record;
   const { send, focus } = form;
-  const lists = useSiteLists(ApiClient, form.record, UPDATE_LISTS);
+  const lists = useSiteLists(ApiClient, session, form.record, UPDATE_LISTS);
   const inviteId = idText(route.params?.invite_id);
 
   const screen = useMemo(() => {
