@@ -8,7 +8,7 @@ function fakeOperations(): MainOperations {
   const resolved = () => jest.fn(async () => {});
   return {
     getResources: resolved(),
-    getUser: resolved(),
+    getUser: jest.fn(async () => undefined),
     getSiteFireEscape: resolved(),
     getInvites: resolved(),
     getVisitors: resolved(),

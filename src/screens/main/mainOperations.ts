@@ -19,7 +19,8 @@ import type {
 export interface MainOperations {
   /** Full load; with `reset` it ends the loading state and shows the home page. */
   getResources(reset?: boolean): Promise<void>;
-  getUser(): Promise<void>;
+  /** The user as the service now holds it (also applied); undefined when the reload failed. */
+  getUser(): Promise<User | undefined>;
   getSiteFireEscape(): Promise<void>;
   getInvites(filter: InvitesListRequest): Promise<void>;
   getVisitors(): Promise<void>;

@@ -61,7 +61,9 @@ export function refreshOperations(deps: MainDeps): RefreshOperations {
   return {
     async getUser() {
       const me = await triaged(() => fetchMe(client()));
-      if (me) applyMe(me);
+      if (!me) return undefined;
+      applyMe(me);
+      return userFromMe(me);
     },
 
     async getSiteFireEscape() {
