@@ -12,7 +12,7 @@ import {
   type StaffCheckin,
   type User,
 } from '../../app/records';
-import { createFakeClient, fail, type FakeAnswer } from '../../test/fakeClient';
+import { createFakeClient, fail, Fail, type FakeAnswer } from '../../test/fakeClient';
 import { createTestApp, renderWithApp } from '../../test/renderWithApp';
 import { expectComfortableTouch } from '../../test/touchArea';
 import type { MainOperations } from '../main/mainOperations';
@@ -61,6 +61,8 @@ interface Setup {
   checkins?: FakeAnswer;
   routes?: Record<string, FakeAnswer>;
   qr?: [number, string];
+  /** The user `getUser` reloads (undefined: the reload failed). */
+  reloaded?: User;
 }
 
 function setup(options: Setup = {}) {
@@ -72,7 +74,9 @@ function setup(options: Setup = {}) {
     ...options.routes,
   });
   const app = createTestApp({ client });
-  const parent = { getUser: jest.fn(() => Promise.resolve()) } as unknown as MainOperations;
+  const parent = {
+    getUser: jest.fn(() => Promise.resolve(options.reloaded)),
+  } as unknown as MainOperations;
   const toggleStaffPopup = jest.fn();
   renderWithApp(
     <StaffPopup
@@ -513,25 +517,6 @@ describe('StaffPopup with malformed service data', () => {
 
 describe('StaffPopup failures', () => {
   it.each<[string, Setup, string | null, string]>([
-    ['check-in fails', { routes: { 'POST /employees/in': fail(500) } }, 'in', 'Error checking in'],
-    [
-      'check-out fails',
-      { user: user(openRecord()), routes: { 'POST /employees/out': fail(500) } },
-      'out',
-      'Error checking out',
-    ],
-    [
-      'breaks fail',
-      {
-        user: user(onBreakRecord('2026-03-10 11:45:00')),
-        site: rotaSite,
-        rota: [SHIFT],
-        checkins: [onBreakRecord('2026-03-10 11:45:00')],
-        routes: { 'POST /employees/breaks': fail(500) },
-      },
-      'in',
-      'Error sending breaks',
-    ],
     [
       'a break step without a latest check-in',
       {
@@ -566,6 +551,168 @@ describe('StaffPopup failures', () => {
     expect(await screen.findByText(toast)).toBeTruthy();
     expect(toggleStaffPopup).toHaveBeenCalledWith(undefined);
     expect(parent.getUser).not.toHaveBeenCalled();
+  });
+
+  const breakSetup = (extra: Partial<Setup>): Setup => ({
+    user: user(onBreakRecord('2026-03-10 11:45:00')),
+    site: rotaSite,
+    rota: [SHIFT],
+    checkins: [onBreakRecord('2026-03-10 11:45:00')],
+    ...extra,
+  });
+  const closedRecord = openRecord({ checkout_time: NOW });
+
+  // The service may have done the step although its answer failed: the reload shows it.
+  it.each<[string, Setup, 'in' | 'out', string]>([
+    [
+      'a check-in whose answer is lost',
+      { routes: { 'POST /employees/in': fail(undefined) }, reloaded: user(openRecord()) },
+      'in',
+      'Your check-in could not be confirmed at first, but it was recorded.',
+    ],
+    [
+      'a check-in sent again and refused as already done',
+      {
+        routes: {
+          'POST /employees/in': fail(422, { message: 'You are already checked in at Harbour HQ.' }),
+        },
+        reloaded: user(openRecord()),
+      },
+      'in',
+      'You are already checked in at Harbour HQ.',
+    ],
+    [
+      'a check-out answered 500 after the work',
+      {
+        user: user(openRecord()),
+        routes: { 'POST /employees/out': fail(500, { message: 'Server Error' }) },
+        reloaded: user(closedRecord),
+      },
+      'out',
+      'Your check-out could not be confirmed at first, but it was recorded.',
+    ],
+    [
+      'a return from a break whose answer is lost',
+      breakSetup({
+        routes: { 'POST /employees/breaks': fail(undefined) },
+        reloaded: user(openRecord({ breaks: [{ out: '2026-03-10 11:45:00', in: NOW }] })),
+      }),
+      'in',
+      'Your return from your break could not be confirmed at first, but it was recorded.',
+    ],
+  ])(
+    '%s: reloads the user, says it was recorded and closes',
+    async (_name, options, direction, toast) => {
+      const { toggleStaffPopup, parent } = setup(options);
+      fireEvent.press(await screen.findByLabelText(`Check ${direction}`));
+      expect(await screen.findByText(toast)).toBeTruthy();
+      expect(parent.getUser).toHaveBeenCalledTimes(1);
+      expect(toggleStaffPopup).toHaveBeenCalledWith(undefined);
+      expect(screen.queryByText(/^Error /)).toBeNull();
+    },
+  );
+
+  it('a break the service did not take: says so, reloads and closes', async () => {
+    const { toggleStaffPopup, parent } = setup(
+      breakSetup({
+        routes: { 'POST /employees/breaks': fail(500) },
+        reloaded: user(onBreakRecord('2026-03-10 11:45:00')),
+      }),
+    );
+    fireEvent.press(await screen.findByLabelText('Check in'));
+    expect(await screen.findByText('Error sending breaks: nothing was recorded')).toBeTruthy();
+    expect(parent.getUser).toHaveBeenCalledTimes(1);
+    expect(toggleStaffPopup).toHaveBeenCalledWith(undefined);
+  });
+
+  // Not done (or not known): the popup stays with what was typed, and the next press sends it.
+  it.each<[string, Setup, 'in' | 'out', string]>([
+    [
+      "a late check-in refused with the service's reason",
+      {
+        site: rotaSite,
+        rota: [SHIFT],
+        routes: {
+          'POST /employees/in': fail(422, {
+            message: 'Check-in QR code 9 does not belong to this site.',
+          }),
+        },
+        reloaded: user(null),
+      },
+      'in',
+      'Error checking in: Check-in QR code 9 does not belong to this site.',
+    ],
+    [
+      'a late check-in that never answered, the service holding nothing',
+      {
+        site: rotaSite,
+        rota: [SHIFT],
+        routes: {
+          'POST /employees/in': new Fail({
+            message: 'The service did not answer in time.',
+            timedOut: true,
+          }),
+        },
+        reloaded: user(null),
+      },
+      'in',
+      'Error checking in: nothing was recorded',
+    ],
+    [
+      'an early check-out whose reload failed too',
+      {
+        user: user(openRecord({ checkin_time: '2026-03-10 09:00:00' })),
+        site: rotaSite,
+        rota: [SHIFT],
+        checkins: [openRecord({ checkin_time: '2026-03-10 09:00:00' })],
+        routes: { 'POST /employees/out': fail(undefined) },
+      },
+      'out',
+      'Error checking out: it could not be confirmed whether it was recorded',
+    ],
+  ])('%s: keeps the reason for the next press', async (_name, options, direction, toast) => {
+    const { toggleStaffPopup, parent, posts, client } = setup(options);
+    if (direction === 'out') fireEvent.press(await screen.findByText('No'));
+    const field = await screen.findByPlaceholderText('Enter reason here');
+    fireEvent.changeText(field, 'Bus broke down');
+    fireEvent.press(mainButton(direction)!);
+    expect(await screen.findByText(toast)).toBeTruthy();
+    expect(parent.getUser).toHaveBeenCalledTimes(1);
+    expect(toggleStaffPopup).not.toHaveBeenCalled();
+    expect(screen.getByPlaceholderText('Enter reason here').props.value).toBe('Bus broke down');
+    client.on(`POST /employees/${direction}`, {});
+    fireEvent.press(mainButton(direction)!);
+    await waitFor(() =>
+      expect(toggleStaffPopup).toHaveBeenCalledWith(`You have checked ${direction} successfully!`),
+    );
+    const [first, second] = posts();
+    expect(second.path).toBe(first.path);
+    const { agid: _first, ...sentFirst } = first.body as Record<string, unknown>;
+    const { agid: _second, ...sentAgain } = second.body as Record<string, unknown>;
+    expect(sentAgain).toEqual(sentFirst);
+    expect(sentFirst.reason).toEqual([
+      direction === 'in' ? { late_arrival: 'Bus broke down' } : { leave_early: 'Bus broke down' },
+    ]);
+  });
+
+  it('a failed check-in keeps the answers to the questions for the next press', async () => {
+    const { posts, toggleStaffPopup, client } = setup({
+      questions: [
+        { id: 1, question: 'Anything to report?', type: 'text', staff_checkin_enabled: true },
+      ],
+      routes: { 'POST /employees/in': fail(500) },
+      reloaded: user(null),
+    });
+    fireEvent.changeText(await screen.findByPlaceholderText(''), 'All good');
+    fireEvent.press(screen.getByLabelText('Next question'));
+    fireEvent.press(mainButton('in')!);
+    expect(await screen.findByText('Error checking in: nothing was recorded')).toBeTruthy();
+    client.on('POST /employees/in', {});
+    fireEvent.press(mainButton('in')!);
+    await waitFor(() => expect(toggleStaffPopup).toHaveBeenCalled());
+    const answers = posts().map((r) => (r.body as { custom_answers: unknown }).custom_answers);
+    expect(answers[1]).toEqual(answers[0]);
+    expect(answers[0]).toEqual([expect.objectContaining({ answer: 'All good' })]);
   });
 
   it.each<[string, Setup['checkins'], string]>([
@@ -607,7 +754,9 @@ describe('StaffPopup failures', () => {
       routes: { 'POST /employees/in': fail(500) },
     });
     fireEvent.press(mainButton('in')!);
-    await waitFor(() => expect(toggleStaffPopup).toHaveBeenCalledWith(undefined));
+    expect(await screen.findByText(/^Error checking in: /)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(toggleStaffPopup).toHaveBeenCalledWith(undefined);
     expect(screen.queryByLabelText('Check in')).toBeNull();
     client.on('POST /employees/in', {});
     reopen();
@@ -620,7 +769,8 @@ describe('StaffPopup failures', () => {
 
   it.each<[string, unknown, number]>([
     ['succeeds', {}, 1],
-    ['fails', fail(500), 0],
+    // A failure reloads the user too: the service may have done it.
+    ['fails', fail(500), 1],
   ])(
     'stays closed when the person closes it while the check-in is under way and it %s',
     async (_outcome, answer, reloads) => {

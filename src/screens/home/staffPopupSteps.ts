@@ -2,6 +2,7 @@ import { asServiceFailure } from '../../app/apiClient';
 import { clock } from '../../app/clock';
 import { log } from '../../app/log';
 import { showToast } from '../../app/toast';
+import { failedStepOutcome, type AttendanceStep } from './attendanceOutcome';
 import type { Direction } from './direction';
 import { directionOf, handleClose, questionList, type PopupCore } from './staffPopupCore';
 import type { PagerOperations } from './staffPopupPager';
@@ -35,6 +36,33 @@ export function stepOperations(core: PopupCore, pager: PagerOperations) {
     finish(mine, true, successText(step));
   };
 
+  /**
+   * A failed step may still have been done (its answer lost after the work): the user is
+   * reloaded, so the card shows what the service holds, and the toast says which it was. A
+   * check-in or check-out that was not done keeps the popup open with its answers and reason,
+   * so the next press sends them again.
+   */
+  const reconcile = async (
+    mine: number,
+    step: AttendanceStep,
+    error: unknown,
+    keepsAnswers: boolean,
+  ) => {
+    const failure = asServiceFailure(error);
+    log.warn(`attendance step ${step} failed`, failure);
+    const reloaded = await Promise.resolve()
+      .then(() => core.props().parent.getUser())
+      .catch(() => undefined);
+    const outcome = failedStepOutcome(
+      step,
+      failure,
+      reloaded === undefined ? undefined : (reloaded.latest_checkin ?? null),
+    );
+    showToast(outcome.toast);
+    if (outcome.held === true || !keepsAnswers) finish(mine, false);
+    else update({ loading: false });
+  };
+
   const sendBreak = async (mine: number, step: Direction) => {
     const { user } = core.props();
     const { staffStatus, reason } = current();
@@ -47,9 +75,8 @@ export function stepOperations(core: PopupCore, pager: PagerOperations) {
     try {
       await api.sendBreaks(prepared.body);
     } catch (error) {
-      log.warn('sending breaks failed', asServiceFailure(error));
-      showToast('Error sending breaks');
-      finish(mine, false);
+      // Coming back from a break is offered as "Check in".
+      await reconcile(mine, step === 'in' ? 'break_in' : 'break_out', error, false);
       return;
     }
     succeed(mine, step);
@@ -73,9 +100,7 @@ export function stepOperations(core: PopupCore, pager: PagerOperations) {
     try {
       await api.checkin(checkinBody({ ...stepInput(), agid: ids.next() }));
     } catch (error) {
-      log.warn('checking in failed', asServiceFailure(error));
-      showToast('Error checking in');
-      finish(mine, false);
+      await reconcile(mine, 'in', error, true);
       return;
     }
     succeed(mine, 'in');
@@ -85,9 +110,7 @@ export function stepOperations(core: PopupCore, pager: PagerOperations) {
     try {
       await api.checkout(checkoutBody(stepInput()));
     } catch (error) {
-      log.warn('checking out failed', asServiceFailure(error));
-      showToast('Error checking out');
-      finish(mine, false);
+      await reconcile(mine, 'out', error, true);
       return;
     }
     succeed(mine, 'out');
