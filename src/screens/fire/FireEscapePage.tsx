@@ -2,6 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { spaceToggles } from '../../app/helpers/spaceToggles';
 import type { Visitor } from '../../app/records';
 import { Text } from '../../app/ui/Text';
 import { colours, fontSizes, signal, sizes } from '../../style';
@@ -131,6 +132,7 @@ function header(page: FireEscapePageModel) {
           accessibilityRole="switch"
           accessibilityState={{ checked: state.missingOnly }}
           aria-checked={state.missingOnly}
+          {...spaceToggles(page.toggleMissingOnly)}
         >
           <Text style={[styles.missingText, state.missingOnly ? styles.missingTextOn : null]}>
             {`Missing (${page.missingCount})`}

@@ -2,6 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { spaceToggles } from '../../app/helpers/spaceToggles';
 import type { Visitor } from '../../app/records';
 import { Text } from '../../app/ui/Text';
 import { colours, fontSizes, sizes } from '../../style';
@@ -27,45 +28,58 @@ export interface RollCallCellProps {
 export const RollCallCell = memo(function RollCallCell(props: RollCallCellProps) {
   const { visitor, ticked } = props;
   const texts = rowTexts(visitor, ticked, props.today);
+  const tick = () => props.selectVisitor(props.tickKey);
+  const details = () => props.toggleVisitorDetails(visitor);
+  // The row ticks; its chevron, a button of its own, opens the details, so nothing needs a long
+  // press (which stays, for phones).
   return (
-    <Pressable
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: ticked }}
-      // react-native-web reads only the aria form of the state.
-      aria-checked={ticked}
-      accessibilityHint="Long press for details"
-      onPress={() => props.selectVisitor(props.tickKey)}
-      onLongPress={() => props.toggleVisitorDetails(visitor)}
-      style={[styles.row, ticked ? styles.ticked : null]}
-    >
-      <View style={styles.when}>
-        <Text style={styles.small} numberOfLines={1}>
-          {texts.top}
-        </Text>
-        <Text
-          style={[styles.small, texts.bottomColour ? { color: texts.bottomColour } : null]}
-          numberOfLines={1}
-        >
-          {texts.bottom}
-        </Text>
-      </View>
-      <View style={[styles.bar, { backgroundColor: texts.bar }]} />
-      <View style={styles.body}>
-        <Text style={styles.title} numberOfLines={1}>
-          {texts.name}
-        </Text>
-        {texts.subtitle !== '' ? (
+    <View style={[styles.row, ticked ? styles.ticked : null]}>
+      <Pressable
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: ticked }}
+        // react-native-web reads only the aria form of the state.
+        aria-checked={ticked}
+        onPress={tick}
+        onLongPress={details}
+        style={styles.tick}
+        {...spaceToggles(tick)}
+      >
+        <View style={styles.when}>
+          <Text style={styles.small} numberOfLines={1}>
+            {texts.top}
+          </Text>
           <Text
-            style={[styles.small, texts.subtitleColour ? { color: texts.subtitleColour } : null]}
+            style={[styles.small, texts.bottomColour ? { color: texts.bottomColour } : null]}
             numberOfLines={1}
           >
-            {texts.subtitle}
+            {texts.bottom}
           </Text>
-        ) : null}
-      </View>
-      {props.tag ? <Text style={styles.tag}>{props.tag}</Text> : null}
-      <FontAwesome name="chevron-right" size={14} color={rowColours.chevron} />
-    </Pressable>
+        </View>
+        <View style={[styles.bar, { backgroundColor: texts.bar }]} />
+        <View style={styles.body}>
+          <Text style={styles.title} numberOfLines={1}>
+            {texts.name}
+          </Text>
+          {texts.subtitle !== '' ? (
+            <Text
+              style={[styles.small, texts.subtitleColour ? { color: texts.subtitleColour } : null]}
+              numberOfLines={1}
+            >
+              {texts.subtitle}
+            </Text>
+          ) : null}
+        </View>
+        {props.tag ? <Text style={styles.tag}>{props.tag}</Text> : null}
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Details for ${texts.name.trim() || 'this person'}`}
+        onPress={details}
+        style={styles.chevron}
+      >
+        <FontAwesome name="chevron-right" size={14} color={rowColours.chevron} />
+      </Pressable>
+    </View>
   );
 });
 
@@ -77,9 +91,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: rowColours.background,
     borderRadius: sizes.radius,
-    paddingHorizontal: sizes.spacingSmall,
+    paddingLeft: sizes.spacingSmall,
   },
   ticked: { backgroundColor: rowColours.tickedBackground },
+  tick: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  chevron: { width: 44, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   when: { width: 52, justifyContent: 'center' },
   bar: { width: 4, alignSelf: 'stretch', marginVertical: 10, borderRadius: 2, marginRight: 10 },
   body: { flex: 1, justifyContent: 'center' },
