@@ -56,6 +56,17 @@ const optBool = v.optional(v.fallback(v.boolean(), false));
 const optFlag = v.optional(v.fallback(v.nullable(v.boolean()), null));
 const optNumber = v.optional(v.fallback(v.nullable(v.number()), null));
 
+/** A record (never a list) with these fields read, and its other fields kept. */
+function record<E extends v.ObjectEntries>(entries: E) {
+  return v.pipe(
+    v.custom<Record<string, unknown>>(
+      (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
+      'a record',
+    ),
+    v.looseObject(entries),
+  );
+}
+
 /** A nested record, null or absent; anything that is not the record reads as null. */
 function optRecord<T>(schema: Schema<T>) {
   return v.optional(v.fallback(v.nullable(schema), null));
@@ -88,17 +99,17 @@ function listOrText<T>(entry: Schema<T>) {
 
 // ---- Records ------------------------------------------------------------------------------
 
-const permission: Schema<PermissionEntry> = v.looseObject({ system_name: v.string() });
+const permission: Schema<PermissionEntry> = record({ system_name: v.string() });
 
-const breakEntry: Schema<BreakEntry> = v.looseObject({ out: v.string(), in: optText });
+const breakEntry: Schema<BreakEntry> = record({ out: v.string(), in: optText });
 
 const reasonEntry: Schema<ReasonEntry> = v.union([
-  v.looseObject({ late_arrival: v.string() }),
-  v.looseObject({ leave_early: v.string() }),
-  v.looseObject({ late_break: v.string() }),
+  record({ late_arrival: v.string() }),
+  record({ leave_early: v.string() }),
+  record({ late_break: v.string() }),
 ]);
 
-export const staffCheckin: Schema<StaffCheckin> = v.looseObject({
+export const staffCheckin: Schema<StaffCheckin> = record({
   id: v.optional(v.fallback(id, '')),
   checkin_time: optText,
   checkout_time: optText,
@@ -125,7 +136,7 @@ const userFields = {
   all_permissions: listField(permission),
 };
 
-export const checkinQr: Schema<CheckinQr> = v.looseObject({
+export const checkinQr: Schema<CheckinQr> = record({
   id,
   url: text,
   display: flag(false),
@@ -133,7 +144,7 @@ export const checkinQr: Schema<CheckinQr> = v.looseObject({
   site_id: v.optional(v.fallback(id, ''), ''),
 });
 
-export const siteSettings: Schema<SiteSettings> = v.looseObject({
+export const siteSettings: Schema<SiteSettings> = record({
   site_name: text,
   advanced_staff: flag(false),
   global_user: flag(false),
@@ -151,22 +162,22 @@ export const siteSettings: Schema<SiteSettings> = v.looseObject({
 });
 
 /** "/me": a user record is required; the rest reads forgivingly. */
-export const meAnswer: Schema<MeAnswer> = v.looseObject({
-  user: v.looseObject(userFields),
+export const meAnswer: Schema<MeAnswer> = record({
+  user: record(userFields),
   latest_checkin: v.optional(v.fallback(v.nullable(staffCheckin), null), null),
   site_settings: v.optional(v.fallback(siteSettings, defaultSiteSettings), defaultSiteSettings),
 });
 
-export const site: Schema<Site> = v.looseObject({ id, name: text });
+export const site: Schema<Site> = record({ id, name: text });
 
-export const loginAnswer: Schema<LoginAnswer> = v.looseObject({
+export const loginAnswer: Schema<LoginAnswer> = record({
   access_token: v.pipe(v.string(), v.nonEmpty()),
   is_employee_global: flag(false),
 });
 
-export const checkQrAnswer: Schema<CheckQrAnswer> = v.looseObject({ success: flag(false) });
+export const checkQrAnswer: Schema<CheckQrAnswer> = record({ success: flag(false) });
 
-export const rotaShift: Schema<RotaShift> = v.looseObject({
+export const rotaShift: Schema<RotaShift> = record({
   id: v.optional(v.fallback(id, '')),
   // A shift without a start is no shift of anyone's.
   from_date: v.string(),
@@ -175,7 +186,7 @@ export const rotaShift: Schema<RotaShift> = v.looseObject({
   site_id: v.optional(v.fallback(id, '')),
 });
 
-export const customQuestion: Schema<CustomQuestion> = v.looseObject({
+export const customQuestion: Schema<CustomQuestion> = record({
   id,
   question: text,
   type: text,
@@ -187,14 +198,14 @@ export const customQuestion: Schema<CustomQuestion> = v.looseObject({
 });
 
 // Category and employee ids are texts by the contract; an entry with another id is junk.
-export const category: Schema<Category> = v.looseObject({
+export const category: Schema<Category> = record({
   id: v.string(),
   name: text,
   enable_vaccination: optFlag,
   site_id: v.optional(v.fallback(id, '')),
 });
 
-export const employee: Schema<Employee> = v.looseObject({
+export const employee: Schema<Employee> = record({
   id: v.string(),
   forename: optText,
   surname: optText,
@@ -204,12 +215,12 @@ export const employee: Schema<Employee> = v.looseObject({
   site_id: v.optional(v.fallback(id, '')),
 });
 
-const companyRef: Schema<CompanyRef> = v.looseObject({
+const companyRef: Schema<CompanyRef> = record({
   id: v.optional(v.fallback(id, '')),
   name: optText,
 });
 
-const visitorEmployee: Schema<VisitorEmployee> = v.looseObject({
+const visitorEmployee: Schema<VisitorEmployee> = record({
   id: v.optional(v.fallback(id, '')),
   company: optRecord(companyRef),
   phone: optText,
@@ -217,7 +228,7 @@ const visitorEmployee: Schema<VisitorEmployee> = v.looseObject({
 });
 
 // The roll call lists an entry without an id too: it is still someone the site holds.
-export const visitor: Schema<Visitor> = v.looseObject({
+export const visitor: Schema<Visitor> = record({
   id: someId,
   type: optText,
   forename: optText,
@@ -242,7 +253,7 @@ export const visitor: Schema<Visitor> = v.looseObject({
   teacher_class: optText,
   device_name: optText,
   checkin_qr_name: optText,
-  custom_answer: optRecord(v.looseObject({ questions: optText })),
+  custom_answer: optRecord(record({ questions: optText })),
   safe: optFlag,
   room_number: v.optional(v.fallback(v.nullable(v.union([v.string(), v.number()])), null)),
   dependants: optText,
@@ -256,7 +267,7 @@ export const visitor: Schema<Visitor> = v.looseObject({
   breaks: listOrText(breakEntry),
 });
 
-export const resident: Schema<Resident> = v.looseObject({
+export const resident: Schema<Resident> = record({
   id: someId,
   site_id: optId,
   forename: optText,
@@ -266,12 +277,12 @@ export const resident: Schema<Resident> = v.looseObject({
   dependants: optText,
 });
 
-const contactlessVisitor: Schema<ContactlessVisitor> = v.looseObject({
+const contactlessVisitor: Schema<ContactlessVisitor> = record({
   id: v.optional(v.fallback(id, '')),
   contactless_code: text,
 });
 
-export const invite: Schema<Invite> = v.looseObject({
+export const invite: Schema<Invite> = record({
   id,
   site_id: optId,
   title: optText,
@@ -302,7 +313,7 @@ export const invite: Schema<Invite> = v.looseObject({
   related_visitors: v.optional(v.fallback(v.nullable(listOf(visitor)), null)),
 });
 
-export const alert: Schema<Alert> = v.looseObject({
+export const alert: Schema<Alert> = record({
   id: v.optional(v.fallback(id, '')),
   type: optText,
   title: optText,
@@ -310,7 +321,7 @@ export const alert: Schema<Alert> = v.looseObject({
   visitor_id: optId,
   visitor: optRecord(visitor),
   invite: optRecord(
-    v.looseObject({ related_visitors: v.optional(v.fallback(v.nullable(listOf(visitor)), null)) }),
+    record({ related_visitors: v.optional(v.fallback(v.nullable(listOf(visitor)), null)) }),
   ),
   custom_question_id: optId,
   created_at: optText,
