@@ -315,6 +315,16 @@ export function isTicked(notifiable: Employee[], employee: Employee): boolean {
   return notifiable.some((e) => sameId(e.id, employee.id));
 }
 
+/**
+ * Why an employee's box cannot be ticked, or null when it can. The invite keeps the notified
+ * employees as e-mail addresses, so one without an address would be ticked and never notified.
+ */
+export function notifiableRefusal(notifiable: Employee[], employee: Employee): string | null {
+  if (isTicked(notifiable, employee) || textOf(employee.email).trim() !== '') return null;
+  const name = employeeName(employee).trim();
+  return `${name === '' ? 'This employee' : name} has no e-mail address to be notified at.`;
+}
+
 /** Unticks a ticked employee, or appends one that is not. */
 export function toggleNotifiable(notifiable: Employee[], employee: Employee): Employee[] {
   return isTicked(notifiable, employee)

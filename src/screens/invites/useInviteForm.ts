@@ -18,6 +18,7 @@ import {
   generateQR,
   isGlobalUser,
   nameOf,
+  notifiableRefusal,
   toggleNotifiable,
   validateInvite,
   type EditModalType,
@@ -216,6 +217,11 @@ function formOperations<S extends InviteFormState>(
     },
 
     toggleEmployee(employee: Employee) {
+      const refusal = notifiableRefusal(current().notifiable, employee);
+      if (refusal !== null) {
+        showToast(refusal);
+        return;
+      }
       patch({ notifiable: toggleNotifiable(current().notifiable, employee) });
     },
 
