@@ -10,7 +10,8 @@ export type LoginOutcome =
   | { kind: 'nothing' };
 
 export function loginOutcome(failure: unknown): LoginOutcome {
-  const message = isServiceFailure(failure) ? failure.message : String(failure);
+  // Only a text is a message: anything else would show as "undefined" or "[object Object]".
+  const message = isServiceFailure(failure) ? failure.message : textOrEmpty(failure);
   const response = isServiceFailure(failure) ? failure.response : undefined;
   if (!response) {
     return { kind: 'alert', title: 'Error Code 2', text: NOT_CONNECTED_PREFIX + message };
@@ -31,6 +32,10 @@ export function loginOutcome(failure: unknown): LoginOutcome {
     default:
       return { kind: 'nothing' };
   }
+}
+
+function textOrEmpty(value: unknown): string {
+  return typeof value === 'string' ? value : '';
 }
 
 /** The site's password reset page; the typed part goes in exactly as typed. */
