@@ -29,6 +29,19 @@ describe('service date-time texts', () => {
   });
 });
 
+describe('writing a moment', () => {
+  it.each<[string, Parameters<typeof toServiceDate>[0], string]>([
+    ['an empty text', '', ''],
+    ['a text that names no date', 'soon', ''],
+    ['an invalid Date', new Date(NaN), ''],
+    ['NaN milliseconds', NaN, ''],
+    ['a service text', '2026-03-10 09:05:07', '2026-03-10 09:05:07'],
+    ['a Date', new Date(2026, 2, 10, 9, 5, 7), '2026-03-10 09:05:07'],
+  ])('%s writes %j', (_case, value, written) => {
+    expect(toServiceDate(value)).toBe(written);
+  });
+});
+
 // The machine's zone has no clock changes; a child Node in a zone that has them reads the
 // hour the clocks skip.
 describe.each([

@@ -78,9 +78,9 @@ export function serviceTime(text: unknown): number {
   return new Date(year, month - 1, day, hour, minute, second).getTime();
 }
 
-/** Writes a moment as the service's local date-time text. */
+/** Writes a moment as the service's local date-time text; "" for one that names no moment. */
 export function toServiceDate(value: DateInput = clock.now()): string {
-  return dayjs(value).format(SERVICE_FORMAT);
+  return formatDate(value, SERVICE_FORMAT);
 }
 
 export function formatDate(value: DateInput, pattern: string): string {
