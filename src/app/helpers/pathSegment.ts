@@ -9,9 +9,17 @@ export function isDotSegment(segment: string): boolean {
   return /^(?:\.|%2e){1,2}$/i.test(segment);
 }
 
-/** An id or code as one encoded path segment; null when it would be a dot segment. */
+/**
+ * An id or code as one encoded path segment; null when it would be a dot segment, or when it
+ * holds a lone surrogate (JSON carries one; no address can, and encoding it throws).
+ */
 export function pathSegment(id: string | number): string | null {
-  const segment = encodeURIComponent(String(id));
+  let segment: string;
+  try {
+    segment = encodeURIComponent(String(id));
+  } catch {
+    return null;
+  }
   return isDotSegment(segment) ? null : segment;
 }
 
@@ -21,7 +29,7 @@ export function pathSegment(id: string | number): string | null {
  */
 export function offeredInPath(id: string | number, what: string): boolean {
   if (pathSegment(id) !== null) return true;
-  log.warn(`${what} is not offered: "${String(id)}" would leave the address it goes into`);
+  log.warn(`${what} is not offered: "${String(id)}" cannot go into an address`);
   return false;
 }
 
