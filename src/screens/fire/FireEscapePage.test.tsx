@@ -5,11 +5,13 @@ import Toast from 'react-native-toast-message';
 import { AppContextProvider } from '../../app/AppContext';
 import type { Resident, Site, SiteId, SiteSettings, Visitor } from '../../app/records';
 import { createFakeClient, fail, type FakeAnswer } from '../../test/fakeClient';
+import { pendingTimers } from '../../test/pendingTimers';
 import { createTestApp, renderWithApp } from '../../test/renderWithApp';
 import { makeNavigation, makeParent } from '../home/homeTestKit';
 import type { FireEscapePageProps } from '../main/pageProps';
 import { FireEscapePage } from './FireEscapePage';
 import { ACME, late, offsite, resident, settingsOf, staff, visitor } from './fireTestKit';
+import { REFRESH_INDICATOR_MS } from './useFireEscapePage';
 
 // The icon font loads asynchronously: glyphs become plain views that keep their name.
 jest.mock('@expo/vector-icons/FontAwesome', () => {
@@ -517,6 +519,21 @@ describe('reloads', () => {
     fireEvent(screen.getByTestId('roll-call-list'), 'refresh');
     expect(parent.getVisitors).toHaveBeenCalledTimes(1);
     expect(parent.getResidents).toHaveBeenCalledTimes(residentReloads);
+  });
+
+  it("ends the refresh indicator's timer when removed", () => {
+    jest.useFakeTimers();
+    try {
+      const pending = pendingTimers(REFRESH_INDICATOR_MS);
+      const { unmount } = setup({ visitors: [visitor(1, 'Ann Lee')] });
+      fireEvent(screen.getByTestId('roll-call-list'), 'refresh');
+      expect(pending()).toBe(1);
+      unmount();
+      expect(pending()).toBe(0);
+    } finally {
+      jest.restoreAllMocks();
+      jest.useRealTimers();
+    }
   });
 
   // The main screen skips its own reload on arrival at a global site: the page reloads unless it

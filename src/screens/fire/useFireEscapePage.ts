@@ -3,6 +3,7 @@ import { useEffect, useMemo } from 'react';
 import { useAppContext } from '../../app/AppContext';
 import { clock } from '../../app/clock';
 import { isSetId } from '../../app/helpers/siteHelpers';
+import { useLater } from '../../app/later';
 import { log } from '../../app/log';
 import type { SiteId } from '../../app/records';
 import { showToast } from '../../app/toast';
@@ -94,6 +95,7 @@ export function useFireEscapePage(props: FireEscapePageProps) {
   const { ApiClient, session, eventEmitter, device } = useAppContext();
   const { state, ref, setState } = useStateRecord<RollCallState>(initialRollCallState);
   const latest = useLatest(props);
+  const later = useLater();
   const derived = useRollCallDerivations(props, state);
   // The operations read the lists as prepared for drawing, not prepared again per press.
   const lists = useLatest({ roll: derived.roll, people: derived.people });
@@ -158,7 +160,7 @@ export function useFireEscapePage(props: FireEscapePageProps) {
     const refresh = () => {
       setState({ refreshing: true });
       reloadList();
-      setTimeout(() => setState({ refreshing: false }), REFRESH_INDICATOR_MS);
+      later(REFRESH_INDICATOR_MS, () => setState({ refreshing: false }));
     };
 
     const checkoutSelected = async () => {
@@ -241,7 +243,7 @@ export function useFireEscapePage(props: FireEscapePageProps) {
       arrived,
       firstShown,
     };
-  }, [ApiClient, session, device, latest, lists, ref, setState]);
+  }, [ApiClient, session, device, latest, lists, ref, setState, later]);
 
   // setupEventListeners
   const { reloadList, arrived, firstShown } = ops;
