@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { clock } from '../../app/clock';
 import type { InviteRequest } from '../../app/records';
 import { fail } from '../../test/fakeClient';
+import { pendingTimers } from '../../test/pendingTimers';
 import { createTestApp } from '../../test/renderWithApp';
 import { makeSiteSettings } from '../home/homeTestKit';
 import { CreateInviteScreen } from './CreateInviteScreen';
@@ -243,6 +244,25 @@ describe('sending', () => {
     expect(navigation.goBack).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(5000));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('a screen left during the popup is not closed again 5 s later', async () => {
+    const pending = pendingTimers(5000);
+    const app = createTestApp();
+    app.client.on('GET /categories', CATEGORIES).on('GET /employees', EMPLOYEES);
+    app.client.on('POST /invites/create', {});
+    const { navigation } = renderInviteScreen('Create', CreateInviteScreen, { app, user: plain });
+    await screen.findByText('Contractor');
+    typeVisitor();
+    fireEvent.press(screen.getByLabelText('Create Invite'));
+    await screen.findByText(/^Your invite for Zoe has been successfully created/);
+    expect(pending()).toBe(1);
+    // The person went back before the popup ended: another screen is on top now.
+    screen.unmount();
+    expect(pending()).toBe(0);
+    act(() => jest.advanceTimersByTime(5000));
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    jest.restoreAllMocks();
   });
 
   it('a user without host choice sends the own id; QR off sends an empty code', async () => {

@@ -3,6 +3,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { Invite, Site, User } from '../../app/records';
 import { TouchButton } from '../../app/helpers/TouchButton';
+import { useLater } from '../../app/later';
 import { RefreshButton } from '../../app/ui/ListRefresh';
 import { Text } from '../../app/ui/Text';
 import { colours, fontSizes, invite, sizes } from '../../style';
@@ -23,13 +24,14 @@ export interface InviteListProps {
 
 export function InviteList(props: InviteListProps) {
   const [refreshing, setRefreshing] = useState(false);
+  const later = useLater();
   const items = useMemo(() => inviteListItems(props.invites), [props.invites]);
 
   // The indicator follows a fixed time, not the reload.
   const refresh = () => {
     props.onRefresh();
     setRefreshing(true);
-    setTimeout(() => setRefreshing(false), REFRESH_INDICATOR_MS);
+    later(REFRESH_INDICATOR_MS, () => setRefreshing(false));
   };
 
   const renderItem = ({ item }: { item: InviteListItem }) => {

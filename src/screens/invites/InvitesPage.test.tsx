@@ -5,8 +5,10 @@ import { clock } from '../../app/clock';
 import { dayjs } from '../../app/dates';
 import type { Invite } from '../../app/records';
 import { fail } from '../../test/fakeClient';
+import { pendingTimers } from '../../test/pendingTimers';
 import { createTestApp, renderWithApp, type TestApp } from '../../test/renderWithApp';
 import { makeNavigation, makeParent } from '../home/homeTestKit';
+import { REFRESH_INDICATOR_MS } from './InviteList';
 import { InvitesPage } from './InvitesPage';
 import { inviteUser, makeInvite, pickerChoice, SITES } from './inviteTestKit';
 import { expectComfortableTouch } from '../../test/touchArea';
@@ -81,6 +83,22 @@ describe('the list', () => {
       act(() => jest.advanceTimersByTime(1200));
       expect(UNSAFE_root.findByType(RefreshControl).props.refreshing).toBe(false);
     } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it("ends the indicator's timer with the page", () => {
+    jest.useFakeTimers();
+    try {
+      const pending = pendingTimers(REFRESH_INDICATOR_MS);
+      const { UNSAFE_root, unmount } = renderPage(two);
+      const { RefreshControl } = jest.requireActual('react-native');
+      act(() => UNSAFE_root.findByType(RefreshControl).props.onRefresh());
+      expect(pending()).toBe(1);
+      unmount();
+      expect(pending()).toBe(0);
+    } finally {
+      jest.restoreAllMocks();
       jest.useRealTimers();
     }
   });

@@ -3,6 +3,7 @@ import type { TextInput } from 'react-native';
 
 import { useAppContext } from '../../app/AppContext';
 import { asServiceFailure } from '../../app/apiClient';
+import { useLater, type Later } from '../../app/later';
 import type { Session } from '../../app/session/session';
 import { log } from '../../app/log';
 import type { Employee, InviteRequest } from '../../app/records';
@@ -80,9 +81,10 @@ export function useInviteForm<S extends InviteFormState>(
   // The text fields register here as they mount; focus moves through it.
   const [fields] = useState<FieldRefs>(() => ({}));
   const { current, setState } = record;
+  const later = useLater();
   const ops = useMemo(
-    () => formOperations(kind, current, setState, fields, screenSide, session),
-    [kind, current, setState, fields, screenSide, session],
+    () => formOperations(kind, current, setState, fields, screenSide, session, later),
+    [kind, current, setState, fields, screenSide, session, later],
   );
   return { state: record.state, record, ...ops };
 }
@@ -94,6 +96,7 @@ function formOperations<S extends InviteFormState>(
   fields: FieldRefs,
   screenSide: RefObject<FormScreenSide<S> | null>,
   session: Session,
+  later: Later,
 ) {
   const side = () => screenSide.current;
   const patch = (values: Partial<InviteFormState>, then?: (state: S) => void) =>
@@ -274,10 +277,10 @@ function formOperations<S extends InviteFormState>(
           () => {
             plan.accepted(body);
             patch({ showInvitePopup: true }, () => {
-              setTimeout(() => {
+              later(CLOSE_AFTER_SUCCESS_MS, () => {
                 patch({ showInvitePopup: false });
                 plan.close();
-              }, CLOSE_AFTER_SUCCESS_MS);
+              });
             });
           },
           (error: unknown) => {
