@@ -5,17 +5,19 @@ import { clock } from '../../app/clock';
 import type { InviteRequest } from '../../app/records';
 import { fail } from '../../test/fakeClient';
 import { pendingTimers } from '../../test/pendingTimers';
-import { createTestApp } from '../../test/renderWithApp';
+import { createTestApp, type TestApp } from '../../test/renderWithApp';
 import { makeSiteSettings } from '../home/homeTestKit';
 import { CreateInviteScreen } from './CreateInviteScreen';
 import { renderInviteScreen } from './formTestKit';
 import { invitesCache } from './invitesCache';
+import { STILL_SENDING_TEXT } from './useFormExit';
 import {
   CATEGORIES,
   clearFocus,
   EMPLOYEES,
   inviteUser,
   lastFocused,
+  makeInvite,
   pickerChoice,
   SITES,
 } from './inviteTestKit';
@@ -287,13 +289,155 @@ describe('sending', () => {
     await screen.findByText('Contractor');
     typeVisitor();
     fireEvent.press(screen.getByLabelText('Create Invite'));
-    expect(await screen.findByText('Host is away')).toBeTruthy();
-    expect(parent.getInvites).not.toHaveBeenCalled();
+    expect(await screen.findByText('The invite was not created: Host is away.')).toBeTruthy();
+    // A refusal made nothing: the list is reloaded, and no look for the invite is needed.
+    expect(parent.getInvites).toHaveBeenCalledWith({ filter_date_from: NOW.toISOString() });
+    expect(app.client.paths().filter((p) => p === '/invites')).toEqual([]);
     expect(await invitesCache(app.store).getInvites('e1', 'zoe')).toEqual([]);
     expect(screen.getByDisplayValue('Newman')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Create Invite'));
     await waitFor(() => expect(sent(app)).toHaveLength(2));
     expect(sent(app)[0].qr_code).not.toBe(sent(app)[1].qr_code);
+  });
+});
+
+describe('a create whose answer fails after the service may have done the work', () => {
+  const DAY = new Date(2026, 2, 10).toISOString();
+  const lookups = (app: TestApp) =>
+    app.client.requests.filter((r) => r.path === '/invites').map((r) => r.body);
+
+  async function pressCreate(app: TestApp) {
+    await invitesCache(app.store).setId('e1');
+    const utils = renderInviteScreen('Create', CreateInviteScreen, { app });
+    await screen.findByText('Contractor');
+    typeVisitor();
+    fireEvent.press(screen.getByLabelText('Create Invite'));
+    return utils;
+  }
+
+  function appWhere(create: unknown, held: unknown) {
+    const app = createTestApp();
+    app.client.on('GET /categories', CATEGORIES).on('GET /employees', EMPLOYEES);
+    app.client.on('POST /invites/create', create, {});
+    app.client.on('POST /invites', held);
+    return app;
+  }
+
+  it.each([
+    ['replaced by a 500', fail(500)],
+    ['never answered', fail(undefined, undefined, 'The service did not answer in time.')],
+  ])(
+    'answer %s, and the invite is there: it goes on as after success, with one invite',
+    async (_case, failure) => {
+      const app = appWhere(failure, (): unknown[] => [
+        makeInvite({ id: '77', forename: 'Zoe', surname: 'Newman', qr_code: sent(app)[0].qr_code }),
+      ]);
+      const { parent, navigation } = await pressCreate(app);
+      await screen.findByText(/^Your invite for Zoe has been successfully created/);
+      expect(sent(app)).toHaveLength(1);
+      expect(lookups(app)).toEqual([{ filter_date_from: DAY }]);
+      expect(parent.getInvites).toHaveBeenCalledWith({ filter_date_from: NOW.toISOString() });
+      expect(await invitesCache(app.store).getInvites('e1', 'zoe')).toEqual([sent(app)[0]]);
+      act(() => jest.advanceTimersByTime(5000));
+      expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('the invite is not there: the user is told, and the next press sends a fresh code', async () => {
+    const app = appWhere(fail(500), [makeInvite({ qr_code: 'someone-else' })]);
+    const { parent } = await pressCreate(app);
+    expect(
+      await screen.findByText('The invite was not created: Request failed with status code 500.'),
+    ).toBeTruthy();
+    expect(parent.getInvites).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByLabelText('Create Invite'));
+    await waitFor(() => expect(sent(app)).toHaveLength(2));
+    expect(sent(app)[1].qr_code).toMatch(/^[0-9a-z]{36}$/);
+    expect(sent(app)[1].qr_code).not.toBe(sent(app)[0].qr_code);
+  });
+
+  it('the list cannot be read either: the next press sends the same code', async () => {
+    const app = appWhere(fail(undefined, undefined, 'Network Error'), fail(undefined));
+    await pressCreate(app);
+    expect(
+      await screen.findByText(
+        'The invite could not be confirmed: Network Error. Check the invites list before sending it again.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Create Invite'));
+    await waitFor(() => expect(sent(app)).toHaveLength(2));
+    expect(sent(app)[1].qr_code).toBe(sent(app)[0].qr_code);
+  });
+
+  it('without a check-in code the invite is found by its visitor and times', async () => {
+    const app = appWhere(fail(502), (): unknown[] => [
+      makeInvite({
+        forename: 'Zoe',
+        surname: 'Newman',
+        email: '',
+        qr_code: '',
+        date_visiting: '2026-03-10 13:30:00',
+        visiting_until: '2026-03-10 13:30:00',
+      }),
+    ]);
+    await invitesCache(app.store).setId('e1');
+    renderInviteScreen('Create', CreateInviteScreen, { app });
+    await screen.findByText('Contractor');
+    typeVisitor();
+    fireEvent(screen.getByLabelText('QR Check In'), 'valueChange', false);
+    fireEvent.press(screen.getByLabelText('Create Invite'));
+    await screen.findByText(/^Your invite for Zoe has been successfully created/);
+    expect(sent(app)).toHaveLength(1);
+  });
+
+  it('a global employee looks at the site the invite was sent for', async () => {
+    const app = appWhere(fail(500), []);
+    app.context.session.setCurrentSite('102');
+    renderInviteScreen('Create', CreateInviteScreen, {
+      app,
+      user: inviteUser({ global: true }),
+      site_settings: makeSiteSettings({ global_user: true }),
+    });
+    await screen.findByText('Contractor');
+    fireEvent.press(screen.getByRole('button', { name: /^Site( |$)/ }));
+    fireEvent(screen.getByTestId('invite-picker'), 'valueChange', '104', 2);
+    fireEvent.press(screen.getByText('Confirm'));
+    await screen.findByText('Contractor');
+    typeVisitor();
+    fireEvent.press(screen.getByLabelText('Create Invite'));
+    await screen.findByText(/^The invite was not created/);
+    const lookup = app.client.requests.find((r) => r.path === '/invites');
+    expect(lookup?.site).toBe('104');
+    expect(app.client.nextSite()).toBe('102');
+  });
+});
+
+describe('while a create is under way', () => {
+  it('the button says it is sending, and Back (the arrow or the stack) does not leave', async () => {
+    const app = createTestApp();
+    app.client.on('GET /categories', CATEGORIES).on('GET /employees', EMPLOYEES);
+    let answer: (value: unknown) => void = () => undefined;
+    app.client.on('POST /invites/create', () => new Promise((done) => (answer = done)));
+    const { navigation } = renderInviteScreen('Create', CreateInviteScreen, { app });
+    await screen.findByText('Contractor');
+    typeVisitor();
+    fireEvent.press(screen.getByLabelText('Create Invite'));
+    expect(screen.getByText('Sending…')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(await screen.findByText(STILL_SENDING_TEXT)).toBeTruthy();
+    const [event, listener] = navigation.addListener.mock.calls.find(
+      ([name]: [string]) => name === 'beforeRemove',
+    ) as [string, (e: { preventDefault(): void }) => void];
+    expect(event).toBe('beforeRemove');
+    const stackBack = { preventDefault: jest.fn() };
+    listener(stackBack);
+    expect(stackBack.preventDefault).toHaveBeenCalled();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    await act(async () => answer({}));
+    expect(screen.queryByText('Sending…')).toBeNull();
+    await screen.findByText(/^Your invite for Zoe has been successfully created/);
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 });
 

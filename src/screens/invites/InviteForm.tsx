@@ -2,6 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Picker } from '@react-native-picker/picker';
 import type { ReactNode } from 'react';
 import {
+  ActivityIndicator,
   KeyboardAvoidingView,
   Modal,
   Platform,
@@ -34,6 +35,8 @@ import {
 import { idText, textOf } from './inviteListRules';
 import { InviteSentPopup } from './InviteSentPopup';
 import type { FormKind, InviteFormView, TextField } from './useInviteForm';
+
+export const SENDING_TEXT = 'Sending…';
 
 export interface InviteFormProps {
   kind: FormKind;
@@ -275,7 +278,15 @@ export function InviteForm(props: InviteFormProps) {
             ]}
             accessibilityLabel={title}
           >
-            <Text style={styles.sendText}>{title}</Text>
+            {state.sending && !state.showInvitePopup ? (
+              // The answer decides whether the invite exists: the button says it is waiting.
+              <View style={styles.sendWorking}>
+                <ActivityIndicator color={colours.textOnPrimary} />
+                <Text style={styles.sendText}>{SENDING_TEXT}</Text>
+              </View>
+            ) : (
+              <Text style={styles.sendText}>{title}</Text>
+            )}
           </TouchButton>
         </ScrollView>
       </KeyboardAvoidingView>
@@ -522,6 +533,7 @@ const styles = StyleSheet.create({
     marginTop: sizes.spacingSmall,
   },
   sendBusy: { opacity: 0.6 },
+  sendWorking: { flexDirection: 'row', alignItems: 'center', gap: sizes.spacingSmall },
   sendText: { color: colours.textOnPrimary, fontSize: fontSizes.label, fontWeight: '600' },
   sheetBackdrop: {
     flex: 1,

@@ -190,16 +190,30 @@ describe('sending', () => {
     expect(updates(app)).toEqual([]);
   });
 
-  it('a refused update keeps the form and shows the text', async () => {
-    const app = appWith();
-    app.client.on('POST /invites/40001/update', fail(422, {}, 'Too late to change'));
-    const { parent } = renderInviteScreen('Update', UpdateInviteScreen, { app });
-    await screen.findByText('0 employees selected');
-    fireEvent.press(screen.getByLabelText('Update Invite'));
-    expect(await screen.findByText('Too late to change')).toBeTruthy();
-    expect(parent.getInvites).not.toHaveBeenCalled();
-    expect(screen.getByDisplayValue('Smith')).toBeTruthy();
-  });
+  it.each([
+    [
+      'refused',
+      fail(422, {}, 'Too late to change'),
+      'The invite was not updated: Too late to change.',
+    ],
+    [
+      'unanswered',
+      fail(undefined, undefined, 'The service did not answer in time.'),
+      'The update could not be confirmed: The service did not answer in time. The invites list now shows what the service holds.',
+    ],
+  ])(
+    'a %s update keeps the form, reloads the invites and says what happened',
+    async (_c, answer, text) => {
+      const app = appWith();
+      app.client.on('POST /invites/40001/update', answer);
+      const { parent } = renderInviteScreen('Update', UpdateInviteScreen, { app });
+      await screen.findByText('0 employees selected');
+      fireEvent.press(screen.getByLabelText('Update Invite'));
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(parent.getInvites).toHaveBeenCalledWith({ filter_date_from: NOW.toISOString() });
+      expect(screen.getByDisplayValue('Smith')).toBeTruthy();
+    },
+  );
 });
 
 describe('a global employee', () => {

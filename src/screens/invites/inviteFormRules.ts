@@ -85,6 +85,9 @@ export interface InviteFormState {
   showInvitePopup: boolean;
   /** A send is under way or has succeeded: the button takes no further press. */
   sending: boolean;
+  /** The check-in code of the invite being sent, kept over tries until it is known whether the
+   * service made the invite. */
+  qrCode: string | null;
   /** Which site the categories and employees belong to, and how far their loading got. */
   lists: SiteLists;
   /** What the site picker found when it opened, which its "Cancel" puts back. */
@@ -176,6 +179,7 @@ export function initialFormState(params: FormParams, now: Date): InviteFormState
     employeeSearch: '',
     showInvitePopup: false,
     sending: false,
+    qrCode: null,
     lists: {
       site: '',
       load: 0,

@@ -2,7 +2,14 @@ import type { ApiClient } from '../../app/apiClient';
 import { requirePathSegment } from '../../app/helpers/pathSegment';
 import * as decoders from '../../app/decoders';
 import { decodeList, decodeRecord } from '../../app/decoders';
-import type { Category, Employee, Id, Invite, InviteRequest } from '../../app/records';
+import type {
+  Category,
+  Employee,
+  Id,
+  Invite,
+  InviteRequest,
+  InvitesListRequest,
+} from '../../app/records';
 
 // The invite screens' requests. Each resolves with the answer or rejects with the client's
 // failure; the screens decide what a failure means.
@@ -26,6 +33,15 @@ export async function fetchCategories(client: ApiClient): Promise<Category[]> {
 export async function fetchEmployees(client: ApiClient): Promise<Employee[]> {
   const { data } = await client.get<unknown>('/employees');
   return decodeList(decoders.employee, data, 'GET /employees');
+}
+
+/** The invites of the request's site on the filter's day (to find out what a failed create did). */
+export async function fetchInvitesOfDay(
+  client: ApiClient,
+  filter: InvitesListRequest,
+): Promise<Invite[]> {
+  const { data } = await client.post<unknown>('/invites', filter);
+  return decodeList(decoders.invite, data, 'POST /invites');
 }
 
 export async function createInvite(client: ApiClient, body: InviteRequest): Promise<void> {

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef } from 'react';
 
 import { useAppContext } from '../../app/AppContext';
 import { clock } from '../../app/clock';
-import { isoNow } from '../../app/dates';
+import { isoNow, parseServiceDate } from '../../app/dates';
 import { log } from '../../app/log';
 import type { InviteRequest } from '../../app/records';
 import type { ScreenProps } from '../../app/navigation';
@@ -14,10 +14,12 @@ import {
   isGlobalUser,
   type InviteFormState,
 } from './inviteFormRules';
-import { idText, textOf } from './inviteListRules';
-import { createInvite } from './invitesApi';
+import { filterDateFrom, idText, textOf } from './inviteListRules';
+import { changeFailureText, findCreated, isRefusal, notCreatedText } from './inviteFailures';
+import { createInvite, fetchInvitesOfDay } from './invitesApi';
 import { invitesCache } from './invitesCache';
 import { nameSearch } from './previousVisitors';
+import { useFormExit } from './useFormExit';
 import { REFOCUS_AFTER_MS, useInviteForm, type FormScreenSide } from './useInviteForm';
 import { useSiteLists, type SiteListsPlan } from './useSiteLists';
 
@@ -48,7 +50,6 @@ const CREATE_LISTS: SiteListsPlan<CreateInviteState> = {
 export function useCreateInvite({ route, navigation }: ScreenProps<'Create'>) {
   const { ApiClient, session, store } = useAppContext();
   const parent = useMainOperations();
-  const closed = useRef(false);
 
   const side = useRef<FormScreenSide<CreateInviteState> | null>(null);
   const form = useInviteForm<CreateInviteState>(
@@ -57,6 +58,7 @@ export function useCreateInvite({ route, navigation }: ScreenProps<'Create'>) {
     side,
   );
   const { current, setState } = form.record;
+  const { close, back } = useFormExit(navigation, current);
   const { send } = form;
   const lists = useSiteLists(ApiClient, session, form.record, CREATE_LISTS);
 
@@ -72,12 +74,6 @@ export function useCreateInvite({ route, navigation }: ScreenProps<'Create'>) {
     };
 
     const { changeSiteResources } = lists;
-
-    const close = () => {
-      if (closed.current) return;
-      closed.current = true;
-      navigation.goBack();
-    };
 
     return {
       getInviteResources,
@@ -107,11 +103,32 @@ export function useCreateInvite({ route, navigation }: ScreenProps<'Create'>) {
             if (userId !== '') cache.setInvite(userId, body).catch(warn('caching the invite'));
           },
           close,
+          keepCode: true,
+          async settle(body, failure, atFormSite) {
+            const reload = () =>
+              parent.getInvites({ filter_date_from: isoNow() }).catch(warn('getInvites'));
+            if (isRefusal(failure)) {
+              reload();
+              return { made: false, text: changeFailureText('create', failure), freshCode: true };
+            }
+            const day = filterDateFrom(parseServiceDate(body.date_visiting).toDate());
+            try {
+              const held = await atFormSite(() =>
+                fetchInvitesOfDay(ApiClient, { filter_date_from: day }),
+              );
+              if (findCreated(held, body)) return { made: true, text: '', freshCode: false };
+            } catch (error) {
+              reload();
+              throw error;
+            }
+            reload();
+            return { made: false, text: notCreatedText(failure), freshCode: true };
+          },
         });
       },
-      back: close,
+      back,
     };
-  }, [ApiClient, session, store, parent, navigation, current, setState, send, lists]);
+  }, [ApiClient, session, store, parent, close, back, current, setState, send, lists]);
 
   useEffect(() => {
     side.current = screen;
@@ -125,7 +142,6 @@ export function useCreateInvite({ route, navigation }: ScreenProps<'Create'>) {
     const refocus = setTimeout(() => focus('forename'), REFOCUS_AFTER_MS);
     return () => {
       clearTimeout(refocus);
-      closed.current = true;
     };
     // Once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -2,7 +2,7 @@ import { useMemo, useState, type RefObject } from 'react';
 import type { TextInput } from 'react-native';
 
 import { useAppContext } from '../../app/AppContext';
-import { asServiceFailure } from '../../app/apiClient';
+import { asServiceFailure, type ServiceFailure } from '../../app/apiClient';
 import { useLater, type Later } from '../../app/later';
 import type { Session } from '../../app/session/session';
 import { log } from '../../app/log';
@@ -27,6 +27,7 @@ import {
   type InviteFormState,
 } from './inviteFormRules';
 import { idText, textOf } from './inviteListRules';
+import { changeFailureText } from './inviteFailures';
 import { snapshotOf } from './siteListsRules';
 
 export type FormKind = 'create' | 'update';
@@ -61,6 +62,22 @@ export interface SendPlan {
   accepted: (body: InviteRequest) => void;
   /** Leaves the screen once the popup has been shown long enough. */
   close: () => void;
+  /** Whether the check-in code outlives a failed try (the create screen finds its invite by it). */
+  keepCode: boolean;
+  /** After a failure: what the service holds now, and what the user is told. */
+  settle: (
+    body: InviteRequest,
+    failure: ServiceFailure,
+    atFormSite: <T>(work: () => T) => T,
+  ) => Promise<SendOutcome>;
+}
+
+export interface SendOutcome {
+  /** The service made the change after all. */
+  made: boolean;
+  text: string;
+  /** The code may go: the invite is known not to exist. */
+  freshCode: boolean;
 }
 
 export const CLOSE_AFTER_SUCCESS_MS = 5000;
@@ -261,49 +278,62 @@ function formOperations<S extends InviteFormState>(
 
     /**
      * One press makes one invite: from the press until a failure the button takes no other.
-     * A global employee's requests go to the form's site.
+     * A global employee's requests go to the form's site. A failure may have come after the
+     * service did the work: the screen's `settle` finds out what it holds before the user is
+     * told, and an invite that exists after all goes on as if the answer had come.
      */
     send(plan: SendPlan) {
       if (current().sending) return;
+      // The site of the press: a later look at what the service holds asks the same site.
+      const { user, site_id: site } = current();
+      const atFormSite = <T>(work: () => T): T =>
+        isGlobalUser(user) && site !== '' ? session.atSite(site, work) : work();
+      const succeed = (body: InviteRequest) => {
+        plan.accepted(body);
+        patch({ showInvitePopup: true, qrCode: null }, () => {
+          later(CLOSE_AFTER_SUCCESS_MS, () => {
+            patch({ showInvitePopup: false });
+            plan.close();
+          });
+        });
+      };
       const run = () => {
         const state = current();
-        const body = buildBody(state, plan);
+        // A create keeps its code over tries: the code is how a made invite is found again.
+        const qrCode = state.qrSelected
+          ? ((plan.keepCode ? state.qrCode : null) ?? generateQR())
+          : '';
+        const body = buildInviteRequest(state, { employeeId: plan.employeeId(state), qrCode });
         if (!validate(body)) {
           showToast('Validation Error!');
           return;
         }
-        patch({ sending: true });
+        patch({ sending: true, qrCode: qrCode === '' ? state.qrCode : qrCode });
         plan.post(body).then(
-          () => {
-            plan.accepted(body);
-            patch({ showInvitePopup: true }, () => {
-              later(CLOSE_AFTER_SUCCESS_MS, () => {
-                patch({ showInvitePopup: false });
-                plan.close();
-              });
-            });
-          },
+          () => succeed(body),
           (error: unknown) => {
             const failure = asServiceFailure(error);
             log.warn(`${kind} invite failed`, failure);
-            showToast(failure.message);
-            patch({ sending: false });
+            plan
+              .settle(body, failure, atFormSite)
+              .catch((settleError: unknown) => {
+                log.warn(`checking the ${kind} failed`, settleError);
+                return { made: false, text: changeFailureText(kind, failure), freshCode: false };
+              })
+              .then((outcome) => {
+                if (outcome.made) {
+                  succeed(body);
+                  return;
+                }
+                showToast(outcome.text);
+                patch({ sending: false, ...(outcome.freshCode ? { qrCode: null } : {}) });
+              });
           },
         );
       };
-      const { user, site_id } = current();
-      if (isGlobalUser(user) && site_id !== '') session.atSite(site_id, run);
-      else run();
+      atFormSite(run);
     },
   };
-}
-
-function buildBody(state: InviteFormState, plan: SendPlan): InviteRequest {
-  // A new code for every send; the switch alone decides whether there is one.
-  return buildInviteRequest(state, {
-    employeeId: plan.employeeId(state),
-    qrCode: state.qrSelected ? generateQR() : '',
-  });
 }
 
 /** What the form's view draws from and calls. */

@@ -10,7 +10,9 @@ import { showToast } from '../../app/toast';
 import { useMainOperations } from '../main/mainOperations';
 import { formFromInvite, initialFormState, type InviteFormState } from './inviteFormRules';
 import { idText } from './inviteListRules';
+import { changeFailureText } from './inviteFailures';
 import { fetchInvite, updateInvite } from './invitesApi';
+import { useFormExit } from './useFormExit';
 import { useInviteForm, type FormScreenSide } from './useInviteForm';
 import { useSiteLists, type SiteListsPlan } from './useSiteLists';
 
@@ -29,7 +31,6 @@ const UPDATE_LISTS: SiteListsPlan<UpdateInviteState> = { category: 'held', nameH
 export function useUpdateInvite({ route, navigation }: ScreenProps<'Update'>) {
   const { ApiClient, session } = useAppContext();
   const parent = useMainOperations();
-  const closed = useRef(false);
   const side = useRef<FormScreenSide<UpdateInviteState> | null>(null);
   const form = useInviteForm<UpdateInviteState>(
     'update',
@@ -40,18 +41,13 @@ export function useUpdateInvite({ route, navigation }: ScreenProps<'Update'>) {
     side,
   );
   const { current, setState } = form.record;
+  const { close, back } = useFormExit(navigation, current);
   const { send, focus } = form;
   const lists = useSiteLists(ApiClient, session, form.record, UPDATE_LISTS);
   const inviteId = idText(route.params?.invite_id);
 
   const screen = useMemo(() => {
     const { changeSiteResources } = lists;
-
-    const close = () => {
-      if (closed.current) return;
-      closed.current = true;
-      navigation.goBack();
-    };
 
     return {
       getInviteResources: lists.retry,
@@ -89,11 +85,16 @@ export function useUpdateInvite({ route, navigation }: ScreenProps<'Update'>) {
             parent.getInvites({ filter_date_from: isoNow() }).catch(warn('getInvites'));
           },
           close,
+          keepCode: false,
+          settle: async (_body, failure) => {
+            parent.getInvites({ filter_date_from: isoNow() }).catch(warn('getInvites'));
+            return { made: false, text: changeFailureText('update', failure), freshCode: true };
+          },
         });
       },
-      back: close,
+      back,
     };
-  }, [ApiClient, parent, navigation, current, setState, send, focus, inviteId, lists]);
+  }, [ApiClient, parent, close, back, current, setState, send, focus, inviteId, lists]);
 
   useEffect(() => {
     side.current = screen;
@@ -102,9 +103,6 @@ export function useUpdateInvite({ route, navigation }: ScreenProps<'Update'>) {
   const { open } = screen;
   useEffect(() => {
     open();
-    return () => {
-      closed.current = true;
-    };
     // Once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

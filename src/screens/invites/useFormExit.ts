@@ -1,0 +1,60 @@
+import { useEffect, useMemo, useRef } from 'react';
+
+import { showToast } from '../../app/toast';
+import type { InviteFormState } from './inviteFormRules';
+
+export const STILL_SENDING_TEXT =
+  "The invite is still being sent. Please wait for the service's answer.";
+
+interface Leaving {
+  goBack(): void;
+  addListener?(
+    event: 'beforeRemove',
+    listener: (event: { preventDefault(): void }) => void,
+  ): (() => void) | undefined;
+}
+
+/**
+ * How the invite screens close: once, and never while a send is under way (its answer decides
+ * whether the invite exists; leaving would hide that). The stack's own back (a gesture, the
+ * hardware key) is held the same way.
+ */
+export function useFormExit(navigation: Leaving, current: () => InviteFormState) {
+  const closed = useRef(false);
+  const sendUnderWay = () => {
+    const state = current();
+    return state.sending && !state.showInvitePopup;
+  };
+
+  const exits = useMemo(() => {
+    const close = () => {
+      if (closed.current) return;
+      closed.current = true;
+      navigation.goBack();
+    };
+    return {
+      close,
+      back() {
+        if (sendUnderWay()) showToast(STILL_SENDING_TEXT);
+        else close();
+      },
+    };
+    // The state is read through `current`, which never changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [navigation]);
+
+  useEffect(() => {
+    const remove = navigation.addListener?.('beforeRemove', (event) => {
+      if (closed.current || !sendUnderWay()) return;
+      event.preventDefault();
+      showToast(STILL_SENDING_TEXT);
+    });
+    return () => {
+      remove?.();
+      closed.current = true;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [navigation]);
+
+  return exits;
+}
