@@ -169,16 +169,39 @@ describe('the row menu', () => {
     expect(app.client.requests).toEqual([]);
   });
 
-  it('a refused resend shows its text and keeps the list', async () => {
-    const app = createTestApp();
-    app.client.on('POST /invites/40007/resendInvite', fail(422, {}, 'Invite has expired'));
-    const { parent } = renderPage([prefilled], { app });
-    fireEvent(screen.getByLabelText('Invite of Ann Smith'), 'longPress');
-    fireEvent.press(screen.getByText('Resend Invite'));
-    expect(await screen.findByText('Invite has expired')).toBeTruthy();
-    expect(parent.getInvites).not.toHaveBeenCalled();
-    expect(parent.checkConnection).not.toHaveBeenCalled();
-  });
+  it.each([
+    [
+      'Resend Invite',
+      'resendInvite',
+      fail(422, {}, 'Invite has expired'),
+      'The invite was not sent again: Invite has expired.',
+    ],
+    [
+      'Delete Invite',
+      'destroy',
+      fail(500),
+      'Deleting the invite could not be confirmed: Request failed with status code 500. The invites list now shows what the service holds.',
+    ],
+    // The browser's own repeat of a delete that was done is answered 404.
+    [
+      'Delete Invite',
+      'destroy',
+      fail(404, {}, 'No invite 40007 at North.'),
+      'Deleting the invite could not be confirmed: No invite 40007 at North. The invites list now shows what the service holds.',
+    ],
+  ])(
+    'a failed %s (%s) reloads the list and says what happened',
+    async (label, path, answer, text) => {
+      const app = createTestApp();
+      app.client.on(`POST /invites/40007/${path}`, answer);
+      const { parent } = renderPage([prefilled], { app });
+      fireEvent(screen.getByLabelText('Invite of Ann Smith'), 'longPress');
+      fireEvent.press(screen.getByText(label));
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(parent.getInvites).toHaveBeenCalledWith({ filter_date_from: startOfDay(NOW) });
+      expect(parent.checkConnection).not.toHaveBeenCalled();
+    },
+  );
 
   it('on an iPhone the action sheet has the options in order, the pre-fill between', () => {
     const sheet = jest

@@ -8,6 +8,7 @@ import { log } from '../../app/log';
 import { showToast } from '../../app/toast';
 import { useLatest, useStateRecord } from '../../app/useStateRecord';
 import type { InvitesPageProps } from '../main/pageProps';
+import { changeFailureText } from './inviteFailures';
 import { deleteInvite, resendInvite } from './invitesApi';
 import { filterDateFrom, filteredInvites } from './inviteListRules';
 
@@ -36,20 +37,22 @@ export function useInvitesPage(props: InvitesPageProps) {
         .catch((error: unknown) => log.warn('getInvites failed', error));
     };
 
-    // Resend and delete handle their own failures: the list stays and the toast says why.
-    const act = (name: string, work: () => Promise<void>) => {
+    // Resend and delete handle their own failures. The service may have done the work before
+    // the answer was lost: the list is reloaded to show what it holds, and the toast says so.
+    const act = (change: 'resend' | 'delete', work: () => Promise<void>) => {
       work().then(reload, (error: unknown) => {
         const failure = asServiceFailure(error);
-        log.warn(`${name} failed`, failure);
-        showToast(failure.message);
+        log.warn(`${change} invite failed`, failure);
+        showToast(changeFailureText(change, failure));
+        reload();
       });
     };
 
     return {
       reload,
       setInviteSearch: (inviteSearch: string) => setState({ inviteSearch }),
-      resendInvite: (id: string) => act('resendInvite', () => resendInvite(ApiClient, id)),
-      deleteInvite: (id: string) => act('deleteInvite', () => deleteInvite(ApiClient, id)),
+      resendInvite: (id: string) => act('resend', () => resendInvite(ApiClient, id)),
+      deleteInvite: (id: string) => act('delete', () => deleteInvite(ApiClient, id)),
       toggleFilter() {
         setState({ showFilter: !current().showFilter }, (now) => {
           if (!now.showFilter) reload();
