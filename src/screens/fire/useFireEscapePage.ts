@@ -103,7 +103,7 @@ export function useFireEscapePage(props: FireEscapePageProps) {
   const ops = useMemo(() => {
     const parent = () => latest.current.parent;
     const isCare = () => latest.current.site_settings?.app_type === 'care';
-    const run = (name: string, work: Promise<void>) => {
+    const run = (name: string, work: Promise<unknown>) => {
       work.catch((error: unknown) => log.warn(`${name} failed`, error));
     };
     const reloadList = () => {

@@ -85,6 +85,7 @@ export function MainScreen() {
                     site_settings={state.site_settings}
                     visitors_updated_at={state.visitors_updated_at}
                     visitors_refresh_failed={state.visitors_refresh_failed}
+                    visitors_loading={state.visitors_loading}
                   />
                 ) : (
                   <NoPermission view="fire escape" />

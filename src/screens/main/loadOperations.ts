@@ -31,7 +31,7 @@ import {
 } from './mainState';
 import { registerForPush } from './pushRegistration';
 import { signOut } from './signOut';
-import { visitorsPatch } from './refreshOperations';
+import { loadingVisitors, visitorsPatch } from './refreshOperations';
 
 /** How long the first load may go unanswered before the overlay offers to try again. */
 export const FIRST_LOAD_PATIENCE_MS = 20000;
@@ -105,7 +105,7 @@ export function loadOperations(deps: MainDeps): LoadOperations {
 
         const me = await triaged(() => fetchMe(client()));
         const invites = await triaged(() => fetchInvites(client()));
-        const visitors = await triaged(() => fetchVisitors(client()));
+        const visitors = await loadingVisitors(deps, () => triaged(() => fetchVisitors(client())));
         const notifications = await triaged(() => fetchAlerts(client()));
         const questions = await triaged(() => fetchQuestions(client()));
         const residents = await triaged(() => fetchResidents(client()));

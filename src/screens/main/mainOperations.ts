@@ -23,8 +23,10 @@ export interface MainOperations {
   getUser(): Promise<User | undefined>;
   getSiteFireEscape(): Promise<void>;
   getInvites(filter: InvitesListRequest): Promise<void>;
-  getVisitors(): Promise<void>;
-  getResidents(): Promise<void>;
+  /** The roll call as the service now holds it (also applied); undefined when the reload failed. */
+  getVisitors(): Promise<Visitor[] | undefined>;
+  /** The residents as the service now holds them (none off care sites); undefined on failure. */
+  getResidents(): Promise<Resident[] | undefined>;
   getNotifications(): Promise<void>;
   getRota(): Promise<void>;
   getCustomQuestions(): Promise<void>;
@@ -50,6 +52,8 @@ export interface MainData {
   visitors_updated_at: number | null;
   /** The last try to load the roll call failed: the list shown is the older one. */
   visitors_refresh_failed: boolean;
+  /** Loads of the roll call under way, so the page can say it is updating. */
+  visitors_loading: number;
 }
 
 // Screens pushed on the stack reach the main screen's operations here: route params stay plain data.

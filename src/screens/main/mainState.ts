@@ -39,6 +39,7 @@ export function initialState(): MainState {
     sites: [],
     visitors_updated_at: null,
     visitors_refresh_failed: false,
+    visitors_loading: 0,
     loading: true,
     loadFailed: false,
     pageIndex: INVITES_PAGE,

@@ -30,4 +30,5 @@ export type FireEscapePageProps = PageBase &
     | 'site_settings'
     | 'visitors_updated_at'
     | 'visitors_refresh_failed'
-  >;
+  > &
+  Partial<Pick<MainData, 'visitors_loading'>>;

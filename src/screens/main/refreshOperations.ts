@@ -43,6 +43,19 @@ export function visitorsPatch(visitors: Visitor[] | undefined): Partial<MainStat
   };
 }
 
+/** Runs a load of the roll call, counted while under way (the page says it is updating). */
+export async function loadingVisitors<T>(
+  { setState, current }: Pick<MainDeps, 'setState' | 'current'>,
+  load: () => Promise<T>,
+): Promise<T> {
+  setState({ visitors_loading: current().visitors_loading + 1 });
+  try {
+    return await load();
+  } finally {
+    setState({ visitors_loading: Math.max(0, current().visitors_loading - 1) });
+  }
+}
+
 /** The single reloads the pages ask for. A failed one keeps its list as it was. */
 export function refreshOperations(deps: MainDeps): RefreshOperations {
   const { context, setState, current, ops } = deps;
@@ -83,18 +96,21 @@ export function refreshOperations(deps: MainDeps): RefreshOperations {
 
     // A failed refresh keeps its list: an empty roll call would claim nobody is on site.
     async getVisitors() {
-      if (!userCan(current().user, Permission.fireEscapeView)) return;
-      const visitors = await triaged(() => fetchVisitors(client()));
-      setState(visitorsPatch(visitors));
+      if (!userCan(current().user, Permission.fireEscapeView)) return undefined;
+      const visitors = await loadingVisitors(deps, () => triaged(() => fetchVisitors(client())));
+      const patch = visitorsPatch(visitors);
+      setState(patch);
+      return patch.visitors;
     },
 
     async getResidents() {
       if (current().site_settings.app_type !== 'care') {
         if (current().residents.length > 0) setState({ residents: [] });
-        return;
+        return [];
       }
       const residents = await triaged(() => fetchResidents(client()));
       if (residents) setState({ residents });
+      return residents;
     },
 
     async getNotifications() {

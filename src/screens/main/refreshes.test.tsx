@@ -53,11 +53,11 @@ describe('refreshes asked for by the pages', () => {
   ] as const)('%s sends %j', async (_name, paths, permissions, operation) => {
     const me = makeMe({ all_permissions: permissions.map((system_name) => ({ system_name })) });
     const app = await loaded(me);
-    await act(() =>
-      operation === 'getInvites'
-        ? parent().getInvites({ filter_date_from: '2026-03-10T08:00:00.000Z' })
-        : parent().getVisitors(),
-    );
+    await act(async () => {
+      if (operation === 'getInvites') {
+        await parent().getInvites({ filter_date_from: '2026-03-10T08:00:00.000Z' });
+      } else await parent().getVisitors();
+    });
     expect(app.loadPaths()).toEqual(paths);
     if (operation === 'getInvites' && paths.length > 0) {
       expect(app.client.requests[0].body).toEqual({ filter_date_from: '2026-03-10T08:00:00.000Z' });
@@ -126,7 +126,9 @@ describe('refreshes asked for by the pages', () => {
     const residentsBefore = lastProps.fire?.residents;
     expect(residentsBefore).toHaveLength(1);
     for (const route of Object.keys(routes)) app.client.on(route, fail(500, {}, 'Down'));
-    await act(() => parent()[operation]());
+    await act(async () => {
+      await parent()[operation]();
+    });
     expect(lastProps.home?.custom_questions).toBe(before.custom_questions);
     expect(lastProps.home?.notifications).toBe(before.notifications);
     expect(lastProps.home?.sites).toBe(before.sites);

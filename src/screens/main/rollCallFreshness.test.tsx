@@ -70,6 +70,39 @@ describe('how fresh the roll call is', () => {
     expect(fire().visitors_refresh_failed).toBe(false);
   });
 
+  it('a reload counts as under way until it answers', async () => {
+    const app = await loaded({}, { 'GET /visitors/fire': [ANN] });
+    expect(fire().visitors_loading).toBe(0);
+    let answer: (value: unknown) => void = () => undefined;
+    app.client.on('GET /visitors/fire', () => new Promise((resolve) => (answer = resolve)));
+    let done: Promise<unknown> = Promise.resolve();
+    act(() => {
+      done = fire().parent.getVisitors();
+    });
+    await waitFor(() => expect(fire().visitors_loading).toBe(1));
+    await act(async () => {
+      answer([ANN, BOB]);
+      await done;
+    });
+    expect(fire().visitors_loading).toBe(0);
+    expect(fire().visitors).toEqual([ANN, BOB]);
+  });
+
+  it('getVisitors gives the roll call the service now holds, and nothing when it failed', async () => {
+    const app = await loaded({}, { 'GET /visitors/fire': [ANN] });
+    app.client.on('GET /visitors/fire', [BOB]);
+    let got: unknown;
+    await act(async () => {
+      got = await fire().parent.getVisitors();
+    });
+    expect(got).toEqual([BOB]);
+    app.client.on('GET /visitors/fire', fail(500));
+    await act(async () => {
+      got = await fire().parent.getVisitors();
+    });
+    expect(got).toBeUndefined();
+  });
+
   it.each(reloads)(
     '%s that fails keeps the list and marks it stale; a later success clears the mark',
     async (_how, reload) => {
