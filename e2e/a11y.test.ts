@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import type { Result } from 'axe-core';
 
 import { expectAccessible, smallButtons, sortFindings } from './a11y';
-import { setUpSuite, signIn } from './harness';
+import { setUpSuite, signInAs, waitForRest, waitForStill, type AppPage } from './harness';
 
 const suite = setUpSuite({
   scenario: 'demo',
@@ -65,19 +65,9 @@ test('the audit sorts findings: design pairs pass, anything else fails', () => {
   }
 });
 
-async function signedIn(email: string, password: string, permissions?: string[]): Promise<Page> {
-  await env.reset('demo');
-  const { page } = await suite.newPage({ permissions });
-  await page.getByPlaceholder('E-Mail Address').waitFor({ timeout: 20_000 });
-  await signIn(page, email, password);
-  await page.getByText(/^Status: /).waitFor({ timeout: 20_000 });
-  // The pager settles on the home page after the full load.
-  await page.waitForTimeout(800);
-  return page;
+function signedIn(email: string, password: string, permissions?: string[]): Promise<AppPage> {
+  return signInAs(suite, { email, password }, { reset: 'demo', permissions });
 }
-
-/** Popups fade in; the audit reads the colours once they are drawn in full. */
-const FADE_MS = 700;
 
 async function expectComfortable(page: Page, names: string[]): Promise<void> {
   assert.deepEqual(await smallButtons(page, names), [], 'icon buttons of at least 44 x 44');
@@ -91,7 +81,7 @@ test('sign-in and the forgotten-password form', async () => {
 
   await page.getByText('Forgot Password', { exact: true }).click();
   await page.getByRole('dialog', { name: 'Reset your Password' }).waitFor();
-  await page.waitForTimeout(FADE_MS);
+  await waitForStill(page);
   await expectAccessible(page, 'forgotten password');
   await expectComfortable(page, ['Close']);
   await page.getByRole('button', { name: 'Close', exact: true }).click();
@@ -99,7 +89,8 @@ test('sign-in and the forgotten-password form', async () => {
 });
 
 test('the main screen’s pages, settings, the filter menu, the details and creating an invite', async () => {
-  const page = await signedIn('employee@velmora.test', 'employee123');
+  const app = await signedIn('employee@velmora.test', 'employee123');
+  const { page } = app;
   await expectAccessible(page, 'home');
   await expectComfortable(page, ['Settings', 'QR scanner', 'Invite page', 'Home', 'Fire']);
 
@@ -112,11 +103,11 @@ test('the main screen’s pages, settings, the filter menu, the details and crea
 
   await page.getByRole('button', { name: 'Fire', exact: true }).click();
   await page.getByRole('heading', { name: 'Fire Escape' }).waitFor();
-  await page.waitForTimeout(800);
+  await waitForRest(app, { page: 'fire' });
   await expectAccessible(page, 'fire escape');
   await page.getByRole('button', { name: 'Filter and sort' }).click();
   await page.getByText('Filter & Sort', { exact: true }).waitFor();
-  await page.waitForTimeout(FADE_MS);
+  await waitForStill(page);
   await expectAccessible(page, 'filter menu');
   await page.getByRole('button', { name: 'Close' }).click();
   await page.getByText('Filter & Sort', { exact: true }).waitFor({ state: 'detached' });
@@ -130,7 +121,7 @@ test('the main screen’s pages, settings, the filter menu, the details and crea
 
   await page.getByRole('button', { name: 'Invite page', exact: true }).click();
   await page.getByPlaceholder('Search invites...').waitFor();
-  await page.waitForTimeout(800);
+  await waitForRest(app, { page: 'invites' });
   await expectAccessible(page, 'invites');
   await page.getByLabel('Create invite', { exact: true }).click();
   await page.getByPlaceholder('Visitor Forename').waitFor({ timeout: 10_000 });
@@ -138,11 +129,11 @@ test('the main screen’s pages, settings, the filter menu, the details and crea
 });
 
 test('the check-in popup at its questions', async () => {
-  const page = await signedIn('late@velmora.test', 'late1234');
+  const { page } = await signedIn('late@velmora.test', 'late1234');
   await page.getByText(/ Check In$/).click();
   await page.getByRole('dialog', { name: 'Attendance' }).waitFor();
   await page.getByRole('button', { name: 'Good', exact: true }).waitFor();
-  await page.waitForTimeout(FADE_MS);
+  await waitForStill(page);
   await expectAccessible(page, 'check-in popup, first question');
 
   await page.getByRole('button', { name: 'Good', exact: true }).click();
@@ -163,11 +154,11 @@ test('the check-in popup at its questions', async () => {
 });
 
 test('the policy before a check-in', async () => {
-  const page = await signedIn('vaccine@velmora.test', 'vaccine123');
+  const { page } = await signedIn('vaccine@velmora.test', 'vaccine123');
   await page.getByText(/ Check In$/).click();
   await page.getByText('AGREE & CONTINUE').waitFor();
   await page.getByRole('dialog', { name: 'Vaccination policy' }).waitFor();
-  await page.waitForTimeout(FADE_MS);
+  await waitForStill(page);
   await expectAccessible(page, 'policy');
   await page.getByText('AGREE & CONTINUE').click();
   await page.getByText('Do you wish to check in to Riverside Clinic now?').waitFor();
@@ -175,7 +166,7 @@ test('the policy before a check-in', async () => {
 });
 
 test('the scanner face: audited, its texts within the card', async () => {
-  const page = await signedIn('qr@velmora.test', 'qrcode123', ['camera']);
+  const { page } = await signedIn('qr@velmora.test', 'qrcode123', ['camera']);
   await page.getByRole('button', { name: 'QR scanner', exact: true }).click();
   await page.getByText('Scan your QR here').waitFor({ timeout: 10_000 });
   await expectAccessible(page, 'scanner face');

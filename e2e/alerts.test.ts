@@ -4,7 +4,14 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import * as control from '../service/control';
-import { signIn, setUpSuite, waitForToast, type AppPage, type LoggedRequest } from './harness';
+import {
+  setUpSuite,
+  signInAs,
+  waitForRest,
+  waitForToast,
+  type AppPage,
+  type LoggedRequest,
+} from './harness';
 
 const EMPLOYEE = { email: 'employee@velmora.test', password: 'employee123' };
 const SITE = '101';
@@ -15,13 +22,8 @@ const env = suite.env;
 const alertsLoads = (log: LoggedRequest[]) =>
   log.filter((r) => r.method === 'GET' && r.path === '/alerts');
 
-async function signedIn(): Promise<AppPage> {
-  await env.reset();
-  const open = await suite.newPage();
-  await open.page.getByPlaceholder('E-Mail Address').waitFor({ timeout: 20_000 });
-  await signIn(open.page, EMPLOYEE.email, EMPLOYEE.password);
-  await open.page.getByText('Sam Carter has arrived').waitFor({ timeout: 20_000 });
-  return open;
+function signedIn(): Promise<AppPage> {
+  return signInAs(suite, EMPLOYEE, { reset: true });
 }
 
 /** The alert titles in the order the list draws them. */
@@ -36,8 +38,7 @@ async function listedTitles(page: Page, titles: string[]): Promise<string[]> {
 // back, which refreshes them the same way (the main screen's reload of the alerts).
 async function pageAwayAndBack(page: Page): Promise<void> {
   await page.getByText('Fire', { exact: true }).click();
-  // Let the pager settle on the page before coming back.
-  await page.waitForTimeout(800);
+  await waitForRest(page, { page: 'fire' });
   await page.getByText('Home', { exact: true }).click();
 }
 

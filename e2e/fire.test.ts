@@ -4,8 +4,15 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { clearFaults } from '../service/control';
-import { signIn, setUpSuite, waitForToast, type AppPage, type LoggedRequest } from './harness';
-import { counter as counterOrNull, serviceList as readList } from './helpers';
+import {
+  setUpSuite,
+  signInAs,
+  waitForRest,
+  waitForToast,
+  type AppPage,
+  type LoggedRequest,
+} from './harness';
+import { counter as counterOrNull, rowsStill, serviceList as readList } from './helpers';
 
 // The roll call in the browser, against the stand-in's sites: what a fire marshal does at the
 // assembly point, and what the app sends for it.
@@ -41,14 +48,8 @@ async function idOf(who: Who, path: string, name: string): Promise<Person['id']>
 // ---- Driving the page --------------------------------------------------------------------------
 
 async function signedIn(who: Who, options: { quiet?: boolean } = {}): Promise<AppPage> {
-  await env.reset('demo');
-  const app = await suite.newPage();
-  await app.page.getByPlaceholder('E-Mail Address').waitFor({ timeout: 20_000 });
-  await signIn(app.page, USERS[who].email, USERS[who].password);
-  await app.page.getByText('Fire', { exact: true }).waitFor({ timeout: 20_000 });
+  const app = await signInAs(suite, USERS[who], { reset: 'demo' });
   if (options.quiet) await quiet();
-  // Let the full load and the home page's first requests settle before counting.
-  await app.page.waitForTimeout(500);
   await env.clearRequests();
   return app;
 }
@@ -79,23 +80,8 @@ async function toFirePage(page: Page): Promise<void> {
     (log) => gets(log, '/visitors/fire').some((r) => r.status !== undefined),
     'the arrival reload of the roll call',
   );
-  await settled(page);
+  await rowsStill(page);
   await env.clearRequests();
-}
-
-/** Waits until the rows have stopped moving (the pager's scroll and any redraw are over). */
-async function settled(page: Page): Promise<void> {
-  // A text predicate: the test's compiler would add helpers to a function that the page lacks.
-  await page.waitForFunction(
-    `new Promise((done) => {
-      const where = () => Array.from(document.querySelectorAll('[role="checkbox"]'))
-        .map((row) => row.getBoundingClientRect().left + ':' + row.textContent).join('|');
-      const before = where();
-      setTimeout(() => done(before === where()), 250);
-    })`,
-    undefined,
-    { timeout: 10_000 },
-  );
 }
 
 const rowOf = (page: Page, name: string) => page.getByRole('checkbox', { name });
@@ -387,7 +373,7 @@ test('a global employee switches site from the menu: the next requests carry its
     ],
   );
   assert.equal(await page.getByText('Filter & Sort').count(), 0);
-  await settled(page);
+  await rowsStill(page);
 
   // A tick at the new site survives re-opening the menu, which only reloads the same site.
   await rowOf(page, 'Sam Carter').click();
@@ -419,7 +405,7 @@ test('a dropped refresh keeps the list and says since when it is not updated; th
   await env.fault({ path: '/visitors/fire', drop: true, count: 10 });
   // Paging away and back is how a browser user refreshes the roll call.
   await page.getByText('Home', { exact: true }).click();
-  await page.waitForTimeout(800);
+  await waitForRest(page);
   await page.getByText('Fire', { exact: true }).click();
   await page.getByText(`Not updated since ${time}`, { exact: true }).waitFor({ timeout: 10_000 });
   const log = await env.requests();

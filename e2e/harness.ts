@@ -153,14 +153,16 @@ export async function startEnv(options: EnvOptions = {}): Promise<Env> {
       });
       page.on('requestfinished', (request) => inFlight.delete(request));
       page.on('requestfailed', (request) => inFlight.delete(request));
-      await page.goto(appUrl + (pageOptions.path ?? '/'));
-      return {
+      const app: AppPage = {
         page,
         context,
         consoleLines,
         pageErrors,
         requestsInFlight: () => inFlight.size,
       };
+      opened.set(page, app);
+      await page.goto(appUrl + (pageOptions.path ?? '/'));
+      return app;
     },
     reset: async (scenario) => {
       await readLog();
@@ -219,46 +221,81 @@ export interface Who {
 
 export const PAGES = { invites: 0, home: 1, fire: 2 } as const;
 
+// The harness's own record of each page it opened, so a test holding the page alone can wait.
+const opened = new WeakMap<Page, AppPage>();
+
+// A text script: the compiler's helpers that a function would carry do not exist in the page.
+const atRest = (index: number) => `new Promise((done) => {
+  const offset = () => {
+    if (document.querySelector('[data-testid="loading-overlay"]')) return null;
+    const pager = document.querySelector('[data-testid="pager"]');
+    if (!pager || pager.clientWidth === 0) return null;
+    const at = pager.scrollLeft;
+    if (Math.abs(at - ${index} * pager.clientWidth) > 1) return null;
+    return barSays() ? at : null;
+  };
+  // The page state follows a scroll after a pause: the page bar tints the page it holds current,
+  // the other two alike.
+  const barSays = () => {
+    const colours = ['Invite', 'Home', 'Fire'].map((label) => {
+      let lowest = null;
+      for (const node of document.querySelectorAll('div')) {
+        if (node.childElementCount !== 0 || node.textContent !== label) continue;
+        const box = node.getBoundingClientRect();
+        if (box.width > 0 && (!lowest || box.top > lowest.getBoundingClientRect().top)) lowest = node;
+      }
+      return lowest && getComputedStyle(lowest).color;
+    });
+    const current = colours[${index}];
+    const others = colours.filter((_, i) => i !== ${index});
+    return current && others[0] === others[1] && others[0] !== current;
+  };
+  // Three frames in a row on the page, not moving.
+  let frames = 0;
+  let last = null;
+  const frame = () => {
+    const at = offset();
+    // Not yet: answered a frame later, so the caller's next look is not at once.
+    if (at === null || (last !== null && at !== last)) return requestAnimationFrame(() => done(false));
+    last = at;
+    frames += 1;
+    if (frames >= 3) return done(true);
+    requestAnimationFrame(frame);
+  };
+  frame();
+})`;
+
 /**
  * Waits until the main screen is at rest on a page: the loading overlay gone, the pager on that
- * page and still for a few frames, and no request to the stand-in in flight meanwhile. A press
+ * page and still for a few frames, the page bar showing it as the current page, and no request
+ * to the stand-in in flight meanwhile. A press
  * or a count of requests before then races the full load.
  */
 export async function waitForRest(
-  app: AppPage,
+  target: AppPage | Page,
   { page = 'home', timeout = 20_000 }: { page?: keyof typeof PAGES; timeout?: number } = {},
 ): Promise<void> {
+  const app = 'consoleLines' in target ? target : opened.get(target);
+  if (!app) throw new Error('waitForRest needs a page the harness opened');
   const deadline = Date.now() + timeout;
-  for (;;) {
-    await app.page.waitForFunction(
-      (index) =>
-        new Promise<boolean>((done) => {
-          const offset = () => {
-            if (document.querySelector('[data-testid="loading-overlay"]')) return null;
-            const pager = document.querySelector('[data-testid="pager"]');
-            if (!pager || pager.clientWidth === 0) return null;
-            const at = pager.scrollLeft;
-            return Math.abs(at - index * pager.clientWidth) <= 1 ? at : null;
-          };
-          // Three frames in a row on the page, not moving.
-          let frames = 0;
-          const frame = () => {
-            if (offset() === null) return done(false);
-            frames += 1;
-            if (frames >= 3) return done(true);
-            requestAnimationFrame(frame);
-          };
-          frame();
-        }),
-      PAGES[page],
-      { timeout: Math.max(deadline - Date.now(), 1), polling: 'raf' },
-    );
-    if (app.requestsInFlight() === 0) return;
+  // Each look spans a few frames in the page; evaluate awaits it (waitForFunction would not).
+  while (!(await app.page.evaluate(atRest(PAGES[page]))) || app.requestsInFlight() > 0) {
     if (Date.now() > deadline) {
-      throw new Error(`the ${page} page never came to rest: requests still in flight`);
+      const waiting = app.requestsInFlight() > 0 ? ': requests still in flight' : '';
+      throw new Error(`the ${page} page never came to rest${waiting}`);
     }
-    await app.page.waitForEvent('requestfinished', { timeout: 1000 }).catch(() => {});
   }
+}
+
+/**
+ * Waits until the page's CSS animations have run (popups fade in): colours and places read
+ * before then are half-way. Endless ones (a spinner) do not count.
+ */
+export async function waitForStill(page: Page, timeout = 10_000): Promise<void> {
+  const still = `document.getAnimations().every((animation) =>
+    animation.playState !== 'running' ||
+    animation.effect?.getComputedTiming().iterations === Infinity)`;
+  await page.waitForFunction(still, undefined, { timeout, polling: 'raf' });
 }
 
 export interface SignInOptions {

@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import type { Env } from './harness';
 
@@ -68,4 +68,54 @@ export async function counter(page: Page, label: string): Promise<number | null>
     }
     return null;
   }, label);
+}
+
+/**
+ * Waits until the roll call's rows have stopped moving (the pager's scroll and any redraw are
+ * over): the first rows' places and texts alike over a few frames. Evaluated in a loop:
+ * waitForFunction does not wait for a promise its text returns, so it would pass at once.
+ */
+export async function rowsStill(page: Page, timeout = 20_000): Promise<void> {
+  const still = `new Promise((done) => {
+    const where = () =>
+      Array.from(document.querySelectorAll('[role="checkbox"]'))
+        .slice(0, 20)
+        .map((row) => row.getBoundingClientRect().left + ':' + row.textContent)
+        .join('|');
+    const before = where();
+    let frames = 0;
+    const frame = () => {
+      if (before === '' || where() !== before) return done(false);
+      frames += 1;
+      if (frames >= 5) return done(true);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })`;
+  const deadline = Date.now() + timeout;
+  while (!(await page.evaluate(still))) {
+    if (Date.now() > deadline) throw new Error('the roll call rows never came to rest');
+  }
+}
+
+/** Waits until what the locator finds keeps its place for a few frames (a scroll has ended). */
+export async function boxStill(locator: Locator, timeout = 10_000): Promise<void> {
+  await locator.waitFor({ timeout });
+  const deadline = Date.now() + timeout;
+  const still = `(node) => new Promise((done) => {
+    const place = () => JSON.stringify(node.getBoundingClientRect());
+    const before = place();
+    let frames = 0;
+    const frame = () => {
+      if (place() !== before) return done(false);
+      frames += 1;
+      if (frames >= 3) return done(true);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })`;
+  // eval of a text: the compiler's helpers that a function would carry do not exist in the page.
+  while (!(await locator.evaluate((node, script) => (0, eval)(script)(node), still))) {
+    if (Date.now() > deadline) throw new Error(`${String(locator)} never came to rest`);
+  }
 }

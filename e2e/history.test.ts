@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { signIn, setUpSuite, type AppPage } from './harness';
+import { setUpSuite, signIn, signInAs, type AppPage } from './harness';
 
 const EMPLOYEE = { email: 'employee@velmora.test', password: 'employee123' };
 // Fields of the employee's record that must stay out of the address and the history.
@@ -14,13 +14,8 @@ const env = suite.env;
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
-async function signedIn(): Promise<AppPage> {
-  await env.reset();
-  const open = await suite.newPage();
-  await open.page.getByPlaceholder('E-Mail Address').waitFor({ timeout: 20_000 });
-  await signIn(open.page, EMPLOYEE.email, EMPLOYEE.password);
-  await open.page.getByText('Fire', { exact: true }).waitFor({ timeout: 20_000 });
-  return open;
+function signedIn(): Promise<AppPage> {
+  return signInAs(suite, EMPLOYEE, { reset: true });
 }
 
 async function openSettings(page: Page): Promise<void> {

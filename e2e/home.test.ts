@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { signIn, startEnv, type Env } from './harness';
+import { signIn, startEnv, waitForRest, type Env } from './harness';
 
 let env: Env;
 
@@ -30,7 +30,7 @@ test('a global employee checks out, picks another site and checks in there', asy
   // A global employee's fire page opens its filter menu over the page: close it first.
   await page.getByLabel('Close', { exact: true }).click();
   // Let the pager settle on the page before coming back.
-  await page.waitForTimeout(800);
+  await waitForRest(app, { page: 'fire' });
   await page.getByText('Home', { exact: true }).click();
   await env.waitForRequests(
     (log) => log.some((r) => r.method === 'GET' && r.path === '/globalUser/associatedSites'),

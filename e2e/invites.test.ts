@@ -4,7 +4,8 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { InviteRequest } from '../src/app/records';
-import { signIn, setUpSuite, waitForToast, type LoggedRequest } from './harness';
+import { setUpSuite, signInAs, waitForRest, waitForToast, type LoggedRequest } from './harness';
+import { boxStill } from './helpers';
 
 const EMPLOYEE = { email: 'employee@velmora.test', password: 'employee123' };
 const GLOBAL = { email: 'global@velmora.test', password: 'global123' };
@@ -14,13 +15,7 @@ const env = suite.env;
 
 /** Signed in, on the invites page, with the request log cleared. */
 async function onInvitesPage(user = EMPLOYEE, beforeInvites?: (page: Page) => Promise<void>) {
-  await env.reset();
-  const app = await suite.newPage();
-  await app.page.getByPlaceholder('E-Mail Address').waitFor({ timeout: 20_000 });
-  await signIn(app.page, user.email, user.password);
-  await app.page.getByText('Fire', { exact: true }).waitFor({ timeout: 20_000 });
-  // Let the home page's own first requests settle before counting.
-  await app.page.waitForTimeout(800);
+  const app = await signInAs(suite, user, { reset: true });
   await beforeInvites?.(app.page);
   await app.page.getByText('Invite', { exact: true }).click();
   await app.page.getByPlaceholder('Search invites...').waitFor();
@@ -40,7 +35,7 @@ const todayHeading = (page: Page) =>
 /** The row's menu opens on a long press. */
 async function openMenu(page: Page, name: string): Promise<void> {
   await row(page, name).scrollIntoViewIfNeeded();
-  await page.waitForTimeout(300);
+  await boxStill(row(page, name));
   await row(page, name).click({ delay: 900 });
   await page.getByText('Resend Invite', { exact: true }).waitFor();
 }
@@ -228,6 +223,7 @@ test('the search narrows the list without asking the service', async () => {
   await page
     .getByText('You do not have any invites currently, tap here to create one now.')
     .waitFor();
+  // A window for a request the search must not send.
   await page.waitForTimeout(300);
   assert.deepEqual(await env.requests(), []);
 });
@@ -273,7 +269,7 @@ test('a global employee creates an invite at another of their sites', async () =
     await home.reload();
     await home.getByText('Fire', { exact: true }).waitFor({ timeout: 20_000 });
     await home.getByText(/^Status: Checked out/).waitFor({ timeout: 10_000 });
-    await home.waitForTimeout(800);
+    await waitForRest(home);
   });
   await openCreate(page);
   const opening = (await env.requests()).find((r) => r.path === '/categories')!;

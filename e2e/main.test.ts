@@ -1,23 +1,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { signIn, setUpSuite, type AppPage, type LoggedRequest } from './harness';
+import { setUpSuite, signInAs, type AppPage, type LoggedRequest } from './harness';
 
 const EMPLOYEE = { email: 'employee@velmora.test', password: 'employee123' };
 
 const suite = setUpSuite();
 const env = suite.env;
 
-async function signedIn(): Promise<AppPage> {
-  await env.reset();
-  const open = await suite.newPage();
-  await open.page.getByPlaceholder('E-Mail Address').waitFor({ timeout: 20_000 });
-  await signIn(open.page, EMPLOYEE.email, EMPLOYEE.password);
-  await open.page.getByText('Fire', { exact: true }).waitFor({ timeout: 20_000 });
-  // Let the home page's own first requests settle before counting.
-  await open.page.waitForTimeout(500);
-  await env.clearRequests();
-  return open;
+function signedIn(): Promise<AppPage> {
+  return signInAs(suite, EMPLOYEE, { reset: true, clearRequests: true });
 }
 
 const has = (log: LoggedRequest[], path: string) => log.some((r) => r.path === path);

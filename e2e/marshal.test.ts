@@ -4,8 +4,8 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { signIn, setUpSuite, type AppPage } from './harness';
-import { counter, serviceList as readList } from './helpers';
+import { setUpSuite, signInAs, type AppPage } from './harness';
+import { counter, rowsStill, serviceList as readList } from './helpers';
 
 // The marshal at the assembly point: working down the people still missing on a large site,
 // handing the whole list over as a file, and calling someone from their details.
@@ -29,37 +29,14 @@ interface Person {
 const serviceList = (who: typeof LARGE, path: string) => readList<Person>(env, who, path);
 
 /** Signs in to the world as the last reset left it. */
-async function signedIn(who: typeof LARGE): Promise<AppPage> {
-  const app = await suite.newPage();
-  await app.page.getByPlaceholder('E-Mail Address').waitFor({ timeout: 20_000 });
-  await signIn(app.page, who.email, who.password);
-  await app.page.getByText('Fire', { exact: true }).waitFor({ timeout: 30_000 });
-  return app;
+function signedIn(who: typeof LARGE): Promise<AppPage> {
+  return signInAs(suite, who, { timeout: 30_000 });
 }
 
 async function toFirePage(page: Page): Promise<void> {
   await page.getByText('Fire', { exact: true }).click();
   await page.getByRole('heading', { name: 'Fire Escape' }).waitFor();
-  await settled(page);
-}
-
-/** Waits until the rows have stopped moving (the pager's scroll and any redraw are over). */
-async function settled(page: Page): Promise<void> {
-  // As text: the test's compiler would otherwise wrap the inner function in a helper the page
-  // does not have.
-  await page.waitForFunction(
-    `new Promise((done) => {
-      const where = () =>
-        Array.from(document.querySelectorAll('[role="checkbox"]'))
-          .slice(0, 20)
-          .map((row) => row.getBoundingClientRect().left + ':' + row.textContent)
-          .join('|');
-      const before = where();
-      setTimeout(() => done(before !== '' && before === where()), 250);
-    })`,
-    undefined,
-    { timeout: 20_000 },
-  );
+  await rowsStill(page);
 }
 
 const nameOf = (person: Person) => `${person.forename} ${person.surname}`;
@@ -236,7 +213,7 @@ test("a staff member's details offer a call to their phone as a tel: link, a vis
   await toFirePage(page);
   await page.getByText('Staff', { exact: true }).click();
   await rowOf(page, 'Priya Sharma').waitFor();
-  await settled(page);
+  await rowsStill(page);
   await rowOf(page, 'Priya Sharma').click({ delay: 900 });
   await page.getByText('Staff Details', { exact: true }).waitFor();
   const call = page.getByRole('link', { name: `Call ${priya.employee.phone}` });

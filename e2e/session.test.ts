@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import * as control from '../service/control';
-import { signIn, setUpSuite, type AppPage, type LoggedRequest } from './harness';
+import {
+  setUpSuite,
+  signIn,
+  signInAs,
+  waitForRest,
+  type AppPage,
+  type LoggedRequest,
+} from './harness';
 
 const EMPLOYEE = { email: 'employee@velmora.test', password: 'employee123' };
 const GLOBAL = { email: 'global@velmora.test', password: 'global123' };
@@ -52,10 +59,7 @@ interface SignedIn extends AppPage {
 
 /** Signed in on the home page, with its first requests settled and the log cleared. */
 async function signedIn(user: { email: string; password: string }): Promise<SignedIn> {
-  const app = await openSignIn();
-  await signIn(app.page, user.email, user.password);
-  await waitForHomePage(app);
-  await app.page.waitForTimeout(500);
+  const app = await signInAs(suite, user, { reset: true });
   const token = (await env.requests()).map(tokenOf).find((t) => t !== undefined);
   assert.ok(token, 'the sign-in gave a token');
   await env.clearRequests();
@@ -289,7 +293,7 @@ test('a 412 while another request is under way: both repeat with the one new tok
   });
   await page.getByText('Fire', { exact: true }).click();
   await env.waitForRequests((log) => log.some((r) => r.path === '/visitors/fire'), 'the roll call');
-  await page.waitForTimeout(500);
+  await waitForRest(app, { page: 'fire' });
   // Back home, "/alerts" and "/me" go out together with the old token. "/alerts" is refused
   // first; "/me" reaches the service only after that renewal.
   await env.fault({ path: '/alerts', status: 412, delayMs: 300, count: 1 });
