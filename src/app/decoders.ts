@@ -87,14 +87,22 @@ function listOf<T>(entry: Schema<T>): Schema<T[]> {
   );
 }
 
+/** Like `listOf`, with entries that are themselves lists spread into the list. */
+function flatListOf<T>(entry: Schema<T>): Schema<T[]> {
+  return v.pipe(
+    v.array(v.unknown()),
+    v.transform((items) => v.parse(listOf(entry), items.flat())),
+  );
+}
+
 /** A list field: junk entries dropped; a field that is no list reads empty. */
 function listField<T>(entry: Schema<T>) {
   return v.optional(v.fallback(listOf(entry), []), []);
 }
 
 /** A list field that may also come as JSON text of one, or null; anything else reads as null. */
-function listOrText<T>(entry: Schema<T>) {
-  return v.optional(v.fallback(v.nullable(v.union([v.string(), listOf(entry)])), null));
+function listOrText<T>(entry: Schema<T>, list = listOf(entry)) {
+  return v.optional(v.fallback(v.nullable(v.union([v.string(), list])), null));
 }
 
 // ---- Records ------------------------------------------------------------------------------
@@ -115,7 +123,8 @@ export const staffCheckin: Schema<StaffCheckin> = record({
   checkout_time: optText,
   on_break: optBool,
   breaks: listOrText(breakEntry),
-  reason: listOrText(reasonEntry),
+  // Reasons accumulate over a record; a list held inside the list is spread into it.
+  reason: listOrText(reasonEntry, flatListOf(reasonEntry)),
   site_id: v.optional(v.fallback(id, '')),
 });
 
@@ -326,6 +335,34 @@ export const alert: Schema<Alert> = record({
   custom_question_id: optId,
   created_at: optText,
 });
+
+// ---- Lists kept as JSON text -------------------------------------------------------------
+
+// A check-in's breaks and reasons may come as JSON text; the record keeps the text (it is
+// handed on whole) and the rules read the list through these.
+
+function readTextList<T>(value: T[] | string | null | undefined, list: Schema<T[]>): T[] | null {
+  if (Array.isArray(value)) return value;
+  if (typeof value !== 'string') return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(value);
+  } catch {
+    return null;
+  }
+  const read = v.safeParse(list, parsed);
+  return read.success ? read.output : null;
+}
+
+/** The breaks as a list (junk entries dropped), or null when there is none to read. */
+export function readBreaks(value: StaffCheckin['breaks']): BreakEntry[] | null {
+  return readTextList(value, listOf(breakEntry));
+}
+
+/** The reasons as a list (junk entries dropped), or null when there is none to read. */
+export function readReasons(value: StaffCheckin['reason']): ReasonEntry[] | null {
+  return readTextList(value, flatListOf(reasonEntry));
+}
 
 // ---- Reading an answer --------------------------------------------------------------------
 

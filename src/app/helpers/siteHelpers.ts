@@ -1,5 +1,5 @@
 import type { SiteId, StaffCheckin } from '../records';
-import { decodeJsonList } from './json';
+import { readBreaks } from '../decoders';
 
 /** A site id that names a site: a number, or a text that is not empty. */
 export function isSetId(id: unknown): id is SiteId {
@@ -10,7 +10,7 @@ export function isSetId(id: unknown): id is SiteId {
 export function isEmployeeCheckedIn(record: StaffCheckin | null | undefined): boolean {
   if (record === null || record === undefined) return false;
   // Any list of breaks counts, an empty one too.
-  if (record.on_break === true && decodeJsonList(record.breaks) !== null) return true;
+  if (record.on_break === true && readBreaks(record.breaks) !== null) return true;
   // A missing field is not null: only an explicit null counts.
   return record.checkout_time === null && record.checkin_time !== null;
 }

@@ -1,6 +1,6 @@
 import { Patterns, parseServiceDate, type Dayjs } from '../../app/dates';
-import { decodeJsonList } from '../../app/helpers/json';
-import type { BreakEntry, Site, StaffCheckin } from '../../app/records';
+import { readBreaks } from '../../app/decoders';
+import type { Site, StaffCheckin } from '../../app/records';
 import { attendance } from '../../style/palette';
 
 export const CHECKED_IN = 'Checked in';
@@ -18,10 +18,9 @@ function isSet(value: unknown): value is string {
 // The open break is the last one; a list that cannot be read, or an entry without a readable
 // start, counts as no break at all rather than an "Invalid Date" on the card.
 function openBreakStart(record: StaffCheckin): Dayjs | null {
-  const breaks = decodeJsonList<BreakEntry>(record.breaks);
-  if (breaks === null || breaks.length === 0) return null;
-  const last = breaks[breaks.length - 1];
-  if (last === null || typeof last !== 'object') return null;
+  const breaks = readBreaks(record.breaks);
+  const last = breaks?.[breaks.length - 1];
+  if (last === undefined) return null;
   const start = parseServiceDate(last.out);
   return start.isValid() ? start : null;
 }

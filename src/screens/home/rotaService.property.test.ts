@@ -1,7 +1,14 @@
 import { it } from '@fast-check/jest';
 
+import {
+  decodeList,
+  decodeRecord,
+  isUnreadableAnswer,
+  rotaShift as rotaShiftDecoder,
+  staffCheckin as staffCheckinDecoder,
+} from '../../app/decoders';
 import { log } from '../../app/log';
-import type { StaffStatus } from '../../app/records';
+import type { RotaShift, StaffCheckin, StaffStatus } from '../../app/records';
 import {
   brokenWords,
   fc,
@@ -17,6 +24,7 @@ import { breakTimeInShift, getShiftStatus, getStaffStatus } from './rotaService'
 
 beforeEach(() => {
   jest.spyOn(log, 'debug').mockImplementation(() => {});
+  jest.spyOn(log, 'warn').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -35,26 +43,41 @@ function expectWholeStatus(status: StaffStatus) {
   expect(brokenWords(status.reasonPlaceholder)).toEqual([]);
 }
 
+// The records as the popup's service module hands them on: an answer that is no list fails
+// there, before any rule (a failed request), so here it is no records; a shift that cannot be
+// read is none.
+function readCheckins(answer: unknown): StaffCheckin[] {
+  return Array.isArray(answer) ? decodeList(staffCheckinDecoder, answer, 'property') : [];
+}
+function readShift(given: unknown): RotaShift | null {
+  try {
+    return given ? decodeRecord(rotaShiftDecoder, given, 'property') : null;
+  } catch (error) {
+    if (isUnreadableAnswer(error)) return null;
+    throw error;
+  }
+}
+
 const checkins = orJunk(listOfRecords(fc.oneof(staffCheckin, messyStaffCheckin)));
 const shift = fc.oneof(rotaShift, messyRotaShift);
 
 describe('shift rules on any service records', () => {
   it.prop([checkins, orJunk(shift), moment])(
     'give a whole status for any shift record, and none without one',
-    (list, given, now) => {
-      const status = getStaffStatus(list as never, given as never, now);
-      if (!given) expect(status).toBeNull();
+    (answer, given, now) => {
+      const rota = readShift(given);
+      const status = getStaffStatus(readCheckins(answer), rota, now);
+      if (!rota) expect(status).toBeNull();
       else expectWholeStatus(status as StaffStatus);
     },
   );
 
   it.prop([checkins, shift, moment])(
     'count the break time in whole minutes, never NaN',
-    (list, given, now) => {
-      const records = (Array.isArray(list) ? list : []).filter(
-        (entry) => typeof entry === 'object' && entry !== null,
-      );
-      expect(Number.isSafeInteger(breakTimeInShift(records as never, given, now))).toBe(true);
+    (answer, given, now) => {
+      const rota = readShift(given);
+      if (!rota) return;
+      expect(Number.isSafeInteger(breakTimeInShift(readCheckins(answer), rota, now))).toBe(true);
     },
   );
 
@@ -70,8 +93,8 @@ describe('shift rules on any service records', () => {
   it.prop([fc.array(staffCheckin, { maxLength: 8 }), rotaShift, moment])(
     'read the list the same whatever entries the service adds among it',
     (list, given, now) => {
-      // Entries that are not records are skipped: the step is that of the records alone.
-      const spoilt = list.flatMap((record) => [null, record, 'x', 4]);
+      // Entries that are not records are dropped: the step is that of the records alone.
+      const spoilt = readCheckins(list.flatMap((record) => [null, record, 'x', 4]));
       expect(getStaffStatus(spoilt, given, now)).toEqual(getStaffStatus(list, given, now));
     },
   );

@@ -1,4 +1,10 @@
 import { parseServiceDate } from '../../app/dates';
+import {
+  decodeList,
+  decodeRecord,
+  rotaShift as rotaShiftDecoder,
+  staffCheckin as staffCheckinDecoder,
+} from '../../app/decoders';
 import { log } from '../../app/log';
 import type { RotaShift, StaffCheckin, StaffStatus } from '../../app/records';
 import { getShiftStatus, getStaffStatus, initialStaffStatus } from './rotaService';
@@ -74,7 +80,7 @@ describe('getStaffStatus', () => {
     expect(getStaffStatus([], null, NOON)).toBeNull();
   });
 
-  it.each<[string, unknown[], RotaShift, Date, Partial<StaffStatus>]>([
+  it.each<[string, StaffCheckin[], RotaShift, Date, Partial<StaffStatus>]>([
     ['empty list within the shift: late', [], shift(), NOON, LATE],
     ['empty list before the shift', [], shift(), at('2026-03-10 08:00:00'), COMING_IN],
     ['empty list after the shift', [], shift(), at('2026-03-10 18:00:00'), COMING_IN],
@@ -165,7 +171,7 @@ describe('break time against the allowance', () => {
   ];
   const totalLogged = () => logLines().find((line) => line.startsWith('current time on break: '));
 
-  it.each<[string, unknown[], number | null, string, boolean]>([
+  it.each<[string, StaffCheckin[], number | null, string, boolean]>([
     [
       'exactly at the allowance: within',
       onBreak([{ out: '2026-03-10 11:30:00', in: null }]),
@@ -266,12 +272,17 @@ describe('malformed service data', () => {
       shift({ from_date: 'x', to_date: 3 as never }),
     ],
     ['a non-number allowance', [open('2026-03-10 09:10:00')], shift({ break: '30' as never })],
-  ])('gives a status without throwing for %s', (_name, records, rota) => {
-    expect(() => getStaffStatus(records, rota, NOON)).not.toThrow();
-    expect(getStaffStatus(records, rota, NOON)).toEqual(
-      expect.objectContaining({ reasonPlaceholder: expect.any(String) }),
-    );
-  });
+  ])(
+    'gives a status without throwing for %s, as the service module reads it',
+    (_name, answer, given) => {
+      const records = decodeList(staffCheckinDecoder, answer, 'test');
+      const rota = decodeRecord(rotaShiftDecoder, given, 'test');
+      expect(() => getStaffStatus(records, rota, NOON)).not.toThrow();
+      expect(getStaffStatus(records, rota, NOON)).toEqual(
+        expect.objectContaining({ reasonPlaceholder: expect.any(String) }),
+      );
+    },
+  );
 
   // The popup's direction reads such a record as checked out: the rules must plan the same step.
   it.each<[string, StaffCheckin]>([
@@ -279,9 +290,5 @@ describe('malformed service data', () => {
     ['an empty checkout_time', { checkin_time: '2026-03-10 09:10:00', checkout_time: '' }],
   ])('reads a record with %s as closed, so the next step is coming in', (_name, record) => {
     expect(getStaffStatus([record], shift(), NOON)).toMatchObject(COMING_IN);
-  });
-
-  it('takes a list that is not a list as empty', () => {
-    expect(getStaffStatus('nope' as never, shift(), NOON)).toMatchObject(LATE);
   });
 });

@@ -1,5 +1,5 @@
 import { serviceTime, type Dayjs } from '../../app/dates';
-import { decodeJsonList } from '../../app/helpers/json';
+import { readBreaks } from '../../app/decoders';
 import { log } from '../../app/log';
 import type {
   AttendanceAction,
@@ -32,24 +32,15 @@ export const initialStaffStatus: StaffStatus = {
 
 type Moment = Date | Dayjs;
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** The record's breaks as a list; JSON text is decoded, anything else is no list. */
 export function breaksOf(record: StaffCheckin): BreakEntry[] | null {
-  return decodeJsonList<BreakEntry>(record.breaks);
-}
-
-function isEntry(value: unknown): value is BreakEntry {
-  return typeof value === 'object' && value !== null;
+  return readBreaks(record.breaks);
 }
 
 /** A break is open while its `in` is absent, null or empty. */
-export function isOpenBreak(entry: unknown): boolean {
-  if (!isEntry(entry)) return false;
-  const end = (entry as { in?: unknown }).in;
-  return end === undefined || end === null || end === '';
+export function isOpenBreak(entry: BreakEntry | undefined): boolean {
+  if (entry === undefined) return false;
+  return entry.in === undefined || entry.in === null || entry.in === '';
 }
 
 /**
@@ -67,8 +58,7 @@ function millisOf(now: Moment): number {
 }
 
 /** Whole minutes of one break, to now while it is open; unreadable breaks add nothing. */
-function breakMinutes(entry: unknown, now: number): number {
-  if (!isEntry(entry)) return 0;
+function breakMinutes(entry: BreakEntry, now: number): number {
   const out = serviceTime(entry.out);
   const end = isOpenBreak(entry) ? now : serviceTime(entry.in);
   if (Number.isNaN(out) || Number.isNaN(end)) return 0;
@@ -78,9 +68,9 @@ function breakMinutes(entry: unknown, now: number): number {
 }
 
 /** Newest first; among equal check-in times the one later in the service's list comes first. */
-export function newestFirst(records: StaffCheckin[]): StaffCheckin[] {
+export function newestFirst(records: readonly StaffCheckin[]): StaffCheckin[] {
   return records
-    .map((record, index) => ({ record, index, key: text(record.checkin_time) }))
+    .map((record, index) => ({ record, index, key: record.checkin_time ?? '' }))
     .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : a.index - b.index))
     .reverse()
     .map(({ record }) => record);
@@ -109,21 +99,16 @@ export function isWithinShift(shift: RotaShift, now: Moment): boolean {
 }
 
 function allowanceOf(shift: RotaShift): number {
-  return typeof shift.break === 'number' && Number.isFinite(shift.break) ? shift.break : 0;
-}
-
-function isRecord(value: unknown): value is StaffCheckin {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return shift.break ?? 0;
 }
 
 /** The next attendance step at a rota site, or null without a shift. */
 export function getStaffStatus(
-  staffCheckins: readonly unknown[] | null | undefined,
+  records: readonly StaffCheckin[],
   shift: RotaShift | null | undefined,
   now: Moment,
 ): StaffStatus | null {
   if (!shift) return null;
-  const records = (Array.isArray(staffCheckins) ? staffCheckins : []).filter(isRecord);
   const hasRecords = records.length > 0;
   const ordered = newestFirst(records);
   const latest = ordered[0];

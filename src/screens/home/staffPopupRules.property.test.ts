@@ -17,6 +17,7 @@ import {
   staffCheckin,
   staffStatus,
 } from '../../test/arbitraries';
+import { decodedLatestCheckin } from '../../test/decoded';
 import {
   breakStep,
   checkinBody,
@@ -61,7 +62,7 @@ describe('the popup texts on any service records', () => {
   it.prop([orJunk(anyCheckin), staffStatus, typed, moment])(
     'a break step sends well-formed breaks or says why not',
     (latest, status, reason, now) => {
-      const step = breakStep(latest as never, status, reason, now);
+      const step = breakStep(decodedLatestCheckin(latest), status, reason, now);
       if (!step.ok) {
         expect([
           'Error, could not find your latest check-in',
@@ -71,8 +72,7 @@ describe('the popup texts on any service records', () => {
       }
       expect(step.body.breaks.length).toBeGreaterThan(0);
       expect(() => JSON.stringify(step.body)).not.toThrow();
-      const stamped = step.body.breaks.filter((entry) => entry && typeof entry === 'object');
-      for (const entry of stamped.slice(-1)) {
+      for (const entry of step.body.breaks.slice(-1)) {
         if (status.break_out) expect(serviceTime(entry.out)).not.toBeNaN();
       }
     },
@@ -80,7 +80,9 @@ describe('the popup texts on any service records', () => {
 
   it.prop([anyCheckin, staffStatus, typed])(
     'reasons accumulate into a list, or stay as they were',
-    (record, status, reason) => {
+    (given, status, reason) => {
+      const record = decodedLatestCheckin(given);
+      if (record === null) return;
       const reasons = setReason(record, reason, status);
       expect(reasons === null || Array.isArray(reasons) || reasons === record.reason).toBe(true);
       if (reason.trim() !== '') expect(reasons).toContainEqual(expect.any(Object));
@@ -89,7 +91,9 @@ describe('the popup texts on any service records', () => {
 
   it.prop([anyCheckin, staffStatus, moment])(
     'breaks come back as a list or none, never half-decoded',
-    (record, status, now) => {
+    (given, status, now) => {
+      const record = decodedLatestCheckin(given);
+      if (record === null) return;
       const breaks = setBreaks(record, status, now);
       expect(breaks === null || (Array.isArray(breaks) && breaks.length > 0)).toBe(true);
     },

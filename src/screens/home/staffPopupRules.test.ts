@@ -103,7 +103,7 @@ describe('setReason', () => {
     ],
     [
       'spreads nested lists',
-      [[{ late_arrival: 'bus' }]] as never,
+      '[[{"late_arrival":"bus"}]]',
       'ill',
       { inStatus: true },
       [{ late_arrival: 'bus' }, { leave_early: 'ill' }],

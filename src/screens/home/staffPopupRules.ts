@@ -1,5 +1,5 @@
 import { dayjs, parseServiceDate, toServiceDate, type Dayjs } from '../../app/dates';
-import { decodeJsonList } from '../../app/helpers/json';
+import { readBreaks, readReasons } from '../../app/decoders';
 import type {
   BreakEntry,
   CustomQuestion,
@@ -100,11 +100,11 @@ export function setReason(
   typed: string,
   status: StaffStatus,
 ): ReasonEntry[] | null {
-  const list: unknown[] = [...(decodeJsonList<unknown>(record.reason) ?? [])];
+  const list: ReasonEntry[] = [...(readReasons(record.reason) ?? [])];
   const trimmed = typed.trim();
   if (trimmed !== '') list.push({ [reasonKey(status)]: trimmed } as ReasonEntry);
   if (list.length === 0) return Array.isArray(record.reason) ? record.reason : null;
-  return list.flatMap((entry) => (Array.isArray(entry) ? entry : [entry])) as ReasonEntry[];
+  return list;
 }
 
 /** The record's breaks with a break begun or the open one ended; null when nothing is left. */
@@ -113,7 +113,7 @@ export function setBreaks(
   status: StaffStatus,
   now: Moment,
 ): BreakEntry[] | null {
-  const list = [...(decodeJsonList<BreakEntry>(latestCheckin.breaks) ?? [])];
+  const list = [...(readBreaks(latestCheckin.breaks) ?? [])];
   const stamp = toServiceDate(dayjs(now));
   if (status.break_out) {
     list.push({ out: stamp });
@@ -124,10 +124,7 @@ export function setBreaks(
     while (index > 0 && !isOpenBreak(list[index])) index -= 1;
     if (!isOpenBreak(list[index])) index = list.length - 1;
     const entry = list[index];
-    list[index] = {
-      ...(typeof entry === 'object' && entry !== null ? entry : {}),
-      in: stamp,
-    } as BreakEntry;
+    if (entry) list[index] = { ...entry, in: stamp };
   }
   return list.length > 0 ? list : null;
 }
