@@ -1,6 +1,12 @@
 import { fc, test as propTest } from '@fast-check/jest';
 
+import {
+  decodeRecord,
+  resident as residentDecoder,
+  visitor as visitorDecoder,
+} from '../../app/decoders';
 import type { Id, Resident, Visitor } from '../../app/records';
+import { decodedList } from '../../test/decoded';
 import { rowTexts } from './rollCallRow';
 import {
   checkoutIds,
@@ -84,9 +90,10 @@ describe('group membership', () => {
   });
 
   it('drops absent and junk entries of the roll call and the residents', () => {
-    const junk = [null, undefined, 5, 'x', [], { id: 2, type: 'visitor' }] as unknown as Visitor[];
-    expect(idsOf(prepareRollCall(junk))).toEqual([2]);
-    expect(idsOf(filteredResidents(junk as unknown as Resident[]))).toEqual([2]);
+    // As the service module reads the answers.
+    const junk = [null, 5, 'x', [], { id: 2, type: 'visitor' }];
+    expect(idsOf(prepareRollCall(decodedList(visitorDecoder, junk)))).toEqual([2]);
+    expect(idsOf(filteredResidents(decodedList(residentDecoder, junk)))).toEqual([2]);
   });
 
   it('lists the residents on the care site offsite tab "in", searched, without the filters', () => {
@@ -170,7 +177,8 @@ describe('columnFilter', () => {
     person(3, null),
     person(4, 'Émile'),
     person(5, 'Bob'),
-    v(6, 'visitor', { forename: 42 as unknown as string }),
+    // A name that is not text reads empty where the answer arrives.
+    decodeRecord(visitorDecoder, v(6, 'visitor', { forename: 42 as unknown as string }), 'test'),
   ]);
   const times = prepareRollCall([
     v(1, 'visitor', { checkin_time: '2026-03-10 09:00:00', checkout_time: null }),
@@ -181,13 +189,13 @@ describe('columnFilter', () => {
   ]);
   it.each<[string, PreparedEntry[], SortColumn, SortDirection, Id[]]>([
     [
-      'by name: code units, Zoe before adam, no name last',
+      'by name: code units, Zoe before adam, the empty name first, no name last',
       names,
       'forename',
       'asc',
-      [5, 2, 1, 4, 3, 6],
+      [6, 5, 2, 1, 4, 3],
     ],
-    ['by name descending: no name first', names, 'forename', 'desc', [3, 6, 4, 1, 2, 5]],
+    ['by name descending: no name first', names, 'forename', 'desc', [3, 4, 1, 2, 5, 6]],
     ['by check-in ascending: none last', times, 'checkin_time', 'asc', [3, 5, 1, 2, 4]],
     ['by check-in descending: none first', times, 'checkin_time', 'desc', [2, 4, 1, 5, 3]],
     ['by check-out ascending', times, 'checkout_time', 'asc', [5, 2, 1, 3, 4]],
@@ -625,8 +633,8 @@ describe('malformed roll call and resident records', () => {
   )(
     'nothing throws, the counts add up and match the lists, and no row reads undefined',
     (visitors, residents, picks, appType, listFilters, column, direction) => {
-      const roll = prepareRollCall(visitors as Visitor[]);
-      const people = filteredResidents(residents as Resident[]);
+      const roll = prepareRollCall(decodedList(visitorDecoder, visitors));
+      const people = filteredResidents(decodedList(residentDecoder, residents));
       const everyone = [...roll, ...people];
       // Ticks of listed people, and of people who are not listed (or of the wrong id kind).
       const ticks = new Set([
@@ -780,8 +788,8 @@ describe('the quick paths', () => {
   )(
     'give the plain results, call after call on the same lists',
     (visitors, residents, appType, scenarios) => {
-      const roll = prepareRollCall(visitors as Visitor[]);
-      const people = filteredResidents(residents as Resident[]);
+      const roll = prepareRollCall(decodedList(visitorDecoder, visitors));
+      const people = filteredResidents(decodedList(residentDecoder, residents));
       const everyone = [...roll, ...people];
       for (const { filters: f, column, direction, picks } of scenarios) {
         const sortedRoll = columnFilter(roll, column, direction);

@@ -33,8 +33,8 @@ export function tickKey(list: PersonList, type: unknown, id: unknown): TickKey {
  * before it, so each has a tick of its own and keeps it across a reload that lists it again.
  */
 function idlessKey(list: PersonList, visitor: Visitor, seen: Map<string, number>): TickKey {
-  const type = typeof visitor.type === 'string' ? visitor.type : '';
-  const shown = [fullName(visitor), text(visitor.checkin_time), text(visitor.checkout_time)];
+  const type = visitor.type ?? '';
+  const shown = [fullName(visitor), visitor.checkin_time ?? '', visitor.checkout_time ?? ''];
   const signature = `${list}:${type}:none:${JSON.stringify(shown)}`;
   const n = seen.get(signature) ?? 0;
   seen.set(signature, n + 1);
@@ -59,21 +59,11 @@ export interface PreparedEntry {
   categoryId: Id | null;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-const nameOf = (value: unknown): string | null => {
-  if (value === null || typeof value !== 'object') return null;
-  const name = (value as { name?: unknown }).name;
-  return typeof name === 'string' ? name : null;
-};
-const idOf = (value: unknown): Id | null => {
-  if (value === null || typeof value !== 'object') return null;
-  const id = (value as { id?: unknown }).id;
-  return hasId(id) ? id : null;
-};
+const idOf = (ref: { id?: Id } | null | undefined): Id | null => (hasId(ref?.id) ? ref.id : null);
 
 /** "forename surname"; a missing part reads as empty. */
 export function fullName(visitor: Pick<Visitor, 'forename' | 'surname'>): string {
-  return `${text(visitor.forename)} ${text(visitor.surname)}`;
+  return `${visitor.forename ?? ''} ${visitor.surname ?? ''}`;
 }
 
 /**
@@ -120,31 +110,27 @@ function prepare(
     searchText: fullName(visitor).toLowerCase(),
     group,
     tab,
-    companyName: nameOf(visitor.company),
+    companyName: visitor.company?.name ?? null,
     companyId: idOf(visitor.company),
-    categoryName: nameOf(visitor.category),
+    categoryName: visitor.category?.name ?? null,
     categoryId: idOf(visitor.category),
   };
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
 /**
- * Entries prepared with their keys: absent and junk entries are dropped, and an entry the
- * service sent twice (same type and id) is listed once, where it first came.
+ * Entries prepared with their keys: an entry the service sent twice (same type and id) is
+ * listed once, where it first came.
  */
-function prepareList(
-  visitors: readonly unknown[],
+function prepareList<T>(
+  items: readonly T[],
   list: PersonList,
   appType: unknown,
-  toVisitor: (record: Record<string, unknown>) => Visitor,
+  toVisitor: (item: T) => Visitor,
 ): PreparedEntry[] {
   const out: PreparedEntry[] = [];
   const keys = new Set<TickKey>();
   const idless = new Map<string, number>();
-  for (const item of visitors) {
-    if (!isRecord(item)) continue;
+  for (const item of items) {
     const visitor = toVisitor(item);
     const key = hasId(visitor.id)
       ? tickKey(list, visitor.type, visitor.id)
@@ -158,7 +144,7 @@ function prepareList(
 
 /** The roll call, prepared once per answer (and per kind of site, which places late arrivals). */
 export function prepareRollCall(visitors: readonly Visitor[], appType?: unknown): PreparedEntry[] {
-  return prepareList(visitors, 'roll', appType, (record) => record as Visitor);
+  return prepareList(visitors, 'roll', appType, (visitor) => visitor);
 }
 
 /** A resident as a roll call entry (`filteredResidents`). */
@@ -196,9 +182,7 @@ export function residentAsVisitor(resident: Resident): Visitor {
 }
 
 export function filteredResidents(residents: readonly Resident[]): PreparedEntry[] {
-  return prepareList(residents, 'resident', 'care', (record) =>
-    residentAsVisitor(record as Resident),
-  );
+  return prepareList(residents, 'resident', 'care', residentAsVisitor);
 }
 
 // ---- Compact views of a list --------------------------------------------------------------
@@ -267,8 +251,7 @@ function emptyView(length: number, nameCodes: Map<string, number>): ListView {
 // ---- Sort ---------------------------------------------------------------------------------
 
 function sortValue(visitor: Visitor, column: SortColumn): string | null {
-  const value = visitor[column];
-  return typeof value === 'string' ? value : null;
+  return visitor[column] ?? null;
 }
 
 // Each list's field values are read once per field, not on every sort.
