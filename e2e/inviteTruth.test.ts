@@ -1,0 +1,106 @@
+// Creating an invite through the test proxy: the stand-in makes the invite, the answer is spoiled
+// or held back on its way, and the app ends with the one invite the stand-in holds.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import type { Invite, InviteRequest } from '../src/app/records';
+import { setUpSuite, signIn, waitForToast, type Env, type LoggedRequest } from './harness';
+
+const EMPLOYEE = { email: 'employee@velmora.test', password: 'employee123' };
+
+const suite = setUpSuite({ behindProxy: true });
+const { env } = suite;
+
+async function onCreateScreen(): Promise<Page> {
+  env.proxy.clearRules();
+  await env.reset('demo');
+  const { page } = await suite.newPage();
+  await page.getByPlaceholder('E-Mail Address').waitFor({ timeout: 20_000 });
+  await signIn(page, EMPLOYEE.email, EMPLOYEE.password);
+  await page.getByText('Status: Checked out').waitFor({ timeout: 20_000 });
+  await page.getByText('Invite', { exact: true }).click();
+  await page.getByPlaceholder('Search invites...').waitFor();
+  await page.getByLabel('Create invite', { exact: true }).click();
+  await page.getByPlaceholder('Visitor Forename').waitFor({ timeout: 10_000 });
+  await env.waitForRequests(
+    (log) => log.some((r) => r.path === '/categories' && r.status === 200),
+    'the categories',
+  );
+  await page.getByPlaceholder('Visitor Forename').fill('Zoe');
+  await page.getByPlaceholder('Visitor Surname').fill('Newman');
+  await env.clearRequests();
+  return page;
+}
+
+/** Today's invites as the stand-in holds them, read with a session of our own. */
+async function heldToday(on: Env): Promise<Invite[]> {
+  const call = async (route: string, body: unknown, token?: string) => {
+    const headers: Record<string, string> = {
+      'KRV-From': 'Velmora',
+      'Content-Type': 'application/json',
+    };
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const answer = await fetch(`${on.serviceUrl}/velmora${route}`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify(body),
+    });
+    assert.equal(answer.status, 200, route);
+    return answer.json() as Promise<unknown>;
+  };
+  const login = (await call('/login', EMPLOYEE)) as { access_token: string };
+  return (await call(
+    '/invites',
+    { filter_date_from: new Date().toISOString() },
+    login.access_token,
+  )) as Invite[];
+}
+
+const lines = (log: LoggedRequest[]) => log.map((r) => `${r.method} ${r.path}`);
+
+describe('a create whose answer goes astray', () => {
+  test('an answer replaced by 500 makes one invite, not two', async () => {
+    const page = await onCreateScreen();
+    env.proxy.rule({ method: 'POST', path: '/invites/create', status: 500 });
+    await page.getByLabel('Create Invite', { exact: true }).click();
+    await page
+      .getByText('Your invite for Zoe has been successfully created')
+      .waitFor({ timeout: 15_000 });
+
+    const log = await env.waitForRequests(
+      (l) => lines(l).filter((line) => line === 'POST /invites').length >= 2,
+      'the look for the invite and the reload',
+    );
+    const creates = log.filter((r) => r.path === '/invites/create');
+    assert.equal(creates.length, 1, lines(log).join(', '));
+    assert.equal(creates[0].status, 200);
+    const sent = creates[0].body as InviteRequest;
+    assert.match(sent.qr_code, /^[0-9a-z]{36}$/);
+    // The look for the invite comes after the create, for the invite's day.
+    const lookup = log.find((r) => r.path === '/invites')!;
+    assert.ok(log.indexOf(lookup) > log.indexOf(creates[0]));
+    assert.ok((lookup.body as { filter_date_from: string }).filter_date_from);
+
+    const zoes = (await heldToday(env)).filter(
+      (i) => i.forename === 'Zoe' && i.surname === 'Newman',
+    );
+    assert.equal(zoes.length, 1);
+    assert.equal(zoes[0].qr_code, sent.qr_code);
+  });
+
+  test('a slow answer: the button says it is sending and Back waits for it', async () => {
+    const page = await onCreateScreen();
+    env.proxy.rule({ method: 'POST', path: '/invites/create', delayMs: 3000 });
+    await page.getByLabel('Create Invite', { exact: true }).click();
+    await page.getByText('Sending…', { exact: true }).waitFor({ timeout: 2000 });
+    await page.getByLabel('Back', { exact: true }).click();
+    await waitForToast(page, 'The invite is still being sent.');
+    await page
+      .getByText('Your invite for Zoe has been successfully created')
+      .waitFor({ timeout: 10_000 });
+    const log = await env.requests();
+    assert.equal(log.filter((r) => r.path === '/invites/create').length, 1);
+  });
+});
