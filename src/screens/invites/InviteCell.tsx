@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import type { Invite, Site, User } from '../../app/records';
 import { TouchButton } from '../../app/helpers/TouchButton';
 import { Text } from '../../app/ui/Text';
+import { useToday } from '../../app/useToday';
 import { colours, fontSizes, invite, shade, sizes } from '../../style';
 import {
   avatarLetters,
@@ -21,6 +22,8 @@ export interface InviteCellProps {
 }
 
 export function InviteCell({ invite, user, sites, actions }: InviteCellProps) {
+  // Times on a day that has become today lose their date: drawn again on a new day.
+  useToday();
   const cell = useInviteCell(invite, actions);
   const until = visitingUntil(invite);
   const name = visitorName(invite);

@@ -3,7 +3,9 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { Invite, Site, User } from '../../app/records';
 import { TouchButton } from '../../app/helpers/TouchButton';
+import { dayjs } from '../../app/dates';
 import { useLater } from '../../app/later';
+import { useToday } from '../../app/useToday';
 import { RefreshButton } from '../../app/ui/ListRefresh';
 import { Text } from '../../app/ui/Text';
 import { colours, fontSizes, invite, sizes } from '../../style';
@@ -25,7 +27,12 @@ export interface InviteListProps {
 export function InviteList(props: InviteListProps) {
   const [refreshing, setRefreshing] = useState(false);
   const later = useLater();
-  const items = useMemo(() => inviteListItems(props.invites), [props.invites]);
+  // A new day regroups the list: yesterday's "Today" gets its day.
+  const today = useToday();
+  const items = useMemo(
+    () => inviteListItems(props.invites, dayjs(`${today} 12:00:00`)),
+    [props.invites, today],
+  );
 
   // The indicator follows a fixed time, not the reload.
   const refresh = () => {

@@ -261,3 +261,55 @@ describe('the day filter', () => {
     expect(screen.queryByText(/^Filter: /)).toBeNull();
   });
 });
+
+describe('a page left open over midnight', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('"Today" and the filter day move on to the new day, and a reload asks for it', async () => {
+    jest.useFakeTimers();
+    let now = new Date(2026, 2, 10, 23, 59, 0);
+    clock.set(() => now);
+    const invites = [
+      makeInvite({ id: 'a', date_visiting: '2026-03-10 09:00:00', visiting_until: null }),
+      makeInvite({
+        id: 'b',
+        forename: 'Bob',
+        date_visiting: '2026-03-11 08:00:00',
+        visiting_until: null,
+      }),
+    ];
+    const { parent } = renderPage(invites);
+    expect(screen.getByText('Wednesday 11th Mar')).toBeTruthy();
+    expect(screen.getByText('09:00')).toBeTruthy();
+    now = new Date(2026, 2, 11, 0, 0, 30);
+    act(() => jest.advanceTimersByTime(90_000));
+    // Yesterday's invite has its day; tomorrow's is today's now.
+    expect(screen.getByText('Tuesday 10th Mar')).toBeTruthy();
+    expect(screen.queryByText('Wednesday 11th Mar')).toBeNull();
+    expect(screen.getByText('Today')).toBeTruthy();
+    expect(screen.getByText('08:00')).toBeTruthy();
+    expect(screen.getByText('10/03 09:00')).toBeTruthy();
+    expect(screen.queryByText(/^Filter: /)).toBeNull();
+    fireEvent.press(screen.getByLabelText('Filter by day'));
+    fireEvent.press(screen.getByText('cancel filter-day'));
+    await waitFor(() =>
+      expect(parent.getInvites).toHaveBeenLastCalledWith({
+        filter_date_from: startOfDay(new Date(2026, 2, 11)),
+      }),
+    );
+  });
+
+  it('a day the user picked stays picked', async () => {
+    jest.useFakeTimers();
+    let now = new Date(2026, 2, 10, 23, 59, 0);
+    clock.set(() => now);
+    pickerChoice.next = new Date(2026, 2, 14, 0, 0);
+    renderPage(two);
+    fireEvent.press(screen.getByLabelText('Filter by day'));
+    fireEvent.press(screen.getByText('confirm filter-day'));
+    expect(await screen.findByText('Filter: 14/03/2026')).toBeTruthy();
+    now = new Date(2026, 2, 11, 0, 0, 30);
+    act(() => jest.advanceTimersByTime(90_000));
+    expect(screen.getByText('Filter: 14/03/2026')).toBeTruthy();
+  });
+});

@@ -8,7 +8,6 @@ import { colours, fontSizes, invite, shared, sizes } from '../../style';
 import type { InvitesPageProps } from '../main/pageProps';
 import { DatePicker } from './DatePicker';
 import { InviteList } from './InviteList';
-import { isToday } from './inviteListRules';
 import { useInvitesPage } from './useInvitesPage';
 
 export function InvitesPage(props: InvitesPageProps) {
@@ -46,10 +45,10 @@ export function InvitesPage(props: InvitesPageProps) {
         onChangeText={page.setInviteSearch}
         autoCorrect={false}
       />
-      {isToday(state.showFromDate) ? null : (
+      {!page.filterBar ? null : (
         <View style={styles.filterBar}>
           <Text style={styles.filterText}>
-            {`Filter: ${formatDate(state.showFromDate, Patterns.date)}`}
+            {`Filter: ${formatDate(page.showFromDate, Patterns.date)}`}
           </Text>
           <TouchButton
             onPress={page.resetFilter}
@@ -71,7 +70,7 @@ export function InvitesPage(props: InvitesPageProps) {
       <DatePicker
         visible={state.showFilter}
         mode="date"
-        value={state.showFromDate}
+        value={page.showFromDate}
         onConfirm={page.confirmFilterDay}
         onCancel={page.toggleFilter}
         testID="filter-day"

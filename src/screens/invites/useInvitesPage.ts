@@ -4,19 +4,21 @@ import { Linking } from 'react-native';
 import { useAppContext } from '../../app/AppContext';
 import { asServiceFailure } from '../../app/apiClient';
 import { clock } from '../../app/clock';
+import { dayjs } from '../../app/dates';
 import { log } from '../../app/log';
 import { showToast } from '../../app/toast';
 import { useLatest, useStateRecord } from '../../app/useStateRecord';
+import { useToday } from '../../app/useToday';
 import type { InvitesPageProps } from '../main/pageProps';
 import { changeFailureText } from './inviteFailures';
 import { deleteInvite, resendInvite } from './invitesApi';
-import { filterDateFrom, filteredInvites } from './inviteListRules';
+import { filterDateFrom, filteredInvites, isToday } from './inviteListRules';
 
 export interface InvitesPageState {
   inviteSearch: string;
   showFilter: boolean;
-  /** The filter day; today unless the user picked another. */
-  showFromDate: Date;
+  /** The day the user picked; null follows today, whichever day that is by now. */
+  pickedDay: Date | null;
 }
 
 export function useInvitesPage(props: InvitesPageProps) {
@@ -25,7 +27,7 @@ export function useInvitesPage(props: InvitesPageProps) {
   const { state, current, setState } = useStateRecord<InvitesPageState>(() => ({
     inviteSearch: '',
     showFilter: false,
-    showFromDate: clock.now(),
+    pickedDay: null,
   }));
 
   const ops = useMemo(() => {
@@ -33,7 +35,7 @@ export function useInvitesPage(props: InvitesPageProps) {
 
     const reload = () => {
       parent()
-        .getInvites({ filter_date_from: filterDateFrom(current().showFromDate) })
+        .getInvites({ filter_date_from: filterDateFrom(current().pickedDay ?? clock.now()) })
         .catch((error: unknown) => log.warn('getInvites failed', error));
     };
 
@@ -59,10 +61,11 @@ export function useInvitesPage(props: InvitesPageProps) {
         });
       },
       confirmFilterDay(day: Date) {
-        setState({ showFromDate: day }, () => ops.toggleFilter());
+        // Today picked means today, also after midnight.
+        setState({ pickedDay: isToday(day) ? null : day }, () => ops.toggleFilter());
       },
       resetFilter() {
-        setState({ showFromDate: clock.now() }, reload);
+        setState({ pickedDay: null }, reload);
       },
       openPrefill(address: string) {
         Linking.openURL(address).catch((error: unknown) =>
@@ -79,7 +82,12 @@ export function useInvitesPage(props: InvitesPageProps) {
     [props.invites, state.inviteSearch],
   );
 
-  return { state, ...ops, filteredInvites: shown };
+  // Drawn again when the day changes: the filter day and "Today" follow it.
+  const today = useToday();
+  const showFromDate = state.pickedDay ?? clock.now();
+  const filterBar = state.pickedDay !== null && !isToday(state.pickedDay, dayjs(today));
+
+  return { state, ...ops, filteredInvites: shown, showFromDate, filterBar, today };
 }
 
 export type InvitesPageModel = ReturnType<typeof useInvitesPage>;
