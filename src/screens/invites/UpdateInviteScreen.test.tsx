@@ -107,6 +107,16 @@ describe('opening', () => {
     expect(app.client.paths()).toEqual(['/invites/40001']);
   });
 
+  it('a notify list of "null" reads as no addresses: the invite opens and updates', async () => {
+    const app = appWith(makeInvite({ notifiable: 'null' }));
+    const { navigation } = renderInviteScreen('Update', UpdateInviteScreen, { app });
+    expect(await screen.findByText('0 employees selected')).toBeTruthy();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByLabelText('Update Invite'));
+    await waitFor(() => expect(updates(app)).toHaveLength(1));
+    expect(updates(app)[0].notifiable).toEqual([]);
+  });
+
   it('the pickers start at the fields; the earliest departure is now', async () => {
     renderInviteScreen('Update', UpdateInviteScreen, { app: appWith() });
     await screen.findByText('Contractor');

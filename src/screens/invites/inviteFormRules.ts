@@ -357,10 +357,14 @@ const dateOr = (text: unknown, fallback: Date) => {
   return parsed.isValid() ? parsed.toDate() : fallback;
 };
 
-/** The invite's notify list, a JSON text of addresses; unreadable text is a failed load. */
+/**
+ * The invite's notify list, a JSON text of addresses; unreadable text is a failed load. A JSON
+ * null says there is no list, as a missing field does.
+ */
 export function notifiableEmails(value: unknown): string[] {
   if (value === null || value === undefined || value === '') return [];
   const parsed: unknown = typeof value === 'string' ? JSON.parse(value) : value;
+  if (parsed === null) return [];
   if (!Array.isArray(parsed)) throw new Error("The invite's notify list is not a list.");
   return parsed.filter((entry): entry is string => typeof entry === 'string');
 }
