@@ -1,11 +1,13 @@
 import { useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
+import { clock } from '../../app/clock';
 import { dayjs } from '../../app/dates';
 import { TouchButton } from '../../app/helpers/TouchButton';
 import { Text } from '../../app/ui/Text';
 import { colours, fontSizes, invite, shared, sizes } from '../../style';
 import type { DatePickerProps } from './DatePicker';
+import { confirmFieldText } from './datePickerRules';
 
 export type { DatePickerProps } from './DatePicker';
 
@@ -24,13 +26,18 @@ export function DatePicker(props: DatePickerProps) {
 
 function DateInput(props: DatePickerProps) {
   const format = FORMATS[props.mode];
-  const [text, setText] = useState(() => dayjs(props.value ?? new Date()).format(format));
+  const [previous] = useState(() => props.value ?? clock.now());
+  const [text, setText] = useState(() => dayjs(previous).format(format));
+  const [notice, setNotice] = useState<string | null>(null);
 
   const confirm = () => {
-    const picked = dayjs(text, format, true);
-    if (!picked.isValid()) return;
-    const earliest = props.minimumDate;
-    props.onConfirm(earliest && picked.isBefore(earliest) ? earliest : picked.toDate());
+    const outcome = confirmFieldText(text, format, previous, props.minimumDate);
+    if ('picked' in outcome) {
+      props.onConfirm(outcome.picked);
+      return;
+    }
+    setText(outcome.refill);
+    setNotice(outcome.notice);
   };
 
   return (
@@ -41,11 +48,19 @@ function DateInput(props: DatePickerProps) {
           value={text}
           min={props.minimumDate ? dayjs(props.minimumDate).format(format) : undefined}
           step={props.mode === 'datetime' ? (props.minuteInterval ?? 1) * 60 : undefined}
-          onChange={(event) => setText(event.target.value)}
+          onChange={(event) => {
+            setText(event.target.value);
+            setNotice(null);
+          }}
           data-testid={props.testID}
           aria-label={props.mode === 'date' ? 'Day' : 'Date and time'}
           style={inputStyle}
         />
+        {notice ? (
+          <Text style={styles.notice} accessibilityRole="alert">
+            {notice}
+          </Text>
+        ) : null}
         <TouchButton onPress={confirm} containerStyle={[styles.button, styles.confirm]}>
           <Text style={styles.confirmText}>Confirm</Text>
         </TouchButton>
@@ -75,4 +90,5 @@ const styles = StyleSheet.create({
   confirm: { backgroundColor: invite.action },
   confirmText: { color: colours.textOnPrimary, fontSize: fontSizes.label, fontWeight: '600' },
   cancelText: { color: colours.text, fontSize: fontSizes.label },
+  notice: { color: colours.danger, fontSize: fontSizes.body, textAlign: 'center' },
 });
