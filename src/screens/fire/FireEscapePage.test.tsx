@@ -9,6 +9,12 @@ import { pendingTimers } from '../../test/pendingTimers';
 import { createTestApp, renderWithApp } from '../../test/renderWithApp';
 import { makeNavigation, makeParent } from '../home/homeTestKit';
 import type { FireEscapePageProps } from '../main/pageProps';
+import {
+  CHECKED_OUT_AFTER_ALL_TEXT,
+  NOBODY_CHECKED_OUT_TEXT,
+  someHadLeftText,
+  UNCONFIRMED_TEXT,
+} from './checkoutOutcome';
 import { FireEscapePage } from './FireEscapePage';
 import { ACME, late, offsite, resident, settingsOf, staff, visitor } from './fireTestKit';
 import { REFRESH_INDICATOR_MS } from './useFireEscapePage';
@@ -256,21 +262,99 @@ describe('bulk check-out', () => {
     expect(checkouts()).toEqual([{ selected: [11] }, { selected: [11] }]);
   });
 
-  it.each([
-    ['an error status', fail(500, {}, 'Internal')],
-    ['no connection', fail(undefined)],
-  ])('failing with %s says so and keeps the ticks, reloading nothing', async (_c, answer) => {
-    const { parent, checkouts } = setup({ visitors: roll, checkout: [answer] });
+  describe('that fails or goes unanswered', () => {
+    const failures = [
+      ['an error status', fail(500, {}, 'Internal')],
+      ['no answer', fail(undefined)],
+    ] as const;
+
+    it.each(failures)(
+      'after %s, reloads the roll call and, when it still lists them, says nobody was checked out',
+      async (_c, answer) => {
+        const { parent, checkouts } = setup({ visitors: roll, checkout: [answer] });
+        parent.getVisitors.mockResolvedValue(roll);
+        tick('Ann Lee');
+        tick('Bob Ray');
+        pressCheckOut();
+        expect(await screen.findByText(NOBODY_CHECKED_OUT_TEXT)).toBeTruthy();
+        expect(checkouts()).toEqual([{ selected: [11, 12] }]);
+        expect(parent.getVisitors).toHaveBeenCalledTimes(1);
+        expect(ticked()).toEqual(['Ann Lee', 'Bob Ray']);
+        expect(counts()).toEqual({ verified: 2, remaining: 1 });
+        expect(parent.checkConnection).not.toHaveBeenCalled();
+      },
+    );
+
+    it('when the service did it all the same, the people leave and it says so', async () => {
+      const { parent } = setup({ visitors: roll, checkout: [fail(undefined)] });
+      parent.getVisitors.mockResolvedValue([roll[2]!]);
+      tick('Ann Lee');
+      tick('Bob Ray');
+      pressCheckOut();
+      expect(await screen.findByText(CHECKED_OUT_AFTER_ALL_TEXT)).toBeTruthy();
+      expect(listed()).toEqual([]);
+      expect(checkOutButton()).toBeNull();
+      expect(counts()).toEqual({ verified: 0, remaining: 1 });
+    });
+
+    it('refused because one had already left: the next press sends only who is still there', async () => {
+      const refused = fail(404, {
+        message: 'No person 12 on the roll call; nothing was checked out.',
+      });
+      const { parent, checkouts, update } = setup({ visitors: roll, checkout: [refused, {}] });
+      const stillThere = [roll[0]!, roll[2]!];
+      parent.getVisitors.mockImplementation(async () => {
+        update({ visitors: stillThere });
+        return stillThere;
+      });
+      tick('Ann Lee');
+      tick('Bob Ray');
+      pressCheckOut();
+      expect(await screen.findByText(someHadLeftText(1))).toBeTruthy();
+      expect(listed()).toEqual(['Ann Lee']);
+      expect(ticked()).toEqual(['Ann Lee']);
+      pressCheckOut();
+      await waitFor(() => expect(checkouts()).toHaveLength(2));
+      expect(checkouts()[1]).toEqual({ selected: [11] });
+    });
+
+    it('when the reload fails too, says the check-out could not be confirmed and keeps the ticks', async () => {
+      const { parent } = setup({ visitors: roll, checkout: [fail(500)] });
+      parent.getVisitors.mockResolvedValue(undefined);
+      tick('Ann Lee');
+      pressCheckOut();
+      expect(await screen.findByText(UNCONFIRMED_TEXT)).toBeTruthy();
+      expect(ticked()).toEqual(['Ann Lee']);
+    });
+
+    it('reloads the residents of a care site too', async () => {
+      const { parent } = setup({
+        visitors: roll,
+        residents: [resident(1, 'Rita Moss')],
+        settings: { app_type: 'care' },
+        checkout: [fail(500)],
+      });
+      parent.getVisitors.mockResolvedValue(roll);
+      tick('Ann Lee');
+      pressCheckOut();
+      await screen.findByText(NOBODY_CHECKED_OUT_TEXT);
+      expect(parent.getResidents).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it('people a check-out took leave the list and the counts at once, and a failed reload keeps them out', async () => {
+    const reload = held(undefined);
+    const { parent, update } = setup({ visitors: roll, updatedAt: 1 });
+    parent.getVisitors.mockImplementation(reload.answer as () => Promise<undefined>);
     tick('Ann Lee');
-    tick('Bob Ray');
     pressCheckOut();
-    expect(await screen.findByText('Error checking out visitors')).toBeTruthy();
-    expect(checkouts()).toEqual([{ selected: [11, 12] }]);
-    expect(ticked()).toEqual(['Ann Lee', 'Bob Ray']);
-    expect(counts()).toEqual({ verified: 2, remaining: 1 });
-    expect(parent.getVisitors).not.toHaveBeenCalled();
-    expect(parent.getResidents).not.toHaveBeenCalled();
-    expect(parent.checkConnection).not.toHaveBeenCalled();
+    await waitFor(() => expect(listed()).toEqual(['Bob Ray']));
+    expect(counts()).toEqual({ verified: 0, remaining: 2 });
+    // The reload fails: the main screen keeps its older list, which still holds Ann.
+    await reload.release();
+    update({ visitors_refresh_failed: true });
+    expect(listed()).toEqual(['Bob Ray']);
+    expect(screen.getByText('Missing (2)')).toBeTruthy();
   });
 
   // Residents are accounted for by their tick; there is nobody to check out.
@@ -333,10 +417,25 @@ describe('the offsite group', () => {
   const residents = [resident(10, 'Rita Moss'), resident(11, 'Rob Moss', { safe: true })];
 
   it.each([
-    ['education', 'Pupils', 'Late Arrival (2)', 'Early Leave (1)', ['Kim Late', 'Lou Late']],
-    ['', 'Offsite', 'In (2)', 'Out (1)', ['Kim Late', 'Lou Late']],
-    ['care', 'Residents', 'In (2)', 'Out (1)', ['Rita Moss', 'Rob Moss']],
-  ])('on a site of kind "%s": %s, %s, %s', (app_type, label, inTab, outTab, inNames) => {
+    [
+      'education',
+      'Pupils',
+      'Late Arrival (2)',
+      'Early Leave (1)',
+      ['Kim Late', 'Lou Late'],
+      ['Ola Out'],
+    ],
+    ['', 'Offsite', 'In (2)', 'Out (1)', ['Kim Late', 'Lou Late'], ['Ola Out']],
+    // A care site's first tab holds its residents: the late arrivals are listed with the offsite.
+    [
+      'care',
+      'Residents',
+      'In (2)',
+      'Out (3)',
+      ['Rita Moss', 'Rob Moss'],
+      ['Kim Late', 'Lou Late', 'Ola Out'],
+    ],
+  ])('on a site of kind "%s": %s, %s, %s', (app_type, label, inTab, outTab, inNames, outNames) => {
     setup({
       visitors: roll,
       residents: app_type === 'care' ? residents : [],
@@ -348,7 +447,7 @@ describe('the offsite group', () => {
     expect(listed()).toEqual(inNames);
     fireEvent.press(screen.getByText(outTab));
     expect(screen.getByRole('tab', { name: outTab }).props.accessibilityState.selected).toBe(true);
-    expect(listed()).toEqual(['Ola Out']);
+    expect(listed()).toEqual(outNames);
   });
 
   it('has no counter nor tabs on a site without the offsite group', () => {

@@ -56,6 +56,9 @@ export function FireEscapePage(props: FireEscapePageProps) {
         changeDisplay={page.changeDisplay}
         freshness={page.freshness}
         stale={page.stale}
+        running={page.running}
+        refreshing={state.refreshing}
+        onRefresh={page.refresh}
       />
       {state.display === 'offsite' ? offsiteControls(page, settings?.app_type) : null}
       {state.siteFilter !== '' ? (

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import * as Sharing from 'expo-sharing';
 import { Linking, Platform } from 'react-native';
 
+import { clock } from '../../app/clock';
 import type { RootStackParamList } from '../../app/navigation';
 import type { Resident, SiteSettings, Visitor } from '../../app/records';
 import { createFakeClient } from '../../test/fakeClient';
@@ -142,7 +143,10 @@ beforeEach(() => {
   isAvailable.mockResolvedValue(true);
   shareAsync.mockResolvedValue(undefined);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  clock.set(null);
+  jest.restoreAllMocks();
+});
 
 // ---- Missing only ---------------------------------------------------------------------------
 
@@ -266,6 +270,8 @@ describe('"Share roll call"', () => {
   ];
 
   it('writes the whole roll call, filters aside, to a file and hands it to the share sheet', async () => {
+    // The tick's time goes into the record.
+    clock.set(new Date(2026, 2, 10, 9, 31));
     setup({
       visitors: roll,
       residents: [resident(7, 'Rita Moss')],
@@ -288,11 +294,11 @@ describe('"Share roll call"', () => {
     expect(file!.text!.split('\r\n')).toEqual([
       'Site,Northgate Office',
       'Roll call at,2026-03-10 09:30',
-      'Roll call started,',
-      'Last accounted for,',
+      'Roll call started,2026-03-10 09:31:00',
+      'Last accounted for,2026-03-10 09:31:00',
       '',
       'Name,Group,Status,Accounted At,Company,Category,Checked In,Host',
-      'Ann Lee,Visitor,Accounted for,,Acme,Guest,10/03 08:05,Priya Sharma',
+      'Ann Lee,Visitor,Accounted for,2026-03-10 09:31:00,Acme,Guest,10/03 08:05,Priya Sharma',
       'Sam Hill,Staff,Missing,,Bolt,,10/03 08:05,',
       'Rita Moss,Resident,Missing,,,,,',
       '',

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { RefreshButton } from '../../app/ui/ListRefresh';
 import { Text } from '../../app/ui/Text';
 import { colours, fontSizes, signal, sizes } from '../../style';
 import { rowColours } from './rollCallRow';
@@ -18,6 +19,10 @@ export interface RollCallCountsProps {
   /** When the list was loaded, or that the last try failed. */
   freshness: string;
   stale: boolean;
+  /** How long the roll call has run; empty before the first tick. */
+  running?: string;
+  refreshing?: boolean;
+  onRefresh?(): void;
 }
 
 export function RollCallCounts(props: RollCallCountsProps) {
@@ -54,14 +59,26 @@ export function RollCallCounts(props: RollCallCountsProps) {
           <Text style={styles.label}>Remaining</Text>
         </View>
       </View>
-      {props.freshness !== '' ? (
-        <Text
-          style={[styles.freshness, props.stale ? styles.stale : null]}
-          accessibilityLiveRegion="polite"
-        >
-          {props.freshness}
-        </Text>
-      ) : null}
+      <View style={styles.status}>
+        <View style={styles.statusText}>
+          {props.freshness !== '' ? (
+            <Text
+              style={[styles.freshness, props.stale ? styles.stale : null]}
+              accessibilityLiveRegion="polite"
+            >
+              {props.freshness}
+            </Text>
+          ) : null}
+          {props.running ? <Text style={styles.freshness}>{props.running}</Text> : null}
+        </View>
+        {props.onRefresh ? (
+          <RefreshButton
+            refreshing={props.refreshing === true}
+            onRefresh={props.onRefresh}
+            tint={ACCENT}
+          />
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -92,6 +109,8 @@ const styles = StyleSheet.create({
   counter: { flex: 1, alignItems: 'center', minHeight: 44, justifyContent: 'center' },
   value: { fontSize: fontSizes.title, fontWeight: '700' },
   label: { fontSize: fontSizes.small, color: rowColours.grey },
+  status: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  statusText: { alignItems: 'center' },
   freshness: {
     fontSize: fontSizes.small,
     color: colours.textMuted,

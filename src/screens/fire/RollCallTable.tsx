@@ -1,9 +1,10 @@
 import { useCallback, useMemo } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { ScreenSize } from '../../app/helpers/ScreenSize';
 import type { Visitor } from '../../app/records';
 import { useToday } from '../../app/useToday';
+import { listRefreshControl } from '../../app/ui/ListRefresh';
 import { Text } from '../../app/ui/Text';
 import { colours, fontSizes, sizes } from '../../style';
 import { ROW_GAP, ROW_HEIGHT, RollCallCell } from './RollCallCell';
@@ -67,7 +68,11 @@ export function RollCallTable(props: RollCallTableProps) {
         </View>
       }
       contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={props.refreshing} onRefresh={props.onRefresh} />}
+      // Pulling on phones; the web's button sits by the counters.
+      refreshControl={listRefreshControl({
+        refreshing: props.refreshing,
+        onRefresh: props.onRefresh,
+      })}
     />
   );
 }

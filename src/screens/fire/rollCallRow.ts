@@ -125,9 +125,21 @@ export function rowTexts(visitor: Visitor, ticked: boolean, today = clock.today(
   return texts;
 }
 
-/** Beside the counters: when the list was last loaded, and whether the last try failed. */
-export function freshnessText(updatedAt: number | null, failed: boolean): string {
-  if (updatedAt === null) return failed ? 'The roll call could not be loaded' : '';
-  const time = formatWith(updatedAt, Patterns.time);
-  return failed ? `Not updated since ${time}` : `Updated ${time}`;
+export const UPDATING_TEXT = 'Updating…';
+
+/**
+ * Beside the counters: when the list was last loaded, whether the last try failed, and whether a
+ * reload is under way.
+ */
+export function freshnessText(updatedAt: number | null, failed: boolean, updating = false): string {
+  const base =
+    updatedAt === null
+      ? failed
+        ? 'The roll call could not be loaded'
+        : ''
+      : failed
+        ? `Not updated since ${formatWith(updatedAt, Patterns.time)}`
+        : `Updated ${formatWith(updatedAt, Patterns.time)}`;
+  if (!updating) return base;
+  return base === '' ? UPDATING_TEXT : `${base} · ${UPDATING_TEXT}`;
 }

@@ -10,11 +10,14 @@ import { showToast } from '../../app/toast';
 import { useLatest, useStateRecord } from '../../app/useStateRecord';
 import type { FireEscapePageProps } from '../main/pageProps';
 import { confirmAction } from './confirmSheet';
+import { bulkCheckoutOutcome, CHECKOUT_FAILED_TEXT } from './checkoutOutcome';
 import { checkoutSelected as sendCheckoutSelected } from './fireApi';
+import { toggleTickAt, untick, type Moments } from './rollCallRecord';
 import { missingList, missingOrder } from './missingList';
 import { csvFileName, rollCallCsv } from './rollCallCsv';
 import { freshnessText } from './rollCallRow';
 import { shareRollCall as shareFile } from './shareRollCall';
+import { useRollCallKeeping } from './useRollCallKeeping';
 import {
   checkoutIds,
   countedChoices,
@@ -25,7 +28,7 @@ import {
   rollCallCounts,
   columnFilter as sortByColumn,
   tabCounts,
-  toggleTick,
+  type PreparedEntry,
 } from './rollCallRules';
 import type {
   DisplayGroup,
@@ -39,6 +42,18 @@ import type {
 export interface RollCallState {
   /** Ticked people, in the order they were ticked. */
   selected: TickKey[];
+  /** When each ticked person was ticked, and the roll call's first tick. */
+  tickedAt: Moments;
+  startedAt: number | null;
+  /** When the app saw each resident's safe mark set. */
+  safeSeenAt: Moments;
+  /**
+   * People a bulk check-out took: off the list and the counts at once, until a reload that
+   * succeeds says who is there (a failed one cannot bring them back as missing).
+   */
+  departed: TickKey[];
+  /** When the check-out that took them was confirmed. */
+  departedAt: number | null;
   display: DisplayGroup;
   offsiteFilter: OffsiteTab;
   companyFilter: string;
@@ -58,6 +73,11 @@ export interface RollCallState {
 
 export const initialRollCallState: RollCallState = {
   selected: [],
+  tickedAt: {},
+  startedAt: null,
+  safeSeenAt: {},
+  departed: [],
+  departedAt: null,
   display: 'onsite',
   offsiteFilter: 'in',
   companyFilter: '',
@@ -75,7 +95,7 @@ export const initialRollCallState: RollCallState = {
 
 export const REFRESH_INDICATOR_MS = 1200;
 export const NO_SELECTION_TEXT = 'No visitors selected: How did you do that?';
-export const CHECKOUT_FAILED_TEXT = 'Error checking out visitors';
+export { CHECKOUT_FAILED_TEXT };
 export const EVERYONE_ACCOUNTED_TEXT = 'Everyone is accounted for';
 export const NO_MISSING_MATCH_TEXT = 'No missing people matched this filter';
 export const SHARE_FAILED_TEXT = 'Could not share the roll call';
@@ -120,8 +140,10 @@ export function useFireEscapePage(props: FireEscapePageProps) {
       return typeof name === 'string' ? name : '';
     };
 
-    const selectVisitor = (key: TickKey) =>
-      setState({ selected: toggleTick(ref.current.selected, key) });
+    const selectVisitor = (key: TickKey) => {
+      const { selected, tickedAt, startedAt } = ref.current;
+      setState(toggleTickAt({ selected, tickedAt, startedAt }, key, clock.now().getTime()));
+    };
 
     const changeDisplay = (display: DisplayGroup) => setState({ display });
     const changeOffsiteTab = (offsiteFilter: OffsiteTab) => setState({ offsiteFilter });
@@ -144,7 +166,13 @@ export function useFireEscapePage(props: FireEscapePageProps) {
           session.setCurrentSite(siteId);
           setState(
             {
+              // Another site's roll call starts its own record.
               selected: [],
+              tickedAt: {},
+              startedAt: null,
+              safeSeenAt: {},
+              departed: [],
+              departedAt: null,
               display: 'onsite',
               companyFilter: '',
               categoryFilter: '',
@@ -163,6 +191,32 @@ export function useFireEscapePage(props: FireEscapePageProps) {
       later(REFRESH_INDICATOR_MS, () => setState({ refreshing: false }));
     };
 
+    /** The people sent leave the ticks and the list at once; ticks made meanwhile stay. */
+    const takeOut = (keys: readonly TickKey[]) => {
+      const gone = new Set(keys);
+      const { selected, tickedAt, startedAt, departed } = ref.current;
+      return {
+        ...untick({ selected, tickedAt, startedAt }, gone),
+        departed: [...departed.filter((key) => !gone.has(key)), ...keys],
+        departedAt: clock.now().getTime(),
+      };
+    };
+
+    /** Reloads the roll call (and residents) and reads it as prepared for the page. */
+    const reloadTruth = async (): Promise<PreparedEntry[] | null> => {
+      const [visitors] = await Promise.all([
+        parent()
+          .getVisitors()
+          .catch(() => undefined),
+        isCare()
+          ? parent()
+              .getResidents()
+              .catch(() => undefined)
+          : undefined,
+      ]);
+      return visitors ? prepareRollCall(visitors, latest.current.site_settings?.app_type) : null;
+    };
+
     const checkoutSelected = async () => {
       const { keys, ids } = checkoutIds(lists.current.roll, ref.current.selected);
       if (ids.length === 0) {
@@ -175,16 +229,14 @@ export function useFireEscapePage(props: FireEscapePageProps) {
         await sendCheckoutSelected(ApiClient, ids);
       } catch (error) {
         log.warn('Bulk check-out failed', error);
-        showToast(CHECKOUT_FAILED_TEXT);
-        setState({ checkingOut: false });
+        // The service may have done it all the same, or refused it for someone who had left:
+        // what it now holds says which, and the next press sends only who is still there.
+        const outcome = bulkCheckoutOutcome(keys, await reloadTruth());
+        setState({ checkingOut: false, ...takeOut(outcome.gone) });
+        showToast(outcome.text);
         return;
       }
-      // Only the people sent leave the selection: ticks made meanwhile stay.
-      const sent = new Set(keys);
-      setState(
-        { checkingOut: false, selected: ref.current.selected.filter((key) => !sent.has(key)) },
-        reloadList,
-      );
+      setState({ checkingOut: false, ...takeOut(keys) }, reloadList);
     };
 
     const attemptCheckout = () => {
@@ -202,7 +254,14 @@ export function useFireEscapePage(props: FireEscapePageProps) {
       const siteName =
         ref.current.siteFilter !== '' ? ref.current.siteFilter : text(site_settings?.site_name);
       const listTime = visitors_updated_at ?? null;
-      const csv = rollCallCsv(roll, people, new Set(ref.current.selected), { siteName, listTime });
+      const { selected, startedAt, tickedAt, safeSeenAt } = ref.current;
+      const csv = rollCallCsv(roll, people, new Set(selected), {
+        siteName,
+        listTime,
+        startedAt,
+        tickedAt,
+        safeSeenAt,
+      });
       shareFile(csvFileName(listTime, clock.now().getTime()), csv).catch((error: unknown) => {
         log.warn('Sharing the roll call failed', error);
         showToast(SHARE_FAILED_TEXT);
@@ -247,6 +306,13 @@ export function useFireEscapePage(props: FireEscapePageProps) {
 
   // setupEventListeners
   const { reloadList, arrived, firstShown } = ops;
+  const { running } = useRollCallKeeping({
+    props,
+    state,
+    setState,
+    people: derived.people,
+    reloadList,
+  });
   useEffect(() => {
     firstShown();
     const offCheckout = eventEmitter.on('checkout_visitor', reloadList);
@@ -257,7 +323,7 @@ export function useFireEscapePage(props: FireEscapePageProps) {
     };
   }, [eventEmitter, reloadList, arrived, firstShown]);
 
-  return { state, ...derived, ...ops };
+  return { state, ...derived, ...ops, running };
 }
 
 export type FireEscapePageModel = ReturnType<typeof useFireEscapePage>;
@@ -266,7 +332,16 @@ export type FireEscapePageModel = ReturnType<typeof useFireEscapePage>;
 function useRollCallDerivations(props: FireEscapePageProps, state: RollCallState) {
   const { visitors, residents, site_settings } = props;
   const appType = site_settings?.app_type;
-  const roll = useMemo(() => prepareRollCall(Array.isArray(visitors) ? visitors : []), [visitors]);
+  const listed = useMemo(
+    () => prepareRollCall(Array.isArray(visitors) ? visitors : [], appType),
+    [visitors, appType],
+  );
+  const { departed } = state;
+  const roll = useMemo(() => {
+    if (departed.length === 0) return listed;
+    const gone = new Set(departed);
+    return listed.filter((entry) => !gone.has(entry.key));
+  }, [listed, departed]);
   const people = useMemo(
     () => filteredResidents(Array.isArray(residents) ? residents : []),
     [residents],
@@ -329,6 +404,7 @@ function useRollCallDerivations(props: FireEscapePageProps, state: RollCallState
   const freshness = freshnessText(
     props.visitors_updated_at ?? null,
     props.visitors_refresh_failed === true,
+    (props.visitors_loading ?? 0) > 0,
   );
   return {
     roll,

@@ -1,0 +1,35 @@
+import type { PreparedEntry } from './rollCallRules';
+import type { TickKey } from './rollCallTypes';
+
+// What a bulk check-out that failed or went unanswered left behind, read from the roll call the
+// service gives afterwards: the service may have done it all the same, or refused it because
+// some of the people sent had already left.
+
+export const CHECKOUT_FAILED_TEXT = 'Error checking out visitors';
+export const CHECKED_OUT_AFTER_ALL_TEXT =
+  'The check-out went through after all. The list now shows who is still on site.';
+export const NOBODY_CHECKED_OUT_TEXT = `${CHECKOUT_FAILED_TEXT}: nobody was checked out. The list now shows who is still on site.`;
+export const UNCONFIRMED_TEXT = `${CHECKOUT_FAILED_TEXT}: the check-out could not be confirmed and the list could not be reloaded. Try again when the connection is back.`;
+
+export const someHadLeftText = (gone: number) =>
+  `${CHECKOUT_FAILED_TEXT}: ${gone === 1 ? '1 person had' : `${gone} people had`} already left. ` +
+  'The list now shows who is still on site: press Check out again for the rest.';
+
+export interface BulkOutcome {
+  text: string;
+  /** The people sent whom the service no longer lists: they leave the ticks and the list. */
+  gone: TickKey[];
+}
+
+/** The outcome, from the keys sent and the roll call reloaded (null when the reload failed). */
+export function bulkCheckoutOutcome(
+  sent: readonly TickKey[],
+  reloaded: readonly PreparedEntry[] | null,
+): BulkOutcome {
+  if (reloaded === null) return { text: UNCONFIRMED_TEXT, gone: [] };
+  const listed = new Set(reloaded.map((entry) => entry.key));
+  const gone = sent.filter((key) => !listed.has(key));
+  if (gone.length === 0) return { text: NOBODY_CHECKED_OUT_TEXT, gone };
+  if (gone.length === sent.length) return { text: CHECKED_OUT_AFTER_ALL_TEXT, gone };
+  return { text: someHadLeftText(gone.length), gone };
+}

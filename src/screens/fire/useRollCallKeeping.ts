@@ -1,0 +1,175 @@
+import NetInfo from '@react-native-community/netinfo';
+import { useEffect, useMemo, useRef, useState } from 'react';
+
+import { useAppContext } from '../../app/AppContext';
+import { clock } from '../../app/clock';
+import { useLater } from '../../app/later';
+import { useLatest, type SetStateThen } from '../../app/useStateRecord';
+import type { FireEscapePageProps } from '../main/pageProps';
+import type { KeptView } from './keptRollCall';
+import { keptWriter, readKeptRollCall } from './keptRollCallStore';
+import { noteSafeMarks, runningText } from './rollCallRecord';
+import type { PreparedEntry } from './rollCallRules';
+import type { RollCallState } from './useFireEscapePage';
+
+// What the roll call keeps beside drawing: the record of the evacuation (safe marks seen, how
+// long it has run), the copy kept on the device, and a reload when the connection comes back.
+
+const RUNNING_TICK_MS = 30_000;
+
+export interface KeepingArgs {
+  props: FireEscapePageProps;
+  state: RollCallState;
+  setState: SetStateThen<RollCallState>;
+  people: readonly PreparedEntry[];
+  reloadList(): void;
+}
+
+const sameKeys = (a: object, b: object) => {
+  const x = Object.keys(a);
+  return x.length === Object.keys(b).length && x.every((key) => key in b);
+};
+
+export function useRollCallKeeping({ props, state, setState, people, reloadList }: KeepingArgs) {
+  const { store, session } = useAppContext();
+  const later = useLater();
+  const [writer] = useState(() => keptWriter(store));
+  const stateRef = useLatest(state);
+
+  // Safe marks as the app sees them change, for the record's times.
+  const seenPeople = useRef<readonly PreparedEntry[]>([]);
+  useEffect(() => {
+    const before = seenPeople.current;
+    seenPeople.current = people;
+    const seen = stateRef.current.safeSeenAt;
+    const next = noteSafeMarks(before, people, seen, clock.now().getTime());
+    if (!sameKeys(next, seen)) setState({ safeSeenAt: next });
+  }, [people, setState, stateRef]);
+
+  // People a check-out took come back only if a reload after it still lists them.
+  const { visitors_updated_at: updatedAt, visitors_refresh_failed: failed } = props;
+  useEffect(() => {
+    const { departedAt } = stateRef.current;
+    if (departedAt !== null && !failed && updatedAt != null && updatedAt > departedAt) {
+      setState({ departed: [], departedAt: null });
+    }
+  }, [updatedAt, failed, setState, stateRef]);
+
+  // The connection coming back reloads the list by itself.
+  useEffect(() => {
+    let connected: boolean | null = null;
+    return NetInfo.addEventListener((net) => {
+      const now = net.isConnected !== false;
+      if (connected === false && now) reloadList();
+      connected = now;
+    });
+  }, [reloadList]);
+
+  // How long the roll call has run, redrawn while it runs.
+  const [now, setNow] = useState(() => clock.now().getTime());
+  const { startedAt } = state;
+  useEffect(() => {
+    if (startedAt === null) return undefined;
+    const cancel = { current: () => {} };
+    const tick = () => {
+      setNow(clock.now().getTime());
+      cancel.current = later(RUNNING_TICK_MS, tick);
+    };
+    tick();
+    return () => cancel.current();
+  }, [startedAt, later]);
+
+  // The kept copy: the view read back once, when the page first shows; nothing is written over
+  // it before it was read.
+  const asked = useRef(false);
+  const [read, setRead] = useState(false);
+  useEffect(() => {
+    if (asked.current) return;
+    asked.current = true;
+    const who = { userId: session.userId(), siteId: session.currentSite() };
+    void readKeptRollCall(store, who)
+      .then((kept) => {
+        const view = kept?.view;
+        // A tick made meanwhile is newer than the kept view.
+        if (!view || stateRef.current.selected.length > 0) return;
+        const { userId: _user, siteId: _site, ...rest } = view;
+        setState(rest);
+      })
+      .finally(() => setRead(true));
+  }, [session, store, setState, stateRef]);
+
+  // The kept copy: the list when an answer arrives, the view after each change.
+  const { visitors, residents, sites, site_settings: settings } = props;
+  useEffect(() => {
+    const userId = session.userId();
+    const siteId = session.currentSite();
+    if (userId === undefined || siteId === undefined || updatedAt == null || failed) return;
+    writer.keepList({
+      userId,
+      siteId,
+      loadedAt: updatedAt,
+      visitors: Array.isArray(visitors) ? visitors : [],
+      residents: Array.isArray(residents) ? residents : [],
+      sites: Array.isArray(sites) ? sites : [],
+      settings: {
+        app_type: typeof settings?.app_type === 'string' ? settings.app_type : null,
+        offsite: settings?.offsite === true,
+        offsite_button_text:
+          typeof settings?.offsite_button_text === 'string' ? settings.offsite_button_text : null,
+        site_name: typeof settings?.site_name === 'string' ? settings.site_name : null,
+        global_user: settings?.global_user === true,
+      },
+    });
+  }, [writer, session, visitors, residents, sites, settings, updatedAt, failed]);
+
+  const view = useKeptView(state);
+  useEffect(() => {
+    const userId = session.userId();
+    const siteId = session.currentSite();
+    if (userId === undefined || siteId === undefined || !read) return;
+    writer.keepView({ userId, siteId, ...view });
+  }, [writer, session, view, read]);
+
+  useEffect(() => () => void writer.flush(), [writer]);
+
+  return { running: runningText(startedAt, now) };
+}
+
+/** The view as kept, made again only when one of its parts changes. */
+function useKeptView(state: RollCallState): Omit<KeptView, 'userId' | 'siteId'> {
+  const { selected, tickedAt, startedAt, safeSeenAt, display, offsiteFilter } = state;
+  const { companyFilter, categoryFilter, siteFilter, columnFilter, columnDirection } = state;
+  const { visitorSearch, missingOnly } = state;
+  return useMemo(
+    () => ({
+      selected,
+      tickedAt,
+      startedAt,
+      safeSeenAt,
+      display,
+      offsiteFilter,
+      companyFilter,
+      categoryFilter,
+      siteFilter,
+      columnFilter,
+      columnDirection,
+      visitorSearch,
+      missingOnly,
+    }),
+    [
+      selected,
+      tickedAt,
+      startedAt,
+      safeSeenAt,
+      display,
+      offsiteFilter,
+      companyFilter,
+      categoryFilter,
+      siteFilter,
+      columnFilter,
+      columnDirection,
+      visitorSearch,
+      missingOnly,
+    ],
+  );
+}
