@@ -233,6 +233,39 @@ describe('connection triage', () => {
   });
 });
 
+describe('offline', () => {
+  it('a whole load failing raises one "not connected" alert; another spell offline, another', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const down = fail(undefined, undefined, 'Network Error');
+    const routes = Object.fromEntries(Object.keys(signedInRoutes()).map((route) => [route, down]));
+    const app = renderMain({ routes });
+    app.connectivity(false);
+    await waitFor(() => expect(app.loadPaths()).toEqual(LOAD_ORDER));
+    await act(async () => {});
+    expect(alert).toHaveBeenCalledTimes(1);
+
+    // "Try again" while still offline only closes it; the next failures raise nothing new.
+    act(() => alert.mock.calls[0][2]?.[0].onPress?.());
+    app.appStateChange('background');
+    app.appStateChange('active');
+    await waitFor(() => expect(app.loadPaths()).toEqual([...LOAD_ORDER, ...LOAD_ORDER]));
+    await act(async () => {});
+    expect(alert).toHaveBeenCalledTimes(1);
+
+    // Back online, the failed first load tries again by itself (toasts now, no alert).
+    app.connectivity(true);
+    await waitFor(() => expect(app.loadPaths()).toHaveLength(LOAD_ORDER.length * 3));
+    await act(async () => {});
+    app.connectivity(false);
+    app.appStateChange('background');
+    app.appStateChange('active');
+    await waitFor(() => expect(app.loadPaths()).toHaveLength(LOAD_ORDER.length * 4));
+    await act(async () => {});
+    expect(alert).toHaveBeenCalledTimes(2);
+    alert.mockRestore();
+  });
+});
+
 describe('pager', () => {
   it.each([
     ['the invites page', 0, 'scrolled_to_invites', []],

@@ -61,17 +61,39 @@ describe('first-login password change', () => {
     expect(screen.queryByText(REFUSED)).toBeNull();
   });
 
-  it('another failure shows nothing and keeps the form', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const app = renderFirstLogin();
-    app.client.on('POST /updatePassword', fail(500, {}, 'Server error'));
-    await typePassword('abc123');
-    fireEvent.press(screen.getByText('Set Password'));
-    await waitFor(() => expect(warn).toHaveBeenCalled());
-    expect(screen.getByText('Please Set a New Password')).toBeTruthy();
-    expect(screen.queryByText(REFUSED)).toBeNull();
-    warn.mockRestore();
-  });
+  it.each([
+    [
+      "a 500 with the service's words",
+      fail(500, { message: 'Password history unavailable.' }),
+      'Password history unavailable.',
+    ],
+    ['a 500 without them', fail(500, {}), 'Your new password could not be set. Please try again.'],
+    [
+      'a dropped connection',
+      fail(undefined, undefined, 'Network Error'),
+      'Your new password could not be set. The service could not be reached; please try again.',
+    ],
+  ])(
+    '%s: says so under the password and keeps it for the next press',
+    async (_name, answer, text) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const app = renderFirstLogin();
+      app.client.on('POST /updatePassword', answer, {});
+      await typePassword('abc123');
+      fireEvent.press(screen.getByText('Set Password'));
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(warn).toHaveBeenCalled();
+      expect(screen.getByPlaceholderText('Enter your new password here').props.value).toBe(
+        'abc123',
+      );
+      app.client.on('GET /me', makeMe({ will_reset_password: false }));
+      await act(async () => fireEvent.press(screen.getByText('Set Password')));
+      expect(await screen.findByText('home page current')).toBeTruthy();
+      const sent = app.client.requests.filter((r) => r.path === '/updatePassword');
+      expect(sent.map((r) => r.body)).toEqual([{ password: 'abc123' }, { password: 'abc123' }]);
+      warn.mockRestore();
+    },
+  );
 
   it('an accepted password refreshes the user and shows the home page', async () => {
     const app = renderFirstLogin();

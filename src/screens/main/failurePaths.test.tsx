@@ -2,8 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import type { StaffCheckin } from '../../app/records';
-import { createFakeClient, fail } from '../../test/fakeClient';
-import { pendingTimers } from '../../test/pendingTimers';
+import { createFakeClient, fail, silence } from '../../test/fakeClient';
 import { createTestApp } from '../../test/renderWithApp';
 import { SERVICE_UNREACHABLE_TEXT } from './LoadingOverlay';
 import { FIRST_LOAD_PATIENCE_MS } from './loadOperations';
@@ -167,36 +166,52 @@ describe('a global employee checked in at another site than the stored default',
   });
 });
 
-// Last: fake timers and a request that never answers.
-describe('a first load that never answers', () => {
-  it('offers "Try again" after a while', async () => {
-    jest.useFakeTimers();
-    const never = new Promise(() => {});
-    renderMain({ routes: { ...signedInRoutes(), 'GET /me': () => never } });
-    await act(async () => {
-      await Promise.resolve();
-    });
-    expect(screen.queryByText(SERVICE_UNREACHABLE_TEXT)).toBeNull();
-    await act(async () => {
-      jest.advanceTimersByTime(FIRST_LOAD_PATIENCE_MS);
-    });
-    expect(screen.getByText(SERVICE_UNREACHABLE_TEXT)).toBeTruthy();
-    expect(screen.getByText('Try again')).toBeTruthy();
-    // The overlay's pulse runs on the fake clock: stop it before the real one comes back.
-    screen.unmount();
+// Last: fake timers and requests that hold their answers.
+describe("the first load's limit is for silence", () => {
+  it('asks "/me" to end after 20 s without an answer byte, and no other request', async () => {
+    const app = renderMain();
+    expect(await screen.findByText('home page current')).toBeTruthy();
+    const limits = app.client.requests.map((r) => [r.path, r.options?.silenceMs]);
+    expect(limits.filter(([, limit]) => limit !== undefined)).toEqual([
+      ['/me', FIRST_LOAD_PATIENCE_MS],
+    ]);
   });
 
-  it('ends its wait when the main screen goes', async () => {
+  it('a silent "/me" is said at once, and "Try again" loads although the rest of that load goes on', async () => {
+    const never = () => new Promise(() => {});
+    const app = renderMain({
+      routes: { ...signedInRoutes(), 'GET /me': silence(), 'POST /invites': never },
+    });
+    expect(await screen.findByText(SERVICE_UNREACHABLE_TEXT)).toBeTruthy();
+    expect(app.loadPaths()).toEqual(['/me', '/invites']);
+
+    app.client.on('GET /me', makeMe()).on('POST /invites', []);
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('home page current')).toBeTruthy();
+    expect(app.loadPaths().slice(2)).toEqual(LOAD_ORDER);
+  });
+
+  it('a load still receiving after 20 s keeps its overlay, with no failure, until it is done', async () => {
     jest.useFakeTimers();
-    const pending = pendingTimers(FIRST_LOAD_PATIENCE_MS);
-    const never = new Promise(() => {});
-    renderMain({ routes: { ...signedInRoutes(), 'GET /me': () => never } });
+    let deliver: (value: unknown) => void = () => {};
+    const rollCall = new Promise((resolve) => (deliver = resolve));
+    renderMain({ routes: { ...signedInRoutes(), 'GET /visitors/fire': () => rollCall } });
     await act(async () => {
       await Promise.resolve();
     });
-    expect(pending()).toBe(1);
+    await act(async () => {
+      jest.advanceTimersByTime(FIRST_LOAD_PATIENCE_MS + 5000);
+    });
+    expect(screen.queryByText(SERVICE_UNREACHABLE_TEXT)).toBeNull();
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    await act(async () => deliver([]));
+    for (let step = 0; step < 5; step += 1) {
+      await act(async () => {
+        jest.advanceTimersByTime(100);
+      });
+    }
+    expect(screen.getByText('home page current')).toBeTruthy();
+    // The overlay's pulse runs on the fake clock: stop it before the real one comes back.
     screen.unmount();
-    expect(pending()).toBe(0);
-    jest.restoreAllMocks();
   });
 });

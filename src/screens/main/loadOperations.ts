@@ -33,7 +33,11 @@ import { registerForPush } from './pushRegistration';
 import { signOut } from './signOut';
 import { loadingVisitors, visitorsPatch } from './refreshOperations';
 
-/** How long the first load may go unanswered before the overlay offers to try again. */
+/**
+ * How long the first load's "/me" may stay silent before the overlay offers to try again. Only
+ * silence counts: the rest of a load that is still receiving (a large roll call on a slow
+ * link) is never cut short.
+ */
 export const FIRST_LOAD_PATIENCE_MS = 20000;
 
 type LoadOperations = Pick<
@@ -60,23 +64,15 @@ export function loadOperations(deps: MainDeps): LoadOperations {
       .catch((error) => log.warn('Push registration failed', error));
   }
 
-  // One first load at a time: "Try again", the connection coming back and the offline alert may
-  // all ask at once.
-  let firstLoadUnderWay = false;
+  // One first load waiting for its user at a time: "Try again", the connection coming back and
+  // the offline alert may all ask at once. Once "/me" has failed, the rest of that load is no
+  // reason to refuse another.
+  let waitingForUser = false;
 
   function startFirstLoad() {
-    if (firstLoadUnderWay) return;
-    firstLoadUnderWay = true;
+    if (waitingForUser) return;
     setState({ loadFailed: false });
-    void ops()
-      .getResources(true)
-      .finally(() => {
-        firstLoadUnderWay = false;
-      });
-    // A load that never answers must not leave a pulsing logo with nothing to do.
-    deps.later(FIRST_LOAD_PATIENCE_MS, () => {
-      if (current().loading) setState({ loadFailed: true });
-    });
+    void ops().getResources(true);
   }
 
   return {
@@ -103,7 +99,18 @@ export function loadOperations(deps: MainDeps): LoadOperations {
         const site = checkedInSite(before.user, before.sites);
         if (site !== undefined) context.session.setCurrentSite(site);
 
-        const me = await triaged(() => fetchMe(client()));
+        // Under the overlay, a silent "/me" ends sooner, and its failure is said at once.
+        const first = current().loading;
+        if (first) waitingForUser = true;
+        let me: MeAnswer | undefined;
+        try {
+          me = await triaged(() =>
+            fetchMe(client(), first ? { silenceMs: FIRST_LOAD_PATIENCE_MS } : undefined),
+          );
+        } finally {
+          if (first) waitingForUser = false;
+        }
+        if (!me && current().loading) setState({ loadFailed: true });
         const invites = await triaged(() => fetchInvites(client()));
         const visitors = await loadingVisitors(deps, () => triaged(() => fetchVisitors(client())));
         const notifications = await triaged(() => fetchAlerts(client()));
@@ -113,8 +120,6 @@ export function loadOperations(deps: MainDeps): LoadOperations {
         if (!me) {
           log.warn('No User Found');
           if (!visitors) setState({ visitors_refresh_failed: true });
-          // Under the overlay there is nothing else to do: say so and offer to try again.
-          if (current().loading) setState({ loadFailed: true });
           return;
         }
         applyLoad(deps, me, { invites, visitors, notifications, questions, residents }, reset);
@@ -140,6 +145,9 @@ export function loadOperations(deps: MainDeps): LoadOperations {
         }
         return;
       }
+      // One alert per spell offline: the failures of a whole load would stack one each.
+      if (current().offlineAlerted) return;
+      setState({ offlineAlerted: true });
       showAlert('Error', NOT_CONNECTED_TEXT, [
         {
           text: 'Try again',

@@ -1,4 +1,4 @@
-import type { ApiClient } from '../../app/apiClient';
+import type { ApiClient, RequestOptions } from '../../app/apiClient';
 import type {
   Alert,
   CustomQuestion,
@@ -17,8 +17,8 @@ import { decodeList, decodeRecord } from '../../app/decoders';
 // with the client's failure (or an answer that cannot be read); the screen decides what a
 // failure means.
 
-export async function fetchMe(client: ApiClient): Promise<MeAnswer> {
-  const { data } = await client.get<unknown>('/me');
+export async function fetchMe(client: ApiClient, options?: RequestOptions): Promise<MeAnswer> {
+  const { data } = await client.get<unknown>('/me', options);
   return decodeRecord(decoders.meAnswer, data, 'GET /me');
 }
 

@@ -21,6 +21,8 @@ export interface MainState extends MainData {
   device_token: string;
   showPasswordReset: boolean;
   isConnected: boolean;
+  /** The "not connected" alert was shown since the phone was last connected. */
+  offlineAlerted: boolean;
 }
 
 export const NOT_CONNECTED_TEXT =
@@ -47,6 +49,7 @@ export function initialState(): MainState {
     device_token: '',
     showPasswordReset: false,
     isConnected: true,
+    offlineAlerted: false,
   };
 }
 

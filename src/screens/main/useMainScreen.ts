@@ -78,7 +78,7 @@ export function useMainScreen(navigation: StackHandle) {
     const removeNetInfo = NetInfo.addEventListener((net) => {
       const connected = net.isConnected === true;
       const before = current();
-      setState({ isConnected: connected });
+      setState(connected ? { isConnected: true, offlineAlerted: false } : { isConnected: false });
       // The connection came back under a first load that failed: try it again by itself.
       if (connected && !before.isConnected && before.loadFailed) operations.retryFirstLoad();
     });

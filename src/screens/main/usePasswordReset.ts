@@ -4,9 +4,9 @@ import { useAppContext } from '../../app/AppContext';
 import { failureStatus } from '../../app/apiClient';
 import { log } from '../../app/log';
 import { sendNewPassword } from './mainApi';
+import { passwordFailureText } from './passwordFailure';
 
-export const PASSWORD_REFUSED_TEXT =
-  'Password must be 6 or more characters and contain both letters and numbers';
+export { PASSWORD_REFUSED_TEXT } from './passwordFailure';
 
 /** The service judges the password; the app only waits for enough characters. */
 export const MIN_PASSWORD_LENGTH = 6;
@@ -38,12 +38,10 @@ export function usePasswordReset(hide: () => void, shake: () => void) {
     try {
       await sendNewPassword(context.ApiClient, state.password);
     } catch (failure) {
-      if (failureStatus(failure) === 422) {
-        setState((s) => ({ ...s, error: PASSWORD_REFUSED_TEXT }));
-        shake();
-      } else {
-        log.warn('Password change failed', failure);
-      }
+      // The typed password stays, so the next press sends it again.
+      setState((s) => ({ ...s, error: passwordFailureText(failure) }));
+      if (failureStatus(failure) === 422) shake();
+      else log.warn('Password change failed', failure);
       return;
     } finally {
       sending.current = false;
