@@ -13,7 +13,7 @@ const EMPLOYEE = { email: 'employee@velmora.test', password: 'employee123' };
 const suite = setUpSuite({ behindProxy: true });
 const { env } = suite;
 
-async function onCreateScreen(): Promise<Page> {
+async function onInvitesPage(): Promise<Page> {
   env.proxy.clearRules();
   await env.reset('demo');
   const { page } = await suite.newPage();
@@ -22,6 +22,11 @@ async function onCreateScreen(): Promise<Page> {
   await page.getByText('Status: Checked out').waitFor({ timeout: 20_000 });
   await page.getByText('Invite', { exact: true }).click();
   await page.getByPlaceholder('Search invites...').waitFor();
+  return page;
+}
+
+async function onCreateScreen(): Promise<Page> {
+  const page = await onInvitesPage();
   await page.getByLabel('Create invite', { exact: true }).click();
   await page.getByPlaceholder('Visitor Forename').waitFor({ timeout: 10_000 });
   await env.waitForRequests(
@@ -102,5 +107,26 @@ describe('a create whose answer goes astray', () => {
       .waitFor({ timeout: 10_000 });
     const log = await env.requests();
     assert.equal(log.filter((r) => r.path === '/invites/create').length, 1);
+  });
+});
+
+describe('a delete whose answer goes astray', () => {
+  test('an answer lost ends with the invite gone from the list and no stuck error', async () => {
+    const page = await onInvitesPage();
+    suite.allowErrors(/net::ERR_|Failed to load resource/);
+    const row = page.getByLabel('Invite of Peter Novak', { exact: true });
+    await row.scrollIntoViewIfNeeded();
+    await row.click({ delay: 900 });
+    await page.getByText('Delete Invite', { exact: true }).waitFor();
+    await env.clearRequests();
+    // The browser may send it again by itself once the first answer is lost.
+    env.proxy.rule({ method: 'POST', path: /^\/invites\/[^/]+\/destroy$/, drop: true, count: 2 });
+    await page.getByText('Delete Invite', { exact: true }).click();
+    await waitForToast(page, 'Deleting the invite could not be confirmed');
+    await row.waitFor({ state: 'detached', timeout: 10_000 });
+    const log = lines(await env.requests());
+    const deletes = log.filter((line) => /^POST \/invites\/[^/]+\/destroy$/.test(line));
+    assert.ok(deletes.length >= 1 && deletes.length <= 2, log.join(', '));
+    assert.ok(log.lastIndexOf('POST /invites') > log.lastIndexOf(deletes.at(-1)!), log.join(', '));
   });
 });
