@@ -10,7 +10,9 @@ import {
   type CheckQrAnswer,
   type CompanyRef,
   type ContactlessVisitor,
+  type CustomAnswer,
   type CustomQuestion,
+  type Dependant,
   type Employee,
   type Id,
   type Invite,
@@ -359,6 +361,27 @@ export function readBreaks(value: StaffCheckin['breaks']): BreakEntry[] | null {
   return readTextList(value, listOf(breakEntry));
 }
 
+const customAnswer: Schema<CustomAnswer> = record({
+  id: v.optional(v.fallback(id, ''), ''),
+  question: v.string(),
+  answer: v.optional(
+    v.fallback(v.nullable(v.union([v.string(), v.number(), listOf(v.string())])), null),
+    null,
+  ),
+});
+
+const dependant: Schema<Dependant> = record({ name: text, phone: text });
+
+/** A person's custom answers from their JSON text; entries without a question are dropped. */
+export function readCustomAnswers(text: string | null | undefined): CustomAnswer[] {
+  return readTextList(text, listOf(customAnswer)) ?? [];
+}
+
+/** A resident's dependants from their JSON text. */
+export function readDependants(text: string | null | undefined): Dependant[] {
+  return readTextList(text, listOf(dependant)) ?? [];
+}
+
 /** The reasons as a list (junk entries dropped), or null when there is none to read. */
 export function readReasons(value: StaffCheckin['reason']): ReasonEntry[] | null {
   return readTextList(value, flatListOf(reasonEntry));
@@ -396,11 +419,16 @@ export function decodeList<T>(entry: Schema<T>, data: unknown, what: string): T[
   if (!Array.isArray(data)) {
     throw refuse(what, [{ message: `expected a list, got ${kindOf(data)}` } as never]);
   }
-  const kept = v.parse(listOf(entry), data);
+  const kept = readableEntries(entry, data);
   if (kept.length < data.length) {
     log.debug(`${what}: ${data.length - kept.length} of ${data.length} entries dropped`);
   }
   return kept;
+}
+
+/** The entries of a list that read as `entry`, without a word to the log. */
+export function readableEntries<T>(entry: Schema<T>, items: readonly unknown[]): T[] {
+  return v.parse(listOf(entry), items);
 }
 
 function kindOf(value: unknown): string {

@@ -126,7 +126,7 @@ function panel(menu: Menu, props: FilterMenuProps) {
 function filterMenu({ ops }: Menu, props: FilterMenuProps) {
   const rows = mainRows({
     typeDisplay: props.typeDisplay,
-    siteCount: Array.isArray(props.sites) ? props.sites.length : 0,
+    siteCount: props.sites.length,
     siteFilter: props.siteFilter,
     companyFilter: props.companyFilter,
     categoryFilter: props.categoryFilter,
@@ -161,7 +161,7 @@ function filterMenu({ ops }: Menu, props: FilterMenuProps) {
 }
 
 function sitePicker({ ops }: Menu, props: FilterMenuProps) {
-  const sites = Array.isArray(props.sites) ? props.sites : [];
+  const { sites } = props;
   const rows = siteRows(sites, props.siteFilter);
   return choiceList(
     'Site',

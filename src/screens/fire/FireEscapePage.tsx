@@ -27,7 +27,7 @@ export function FireEscapePage(props: FireEscapePageProps) {
     (visitor: Visitor) =>
       navigation.navigate('Details', {
         visitor,
-        sites: Array.isArray(sites) ? sites : [],
+        sites,
         hideCheckoutButton: false,
       }),
     [navigation, sites],
@@ -99,7 +99,7 @@ export function FireEscapePage(props: FireEscapePageProps) {
           directionFilter={state.columnDirection}
           companies={page.companies}
           categories={page.categories}
-          sites={Array.isArray(sites) ? sites : []}
+          sites={sites}
           toggleFilter={page.handleToggleFilter}
           handleClose={page.toggleControls}
           siteDidChange={page.siteDidChange}

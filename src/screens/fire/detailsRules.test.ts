@@ -1,6 +1,14 @@
 import { fc, test as propTest } from '@fast-check/jest';
 
-import type { Alert, CustomAnswer, Site, Visitor } from '../../app/records';
+import {
+  alert as alertDecoder,
+  decodeRecord,
+  readCustomAnswers,
+  site as siteDecoder,
+  visitor as visitorDecoder,
+} from '../../app/decoders';
+import type { Alert, CustomAnswer, Id, Site, Visitor } from '../../app/records';
+import { decodedList } from '../../test/decoded';
 import { colours } from '../../style';
 import {
   answerTriggeredAlert,
@@ -192,13 +200,12 @@ describe('formattedStaff', () => {
 });
 
 describe('visitorsSite', () => {
-  it.each<[string, Partial<Visitor>, Site[] | undefined, string]>([
+  it.each<[string, Partial<Visitor>, Site[], string]>([
     ['the matching site', { site_id: 4 }, sites, 'Harbour HQ'],
     ['ids match exactly, kind included', { site_id: '4' }, sites, ''],
     ['a text id', { site_id: '5' }, sites, 'Quay Annex'],
     ['no site matches', { site_id: 9 }, sites, ''],
     ['no sites', { site_id: 4 }, [], ''],
-    ['sites not given', { site_id: 4 }, undefined, ''],
     ['no site id', {}, sites, ''],
     ['a site without a name', { site_id: 6 }, [{ id: 6 } as Site], ''],
   ])('%s', (_case, patch, given, expected) => {
@@ -350,7 +357,9 @@ describe('mapDependants', () => {
     ],
     ['only junk', '[null, [1]]', '--'],
   ])('%s', (_case, value, expected) => {
-    expect(mapDependants(value)).toBe(expected);
+    // As the roll call's service module reads the field.
+    const { dependants } = decodeRecord(visitorDecoder, { id: 1, dependants: value }, 'test');
+    expect(mapDependants(dependants)).toBe(expected);
   });
 });
 
@@ -375,18 +384,24 @@ describe('custom answers', () => {
       [{ id: 2, question: 'Mood?', answer: 4 }],
     ],
   ])('parsing: %s', (_case, person, expected) => {
-    expect(parseCustomAnswers(person)).toEqual(expected);
+    // As the roll call's service module reads the record.
+    expect(parseCustomAnswers(decodeRecord(visitorDecoder, person, 'test'))).toEqual(expected);
   });
 
   it.each<[string, unknown, string]>([
     ['a text unchanged', 'Yes', 'Yes'],
     ['a number in decimal form', 2.5, '2.5'],
     ['a list joined', ['Red', 'Green', 'Blue'], 'Red, Green, Blue'],
-    ['junk elements of a list skipped', ['Red', null, { a: 1 }, 3], 'Red, 3'],
+    [
+      'elements of a list that are not text skipped',
+      ['Red', null, { a: 1 }, 3, 'Blue'],
+      'Red, Blue',
+    ],
     ['anything else', { a: 1 }, '--'],
     ['true', true, '--'],
   ])('handleCustomAnswer: %s', (_case, answer, expected) => {
-    expect(handleCustomAnswer(answer)).toBe(expected);
+    const [read] = readCustomAnswers(JSON.stringify([{ id: 1, question: 'Q', answer }]));
+    expect(handleCustomAnswer(read?.answer ?? null)).toBe(expected);
   });
 
   const answers: CustomAnswer[] = [
@@ -412,12 +427,11 @@ describe('custom answers', () => {
     expect(rows.filter((r) => r.highlight).map((r) => r.label)).toEqual(['Colours']);
   });
 
-  it.each<[string, unknown, Alert[], boolean]>([
+  it.each<[string, Id, Alert[], boolean]>([
     ['an alert for the question', 5, [{ custom_question_id: 5 }], true],
     ['ids match exactly', 5, [{ custom_question_id: '5' }], false],
     ['no alerts', 5, [], false],
     ['an entry without an id is never raised', '', [{ custom_question_id: null }], false],
-    ['an entry without an id, alerts without one', undefined, [{}], false],
   ])('answerTriggeredAlert: %s', (_case, id, alerts, expected) => {
     expect(answerTriggeredAlert(id, alerts)).toBe(expected);
   });
@@ -566,16 +580,23 @@ describe('malformed records', () => {
       },
     ),
   );
-  const malformed = fc.record(Object.fromEntries(fields.map((field) => [field, nested])), {
-    requiredKeys: [],
-  }) as unknown as fc.Arbitrary<Visitor>;
-  const sitesArb = fc.array(fc.oneof(fc.record({ id: junk, name: junk }), junk), {
-    maxLength: 3,
-  }) as unknown as fc.Arbitrary<Site[]>;
-  const alertsArb = fc.array(
-    fc.oneof(fc.record({ visitor_id: junk, custom_question_id: junk }, { requiredKeys: [] }), junk),
-    { maxLength: 3 },
-  ) as unknown as fc.Arbitrary<Alert[]>;
+  // Junk as the service modules hand it on, decoded where it arrived.
+  const asVisitor = (record: unknown) => decodeRecord(visitorDecoder, record, 'generated');
+  const malformed = fc
+    .record(Object.fromEntries(fields.map((field) => [field, nested])), { requiredKeys: [] })
+    .map(asVisitor);
+  const sitesArb = fc
+    .array(fc.oneof(fc.record({ id: junk, name: junk }), junk), { maxLength: 3 })
+    .map((list) => decodedList(siteDecoder, list));
+  const alertsArb = fc
+    .array(
+      fc.oneof(
+        fc.record({ visitor_id: junk, custom_question_id: junk }, { requiredKeys: [] }),
+        junk,
+      ),
+      { maxLength: 3 },
+    )
+    .map((list) => decodedList(alertDecoder, list));
 
   const allRows = (person: Visitor, given: Site[], alerts: Alert[]) => [
     ...personCard(person, given),
@@ -627,10 +648,10 @@ describe('malformed records', () => {
       fc.json().filter((t) => !BAD.test(t)),
     ),
   ])('dependants and answers read from any text give lines or "--"', (value) => {
-    const lines = mapDependants(value);
+    const lines = mapDependants(asVisitor({ dependants: value }).dependants);
     expect(lines === '--' || /^(Name: .*\nNumber: .*\n)+$/s.test(lines)).toBe(true);
     expect(lines).not.toMatch(BAD);
-    const answers = parseCustomAnswers(visitor({ custom_answer: { questions: value as string } }));
+    const answers = parseCustomAnswers(asVisitor({ custom_answer: { questions: value } }));
     for (const entry of answers) {
       expect(typeof entry.question).toBe('string');
       expect(handleCustomAnswer(entry.answer)).not.toMatch(BAD);
@@ -643,14 +664,15 @@ describe('malformed records', () => {
     fc.anything(),
     fc.anything(),
   ])('nothing throws on values of any shape', (person, given, alerts) => {
-    const p = { ...person } as unknown as Visitor;
     expect(() => {
+      const p = asVisitor({ ...person });
+      const sites = decodedList(siteDecoder, given);
       formattedVisitor(p);
       formattedStaff(p);
       personAction(p);
-      allRows(p, given as Site[], (Array.isArray(alerts) ? alerts : []) as Alert[]);
-      visitorsSite(p, given as Site[]);
-      mapDependants(person.dependants);
+      allRows(p, sites, decodedList(alertDecoder, alerts));
+      visitorsSite(p, sites);
+      mapDependants(p.dependants);
     }).not.toThrow();
   });
 });

@@ -1,9 +1,9 @@
 import { parseServiceDate, Patterns } from '../../app/dates';
+import { readCustomAnswers, readDependants } from '../../app/decoders';
 import type { Alert, CustomAnswer, Id, Site, Visitor } from '../../app/records';
 import { colours } from '../../style';
 
-// The service's records are read defensively here: any field may be missing, null or of
-// another kind, and the screen must still show "--" rather than fail.
+// Any field may be missing, null or empty, and the screen then shows "--".
 
 const NONE = '--';
 
@@ -13,39 +13,23 @@ export const SUCCESS_MARKED_SAFE = 'Visitor marked as safe';
 export const SUCCESS_MARKED_NOT_SAFE = 'Visitor marked as not safe';
 export const ACTION_FAILED = 'Error with visitor action';
 
-/** A non-empty text, or a finite number in its decimal form; anything else is no value. */
-function textOf(value: unknown): string | null {
-  if (typeof value === 'string') return value === '' ? null : value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
-}
-
-function recordOf(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
-}
-
-function isId(value: unknown): value is Id {
-  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
-}
-
-function nameOf(value: unknown): string | null {
-  return textOf(recordOf(value)?.name);
+/** A value to show: an empty or absent one is none. */
+function filled(value: string | number | null | undefined): string | null {
+  return value === '' || value === null || value === undefined ? null : String(value);
 }
 
 /** "DD/MM HH:mm" of a service date-time, read as strictly as the rows read it: no roll-over. */
-function timeOf(value: unknown): string {
-  const moment = parseServiceDate(typeof value === 'string' ? value : null);
+function timeOf(value: string | null | undefined): string {
+  const moment = parseServiceDate(value);
   return moment.isValid() ? moment.format(Patterns.dayMonthTime) : NONE;
 }
 
 function typeOf(visitor: Visitor): string {
-  return typeof visitor.type === 'string' ? visitor.type : '';
+  return visitor.type ?? '';
 }
 
 export function personName(visitor: Visitor): string {
-  return `${textOf(visitor.forename) ?? ''} ${textOf(visitor.surname) ?? ''}`.trim();
+  return `${filled(visitor.forename) ?? ''} ${filled(visitor.surname) ?? ''}`.trim();
 }
 
 /** The type with its first letter in upper case: the header's title. */
@@ -86,25 +70,29 @@ const CATEGORY_BY_TYPE = new Map([
 ]);
 
 export function formattedVisitor(visitor: Visitor): VisitorValues {
-  const employee = recordOf(visitor.employee);
+  const { employee } = visitor;
   return {
     name: personName(visitor),
-    email: textOf(visitor.email) ?? NONE,
+    email: filled(visitor.email) ?? NONE,
     visiting:
-      textOf(visitor.visiting_name) ?? nameOf(employee?.company) ?? nameOf(visitor.company) ?? NONE,
-    visitorCompany: textOf(visitor.visitor_company) ?? NONE,
+      filled(visitor.visiting_name) ??
+      filled(employee?.company?.name) ??
+      filled(visitor.company?.name) ??
+      NONE,
+    visitorCompany: filled(visitor.visitor_company) ?? NONE,
     checkinTime: timeOf(visitor.checkin_time),
     checkoutTime: timeOf(visitor.checkout_time),
-    category: nameOf(visitor.category) ?? CATEGORY_BY_TYPE.get(typeOf(visitor)) ?? NONE,
-    badge: textOf(visitor.badge_number) ?? NONE,
-    transport: textOf(visitor.travel_type) ?? NONE,
-    carReg: textOf(visitor.car_reg) ?? NONE,
-    accompanier: textOf(visitor.accompanier) ?? '',
-    reason: typeof visitor.reason === 'string' && visitor.reason !== '' ? visitor.reason : NONE,
-    customQuestion: textOf(visitor.custom_question) ?? 'Custom Question',
-    customField: textOf(visitor.custom_field) ?? NONE,
-    teacherClass: textOf(visitor.teacher_class) ?? NONE,
-    device: textOf(visitor.device_name) ?? textOf(visitor.checkin_qr_name) ?? NONE,
+    category: filled(visitor.category?.name) ?? CATEGORY_BY_TYPE.get(typeOf(visitor)) ?? NONE,
+    badge: filled(visitor.badge_number) ?? NONE,
+    transport: filled(visitor.travel_type) ?? NONE,
+    carReg: filled(visitor.car_reg) ?? NONE,
+    accompanier: filled(visitor.accompanier) ?? '',
+    // A reason held as a list is no offsite reason.
+    reason: typeof visitor.reason === 'string' ? (filled(visitor.reason) ?? NONE) : NONE,
+    customQuestion: filled(visitor.custom_question) ?? 'Custom Question',
+    customField: filled(visitor.custom_field) ?? NONE,
+    teacherClass: filled(visitor.teacher_class) ?? NONE,
+    device: filled(visitor.device_name) ?? filled(visitor.checkin_qr_name) ?? NONE,
   };
 }
 
@@ -121,71 +109,45 @@ export interface StaffValues {
 
 export function formattedStaff(visitor: Visitor): StaffValues {
   const values = formattedVisitor(visitor);
-  const employee = recordOf(visitor.employee);
+  const { employee } = visitor;
   return {
     name: values.name,
     email: values.email,
-    company: nameOf(employee?.company) ?? NONE,
+    company: filled(employee?.company?.name) ?? NONE,
     checkinTime: values.checkinTime,
     checkoutTime: values.checkoutTime,
-    phone: textOf(employee?.phone) ?? NONE,
-    carReg: textOf(employee?.car_reg) ?? NONE,
+    phone: filled(employee?.phone) ?? NONE,
+    carReg: filled(employee?.car_reg) ?? NONE,
     device: values.device,
   };
 }
 
 /** The name of the person's site; empty when it is not among the sites. */
-export function visitorsSite(visitor: Visitor, sites: readonly Site[] | null | undefined): string {
-  if (!Array.isArray(sites) || !isId(visitor.site_id)) return '';
-  const site = sites.find((entry) => recordOf(entry)?.id === visitor.site_id);
-  return textOf(site?.name) ?? '';
-}
-
-function parseList(text: unknown): unknown[] | null {
-  if (typeof text !== 'string') return null;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) ? parsed : null;
-  } catch {
-    return null;
-  }
+export function visitorsSite(visitor: Visitor, sites: readonly Site[]): string {
+  const siteId = visitor.site_id;
+  if (siteId === null || siteId === undefined) return '';
+  const site = sites.find((entry) => entry.id === siteId);
+  return filled(site?.name) ?? '';
 }
 
 /** Two lines per dependant; "--" when there are none or the text cannot be read. */
-export function mapDependants(dependants: unknown): string {
-  const entries = (parseList(dependants) ?? []).map(recordOf).filter((entry) => entry !== null);
+export function mapDependants(dependants: string | null | undefined): string {
+  const entries = readDependants(dependants);
   if (entries.length === 0) return NONE;
   return entries
-    .map((entry) => `Name: ${textOf(entry.name) ?? NONE}\nNumber: ${textOf(entry.phone) ?? NONE}\n`)
+    .map((entry) => `Name: ${filled(entry.name) ?? NONE}\nNumber: ${filled(entry.phone) ?? NONE}\n`)
     .join('');
 }
 
 /** The person's custom answers; entries that are not records with a question text are left out. */
 export function parseCustomAnswers(visitor: Visitor): CustomAnswer[] {
-  const holder = recordOf(visitor.custom_answer);
-  if (!holder) return [];
-  const answers: CustomAnswer[] = [];
-  for (const item of parseList(holder.questions) ?? []) {
-    const entry = recordOf(item);
-    if (!entry || typeof entry.question !== 'string') continue;
-    answers.push({
-      id: isId(entry.id) ? entry.id : '',
-      question: entry.question,
-      answer: entry.answer as CustomAnswer['answer'],
-    });
-  }
-  return answers;
+  return readCustomAnswers(visitor.custom_answer?.questions);
 }
 
-export function handleCustomAnswer(answer: unknown): string {
+export function handleCustomAnswer(answer: CustomAnswer['answer']): string {
   if (typeof answer === 'string') return answer;
-  if (typeof answer === 'number') return Number.isFinite(answer) ? String(answer) : NONE;
-  if (Array.isArray(answer)) {
-    return answer
-      .map(textOf)
-      .filter((part) => part !== null)
-      .join(', ');
-  }
+  if (typeof answer === 'number') return String(answer);
+  if (Array.isArray(answer)) return answer.filter((part) => part !== '').join(', ');
   return NONE;
 }
 
@@ -196,13 +158,14 @@ function hasAnswer(answer: unknown): boolean {
 }
 
 /** The alerts about this person. */
-export function alertsFor(visitor: Visitor, alerts: readonly Alert[] | null | undefined): Alert[] {
-  if (!Array.isArray(alerts) || !isId(visitor.id)) return [];
-  return alerts.filter((alert) => recordOf(alert)?.visitor_id === visitor.id);
+export function alertsFor(visitor: Visitor, alerts: readonly Alert[]): Alert[] {
+  const { id } = visitor;
+  if (id === undefined) return [];
+  return alerts.filter((alert) => alert.visitor_id === id);
 }
 
-export function answerTriggeredAlert(id: unknown, alerts: readonly Alert[]): boolean {
-  return isId(id) && alerts.some((alert) => recordOf(alert)?.custom_question_id === id);
+export function answerTriggeredAlert(id: Id, alerts: readonly Alert[]): boolean {
+  return id !== '' && alerts.some((alert) => alert.custom_question_id === id);
 }
 
 export interface CardRow {
@@ -262,7 +225,7 @@ export function offsiteDetailsContainer(visitor: Visitor, sites: readonly Site[]
 }
 
 export function residentDetailsContainer(visitor: Visitor, sites: readonly Site[]): CardRow[] {
-  const room = textOf(visitor.room_number) ?? NONE;
+  const room = filled(visitor.room_number) ?? NONE;
   const dependants =
     visitor.dependants === undefined || visitor.dependants === null
       ? NONE

@@ -41,20 +41,12 @@ function dayMonthTime(value: unknown): string {
 
 const csvLine = (fields: unknown[]) => fields.map(csvField).join(',');
 
-const nameOf = (value: unknown): string => {
-  if (value === null || typeof value !== 'object') return '';
-  const name = (value as { name?: unknown }).name;
-  return typeof name === 'string' ? name : '';
-};
-
 /** The host: whom a visitor visits, by name, else the host's company. */
 function host(entry: PreparedEntry): string {
   const { visitor } = entry;
   if (visitor.type === 'staff' || visitor.type === 'resident') return '';
-  if (typeof visitor.visiting_name === 'string' && visitor.visiting_name !== '') {
-    return visitor.visiting_name;
-  }
-  return nameOf(visitor.employee?.company);
+  if (visitor.visiting_name) return visitor.visiting_name;
+  return visitor.employee?.company?.name ?? '';
 }
 
 export const CSV_COLUMNS = [

@@ -39,7 +39,7 @@ function initialState(params: Params | undefined): DetailsState {
   const visitor: Visitor = given !== null && typeof given === 'object' ? given : ({} as Visitor);
   return {
     visitor,
-    notifications: alertsFor(visitor, params?.notifications),
+    notifications: alertsFor(visitor, params?.notifications ?? []),
     custom_answers: parseCustomAnswers(visitor),
     sites: Array.isArray(params?.sites) ? params.sites : [],
     hideCheckoutButton: params?.hideCheckoutButton === true,

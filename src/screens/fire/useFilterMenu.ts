@@ -34,23 +34,19 @@ export function shownPanel(state: FilterMenuState): MenuPanel {
   return 'main';
 }
 
-function listOf<T>(value: readonly T[] | null | undefined): readonly T[] {
-  return Array.isArray(value) ? value : [];
-}
-
 export function useFilterMenu(props: FilterMenuProps) {
   const { session } = useAppContext();
   const latest = useLatest(props);
   // The page mounts the menu on every opening, so the start panel is decided once, here.
   const { state, setState } = useStateRecord<FilterMenuState>(() =>
-    panelState(startPanel(listOf(props.sites))),
+    panelState(startPanel(props.sites)),
   );
 
   const ops = useMemo(() => {
     /** Re-applies the site the requests go to; says whether it was one of the user's sites. */
     const resetSite = (): boolean => {
       const { sites, toggleFilter, siteDidChange } = latest.current;
-      const site = currentSite(listOf(sites), session.currentSite());
+      const site = currentSite(sites, session.currentSite());
       if (!site) return false;
       toggleFilter(siteName(site), 'site');
       siteDidChange(site.id, false);
@@ -60,7 +56,7 @@ export function useFilterMenu(props: FilterMenuProps) {
     const resetFilter = () => {
       const { toggleFilter } = latest.current;
       for (const [value, kind] of RESET_STEPS) toggleFilter(value, kind);
-      if (listOf(latest.current.sites).length > 1 && !resetSite()) {
+      if (latest.current.sites.length > 1 && !resetSite()) {
         // The current site is not in the list: switch to it anyway.
         const site = session.currentSite();
         if (site !== undefined) latest.current.siteDidChange(site, false);

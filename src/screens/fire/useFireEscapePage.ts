@@ -109,8 +109,6 @@ const filterKeys: Record<FilterKind, keyof RollCallState> = {
   site: 'siteFilter',
 };
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
 export function useFireEscapePage(props: FireEscapePageProps) {
   const { ApiClient, session, eventEmitter, device } = useAppContext();
   const { state, ref, setState } = useStateRecord<RollCallState>(initialRollCallState);
@@ -130,7 +128,7 @@ export function useFireEscapePage(props: FireEscapePageProps) {
       run('getVisitors', parent().getVisitors());
       if (isCare()) run('getResidents', parent().getResidents());
     };
-    const sites = () => (Array.isArray(latest.current.sites) ? latest.current.sites : []);
+    const sites = () => latest.current.sites;
     const currentSite = () => {
       const site = session.currentSite();
       return sites().find((entry) => entry?.id === site);
@@ -252,7 +250,7 @@ export function useFireEscapePage(props: FireEscapePageProps) {
       const { site_settings, visitors_updated_at } = latest.current;
       const { roll, people } = lists.current;
       const siteName =
-        ref.current.siteFilter !== '' ? ref.current.siteFilter : text(site_settings?.site_name);
+        ref.current.siteFilter !== '' ? ref.current.siteFilter : site_settings.site_name;
       const listTime = visitors_updated_at ?? null;
       const { selected, startedAt, tickedAt, safeSeenAt } = ref.current;
       const csv = rollCallCsv(roll, people, new Set(selected), {
@@ -332,20 +330,14 @@ export type FireEscapePageModel = ReturnType<typeof useFireEscapePage>;
 function useRollCallDerivations(props: FireEscapePageProps, state: RollCallState) {
   const { visitors, residents, site_settings } = props;
   const appType = site_settings?.app_type;
-  const listed = useMemo(
-    () => prepareRollCall(Array.isArray(visitors) ? visitors : [], appType),
-    [visitors, appType],
-  );
+  const listed = useMemo(() => prepareRollCall(visitors, appType), [visitors, appType]);
   const { departed } = state;
   const roll = useMemo(() => {
     if (departed.length === 0) return listed;
     const gone = new Set(departed);
     return listed.filter((entry) => !gone.has(entry.key));
   }, [listed, departed]);
-  const people = useMemo(
-    () => filteredResidents(Array.isArray(residents) ? residents : []),
-    [residents],
-  );
+  const people = useMemo(() => filteredResidents(residents), [residents]);
   const { columnFilter, columnDirection, selected } = state;
   const sortedRoll = useMemo(
     () => sortByColumn(roll, columnFilter, columnDirection),
