@@ -427,11 +427,15 @@ describe('while a create is under way', () => {
     expect(await screen.findByText(STILL_SENDING_TEXT)).toBeTruthy();
     const [event, listener] = navigation.addListener.mock.calls.find(
       ([name]: [string]) => name === 'beforeRemove',
-    ) as [string, (e: { preventDefault(): void }) => void];
+    ) as [string, (e: { preventDefault(): void; data: { action: { type: string } } }) => void];
     expect(event).toBe('beforeRemove');
-    const stackBack = { preventDefault: jest.fn() };
+    const stackBack = { preventDefault: jest.fn(), data: { action: { type: 'GO_BACK' } } };
     listener(stackBack);
     expect(stackBack.preventDefault).toHaveBeenCalled();
+    // A sign-out resets the stack: that is never held.
+    const reset = { preventDefault: jest.fn(), data: { action: { type: 'RESET' } } };
+    listener(reset);
+    expect(reset.preventDefault).not.toHaveBeenCalled();
     expect(navigation.goBack).not.toHaveBeenCalled();
     await act(async () => answer({}));
     expect(screen.queryByText('Sending…')).toBeNull();

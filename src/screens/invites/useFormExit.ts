@@ -10,7 +10,7 @@ interface Leaving {
   goBack(): void;
   addListener?(
     event: 'beforeRemove',
-    listener: (event: { preventDefault(): void }) => void,
+    listener: (event: { preventDefault(): void; data?: { action?: { type?: string } } }) => void,
   ): (() => void) | undefined;
 }
 
@@ -45,7 +45,10 @@ export function useFormExit(navigation: Leaving, current: () => InviteFormState)
 
   useEffect(() => {
     const remove = navigation.addListener?.('beforeRemove', (event) => {
-      if (closed.current || !sendUnderWay()) return;
+      // Only the user's own way back waits; a sign-out's reset of the stack does not.
+      const type = event.data?.action?.type;
+      const userBack = type === undefined || type === 'GO_BACK' || type === 'POP';
+      if (closed.current || !userBack || !sendUnderWay()) return;
       event.preventDefault();
       showToast(STILL_SENDING_TEXT);
     });
