@@ -75,6 +75,7 @@ const view = (patch: Partial<KeptView> = {}): KeptView => ({
   columnDirection: 'desc',
   visitorSearch: 'an',
   missingOnly: true,
+  onPage: true,
   ...patch,
 });
 

@@ -46,6 +46,8 @@ export interface KeptView {
   columnDirection: SortDirection;
   visitorSearch: string;
   missingOnly: boolean;
+  /** The fire page was the page in view: a restart goes straight back to it. */
+  onPage: boolean;
 }
 
 // ---- The compact form -----------------------------------------------------------------------
@@ -273,6 +275,7 @@ export function decodeView(value: unknown): KeptView | null {
     columnDirection: oneOf(value.columnDirection, DIRECTIONS, 'asc'),
     visitorSearch: text(value.visitorSearch) ?? '',
     missingOnly: value.missingOnly === true,
+    onPage: value.onPage === true,
   };
 }
 

@@ -92,7 +92,7 @@ export function useRollCallKeeping({ props, state, setState, people, reloadList 
         const view = kept?.view;
         // A tick made meanwhile is newer than the kept view.
         if (!view || stateRef.current.selected.length > 0) return;
-        const { userId: _user, siteId: _site, ...rest } = view;
+        const { userId: _user, siteId: _site, onPage: _onPage, ...rest } = view;
         setState(rest);
       })
       .finally(() => setRead(true));
@@ -123,12 +123,13 @@ export function useRollCallKeeping({ props, state, setState, people, reloadList 
   }, [writer, session, visitors, residents, sites, settings, updatedAt, failed]);
 
   const view = useKeptView(state);
+  const onPage = props.active;
   useEffect(() => {
     const userId = session.userId();
     const siteId = session.currentSite();
     if (userId === undefined || siteId === undefined || !read) return;
-    writer.keepView({ userId, siteId, ...view });
-  }, [writer, session, view, read]);
+    writer.keepView({ userId, siteId, ...view, onPage });
+  }, [writer, session, view, onPage, read]);
 
   useEffect(() => () => void writer.flush(), [writer]);
 
@@ -136,7 +137,7 @@ export function useRollCallKeeping({ props, state, setState, people, reloadList 
 }
 
 /** The view as kept, made again only when one of its parts changes. */
-function useKeptView(state: RollCallState): Omit<KeptView, 'userId' | 'siteId'> {
+function useKeptView(state: RollCallState): Omit<KeptView, 'userId' | 'siteId' | 'onPage'> {
   const { selected, tickedAt, startedAt, safeSeenAt, display, offsiteFilter } = state;
   const { companyFilter, categoryFilter, siteFilter, columnFilter, columnDirection } = state;
   const { visitorSearch, missingOnly } = state;

@@ -18,9 +18,18 @@ export interface LoadingOverlayProps {
   /** The first load got no user: say so, and offer to try again. */
   failed?: boolean;
   onRetry?: () => void;
+  /** A roll call kept on the device can be opened meanwhile. */
+  onOpenKept?: () => void;
 }
 
-export function LoadingOverlay({ loading, failed = false, onRetry }: LoadingOverlayProps) {
+export const OPEN_KEPT_TEXT = 'Open the kept roll call';
+
+export function LoadingOverlay({
+  loading,
+  failed = false,
+  onRetry,
+  onOpenKept,
+}: LoadingOverlayProps) {
   const [scale] = useState(() => new Animated.Value(1));
   useEffect(() => {
     if (!loading) return;
@@ -61,6 +70,11 @@ export function LoadingOverlay({ loading, failed = false, onRetry }: LoadingOver
             <Pressable style={styles.retry} onPress={onRetry} accessibilityRole="button">
               <Text style={styles.retryText}>Try again</Text>
             </Pressable>
+            {onOpenKept ? (
+              <Pressable style={styles.retry} onPress={onOpenKept} accessibilityRole="button">
+                <Text style={styles.retryText}>{OPEN_KEPT_TEXT}</Text>
+              </Pressable>
+            ) : null}
           </View>
         ) : null}
       </View>

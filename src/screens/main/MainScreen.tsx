@@ -31,6 +31,7 @@ export function MainScreen() {
         loading={state.loading}
         failed={state.loadFailed}
         onRetry={operations.retryFirstLoad}
+        onOpenKept={state.kept ? operations.openKept : undefined}
       />
       <PasswordResetModal show={state.showPasswordReset} hide={operations.hidePasswordReset} />
       {shown.pages ? (

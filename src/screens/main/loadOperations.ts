@@ -30,6 +30,9 @@ import {
   type MainState,
 } from './mainState';
 import { registerForPush } from './pushRegistration';
+import { Permission, userCan } from '../../app/helpers/permissions';
+import { forgetKeptRollCall } from '../fire/keptRollCallStore';
+import { restoreKept, showKept } from './keptStart';
 import { signOut } from './signOut';
 import { loadingVisitors, visitorsPatch } from './refreshOperations';
 
@@ -42,7 +45,7 @@ export const FIRST_LOAD_PATIENCE_MS = 20000;
 
 type LoadOperations = Pick<
   MainScreenOperations,
-  'checkAuth' | 'getResources' | 'retryFirstLoad' | 'checkConnection' | 'logoutAction'
+  'checkAuth' | 'getResources' | 'retryFirstLoad' | 'openKept' | 'checkConnection' | 'logoutAction'
 >;
 
 /** The sign-in check, the full load with its fixed order, and the triage of failures. */
@@ -82,6 +85,7 @@ export function loadOperations(deps: MainDeps): LoadOperations {
           await ops().logoutAction();
           return;
         }
+        await restoreKept(deps);
         startFirstLoad();
         startPush();
       } catch (error) {
@@ -90,7 +94,13 @@ export function loadOperations(deps: MainDeps): LoadOperations {
     },
 
     retryFirstLoad() {
-      if (current().loading) startFirstLoad();
+      // The kept roll call stands in for a first load that has not got the user yet.
+      if (current().loading || current().keptShown) startFirstLoad();
+    },
+
+    openKept() {
+      const { kept } = current();
+      if (kept) showKept(deps, kept);
     },
 
     async getResources(reset = false) {
@@ -110,7 +120,8 @@ export function loadOperations(deps: MainDeps): LoadOperations {
         } finally {
           if (first) waitingForUser = false;
         }
-        if (!me && current().loading) setState({ loadFailed: true });
+        // The kept roll call stands in for the overlay: a first load without the user says so.
+        if (!me && (current().loading || current().keptShown)) setState({ loadFailed: true });
         const invites = await triaged(() => fetchInvites(client()));
         const visitors = await loadingVisitors(deps, () => triaged(() => fetchVisitors(client())));
         const notifications = await triaged(() => fetchAlerts(client()));
@@ -185,6 +196,8 @@ function applyLoad(deps: MainDeps, me: MeAnswer, loaded: Loaded, reset: boolean)
     void ensureInvitesCacheEntry(context.store, me.user.id);
   }
   void ensureAppSettingsOnce(deps);
+  // The roll call is kept only for a user who may see it.
+  if (!userCan(userFromMe(me), Permission.fireEscapeView)) void forgetKeptRollCall(context.store);
 
   const patch: Partial<MainState> = {
     user: userFromMe(me),

@@ -1,6 +1,7 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
 import type { AppContextValue } from '../../app/AppContext';
+import type { KeptList } from '../fire/keptRollCall';
 import { asServiceFailure } from '../../app/apiClient';
 import type { Later } from '../../app/later';
 import { defaultSiteSettings } from '../../app/records';
@@ -23,6 +24,10 @@ export interface MainState extends MainData {
   isConnected: boolean;
   /** The "not connected" alert was shown since the phone was last connected. */
   offlineAlerted: boolean;
+  /** A roll call kept on the device, found at start and not shown yet: the overlay offers it. */
+  kept: KeptList | null;
+  /** The kept roll call is shown in place of a first load that has not answered yet. */
+  keptShown: boolean;
 }
 
 export const NOT_CONNECTED_TEXT =
@@ -50,6 +55,8 @@ export function initialState(): MainState {
     showPasswordReset: false,
     isConnected: true,
     offlineAlerted: false,
+    kept: null,
+    keptShown: false,
   };
 }
 
@@ -58,6 +65,8 @@ export interface MainScreenOperations extends MainOperations {
   checkAuth(): Promise<void>;
   /** "Try again" under the overlay after a first load that got no user. */
   retryFirstLoad(): void;
+  /** "Open the kept roll call" under the overlay. */
+  openKept(): void;
   /** Ends the loading state and puts the pager on the home page. */
   resetView(): void;
   getCurrentPageIndex(offsetX: number): void;

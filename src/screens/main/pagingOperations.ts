@@ -24,7 +24,13 @@ export function pagingOperations(deps: MainDeps): PagingOperations {
 
   return {
     resetView() {
-      setState({ pageIndex: HOME_PAGE, loading: false, loadFailed: false }, () => {
+      if (current().keptShown) {
+        // The marshal is on the kept roll call: the first load's answer replaces it in place.
+        setState({ loading: false, loadFailed: false, keptShown: false, kept: null });
+        later(PASSWORD_CHECK_AFTER_RESET_MS, () => ops().checkPasswordReset());
+        return;
+      }
+      setState({ pageIndex: HOME_PAGE, loading: false, loadFailed: false, kept: null }, () => {
         later(0, () => scrollTo(appWidth(), false));
         later(PASSWORD_CHECK_AFTER_RESET_MS, () => ops().checkPasswordReset());
       });

@@ -1,0 +1,140 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { clock } from '../../app/clock';
+import type { Visitor } from '../../app/records';
+import { fail } from '../../test/fakeClient';
+import { encodeList, encodeView, type KeptList, type KeptView } from '../fire/keptRollCall';
+import { OPEN_KEPT_TEXT } from './LoadingOverlay';
+import { makeMe, renderMain, signedInRoutes } from './testing/mainHarness';
+import { lastProps } from './testing/pageStubs';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('expo-notifications', () => require('./testing/notificationsMock').notificationsMock());
+jest.mock('../home/HomePage', () => ({ HomePage: require('./testing/pageStubs').HomePageStub }));
+jest.mock('../invites/InvitesPage', () => ({
+  InvitesPage: require('./testing/pageStubs').InvitesPageStub,
+}));
+jest.mock('../fire/FireEscapePage', () => ({
+  FireEscapePage: require('./testing/pageStubs').FireEscapePageStub,
+}));
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const SAVED = new Date(2026, 2, 10, 9, 5).getTime();
+const ANN: Visitor = { id: 1, type: 'visitor', forename: 'Ann', surname: 'Lee' };
+const BOB: Visitor = { id: 2, type: 'visitor', forename: 'Bob', surname: 'Ray' };
+
+const list: KeptList = {
+  userId: 11,
+  siteId: 9,
+  loadedAt: SAVED,
+  visitors: [ANN],
+  residents: [],
+  sites: [{ id: 9, name: 'South' }],
+  settings: {
+    app_type: null,
+    offsite: true,
+    offsite_button_text: null,
+    site_name: 'South',
+    global_user: false,
+  },
+};
+const view = (onPage: boolean): KeptView => ({
+  userId: 11,
+  siteId: 9,
+  selected: ['roll:visitor:number:1'],
+  tickedAt: { 'roll:visitor:number:1': SAVED },
+  startedAt: SAVED,
+  safeSeenAt: {},
+  display: 'onsite',
+  offsiteFilter: 'in',
+  companyFilter: '',
+  categoryFilter: '',
+  siteFilter: '',
+  columnFilter: 'forename',
+  columnDirection: 'asc',
+  visitorSearch: '',
+  missingOnly: false,
+  onPage,
+});
+
+const stored = (onPage: boolean) => ({
+  token: 'tok-1',
+  installed: true,
+  default_site_id: 4,
+  fire_roll_call: JSON.parse(JSON.stringify(encodeList(list))),
+  fire_roll_call_view: JSON.parse(JSON.stringify(encodeView(view(onPage)))),
+});
+
+function fire() {
+  const props = lastProps.fire;
+  if (!props) throw new Error('the fire page was not shown');
+  return props;
+}
+
+beforeEach(() => {
+  delete lastProps.fire;
+  clock.set(new Date(SAVED + 60_000));
+});
+afterEach(() => clock.set(null));
+
+describe('a restart in the middle of a roll call', () => {
+  it('shows the kept roll call at once, marked old, at its own site, before "/me" answers', async () => {
+    const app = renderMain({
+      routes: { ...signedInRoutes(), 'GET /me': () => new Promise(() => undefined) },
+      stored: stored(true),
+    });
+    await screen.findByText('fire page current');
+    expect(fire().visitors).toEqual([ANN]);
+    expect(fire().visitors_updated_at).toBe(SAVED);
+    expect(fire().visitors_refresh_failed).toBe(true);
+    expect(app.context.session.currentSite()).toBe(9);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('the first answer replaces it in place, on the fire page', async () => {
+    renderMain({
+      routes: { ...signedInRoutes(), 'GET /visitors/fire': [ANN, BOB] },
+      stored: stored(true),
+    });
+    await waitFor(() => expect(fire().visitors).toEqual([ANN, BOB]));
+    expect(fire().visitors_refresh_failed).toBe(false);
+    expect(screen.getByText('fire page current')).toBeTruthy();
+  });
+});
+
+describe('a start without signal', () => {
+  it('offers the kept roll call on the "cannot be reached" screen', async () => {
+    const down = fail(undefined);
+    const routes = Object.fromEntries(Object.keys(signedInRoutes()).map((r) => [r, down]));
+    renderMain({ routes, stored: stored(false) });
+    fireEvent.press(await screen.findByText(OPEN_KEPT_TEXT));
+    await screen.findByText('fire page current');
+    expect(fire().visitors).toEqual([ANN]);
+    expect(fire().visitors_refresh_failed).toBe(true);
+  });
+
+  it('offers nothing when no roll call was kept', async () => {
+    const down = fail(undefined);
+    const routes = Object.fromEntries(Object.keys(signedInRoutes()).map((r) => [r, down]));
+    renderMain({ routes, stored: { token: 'tok-1', installed: true } });
+    await screen.findByText('Try again');
+    expect(screen.queryByText(OPEN_KEPT_TEXT)).toBeNull();
+  });
+});
+
+it.each<[string, Record<string, unknown>]>([
+  ['older than a day', {}],
+  ['for a user who may no longer see the roll call', { me: makeMe({ all_permissions: [] }) }],
+])('a kept roll call %s is deleted', async (name, { me }) => {
+  if (name.startsWith('older')) clock.set(new Date(SAVED + 24 * 60 * 60 * 1000));
+  const app = renderMain({
+    routes: { ...signedInRoutes(), ...(me ? { 'GET /me': me } : {}) },
+    stored: stored(false),
+  });
+  await waitFor(() => expect(app.store.data.fire_roll_call).toBeUndefined());
+  expect(app.store.data.fire_roll_call_view).toBeUndefined();
+});

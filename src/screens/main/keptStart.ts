@@ -1,0 +1,60 @@
+import { Permission } from '../../app/helpers/permissions';
+import { defaultSiteSettings } from '../../app/records';
+import type { KeptList } from '../fire/keptRollCall';
+import { readKeptRollCall } from '../fire/keptRollCallStore';
+import { filterVisitorData, FIRE_PAGE } from './mainRules';
+import type { MainDeps, MainState } from './mainState';
+
+// A restart or reload at the assembly point: the roll call kept on the device is shown at once,
+// marked as old, while the first load asks the service; without signal it is offered from the
+// "cannot be reached" screen.
+
+/** The main data as the kept roll call has it: enough to draw the fire page, nothing more. */
+export function keptPatch(kept: KeptList): Partial<MainState> {
+  const { settings } = kept;
+  return {
+    loading: false,
+    loadFailed: false,
+    keptShown: true,
+    pageIndex: FIRE_PAGE,
+    // Kept only for a user who could see the roll call; "/me" replaces it when it answers.
+    user: {
+      id: kept.userId,
+      global: kept.sites.length > 0,
+      all_permissions: [{ system_name: Permission.fireEscapeView }],
+    },
+    site_settings: {
+      ...defaultSiteSettings,
+      app_type: settings.app_type ?? defaultSiteSettings.app_type,
+      offsite: settings.offsite,
+      offsite_button_text: settings.offsite_button_text ?? defaultSiteSettings.offsite_button_text,
+      site_name: settings.site_name ?? '',
+      global_user: settings.global_user,
+    },
+    visitors: filterVisitorData(kept.visitors),
+    residents: settings.app_type === 'care' ? kept.residents : [],
+    sites: kept.sites,
+    visitors_updated_at: kept.loadedAt,
+    // Until the service answers, the list is the old one.
+    visitors_refresh_failed: true,
+  };
+}
+
+/** Shows a kept roll call: its site becomes the current one again, then the fire page. */
+export function showKept(deps: MainDeps, kept: KeptList): void {
+  const { context, setState, later, ops } = deps;
+  context.session.setUserId(kept.userId);
+  context.session.setCurrentSite(kept.siteId);
+  setState(keptPatch(kept), () => later(0, () => ops().scrollToPage(FIRE_PAGE)));
+}
+
+/**
+ * At start, after the sign-in was restored: the kept roll call of a marshal who was on the fire
+ * page is shown at once; any other is held for the "cannot be reached" screen to offer.
+ */
+export async function restoreKept(deps: MainDeps): Promise<void> {
+  const kept = await readKeptRollCall(deps.context.store);
+  if (!kept) return;
+  if (kept.view?.onPage) showKept(deps, kept.list);
+  else deps.setState({ kept: kept.list });
+}
