@@ -80,3 +80,48 @@ test('update: a site change before "/employees" answers ends with "Update Invite
   assert.notEqual(body.category_id, '');
   assert.equal(body.notifiable.length, 1);
 });
+
+test('update: a staff list that fails at the new site shows the notice, and "Try again" loads it', async () => {
+  const page = await onInvitesPage();
+  await openMenu(page, 'Sam Carter');
+  await page.getByText('Update Invite', { exact: true }).click();
+  await page.getByText('1 employees selected').waitFor({ timeout: 10_000 });
+  await env.fault({ path: '/employees', status: 500, body: { message: 'Staff list unavailable' } });
+  await env.clearRequests();
+  await page.getByRole('button', { name: /^Site Harbour East$/ }).click();
+  const picker = page.getByTestId('invite-picker');
+  await picker.selectOption({ label: 'Harbour West' });
+  await page.getByText('Confirm', { exact: true }).click();
+  await page
+    .getByText('The employees to notify could not be loaded, so the invite cannot be updated yet.')
+    .waitFor({ timeout: 10_000 });
+  await page.getByText('Try again', { exact: true }).click();
+  await page.getByText(/^\d+ employees selected$/).waitFor({ timeout: 10_000 });
+  if (await page.getByText('Host required', { exact: true }).isVisible()) {
+    await page.getByRole('button', { name: /^Who are they visiting\?( |$)/ }).click();
+    await picker.selectOption({ index: 1 });
+    await page.getByText('Confirm', { exact: true }).click();
+  }
+  await page.getByRole('button', { name: /^Category( |$)/ }).click();
+  await picker.selectOption({ index: 1 });
+  await page.getByText('Confirm', { exact: true }).click();
+  await page.getByLabel('Update Invite', { exact: true }).click();
+  await page
+    .getByText('Your invite for Sam has been successfully updated')
+    .waitFor({ timeout: 10_000 });
+
+  const log = await env.requests();
+  const staff = log.filter((r) => r.path === '/employees');
+  assert.deepEqual(
+    staff.map((r) => [r.headers['site-id'], r.status]),
+    [
+      ['104', 500],
+      ['104', 200],
+    ],
+  );
+  const update = log.find((r) => r.method === 'POST' && r.path.endsWith('/update'))!;
+  assert.equal(update.status, 200);
+  assert.equal(update.headers['site-id'], '104');
+  const body = update.body as InviteRequest;
+  assert.equal(body.site_id, '104');
+});
