@@ -1,6 +1,7 @@
 // `npm run fuzz`: every test file of the app that holds fast-check properties, with 10,000 runs
 // per property instead of fast-check's default, then, per module, each property's runs and any
-// counterexample.
+// counterexample. Among them, src/test/serviceAnswers.property.test.ts sends junk JSON through
+// the service modules' decoders and on into the rules, as the app meets it.
 // Exits non-zero when a property fails or a file does not run.
 // VELMORA_FUZZ_RUNS sets another number of runs; arguments narrow the files (as Jest reads them).
 import { spawnSync } from 'node:child_process';
@@ -135,12 +136,21 @@ function print(run: ReturnType<typeof runJest>): boolean {
   return ok;
 }
 
-const main = runJest(`all modules (TZ=${process.env.TZ || 'machine'})`, {}, patterns);
+// Arguments narrow the property files; a file without properties is never run.
+const chosen =
+  patterns.length > 0 ? propertyFiles().filter((f) => patterns.some((p) => f.includes(p))) : [];
+if (patterns.length > 0 && chosen.length === 0) {
+  console.log(`fuzz: no property file matches ${patterns.join(' ')}`);
+  process.exit(1);
+}
+const main = runJest(`all modules (TZ=${process.env.TZ || 'machine'})`, {}, chosen);
 let ok = print(main);
-const datesFile = 'src/app/dates.property.test.ts';
-if (patterns.length === 0 || patterns.some((p) => datesFile.includes(p))) {
+// The date readers, and the service answers read into the rules' texts.
+const zoned = ['src/app/dates.property.test.ts', 'src/test/serviceAnswers.property.test.ts'];
+const zonedChosen = zoned.filter((f) => patterns.length === 0 || chosen.includes(f));
+if (zonedChosen.length > 0) {
   for (const zone of ZONES)
-    ok = print(runJest(`dates (TZ=${zone})`, { TZ: zone }, [datesFile])) && ok;
+    ok = print(runJest(`dates and answers (TZ=${zone})`, { TZ: zone }, zonedChosen)) && ok;
 }
 console.log(ok ? '\nfuzz: no counterexample' : '\nfuzz: FAILED');
 process.exit(ok ? 0 : 1);
