@@ -131,7 +131,9 @@ export function useEmployeeCard(props: EmployeeCardProps) {
     };
 
     const checkCameraPermissions = () => {
-      checkCameraPermission().then(setCameraPermissions);
+      checkCameraPermission()
+        .then(setCameraPermissions)
+        .catch((error: unknown) => log.warn('camera permission check failed', error));
     };
 
     return {
