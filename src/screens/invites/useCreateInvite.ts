@@ -105,8 +105,9 @@ export function useCreateInvite({ route, navigation }: ScreenProps<'Create'>) {
           close,
           keepCode: true,
           async settle(body, failure, atFormSite) {
-            const reload = () =>
+            const reload = () => {
               parent.getInvites({ filter_date_from: isoNow() }).catch(warn('getInvites'));
+            };
             if (isRefusal(failure)) {
               reload();
               return { made: false, text: changeFailureText('create', failure), freshCode: true };

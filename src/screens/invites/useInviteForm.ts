@@ -327,7 +327,8 @@ function formOperations<S extends InviteFormState>(
                 }
                 showToast(outcome.text);
                 patch({ sending: false, ...(outcome.freshCode ? { qrCode: null } : {}) });
-              });
+              })
+              .catch((settleError: unknown) => log.warn(`after the ${kind} failed`, settleError));
           },
         );
       };
