@@ -82,7 +82,9 @@ describe('a phone', () => {
     render(<List reload={reload} variant={{ control: phoneControl, Button: PhoneButton }} />);
     expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
     const control = screen.getByTestId('list').props.refreshControl;
-    act(() => control.props.onRefresh());
+    act(() => {
+      control.props.onRefresh();
+    });
     expect(reload).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('list').props.refreshControl.props.refreshing).toBe(true);
     act(() => jest.advanceTimersByTime(REFRESH_INDICATOR_MS));

@@ -316,7 +316,9 @@ describe('the explanation before the camera question on Android', () => {
   const alerts = () => (Alert.alert as jest.Mock).mock.calls;
   function choose(button: string) {
     const [, , buttons] = alerts().at(-1);
-    act(() => buttons.find((b: { text: string }) => b.text === button).onPress());
+    act(() => {
+      buttons.find((b: { text: string }) => b.text === button).onPress();
+    });
   }
 
   it('explains first, and asks nothing until "Ok"', async () => {
@@ -478,7 +480,9 @@ describe('reading a site QR code', () => {
       expect(props.parent.getUser).toHaveBeenCalled();
       await scan(text);
       expect(Alert.alert).toHaveBeenCalledTimes(1);
-      act(() => buttons[0].onPress());
+      act(() => {
+        buttons[0].onPress();
+      });
       // The same code, still in view, is held back for a moment.
       act(() => jest.advanceTimersByTime(QR_RETRY_PAUSE_MS));
       await scan(text);
@@ -523,7 +527,9 @@ describe('after "Try again" on a refused code', () => {
     await scan(UNKNOWN);
     expect(Alert.alert).toHaveBeenCalledTimes(1);
     const buttons = (Alert.alert as jest.Mock).mock.calls[0][2];
-    act(() => buttons[0].onPress());
+    act(() => {
+      buttons[0].onPress();
+    });
     return props;
   }
 
@@ -552,11 +558,15 @@ describe('after "Try again" on a refused code', () => {
     await refuseAndTryAgain();
     await scan(OTHER);
     expect(Alert.alert).toHaveBeenCalledTimes(2);
-    act(() => (Alert.alert as jest.Mock).mock.calls[1][2][0].onPress());
+    act(() => {
+      (Alert.alert as jest.Mock).mock.calls[1][2][0].onPress();
+    });
     // The first code is free again at once; the second waits its own 3 s.
     await scan(UNKNOWN);
     expect(Alert.alert).toHaveBeenCalledTimes(3);
-    act(() => (Alert.alert as jest.Mock).mock.calls[2][2][0].onPress());
+    act(() => {
+      (Alert.alert as jest.Mock).mock.calls[2][2][0].onPress();
+    });
     act(() => jest.advanceTimersByTime(QR_RETRY_PAUSE_MS - 1));
     await scan(UNKNOWN);
     expect(Alert.alert).toHaveBeenCalledTimes(3);

@@ -77,7 +77,9 @@ describe('the list', () => {
       const { parent, UNSAFE_root } = renderPage(two);
       const { RefreshControl } = jest.requireActual('react-native');
       const control = UNSAFE_root.findByType(RefreshControl);
-      act(() => control.props.onRefresh());
+      act(() => {
+        control.props.onRefresh();
+      });
       expect(parent.getInvites).toHaveBeenCalledWith({ filter_date_from: startOfDay(NOW) });
       expect(UNSAFE_root.findByType(RefreshControl).props.refreshing).toBe(true);
       act(() => jest.advanceTimersByTime(1200));
@@ -93,7 +95,9 @@ describe('the list', () => {
       const pending = pendingTimers(REFRESH_INDICATOR_MS);
       const { UNSAFE_root, unmount } = renderPage(two);
       const { RefreshControl } = jest.requireActual('react-native');
-      act(() => UNSAFE_root.findByType(RefreshControl).props.onRefresh());
+      act(() => {
+        UNSAFE_root.findByType(RefreshControl).props.onRefresh();
+      });
       expect(pending()).toBe(1);
       unmount();
       expect(pending()).toBe(0);
