@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { InviteRequest } from '../src/app/records';
-import { setUpSuite, signIn, type LoggedRequest } from './harness';
+import { setUpSuite, signInAs, type LoggedRequest } from './harness';
 
 const GLOBAL = { email: 'global@velmora.test', password: 'global123' };
 
@@ -15,11 +15,7 @@ const env = suite.env;
 
 /** Signed in as the global employee (at Harbour East, which has no global_user), on the invites page. */
 async function onInvitesPage(): Promise<Page> {
-  await env.reset();
-  const { page } = await suite.newPage();
-  await page.getByPlaceholder('E-Mail Address').waitFor({ timeout: 20_000 });
-  await signIn(page, GLOBAL.email, GLOBAL.password);
-  await page.getByText('Fire', { exact: true }).waitFor({ timeout: 20_000 });
+  const { page } = await signInAs(suite, GLOBAL, { reset: true });
   await page.getByText(/^Checked in since /).waitFor({ timeout: 20_000 });
   await page.getByText('Invite', { exact: true }).click();
   await page.getByPlaceholder('Search invites...').waitFor();

@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { Invite, InviteRequest } from '../src/app/records';
-import { setUpSuite, signIn, waitForToast, type Env, type LoggedRequest } from './harness';
+import { setUpSuite, signInAs, waitForToast, type Env, type LoggedRequest } from './harness';
 
 const EMPLOYEE = { email: 'employee@velmora.test', password: 'employee123' };
 
@@ -15,11 +15,7 @@ const { env } = suite;
 
 async function onInvitesPage(): Promise<Page> {
   env.proxy.clearRules();
-  await env.reset('demo');
-  const { page } = await suite.newPage();
-  await page.getByPlaceholder('E-Mail Address').waitFor({ timeout: 20_000 });
-  await signIn(page, EMPLOYEE.email, EMPLOYEE.password);
-  await page.getByText('Status: Checked out').waitFor({ timeout: 20_000 });
+  const { page } = await signInAs(suite, EMPLOYEE, { reset: 'demo' });
   await page.getByText('Invite', { exact: true }).click();
   await page.getByPlaceholder('Search invites...').waitFor();
   return page;
