@@ -8,7 +8,7 @@ import { DetailsScreen } from '../screens/fire/DetailsScreen';
 import { CreateInviteScreen } from '../screens/invites/CreateInviteScreen';
 import { UpdateInviteScreen } from '../screens/invites/UpdateInviteScreen';
 import { LoginScreen } from '../screens/login/LoginScreen';
-import { MainOperationsProvider } from '../screens/main/MainOperationsProvider';
+import { MainProvider } from '../screens/main/MainProvider';
 import { MainScreen } from '../screens/main/MainScreen';
 import { SettingsScreen } from '../screens/settings/SettingsScreen';
 import { AppContextProvider, createAppContext, type AppContextValue } from './AppContext';
@@ -69,11 +69,11 @@ function SoundApp({ context, config }: { context?: AppContextValue; config?: App
     <SafeAreaProvider>
       <AppContextProvider value={value}>
         <AppColumn>
-          <MainOperationsProvider>
+          <MainProvider>
             <NavigationContainer ref={navigationRef} linking={linking}>
               <AppStack />
             </NavigationContainer>
-          </MainOperationsProvider>
+          </MainProvider>
           <Toast config={toastConfig} />
         </AppColumn>
       </AppContextProvider>

@@ -4,7 +4,7 @@ import { useLater } from '../../app/later';
 import { log } from '../../app/log';
 import type { Alert, Site, Visitor } from '../../app/records';
 import { useLatest, useStateRecord } from '../../app/useStateRecord';
-import type { StackHandle } from '../main/pageProps';
+import type { StackHandle } from '../../app/navigation';
 import { notificationDuplicateFilter } from './notificationRules';
 
 export interface NotificationListProps {

@@ -8,15 +8,14 @@ import { createFakeClient, fail, type FakeAnswer } from '../../test/fakeClient';
 import { pendingTimers } from '../../test/pendingTimers';
 import { createTestApp, renderWithApp } from '../../test/renderWithApp';
 import { makeNavigation, makeParent } from '../home/homeTestKit';
-import type { FireEscapePageProps } from '../main/pageProps';
+import type { FirePageInputs } from '../../app/pages';
 import {
   CHECKED_OUT_AFTER_ALL_TEXT,
   NOBODY_CHECKED_OUT_TEXT,
   someHadLeftText,
   UNCONFIRMED_TEXT,
 } from './checkoutOutcome';
-import { FireEscapePage } from './FireEscapePage';
-import { ACME, late, offsite, resident, settingsOf, staff, visitor } from './fireTestKit';
+import { ACME, firePage, late, offsite, resident, settingsOf, staff, visitor } from './fireTestKit';
 import { REFRESH_INDICATOR_MS } from './useFireEscapePage';
 
 // The icon font loads asynchronously: glyphs become plain views that keep their name.
@@ -61,7 +60,7 @@ function setup(options: Setup = {}) {
     return Promise.resolve();
   });
   const navigation = makeNavigation();
-  const props: FireEscapePageProps = {
+  const props: FirePageInputs = {
     parent,
     active: true,
     navigation,
@@ -72,13 +71,13 @@ function setup(options: Setup = {}) {
     visitors_updated_at: options.updatedAt ?? null,
     visitors_refresh_failed: options.failed ?? false,
   };
-  const utils = renderWithApp(<FireEscapePage {...props} />, { app });
+  const utils = renderWithApp(firePage(props), { app });
   /** The main screen hands the page new data. */
-  const update = (patch: Partial<FireEscapePageProps>) => {
+  const update = (patch: Partial<FirePageInputs>) => {
     Object.assign(props, patch);
     utils.rerender(
       <AppContextProvider value={utils.context}>
-        <FireEscapePage {...props} />
+        {firePage(props)}
         <Toast />
       </AppContextProvider>,
     );

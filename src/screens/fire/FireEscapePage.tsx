@@ -6,7 +6,7 @@ import { spaceToggles } from '../../app/helpers/spaceToggles';
 import type { Visitor } from '../../app/records';
 import { Text } from '../../app/ui/Text';
 import { colours, fontSizes, signal, sizes } from '../../style';
-import type { FireEscapePageProps } from '../main/pageProps';
+import { useFirePageInputs, type PageProps } from '../../app/pages';
 import { FilterMenu } from './FilterMenu';
 import { ACCENT, RollCallCounts } from './RollCallCounts';
 import { RollCallTable } from './RollCallTable';
@@ -16,7 +16,8 @@ import { useFireEscapePage, type FireEscapePageModel } from './useFireEscapePage
 
 // The roll call's red, darkened for the small label so it reads on white (5.6:1).
 
-export function FireEscapePage(props: FireEscapePageProps) {
+export function FireEscapePage(pageProps: PageProps) {
+  const props = useFirePageInputs(pageProps);
   const page = useFireEscapePage(props);
   const { state } = page;
   const { navigation, sites } = props;

@@ -9,9 +9,8 @@ import type { Resident, SiteSettings, Visitor } from '../../app/records';
 import { createFakeClient } from '../../test/fakeClient';
 import { createTestApp, renderWithApp } from '../../test/renderWithApp';
 import { makeNavigation, makeParent } from '../home/homeTestKit';
-import type { FireEscapePageProps } from '../main/pageProps';
+import type { FirePageInputs } from '../../app/pages';
 import { CallButton as WebCallButton } from './CallButton.web';
-import { FireEscapePage } from './FireEscapePage';
 import {
   ACME,
   late,
@@ -22,6 +21,7 @@ import {
   settingsOf,
   staff,
   visitor,
+  firePage,
 } from './fireTestKit';
 import { SHARE_FAILED_TEXT } from './useFireEscapePage';
 
@@ -91,7 +91,7 @@ interface Setup {
 }
 
 function setup(options: Setup = {}) {
-  const props: FireEscapePageProps = {
+  const props: FirePageInputs = {
     parent: makeParent(),
     active: true,
     navigation: makeNavigation(),
@@ -102,7 +102,7 @@ function setup(options: Setup = {}) {
     visitors_updated_at: AT_0930,
     visitors_refresh_failed: false,
   };
-  return renderWithApp(<FireEscapePage {...props} />, {
+  return renderWithApp(firePage(props), {
     client: createFakeClient(),
     device: { systemName: 'Android' },
   });

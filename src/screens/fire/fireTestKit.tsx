@@ -18,6 +18,9 @@ import {
 } from '../../app/records';
 import { Text } from '../../app/ui/Text';
 import { DetailsScreen } from './DetailsScreen';
+import type { FirePageInputs } from '../../app/pages';
+import { asPage } from '../../test/mainValues';
+import { FireEscapePage } from './FireEscapePage';
 
 // ---- Records ------------------------------------------------------------------------------
 
@@ -83,4 +86,9 @@ export async function openDetailsOver(
   );
   await screen.findByText('fire page');
   act(() => nav.navigate('Details', params));
+}
+
+/** The fire page as the pager shows it, reading `inputs` as the main data; its user is global. */
+export function firePage(inputs: FirePageInputs) {
+  return asPage(FireEscapePage, { user: { global: true }, ...inputs });
 }

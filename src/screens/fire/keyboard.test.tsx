@@ -2,8 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderWithApp } from '../../test/renderWithApp';
 import { makeNavigation, makeParent } from '../home/homeTestKit';
-import { FireEscapePage } from './FireEscapePage';
-import { settingsOf, staff, visitor } from './fireTestKit';
+import { settingsOf, staff, visitor, firePage } from './fireTestKit';
 
 // The roll call from the keyboard, as the web build gets it: Space and Enter tick a row and
 // switch "Missing"; each row's chevron is a button that opens the details.
@@ -20,17 +19,17 @@ jest.mock('@expo/vector-icons/FontAwesome', () => {
 function setup() {
   const navigation = makeNavigation();
   renderWithApp(
-    <FireEscapePage
-      parent={makeParent()}
-      active
-      navigation={navigation}
-      visitors={[visitor(1, 'Ann Lee'), staff(1, 'Sam Hill')]}
-      residents={[]}
-      sites={[]}
-      site_settings={settingsOf()}
-      visitors_updated_at={null}
-      visitors_refresh_failed={false}
-    />,
+    firePage({
+      parent: makeParent(),
+      active: true,
+      navigation,
+      visitors: [visitor(1, 'Ann Lee'), staff(1, 'Sam Hill')],
+      residents: [],
+      sites: [],
+      site_settings: settingsOf(),
+      visitors_updated_at: null,
+      visitors_refresh_failed: false,
+    }),
   );
   return { navigation };
 }

@@ -4,9 +4,8 @@ import { clock } from '../../app/clock';
 import { createFakeClient } from '../../test/fakeClient';
 import { renderWithApp } from '../../test/renderWithApp';
 import { makeNavigation, makeParent } from '../home/homeTestKit';
-import type { FireEscapePageProps } from '../main/pageProps';
-import { FireEscapePage } from './FireEscapePage';
-import { settingsOf, visitor } from './fireTestKit';
+import type { FirePageInputs } from '../../app/pages';
+import { settingsOf, visitor, firePage } from './fireTestKit';
 
 jest.mock('@expo/vector-icons/FontAwesome', () => () => null);
 
@@ -16,7 +15,7 @@ afterEach(() => {
 });
 
 function renderPage() {
-  const props: FireEscapePageProps = {
+  const props: FirePageInputs = {
     parent: makeParent(),
     active: true,
     navigation: makeNavigation(),
@@ -27,7 +26,7 @@ function renderPage() {
     visitors_updated_at: null,
     visitors_refresh_failed: false,
   };
-  return renderWithApp(<FireEscapePage {...props} />, { client: createFakeClient() });
+  return renderWithApp(firePage(props), { client: createFakeClient() });
 }
 
 describe('the roll call over midnight', () => {

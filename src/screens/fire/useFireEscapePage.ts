@@ -8,7 +8,7 @@ import { log } from '../../app/log';
 import type { SiteId } from '../../app/records';
 import { showToast } from '../../app/toast';
 import { useLatest, useStateRecord } from '../../app/useStateRecord';
-import type { FireEscapePageProps } from '../main/pageProps';
+import type { FirePageInputs } from '../../app/pages';
 import { confirmAction } from './confirmSheet';
 import { bulkCheckoutOutcome, CHECKOUT_FAILED_TEXT } from './checkoutOutcome';
 import { checkoutSelected as sendCheckoutSelected } from './fireApi';
@@ -109,7 +109,7 @@ const filterKeys: Record<FilterKind, keyof RollCallState> = {
   site: 'siteFilter',
 };
 
-export function useFireEscapePage(props: FireEscapePageProps) {
+export function useFireEscapePage(props: FirePageInputs) {
   const { ApiClient, session, eventEmitter, device } = useAppContext();
   const { state, ref, setState } = useStateRecord<RollCallState>(initialRollCallState);
   const latest = useLatest(props);
@@ -327,7 +327,7 @@ export function useFireEscapePage(props: FireEscapePageProps) {
 export type FireEscapePageModel = ReturnType<typeof useFireEscapePage>;
 
 /** Every derived figure, each memoised on just what it reads. */
-function useRollCallDerivations(props: FireEscapePageProps, state: RollCallState) {
+function useRollCallDerivations(props: FirePageInputs, state: RollCallState) {
   const { visitors, residents, site_settings } = props;
   const appType = site_settings?.app_type;
   const listed = useMemo(() => prepareRollCall(visitors, appType), [visitors, appType]);

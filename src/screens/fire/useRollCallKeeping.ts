@@ -5,7 +5,7 @@ import { useAppContext } from '../../app/AppContext';
 import { clock } from '../../app/clock';
 import { useLater } from '../../app/later';
 import { useLatest, type SetStateThen } from '../../app/useStateRecord';
-import type { FireEscapePageProps } from '../main/pageProps';
+import type { FirePageInputs } from '../../app/pages';
 import type { KeptView } from './keptRollCall';
 import { keptWriter, readKeptRollCall } from './keptRollCallStore';
 import { noteSafeMarks, runningText } from './rollCallRecord';
@@ -18,7 +18,7 @@ import type { RollCallState } from './useFireEscapePage';
 const RUNNING_TICK_MS = 30_000;
 
 export interface KeepingArgs {
-  props: FireEscapePageProps;
+  props: FirePageInputs;
   state: RollCallState;
   setState: SetStateThen<RollCallState>;
   people: readonly PreparedEntry[];

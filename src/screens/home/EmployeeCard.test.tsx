@@ -14,7 +14,6 @@ import {
   checkedInRecord,
   displayedQr,
   makeNavigation,
-  makeParent,
   makeSiteSettings,
   makeUser,
   printedQr,
@@ -78,7 +77,7 @@ async function setup(
   permissions.requestCameraPermissionsAsync.mockResolvedValue(denied);
   const testApp = app ?? createTestApp({ stored: { app_settings: { qr_scanner: scanner } } });
   const props: EmployeeCardProps = {
-    parent: makeParent(),
+    reloadUser: jest.fn(() => Promise.resolve(undefined)),
     user: makeUser(),
     sites: [],
     site_settings: makeSiteSettings({ checkin_qrs: [printedQr, displayedQr] }),
@@ -191,12 +190,12 @@ describe('the scanner switch', () => {
     fireEvent.press(await screen.findByLabelText('QR scanner'));
     expect(await screen.findByText('Scan your QR here')).toBeTruthy();
     expect(store.data.app_settings).toEqual({ qr_scanner: true });
-    expect(props.parent.getUser).toHaveBeenCalledTimes(1);
+    expect(props.reloadUser).toHaveBeenCalledTimes(1);
 
     fireEvent.press(screen.getByLabelText('QR scanner'));
     expect(await screen.findByText(' Check In', { exact: false })).toBeTruthy();
     expect(store.data.app_settings).toEqual({ qr_scanner: false });
-    expect(props.parent.getUser).toHaveBeenCalledTimes(1);
+    expect(props.reloadUser).toHaveBeenCalledTimes(1);
   });
 
   it('opens on the scanner face when the setting says so and the camera is allowed', async () => {
@@ -248,7 +247,7 @@ describe('without the camera permission', () => {
     permissions.getCameraPermissionsAsync.mockResolvedValue(denied);
     renderWithApp(
       <EmployeeCard
-        parent={makeParent()}
+        reloadUser={jest.fn(() => Promise.resolve(undefined))}
         user={makeUser()}
         sites={[]}
         site_settings={makeSiteSettings()}
@@ -372,7 +371,7 @@ describe('the explanation before the camera question on Android', () => {
     const app = createTestApp({ stored: { app_settings: { qr_scanner: true } } });
     renderWithApp(
       <EmployeeCard
-        parent={makeParent()}
+        reloadUser={jest.fn(() => Promise.resolve(undefined))}
         user={makeUser()}
         sites={[]}
         site_settings={makeSiteSettings()}
@@ -477,7 +476,7 @@ describe('reading a site QR code', () => {
         message,
         ['Try again'],
       ]);
-      expect(props.parent.getUser).toHaveBeenCalled();
+      expect(props.reloadUser).toHaveBeenCalled();
       await scan(text);
       expect(Alert.alert).toHaveBeenCalledTimes(1);
       act(() => {

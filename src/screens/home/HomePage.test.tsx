@@ -4,7 +4,7 @@ import type { Alert, Id, Site, User } from '../../app/records';
 import { pendingTimers } from '../../test/pendingTimers';
 import { createTestApp, renderWithApp, type TestApp } from '../../test/renderWithApp';
 import { customAnswer, makeAlert, makeVisitor } from '../alerts/alertsTestKit';
-import type { HomePageProps } from '../main/pageProps';
+import type { HomePageInputs } from '../../app/pages';
 import { HomePage } from './HomePage';
 import {
   checkedInRecord,
@@ -18,6 +18,7 @@ import {
 import type { StaffPopupProps } from './staffPopupProps';
 import { CONFIRM_BUSY_MS, SUCCESS_POPUP_MS } from './useHomePage';
 import type { EmployeeCardProps } from './useEmployeeCard';
+import { asPage } from '../../test/mainValues';
 
 // The card and the popup have their own tests; here they are stand-ins that expose what the
 // page hands them.
@@ -77,7 +78,7 @@ function setup(
   const testApp = app ?? createTestApp({ stored: { default_site_id: 14 } });
   const events: unknown[][] = [];
   testApp.context.eventEmitter.on('staff_popup', (...args) => events.push(args));
-  const props: HomePageProps = {
+  const props: HomePageInputs = {
     parent: makeParent(),
     active: true,
     navigation: makeNavigation(),
@@ -89,7 +90,7 @@ function setup(
     notifications,
     custom_questions: [],
   };
-  const utils = renderWithApp(<HomePage {...props} />, { app: testApp });
+  const utils = renderWithApp(asPage(HomePage, props), { app: testApp });
   return { ...utils, props, events, header: () => testApp.client.nextSite() };
 }
 

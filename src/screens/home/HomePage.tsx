@@ -2,21 +2,22 @@ import { StyleSheet, View } from 'react-native';
 
 import { colours } from '../../style';
 import { NotificationList } from '../alerts/NotificationList';
-import type { HomePageProps } from '../main/pageProps';
+import { usePageInputs, type PageProps } from '../../app/pages';
 import { EmployeeCard } from './EmployeeCard';
 import { SitePopup } from './SitePopup';
 import { StaffPopup } from './StaffPopup';
 import { SuccessPopup } from './SuccessPopup';
 import { useHomePage } from './useHomePage';
 
-export function HomePage(props: HomePageProps) {
+export function HomePage(page: PageProps) {
+  const props = usePageInputs(page);
   const home = useHomePage(props);
   const { state } = home;
   return (
     <View style={styles.page}>
       <View style={styles.band}>
         <EmployeeCard
-          parent={props.parent}
+          reloadUser={props.parent.getUser}
           user={props.user}
           sites={props.sites}
           site_settings={props.site_settings}
@@ -34,7 +35,7 @@ export function HomePage(props: HomePageProps) {
         />
       </View>
       <StaffPopup
-        parent={props.parent}
+        reloadUser={props.parent.getUser}
         user={props.user}
         rota={props.rota}
         custom_questions={props.custom_questions}

@@ -15,7 +15,6 @@ import {
 import { createFakeClient, fail, Fail, type FakeAnswer } from '../../test/fakeClient';
 import { createTestApp, renderWithApp } from '../../test/renderWithApp';
 import { expectComfortableTouch } from '../../test/touchArea';
-import type { MainOperations } from '../main/mainOperations';
 import { StaffPopup } from './StaffPopup';
 
 // The icon font loads asynchronously; the buttons are found by their labels.
@@ -74,13 +73,12 @@ function setup(options: Setup = {}) {
     ...options.routes,
   });
   const app = createTestApp({ client });
-  const parent = {
-    getUser: jest.fn(() => Promise.resolve(options.reloaded)),
-  } as unknown as MainOperations;
+  // The home page hands the popup the main screen's reload of the user.
+  const parent = { getUser: jest.fn(() => Promise.resolve(options.reloaded)) };
   const toggleStaffPopup = jest.fn();
   renderWithApp(
     <StaffPopup
-      parent={parent}
+      reloadUser={parent.getUser}
       user={options.user ?? user()}
       rota={options.rota ?? []}
       custom_questions={options.questions ?? []}

@@ -1,8 +1,8 @@
 // Records and stand-ins shared by the home page and employee card screen tests.
 import type { CheckinQr, SiteSettings, StaffCheckin, User } from '../../app/records';
 import { defaultSiteSettings } from '../../app/records';
-import type { MainOperations } from '../main/mainOperations';
-import type { StackHandle } from '../main/pageProps';
+import { mockMainOperations } from '../../test/mainValues';
+import type { StackHandle } from '../../app/navigation';
 
 export function makeUser(overrides: Partial<User> = {}): User {
   return {
@@ -50,25 +50,8 @@ export const displayedQr: CheckinQr = {
   site_id: 13,
 };
 
-export function makeParent(): jest.Mocked<MainOperations> {
-  const done = () => jest.fn(() => Promise.resolve());
-  return {
-    getResources: done(),
-    getUser: done(),
-    getSiteFireEscape: done(),
-    getInvites: done(),
-    getVisitors: done(),
-    getResidents: done(),
-    getNotifications: done(),
-    getRota: done(),
-    getCustomQuestions: done(),
-    getSites: done(),
-    checkConnection: jest.fn(),
-    logoutAction: done(),
-    toggleCreate: jest.fn(),
-    toggleUpdate: jest.fn(),
-  } as unknown as jest.Mocked<MainOperations>;
-}
+/** The main screen's operations, each a mock that resolves. */
+export const makeParent = mockMainOperations;
 
 export interface FakeNavigation {
   navigate: jest.Mock;

@@ -1,10 +1,10 @@
 import type { CustomQuestion, RotaShift, SiteSettings, User } from '../../app/records';
-import type { MainOperations } from '../main/mainOperations';
+import type { MainOperations } from '../../app/mainData';
 
 /** What the home page hands the check-in popup. */
 export interface StaffPopupProps {
-  /** The main screen's operations; the popup refreshes the user through them. */
-  parent: MainOperations;
+  /** Reloads the user from the service; it resolves with the user as held now (or undefined). */
+  reloadUser: MainOperations['getUser'];
   user: User;
   rota: RotaShift[];
   custom_questions: CustomQuestion[];

@@ -32,7 +32,7 @@ export function stepOperations(core: PopupCore, pager: PagerOperations) {
   };
 
   const succeed = (mine: number, step: Direction) => {
-    void core.props().parent.getUser();
+    void core.props().reloadUser();
     finish(mine, true, successText(step));
   };
 
@@ -51,7 +51,7 @@ export function stepOperations(core: PopupCore, pager: PagerOperations) {
     const failure = asServiceFailure(error);
     log.warn(`attendance step ${step} failed`, failure);
     const reloaded = await Promise.resolve()
-      .then(() => core.props().parent.getUser())
+      .then(() => core.props().reloadUser())
       .catch(() => undefined);
     const outcome = failedStepOutcome(
       step,

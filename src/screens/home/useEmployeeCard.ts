@@ -8,8 +8,8 @@ import { isIOSDevice } from '../../app/device';
 import { log } from '../../app/log';
 import type { AppSettings, CheckinQr, Id, Site, SiteSettings, User } from '../../app/records';
 import { showToast } from '../../app/toast';
-import type { MainOperations } from '../main/mainOperations';
-import type { StackHandle } from '../main/pageProps';
+import type { MainOperations } from '../../app/mainData';
+import type { StackHandle } from '../../app/navigation';
 import {
   CAMERA_PERMISSION_TEXT,
   checkCameraPermission,
@@ -27,8 +27,8 @@ import { useLatest, useStateRecord } from '../../app/useStateRecord';
 import { useLater } from '../../app/later';
 
 export interface EmployeeCardProps {
-  /** The main screen's operations; the card reloads the user through them. */
-  parent: MainOperations;
+  /** Reloads the user from the service. */
+  reloadUser: MainOperations['getUser'];
   user: User;
   sites: Site[];
   site_settings: SiteSettings;
@@ -82,7 +82,7 @@ export function useEmployeeCard(props: EmployeeCardProps) {
   const asking = useRef(false);
 
   const reloadUser = useCallback(() => {
-    latest.current.parent.getUser().catch((error: unknown) => log.warn('getUser failed', error));
+    latest.current.reloadUser().catch((error: unknown) => log.warn('getUser failed', error));
   }, [latest]);
 
   const toggleSettings = useCallback(() => {

@@ -5,7 +5,7 @@ import { isEmployeeCheckedIn, isSetId } from '../../app/helpers/siteHelpers';
 import { useLater } from '../../app/later';
 import { log } from '../../app/log';
 import type { Id, SiteId } from '../../app/records';
-import type { HomePageProps } from '../main/pageProps';
+import type { HomePageInputs } from '../../app/pages';
 import { useLatest, useStateRecord } from '../../app/useStateRecord';
 import { useToday } from '../../app/useToday';
 
@@ -37,7 +37,7 @@ export const CONFIRM_BUSY_MS = 2500;
 export const POPUP_AFTER_SITE_MS = 1000;
 export const SUCCESS_POPUP_MS = 3000;
 
-export function useHomePage(props: HomePageProps) {
+export function useHomePage(props: HomePageInputs) {
   const { session, store, eventEmitter } = useAppContext();
   const { state, ref, setState } = useStateRecord(initialState);
   const latest = useLatest(props);

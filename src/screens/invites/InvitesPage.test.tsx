@@ -12,6 +12,7 @@ import { REFRESH_INDICATOR_MS } from './InviteList';
 import { InvitesPage } from './InvitesPage';
 import { inviteUser, makeInvite, pickerChoice, SITES } from './inviteTestKit';
 import { expectComfortableTouch } from '../../test/touchArea';
+import { asPage } from '../../test/mainValues';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
 jest.mock('./DatePicker', () => ({ DatePicker: require('./inviteTestKit').DatePickerStub }));
@@ -27,14 +28,14 @@ function renderPage(invites: Invite[], options: { app?: TestApp; global?: boolea
   const parent = makeParent();
   const app = options.app ?? createTestApp();
   const utils = renderWithApp(
-    <InvitesPage
-      parent={parent}
-      user={inviteUser({ global: options.global === true })}
-      sites={SITES}
-      invites={invites}
-      active
-      navigation={makeNavigation()}
-    />,
+    asPage(InvitesPage, {
+      parent,
+      user: inviteUser({ global: options.global === true }),
+      sites: SITES,
+      invites,
+      active: true,
+      navigation: makeNavigation(),
+    }),
     { app },
   );
   return { ...utils, parent };

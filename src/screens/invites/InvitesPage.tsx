@@ -5,12 +5,13 @@ import { formatDate, Patterns } from '../../app/dates';
 import { TouchButton } from '../../app/helpers/TouchButton';
 import { Text } from '../../app/ui/Text';
 import { colours, fontSizes, invite, shared, sizes } from '../../style';
-import type { InvitesPageProps } from '../main/pageProps';
+import { usePageInputs, type PageProps } from '../../app/pages';
 import { DatePicker } from './DatePicker';
 import { InviteList } from './InviteList';
 import { useInvitesPage } from './useInvitesPage';
 
-export function InvitesPage(props: InvitesPageProps) {
+export function InvitesPage(pageProps: PageProps) {
+  const props = usePageInputs(pageProps);
   const page = useInvitesPage(props);
   const { state } = page;
   return (

@@ -5,7 +5,7 @@ import type { RootStackParamList } from '../../app/navigation';
 import type { Site, SiteSettings, User } from '../../app/records';
 import { createTestApp, renderWithApp, type TestApp } from '../../test/renderWithApp';
 import { makeParent, makeSiteSettings } from '../home/homeTestKit';
-import { MainOperationsContext } from '../main/mainOperations';
+import { MainValues } from '../../test/mainValues';
 import { CATEGORIES, EMPLOYEES, inviteUser, SITES } from './inviteTestKit';
 
 export interface ScreenSetup {
@@ -36,9 +36,9 @@ export function renderInviteScreen<R extends 'Create' | 'Update'>(
     navigation: unknown;
   }) => ReactElement;
   const utils = renderWithApp(
-    <MainOperationsContext.Provider value={parent}>
+    <MainValues operations={parent}>
       <AnyScreen route={{ key: route, name: route, params }} navigation={navigation} />
-    </MainOperationsContext.Provider>,
+    </MainValues>,
     { app },
   );
   return { ...utils, parent, navigation };

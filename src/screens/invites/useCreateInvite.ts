@@ -6,7 +6,7 @@ import { isoNow, parseServiceDate } from '../../app/dates';
 import { log } from '../../app/log';
 import type { InviteRequest } from '../../app/records';
 import type { ScreenProps } from '../../app/navigation';
-import { useMainOperations } from '../main/mainOperations';
+import { useMainOperations } from '../../app/mainData';
 import {
   autofillPatch,
   canPickHost,

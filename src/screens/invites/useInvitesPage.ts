@@ -9,7 +9,7 @@ import { log } from '../../app/log';
 import { showToast } from '../../app/toast';
 import { useLatest, useStateRecord } from '../../app/useStateRecord';
 import { useToday } from '../../app/useToday';
-import type { InvitesPageProps } from '../main/pageProps';
+import type { InvitesPageInputs } from '../../app/pages';
 import { changeFailureText } from './inviteFailures';
 import { deleteInvite, resendInvite } from './invitesApi';
 import { filterDateFrom, filteredInvites, isToday } from './inviteListRules';
@@ -21,7 +21,7 @@ export interface InvitesPageState {
   pickedDay: Date | null;
 }
 
-export function useInvitesPage(props: InvitesPageProps) {
+export function useInvitesPage(props: InvitesPageInputs) {
   const { ApiClient } = useAppContext();
   const latest = useLatest(props);
   const { state, current, setState } = useStateRecord<InvitesPageState>(() => ({

@@ -7,7 +7,7 @@ import { isoNow } from '../../app/dates';
 import { log } from '../../app/log';
 import type { ScreenProps } from '../../app/navigation';
 import { showToast } from '../../app/toast';
-import { useMainOperations } from '../main/mainOperations';
+import { useMainOperations } from '../../app/mainData';
 import { formFromInvite, initialFormState, type InviteFormState } from './inviteFormRules';
 import { idText } from './inviteListRules';
 import { changeFailureText } from './inviteFailures';

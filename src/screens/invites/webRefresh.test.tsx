@@ -5,6 +5,7 @@ import { renderWithApp } from '../../test/renderWithApp';
 import { makeNavigation, makeParent } from '../home/homeTestKit';
 import { InvitesPage } from './InvitesPage';
 import { inviteUser, makeInvite, SITES } from './inviteTestKit';
+import { asPage } from '../../test/mainValues';
 
 // The web build's list, where pulling does nothing: its "Refresh" button reloads.
 jest.mock('../../app/ui/ListRefresh', () => jest.requireActual('../../app/ui/ListRefresh.web'));
@@ -17,14 +18,14 @@ it('the "Refresh" button reloads the invites and shows the indicator for 1200 ms
   try {
     const parent = makeParent();
     renderWithApp(
-      <InvitesPage
-        parent={parent}
-        user={inviteUser({ global: false })}
-        sites={SITES}
-        invites={[makeInvite({ id: 'a', forename: 'Ann', surname: 'Smith' })]}
-        active
-        navigation={makeNavigation()}
-      />,
+      asPage(InvitesPage, {
+        parent,
+        user: inviteUser({ global: false }),
+        sites: SITES,
+        invites: [makeInvite({ id: 'a', forename: 'Ann', surname: 'Smith' })],
+        active: true,
+        navigation: makeNavigation(),
+      }),
     );
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     expect(parent.getInvites).toHaveBeenCalledTimes(1);

@@ -11,7 +11,7 @@ import { InvitesPage } from '../invites/InvitesPage';
 import { LoadingOverlay } from './LoadingOverlay';
 import { FIRE_PAGE, HOME_PAGE, INVITES_PAGE } from './mainRules';
 import { NoPermission } from './NoPermission';
-import type { StackHandle } from './pageProps';
+import type { StackHandle } from '../../app/navigation';
 import { PageBar } from './PageBar';
 import { Pager } from './Pager';
 import { PasswordResetModal } from './PasswordResetModal';
@@ -21,7 +21,6 @@ import { useMainScreen } from './useMainScreen';
 export function MainScreen() {
   const navigation = useNavigation<StackHandle>();
   const { state, shown, operations, pagerRef } = useMainScreen(navigation);
-  const { user } = state;
   const page = [styles.page, { width: useAppWidth() }];
 
   return (
@@ -44,14 +43,7 @@ export function MainScreen() {
             <View style={page}>
               <PageBoundary name="invites page">
                 {shown.invites ? (
-                  <InvitesPage
-                    parent={operations}
-                    navigation={navigation}
-                    active={state.pageIndex === INVITES_PAGE}
-                    user={user}
-                    sites={state.sites}
-                    invites={state.invites}
-                  />
+                  <InvitesPage navigation={navigation} active={state.pageIndex === INVITES_PAGE} />
                 ) : (
                   <NoPermission view="invites screen" />
                 )}
@@ -59,35 +51,13 @@ export function MainScreen() {
             </View>
             <View style={page}>
               <PageBoundary name="home page">
-                <HomePage
-                  parent={operations}
-                  navigation={navigation}
-                  active={state.pageIndex === HOME_PAGE}
-                  user={user}
-                  site_settings={state.site_settings}
-                  invites={state.invites}
-                  rota={state.rota}
-                  sites={state.sites}
-                  notifications={state.notifications}
-                  custom_questions={state.custom_questions}
-                />
+                <HomePage navigation={navigation} active={state.pageIndex === HOME_PAGE} />
               </PageBoundary>
             </View>
             <View style={page}>
               <PageBoundary name="fire page">
                 {shown.fire ? (
-                  <FireEscapePage
-                    parent={operations}
-                    navigation={navigation}
-                    active={state.pageIndex === FIRE_PAGE}
-                    visitors={state.visitors}
-                    residents={state.residents}
-                    sites={shown.fireSites}
-                    site_settings={state.site_settings}
-                    visitors_updated_at={state.visitors_updated_at}
-                    visitors_refresh_failed={state.visitors_refresh_failed}
-                    visitors_loading={state.visitors_loading}
-                  />
+                  <FireEscapePage navigation={navigation} active={state.pageIndex === FIRE_PAGE} />
                 ) : (
                   <NoPermission view="fire escape" />
                 )}

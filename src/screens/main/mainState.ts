@@ -4,12 +4,11 @@ import type { AppContextValue } from '../../app/AppContext';
 import type { KeptList } from '../fire/keptRollCall';
 import { asServiceFailure } from '../../app/apiClient';
 import type { Later } from '../../app/later';
-import { defaultSiteSettings } from '../../app/records';
 import type { Session } from '../../app/session/session';
 import type { SetStateThen } from '../../app/useStateRecord';
 import { INVITES_PAGE, type PageIndex } from './mainRules';
-import type { MainData, MainOperations } from './mainOperations';
-import type { StackHandle } from './pageProps';
+import { emptyMainData, type MainData, type MainOperations } from '../../app/mainData';
+import type { StackHandle } from '../../app/navigation';
 import type { PagerHandle } from './Pager';
 import type { PushRegistration } from './pushRegistration';
 
@@ -35,18 +34,7 @@ export const NOT_CONNECTED_TEXT =
 
 export function initialState(): MainState {
   return {
-    user: {},
-    site_settings: defaultSiteSettings,
-    invites: [],
-    visitors: [],
-    residents: [],
-    notifications: [],
-    custom_questions: [],
-    rota: [],
-    sites: [],
-    visitors_updated_at: null,
-    visitors_refresh_failed: false,
-    visitors_loading: 0,
+    ...emptyMainData(),
     loading: true,
     loadFailed: false,
     pageIndex: INVITES_PAGE,
@@ -78,7 +66,8 @@ export interface MainScreenOperations extends MainOperations {
 /** What each group of operations works with. */
 export interface MainDeps {
   context: AppContextValue;
-  navigation: StackHandle;
+  /** The stack handle of the main screen, while it is shown. */
+  navigation(): StackHandle | null;
   setState: SetStateThen<MainState>;
   current: () => MainState;
   pager(): PagerHandle | null;

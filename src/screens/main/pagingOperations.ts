@@ -74,12 +74,12 @@ export function pagingOperations(deps: MainDeps): PagingOperations {
 
     toggleCreate() {
       const { user, site_settings, sites } = current();
-      navigation.navigate('Create', { user, site_settings, sites });
+      navigation()?.navigate('Create', { user, site_settings, sites });
     },
 
     toggleUpdate(inviteId: Id) {
       const { user, site_settings, sites } = current();
-      navigation.navigate('Update', { user, site_settings, sites, invite_id: inviteId });
+      navigation()?.navigate('Update', { user, site_settings, sites, invite_id: inviteId });
     },
   };
 }

@@ -1,21 +1,22 @@
 import { createContext, useContext } from 'react';
 
-import type { ServiceFailure } from '../../app/apiClient';
-import type {
-  Alert,
-  CustomQuestion,
-  Id,
-  Invite,
-  InvitesListRequest,
-  Resident,
-  RotaShift,
-  Site,
-  SiteSettings,
-  User,
-  Visitor,
-} from '../../app/records';
+import type { ServiceFailure } from './apiClient';
+import {
+  defaultSiteSettings,
+  type Alert,
+  type CustomQuestion,
+  type Id,
+  type Invite,
+  type InvitesListRequest,
+  type Resident,
+  type RotaShift,
+  type Site,
+  type SiteSettings,
+  type User,
+  type Visitor,
+} from './records';
 
-/** The main screen's operations that pages and pushed screens call (their `parent`). */
+/** The main screen's operations that pages and pushed screens call. */
 export interface MainOperations {
   /** Full load; with `reset` it ends the loading state and shows the home page. */
   getResources(reset?: boolean): Promise<void>;
@@ -37,7 +38,7 @@ export interface MainOperations {
   toggleUpdate(inviteId: Id): void;
 }
 
-/** The data the main screen owns and hands to its pages. */
+/** The data the main screen owns: the signed-in user's lists, read by the pages. */
 export interface MainData {
   user: User;
   site_settings: SiteSettings;
@@ -56,11 +57,43 @@ export interface MainData {
   visitors_loading: number;
 }
 
-// Screens pushed on the stack reach the main screen's operations here: route params stay plain data.
+export function emptyMainData(): MainData {
+  return {
+    user: {},
+    site_settings: defaultSiteSettings,
+    invites: [],
+    visitors: [],
+    residents: [],
+    notifications: [],
+    custom_questions: [],
+    rota: [],
+    sites: [],
+    visitors_updated_at: null,
+    visitors_refresh_failed: false,
+    visitors_loading: 0,
+  };
+}
+
+/** The sites a global employee chooses among; nobody else has any. */
+export function sitesOfGlobalUser(data: Pick<MainData, 'user' | 'sites'>): Site[] {
+  return data.user.global ? data.sites : NO_SITES;
+}
+
+const NO_SITES: Site[] = [];
+
+// Provided above the screen stack, so the pages and the pushed screens read the same data and
+// operations; route params stay plain data.
+export const MainDataContext = createContext<MainData | null>(null);
 export const MainOperationsContext = createContext<MainOperations | null>(null);
+
+export function useMainData(): MainData {
+  const data = useContext(MainDataContext);
+  if (!data) throw new Error('useMainData must be used below the main data provider');
+  return data;
+}
 
 export function useMainOperations(): MainOperations {
   const operations = useContext(MainOperationsContext);
-  if (!operations) throw new Error('useMainOperations must be used below the main screen');
+  if (!operations) throw new Error('useMainOperations must be used below the main data provider');
   return operations;
 }

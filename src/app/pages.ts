@@ -1,0 +1,52 @@
+import {
+  sitesOfGlobalUser,
+  useMainData,
+  useMainOperations,
+  type MainData,
+  type MainOperations,
+} from './mainData';
+import type { StackHandle } from './navigation';
+
+/** What the main screen hands each of its three pages; the data they read through hooks. */
+export interface PageProps {
+  /** The page is the pager's current page. */
+  active: boolean;
+  navigation: StackHandle;
+}
+
+/** What a page's hook works from: its props, the main operations and the data it reads. */
+interface PageBase extends PageProps {
+  parent: MainOperations;
+}
+
+export type InvitesPageInputs = PageBase & Pick<MainData, 'user' | 'sites' | 'invites'>;
+
+export type HomePageInputs = PageBase &
+  Pick<
+    MainData,
+    'user' | 'site_settings' | 'invites' | 'rota' | 'sites' | 'notifications' | 'custom_questions'
+  >;
+
+/** `sites` is the main screen's list for a global user, otherwise empty. */
+export type FirePageInputs = PageBase &
+  Pick<
+    MainData,
+    | 'visitors'
+    | 'residents'
+    | 'sites'
+    | 'site_settings'
+    | 'visitors_updated_at'
+    | 'visitors_refresh_failed'
+  > &
+  Partial<Pick<MainData, 'visitors_loading'>>;
+
+/** A page's props with the main data and operations, as its hook reads them. */
+export function usePageInputs(props: PageProps): MainData & PageBase {
+  return { ...useMainData(), parent: useMainOperations(), ...props };
+}
+
+/** The fire page's inputs: only a global employee has sites to choose among. */
+export function useFirePageInputs(props: PageProps): FirePageInputs {
+  const inputs = usePageInputs(props);
+  return { ...inputs, sites: sitesOfGlobalUser(inputs) };
+}

@@ -1,0 +1,82 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { navigationRef } from '../../app/navigationRef';
+import type { Visitor } from '../../app/records';
+import { makeMe, renderMain, signedInRoutes } from './testing/mainHarness';
+import { lastProps } from './testing/pageStubs';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('expo-notifications', () => require('./testing/notificationsMock').notificationsMock());
+jest.mock('../home/HomePage', () => ({ HomePage: require('./testing/pageStubs').HomePageStub }));
+jest.mock('../invites/InvitesPage', () => ({
+  InvitesPage: require('./testing/pageStubs').InvitesPageStub,
+}));
+jest.mock('../fire/FireEscapePage', () => ({
+  FireEscapePage: require('./testing/pageStubs').FireEscapePageStub,
+}));
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const NORTH_PERSON: Visitor = { id: 1, type: 'visitor', forename: 'Nora', surname: 'North' };
+
+/** The main operations as the pages get them. */
+const operations = () => {
+  const held = lastProps.home?.parent;
+  if (!held) throw new Error('the home page was not shown');
+  return held;
+};
+
+describe('one session at a time', () => {
+  it('an answer that arrives after the sign-out is not shown to the next user, and says nothing', async () => {
+    let answer: (list: Visitor[]) => void = () => {};
+    const app = renderMain({
+      routes: {
+        ...signedInRoutes(),
+        'GET /visitors/fire': [[], () => new Promise((done) => (answer = done))],
+      },
+    });
+    expect(await screen.findByText('home page current')).toBeTruthy();
+    const late = operations().getVisitors();
+    await act(() => operations().logoutAction());
+    expect(await screen.findByText('Please sign in below')).toBeTruthy();
+
+    // The next user signs in before the old answer arrives.
+    app.client.on('GET /visitors/fire', []);
+    app.client.on('GET /me', makeMe({ id: 12, forename: 'Bea' }));
+    await act(() => app.context.session.signIn('tok-2'));
+    act(() => navigationRef.resetRoot({ index: 0, routes: [{ name: 'Wrapper' }] }));
+    expect(await screen.findByText('home page current')).toBeTruthy();
+    await act(async () => {
+      answer([NORTH_PERSON]);
+      await late;
+    });
+    await waitFor(() => expect(lastProps.home?.user.forename).toBe('Bea'));
+    expect(lastProps.fire?.visitors).toEqual([]);
+    expect(screen.queryByText(/Request failed/)).toBeNull();
+  });
+
+  it("the next sign-in starts from empty lists, not the last user's", async () => {
+    const app = renderMain({
+      routes: { ...signedInRoutes(), 'GET /visitors/fire': [NORTH_PERSON] },
+    });
+    const loads = () => app.loadPaths().filter((path) => path === '/me').length;
+    expect(await screen.findByText('home page current')).toBeTruthy();
+    await waitFor(() => expect(lastProps.fire?.visitors).toHaveLength(1));
+    await act(() => operations().logoutAction());
+    expect(await screen.findByText('Please sign in below')).toBeTruthy();
+
+    const before = loads();
+    let answer: (me: unknown) => void = () => {};
+    app.client.on('GET /me', () => new Promise((done) => (answer = done)));
+    await act(() => app.context.session.signIn('tok-2'));
+    act(() => navigationRef.resetRoot({ index: 0, routes: [{ name: 'Wrapper' }] }));
+    // Nothing of the last user while the new one's first load is under way.
+    await waitFor(() => expect(loads()).toBe(before + 1));
+    expect(screen.queryByText(/page current|page aside/)).toBeNull();
+    await act(async () => answer(makeMe({ id: 12 })));
+    await waitFor(() => expect(lastProps.home?.user.id).toBe(12));
+  });
+});
