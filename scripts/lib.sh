@@ -45,22 +45,34 @@ ensure_browser_tools() {
 
 # The web build into OUT: `export_web OUT`, or `export_web SERVICE_URL OUT` to fix a default
 # service address into the bundle. Which service the build calls is config.json's to say
-# (write_web_config), so one export serves every environment. Each step is a function of its
-# own; a step after the export goes at the end.
+# (write_web_config), so one export serves every environment. One function per step, each
+# after the one before has succeeded; EXPORT_SHOW=1 prints the bundler's progress.
 export_web() {
   local service_url="${EXPO_PUBLIC_SERVICE_URL:-}" out
   if [ $# -ge 2 ]; then service_url=$1; out=$2; else out=$1; fi
   node scripts/copy-wasm.js &&
-    web_bundle "$out" "$service_url"
+    web_bundle "$out" "$service_url" &&
+    web_offline_shell "$out"
 }
 
 # Metro's cache sits in the shared temporary folder: --clear, so no other checkout's inlined
 # EXPO_PUBLIC_ value can end up in this bundle.
 web_bundle() {
   local out=$1 service_url=$2
-  EXPO_PUBLIC_SERVICE_URL="$service_url" CI=1 npx expo export --platform web --output-dir "$out" --clear >/dev/null
-  # The offline shell (a service worker over the export's files) is made from what was exported.
-  node scripts/service-worker.js "$out" >/dev/null
+  if [ "${EXPORT_SHOW:-0}" != 1 ]; then
+    EXPO_PUBLIC_SERVICE_URL="$service_url" CI=1 npx expo export --platform web --output-dir "$out" --clear >/dev/null
+    return
+  fi
+  # The bundler's own progress lines, without its list of every file.
+  EXPO_PUBLIC_SERVICE_URL="$service_url" CI=1 npx expo export --platform web --output-dir "$out" --clear 2>&1 |
+    grep --line-buffered -E '^(Starting Metro|warning: Bundler cache|Web Bundled|Exported|Error|error)' |
+    sed -u 's/^/  /'
+  return "${PIPESTATUS[0]}"
+}
+
+# The offline shell (a service worker over the export's files) is made from what was exported.
+web_offline_shell() {
+  node scripts/service-worker.js "$1" >/dev/null
 }
 
 # config.json beside index.html: the service this copy of the web build calls.
@@ -102,4 +114,113 @@ stop_groups() {
   done
   for pid in "$@"; do kill -KILL -- "-$pid" 2>/dev/null || true; done
   for pid in "$@"; do wait "$pid" 2>/dev/null || true; done
+}
+
+# ---- Layers: steps that run side by side, each with its own log, result and time ---------------
+# Each layer NAME leaves in $LAYERS_DIR: NAME.log (its output), NAME.status (its exit status),
+# NAME.ms (its time) and, for a layer that counts its own tests, NAME.counts ("PASSED FAILED",
+# written by the command to $LAYER_COUNTS). Anything else counts as one check.
+
+now_ms() { echo $(($(date +%s%N) / 1000000)); }
+
+# layer_run NAME COMMAND...: runs it here and now; its status is the command's.
+layer_run() {
+  local name=$1 start status
+  shift
+  start=$(now_ms)
+  LAYER_COUNTS="$LAYERS_DIR/$name.counts" "$@" >"$LAYERS_DIR/$name.log" 2>&1
+  status=$?
+  echo "$status" >"$LAYERS_DIR/$name.status"
+  echo $(($(now_ms) - start)) >"$LAYERS_DIR/$name.ms"
+  printf '    %s %s (%s s)\n' "$name" "$([ "$status" -eq 0 ] && echo done || echo FAILED)" \
+    "$(layer_seconds "$name")"
+  return "$status"
+}
+
+# layer_start NAME COMMAND...: the same in the background (a function runs layers one after
+# the other when its own steps depend on each other); layers_wait waits for all of them.
+LAYER_PIDS=()
+layer_start() {
+  layer_run "$@" &
+  LAYER_PIDS+=("$!")
+}
+layers_wait() {
+  local pid
+  for pid in ${LAYER_PIDS[@]+"${LAYER_PIDS[@]}"}; do wait "$pid"; done
+  LAYER_PIDS=()
+}
+
+layer_seconds() { # NAME: its time in seconds with one decimal
+  local ms
+  ms=$(cat "$LAYERS_DIR/$1.ms" 2>/dev/null) || return 1
+  printf '%d.%d' $((ms / 1000)) $((ms % 1000 / 100))
+}
+
+# layers_report "NAME|Title"...: each layer's output under its title, in this order, then the
+# table of times; sets passed and failed. A layer that never ran (its step before it failed) is
+# listed as not run.
+layers_report() {
+  local entry name title status p f
+  passed=${passed:-0}
+  failed=${failed:-0}
+  LAYER_TABLE=()
+  for entry in "$@"; do
+    name=${entry%%|*}
+    title=${entry#*|}
+    if [ ! -f "$LAYERS_DIR/$name.status" ]; then
+      LAYER_TABLE+=("$(printf '  %-40s %8s  %s' "$title" '-' 'not run')")
+      continue
+    fi
+    status=$(cat "$LAYERS_DIR/$name.status")
+    printf '\n==> %s (%s s)\n' "$title" "$(layer_seconds "$name")"
+    cat "$LAYERS_DIR/$name.log"
+    if [ -s "$LAYERS_DIR/$name.counts" ]; then
+      read -r p f <"$LAYERS_DIR/$name.counts"
+      passed=$((passed + p))
+      failed=$((failed + f))
+      # A run that failed without failing a test (a crash, a time-out) still counts.
+      [ "$status" -ne 0 ] && [ "$f" -eq 0 ] && failed=$((failed + 1))
+    elif [ "$status" -eq 0 ]; then
+      passed=$((passed + 1))
+    else
+      failed=$((failed + 1))
+    fi
+    [ "$status" -ne 0 ] && echo "FAILED: $title"
+    LAYER_TABLE+=("$(printf '  %-40s %6s s  %s' "$title" "$(layer_seconds "$name")" \
+      "$([ "$status" -eq 0 ] && echo ok || echo FAILED)")")
+  done
+}
+
+# ---- The everyday checks (scripts/check.sh) ----------------------------------------------------
+
+# Its layers, as layers_report takes them.
+CHECK_LAYERS=("typecheck|Typecheck" "eslint|ESLint" "prettier|Prettier" "jest|Jest")
+
+# Jest, counting its tests into $LAYER_COUNTS. A hung test must not hold a run for its whole allowance.
+run_jest() {
+  local json="$LAYERS_DIR/jest.json" status
+  timeout 1500 npx jest --ci --json --outputFile="$json" "$@"
+  status=$?
+  if [ -s "$json" ]; then
+    node -e 'const r = require(process.argv[1]);
+      console.log(r.numPassedTests, r.numFailedTests + (r.numRuntimeErrorTestSuites || 0))' \
+      "$json" >"$LAYER_COUNTS"
+  fi
+  return "$status"
+}
+
+# The browser tests against the web export in DIR, counting their tests into $LAYER_COUNTS.
+run_e2e() {
+  local dir=$1 tap="$LAYERS_DIR/e2e.tap" status
+  shift
+  [ $# -eq 0 ] && set -- e2e/*.test.ts
+  VELMORA_E2E_DIST="$dir" timeout 2400 node --import tsx --test --test-concurrency="$(e2e_workers)" \
+    --test-reporter=spec --test-reporter-destination=stdout \
+    --test-reporter=tap --test-reporter-destination="$tap" "$@"
+  status=$?
+  local ep ef
+  ep=$(grep -E '^# pass ' "$tap" 2>/dev/null | awk '{print $3}' | tail -1)
+  ef=$(grep -E '^# fail ' "$tap" 2>/dev/null | awk '{print $3}' | tail -1)
+  echo "${ep:-0} ${ef:-0}" >"$LAYER_COUNTS"
+  return "$status"
 }

@@ -39,10 +39,13 @@ trap 'exit 129' HUP
 parent=
 [ -n "${npm_lifecycle_event:-}" ] && parent=$PPID
 until_one_ends() { # pid...: returns once one of them has ended; fails when npm's shell has gone
-  local pid
+  local pid ticks=0
   while [ -z "$parent" ] || kill -0 "$parent" 2>/dev/null; do
     for pid in "$@"; do kill -0 "$pid" 2>/dev/null || return 0; done
     sleep 0.5
+    ticks=$((ticks + 1))
+    [ -n "${building_since:-}" ] && [ $((ticks % 20)) -eq 0 ] &&
+      echo "  …still building ($((SECONDS - building_since)) s)"
   done
   echo "npm start was stopped: stopping what it started." >&2
   return 1
@@ -51,11 +54,15 @@ until_one_ends() { # pid...: returns once one of them has ended; fails when npm'
 # A build folder of this run's own: a second "npm start" from the same checkout must not
 # rebuild (or re-point) the first one's app.
 web_dir=$(mktemp -d "${TMPDIR:-/tmp}/velmora-web.XXXXXX")
-echo "Building the web app…"
-start_group export_web "$web_dir"
+echo "Building the web app (a minute or so)…"
+EXPORT_SHOW=1 start_group export_web "$web_dir"
 build_pid=$!
+building_since=$SECONDS
+# The bundler is quiet for most of the build: a line every 10 s says it is still at work.
 until_one_ends "$build_pid" || exit 143
-wait "$build_pid"
+wait "$build_pid" || { echo "The web build failed." >&2; exit 1; }
+echo "  Built in $((SECONDS - building_since)) s."
+building_since=
 started=()
 write_web_config "$web_dir" "http://127.0.0.1:$service_port"
 

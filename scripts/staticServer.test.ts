@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { serveStatic, type StaticServer } from './staticServer';
 
@@ -90,5 +91,78 @@ test("a server given settings answers /config.json with them, over the folder's 
   }
   expect(JSON.parse((await get('/config.json')).body)).toEqual({
     serviceUrl: 'https://folder.example',
+  });
+});
+
+describe('delivery over a weak link', () => {
+  const SCRIPT = `${'console.log("the app");\n'.repeat(400)}`;
+  const HASHED = '/_expo/static/js/web/index-97fe20f2a29518e139db22643c554ebd.js';
+
+  beforeEach(() => {
+    mkdirSync(join(dir, '_expo', 'static', 'js', 'web'), { recursive: true });
+    writeFileSync(join(dir, HASHED), SCRIPT);
+    writeFileSync(join(dir, 'index.html'), `<!doctype html>${'<p>Velmora</p>'.repeat(200)}`);
+  });
+
+  const fetchWith = (path: string, headers: Record<string, string>) =>
+    new Promise<{
+      headers: Record<string, string | string[] | undefined>;
+      status: number;
+      raw: Buffer;
+    }>((done, fail) => {
+      const req = request(`${server.url}${path}`, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          done({ headers: res.headers, status: res.statusCode ?? 0, raw: Buffer.concat(chunks) }),
+        );
+      });
+      req.on('error', fail);
+      req.end();
+    });
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ] as const)(
+    'a client taking %s gets the script so, smaller, and whole',
+    async (encoding, open) => {
+      const answer = await fetchWith(HASHED, { 'Accept-Encoding': `${encoding}, deflate` });
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.headers.vary).toBe('Accept-Encoding');
+      expect(answer.raw.length).toBeLessThan(SCRIPT.length / 10);
+      expect(open(answer.raw).toString()).toBe(SCRIPT);
+    },
+  );
+
+  it('a client that takes no compression gets the file as it is', async () => {
+    const answer = await fetchWith(HASHED, {});
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.raw.toString()).toBe(SCRIPT);
+  });
+
+  it.each([
+    [HASHED, 'public, max-age=31536000, immutable'],
+    [
+      '/assets/x/FontAwesome.b06871f281fee6b241d60582ae9369b9.ttf',
+      'public, max-age=31536000, immutable',
+    ],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/fire/details', 'no-cache'],
+    ['/zxing_reader.wasm', 'no-cache'],
+  ])('%s is kept with %s', async (path, wanted) => {
+    mkdirSync(join(dir, 'assets', 'x'), { recursive: true });
+    writeFileSync(join(dir, 'assets/x/FontAwesome.b06871f281fee6b241d60582ae9369b9.ttf'), 'font');
+    writeFileSync(join(dir, 'zxing_reader.wasm'), 'wasm');
+    expect((await fetchWith(path, {})).headers['cache-control']).toBe(wanted);
+  });
+
+  it('the page is revalidated: unchanged, it answers 304 without a body', async () => {
+    const first = await fetchWith('/', { 'Accept-Encoding': 'gzip' });
+    const etag = String(first.headers.etag);
+    const again = await fetchWith('/', { 'If-None-Match': etag });
+    expect(again.status).toBe(304);
+    expect(again.raw.length).toBe(0);
   });
 });

@@ -1,6 +1,8 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server, type ServerResponse } from 'node:http';
+import { existsSync, readFile, statSync, type Stats } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+
+import { compressed, preferredEncoding, type Encoding } from './compression';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -16,6 +18,31 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json',
 };
 
+// Already compressed formats gain nothing from another pass.
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.wasm',
+  '.map',
+]);
+
+/** The export names its scripts and assets by their content ("index-<hash>.js", "x.<hash>.png"). */
+const HASHED = /[.-][0-9a-f]{16,}(@\dx)?\.[a-z0-9]+$/;
+
+/**
+ * Files named by their content never change: cached for good. Everything else (the page, its
+ * config.json, the service worker, files the export copies as they are) is asked again each
+ * time, answered 304 while unchanged.
+ */
+export function cacheControl(path: string): string {
+  return HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 export interface StaticServer {
   url: string;
   close(): Promise<void>;
@@ -30,11 +57,12 @@ export interface StaticOptions {
   config?: Record<string, string | undefined>;
 }
 
-const isFile = (path: string): boolean => {
+const isFile = (path: string): Stats | null => {
   try {
-    return statSync(path).isFile();
+    const stats = statSync(path);
+    return stats.isFile() ? stats : null;
   } catch {
-    return false; // missing, or removed while we looked
+    return null; // missing, or removed while we looked
   }
 };
 
@@ -43,26 +71,65 @@ function notFound(res: ServerResponse, text: string) {
   res.end(text);
 }
 
-/** Streams a file; one removed between the look and the read (a rebuild) answers 404, not a crash. */
-function sendFile(res: ServerResponse, file: string) {
-  const stream = createReadStream(file);
-  stream.once('open', () => {
-    res.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
-    });
-    stream.pipe(res);
-  });
-  stream.once('error', () => {
-    if (res.headersSent) res.destroy();
-    else notFound(res, 'Not found (the web build is changing; try again in a moment).\n');
+/** The answer's body, compressed when the client takes it and the kind gains from it. */
+async function body(
+  req: IncomingMessage,
+  res: ServerResponse,
+  key: string,
+  content: Buffer,
+  compressible: boolean,
+): Promise<Buffer> {
+  res.setHeader('Vary', 'Accept-Encoding');
+  const encoding: Encoding | null = compressible
+    ? preferredEncoding(req.headers['accept-encoding'])
+    : null;
+  if (!encoding || content.length < 1024) return content;
+  res.setHeader('Content-Encoding', encoding);
+  return compressed(key, content, encoding);
+}
+
+function send(
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  headers: Record<string, string>,
+  content: Buffer,
+) {
+  res.writeHead(status, { ...headers, 'Content-Length': String(content.length) });
+  res.end(req.method === 'HEAD' ? undefined : content);
+}
+
+/** Sends a file; one removed between the look and the read (a rebuild) answers 404, not a crash. */
+function sendFile(req: IncomingMessage, res: ServerResponse, file: string, stats: Stats) {
+  const etag = `W/"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`;
+  const headers: Record<string, string> = {
+    'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+    'Cache-Control': cacheControl(file),
+    ETag: etag,
+  };
+  if (req.headers['if-none-match'] === etag) {
+    res.writeHead(304, { 'Cache-Control': headers['Cache-Control'], ETag: etag });
+    res.end();
+    return;
+  }
+  readFile(file, (error, content) => {
+    if (error) {
+      notFound(res, 'Not found (the web build is changing; try again in a moment).\n');
+      return;
+    }
+    const key = `${file}:${etag}`;
+    body(req, res, key, content, COMPRESSIBLE.has(extname(file))).then(
+      (answer) => send(req, res, 200, headers, answer),
+      () => res.destroy(),
+    );
   });
 }
 
 /**
  * Serves an exported web build; unknown paths answer index.html so deep links load. A missing
  * file of a known kind (a script, a picture) answers 404 rather than the page, and so does
- * everything while the build is away (a rebuild empties the folder first).
+ * everything while the build is away (a rebuild empties the folder first). Answers are gzip or
+ * brotli compressed for clients that take it; see cacheControl for how long they keep.
  */
 export function serveStatic(
   root: string,
@@ -77,23 +144,31 @@ export function serveStatic(
   const server: Server = createServer((req, res) => {
     let path: string;
     try {
-      path = decodeURIComponent((req.url ?? '/').split('?')[0]);
+      path = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
     } catch {
       res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' });
       res.end('Bad request: the address is not valid.\n');
       return;
     }
     if (options.config && path === '/config.json') {
-      res.writeHead(200, { 'Content-Type': TYPES['.json'], 'Cache-Control': 'no-cache' });
-      res.end(JSON.stringify(options.config));
+      const content = Buffer.from(JSON.stringify(options.config));
+      send(
+        req,
+        res,
+        200,
+        { 'Content-Type': TYPES['.json'] ?? '', 'Cache-Control': 'no-cache' },
+        content,
+      );
       return;
     }
     const candidate = normalize(join(base, path));
     // Nothing outside the build folder is served.
     const inside = candidate === base || candidate.startsWith(base + sep);
-    if (inside && isFile(candidate)) return sendFile(res, candidate);
+    const found = inside ? isFile(candidate) : null;
+    if (found) return sendFile(req, res, candidate, found);
     if (Object.hasOwn(TYPES, extname(path))) return notFound(res, `Not found: ${path}\n`);
-    if (isFile(index)) return sendFile(res, index);
+    const page = isFile(index);
+    if (page) return sendFile(req, res, index, page);
     notFound(res, 'No web build at the moment (it is being rebuilt?): try again shortly.\n');
   });
   return new Promise((resolveStart, reject) => {

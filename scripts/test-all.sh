@@ -1,80 +1,61 @@
 #!/usr/bin/env bash
-# Every test, in order: the SDK package check, typecheck, lint, Jest (logic and screens), the phone bundles, the web
-# export and its bundle budget, browser tests.
+# Every test: the SDK package check, the everyday checks (typecheck, ESLint, Prettier, Jest:
+# scripts/check.sh), the phone bundles, the web export and its bundle budget, the browser tests.
+# The layers run side by side (the browser tests after the export they need); each one's output
+# follows, in this order, once all are done, then the time each took.
 # Ends with one line "N passed, N failed" summing all layers; exits non-zero when any failed.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 source scripts/lib.sh
 
+started=$(now_ms)
 ensure_node_modules || { echo "0 passed, 1 failed"; exit 1; }
 
-out=$(mktemp -d)
-trap 'rm -rf "$out"' EXIT
+LAYERS_DIR=$(mktemp -d)
+trap 'rm -rf "$LAYERS_DIR"' EXIT
 passed=0
 failed=0
 
-step() { printf '\n==> %s\n' "$*"; }
-check() { # name, then the command: counts as one check
-  local name=$1; shift
-  if "$@"; then passed=$((passed + 1)); else failed=$((failed + 1)); echo "FAILED: $name"; fi
-}
-
-step "Packages match the Expo SDK"
+echo "Running the layers side by side:"
 # Works offline from Expo's own list; a package drifting from the SDK fails here.
-check expo-install-check npx expo install --check
-
-step "Typecheck"
-check typecheck npx tsc --noEmit
-
-step "ESLint and Prettier"
-check lint npx eslint . --max-warnings=0
-
-step "Jest"
-# A hung test must not hold CI for its whole allowance.
-timeout 1500 npx jest --ci --json --outputFile="$out/jest.json" 2>&1
-jest_status=$?
-if [ -s "$out/jest.json" ]; then
-  read -r jp jf < <(node -e 'const r=require(process.argv[1]);console.log(r.numPassedTests, r.numFailedTests + (r.numRuntimeErrorTestSuites||0))' "$out/jest.json")
-  passed=$((passed + jp)); failed=$((failed + jf))
-  [ "$jest_status" -ne 0 ] && [ "$jf" -eq 0 ] && failed=$((failed + 1))
-else
-  failed=$((failed + 1))
-fi
-
-step "Phone bundles (iOS and Android)"
+layer_start expo-check npx expo install --check
+VELMORA_LAYERS_DIR="$LAYERS_DIR" bash scripts/check.sh --no-cache &
+check_pid=$!
 # The phone is the real target: its bundles must build from the native variants too.
-check native-bundles env CI=1 npx expo export --platform ios --platform android --output-dir "$out/native" >/dev/null
+layer_start native-bundles env CI=1 npx expo export --platform ios --platform android \
+  --output-dir "$LAYERS_DIR/native"
 
-step "Web export"
 # One export for every browser test file: each file's own web server names its own stand-in in
 # /config.json. In this run's folder, so nothing is shared with another checkout or run.
-web="$out/web"
-if export_web "$web"; then
-  passed=$((passed + 1))
-  step "Web bundle size"
+web_layers() {
+  local web="$LAYERS_DIR/web"
+  layer_run web-export export_web "$web" || return
   # The JavaScript a browser downloads, gzipped, against its budget.
-  check web-bundle-budget node scripts/bundle-budget.js "$web" 600
-  # As many test files at once as the machine has cores, at most 4; each starts its own
-  # stand-in, web server (free ports) and Chromium.
-  workers=$(e2e_workers)
-  step "Browser tests ($workers at a time)"
-  if ensure_browser_tools; then
-    VELMORA_E2E_DIST="$web" timeout 2400 node --import tsx --test --test-concurrency="$workers" \
-      --test-reporter=spec --test-reporter-destination=stdout \
-      --test-reporter=tap --test-reporter-destination="$out/e2e.tap" e2e/*.test.ts
-    e2e_status=$?
-    ep=$(grep -E '^# pass ' "$out/e2e.tap" | awk '{print $3}' | tail -1)
-    ef=$(grep -E '^# fail ' "$out/e2e.tap" | awk '{print $3}' | tail -1)
-    passed=$((passed + ${ep:-0})); failed=$((failed + ${ef:-0}))
-    [ "$e2e_status" -ne 0 ] && [ "${ef:-0}" -eq 0 ] && failed=$((failed + 1))
-  else
-    failed=$((failed + 1))
-  fi
-else
-  echo "FAILED: web export"
-  failed=$((failed + 1))
-fi
+  layer_run web-budget node scripts/bundle-budget.js "$web" 600
+  layer_run browser-tools ensure_browser_tools || return
+  layer_run e2e run_e2e "$web"
+}
+web_layers &
+web_pid=$!
 
+layers_wait
+wait "$check_pid"
+wait "$web_pid"
+
+layers_report \
+  "expo-check|Packages match the Expo SDK" \
+  "${CHECK_LAYERS[@]}" \
+  "native-bundles|Phone bundles (iOS and Android)" \
+  "web-export|Web export" \
+  "web-budget|Web bundle size" \
+  "browser-tools|Chromium, its fonts, qrencode, ffmpeg" \
+  "e2e|Browser tests ($(e2e_workers) files at a time)"
+
+echo
+echo "Time per layer (side by side, so they add up to more than the whole):"
+printf '%s\n' "${LAYER_TABLE[@]}"
+total=$(($(now_ms) - started))
+printf '  %-40s %4d.%d s\n' "the whole command, installing included" $((total / 1000)) $((total % 1000 / 100))
 echo
 echo "$passed passed, $failed failed"
 [ "$failed" -eq 0 ]

@@ -6,6 +6,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
+import { compressNow, preferredEncoding } from '../scripts/compression';
 import type { LoginAnswer } from '../src/app/records';
 import { HttpError, routes, type ApiContext } from './api';
 import { buildWorld, isScenario, scenarioNames, usersOf } from './fixtures';
@@ -94,13 +95,30 @@ function send(
 ) {
   if (res.headersSent || res.destroyed) return;
   const text = body === undefined ? '' : JSON.stringify(body);
+  const answer = encoded(res, Buffer.from(text));
   res.writeHead(status, {
     ...CORS_HEADERS,
     ...(text ? { 'Content-Type': 'application/json; charset=utf-8' } : {}),
     'Cache-Control': 'no-store',
+    ...answer.headers,
     ...headers,
   });
-  res.end(text);
+  res.end(answer.content);
+}
+
+/**
+ * A body compressed as the client takes it, as real services answer: a roll call of thousands
+ * is megabytes of JSON. Small bodies go as they are.
+ */
+function encoded(
+  res: ServerResponse,
+  content: Buffer,
+): { content: Buffer; headers: Record<string, string> } {
+  const encoding = preferredEncoding(res.req?.headers['accept-encoding']);
+  const headers: Record<string, string> = { Vary: 'Accept-Encoding' };
+  if (!encoding || content.length < 1024) return { content, headers };
+  const packed = compressNow(content, encoding);
+  return { content: packed, headers: { ...headers, 'Content-Encoding': encoding } };
 }
 
 function readBody(req: IncomingMessage): Promise<string> {
@@ -123,8 +141,9 @@ function readBody(req: IncomingMessage): Promise<string> {
 
 function sendPage(res: ServerResponse, found: Page) {
   if (res.headersSent || res.destroyed) return;
-  res.writeHead(found.status, PAGE_HEADERS);
-  res.end(found.html);
+  const answer = encoded(res, Buffer.from(found.html));
+  res.writeHead(found.status, { ...PAGE_HEADERS, ...answer.headers });
+  res.end(answer.content);
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

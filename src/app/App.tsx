@@ -24,6 +24,9 @@ import { useStartupConfig } from './useStartupConfig';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// On the web the tab names the app, not the screen's route.
+const TAB_TITLE = { formatter: () => 'Velmora' };
+
 // Each pushed screen has a boundary of its own: its crash leaves the stack and the pages below.
 const Screens = {
   Login: withPageBoundary('sign-in screen', LoginScreen),
@@ -70,7 +73,7 @@ function SoundApp({ context, config }: { context?: AppContextValue; config?: App
       <AppContextProvider value={value}>
         <AppColumn>
           <MainProvider>
-            <NavigationContainer ref={navigationRef} linking={linking}>
+            <NavigationContainer ref={navigationRef} linking={linking} documentTitle={TAB_TITLE}>
               <AppStack />
             </NavigationContainer>
           </MainProvider>
