@@ -7,6 +7,7 @@ import { Permission, userCan } from '../../app/helpers/permissions';
 import type {
   Category,
   Employee,
+  Id,
   Invite,
   InviteRequest,
   Site,
@@ -313,7 +314,9 @@ export function employeesMatching(employees: Employee[], search: string): Employ
   return employees.filter((e) => employeeName(e).toLowerCase().includes(wanted));
 }
 
-const sameId = (a: unknown, b: unknown) => idText(a) !== '' && idText(a) === idText(b);
+// Ids from the pre-fill cache may be anything; the lists' own ids are decoded.
+type MaybeId = unknown;
+const sameId = (a: MaybeId, b: MaybeId) => idText(a) !== '' && idText(a) === idText(b);
 
 export function isTicked(notifiable: Employee[], employee: Employee): boolean {
   return notifiable.some((e) => sameId(e.id, employee.id));
@@ -344,16 +347,16 @@ export function employeesByEmail(employees: Employee[], emails: string[]): Emplo
   );
 }
 
-export function findById<T extends { id: unknown }>(list: T[], id: unknown): T | undefined {
-  return list.find((entry) => entry && sameId(entry.id, id));
+export function findById<T extends { id: Id }>(list: T[], id: MaybeId): T | undefined {
+  return list.find((entry) => sameId(entry.id, id));
 }
 
-export const nameOf = (entry: { name?: unknown } | undefined) => textOf(entry?.name);
+export const nameOf = (entry: { name: string } | undefined) => entry?.name ?? '';
 
 // ---- Fills ---------------------------------------------------------------------------
 
-const dateOr = (text: unknown, fallback: Date) => {
-  const parsed = parseServiceDate(textOf(text));
+const dateOr = (text: string | null | undefined, fallback: Date) => {
+  const parsed = parseServiceDate(text);
   return parsed.isValid() ? parsed.toDate() : fallback;
 };
 

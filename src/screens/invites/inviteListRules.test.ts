@@ -1,7 +1,9 @@
 import { fc, test as property } from '@fast-check/jest';
 
 import { dayjs } from '../../app/dates';
+import { invite as inviteDecoder } from '../../app/decoders';
 import type { Invite, Visitor } from '../../app/records';
+import { decodedList } from '../../test/decoded';
 import {
   avatarLetters,
   dateFormat,
@@ -278,7 +280,9 @@ const BROKEN = /undefined|NaN|Invalid Date|\[object/;
 
 property.prop([fc.array(inviteArb, { maxLength: 6 }), fc.string({ maxLength: 3 })])(
   'malformed invites never break the list or a row',
-  (invites, search) => {
+  (answer, search) => {
+    // As the invites' service module reads the answer.
+    const invites = decodedList(inviteDecoder, answer);
     const items = inviteListItems(filteredInvites(invites, search), TODAY);
     for (const item of items) {
       if (item.kind === 'day') expect(item.text).not.toMatch(BROKEN);

@@ -1,11 +1,13 @@
 // The invites page's rules: search, grouping by day and the texts of one row. The service may
 // leave any field out or send null, so every reader here falls back to an empty text.
 import { dayjs, now as clockNow, parseServiceDate, Patterns, type Dayjs } from '../../app/dates';
-import type { Invite, Site, Visitor } from '../../app/records';
-import { listOf } from '../../app/helpers/json';
+import type { Id, Invite, Site, Visitor } from '../../app/records';
 import { offeredInPath, pathSegment } from '../../app/helpers/pathSegment';
 
-/** A field as text; anything that is not a text reads as empty. */
+/**
+ * A field as text; anything that is not a text reads as empty. Service records arrive decoded;
+ * this still guards what the pre-fill cache brings back from the phone's store.
+ */
 export function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
@@ -20,17 +22,14 @@ export function avatarLetters(invite: Invite): string {
 }
 
 /** The search bar: the joined name contains the text, in any letter case; not trimmed. */
-export function filteredInvites(invites: unknown, search: string): Invite[] {
-  const list = listOf<Invite>(invites).filter(
-    (invite) => invite !== null && typeof invite === 'object',
-  );
-  if (search === '') return list;
+export function filteredInvites(invites: Invite[], search: string): Invite[] {
+  if (search === '') return invites;
   const wanted = search.toLowerCase();
-  return list.filter((invite) => visitorName(invite).toLowerCase().includes(wanted));
+  return invites.filter((invite) => visitorName(invite).toLowerCase().includes(wanted));
 }
 
-function moment(text: unknown): Dayjs | null {
-  const parsed = parseServiceDate(textOf(text));
+function moment(text: string | null | undefined): Dayjs | null {
+  const parsed = parseServiceDate(text);
   return parsed.isValid() ? parsed : null;
 }
 
@@ -83,7 +82,7 @@ export function inviteListItems(invites: Invite[], today: Dayjs = clockNow()): I
 }
 
 /** A time today as "HH:mm", any other as "DD/MM HH:mm"; absent or unreadable: empty. */
-export function dateFormat(value: unknown, today: Dayjs = clockNow()): string {
+export function dateFormat(value: string | null | undefined, today: Dayjs = clockNow()): string {
   const at = moment(value);
   if (!at) return '';
   return at.format(at.isSame(today, 'day') ? Patterns.time : Patterns.dayMonthTime);
@@ -97,7 +96,7 @@ function hasVisitLines(invite: Invite): boolean {
 function latestVisit(visits: Visitor[]): Visitor | null {
   let latest: Visitor | null = null;
   for (const visit of visits) {
-    if (!visit || typeof visit !== 'object' || !moment(visit.checkin_time)) continue;
+    if (!moment(visit.checkin_time)) continue;
     if (!latest || textOf(visit.checkin_time) >= textOf(latest.checkin_time)) latest = visit;
   }
   return latest;
@@ -107,7 +106,7 @@ function latestVisit(visits: Visitor[]): Visitor | null {
 export function humanizeDate(invite: Invite, today: Dayjs = clockNow()): string {
   if (!hasVisitLines(invite)) return dateFormat(invite.date_visiting, today);
   // The latest visit decides: a visitor who left and came back is in.
-  const latest = latestVisit(listOf<Visitor>(invite.related_visitors));
+  const latest = latestVisit(invite.related_visitors ?? []);
   if (!latest) return 'Checked in';
   if (moment(latest.checkout_time))
     return `Checked out: ${dateFormat(latest.checkout_time, today)}`;
@@ -124,17 +123,17 @@ export function visitingUntil(invite: Invite, today: Dayjs = clockNow()): string
   return dateFormat(invite.visiting_until, today);
 }
 
-/** An id as text; only texts and numbers are ids. */
+/** An id as text; only texts and numbers are ids (the pre-fill cache's entries hold anything). */
 export function idText(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 /** The name of the invite's site; ids compare as text, since the service sends either kind. */
-export function siteName(sites: unknown, siteId: unknown): string {
+export function siteName(sites: readonly Site[], siteId: Id | null | undefined): string {
   const wanted = idText(siteId);
   if (wanted === '') return '--';
-  const found = listOf<Site>(sites).find((site) => site && idText(site.id) === wanted);
-  return found && typeof found.name === 'string' ? found.name : '--';
+  const found = sites.find((site) => idText(site.id) === wanted);
+  return found ? found.name : '--';
 }
 
 export interface RowLine {
@@ -146,7 +145,7 @@ export interface RowLine {
 export function rowLines(invite: Invite, sites: Site[], global: boolean): RowLine[] {
   const lines: RowLine[] = [];
   if (global) lines.push({ label: 'Site: ', value: siteName(sites, invite.site_id) });
-  const optional: [string, unknown][] = [
+  const optional: [string, string | null | undefined][] = [
     ['Meeting Title: ', invite.meeting_title],
     ['Category: ', invite.category?.name],
     ["Visitor's Company: ", invite.visitor_company],
