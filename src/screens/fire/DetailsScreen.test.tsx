@@ -9,6 +9,7 @@ import { colours } from '../../style';
 import { createFakeClient, fail, type FakeAnswer } from '../../test/fakeClient';
 import { createTestApp } from '../../test/renderWithApp';
 import { expectComfortableTouch } from '../../test/touchArea';
+import { UNCONFIRMED_ACTION_TEXT } from './detailsOutcome';
 import { openDetailsOver } from './fireTestKit';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
@@ -306,7 +307,8 @@ describe('the action', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const { client, routeAtEvent } = await openDetails({}, { checkout: [fail(500), {}] });
     fireEvent.press(screen.getByText('Check out'));
-    expect(await screen.findByText('Error with visitor action')).toBeTruthy();
+    // Drawn alone, the screen has no roll call to reload: it cannot tell what happened.
+    expect(await screen.findByText(UNCONFIRMED_ACTION_TEXT)).toBeTruthy();
     expect(warn).toHaveBeenCalled();
     expect(routeAtEvent).toEqual([]);
     expect(screen.getByText('Jane Doe')).toBeTruthy();

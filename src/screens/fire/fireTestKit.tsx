@@ -17,6 +17,7 @@ import {
   type Visitor,
 } from '../../app/records';
 import { Text } from '../../app/ui/Text';
+import { MainOperationsContext, type MainOperations } from '../../app/mainData';
 import { DetailsScreen } from './DetailsScreen';
 import type { FirePageInputs } from '../../app/pages';
 import { asPage } from '../../test/mainValues';
@@ -72,15 +73,19 @@ export async function openDetailsOver(
   context: AppContextValue,
   nav: NavigationContainerRefWithCurrent<RootStackParamList>,
   params: RootStackParamList['Details'],
+  /** The main screen's reloads, for a screen that reads what the service holds. */
+  main: MainOperations | null = null,
 ): Promise<void> {
   render(
     <AppContextProvider value={context}>
-      <NavigationContainer ref={nav}>
-        <Stack.Navigator initialRouteName="Wrapper" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Wrapper" component={FirePageStub} />
-          <Stack.Screen name="Details" component={DetailsScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <MainOperationsContext.Provider value={main}>
+        <NavigationContainer ref={nav}>
+          <Stack.Navigator initialRouteName="Wrapper" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Wrapper" component={FirePageStub} />
+            <Stack.Screen name="Details" component={DetailsScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </MainOperationsContext.Provider>
       <Toast />
     </AppContextProvider>,
   );

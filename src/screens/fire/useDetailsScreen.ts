@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useContext, useEffect, useMemo, useRef } from 'react';
 
 import { useAppContext } from '../../app/AppContext';
 import { log } from '../../app/log';
@@ -19,7 +19,15 @@ import {
   sectionTitle,
   typeTitle,
 } from './detailsRules';
+import { MainOperationsContext } from '../../app/mainData';
+import { actionOutcome, markOutcome } from './detailsOutcome';
 import { checkoutSingle } from './fireApi';
+
+// One person's action outlives the screen that sent it (Back during a slow answer): a screen
+// opened again for that person waits for it before reading the mark.
+const underWay = new Map<string, Promise<unknown>>();
+const personKey = (visitor: Visitor) =>
+  `${String(visitor.type)}:${typeof visitor.id}:${String(visitor.id)}`;
 
 export interface DetailsState {
   visitor: Visitor;
@@ -49,6 +57,8 @@ function initialState(params: Params | undefined): DetailsState {
 
 export function useDetailsScreen({ navigation, route }: ScreenProps<'Details'>) {
   const { ApiClient, eventEmitter, device } = useAppContext();
+  // Absent only outside the app's stack (a screen drawn alone): then nothing can be reloaded.
+  const main = useContext(MainOperationsContext);
   // The parameters are read once: the screen shows the record it was given.
   const { state, ref, setState } = useStateRecord(() => initialState(route.params));
   const mounted = useRef(true);
@@ -72,20 +82,77 @@ export function useDetailsScreen({ navigation, route }: ScreenProps<'Details'>) 
         return;
       }
       const { success } = personAction(visitor);
+      const isResident = visitor.type === 'resident';
+      const close = () => {
+        // Someone may have gone back while the request was under way.
+        if (mounted.current) navigation.goBack();
+      };
       setState({ busy: true });
-      checkoutSingle(ApiClient, visitor.id).then(
-        () => {
-          showToast(success);
+      const work = checkoutSingle(ApiClient, visitor.id).then(
+        async () => {
+          if (!isResident) {
+            showToast(success);
+            eventEmitter.emit('checkout_visitor');
+            close();
+            return;
+          }
+          // The mark the service now holds, whatever the press hoped for.
+          const outcome = markOutcome(visitor, 'succeeded', await reloadResidents());
+          showToast(outcome.text);
           eventEmitter.emit('checkout_visitor');
-          // Someone may have gone back while the request was under way.
-          if (mounted.current) navigation.goBack();
+          close();
         },
-        (error: unknown) => {
+        async (error: unknown) => {
           log.warn('Visitor action failed', error);
-          showToast(ACTION_FAILED);
-          setState({ busy: false });
+          // The service may have done it all the same: what it now holds says so.
+          const outcome = isResident
+            ? markOutcome(visitor, 'failed', await reloadResidents())
+            : actionOutcome(visitor, await reloadRollCall());
+          showToast(outcome.text);
+          if (outcome.done && !isResident) {
+            close();
+            return;
+          }
+          if (!mounted.current) return;
+          const shown = ref.current.visitor;
+          setState({
+            busy: false,
+            visitor: outcome.safe === undefined ? shown : { ...shown, safe: outcome.safe },
+          });
         },
       );
+      const key = personKey(visitor);
+      underWay.set(key, work);
+      void work.finally(() => {
+        if (underWay.get(key) === work) underWay.delete(key);
+      });
+    };
+
+    const reloadResidents = () => main?.getResidents().catch(() => undefined);
+    const reloadRollCall = async () => {
+      const visitors = await main?.getVisitors().catch(() => undefined);
+      // The check-out of a resident's entry on a care site touches the residents too.
+      if (visitors) void main?.getResidents().catch(() => undefined);
+      return visitors;
+    };
+
+    /** A resident's mark as the service holds it now, once any action for them has ended. */
+    const readMark = async () => {
+      const { visitor } = ref.current;
+      if (visitor.type !== 'resident' || !main) return;
+      const pending = underWay.get(personKey(visitor));
+      if (pending) {
+        setState({ busy: true });
+        await pending.catch(() => undefined);
+      }
+      const residents = await reloadResidents();
+      if (!mounted.current) return;
+      const found = residents?.find((entry) => entry.id === visitor.id);
+      const shown = ref.current.visitor;
+      setState({
+        busy: false,
+        visitor: found ? { ...shown, safe: found.safe === true } : shown,
+      });
     };
 
     const attemptCheckout = () => {
@@ -94,8 +161,14 @@ export function useDetailsScreen({ navigation, route }: ScreenProps<'Details'>) 
       confirmAction({ title: question, action: word }, checkoutSingleAction, device);
     };
 
-    return { back, attemptCheckout, checkoutSingle: checkoutSingleAction };
-  }, [ApiClient, eventEmitter, device, navigation, ref, setState]);
+    return { back, attemptCheckout, checkoutSingle: checkoutSingleAction, readMark };
+  }, [ApiClient, eventEmitter, device, navigation, ref, setState, main]);
+
+  // Opened again, a resident shows the mark the service holds, not the one the list had.
+  const { readMark } = ops;
+  useEffect(() => {
+    void readMark();
+  }, [readMark]);
 
   const view = useMemo(
     () => ({
