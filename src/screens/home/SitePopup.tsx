@@ -18,7 +18,7 @@ export interface SitePopupProps {
 
 /** Where a staff member who works at several sites checks in. */
 export function SitePopup(props: SitePopupProps) {
-  const sites = Array.isArray(props.sites) ? props.sites : [];
+  const { sites } = props;
   return (
     <Modal
       visible={props.visible}

@@ -59,7 +59,6 @@ export function employeeDirection(status: string): Direction {
 
 /** The name of the site of the latest check-in, or the empty text. */
 export function latestSite(sites: Site[], record: StaffCheckin | null | undefined): string {
-  if (!record || !Array.isArray(sites)) return '';
-  const site = sites.find((entry) => entry?.id === record.site_id);
-  return typeof site?.name === 'string' ? site.name : '';
+  if (!record) return '';
+  return sites.find((entry) => entry.id === record.site_id)?.name ?? '';
 }

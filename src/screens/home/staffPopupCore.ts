@@ -60,10 +60,7 @@ export interface PopupCore {
 export const directionOf = (core: PopupCore): Direction =>
   findDirection(core.props().user.latest_checkin);
 
-const rotaOf = (core: PopupCore) => {
-  const { rota } = core.props();
-  return Array.isArray(rota) ? rota : [];
-};
+const rotaOf = (core: PopupCore) => core.props().rota;
 
 export const firstShift = (core: PopupCore) => rotaOf(core)[0];
 
@@ -71,10 +68,7 @@ export const firstShift = (core: PopupCore) => rotaOf(core)[0];
 export const keepsRotas = (core: PopupCore) =>
   core.props().site_settings.advanced_staff === true && rotaOf(core).length > 0;
 
-export const questionList = (core: PopupCore) => {
-  const { custom_questions } = core.props();
-  return Array.isArray(custom_questions) ? custom_questions : [];
-};
+export const questionList = (core: PopupCore) => core.props().custom_questions;
 
 /** Resets the popup and hands control back to the home page, with the text on success. */
 export function handleClose(core: PopupCore, success: boolean, text?: string) {

@@ -47,7 +47,7 @@ export function useHomePage(props: HomePageInputs) {
     const parent = () => latest.current.parent;
     const isGlobal = () => latest.current.user?.global === true;
     const checkedIn = () => isEmployeeCheckedIn(latest.current.user?.latest_checkin);
-    const hasSites = () => Array.isArray(latest.current.sites) && latest.current.sites.length > 0;
+    const hasSites = () => latest.current.sites.length > 0;
 
     const run = (name: string, work: Promise<void>) => {
       work.catch((error: unknown) => log.warn(`${name} failed`, error));
@@ -201,7 +201,7 @@ export function useHomePage(props: HomePageInputs) {
     siteChosen.current = true;
     if (user.global !== true) return;
     const record = user.latest_checkin;
-    if (Array.isArray(sites) && sites.length > 0 && isEmployeeCheckedIn(record) && record) {
+    if (sites.length > 0 && isEmployeeCheckedIn(record) && record) {
       if (isSetId(record.site_id)) siteOnChange(record.site_id);
       return;
     }
