@@ -124,7 +124,8 @@ test('a refresh shows a newly raised alert; a failed one keeps the list', async 
   await env.clearRequests();
   await env.fault({ method: 'GET', path: '/alerts', status: 500, body: { message: 'Down' } });
   await pageAwayAndBack(page);
-  await waitForToast(page, 'Request failed with status code 500');
+  // The service's own words, not the client library's status line.
+  await waitForToast(page, 'Down');
   const failed = alertsLoads(await env.requests());
   assert.deepEqual(
     failed.map((r) => r.status),

@@ -360,10 +360,11 @@ test('a failed check-in shows its toast and the next try goes through', async ()
   await env.fault({ path: '/employees/in', count: 1, status: 500 });
   await cardButton(page, 'Check In').click();
   await mainButton(page, 'Check in').click();
-  await waitForToast(page, 'Error checking in');
-  assert.equal(await page.getByText('Do you wish to check in to Riverside Clinic now?').count(), 0);
+  await waitForToast(page, 'Error checking in: Fault injected: 500');
+  // Nothing was recorded: the popup stays for the next press.
+  await page.getByText('Do you wish to check in to Riverside Clinic now?').waitFor();
+  await page.getByText('Status: Checked out').waitFor();
 
-  await cardButton(page, 'Check In').click();
   await mainButton(page, 'Check in').click();
   await expectSuccess(page, 'in');
   assert.equal((await posts('/employees/in')).length, 2);
