@@ -2,6 +2,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 // Prettier runs on its own (npm run format:check); this only turns off the rules it decides.
 const prettier = require('eslint-config-prettier/flat');
+const noFolderCycle = require('./scripts/eslint/noFolderCycle');
 
 module.exports = defineConfig([
   expoConfig,
@@ -68,6 +69,16 @@ module.exports = defineConfig([
           },
         ]),
       ],
+    },
+  },
+  {
+    // No import cycles: neither of modules nor of folders (src/app imports no screen, no screen
+    // imports the composition root in src/root, no feature imports one that imports it).
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    plugins: { velmora: { rules: { 'no-folder-cycle': noFolderCycle } } },
+    rules: {
+      'import/no-cycle': 'error',
+      'velmora/no-folder-cycle': 'error',
     },
   },
   {

@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
-import { App } from './src/app/App';
+import { App } from './src/root/App';
 import { appDescriptor } from './src/app/descriptor';
 import { registerOfflineShell } from './src/app/offlineShell';
 

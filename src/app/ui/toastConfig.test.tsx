@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { createTestApp, renderWithApp } from '../../test/renderWithApp';
-import { App } from '../App';
+import { App } from '../../root/App';
 import { showToast } from '../toast';
 import { Text } from './Text';
 import { toastConfig } from './toastConfig';

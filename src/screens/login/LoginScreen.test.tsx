@@ -7,7 +7,7 @@ import Toast from 'react-native-toast-message';
 
 import { AppContextProvider } from '../../app/AppContext';
 import type { RootStackParamList } from '../../app/navigation';
-import { navigationRef } from '../../app/navigationRef';
+import { navigationRef } from '../../root/navigationRef';
 import type { StoreValues } from '../../app/store';
 import { Text } from '../../app/ui/Text';
 import { createFakeClient, fail, type FakeAnswer } from '../../test/fakeClient';

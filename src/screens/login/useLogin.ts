@@ -3,7 +3,7 @@ import { Linking, type TextInput } from 'react-native';
 
 import { useAppContext } from '../../app/AppContext';
 import { log } from '../../app/log';
-import { resetTo } from '../../app/navigationRef';
+import { resetTo } from '../../app/stackReset';
 import type { Site } from '../../app/records';
 import { showAlert } from '../../app/ui/systemAlert';
 import { fetchAssociatedSites, sendLogin } from './loginApi';

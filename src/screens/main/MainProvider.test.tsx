@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef } from '../../app/navigationRef';
+import { navigationRef } from '../../root/navigationRef';
 import type { Visitor } from '../../app/records';
 import { makeMe, renderMain, signedInRoutes } from './testing/mainHarness';
 import { lastProps } from './testing/pageStubs';

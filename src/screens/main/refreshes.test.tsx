@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { clock } from '../../app/clock';
 import { ScreenSize } from '../../app/helpers/ScreenSize';
-import { navigationRef } from '../../app/navigationRef';
+import { navigationRef } from '../../root/navigationRef';
 import { fail } from '../../test/fakeClient';
 import { makeMe, renderMain, signedInRoutes } from './testing/mainHarness';
 import { lastProps } from './testing/pageStubs';

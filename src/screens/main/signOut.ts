@@ -1,5 +1,5 @@
 import type { AppContextValue } from '../../app/AppContext';
-import { resetTo } from '../../app/navigationRef';
+import { resetTo } from '../../app/stackReset';
 import { forgetKeptRollCall } from '../fire/keptRollCallStore';
 import { AppBadge } from './appBadge';
 

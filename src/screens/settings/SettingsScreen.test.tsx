@@ -7,7 +7,7 @@ import { Linking } from 'react-native';
 import { AppContextProvider } from '../../app/AppContext';
 import { defaultSiteSettings } from '../../app/records';
 import type { RootStackParamList } from '../../app/navigation';
-import { navigationRef } from '../../app/navigationRef';
+import { navigationRef } from '../../root/navigationRef';
 import { Text } from '../../app/ui/Text';
 import { createFakeClient, fail, type FakeAnswer } from '../../test/fakeClient';
 import { createTestApp } from '../../test/renderWithApp';

@@ -3,7 +3,7 @@ import NetInfo from '@react-native-community/netinfo';
 import { act, render } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { App } from '../../../app/App';
+import { App } from '../../../root/App';
 import {
   defaultSiteSettings,
   type MeAnswer,

@@ -1,6 +1,6 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
-import type { RootStackParamList, RouteName } from './navigation';
+import type { RootStackParamList, RouteName } from '../app/navigation';
 
 /** Each screen's address. Route params are people's records: none of them goes into an address. */
 export const ROUTE_PATHS: Readonly<Record<RouteName, string>> = {

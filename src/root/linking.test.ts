@@ -1,7 +1,7 @@
 import { fc, test as property } from '@fast-check/jest';
 
 import { linking, pathFromState, ROUTE_PATHS, routeForPath, stateFromPath } from './linking.web';
-import type { RouteName } from './navigation';
+import type { RouteName } from '../app/navigation';
 
 const user = { id: 7, first_name: 'Ada', last_name: 'Lovell', email: 'ada@velmora.test' };
 const visitor = { id: 12, name: 'Vera Visitor', email: 'vera@example.test', phone: '0700 900' };

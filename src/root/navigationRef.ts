@@ -1,12 +1,12 @@
 import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
 
-import type { RootStackParamList, RouteName } from './navigation';
+import type { RootStackParamList } from '../app/navigation';
+import { provideStackReset } from '../app/stackReset';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-/** Replaces the whole stack with one fresh screen. */
-export function resetTo(route: Extract<RouteName, 'Login' | 'Wrapper'>): void {
+provideStackReset((route) => {
   if (navigationRef.isReady()) {
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route }] }));
   }
-}
+});

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { App } from './App';
-import { loadConfig, readConfig } from './config';
+import { loadConfig, readConfig } from '../app/config';
 
 describe('readConfig', () => {
   it('defaults to the local service stand-in', () => {

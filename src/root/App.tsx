@@ -11,16 +11,16 @@ import { LoginScreen } from '../screens/login/LoginScreen';
 import { MainProvider } from '../screens/main/MainProvider';
 import { MainScreen } from '../screens/main/MainScreen';
 import { SettingsScreen } from '../screens/settings/SettingsScreen';
-import { AppContextProvider, createAppContext, type AppContextValue } from './AppContext';
-import { startupConfig, type AppConfig, type ConfigResult } from './config';
-import { AppColumn } from './ui/AppColumn';
-import { withPageBoundary } from './ui/PageBoundary';
-import { ConfigProblemScreen } from './ui/ConfigProblemScreen';
+import { AppContextProvider, createAppContext, type AppContextValue } from '../app/AppContext';
+import { startupConfig, type AppConfig, type ConfigResult } from '../app/config';
+import { AppColumn } from '../app/ui/AppColumn';
+import { withPageBoundary } from '../app/ui/PageBoundary';
+import { ConfigProblemScreen } from '../app/ui/ConfigProblemScreen';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
-import type { RootStackParamList } from './navigation';
-import { toastConfig } from './ui/toastConfig';
-import { useStartupConfig } from './useStartupConfig';
+import type { RootStackParamList } from '../app/navigation';
+import { toastConfig } from '../app/ui/toastConfig';
+import { useStartupConfig } from '../app/useStartupConfig';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
