@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { fc, test as property } from '@fast-check/jest';
 
+import { alert as alertDecoder } from '../../app/decoders';
 import { log } from '../../app/log';
 import type { Alert, Site } from '../../app/records';
+import { decodedList } from '../../test/decoded';
 import { pendingTimers } from '../../test/pendingTimers';
 import { renderWithApp } from '../../test/renderWithApp';
 import { makeNavigation } from '../home/homeTestKit';
@@ -215,7 +217,8 @@ const malformedAlert = fc.record(
 property.prop([fc.array(malformedAlert, { minLength: 1, maxLength: 5 })], { numRuns: runsOr(25) })(
   'malformed alerts draw without a broken text, and every press opens a record or shows the toast',
   async (alerts) => {
-    const { navigation, unmount } = setup(alerts as Alert[]);
+    // As the alerts' service module reads them.
+    const { navigation, unmount } = setup(decodedList(alertDecoder, alerts));
     const texts = screen.queryAllByText(/.+/).map((node) => String(node.props.children));
     const sent = new Set(alerts.flatMap((a) => [a.title, a.subtitle]));
     for (const text of texts) {

@@ -1,6 +1,8 @@
 import { fc, test as property } from '@fast-check/jest';
 
+import { alert as alertDecoder, decodeRecord } from '../../app/decoders';
 import type { Alert } from '../../app/records';
+import { decodedList, decodedOrNull } from '../../test/decoded';
 import { customAnswer, makeAlert, makeVisitor } from './alertsTestKit';
 import {
   alertColours,
@@ -95,18 +97,10 @@ describe('notificationDuplicateFilter', () => {
     expect(notificationDuplicateFilter([a, b])).toHaveLength(rows === 'one row' ? 1 : 2);
   });
 
-  it.each([
-    ['undefined', undefined],
-    ['null', null],
-    ['JSON text', '[]'],
-    ['a record', { 0: makeAlert() }],
-  ])('shows nothing for a list that is %s', (_name, alerts) =>
-    expect(notificationDuplicateFilter(alerts)).toEqual([]),
-  );
-
-  it('leaves out entries that are not records', () => {
+  it('leaves out entries that are not records, as the alerts arrive', () => {
     const alert = makeAlert();
-    expect(notificationDuplicateFilter([null, alert, 3, 'x', [alert]])).toEqual([alert]);
+    const answer = [null, alert, 3, 'x', [alert]];
+    expect(notificationDuplicateFilter(decodedList(alertDecoder, answer))).toEqual([alert]);
   });
 });
 
@@ -189,11 +183,15 @@ describe('the row lines', () => {
       'Sam Carter has arrived',
       'Visiting Priya',
     ],
-    [{ title: 42, subtitle: Number.NaN }, '42', ''],
+    // Lines that are not text read empty where the alerts arrive.
+    [{ title: 42, subtitle: Number.NaN }, '', ''],
     [{ title: null, subtitle: { text: 'x' } }, '', ''],
     [{}, '', ''],
   ])('%j gives %j and %j', (alert, title, subtitle) => {
-    expect(notificationLines(alert)).toEqual({ title, subtitle });
+    expect(notificationLines(decodeRecord(alertDecoder, alert, 'test'))).toEqual({
+      title,
+      subtitle,
+    });
   });
 });
 
@@ -264,10 +262,8 @@ describe('alerts with fields missing, null or of the wrong kind', () => {
   property.prop([fc.oneof(fc.array(alert, { maxLength: 12 }), junk)])(
     'the filter keeps records only, in order, and at most one custom answer alert per visitor_id',
     (alerts) => {
-      const shown = notificationDuplicateFilter(alerts);
-      const records: Alert[] = Array.isArray(alerts)
-        ? (alerts as unknown[]).filter((a): a is Alert => recordOf(a) !== undefined)
-        : [];
+      const records = decodedList(alertDecoder, alerts);
+      const shown = notificationDuplicateFilter(records);
       // A subsequence of the records, every one that is not a custom answer alert kept.
       expect(records.filter((a) => shown.includes(a))).toEqual(shown);
       expect(shown.filter((a) => a.type !== 'custom_answer')).toEqual(
@@ -289,18 +285,20 @@ describe('alerts with fields missing, null or of the wrong kind', () => {
     },
   );
 
-  property.prop([alert])('a row shows no made-up text and a press never throws', (value) => {
-    const { title, subtitle } = notificationLines(value);
-    const record = (typeof value === 'object' && value !== null ? value : {}) as Alert;
+  property.prop([alert])('a row shows no made-up text and a press never throws', (given) => {
+    const record = decodedOrNull(alertDecoder, given);
+    if (record === null) return;
+    const { title, subtitle } = notificationLines(record);
+    const sent = (typeof given === 'object' && given !== null ? given : {}) as Alert;
     // Text the service sent is shown as sent; nothing else may read as a broken value.
-    if (title !== record.title) expect(title).not.toMatch(BAD_TEXT);
-    if (subtitle !== record.subtitle) expect(subtitle).not.toMatch(BAD_TEXT);
+    if (title !== sent.title) expect(title).not.toMatch(BAD_TEXT);
+    if (subtitle !== sent.subtitle) expect(subtitle).not.toMatch(BAD_TEXT);
     expect(typeof title).toBe('string');
     expect(typeof subtitle).toBe('string');
 
     const kind = notificationConfig(record.type);
     expect(kind.glyph).toEqual(expect.any(String));
-    const outcome = notificationPressOutcome(value);
+    const outcome = notificationPressOutcome(record);
     if (!kind.opensPerson) expect(outcome).toEqual({ kind: 'nothing' });
     if (outcome.kind === 'open') {
       expect(typeof outcome.visitor).toBe('object');

@@ -4,8 +4,7 @@ import type { ComponentProps } from 'react';
 import type { Alert, Id, Visitor } from '../../app/records';
 import { alertBar, signal } from '../../style';
 
-// Alerts come straight from the service: any field may be missing, null or of another kind.
-// Nothing here throws on them, and no row text is made up from a value that is not a text.
+// Alerts arrive decoded (src/app/decoders.ts): any field may be missing or null.
 
 export type Glyph = ComponentProps<typeof FontAwesome>['name'];
 
@@ -45,55 +44,38 @@ export function notificationConfig(type: unknown): NotificationKind {
   return (typeof type === 'string' && kinds.get(type)) || unknownKind;
 }
 
-function recordOf(value: unknown): Record<string, unknown> | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
-}
-
-/** A row's line: a text as sent, a number in its decimal form, otherwise nothing. */
-function lineOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 export interface NotificationLines {
   title: string;
   subtitle: string;
 }
 
-export function notificationLines(alert: unknown): NotificationLines {
-  const record = recordOf(alert);
-  return { title: lineOf(record?.title), subtitle: lineOf(record?.subtitle) };
+export function notificationLines(alert: Alert): NotificationLines {
+  return { title: alert.title ?? '', subtitle: alert.subtitle ?? '' };
 }
 
 /** The alert's own `visitor`, when it sent one. */
-export function getVisitorFromAlert(alert: unknown): Visitor | undefined {
-  return recordOf(recordOf(alert)?.visitor) as Visitor | undefined;
+export function getVisitorFromAlert(alert: Alert): Visitor | undefined {
+  return alert.visitor ?? undefined;
 }
 
 /** The last of the alert's invite's `related_visitors`, when that list has any. */
-export function getLatestVisitor(alert: unknown): Visitor | undefined {
-  const related = recordOf(recordOf(alert)?.invite)?.related_visitors;
-  if (!Array.isArray(related) || related.length === 0) return undefined;
-  return recordOf(related[related.length - 1]) as Visitor | undefined;
+export function getLatestVisitor(alert: Alert): Visitor | undefined {
+  const related = alert.invite?.related_visitors ?? [];
+  return related[related.length - 1];
 }
 
 /** What a press (or a long press) on the alert's row does. */
 export type PressOutcome =
   { kind: 'nothing' } | { kind: 'open'; visitor: Visitor } | { kind: 'toast'; text: string };
 
-export function notificationPressOutcome(alert: unknown): PressOutcome {
-  if (!notificationConfig(recordOf(alert)?.type).opensPerson) return { kind: 'nothing' };
+export function notificationPressOutcome(alert: Alert): PressOutcome {
+  if (!notificationConfig(alert.type).opensPerson) return { kind: 'nothing' };
   const visitor = getVisitorFromAlert(alert) ?? getLatestVisitor(alert);
   return visitor ? { kind: 'open', visitor } : { kind: 'toast', text: NO_PERSON_TEXT };
 }
 
-function presentId(value: unknown): Id | undefined {
-  if (typeof value === 'string') return value === '' ? undefined : value;
-  if (typeof value === 'number' && !Number.isNaN(value)) return value;
-  return undefined;
+function presentId(value: Id | null | undefined): Id | undefined {
+  return value === '' || value === null ? undefined : value;
 }
 
 // Ids compare exactly: 5 and "5" are two people, hence the kind in the key.
@@ -104,7 +86,7 @@ const idKey = (id: Id) => `${typeof id}:${String(id)}`;
  * `visitor_id` is matched only through its `visitor` record's `id`, so that two alerts that
  * name nobody are never taken for one person.
  */
-function customAnswerPerson(alert: Record<string, unknown>): string | undefined {
+function customAnswerPerson(alert: Alert): string | undefined {
   const visitorId = presentId(alert.visitor_id);
   if (visitorId !== undefined) return `visitor_id ${idKey(visitorId)}`;
   const recordId = presentId(getVisitorFromAlert(alert)?.id);
@@ -113,15 +95,12 @@ function customAnswerPerson(alert: Record<string, unknown>): string | undefined 
 
 /**
  * The alerts to show, in their order: only the first custom answer alert of each person stays;
- * every other alert stays. Entries that are not records have nothing to show and are left out.
+ * every other alert stays.
  */
-export function notificationDuplicateFilter(alerts: unknown): Alert[] {
-  if (!Array.isArray(alerts)) return [];
+export function notificationDuplicateFilter(alerts: readonly Alert[]): Alert[] {
   const seen = new Set<string>();
   const shown: Alert[] = [];
-  for (const entry of alerts) {
-    const alert = recordOf(entry);
-    if (!alert) continue;
+  for (const alert of alerts) {
     if (alert.type === 'custom_answer') {
       const person = customAnswerPerson(alert);
       if (person !== undefined) {
@@ -129,7 +108,7 @@ export function notificationDuplicateFilter(alerts: unknown): Alert[] {
         seen.add(person);
       }
     }
-    shown.push(alert as Alert);
+    shown.push(alert);
   }
   return shown;
 }
