@@ -62,6 +62,40 @@ describe('the first load on a slow link', () => {
   });
 });
 
+describe('offline', () => {
+  test('a full load that fails offline raises one "not connected" alert, not one per request', async () => {
+    await env.reset('demo');
+    env.proxy.clearRules();
+    const app = await signInAs(suite, EMPLOYEE);
+    const { page, context } = app;
+    suite.allowErrors(/net::ERR_|Failed to load resource/);
+    const alerts: string[] = [];
+    page.on('dialog', (dialog) => {
+      alerts.push(dialog.message());
+      void dialog.accept();
+    });
+    await context.setOffline(true);
+    env.proxy.clearRequests();
+    // Away and back: the return runs the sign-in check and a full load, each fetch failing.
+    for (const state of ['hidden', 'visible']) {
+      await page.evaluate(
+        `(() => {
+        const state = ${JSON.stringify(state)};
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
+        document.dispatchEvent(new Event('visibilitychange'));
+      })()`,
+      );
+      await page.waitForTimeout(200);
+    }
+    await page.waitForTimeout(3000);
+    await context.setOffline(false);
+    assert.deepEqual(alerts, [
+      'Error\n\nIt appears you are not connected to the internet. Please connect and then try again.',
+    ]);
+  });
+});
+
 describe('the policy document', () => {
   test("draws the service's own pictures and never asks another host", async () => {
     // A host of its own counts what the policy would make the browser fetch from it.

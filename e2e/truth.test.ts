@@ -68,6 +68,29 @@ describe('attendance whose answer goes astray', () => {
     assert.equal(await page.getByText('Error checking in').count(), 0);
   });
 
+  test('a check-in answered only after 30 s of silence is ended, and the card shows it was recorded', async () => {
+    const { page } = await signedIn(EMPLOYEE);
+    suite.allowErrors(/net::ERR_|Failed to load resource/);
+    env.proxy.rule({ method: 'POST', path: '/employees/in', delayMs: 45_000 });
+    await page.getByText(/ Check In$/).click();
+    const started = Date.now();
+    await page.getByLabel('Check in', { exact: true }).click();
+    await waitForToast(
+      page,
+      'Your check-in could not be confirmed at first, but it was recorded.',
+      45_000,
+    );
+    const waited = Date.now() - started;
+    assert.ok(waited > 29_000 && waited < 40_000, `ended after ${waited} ms`);
+    await page.getByText(/^Checked in since \d{2}:\d{2}$/).waitFor({ timeout: 10_000 });
+    const log = lines(await env.requests());
+    assert.deepEqual(
+      log.filter((line) => line === 'POST /employees/in'),
+      ['POST /employees/in'],
+    );
+    assert.ok(log.lastIndexOf('GET /me') > log.indexOf('POST /employees/in'), log.join(', '));
+  });
+
   test('checked in from another device meanwhile: the service\'s "already checked in" is shown, and the card follows', async () => {
     const { page } = await signedIn(EMPLOYEE);
     suite.allowErrors(/Failed to load resource/);
