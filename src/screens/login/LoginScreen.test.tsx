@@ -289,3 +289,56 @@ describe('forgotten password', () => {
     expect((await openPanel()).props.value).toBe('north');
   });
 });
+
+describe('the first focus', () => {
+  const focused = () => {
+    const { TextInput } = jest.requireActual('react-native');
+    const focus = TextInput.prototype.focus as jest.Mock;
+    return focus.mock.contexts.map(
+      (input) => (input as { props: { placeholder?: string } }).props.placeholder,
+    );
+  };
+
+  beforeEach(() => {
+    const { TextInput } = jest.requireActual('react-native');
+    (TextInput.prototype.focus as jest.Mock).mockClear();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('goes to the e-mail field after a second when nobody has touched a field', async () => {
+    renderLogin({});
+    await act(async () => {});
+    act(() => jest.advanceTimersByTime(1000));
+    expect(focused()).toEqual(['E-Mail Address']);
+  });
+
+  it.each([
+    [
+      'typing into the password field',
+      () => {
+        const password = screen.getByPlaceholderText('Password');
+        fireEvent(password, 'focus');
+        fireEvent.changeText(password, 'employ');
+      },
+    ],
+    [
+      'typing with no focus event',
+      () => {
+        fireEvent.changeText(screen.getByPlaceholderText('Password'), 'employ');
+      },
+    ],
+    [
+      'a tap into the e-mail field',
+      () => {
+        fireEvent(screen.getByPlaceholderText('E-Mail Address'), 'focus');
+      },
+    ],
+  ])('stays where it is after %s', async (_case, touch) => {
+    renderLogin({});
+    await act(async () => {});
+    act(touch);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(focused()).toEqual([]);
+  });
+});

@@ -110,6 +110,7 @@ export function LoginScreen() {
               submitBehavior="submit"
               value={state.email}
               onChangeText={login.setEmail}
+              onFocus={login.markFieldUsed}
               onSubmitEditing={login.focusPassword}
             />
           </Animated.View>
@@ -126,6 +127,7 @@ export function LoginScreen() {
               returnKeyType="done"
               value={state.password}
               onChangeText={login.setPassword}
+              onFocus={login.markFieldUsed}
               onSubmitEditing={() => void login.login()}
             />
           </Animated.View>

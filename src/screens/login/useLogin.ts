@@ -43,8 +43,16 @@ export function useLogin(shakes: LoginShakes) {
   const emailRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
 
+  // The first focus goes to the e-mail field only while no field has had it: someone already
+  // typing into the password must not have the rest of it land in the e-mail field, in clear.
+  const fieldUsed = useRef(false);
+  const markFieldUsed = useCallback(() => {
+    fieldUsed.current = true;
+  }, []);
   useEffect(() => {
-    const timer = setTimeout(() => emailRef.current?.focus(), FIRST_FOCUS_MS);
+    const timer = setTimeout(() => {
+      if (!fieldUsed.current) emailRef.current?.focus();
+    }, FIRST_FOCUS_MS);
     return () => clearTimeout(timer);
   }, []);
 
@@ -138,8 +146,15 @@ export function useLogin(shakes: LoginShakes) {
     loginAction,
     openPasswordReset,
     resetAddressPrefix: `${context.url}/external/`,
-    setEmail: (email: string) => setState({ email, error: '' }),
-    setPassword: (password: string) => setState({ password, error: '' }),
+    setEmail: (email: string) => {
+      markFieldUsed();
+      setState({ email, error: '' });
+    },
+    setPassword: (password: string) => {
+      markFieldUsed();
+      setState({ password, error: '' });
+    },
+    markFieldUsed,
     setUrl: (url: string) => setState({ url, error: '' }),
     toggleForgotPasswordModal: () =>
       setState({ showForgotPasswordModal: !latest.current.showForgotPasswordModal }),
