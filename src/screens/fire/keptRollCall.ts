@@ -8,6 +8,12 @@ import type { DisplayGroup, OffsiteTab, SortColumn, SortDirection, TickKey } fro
 // hold anything, from another version, a cut-off write or a hand edit.
 
 export const KEPT_MAX_AGE_MS = 24 * 60 * 60 * 1000;
+
+/** The site of a user who sends no site header: their own. */
+export const OWN_SITE = '';
+
+/** The site a kept roll call belongs to: the current one, or the user's own. */
+export const keptSiteOf = (current: SiteId | undefined): SiteId => current ?? OWN_SITE;
 const VERSION = 1;
 
 /** The site facts the page draws with. */

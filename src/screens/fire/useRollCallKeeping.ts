@@ -6,7 +6,7 @@ import { clock } from '../../app/clock';
 import { useLater } from '../../app/later';
 import { useLatest, type SetStateThen } from '../../app/useStateRecord';
 import type { FirePageInputs } from '../../app/pages';
-import type { KeptView } from './keptRollCall';
+import { keptSiteOf, type KeptView } from './keptRollCall';
 import { keptWriter, readKeptRollCall } from './keptRollCallStore';
 import { noteSafeMarks, runningText } from './rollCallRecord';
 import type { PreparedEntry } from './rollCallRules';
@@ -86,7 +86,7 @@ export function useRollCallKeeping({ props, state, setState, people, reloadList 
   useEffect(() => {
     if (asked.current) return;
     asked.current = true;
-    const who = { userId: session.userId(), siteId: session.currentSite() };
+    const who = { userId: session.userId(), siteId: keptSiteOf(session.currentSite()) };
     void readKeptRollCall(store, who)
       .then((kept) => {
         const view = kept?.view;
@@ -102,8 +102,8 @@ export function useRollCallKeeping({ props, state, setState, people, reloadList 
   const { visitors, residents, sites, site_settings: settings } = props;
   useEffect(() => {
     const userId = session.userId();
-    const siteId = session.currentSite();
-    if (userId === undefined || siteId === undefined || updatedAt == null || failed) return;
+    const siteId = keptSiteOf(session.currentSite());
+    if (userId === undefined || updatedAt == null || failed) return;
     writer.keepList({
       userId,
       siteId,
@@ -126,8 +126,8 @@ export function useRollCallKeeping({ props, state, setState, people, reloadList 
   const onPage = props.active;
   useEffect(() => {
     const userId = session.userId();
-    const siteId = session.currentSite();
-    if (userId === undefined || siteId === undefined || !read) return;
+    const siteId = keptSiteOf(session.currentSite());
+    if (userId === undefined || !read) return;
     writer.keepView({ userId, siteId, ...view, onPage });
   }, [writer, session, view, onPage, read]);
 

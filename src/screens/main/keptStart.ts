@@ -1,6 +1,6 @@
 import { Permission } from '../../app/helpers/permissions';
 import { defaultSiteSettings } from '../../app/records';
-import type { KeptList } from '../fire/keptRollCall';
+import { OWN_SITE, type KeptList } from '../fire/keptRollCall';
 import { readKeptRollCall } from '../fire/keptRollCallStore';
 import { filterVisitorData, FIRE_PAGE } from './mainRules';
 import type { MainDeps, MainState } from './mainState';
@@ -44,7 +44,8 @@ export function keptPatch(kept: KeptList): Partial<MainState> {
 export function showKept(deps: MainDeps, kept: KeptList): void {
   const { context, setState, later, ops } = deps;
   context.session.setUserId(kept.userId);
-  context.session.setCurrentSite(kept.siteId);
+  // A user who sends no site header kept it for their own site.
+  if (kept.siteId !== OWN_SITE) context.session.setCurrentSite(kept.siteId);
   setState(keptPatch(kept), () => later(0, () => ops().scrollToPage(FIRE_PAGE)));
 }
 
