@@ -91,7 +91,12 @@ async function reloadUnreachable(app: AppPage): Promise<void> {
   await app.page.reload();
   await app.page.getByText(UNREACHABLE, { exact: true }).waitFor({ timeout: 20_000 });
   await app.page.getByText('Try again', { exact: true }).waitFor();
-  const dropped = await env.requests();
+  // The load goes on through its six fetches: its last one must be in (and dropped) before the
+  // service comes back, or it would count as the next load's.
+  const dropped = await env.waitForRequests(
+    (log) => log.some((r) => r.path === LOAD[LOAD.length - 1]),
+    'the whole failed load',
+  );
   assert.ok(
     dropped.some((r) => r.path === '/me'),
     `the load was tried: ${paths(dropped)}`,

@@ -19,11 +19,18 @@ failed=0
 echo "Running the layers side by side:"
 # Works offline from Expo's own list; a package drifting from the SDK fails here.
 layer_start expo-check npx expo install --check
-VELMORA_LAYERS_DIR="$LAYERS_DIR" bash scripts/check.sh --no-cache &
+
+# The everyday checks, then the phone bundles; beside them the web export and the browser tests,
+# the longest path. Jest takes half the cores, so the browser tests' four Chromiums keep theirs
+# and a loaded machine does not run screen tests past their time limit.
+check_layers() {
+  VELMORA_LAYERS_DIR="$LAYERS_DIR" bash scripts/check.sh --no-cache --maxWorkers=50%
+  # The phone is the real target: its bundles must build from the native variants too.
+  layer_run native-bundles env CI=1 npx expo export --platform ios --platform android \
+    --output-dir "$LAYERS_DIR/native"
+}
+check_layers &
 check_pid=$!
-# The phone is the real target: its bundles must build from the native variants too.
-layer_start native-bundles env CI=1 npx expo export --platform ios --platform android \
-  --output-dir "$LAYERS_DIR/native"
 
 # One export for every browser test file: each file's own web server names its own stand-in in
 # /config.json. In this run's folder, so nothing is shared with another checkout or run.
