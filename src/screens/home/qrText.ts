@@ -20,12 +20,11 @@ export function findCheckinQr(
   qrs: CheckinQr[] | null | undefined,
   address: string,
 ): CheckinQr | undefined {
-  if (!Array.isArray(qrs)) return undefined;
-  return qrs.find((entry) => entry !== null && typeof entry === 'object' && entry.url === address);
+  return qrs?.find((entry) => entry.url === address);
 }
 
 export function hasCheckinQrs(qrs: CheckinQr[] | null | undefined): qrs is CheckinQr[] {
-  return Array.isArray(qrs) && qrs.length > 0;
+  return qrs !== null && qrs !== undefined && qrs.length > 0;
 }
 
 export const QR_NOT_FOUND_TITLE = 'QR Code not found.';
