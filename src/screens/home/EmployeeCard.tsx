@@ -1,11 +1,12 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { Modal, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { isEmployeeCheckedIn } from '../../app/helpers/siteHelpers';
 import { Permission, userCan } from '../../app/helpers/permissions';
 import { TouchButton } from '../../app/helpers/TouchButton';
+import { Dialog } from '../../app/ui/Dialog';
 import { Text } from '../../app/ui/Text';
-import { attendance, colours, fontSizes, shared, sizes } from '../../style';
+import { attendance, colours, fontSizes, sizes } from '../../style';
 import { latestSite } from './employeeStatus';
 import { QrCamera } from './QrCamera';
 import { QRCode } from './QRCode';
@@ -148,30 +149,26 @@ function employeeCardFooter(props: EmployeeCardProps, card: EmployeeCardModel, s
 
 function permissionsActionSheet(card: EmployeeCardModel) {
   return (
-    <Modal
+    <Dialog
       visible={card.state.showPermissionsPopup}
-      transparent
-      animationType="fade"
+      label="Camera access"
       onRequestClose={card.hidePermissionsPopup}
-      accessibilityLabel="Camera access"
     >
-      <View style={shared.backdrop}>
-        <View style={styles.sheet}>
-          <Text style={styles.sheetText}>{cameraExplanation.text}</Text>
-          {cameraExplanation.offersSettings ? (
-            <TouchButton
-              onPress={card.openSettingsFromPopup}
-              containerStyle={[styles.sheetButton, { backgroundColor: attendance.settingsButton }]}
-            >
-              <Text style={styles.sheetButtonText}>Settings</Text>
-            </TouchButton>
-          ) : null}
-          <TouchButton onPress={card.hidePermissionsPopup} containerStyle={styles.sheetButton}>
-            <Text style={styles.sheetCancelText}>{cameraExplanation.dismissLabel}</Text>
+      <View style={styles.sheet}>
+        <Text style={styles.sheetText}>{cameraExplanation.text}</Text>
+        {cameraExplanation.offersSettings ? (
+          <TouchButton
+            onPress={card.openSettingsFromPopup}
+            containerStyle={[styles.sheetButton, { backgroundColor: attendance.settingsButton }]}
+          >
+            <Text style={styles.sheetButtonText}>Settings</Text>
           </TouchButton>
-        </View>
+        ) : null}
+        <TouchButton onPress={card.hidePermissionsPopup} containerStyle={styles.sheetButton}>
+          <Text style={styles.sheetCancelText}>{cameraExplanation.dismissLabel}</Text>
+        </TouchButton>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 

@@ -1,9 +1,10 @@
-import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { Site, SiteId } from '../../app/records';
 import { TouchButton } from '../../app/helpers/TouchButton';
+import { Dialog } from '../../app/ui/Dialog';
 import { Text } from '../../app/ui/Text';
-import { colours, fontSizes, sizes, shared } from '../../style';
+import { colours, fontSizes, sizes } from '../../style';
 import { SitePicker } from './SitePicker';
 
 export interface SitePopupProps {
@@ -20,35 +21,27 @@ export interface SitePopupProps {
 export function SitePopup(props: SitePopupProps) {
   const { sites } = props;
   return (
-    <Modal
-      visible={props.visible}
-      transparent
-      animationType="fade"
-      onRequestClose={props.onCancel}
-      accessibilityLabel="Pick a Current Location"
-    >
-      <View style={shared.backdrop}>
-        <View style={styles.card}>
-          <Text style={styles.title}>Pick a Current Location</Text>
-          <SitePicker sites={sites} site_id={props.site_id} siteOnChange={props.siteOnChange} />
-          <TouchButton
-            onPress={props.onConfirm}
-            disabled={props.confirmButtonIsLoading}
-            containerStyle={[styles.button, styles.confirm]}
-            accessibilityLabel="Confirm"
-          >
-            {props.confirmButtonIsLoading ? (
-              <ActivityIndicator size="small" color={colours.textOnPrimary} />
-            ) : (
-              <Text style={styles.confirmText}>Confirm</Text>
-            )}
-          </TouchButton>
-          <TouchButton onPress={props.onCancel} containerStyle={styles.button}>
-            <Text style={styles.cancelText}>Cancel</Text>
-          </TouchButton>
-        </View>
+    <Dialog visible={props.visible} label="Pick a Current Location" onRequestClose={props.onCancel}>
+      <View style={styles.card}>
+        <Text style={styles.title}>Pick a Current Location</Text>
+        <SitePicker sites={sites} site_id={props.site_id} siteOnChange={props.siteOnChange} />
+        <TouchButton
+          onPress={props.onConfirm}
+          disabled={props.confirmButtonIsLoading}
+          containerStyle={[styles.button, styles.confirm]}
+          accessibilityLabel="Confirm"
+        >
+          {props.confirmButtonIsLoading ? (
+            <ActivityIndicator size="small" color={colours.textOnPrimary} />
+          ) : (
+            <Text style={styles.confirmText}>Confirm</Text>
+          )}
+        </TouchButton>
+        <TouchButton onPress={props.onCancel} containerStyle={styles.button}>
+          <Text style={styles.cancelText}>Cancel</Text>
+        </TouchButton>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 

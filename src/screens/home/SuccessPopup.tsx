@@ -1,46 +1,30 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useEffect, useState } from 'react';
-import { Animated, Modal, Platform, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
+import { Dialog } from '../../app/ui/Dialog';
 import { Text } from '../../app/ui/Text';
-import { colours, fontSizes, sizes, shared } from '../../style';
+import { usePulse } from '../../app/ui/usePulse';
+import { colours, fontSizes, sizes } from '../../style';
 
 export interface SuccessPopupProps {
   visible: boolean;
   text: string;
 }
 
-const PULSES = 5;
+const PULSE = { to: 1.15, halfMs: 250, times: 5 };
 
 /** The short confirmation after a recorded check-in, check-out or break. */
 export function SuccessPopup({ visible, text }: SuccessPopupProps) {
-  const [scale] = useState(() => new Animated.Value(1));
-
-  useEffect(() => {
-    if (!visible) return;
-    const useNativeDriver = Platform.OS !== 'web';
-    const pulse = Animated.loop(
-      Animated.sequence([
-        Animated.timing(scale, { toValue: 1.15, duration: 250, useNativeDriver }),
-        Animated.timing(scale, { toValue: 1, duration: 250, useNativeDriver }),
-      ]),
-      { iterations: PULSES },
-    );
-    pulse.start();
-    return () => pulse.stop();
-  }, [visible, scale]);
-
+  const scale = usePulse(visible, PULSE);
   return (
-    <Modal visible={visible} transparent animationType="fade" accessibilityLabel={text}>
-      <View style={shared.backdrop}>
-        <View style={styles.card}>
-          <Animated.View style={[styles.icon, { transform: [{ scale }] }]}>
-            <FontAwesome name="check-circle" size={120} color={colours.textOnPrimary} />
-          </Animated.View>
-          <Text style={styles.text}>{text}</Text>
-        </View>
+    <Dialog visible={visible} label={text}>
+      <View style={styles.card}>
+        <Animated.View style={[styles.icon, { transform: [{ scale }] }]}>
+          <FontAwesome name="check-circle" size={120} color={colours.textOnPrimary} />
+        </Animated.View>
+        <Text style={styles.text}>{text}</Text>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 

@@ -4,7 +4,6 @@ import { useMemo } from 'react';
 import {
   Animated,
   KeyboardAvoidingView,
-  Modal,
   Platform,
   ScrollView,
   StyleSheet,
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 
 import { TouchButton } from '../../app/helpers/TouchButton';
+import { Dialog } from '../../app/ui/Dialog';
 import { Text } from '../../app/ui/Text';
 import { darkForm, NAVY } from '../../app/ui/darkForm';
 import { WhiteLogo } from '../../app/ui/Logo';
@@ -30,54 +30,51 @@ export function LoginScreen() {
   const { state, emailRef, passwordRef, ...login } = useLogin(shakes);
 
   const forgotPasswordModal = () => (
-    <Modal
+    <Dialog
       visible={state.showForgotPasswordModal}
-      transparent
-      animationType="fade"
+      label="Reset your Password"
       onRequestClose={login.toggleForgotPasswordModal}
-      accessibilityLabel="Reset your Password"
+      backdropStyle={styles.backdrop}
     >
-      <View style={styles.backdrop}>
-        <View style={styles.panel}>
-          <View style={styles.closeRow}>
-            <TouchButton
-              onPress={login.toggleForgotPasswordModal}
-              accessibilityLabel="Close"
-              containerStyle={styles.closeButton}
-            >
-              <FontAwesome name="close" size={26} color={colours.closeGlyph} />
-            </TouchButton>
-          </View>
-          <Text style={styles.panelTitle}>Reset your Password:</Text>
-          <Text style={styles.panelText}>
-            To reset your password we need for you to enter your sites custom external URL below.
-            This is so we can send the reset password email for the correct site.
-          </Text>
-          <Text style={styles.panelText}>
-            If you do not know this, please speak to your site manager who can find this on their
-            dashboard.
-          </Text>
-          <View style={styles.urlRow}>
-            <Text style={styles.urlPrefix}>{login.resetAddressPrefix}</Text>
-            <TextInput
-              style={styles.urlInput}
-              placeholder="Enter External URL"
-              autoCorrect={false}
-              autoCapitalize="none"
-              returnKeyType="done"
-              value={state.url}
-              onChangeText={login.setUrl}
-              onSubmitEditing={login.openPasswordReset}
-            />
-          </View>
-          {state.url !== '' ? (
-            <TouchButton onPress={login.openPasswordReset} containerStyle={darkForm.button}>
-              <Text style={darkForm.buttonText}>Go to password reset</Text>
-            </TouchButton>
-          ) : null}
+      <View style={styles.panel}>
+        <View style={styles.closeRow}>
+          <TouchButton
+            onPress={login.toggleForgotPasswordModal}
+            accessibilityLabel="Close"
+            containerStyle={styles.closeButton}
+          >
+            <FontAwesome name="close" size={26} color={colours.closeGlyph} />
+          </TouchButton>
         </View>
+        <Text style={styles.panelTitle}>Reset your Password:</Text>
+        <Text style={styles.panelText}>
+          To reset your password we need for you to enter your sites custom external URL below. This
+          is so we can send the reset password email for the correct site.
+        </Text>
+        <Text style={styles.panelText}>
+          If you do not know this, please speak to your site manager who can find this on their
+          dashboard.
+        </Text>
+        <View style={styles.urlRow}>
+          <Text style={styles.urlPrefix}>{login.resetAddressPrefix}</Text>
+          <TextInput
+            style={styles.urlInput}
+            placeholder="Enter External URL"
+            autoCorrect={false}
+            autoCapitalize="none"
+            returnKeyType="done"
+            value={state.url}
+            onChangeText={login.setUrl}
+            onSubmitEditing={login.openPasswordReset}
+          />
+        </View>
+        {state.url !== '' ? (
+          <TouchButton onPress={login.openPasswordReset} containerStyle={darkForm.button}>
+            <Text style={darkForm.buttonText}>Go to password reset</Text>
+          </TouchButton>
+        ) : null}
       </View>
-    </Modal>
+    </Dialog>
   );
 
   return (
@@ -163,12 +160,7 @@ const styles = StyleSheet.create({
   error: { color: dark.error, fontSize: 14, textAlign: 'center', marginTop: 8, minHeight: 18 },
   secondaryButton: { backgroundColor: 'transparent', borderWidth: 1, borderColor: dark.text },
   about: { color: dark.about, fontSize: 13, textAlign: 'center', marginTop: 20 },
-  backdrop: {
-    flex: 1,
-    backgroundColor: shade.deepBackdrop,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  backdrop: { backgroundColor: shade.deepBackdrop, alignItems: 'center', padding: 0 },
   panel: { width: '90%', backgroundColor: colours.surface, borderRadius: 10, padding: 20 },
   closeRow: { alignItems: 'flex-end' },
   // A comfortable touch area around the cross, reaching into the panel's padding.

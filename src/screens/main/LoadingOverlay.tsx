@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { colours, dark } from '../../style';
 import { RoundLogo } from '../../app/ui/Logo';
 import { Text } from '../../app/ui/Text';
+import { usePulse } from '../../app/ui/usePulse';
 
 export const SERVICE_UNREACHABLE_TEXT = 'The service cannot be reached.';
 export const SERVICE_UNREACHABLE_HINT =
@@ -11,6 +11,7 @@ export const SERVICE_UNREACHABLE_HINT =
 
 const PULSE_MS = 600;
 const PAUSE_MS = 200;
+const PULSE = { to: 1.12, halfMs: PULSE_MS / 2, easing: Easing.in(Easing.ease), pauseMs: PAUSE_MS };
 
 /** Covers the whole screen while the first load runs; nothing under it can be touched. */
 export interface LoadingOverlayProps {
@@ -30,30 +31,7 @@ export function LoadingOverlay({
   onRetry,
   onOpenKept,
 }: LoadingOverlayProps) {
-  const [scale] = useState(() => new Animated.Value(1));
-  useEffect(() => {
-    if (!loading) return;
-    const useNativeDriver = Platform.OS !== 'web';
-    const pulse = Animated.loop(
-      Animated.sequence([
-        Animated.timing(scale, {
-          toValue: 1.12,
-          duration: PULSE_MS / 2,
-          easing: Easing.in(Easing.ease),
-          useNativeDriver,
-        }),
-        Animated.timing(scale, {
-          toValue: 1,
-          duration: PULSE_MS / 2,
-          easing: Easing.in(Easing.ease),
-          useNativeDriver,
-        }),
-        Animated.delay(PAUSE_MS),
-      ]),
-    );
-    pulse.start();
-    return () => pulse.stop();
-  }, [loading, scale]);
+  const scale = usePulse(loading, PULSE);
 
   return (
     <Modal visible={loading} animationType="fade" transparent={false} onRequestClose={() => {}}>
