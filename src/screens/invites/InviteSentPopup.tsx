@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
-import { Animated, Modal, Platform, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
+import { Dialog } from '../../app/ui/Dialog';
 import { Text } from '../../app/ui/Text';
-import { colours, fontSizes, invite, shared } from '../../style';
+import { usePulse } from '../../app/ui/usePulse';
+import { colours, fontSizes, invite } from '../../style';
 
 export interface InviteSentPopupProps {
   visible: boolean;
@@ -11,7 +12,7 @@ export interface InviteSentPopupProps {
   status: 'created' | 'updated';
 }
 
-const PULSES = 5;
+const PULSE = { to: 1.12, halfMs: 300, times: 5 };
 
 export function inviteSentText({ name, email, status }: Omit<InviteSentPopupProps, 'visible'>) {
   const mailed =
@@ -23,34 +24,19 @@ export function inviteSentText({ name, email, status }: Omit<InviteSentPopupProp
 
 /** Shown from the service's acceptance until the screen closes itself. */
 export function InviteSentPopup(props: InviteSentPopupProps) {
-  const [scale] = useState(() => new Animated.Value(1));
-  useEffect(() => {
-    if (!props.visible) return;
-    const useNativeDriver = Platform.OS !== 'web';
-    const pulse = Animated.loop(
-      Animated.sequence([
-        Animated.timing(scale, { toValue: 1.12, duration: 300, useNativeDriver }),
-        Animated.timing(scale, { toValue: 1, duration: 300, useNativeDriver }),
-      ]),
-      { iterations: PULSES },
-    );
-    pulse.start();
-    return () => pulse.stop();
-  }, [props.visible, scale]);
-
+  const scale = usePulse(props.visible, PULSE);
+  const text = inviteSentText(props);
   return (
-    <Modal visible={props.visible} transparent animationType="fade">
-      <View style={[shared.backdrop, styles.centre]}>
-        <View style={styles.panel}>
-          <Animated.View style={[styles.icon, { transform: [{ scale }] }]}>
-            <View style={styles.mark} accessibilityRole="image" accessibilityLabel="Velmora">
-              <Text style={styles.markText}>V</Text>
-            </View>
-          </Animated.View>
-          <Text style={styles.text}>{inviteSentText(props)}</Text>
-        </View>
+    <Dialog visible={props.visible} label={text} backdropStyle={styles.centre}>
+      <View style={styles.panel}>
+        <Animated.View style={[styles.icon, { transform: [{ scale }] }]}>
+          <View style={styles.mark} accessibilityRole="image" accessibilityLabel="Velmora">
+            <Text style={styles.markText}>V</Text>
+          </View>
+        </Animated.View>
+        <Text style={styles.text}>{text}</Text>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 
