@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { shared } from '../../style';
+import { useColumnFrame } from './useColumnFrame';
 
 export interface DialogProps {
   visible: boolean;
@@ -24,6 +25,7 @@ export function Dialog({
   backdropStyle,
   children,
 }: DialogProps) {
+  const column = useColumnFrame();
   return (
     <Modal
       visible={visible}
@@ -32,7 +34,7 @@ export function Dialog({
       onRequestClose={onRequestClose}
       accessibilityLabel={label}
     >
-      <View style={[shared.backdrop, backdropStyle]}>{children}</View>
+      <View style={[shared.backdrop, column, backdropStyle]}>{children}</View>
     </Modal>
   );
 }
