@@ -1,7 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ReactNode } from 'react';
 import {
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -12,6 +11,7 @@ import {
 
 import { TouchButton } from '../../app/helpers/TouchButton';
 import type { Site, SiteId } from '../../app/records';
+import { Dialog } from '../../app/ui/Dialog';
 import { Text } from '../../app/ui/Text';
 import { colours, fontSizes, shade, signal, sizes } from '../../style';
 import {
@@ -61,20 +61,17 @@ export function FilterMenu(props: FilterMenuProps) {
   const menu = useFilterMenu(props);
   const { height } = useWindowDimensions();
   return (
-    <Modal
+    <Dialog
       visible={props.visible}
-      transparent
-      animationType="fade"
+      label="Filter & Sort"
       onRequestClose={menu.ops.handleClose}
-      accessibilityLabel="Filter & Sort"
+      backdropStyle={styles.backdrop}
     >
-      <View style={styles.backdrop}>
-        <View style={[styles.sheet, { maxHeight: height * 0.8 }]}>
-          {controlHeader(menu)}
-          <ScrollView contentContainerStyle={styles.panel}>{panel(menu, props)}</ScrollView>
-        </View>
+      <View style={[styles.sheet, { maxHeight: height * 0.8 }]}>
+        {controlHeader(menu)}
+        <ScrollView contentContainerStyle={styles.panel}>{panel(menu, props)}</ScrollView>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 
@@ -268,7 +265,7 @@ function Row({ role, ticked, onPress, children }: RowProps) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: shade.backdrop, justifyContent: 'flex-end' },
+  backdrop: { backgroundColor: shade.backdrop, justifyContent: 'flex-end', padding: 0 },
   sheet: {
     backgroundColor: colours.surface,
     borderTopLeftRadius: sizes.radiusLarge,

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { spaceToggles } from '../../app/helpers/spaceToggles';
 import type { Visitor } from '../../app/records';
+import { PageHeader } from '../../app/ui/PageHeader';
 import { Text } from '../../app/ui/Text';
 import { colours, fontSizes, signal, sizes } from '../../style';
 import { useFirePageInputs, type PageProps } from '../../app/pages';
@@ -117,39 +118,39 @@ function header(page: FireEscapePageModel) {
     state.companyFilter !== '' || state.categoryFilter !== '' || state.siteFilter !== '';
   const searching = state.visitorSearch !== '';
   return (
-    <View style={styles.header}>
-      <View style={styles.headerLeft}>
+    <PageHeader
+      title="Fire Escape"
+      left={
         <HeaderButton
           glyph="filter"
           label="Filter and sort"
           highlighted={filtering}
           onPress={page.toggleControls}
         />
-      </View>
-      <Text style={styles.title} accessibilityRole="header">
-        Fire Escape
-      </Text>
-      <View style={styles.headerRight}>
-        <Pressable
-          onPress={page.toggleMissingOnly}
-          style={[styles.missing, state.missingOnly ? styles.missingOn : null]}
-          accessibilityRole="switch"
-          accessibilityState={{ checked: state.missingOnly }}
-          aria-checked={state.missingOnly}
-          {...spaceToggles(page.toggleMissingOnly)}
-        >
-          <Text style={[styles.missingText, state.missingOnly ? styles.missingTextOn : null]}>
-            {`Missing (${page.missingCount})`}
-          </Text>
-        </Pressable>
-        <HeaderButton
-          glyph="search"
-          label="Search"
-          highlighted={searching}
-          onPress={page.toggleSearch}
-        />
-      </View>
-    </View>
+      }
+      right={
+        <>
+          <Pressable
+            onPress={page.toggleMissingOnly}
+            style={[styles.missing, state.missingOnly ? styles.missingOn : null]}
+            accessibilityRole="switch"
+            accessibilityState={{ checked: state.missingOnly }}
+            aria-checked={state.missingOnly}
+            {...spaceToggles(page.toggleMissingOnly)}
+          >
+            <Text style={[styles.missingText, state.missingOnly ? styles.missingTextOn : null]}>
+              {`Missing (${page.missingCount})`}
+            </Text>
+          </Pressable>
+          <HeaderButton
+            glyph="search"
+            label="Search"
+            highlighted={searching}
+            onPress={page.toggleSearch}
+          />
+        </>
+      }
+    />
   );
 }
 
@@ -204,14 +205,6 @@ function offsiteControls(page: FireEscapePageModel, appType: unknown) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.background },
-  header: {
-    height: sizes.headerHeight,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: sizes.spacingSmall,
-    backgroundColor: colours.surface,
-  },
   headerButton: {
     width: 44,
     height: 44,
@@ -228,8 +221,6 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     marginTop: 12,
   },
-  headerLeft: { flexDirection: 'row' },
-  headerRight: { flexDirection: 'row', alignItems: 'center' },
   missing: {
     minHeight: 32,
     paddingHorizontal: 10,
@@ -241,7 +232,6 @@ const styles = StyleSheet.create({
   missingOn: { backgroundColor: signal.missing },
   missingText: { color: signal.missing, fontSize: fontSizes.small, fontWeight: '700' },
   missingTextOn: { color: colours.textOnPrimary },
-  title: { fontSize: fontSizes.title, fontWeight: '700', color: colours.text },
   search: {
     height: 40,
     marginHorizontal: sizes.spacing,
