@@ -1,7 +1,8 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Invite, Site, User } from '../../app/records';
 import { TouchButton } from '../../app/helpers/TouchButton';
+import { Dialog } from '../../app/ui/Dialog';
 import { Text } from '../../app/ui/Text';
 import { useToday } from '../../app/useToday';
 import { colours, fontSizes, invite, shade, sizes } from '../../style';
@@ -56,22 +57,20 @@ export function InviteCell({ invite, user, sites, actions }: InviteCellProps) {
           )}
         </View>
       </Pressable>
-      <Modal
+      <Dialog
         visible={cell.state.showInviteModal}
-        transparent
-        animationType="fade"
+        label={`Invite of ${name}`}
         onRequestClose={() => cell.choose(null)}
+        backdropStyle={styles.backdrop}
       >
-        <View style={styles.backdrop}>
-          {cell.menuOptions().map((option) => menuButton(option, cell.choose))}
-          <TouchButton
-            onPress={() => cell.choose(null)}
-            containerStyle={[styles.button, styles.cancel]}
-          >
-            <Text style={styles.cancelText}>Cancel</Text>
-          </TouchButton>
-        </View>
-      </Modal>
+        {cell.menuOptions().map((option) => menuButton(option, cell.choose))}
+        <TouchButton
+          onPress={() => cell.choose(null)}
+          containerStyle={[styles.button, styles.cancel]}
+        >
+          <Text style={styles.cancelText}>Cancel</Text>
+        </TouchButton>
+      </Dialog>
     </>
   );
 }
@@ -118,7 +117,6 @@ const styles = StyleSheet.create({
   untilRow: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-between' },
   until: { marginLeft: 4, textAlign: 'right' },
   backdrop: {
-    flex: 1,
     backgroundColor: shade.backdrop,
     justifyContent: 'flex-end',
     padding: sizes.spacing,

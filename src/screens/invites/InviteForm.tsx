@@ -4,7 +4,6 @@ import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
-  Modal,
   Platform,
   Pressable,
   ScrollView,
@@ -18,8 +17,10 @@ import {
 
 import { formatDate, Patterns } from '../../app/dates';
 import { TouchButton } from '../../app/helpers/TouchButton';
+import { BackHeader } from '../../app/ui/BackHeader';
+import { Dialog } from '../../app/ui/Dialog';
 import { Text } from '../../app/ui/Text';
-import { colours, fontSizes, invite, shade, shared, sizes } from '../../style';
+import { colours, fontSizes, invite, shade, sizes } from '../../style';
 import { DatePicker } from './DatePicker';
 import {
   canPickHost,
@@ -120,19 +121,7 @@ export function InviteForm(props: InviteFormProps) {
 
   return (
     <View style={styles.screen}>
-      <View style={styles.header}>
-        <View style={styles.side}>
-          <TouchButton
-            onPress={props.onBack}
-            accessibilityLabel="Back"
-            containerStyle={shared.iconButton}
-          >
-            <FontAwesome name="arrow-left" size={22} color={colours.text} />
-          </TouchButton>
-        </View>
-        <Text style={styles.title}>{title}</Text>
-        <View style={styles.side} />
-      </View>
+      <BackHeader title={title} onBack={props.onBack} />
       <KeyboardAvoidingView
         style={styles.body}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -390,112 +379,93 @@ function selectedOf(state: InviteFormState): string {
   }
 }
 
+const NOTIFIABLE_TITLE = 'Select additional employees to be notified when the visitor arrives';
+
 function editModal(form: InviteFormView) {
   const { state } = form;
   return (
-    <Modal
+    <Dialog
       visible={state.showEditModal}
-      transparent
-      animationType="fade"
+      label={form.pickerHeader()}
       onRequestClose={form.handleCancel}
+      backdropStyle={styles.sheetBackdrop}
     >
-      <View style={styles.sheetBackdrop}>
-        <View style={styles.panel}>
-          <Text style={styles.panelHeader}>{form.pickerHeader()}</Text>
-          <Picker
-            selectedValue={selectedOf(state)}
-            onValueChange={(value) => form.pickValue(value)}
-            testID="invite-picker"
-          >
-            {choicesOf(state).map((choice) => (
-              <Picker.Item key={choice.value || 'none'} label={choice.label} value={choice.value} />
-            ))}
-          </Picker>
-          <TouchButton onPress={() => form.toggleEditModal('')} containerStyle={styles.confirm}>
-            <Text style={styles.confirmText}>Confirm</Text>
-          </TouchButton>
-        </View>
-        <TouchButton onPress={form.handleCancel} containerStyle={styles.cancel}>
-          <Text style={styles.cancelText}>Cancel</Text>
+      <View style={styles.panel}>
+        <Text style={styles.panelHeader}>{form.pickerHeader()}</Text>
+        <Picker
+          selectedValue={selectedOf(state)}
+          onValueChange={(value) => form.pickValue(value)}
+          testID="invite-picker"
+        >
+          {choicesOf(state).map((choice) => (
+            <Picker.Item key={choice.value || 'none'} label={choice.label} value={choice.value} />
+          ))}
+        </Picker>
+        <TouchButton onPress={() => form.toggleEditModal('')} containerStyle={styles.confirm}>
+          <Text style={styles.confirmText}>Confirm</Text>
         </TouchButton>
       </View>
-    </Modal>
+      <TouchButton onPress={form.handleCancel} containerStyle={styles.cancel}>
+        <Text style={styles.cancelText}>Cancel</Text>
+      </TouchButton>
+    </Dialog>
   );
 }
 
 function notifiableModal(form: InviteFormView) {
   const { state } = form;
   return (
-    <Modal
+    <Dialog
       visible={state.showNotifiableModal}
-      transparent
-      animationType="fade"
+      label={NOTIFIABLE_TITLE}
       onRequestClose={form.toggleNotifiableModal}
+      backdropStyle={styles.sheetBackdrop}
     >
-      <View style={styles.sheetBackdrop}>
-        <View style={[styles.panel, styles.tall]}>
-          <Text style={styles.panelHeader}>
-            Select additional employees to be notified when the visitor arrives
-          </Text>
-          <TextInput
-            style={styles.input}
-            placeholder="Search employee..."
-            value={state.employeeSearch}
-            onChangeText={form.setEmployeeSearch}
-            autoCorrect={false}
-          />
-          <ScrollView>
-            {employeesMatching(state.employees, state.employeeSearch).map((employee) => {
-              const ticked = isTicked(state.notifiable, employee);
-              const name = employeeName(employee);
-              return (
-                <View
-                  key={idText(employee.id)}
-                  style={[styles.row, ticked ? { backgroundColor: invite.tickedTint } : null]}
+      <View style={[styles.panel, styles.tall]}>
+        <Text style={styles.panelHeader}>{NOTIFIABLE_TITLE}</Text>
+        <TextInput
+          style={styles.input}
+          placeholder="Search employee..."
+          value={state.employeeSearch}
+          onChangeText={form.setEmployeeSearch}
+          autoCorrect={false}
+        />
+        <ScrollView>
+          {employeesMatching(state.employees, state.employeeSearch).map((employee) => {
+            const ticked = isTicked(state.notifiable, employee);
+            const name = employeeName(employee);
+            return (
+              <View
+                key={idText(employee.id)}
+                style={[styles.row, ticked ? { backgroundColor: invite.tickedTint } : null]}
+              >
+                <Text style={styles.label}>{name}</Text>
+                <Pressable
+                  onPress={() => form.toggleEmployee(employee)}
+                  accessibilityRole="checkbox"
+                  accessibilityState={{ checked: ticked }}
+                  accessibilityLabel={name}
                 >
-                  <Text style={styles.label}>{name}</Text>
-                  <Pressable
-                    onPress={() => form.toggleEmployee(employee)}
-                    accessibilityRole="checkbox"
-                    accessibilityState={{ checked: ticked }}
-                    accessibilityLabel={name}
-                  >
-                    <FontAwesome
-                      name={ticked ? 'check-square' : 'square-o'}
-                      size={24}
-                      color={invite.action}
-                    />
-                  </Pressable>
-                </View>
-              );
-            })}
-          </ScrollView>
-        </View>
-        <TouchButton onPress={form.toggleNotifiableModal} containerStyle={styles.confirm}>
-          <Text style={styles.confirmText}>Confirm</Text>
-        </TouchButton>
+                  <FontAwesome
+                    name={ticked ? 'check-square' : 'square-o'}
+                    size={24}
+                    color={invite.action}
+                  />
+                </Pressable>
+              </View>
+            );
+          })}
+        </ScrollView>
       </View>
-    </Modal>
+      <TouchButton onPress={form.toggleNotifiableModal} containerStyle={styles.confirm}>
+        <Text style={styles.confirmText}>Confirm</Text>
+      </TouchButton>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.formBackground },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: sizes.headerHeight,
-    paddingHorizontal: sizes.spacing,
-    backgroundColor: colours.surface,
-  },
-  side: { width: 40 },
-  title: {
-    flex: 1,
-    textAlign: 'center',
-    fontSize: fontSizes.title,
-    fontWeight: '700',
-    color: colours.text,
-  },
   body: { flex: 1 },
   scroll: { padding: sizes.spacingSmall, paddingBottom: 120 },
   block: {
@@ -536,7 +506,6 @@ const styles = StyleSheet.create({
   sendWorking: { flexDirection: 'row', alignItems: 'center', gap: sizes.spacingSmall },
   sendText: { color: colours.textOnPrimary, fontSize: fontSizes.label, fontWeight: '600' },
   sheetBackdrop: {
-    flex: 1,
     backgroundColor: shade.backdrop,
     justifyContent: 'flex-end',
     padding: sizes.spacing,

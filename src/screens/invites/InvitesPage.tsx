@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { formatDate, Patterns } from '../../app/dates';
 import { TouchButton } from '../../app/helpers/TouchButton';
+import { PageHeader } from '../../app/ui/PageHeader';
 import { Text } from '../../app/ui/Text';
 import { colours, fontSizes, invite, shared, sizes } from '../../style';
 import { usePageInputs, type PageProps } from '../../app/pages';
@@ -16,8 +17,9 @@ export function InvitesPage(pageProps: PageProps) {
   const { state } = page;
   return (
     <View style={styles.page} testID="invites-page">
-      <View style={styles.header}>
-        <View style={styles.third}>
+      <PageHeader
+        title="Invites"
+        left={
           <TouchButton
             onPress={page.toggleFilter}
             accessibilityLabel="Filter by day"
@@ -25,11 +27,8 @@ export function InvitesPage(pageProps: PageProps) {
           >
             <FontAwesome name="sliders" size={24} color={colours.text} />
           </TouchButton>
-        </View>
-        <View style={[styles.third, styles.centre]}>
-          <Text style={styles.title}>Invites</Text>
-        </View>
-        <View style={[styles.third, styles.right]}>
+        }
+        right={
           <TouchButton
             onPress={page.toggleCreate}
             accessibilityLabel="Create invite"
@@ -37,8 +36,8 @@ export function InvitesPage(pageProps: PageProps) {
           >
             <FontAwesome name="plus" size={24} color={colours.text} />
           </TouchButton>
-        </View>
-      </View>
+        }
+      />
       <TextInput
         style={styles.search}
         placeholder="Search invites..."
@@ -82,16 +81,6 @@ export function InvitesPage(pageProps: PageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.surface },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: sizes.headerHeight,
-    paddingHorizontal: sizes.spacing,
-  },
-  third: { flex: 1 },
-  centre: { alignItems: 'center' },
-  right: { alignItems: 'flex-end' },
-  title: { fontSize: fontSizes.title, fontWeight: '700', color: colours.text },
   search: {
     height: 40,
     marginHorizontal: sizes.spacing,
