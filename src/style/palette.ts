@@ -11,6 +11,8 @@ export const colours = {
   border: '#D8DEE6',
   text: '#1B2430',
   textMuted: '#6B7686',
+  /** A field's hint before anything is typed: plainly lighter than typed text. */
+  placeholder: '#6B7686',
   /** The hint under a page the user may not open. */
   textFaint: '#8a8a8a',
   textOnPrimary: '#FFFFFF',
