@@ -65,6 +65,17 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
       if (later) clearTimeout(later);
     };
   }, []);
+  // Only the current page takes the keyboard: Tab would otherwise walk into (and scroll to) the
+  // pages beside it while the page bar still names this one.
+  useEffect(() => {
+    const content = (
+      scroll.current as unknown as { getInnerViewNode?: () => unknown } | null
+    )?.getInnerViewNode?.();
+    if (!(content instanceof HTMLElement)) return;
+    Array.from(content.children).forEach((page, index) => {
+      (page as HTMLElement).inert = index !== pageIndex;
+    });
+  }, [pageIndex, besideDrawn]);
   return (
     <ScrollView
       ref={scroll}
