@@ -79,6 +79,7 @@ function inputField(
         style={styles.input}
         value={answerText(question)}
         placeholder={question.placeholder ?? ''}
+        placeholderTextColor={colours.placeholder}
         keyboardType={keyboard}
         returnKeyType="next"
         autoFocus

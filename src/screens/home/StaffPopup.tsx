@@ -149,6 +149,7 @@ function lateEarlyReason({ state, ops }: Popup) {
         style={styles.input}
         value={state.reason}
         placeholder="Enter reason here"
+        placeholderTextColor={colours.placeholder}
         autoFocus
         autoCorrect={false}
         returnKeyType="next"

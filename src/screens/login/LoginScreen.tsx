@@ -60,6 +60,7 @@ export function LoginScreen() {
           <TextInput
             style={styles.urlInput}
             placeholder="Enter External URL"
+            placeholderTextColor={colours.placeholder}
             autoCorrect={false}
             autoCapitalize="none"
             returnKeyType="done"
