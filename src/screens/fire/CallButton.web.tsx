@@ -1,6 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { StyleSheet } from 'react-native';
 
+import { Text } from '../../app/ui/Text';
 import { colours, signal } from '../../style';
 import type { CallOffer } from './callOffer';
 
@@ -20,7 +21,6 @@ const callStyles = StyleSheet.create({
 // In a browser the number is a plain link: the system hands "tel:" to whatever places calls.
 export function CallButton({ offer }: { offer: CallOffer }) {
   const button = StyleSheet.flatten(callStyles.button);
-  const text = StyleSheet.flatten(callStyles.text);
   return (
     <a
       href={offer.url}
@@ -45,16 +45,8 @@ export function CallButton({ offer }: { offer: CallOffer }) {
       }}
     >
       <FontAwesome name="phone" size={18} color={colours.textOnPrimary} />
-      <span
-        style={{
-          color: text.color as string,
-          fontSize: text.fontSize,
-          fontWeight: 600,
-          marginLeft: text.marginLeft as number,
-        }}
-      >
-        {`${offer.label} ${offer.number}`}
-      </span>
+      {/* The app's own text, in the app's font: the link alone would take the page's serif. */}
+      <Text style={callStyles.text}>{`${offer.label} ${offer.number}`}</Text>
     </a>
   );
 }

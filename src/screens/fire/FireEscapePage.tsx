@@ -42,6 +42,7 @@ export function FireEscapePage(pageProps: PageProps) {
         <TextInput
           style={styles.search}
           placeholder="Search visitor..."
+          placeholderTextColor={colours.placeholder}
           value={state.visitorSearch}
           onChangeText={page.setSearch}
           autoCorrect={false}
@@ -52,7 +53,7 @@ export function FireEscapePage(pageProps: PageProps) {
       <RollCallCounts
         offsite={settings?.offsite === true}
         counts={page.counts}
-        display={state.display}
+        display={state.missingOnly ? null : state.display}
         offsiteButtonText={settings?.offsite_button_text}
         appType={settings?.app_type}
         changeDisplay={page.changeDisplay}
@@ -179,7 +180,8 @@ function HeaderButton(props: {
 function offsiteControls(page: FireEscapePageModel, appType: unknown) {
   const [inLabel, outLabel] = tabLabels(appType);
   const tab = (value: OffsiteTab, label: string, count: number) => {
-    const active = page.state.offsiteFilter === value;
+    // The Missing view lists everyone missing: no tab of the groups is the one shown.
+    const active = !page.state.missingOnly && page.state.offsiteFilter === value;
     return (
       <Pressable
         key={value}

@@ -178,6 +178,23 @@ describe('the "Missing" control', () => {
     ]);
   });
 
+  it.each([
+    ['Visitors', 'onsite'],
+    ['Offsite', 'offsite'],
+  ])('shows no group as the one shown, from %s, until it is switched off', (label) => {
+    setup({ visitors: roll, settings: { offsite: true } });
+    fireEvent.press(screen.getByText(label));
+    const selected = () => [
+      ...screen.queryAllByRole('button', { selected: true }),
+      ...screen.queryAllByRole('tab', { selected: true }),
+    ];
+    expect(selected()).not.toHaveLength(0);
+    toggleMissing();
+    expect(selected()).toHaveLength(0);
+    toggleMissing();
+    expect(selected()).not.toHaveLength(0);
+  });
+
   it('takes a person ticked there out at once, with the count and the counters falling', () => {
     setup({ visitors: roll });
     toggleMissing();

@@ -12,7 +12,8 @@ export const ACCENT = signal.accent;
 export interface RollCallCountsProps {
   offsite: boolean;
   counts: RollCallCountsValue;
-  display: DisplayGroup;
+  /** The group shown; none while the Missing view replaces the groups. */
+  display: DisplayGroup | null;
   offsiteButtonText: unknown;
   appType: unknown;
   changeDisplay(group: DisplayGroup): void;
