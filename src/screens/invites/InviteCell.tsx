@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Invite, Site, User } from '../../app/records';
 import { TouchButton } from '../../app/helpers/TouchButton';
+import { keyPresses } from '../../app/helpers/keyPresses';
 import { Dialog } from '../../app/ui/Dialog';
 import { Text } from '../../app/ui/Text';
 import { useToday } from '../../app/useToday';
@@ -34,6 +35,7 @@ export function InviteCell({ invite, user, sites, actions }: InviteCellProps) {
         onLongPress={cell.toggleInviteModal}
         style={styles.row}
         accessibilityLabel={`Invite of ${name}`}
+        {...keyPresses(cell.toggleInviteModal)}
       >
         <View style={styles.avatar}>
           <Text style={styles.avatarText}>{avatarLetters(invite)}</Text>

@@ -97,6 +97,7 @@ export function InviteForm(props: InviteFormProps) {
       ref={(input) => form.registerField(name, input)}
       style={styles.input}
       placeholder={placeholder}
+      placeholderTextColor={colours.placeholder}
       accessibilityLabel={placeholder}
       value={state[name]}
       onChangeText={(text) => form.setText(name, text)}
@@ -252,6 +253,7 @@ export function InviteForm(props: InviteFormProps) {
               multiline
               textAlignVertical="top"
               placeholder="Please add additional instructions here which will be sent to your visitor in their invitation email"
+              placeholderTextColor={colours.placeholder}
               value={state.instructions}
               onChangeText={(text) => form.setText('instructions', text)}
             />
@@ -426,6 +428,7 @@ function notifiableModal(form: InviteFormView) {
         <TextInput
           style={styles.input}
           placeholder="Search employee..."
+          placeholderTextColor={colours.placeholder}
           value={state.employeeSearch}
           onChangeText={form.setEmployeeSearch}
           autoCorrect={false}

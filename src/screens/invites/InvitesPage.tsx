@@ -41,6 +41,7 @@ export function InvitesPage(pageProps: PageProps) {
       <TextInput
         style={styles.search}
         placeholder="Search invites..."
+        placeholderTextColor={colours.placeholder}
         value={state.inviteSearch}
         onChangeText={page.setInviteSearch}
         autoCorrect={false}
