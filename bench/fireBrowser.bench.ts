@@ -16,9 +16,10 @@ import { signIn, startEnv, type Env } from '../e2e/harness';
 import { LARGE_COUNTS } from '../service/fixtures/large';
 import { runAlone, verdict, type Benchmark, type Figure } from './figures';
 
-const RUNS = 7;
+const RUNS = 21;
 const TARGET_FIRST_ROWS_MS = 150;
 const TARGET_INPUT_MS = 50;
+const TARGET_MISSING_MS = 100;
 const LOCK = '/tmp/velmora-e2e.lock';
 const ROOT = resolve(__dirname, '..');
 
@@ -211,6 +212,20 @@ async function tick(page: Page, index: number, into: Timed): Promise<void> {
   await row.evaluate((element, name) => element.removeAttribute(name), marker);
 }
 
+async function missingSwitch(page: Page, into: Timed): Promise<void> {
+  const control = page.getByRole('switch');
+  const was = await control.getAttribute('aria-checked');
+  const before = JSON.stringify(await page.evaluate(LIST_SIGNATURE));
+  await installProbe(
+    page,
+    'click',
+    `document.querySelector('[role="switch"]')?.getAttribute('aria-checked') !== ${JSON.stringify(was)} &&
+      ${LIST_SIGNATURE} !== ${before}`,
+  );
+  await control.click();
+  note(into, await readProbe(page));
+}
+
 // ---- Figures beside their targets -------------------------------------------------------------
 
 function figuresOf(what: string, runs: Timed, target: number): Figure[] {
@@ -256,7 +271,7 @@ export const benchmark: Benchmark = async () => {
     await page.getByPlaceholder('Search visitor...').click();
     const keystrokes = timed();
     const keys = ['m', 'i', 'a', 'Backspace', 'Backspace', 'Backspace'];
-    for (let round = 0; keystrokes.ms.length < RUNS && round < 3; round++) {
+    for (let round = 0; keystrokes.ms.length < RUNS && round < 4; round++) {
       for (const key of keys) await keystroke(page, key, keystrokes);
     }
     // Hide the field again, so the list has its whole height for ticking.
@@ -265,12 +280,16 @@ export const benchmark: Benchmark = async () => {
     const ticks = timed();
     for (let i = 0; i < RUNS + 1; i++) await tick(page, i % 4, ticks);
 
+    const switches = timed();
+    for (let i = 0; i < RUNS + 1; i++) await missingSwitch(page, switches);
+
     const settled = median(arrivals.settledMs);
     return [
       ...figuresOf('press on "Fire" -> first rows drawn', arrivals, TARGET_FIRST_ROWS_MS),
       { name: '  ... and the page at rest (the pager scroll over)', value: settled, unit: 'ms' },
       ...figuresOf('search keystroke -> list updated', keystrokes, TARGET_INPUT_MS),
       ...figuresOf('tick -> row and Verified updated', ticks, TARGET_INPUT_MS),
+      ...figuresOf('"Missing" switch -> list shown', switches, TARGET_MISSING_MS),
       {
         name: `row elements in the page (roster ${LARGE_COUNTS.rollCall})`,
         value: rowsInPage,

@@ -138,3 +138,13 @@ it.each<[string, Record<string, unknown>]>([
   await waitFor(() => expect(app.store.data.fire_roll_call).toBeUndefined());
   expect(app.store.data.fire_roll_call_view).toBeUndefined();
 });
+
+it('a sign-out deletes the kept roll call', async () => {
+  const app = renderMain({
+    routes: { ...signedInRoutes(), 'GET /me': fail(401) },
+    stored: stored(true),
+  });
+  await screen.findByPlaceholderText('E-Mail Address');
+  await waitFor(() => expect(app.store.data.fire_roll_call).toBeUndefined());
+  expect(app.store.data.fire_roll_call_view).toBeUndefined();
+});

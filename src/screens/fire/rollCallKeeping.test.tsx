@@ -1,0 +1,162 @@
+import NetInfo from '@react-native-community/netinfo';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { clock } from '../../app/clock';
+import type { FirePageInputs } from '../../app/pages';
+import type { Visitor } from '../../app/records';
+import { createTestApp, renderWithApp } from '../../test/renderWithApp';
+import { makeNavigation, makeParent } from '../home/homeTestKit';
+import { firePage, settingsOf, visitor } from './fireTestKit';
+import { decodeView, encodeList, encodeView, OWN_SITE, type KeptView } from './keptRollCall';
+import { tickKey } from './rollCallRules';
+
+// What the fire page keeps beside drawing: the reload state, a reload when the connection comes
+// back, how long the roll call has run, and the copy kept on the device.
+
+jest.mock('@expo/vector-icons/FontAwesome', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return function Glyph({ name }: { name: string }) {
+    return <View testID={`glyph-${name}`} />;
+  };
+});
+
+const T0 = new Date(2026, 2, 10, 9, 0);
+const ANN = visitor(1, 'Ann Lee');
+const BOB = visitor(2, 'Bob Ray');
+
+function setup(patch: Partial<FirePageInputs> = {}, stored: Record<string, unknown> = {}) {
+  const app = createTestApp({ stored });
+  app.context.session.setUserId(11);
+  const parent = makeParent();
+  const props: FirePageInputs = {
+    parent,
+    active: true,
+    navigation: makeNavigation(),
+    visitors: [ANN, BOB],
+    residents: [],
+    sites: [],
+    site_settings: settingsOf(),
+    visitors_updated_at: T0.getTime(),
+    visitors_refresh_failed: false,
+    ...patch,
+  };
+  renderWithApp(firePage(props), { app });
+  return { app, parent };
+}
+
+const rowOf = (name: string) =>
+  screen.getAllByRole('checkbox').find((r) => within(r).queryByText(name) !== null)!;
+
+beforeEach(() => clock.set(T0));
+afterEach(() => {
+  clock.set(null);
+  jest.useRealTimers();
+});
+
+it('says "Updating…" beside the time while a reload is under way', () => {
+  setup({ visitors_loading: 1 });
+  expect(screen.getByText('Updated 09:00 · Updating…')).toBeTruthy();
+});
+
+it('reloads the roll call by itself when the connection comes back', () => {
+  let listener: (state: { isConnected: boolean | null }) => void = () => undefined;
+  jest.mocked(NetInfo.addEventListener).mockImplementation((l) => {
+    listener = l as unknown as typeof listener;
+    return jest.fn();
+  });
+  const { parent } = setup();
+  act(() => listener({ isConnected: true }));
+  expect(parent.getVisitors).not.toHaveBeenCalled();
+  act(() => listener({ isConnected: false }));
+  act(() => listener({ isConnected: true }));
+  expect(parent.getVisitors).toHaveBeenCalledTimes(1);
+});
+
+it('shows how long the roll call has run since the first tick', async () => {
+  jest.useFakeTimers();
+  setup();
+  expect(screen.queryByText(/Roll call running/)).toBeNull();
+  fireEvent.press(rowOf('Ann Lee'));
+  expect(screen.getByText('Roll call running 0 min')).toBeTruthy();
+  clock.set(new Date(T0.getTime() + 12 * 60_000));
+  await act(async () => jest.advanceTimersByTimeAsync(30_000));
+  expect(screen.getByText('Roll call running 12 min')).toBeTruthy();
+});
+
+describe('the copy kept on the device', () => {
+  const annKey = tickKey('roll', 'visitor', 1);
+  const keptView = (patch: Partial<KeptView> = {}): KeptView => ({
+    userId: 11,
+    siteId: OWN_SITE,
+    selected: [annKey],
+    tickedAt: { [annKey]: T0.getTime() },
+    startedAt: T0.getTime(),
+    safeSeenAt: {},
+    display: 'onsite',
+    offsiteFilter: 'in',
+    companyFilter: '',
+    categoryFilter: '',
+    siteFilter: '',
+    columnFilter: 'forename',
+    columnDirection: 'desc',
+    visitorSearch: '',
+    missingOnly: false,
+    onPage: true,
+    ...patch,
+  });
+  const keptList = (visitors: Visitor[]) =>
+    encodeList({
+      userId: 11,
+      siteId: OWN_SITE,
+      loadedAt: T0.getTime(),
+      visitors,
+      residents: [],
+      sites: [],
+      settings: {
+        app_type: null,
+        offsite: true,
+        offsite_button_text: null,
+        site_name: null,
+        global_user: false,
+      },
+    });
+
+  it('brings back the ticks and the sort it was left with', async () => {
+    setup(
+      {},
+      { fire_roll_call: keptList([ANN, BOB]), fire_roll_call_view: encodeView(keptView()) },
+    );
+    await waitFor(() => expect(rowOf('Ann Lee').props.accessibilityState.checked).toBe(true));
+    const names = screen
+      .getAllByRole('checkbox')
+      .map((r) => within(r).queryByText(/Lee|Ray/)?.props.children);
+    // Sorted by name, descending, as kept.
+    expect(names).toEqual(['Bob Ray', 'Ann Lee']);
+  });
+
+  it("keeps nothing of another user's", async () => {
+    setup(
+      {},
+      {
+        fire_roll_call: keptList([ANN]),
+        fire_roll_call_view: encodeView(keptView({ userId: 12 })),
+      },
+    );
+    await act(async () => undefined);
+    expect(rowOf('Ann Lee').props.accessibilityState.checked).toBe(false);
+  });
+
+  it('writes each tick once changes stop, with its time', async () => {
+    jest.useFakeTimers();
+    const { app } = setup();
+    await act(async () => jest.advanceTimersByTimeAsync(0));
+    clock.set(new Date(T0.getTime() + 5_000));
+    fireEvent.press(rowOf('Bob Ray'));
+    await act(async () => jest.advanceTimersByTimeAsync(500));
+    const view = decodeView(app.store.data.fire_roll_call_view);
+    const bobKey = tickKey('roll', 'visitor', 2);
+    expect(view?.selected).toEqual([bobKey]);
+    expect(view?.tickedAt).toEqual({ [bobKey]: T0.getTime() + 5_000 });
+    expect(app.store.data.fire_roll_call).toBeDefined();
+  });
+});
