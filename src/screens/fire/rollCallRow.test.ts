@@ -1,6 +1,7 @@
 import { fc, test as propTest } from '@fast-check/jest';
 
 import { clock } from '../../app/clock';
+import { visitor as visitorDecoder } from '../../app/decoders';
 import type { Visitor } from '../../app/records';
 import {
   categoryText,
@@ -15,6 +16,7 @@ import {
   staffStatus,
   type RowTexts,
 } from './rollCallRow';
+import { decodedList } from '../../test/decoded';
 import { runsOr } from '../../test/fuzzConfig';
 
 const { green, amber, grey, red } = rowColours;
@@ -250,7 +252,10 @@ describe('rowTexts', () => {
   propTest.prop([visitor, fc.boolean()], { numRuns: runsOr(500) })(
     'reads sensibly for any record: no undefined, NaN, Invalid Date or null, and a time has its day',
     (record, ticked) => {
-      const texts = rowTexts(record as Visitor, ticked);
+      // Rows draw what the decoder made of the answer's entry; an entry it drops draws nothing.
+      const [entry] = decodedList(visitorDecoder, [record]);
+      if (!entry) return;
+      const texts = rowTexts(entry, ticked);
       const all = [texts.name, texts.top, texts.bottom, texts.subtitle].join('|');
       expect(all).not.toMatch(/undefined|NaN|Invalid Date|null/);
       expect(colours.has(texts.bar)).toBe(true);
