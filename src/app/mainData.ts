@@ -11,6 +11,7 @@ import {
   type Resident,
   type RotaShift,
   type Site,
+  type SiteId,
   type SiteSettings,
   type User,
   type Visitor,
@@ -22,7 +23,11 @@ export interface MainOperations {
   getResources(reset?: boolean): Promise<void>;
   /** The user as the service now holds it (also applied); undefined when the reload failed. */
   getUser(): Promise<User | undefined>;
-  getSiteFireEscape(): Promise<void>;
+  /**
+   * Reloads the user and the site settings of the current site, then its roll call and residents;
+   * resolves with the roll call as loaded for that site (undefined when either load failed).
+   */
+  getSiteFireEscape(): Promise<Visitor[] | undefined>;
   getInvites(filter: InvitesListRequest): Promise<void>;
   /** The roll call as the service now holds it (also applied); undefined when the reload failed. */
   getVisitors(): Promise<Visitor[] | undefined>;
@@ -55,6 +60,8 @@ export interface MainData {
   visitors_refresh_failed: boolean;
   /** Loads of the roll call under way, so the page can say it is updating. */
   visitors_loading: number;
+  /** The site the roll call (and the residents) were loaded for; undefined sends none. */
+  visitors_site: SiteId | undefined;
 }
 
 export function emptyMainData(): MainData {
@@ -71,6 +78,7 @@ export function emptyMainData(): MainData {
     visitors_updated_at: null,
     visitors_refresh_failed: false,
     visitors_loading: 0,
+    visitors_site: undefined,
   };
 }
 

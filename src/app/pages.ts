@@ -38,7 +38,7 @@ export type FirePageInputs = PageBase &
     | 'visitors_updated_at'
     | 'visitors_refresh_failed'
   > &
-  Partial<Pick<MainData, 'visitors_loading'>>;
+  Partial<Pick<MainData, 'visitors_loading' | 'visitors_site'>>;
 
 /** A page's props with the main data and operations, as its hook reads them. */
 export function usePageInputs(props: PageProps): MainData & PageBase {

@@ -47,6 +47,8 @@ export interface FilterMenuProps {
   toggleFilter(value: string, kind: FilterKind): void;
   handleClose(): void;
   siteDidChange(siteId: SiteId, close: boolean): void;
+  /** The site the page is at, which an opening of the menu applies again. */
+  pageSite?: SiteId;
   /** Hands the whole roll call over as a file; the row shows only when given. */
   shareRollCall?: () => void;
 }

@@ -57,7 +57,7 @@ function setup(options: Setup = {}) {
   const reloadedSites: unknown[] = [];
   parent.getSiteFireEscape.mockImplementation(() => {
     reloadedSites.push(client.nextSite());
-    return Promise.resolve();
+    return Promise.resolve([]);
   });
   const navigation = makeNavigation();
   const props: FirePageInputs = {
@@ -70,6 +70,8 @@ function setup(options: Setup = {}) {
     site_settings: settingsOf(options.settings),
     visitors_updated_at: options.updatedAt ?? null,
     visitors_refresh_failed: options.failed ?? false,
+    // The roll call held was loaded for the site the app was at.
+    visitors_site: options.header,
   };
   const utils = renderWithApp(firePage(props), { app });
   /** The main screen hands the page new data. */
@@ -682,6 +684,70 @@ describe('a global employee', () => {
     expect(reloadedSites).toEqual([4]);
   });
 
+  /** Switches the page to South from the menu; South's roll call arrives as the main data. */
+  function atSouth(southRoll: Visitor[]) {
+    const page = setup({ visitors: roll, ...global });
+    fireEvent.press(button('Filter and sort'));
+    fireEvent.press(screen.getByText('South'));
+    page.update({ visitors: southRoll, visitors_site: 9 });
+    return page;
+  }
+  const southRoll = [visitor(21, 'Sue Dale'), visitor(22, 'Tom Vale'), visitor(23, 'Una Park')];
+
+  it('keeps South and its ticks after the home page made North current again', () => {
+    const page = atSouth(southRoll);
+    tick('Sue Dale');
+    tick('Tom Vale');
+    // The home page comes into view: it makes the default site current and reloads it.
+    act(() => page.context.session.setCurrentSite(4));
+    page.update({ visitors: roll, visitors_site: 4 });
+    // Back on the fire page: the menu opens and applies the page's own site again.
+    page.emit('scrolled_to_fire');
+    expect(page.reloadedSites.at(-1)).toBe(9);
+    expect(page.client.nextSite()).toBe(9);
+    page.update({ visitors: southRoll, visitors_site: 9 });
+    expect(screen.getByText('Site: South')).toBeTruthy();
+    expect(ticked()).toEqual(['Sue Dale', 'Tom Vale']);
+    // South picked again is the same site: nothing is unticked.
+    fireEvent.press(screen.getByText('South'));
+    expect(ticked()).toEqual(['Sue Dale', 'Tom Vale']);
+    expect(counts().verified).toBe(2);
+  });
+
+  it('never lists North under South while the switch has not loaded', () => {
+    const page = setup({ visitors: roll, ...global });
+    fireEvent.press(button('Filter and sort'));
+    fireEvent.press(screen.getByText('South'));
+    expect(screen.getByText('Site: South')).toBeTruthy();
+    expect(listed()).toEqual([]);
+    // A late answer of North's roll call changes nothing under South.
+    page.update({ visitors: [...roll], visitors_site: 4 });
+    expect(listed()).toEqual([]);
+  });
+
+  it('says a failed switch could not load the roll call, and "Try again" loads it', async () => {
+    const page = setup({ visitors: roll, ...global });
+    fireEvent.press(button('Filter and sort'));
+    // South's "/me" or its roll call fails.
+    page.parent.getSiteFireEscape.mockImplementationOnce(() => {
+      page.reloadedSites.push(page.client.nextSite());
+      return Promise.resolve(undefined);
+    });
+    fireEvent.press(screen.getByText('South'));
+    expect(await screen.findByText('The roll call of South could not be loaded')).toBeTruthy();
+    expect(listed()).toEqual([]);
+    expect(screen.queryByText('Ann Lee')).toBeNull();
+    expect(screen.queryByText(/^Updated /)).toBeNull();
+
+    fireEvent.press(screen.getByText('Try again'));
+    await waitFor(() => expect(page.reloadedSites).toEqual([4, 9, 9]));
+    page.update({ visitors: southRoll, visitors_site: 9 });
+    await waitFor(() =>
+      expect(screen.queryByText('The roll call of South could not be loaded')).toBeNull(),
+    );
+    expect(listed()).toEqual(['Sue Dale', 'Tom Vale', 'Una Park']);
+  });
+
   /** Ticks Ann, filters by Acme from the menu, shows the staff and opens the menu again. */
   function shapeTheView() {
     const page = setup({ visitors: roll, ...global });
@@ -700,7 +766,7 @@ describe('a global employee', () => {
   }
 
   it('changing the site starts the view afresh and reloads for the new site', () => {
-    const { reloadedSites, client } = shapeTheView();
+    const { reloadedSites, client, update } = shapeTheView();
     // Each opening re-applied the site shown and kept the view.
     expect(reloadedSites).toEqual([4, 4]);
     fireEvent.press(screen.getByText('South'));
@@ -714,6 +780,9 @@ describe('a global employee', () => {
       true,
     );
     expect(checkOutButton()).toBeNull();
+    // North's people are not South's: nobody is listed until South's roll call is in.
+    expect(listed()).toEqual([]);
+    update({ visitors_site: 9 });
     expect(listed()).toEqual(['Ann Lee', 'Bob Ray']);
     expect(screen.getByPlaceholderText('Search visitor...').props.value).toBe('a');
   });

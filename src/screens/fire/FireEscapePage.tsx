@@ -70,6 +70,14 @@ export function FireEscapePage(pageProps: PageProps) {
         </Pressable>
       ) : null}
       <View style={styles.list}>
+        {page.siteNotLoaded !== null ? (
+          <View style={styles.notLoaded} accessibilityRole="alert">
+            <Text style={styles.notLoadedText}>{page.siteNotLoaded}</Text>
+            <Pressable onPress={page.retrySite} style={styles.retry} accessibilityRole="button">
+              <Text style={styles.retryText}>Try again</Text>
+            </Pressable>
+          </View>
+        ) : null}
         <RollCallTable
           shown={page.shown}
           ticks={page.ticks}
@@ -106,6 +114,7 @@ export function FireEscapePage(pageProps: PageProps) {
           toggleFilter={page.handleToggleFilter}
           handleClose={page.toggleControls}
           siteDidChange={page.siteDidChange}
+          pageSite={page.pageSiteId()}
           shareRollCall={page.shareRollCall}
         />
       ) : null}
@@ -223,6 +232,10 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     marginTop: 12,
   },
+  notLoaded: { padding: sizes.spacingSmall, alignItems: 'center' },
+  notLoadedText: { fontSize: fontSizes.body, color: signal.missing, textAlign: 'center' },
+  retry: { minHeight: 44, paddingHorizontal: 16, justifyContent: 'center' },
+  retryText: { fontSize: fontSizes.body, color: ACCENT, fontWeight: '600' },
   missing: {
     minHeight: 32,
     paddingHorizontal: 10,

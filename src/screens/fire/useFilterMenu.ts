@@ -43,10 +43,13 @@ export function useFilterMenu(props: FilterMenuProps) {
   );
 
   const ops = useMemo(() => {
-    /** Re-applies the site the requests go to; says whether it was one of the user's sites. */
+    /** The site the page is at, else the one requests go to. */
+    const shownSite = () => latest.current.pageSite ?? session.currentSite();
+
+    /** Re-applies the page's site; says whether it was one of the user's sites. */
     const resetSite = (): boolean => {
       const { sites, toggleFilter, siteDidChange } = latest.current;
-      const site = currentSite(sites, session.currentSite());
+      const site = currentSite(sites, shownSite());
       if (!site) return false;
       toggleFilter(siteName(site), 'site');
       siteDidChange(site.id, false);
@@ -57,8 +60,8 @@ export function useFilterMenu(props: FilterMenuProps) {
       const { toggleFilter } = latest.current;
       for (const [value, kind] of RESET_STEPS) toggleFilter(value, kind);
       if (latest.current.sites.length > 1 && !resetSite()) {
-        // The current site is not in the list: switch to it anyway.
-        const site = session.currentSite();
+        // The page's site is not in the list: switch to it anyway.
+        const site = shownSite();
         if (site !== undefined) latest.current.siteDidChange(site, false);
       }
       setState(panelState('main'));

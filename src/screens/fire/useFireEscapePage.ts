@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 
 import { useAppContext } from '../../app/AppContext';
 import { clock } from '../../app/clock';
@@ -10,6 +10,7 @@ import { showToast } from '../../app/toast';
 import { useLatest, useStateRecord } from '../../app/useStateRecord';
 import type { FirePageInputs } from '../../app/pages';
 import { confirmAction } from './confirmSheet';
+import { siteName } from './filterMenuRules';
 import { bulkCheckoutOutcome, CHECKOUT_FAILED_TEXT } from './checkoutOutcome';
 import { checkoutSelected as sendCheckoutSelected } from './fireApi';
 import { toggleTickAt, untick, type Moments } from './rollCallRecord';
@@ -69,6 +70,10 @@ export interface RollCallState {
   checkingOut: boolean;
   /** Only the people not yet accounted for, from every group. */
   missingOnly: boolean;
+  /** The site chosen in the menu; until then the page is at the site of its roll call. */
+  siteChoice: SiteId | null;
+  /** The chosen site's roll call could not be loaded: the page says so instead of a list. */
+  switchFailed: boolean;
 }
 
 export const initialRollCallState: RollCallState = {
@@ -91,6 +96,8 @@ export const initialRollCallState: RollCallState = {
   refreshing: false,
   checkingOut: false,
   missingOnly: false,
+  siteChoice: null,
+  switchFailed: false,
 };
 
 export const REFRESH_INDICATOR_MS = 1200;
@@ -100,6 +107,8 @@ export const EVERYONE_ACCOUNTED_TEXT = 'Everyone is accounted for';
 export const NO_MISSING_MATCH_TEXT = 'No missing people matched this filter';
 export const SHARE_FAILED_TEXT = 'Could not share the roll call';
 export const CHECKOUT_QUESTION = 'Are you sure you want to check out all selected visitors?';
+export const siteNotLoadedText = (siteName: string) =>
+  `The roll call of ${siteName} could not be loaded`;
 
 const filterKeys: Record<FilterKind, keyof RollCallState> = {
   company: 'companyFilter',
@@ -112,9 +121,14 @@ const filterKeys: Record<FilterKind, keyof RollCallState> = {
 export function useFireEscapePage(props: FirePageInputs) {
   const { ApiClient, session, eventEmitter, device } = useAppContext();
   const { state, ref, setState } = useStateRecord<RollCallState>(initialRollCallState);
-  const latest = useLatest(props);
+  // Another site's list never shows under the site the page is at.
+  const atSite = state.siteChoice === null || props.visitors_site === state.siteChoice;
+  const inputs = atSite ? props : { ...props, ...NOTHING_LOADED };
+  const latest = useLatest(inputs);
   const later = useLater();
-  const derived = useRollCallDerivations(props, state);
+  // Only the latest site switch's outcome counts.
+  const switchesRef = useRef(0);
+  const derived = useRollCallDerivations(inputs, state);
   // The operations read the lists as prepared for drawing, not prepared again per press.
   const lists = useLatest({ roll: derived.roll, people: derived.people });
 
@@ -129,8 +143,10 @@ export function useFireEscapePage(props: FirePageInputs) {
       if (isCare()) run('getResidents', parent().getResidents());
     };
     const sites = () => latest.current.sites;
+    /** The site the page is at: the one chosen, else the one its roll call was loaded for. */
+    const pageSiteId = () => ref.current.siteChoice ?? latest.current.visitors_site;
     const currentSite = () => {
-      const site = session.currentSite();
+      const site = pageSiteId();
       return sites().find((entry) => entry?.id === site);
     };
     const currentSiteName = () => {
@@ -155,15 +171,44 @@ export function useFireEscapePage(props: FirePageInputs) {
       if (key) setState({ [key]: value } as Partial<RollCallState>);
     };
 
+    const loadSite = (siteId: SiteId) => {
+      switchesRef.current += 1;
+      const mine = switchesRef.current;
+      const settle = (failed: boolean) => {
+        if (mine === switchesRef.current && ref.current.siteChoice === siteId) {
+          setState({ switchFailed: failed });
+        }
+      };
+      parent()
+        .getSiteFireEscape()
+        .then(
+          (roll) => settle(roll === undefined),
+          (error: unknown) => {
+            log.warn('getSiteFireEscape failed', error);
+            settle(true);
+          },
+        );
+    };
+
+    const retrySite = () => {
+      const { siteChoice } = ref.current;
+      if (siteChoice === null) return;
+      session.setCurrentSite(siteChoice);
+      setState({ switchFailed: false }, () => loadSite(siteChoice));
+    };
+
     const siteDidChange = (siteId: SiteId, close: boolean) => {
       if (isSetId(siteId)) {
-        if (session.currentSite() === siteId) {
+        // Requests go to the site shown, whatever another page made current meanwhile.
+        session.setCurrentSite(siteId);
+        if (siteId === pageSiteId() && !ref.current.switchFailed) {
           // The site already shown: reload, but keep the ticks, the group and the filters.
           run('getSiteFireEscape', parent().getSiteFireEscape());
         } else {
-          session.setCurrentSite(siteId);
           setState(
             {
+              siteChoice: siteId,
+              switchFailed: false,
               // Another site's roll call starts its own record.
               selected: [],
               tickedAt: {},
@@ -176,7 +221,7 @@ export function useFireEscapePage(props: FirePageInputs) {
               categoryFilter: '',
               offsiteFilter: 'in',
             },
-            () => run('getSiteFireEscape', parent().getSiteFireEscape()),
+            () => loadSite(siteId),
           );
         }
       }
@@ -293,6 +338,8 @@ export function useFireEscapePage(props: FirePageInputs) {
       shareRollCall,
       handleToggleFilter,
       siteDidChange,
+      retrySite,
+      pageSiteId,
       refresh,
       attemptCheckout,
       checkoutSelected,
@@ -300,7 +347,7 @@ export function useFireEscapePage(props: FirePageInputs) {
       arrived,
       firstShown,
     };
-  }, [ApiClient, session, device, latest, lists, ref, setState, later]);
+  }, [ApiClient, session, device, latest, lists, ref, setState, later, switchesRef]);
 
   // setupEventListeners
   const { reloadList, arrived, firstShown } = ops;
@@ -321,10 +368,24 @@ export function useFireEscapePage(props: FirePageInputs) {
     };
   }, [eventEmitter, reloadList, arrived, firstShown]);
 
-  return { state, ...derived, ...ops, running };
+  const failedSite = state.switchFailed
+    ? props.sites.find((site) => site?.id === state.siteChoice)
+    : undefined;
+  const siteNotLoaded = state.switchFailed
+    ? siteNotLoadedText(failedSite ? siteName(failedSite) : '')
+    : null;
+  return { state, ...derived, ...ops, running, siteNotLoaded };
 }
 
 export type FireEscapePageModel = ReturnType<typeof useFireEscapePage>;
+
+// What the page draws from while the chosen site's roll call has not arrived.
+const NOTHING_LOADED = {
+  visitors: [],
+  residents: [],
+  visitors_updated_at: null,
+  visitors_refresh_failed: false,
+} as const satisfies Partial<FirePageInputs>;
 
 /** Every derived figure, each memoised on just what it reads. */
 function useRollCallDerivations(props: FirePageInputs, state: RollCallState) {

@@ -80,3 +80,27 @@ describe('one session at a time', () => {
     await waitFor(() => expect(lastProps.home?.user.id).toBe(12));
   });
 });
+
+describe('lists remember their site', () => {
+  it('tags the roll call with the site it was asked for, and drops one for a site since left', async () => {
+    let answer: (list: Visitor[]) => void = () => {};
+    const app = renderMain({
+      routes: {
+        ...signedInRoutes(),
+        'GET /visitors/fire': [[], () => new Promise((done) => (answer = done)), []],
+      },
+      stored: { token: 'tok-1', default_site_id: 4 },
+    });
+    expect(await screen.findByText('home page current')).toBeTruthy();
+    await waitFor(() => expect(lastProps.fire?.visitors_site).toBe(4));
+    const late = operations().getVisitors();
+    act(() => app.context.session.setCurrentSite(9));
+    await act(async () => {
+      answer([NORTH_PERSON]);
+      expect(await late).toBeUndefined();
+    });
+    expect(lastProps.fire?.visitors).toEqual([]);
+    await act(() => operations().getVisitors());
+    expect(lastProps.fire?.visitors_site).toBe(9);
+  });
+});

@@ -7,6 +7,7 @@ import {
   type Invite,
   type MeAnswer,
   type Resident,
+  type SiteId,
   type Visitor,
 } from '../../app/records';
 import { showToast } from '../../app/toast';
@@ -123,6 +124,7 @@ export function loadOperations(deps: MainDeps): LoadOperations {
         // The kept roll call stands in for the overlay: a first load without the user says so.
         if (!me && (current().loading || current().keptShown)) setState({ loadFailed: true });
         const invites = await triaged(() => fetchInvites(client()));
+        const visitorsSite = context.session.currentSite();
         const visitors = await loadingVisitors(deps, () => triaged(() => fetchVisitors(client())));
         const notifications = await triaged(() => fetchAlerts(client()));
         const questions = await triaged(() => fetchQuestions(client()));
@@ -133,7 +135,7 @@ export function loadOperations(deps: MainDeps): LoadOperations {
           if (!visitors) setState({ visitors_refresh_failed: true });
           return;
         }
-        applyLoad(deps, me, { invites, visitors, notifications, questions, residents }, reset);
+        applyLoad(deps, me, { invites, visitors, visitorsSite, notifications, questions, residents }, reset);
       } catch (error) {
         log.warn('Loading failed', error);
       }
@@ -180,6 +182,8 @@ export function loadOperations(deps: MainDeps): LoadOperations {
 interface Loaded {
   invites?: Invite[];
   visitors?: Visitor[];
+  /** The site the roll call was asked for. */
+  visitorsSite: SiteId | undefined;
   notifications?: Alert[];
   questions?: CustomQuestion[];
   residents?: Resident[];
@@ -210,7 +214,7 @@ function applyLoad(deps: MainDeps, me: MeAnswer, loaded: Loaded, reset: boolean)
   // Residents belong to care sites only; another site's would count as its people.
   if (settings.app_type !== 'care') patch.residents = [];
   else if (loaded.residents) patch.residents = loaded.residents;
-  Object.assign(patch, visitorsPatch(loaded.visitors));
+  Object.assign(patch, visitorsPatch(loaded.visitors, loaded.visitorsSite));
   setState(patch);
   // In the same tick, so the lists and the end of the overlay are drawn in one commit.
   if (reset) ops().resetView();

@@ -5,6 +5,7 @@ import {
   defaultSiteSettings,
   type InvitesListRequest,
   type MeAnswer,
+  type SiteId,
   type Visitor,
 } from '../../app/records';
 import {
@@ -34,10 +35,14 @@ type RefreshOperations = Pick<
 >;
 
 // The roll call says how fresh it is, so a dropped refresh never passes for a current list.
-export function visitorsPatch(visitors: Visitor[] | undefined): Partial<MainState> {
+export function visitorsPatch(
+  visitors: Visitor[] | undefined,
+  site: SiteId | undefined,
+): Partial<MainState> {
   if (!visitors) return { visitors_refresh_failed: true };
   return {
     visitors: filterVisitorData(visitors),
+    visitors_site: site,
     visitors_updated_at: clock.now().getTime(),
     visitors_refresh_failed: false,
   };
@@ -81,11 +86,12 @@ export function refreshOperations(deps: MainDeps): RefreshOperations {
 
     async getSiteFireEscape() {
       const me = await triaged(() => fetchMe(client()));
-      if (!me) return;
-      applyMe(me, () => {
-        void ops().getVisitors();
-        void ops().getResidents();
-      });
+      if (!me) return undefined;
+      // The new settings are read through current() at once: the reloads need no commit first.
+      applyMe(me);
+      const visitors = ops().getVisitors();
+      void ops().getResidents();
+      return visitors;
     },
 
     async getInvites(filter: InvitesListRequest) {
@@ -97,8 +103,11 @@ export function refreshOperations(deps: MainDeps): RefreshOperations {
     // A failed refresh keeps its list: an empty roll call would claim nobody is on site.
     async getVisitors() {
       if (!userCan(current().user, Permission.fireEscapeView)) return undefined;
+      const site = context.session.currentSite();
       const visitors = await loadingVisitors(deps, () => triaged(() => fetchVisitors(client())));
-      const patch = visitorsPatch(visitors);
+      // An answer for a site the app has since left is not this site's roll call.
+      if (context.session.currentSite() !== site) return undefined;
+      const patch = visitorsPatch(visitors, site);
       setState(patch);
       return patch.visitors;
     },
