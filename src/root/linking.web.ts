@@ -38,7 +38,7 @@ export function pathFromState(state: StateLike): string {
 
 /** The screen an address opens on a load or reload: the screen itself where it needs no records. */
 export function routeForPath(path: string): RouteName {
-  const bare = path.split(/[?#]/)[0].replace(/\/+$/, '').toLowerCase() || '/';
+  const bare = (path.split(/[?#]/)[0] ?? '').replace(/\/+$/, '').toLowerCase() || '/';
   const found = RESTORABLE.find((name) => ROUTE_PATHS[name] === bare);
   return found ?? 'Wrapper';
 }

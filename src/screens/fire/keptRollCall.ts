@@ -268,7 +268,10 @@ export function decodeView(value: unknown): KeptView | null {
     selected,
     // A time belongs to a tick: none is kept for someone not ticked.
     tickedAt: Object.fromEntries(
-      selected.filter((k) => k in tickedAt).map((k) => [k, tickedAt[k]]),
+      selected.flatMap((k) => {
+        const at = tickedAt[k];
+        return at === undefined ? [] : [[k, at] as const];
+      }),
     ),
     startedAt: finite(value.startedAt) ? value.startedAt : null,
     safeSeenAt: moments(value.safeSeenAt),

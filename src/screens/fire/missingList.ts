@@ -35,7 +35,7 @@ export function missingOrder(
   // Grouped first (a stable bucket per group), then each group sorted by positions over plain
   // keys: no record is touched inside the comparison.
   const buckets: number[][] = [[], [], []];
-  all.forEach((entry, index) => buckets[GROUP_ORDER[entry.group]].push(index));
+  all.forEach((entry, index) => buckets[GROUP_ORDER[entry.group]]?.push(index));
   const keys = all.map((entry) => entry.searchText);
   const out: PreparedEntry[] = [];
   for (const bucket of buckets) {

@@ -30,7 +30,8 @@ function dayMonthTime(value: unknown): string {
   if (typeof value !== 'string') return '';
   const m = SERVICE_TIME.exec(value);
   if (m) {
-    const [, , month, day, hour, minute, second] = m.map(Number);
+    // A group the pattern did not fill reads as no number, which no check below passes.
+    const [, , month = NaN, day = NaN, hour = NaN, minute = NaN, second = NaN] = m.map(Number);
     const plausible =
       month >= 1 && month <= 12 && day >= 1 && day <= 28 && hour < 24 && minute < 60 && second < 60;
     if (plausible) return `${m[3]}/${m[2]} ${m[4]}:${m[5]}`;

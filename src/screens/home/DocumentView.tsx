@@ -115,7 +115,7 @@ function relabelList(list: Element) {
       : items.map(() => null);
   items.forEach((item, index) => {
     const marker = markers[index];
-    if (marker !== null) prepend(item, markerNode(marker));
+    if (typeof marker === 'string') prepend(item, markerNode(marker));
     else if (checked === 'true') prepend(item, markerNode('\u2611 ', documentInk.checkMarker));
     else if (checked === 'false') prepend(item, markerNode('\u2610 ', documentInk.checkMarker));
     else prepend(item, markerNode('\u2022 '));

@@ -156,9 +156,9 @@ function roman(n: number): string {
 export function listMarkers(levels: number[]): string[] {
   const counters = new Array<number>(10).fill(0);
   return levels.map((level) => {
-    counters[level] += 1;
+    const n = (counters[level] ?? 0) + 1;
+    counters[level] = n;
     for (let deeper = level + 1; deeper < counters.length; deeper += 1) counters[deeper] = 0;
-    const n = counters[level];
     const text = level % 3 === 0 ? String(n) : level % 3 === 1 ? alpha(n) : roman(n);
     return `${text}. `;
   });

@@ -11,7 +11,7 @@ export interface ScannedQr {
 export function splitQrText(text: string): ScannedQr {
   if (!text.includes('&')) return { address: text, deviceId: '' };
   // Only the first two parts count; anything after a second "&" is ignored.
-  const [address, rest] = text.split('&', 2);
+  const [address = '', rest] = text.split('&', 2);
   return { address, deviceId: rest === undefined ? '' : rest.replace('id=', '') };
 }
 
