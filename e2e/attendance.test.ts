@@ -47,7 +47,7 @@ async function posts(path: string) {
 async function onlyPost(path: string): Promise<Record<string, unknown>> {
   const sent = await posts(path);
   assert.equal(sent.length, 1, `one POST ${path}`);
-  return sent[0].body as Record<string, unknown>;
+  return sent[0]!.body as Record<string, unknown>;
 }
 
 async function expectSuccess(page: Page, direction: 'in' | 'out') {
@@ -152,8 +152,8 @@ test('"Yes" to the break question starts a break, and coming back ends it', asyn
   const started = await onlyPost('/employees/breaks');
   const taken = started.breaks as { out: string; in?: string | null }[];
   assert.equal(taken.length, 1);
-  assert.match(taken[0].out, SERVICE_TIME);
-  assert.equal(taken[0].in, undefined);
+  assert.match(taken[0]!.out, SERVICE_TIME);
+  assert.equal(taken[0]!.in, undefined);
   assert.equal(started.reason, null);
 
   // The site sends the record's breaks back as JSON text; coming back decodes them.
@@ -167,8 +167,8 @@ test('"Yes" to the break question starts a break, and coming back ends it', asyn
   const ended = await onlyPost('/employees/breaks');
   const back = ended.breaks as { out: string; in?: string | null }[];
   assert.equal(back.length, 1);
-  assert.equal(back[0].out, taken[0].out);
-  assert.match(back[0].in as string, SERVICE_TIME);
+  assert.equal(back[0]!.out, taken[0]!.out);
+  assert.match(back[0]!.in as string, SERVICE_TIME);
   assert.equal(ended.reason, null);
   assert.equal((await posts('/employees/in')).length, 0);
   await env.expectCleanConsole(app);
@@ -307,7 +307,7 @@ test('coming back over the break allowance asks for a reason', async () => {
   const body = await onlyPost('/employees/breaks');
   const breaks = body.breaks as { out: string; in?: string | null }[];
   assert.equal(breaks.length, 1);
-  assert.match(breaks[0].in as string, SERVICE_TIME);
+  assert.match(breaks[0]!.in as string, SERVICE_TIME);
   assert.deepEqual(body.reason, [{ late_break: 'Long queue at the canteen' }]);
   await env.expectCleanConsole(app);
 });

@@ -74,14 +74,17 @@ describe('failures at home and sign-in', () => {
       // The code stays in view: over the next two seconds it raises nothing more.
       await pause(2000);
       assert.equal(
-        shown.filter((at) => at - shown[0] < 2000).length,
+        shown.filter((at) => at - shown[0]! < 2000).length,
         1,
-        `alerts within 2 s: ${shown.map((at) => at - shown[0]).join(', ')} ms`,
+        `alerts within 2 s: ${shown.map((at) => at - shown[0]!).join(', ')} ms`,
       );
       // Once the pause is over the same code is read, and refused, again.
       for (let waited = 0; shown.length < 2 && waited < 8000; waited += 100) await pause(100);
       assert.ok(shown.length >= 2, 'the same code is read again after the pause');
-      assert.ok(shown[1] - shown[0] >= 2900, `the second alert came ${shown[1] - shown[0]} ms on`);
+      assert.ok(
+        shown[1]! - shown[0]! >= 2900,
+        `the second alert came ${shown[1]! - shown[0]!} ms on`,
+      );
       await page.getByText('Scan your QR here').waitFor();
       const log = await env.requests();
       assert.equal(count(log, 'POST', '/employees/in'), 0);

@@ -76,19 +76,19 @@ describe('a create whose answer goes astray', () => {
     );
     const creates = log.filter((r) => r.path === '/invites/create');
     assert.equal(creates.length, 1, lines(log).join(', '));
-    assert.equal(creates[0].status, 200);
-    const sent = creates[0].body as InviteRequest;
+    assert.equal(creates[0]!.status, 200);
+    const sent = creates[0]!.body as InviteRequest;
     assert.match(sent.qr_code, /^[0-9a-z]{36}$/);
     // The look for the invite comes after the create, for the invite's day.
     const lookup = log.find((r) => r.path === '/invites')!;
-    assert.ok(log.indexOf(lookup) > log.indexOf(creates[0]));
+    assert.ok(log.indexOf(lookup) > log.indexOf(creates[0]!));
     assert.ok((lookup.body as { filter_date_from: string }).filter_date_from);
 
     const zoes = (await heldToday(env)).filter(
       (i) => i.forename === 'Zoe' && i.surname === 'Newman',
     );
     assert.equal(zoes.length, 1);
-    assert.equal(zoes[0].qr_code, sent.qr_code);
+    assert.equal(zoes[0]!.qr_code, sent.qr_code);
   });
 
   test('a slow answer: the button says it is sending and Back waits for it', async () => {

@@ -76,7 +76,7 @@ async function createAndWait(
   assert.equal(creates.length, 1, 'one press, one invite');
   // The screen closes itself five seconds after the popup.
   await page.getByPlaceholder('Search invites...').waitFor({ timeout: 10_000 });
-  return { body: creates[0].body as InviteRequest, sent: creates[0], log: await env.requests() };
+  return { body: creates[0]!.body as InviteRequest, sent: creates[0]!, log: await env.requests() };
 }
 
 test('creating an invite: validation messages first, then the popup and the row under "Today"', async () => {
@@ -119,7 +119,7 @@ test('creating an invite: validation messages first, then the popup and the row 
     (log) => posted(log, '/invites').length > 0,
     'the reload after creating',
   );
-  const filter = posted(reload, '/invites')[0].body as { filter_date_from: string };
+  const filter = posted(reload, '/invites')[0]!.body as { filter_date_from: string };
   assert.match(filter.filter_date_from, ISO);
   await row(page, 'Zoe Newman').waitFor({ timeout: 10_000 });
   const today = await todayHeading(page).boundingBox();
@@ -177,12 +177,12 @@ test('updating an invite from its menu changes it in the list', async () => {
     (l) => posted(l, `/invites/${id}/update`).length === 1 && posted(l, '/invites').length === 1,
     'the update and the reload',
   );
-  const body = posted(log, `/invites/${id}/update`)[0].body as InviteRequest;
+  const body = posted(log, `/invites/${id}/update`)[0]!.body as InviteRequest;
   assert.equal(body.meeting_title, 'Contract signing');
   assert.equal(body.forename, 'Sam');
   // The invite's notify list comes back as it was, as whole employee records.
   assert.equal(body.notifiable.length, 1);
-  assert.match(String(body.notifiable[0].email), /@/);
+  assert.match(String(body.notifiable[0]!.email), /@/);
   assert.equal(body.site_id, '101');
   await page.getByPlaceholder('Search invites...').waitFor({ timeout: 10_000 });
   await page.getByText('Contract signing').waitFor({ timeout: 10_000 });
@@ -199,7 +199,7 @@ test('resend and delete from the row menu', async () => {
   const resend = log.find((r) => r.path.endsWith('/resendInvite'))!;
   assert.equal(resend.status, 200);
   assert.equal(resend.body, null);
-  assert.deepEqual(posted(log, '/invites')[0].body, { filter_date_from: startOfDay() });
+  assert.deepEqual(posted(log, '/invites')[0]!.body, { filter_date_from: startOfDay() });
   const id = resend.path.split('/')[2];
 
   await env.clearRequests();
@@ -209,7 +209,7 @@ test('resend and delete from the row menu', async () => {
     (l) => posted(l, `/invites/${id}/destroy`).length === 1 && posted(l, '/invites').length === 1,
     'the delete and the reload',
   );
-  assert.equal(posted(log, `/invites/${id}/destroy`)[0].body, null);
+  assert.equal(posted(log, `/invites/${id}/destroy`)[0]!.body, null);
   await row(page, 'Peter Novak').waitFor({ state: 'detached', timeout: 10_000 });
 });
 
@@ -244,14 +244,14 @@ test('choosing another day filters the list; the cross goes back to today', asyn
     )
     .waitFor();
   let log = await env.waitForRequests((l) => posted(l, '/invites').length === 1, 'the reload');
-  assert.deepEqual(posted(log, '/invites')[0].body, { filter_date_from: startOfDay(1) });
+  assert.deepEqual(posted(log, '/invites')[0]!.body, { filter_date_from: startOfDay(1) });
   await todayHeading(page).waitFor({ state: 'detached', timeout: 10_000 });
 
   await env.clearRequests();
   await page.getByLabel('Clear filter', { exact: true }).click();
   await page.getByText(/^Filter: /).waitFor({ state: 'detached' });
   log = await env.waitForRequests((l) => posted(l, '/invites').length === 1, 'the reload');
-  assert.deepEqual(posted(log, '/invites')[0].body, { filter_date_from: startOfDay() });
+  assert.deepEqual(posted(log, '/invites')[0]!.body, { filter_date_from: startOfDay() });
   await todayHeading(page).waitFor({ timeout: 10_000 });
 });
 

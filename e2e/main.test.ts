@@ -63,7 +63,7 @@ test('a token that expires mid-session is renewed without the user noticing', as
     fire.map((r) => r.status),
     [412, 200],
   );
-  assert.notEqual(fire[0].headers.authorization, fire[1].headers.authorization);
+  assert.notEqual(fire[0]!.headers.authorization, fire[1]!.headers.authorization);
 
   // Later requests carry the renewed token, and a reload stays signed in with it.
   await env.clearRequests();
@@ -71,7 +71,7 @@ test('a token that expires mid-session is renewed without the user noticing', as
   const later = await env.waitForRequests((entries) => has(entries, '/me'), 'the user refresh');
   const me = later.find((r) => r.path === '/me');
   assert.equal(me?.status, 200);
-  assert.equal(me?.headers.authorization, fire[1].headers.authorization);
+  assert.equal(me?.headers.authorization, fire[1]!.headers.authorization);
   assert.equal(await page.getByText('Please sign in below').count(), 0);
   // Nothing told the user: no dialog, no toast of the refused request.
   assert.deepEqual(dialogs, []);

@@ -66,8 +66,8 @@ describe('test proxy', () => {
     proxy.rule({ method: 'POST', path: '/employees/in', drop: true });
     await assert.rejects(post('/velmora/employees/in', { a: 1 }));
     assert.deepEqual(done, ['POST /velmora/employees/in {"a":1}']);
-    assert.equal(proxy.requests()[0].outcome, 'dropped');
-    assert.equal(proxy.requests()[0].upstreamStatus, 200);
+    assert.equal(proxy.requests()[0]!.outcome, 'dropped');
+    assert.equal(proxy.requests()[0]!.upstreamStatus, 200);
     // One request only: the next passes.
     assert.equal((await post('/velmora/employees/in', {})).status, 200);
   });

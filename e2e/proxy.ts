@@ -76,7 +76,7 @@ const HOP_BY_HOP = new Set([
 ]);
 
 function apiPath(url: string): string {
-  const path = url.split('?')[0];
+  const path = url.split('?')[0]!;
   return path === API_PREFIX || path.startsWith(API_PREFIX + '/')
     ? path.slice(API_PREFIX.length) || '/'
     : path;
@@ -134,7 +134,7 @@ export async function startProxy({
       (rule) => rule.left > 0 && methodMatches(rule, method) && pathMatches(rule.path, path),
     );
     if (index < 0) return undefined;
-    const rule = rules[index];
+    const rule = rules[index]!;
     rule.left -= 1;
     if (rule.left <= 0) rules.splice(index, 1);
     return rule;

@@ -80,8 +80,8 @@ test('a printed site QR code read by the camera checks in with its id and the de
     // A printed code is not confirmed with the service.
     assert.deepEqual(posted(requests, '/checkinQrs/checkQr'), []);
     const [checkin] = posted(requests, '/employees/in') as Record<string, unknown>[];
-    assert.equal(checkin.checkin_qr_id, printed.id);
-    assert.equal(checkin.device_id, 'DOOR-7');
+    assert.equal(checkin!.checkin_qr_id, printed.id);
+    assert.equal(checkin!.device_id, 'DOOR-7');
   });
 });
 
@@ -92,11 +92,11 @@ test('a displayed site QR code is confirmed with the service before the check-in
     assert.ok(displayed, 'the scenario lists the displayed code');
     const requests = await scanAndCheckIn(env);
     const [confirmation] = posted(requests, '/checkinQrs/checkQr') as Record<string, unknown>[];
-    assert.equal(confirmation.id, displayed.id);
-    assert.equal(typeof confirmation.code, 'string');
+    assert.equal(confirmation!.id, displayed.id);
+    assert.equal(typeof confirmation!.code, 'string');
     const [checkin] = posted(requests, '/employees/in') as Record<string, unknown>[];
-    assert.equal(checkin.checkin_qr_id, displayed.id);
-    assert.equal(checkin.device_id, 'SCREEN-2');
+    assert.equal(checkin!.checkin_qr_id, displayed.id);
+    assert.equal(checkin!.device_id, 'SCREEN-2');
   });
 });
 

@@ -112,7 +112,7 @@ function assertOneFullLoad(log: LoggedRequest[]): void {
   for (const path of LOAD) {
     const sent = log.filter((r) => r.path === path);
     assert.equal(sent.length, 1, `${path} once: ${paths(log)}`);
-    assert.equal(sent[0].status, 200);
+    assert.equal(sent[0]!.status, 200);
   }
 }
 
@@ -258,7 +258,7 @@ describe('a 412 injected into a full load', () => {
         [[path, app.token]],
       );
       // The refused request goes out once more, straight after, with the new token.
-      const at = log.indexOf(refused[0]);
+      const at = log.indexOf(refused[0]!);
       const repeat = log.find((r, i) => i > at && r.path === path);
       assert.equal(repeat?.status, 200);
       assert.equal(tokenOf(repeat!), renewed[0]);

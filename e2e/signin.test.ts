@@ -111,7 +111,7 @@ test("a global employee's first site is the Site-Id of the requests that follow"
   assert.ok(sitesRequest, 'the sites were asked for');
   // Ask the stand-in for the same list the sign-in got.
   const answer = await fetch(`${env.serviceUrl}/velmora/globalUser/associatedSites`, {
-    headers: { Authorization: sitesRequest.headers.authorization, 'KRV-From': 'Velmora' },
+    headers: { Authorization: sitesRequest.headers.authorization ?? '', 'KRV-From': 'Velmora' },
   });
   const sites = (await answer.json()) as { id: string | number }[];
   assert.deepEqual(
@@ -122,7 +122,7 @@ test("a global employee's first site is the Site-Id of the requests that follow"
   assert.equal(sitesRequest.headers['site-id'], undefined);
   assert.deepEqual(
     log.slice(2, 8).map((r) => r.headers['site-id']),
-    LOAD.map(() => String(sites[0].id)),
+    LOAD.map(() => String(sites[0]!.id)),
   );
 });
 

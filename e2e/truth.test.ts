@@ -130,10 +130,10 @@ describe('attendance whose answer goes astray', () => {
       [503, 201],
     );
     const [first, again] = sent.map((r) => r.body as Record<string, unknown>);
-    assert.deepEqual(again.reason, [{ late_arrival: 'Bus broke down' }]);
-    assert.deepEqual(again.reason, first.reason);
-    assert.deepEqual(again.custom_answers, first.custom_answers);
-    assert.equal((again.custom_answers as unknown[]).length, 4);
+    assert.deepEqual(again!.reason, [{ late_arrival: 'Bus broke down' }]);
+    assert.deepEqual(again!.reason, first!.reason);
+    assert.deepEqual(again!.custom_answers, first!.custom_answers);
+    assert.equal((again!.custom_answers as unknown[]).length, 4);
   });
 });
 

@@ -119,7 +119,7 @@ function optReasons(o: Record<string, unknown>, key = 'reason'): ReasonEntry[] |
   for (const e of flat) {
     if (!isObject(e)) throw bad(`Each entry of "${key}" must be a record.`);
     const keys = Object.keys(e);
-    if (keys.length !== 1 || !REASON_KEYS.includes(keys[0]) || typeof e[keys[0]] !== 'string') {
+    if (keys.length !== 1 || !REASON_KEYS.includes(keys[0]!) || typeof e[keys[0]!] !== 'string') {
       throw bad(
         `Each entry of "${key}" must have exactly one of ${REASON_KEYS.join(', ')} with a text.`,
       );
@@ -534,7 +534,7 @@ function updateInvite(ctx: ApiContext) {
 }
 
 function inviteAction(ctx: ApiContext, action: 'resend' | 'destroy') {
-  const inv = inviteAt(ctx, ctx.params[0]);
+  const inv = inviteAt(ctx, ctx.params[0]!);
   if (action === 'destroy') {
     ctx.world.invites = ctx.world.invites.filter((i) => i !== inv);
     return { message: 'Invite deleted.' };
@@ -651,7 +651,7 @@ function employeesIn(ctx: ApiContext) {
 function closeRecord(c: StaffCheckinRec, at: string) {
   c.checkout_time = at;
   if (c.breaks && c.breaks.length) {
-    const last = c.breaks[c.breaks.length - 1];
+    const last = c.breaks[c.breaks.length - 1]!;
     if (!last.in) last.in = at;
   }
 }
@@ -684,7 +684,7 @@ function employeesBreaks(ctx: ApiContext) {
   const rec = openCheckin(ctx);
   if (!rec) throw bad('You are not checked in, so there is no record to take breaks on.');
   for (let i = 0; i < breaks.length; i++) {
-    const e = breaks[i];
+    const e = breaks[i]!;
     if (e.in && e.in < e.out) throw bad('A break cannot end before it begins.');
     if (!e.in && i < breaks.length - 1) throw bad('Only the last break may be open.');
   }
@@ -805,7 +805,7 @@ export const routes: Route[] = [
   {
     method: 'GET',
     pattern: /^\/invites\/([^/]+)$/,
-    handler: (c) => renderInvite(c, inviteAt(c, c.params[0])),
+    handler: (c) => renderInvite(c, inviteAt(c, c.params[0]!)),
     permission: INV,
   },
   {

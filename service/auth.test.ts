@@ -56,8 +56,8 @@ describe('access checks', () => {
       ['POST', '/invites'],
       ['GET', '/logout'],
     ]) {
-      expect((await h.api(m, p)).status).toBe(401);
-      expect((await h.api(m, p, { token: 'not-a-token' })).status).toBe(401);
+      expect((await h.api(m!, p!)).status).toBe(401);
+      expect((await h.api(m!, p!, { token: 'not-a-token' })).status).toBe(401);
     }
   });
 

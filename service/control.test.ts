@@ -30,12 +30,12 @@ test('the request log holds method, path, lower-case headers and body, in order;
     'GET /me',
     'POST /invites',
   ]);
-  expect(log[0].body).toEqual({ email: 'employee@velmora.test', password: 'employee123' });
-  expect(log[2].headers['site-id']).toBe('101');
-  expect(log[2].headers['krv-from']).toBe('Velmora');
-  expect(log[2].headers.authorization).toBe(`Bearer ${t}`);
-  expect(log[2].body).toBeNull();
-  expect(log[3].body).toEqual({ filter_date_from: '2030-01-01 00:00:00' });
+  expect(log[0]!.body).toEqual({ email: 'employee@velmora.test', password: 'employee123' });
+  expect(log[2]!.headers['site-id']).toBe('101');
+  expect(log[2]!.headers['krv-from']).toBe('Velmora');
+  expect(log[2]!.headers.authorization).toBe(`Bearer ${t}`);
+  expect(log[2]!.body).toBeNull();
+  expect(log[3]!.body).toEqual({ filter_date_from: '2030-01-01 00:00:00' });
   await control.clearRequests(h.url);
   expect(await control.requests(h.url)).toEqual([]);
 });

@@ -8,12 +8,12 @@ import { startService, type ServiceOptions } from './server';
 function parseArgs(argv: string[], env: NodeJS.ProcessEnv): ServiceOptions {
   const flags: Record<string, string> = {};
   for (let i = 0; i < argv.length; i++) {
-    const a = argv[i];
+    const a = argv[i]!;
     if (!a.startsWith('--')) continue;
     const [k, inline] = a.slice(2).split('=', 2);
-    if (inline !== undefined) flags[k] = inline;
+    if (inline !== undefined) flags[k!] = inline;
     else if (k === 'test-mode' || k === 'help') flags[k] = '1';
-    else flags[k] = argv[++i] ?? '';
+    else flags[k!] = argv[++i] ?? '';
   }
   if (flags.help) {
     console.log(

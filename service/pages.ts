@@ -103,7 +103,7 @@ export function pageFor(path: string, back: string): Page | null {
   }
   const reset = RESET.exec(path);
   if (reset) {
-    const name = decodeSegment(reset[1]);
+    const name = decodeSegment(reset[1]!);
     const about =
       name === ''
         ? 'No site&#39;s external name was given, so there is no site to send a reset e-mail for. Go back and enter it.'

@@ -183,11 +183,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     const auth = headerText(req.headers.authorization) ?? '';
     const m = /^Bearer\s+(\S+)$/i.exec(auth.trim());
     if (!m) throw new HttpError(401, 'Unauthenticated: a bearer token is required.');
-    const rec = tokens.get(m[1]);
+    const rec = tokens.get(m[1]!);
     if (!rec) throw new HttpError(401, 'Unauthenticated: the token is not valid.');
     const user = world.users.find((u) => u.id === rec.userId);
     if (!user || user.disabled) {
-      tokens.delete(m[1]);
+      tokens.delete(m[1]!);
       throw new HttpError(401, 'Unauthenticated: the account is no longer active.');
     }
     const now = Date.now();
@@ -198,7 +198,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
           'new-token': rec.successor,
         });
       }
-      tokens.delete(m[1]);
+      tokens.delete(m[1]!);
       throw new HttpError(401, 'Unauthenticated: the token has been replaced.');
     }
     if (now >= rec.expiresAt) {
@@ -207,7 +207,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       rec.renewedAt = now;
       throw new HttpError(412, 'The token has expired; use the new token.', { 'new-token': fresh });
     }
-    return { user, token: m[1] };
+    return { user, token: m[1]! };
   };
 
   /** The caller's token renewed as if it had expired: its successor, or null without a token. */
@@ -220,7 +220,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       return typeof renewed === 'string' ? renewed : null;
     }
     const m = /^Bearer\s+(\S+)$/i.exec((headerText(req.headers.authorization) ?? '').trim());
-    const rec = m ? tokens.get(m[1]) : undefined;
+    const rec = m ? tokens.get(m[1]!) : undefined;
     if (!rec) return null;
     rec.successor = issueToken(rec.userId);
     rec.renewedAt = Date.now();
@@ -404,7 +404,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         (f.path === path || (f.path.endsWith('*') && path.startsWith(f.path.slice(0, -1)))),
     );
     if (i < 0) return undefined;
-    const f = faults[i];
+    const f = faults[i]!;
     f.count--;
     if (f.count <= 0) faults.splice(i, 1);
     return f;

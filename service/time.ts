@@ -24,14 +24,14 @@ export function isDateTimeText(v: unknown): v is string {
   const m = DATE_TIME_RE.exec(v);
   if (!m) return false;
   const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
-  const t = new Date(y, mo - 1, d, h, mi, s);
+  const t = new Date(y!, mo! - 1, d, h, mi, s);
   return (
     t.getFullYear() === y &&
-    t.getMonth() === mo - 1 &&
+    t.getMonth() === mo! - 1 &&
     t.getDate() === d &&
-    h < 24 &&
-    mi < 60 &&
-    s < 60
+    h! < 24 &&
+    mi! < 60 &&
+    s! < 60
   );
 }
 
@@ -39,7 +39,7 @@ export function isDateTimeText(v: unknown): v is string {
 export function parseLocal(v: string): number {
   if (!isDateTimeText(v)) return NaN;
   const [y, mo, d, h, mi, s] = DATE_TIME_RE.exec(v)!.slice(1).map(Number);
-  return new Date(y, mo - 1, d, h, mi, s).getTime();
+  return new Date(y!, mo! - 1, d, h, mi, s).getTime();
 }
 
 /**

@@ -282,7 +282,7 @@ export class Builder {
   }
 
   user(def: UserDef): UserRec {
-    const siteIds = def.siteIds ?? [this.w.sites[this.w.sites.length - 1].id];
+    const siteIds = def.siteIds ?? [this.w.sites[this.w.sites.length - 1]!.id];
     const { salt, hash } = fixtureHash(def.email, def.password);
     const id = String(5000 + this.w.users.length + 1);
     const u: UserRec = {
@@ -293,7 +293,7 @@ export class Builder {
       role: def.role ?? 'staff',
       disabled: def.disabled,
       siteIds,
-      homeSiteId: siteIds[0],
+      homeSiteId: siteIds[0]!,
       global: def.global ?? false,
       forename: def.forename,
       surname: def.surname,
@@ -303,7 +303,7 @@ export class Builder {
       will_reset_password: def.will_reset_password ?? false,
       vaccinated: def.vaccinated ?? false,
       vaccination_expiry: def.vaccination_expiry ?? null,
-      company_id: this.siteById(siteIds[0]).company.id,
+      company_id: this.siteById(siteIds[0]!).company.id,
     };
     this.w.users.push(u);
     for (const sid of siteIds) {

@@ -75,7 +75,7 @@ describe('requests', () => {
     const { client } = await makeContext();
     client.setHeader('Authorization', 'Bearer current');
     await client.get(path);
-    expect(seen[0].url).toBe(expected);
+    expect(seen[0]!.url).toBe(expected);
   });
 
   it('joins a base address that ends in a slash without doubling it', () => {
@@ -89,10 +89,10 @@ describe('requests', () => {
     client.setHeader('Authorization', 'Bearer current');
     client.setHeader('Site-Id', 12);
     await client.post('/employees/in', { a: 1 });
-    expect(seen[0].headers['krv-from']).toBe('Velmora');
-    expect(seen[0].headers['site-id']).toBe('12');
-    expect(seen[0].headers.authorization).toBe('Bearer current');
-    expect(JSON.parse(seen[0].body)).toEqual({ a: 1 });
+    expect(seen[0]!.headers['krv-from']).toBe('Velmora');
+    expect(seen[0]!.headers['site-id']).toBe('12');
+    expect(seen[0]!.headers.authorization).toBe('Bearer current');
+    expect(JSON.parse(seen[0]!.body)).toEqual({ a: 1 });
   });
 
   it('passes successful responses through untouched', async () => {
@@ -110,8 +110,8 @@ describe('token renewal', () => {
     const response = await client.post('/invites', { filter_date_from: 'x' });
     expect(response.data).toEqual({ ok: true, path: '/velmora/invites' });
     expect(seen.map((s) => s.headers.authorization)).toEqual(['Bearer old', 'Bearer fresh']);
-    expect(seen[1].body).toBe(seen[0].body);
-    expect(seen[1].method).toBe('POST');
+    expect(seen[1]!.body).toBe(seen[0]!.body);
+    expect(seen[1]!.method).toBe('POST');
     expect(store.saved.token).toBe('fresh');
     expect(context.session.token()).toBe('fresh');
     expect(client.getHeader('Authorization')).toBe('Bearer fresh');

@@ -46,7 +46,7 @@ describe('ids in paths', () => {
     expect(offeredInPath('..', 'Delete Invite')).toBe(false);
     expect(offeredInPath('12', 'Delete Invite')).toBe(true);
     expect(warn).toHaveBeenCalledTimes(1);
-    expect(String(warn.mock.calls[0][0])).toMatch(/Delete Invite is not offered: "\.\."/);
+    expect(String(warn.mock.calls[0]![0])).toMatch(/Delete Invite is not offered: "\.\."/);
     expect(() => requirePathSegment('.')).toThrow();
     expect(requirePathSegment('a b')).toBe('a%20b');
     warn.mockRestore();

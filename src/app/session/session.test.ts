@@ -110,8 +110,8 @@ describe('sign-out', () => {
     expect(after).toHaveBeenLastCalledWith(false);
     await client.get('/me').catch(() => undefined);
     // "Authorization" stays until the next sign-in; the site goes.
-    expect(server.seen[1].headers.authorization).toBe('Bearer tok-1');
-    expect(server.seen[1].headers['site-id']).toBeUndefined();
+    expect(server.seen[1]!.headers.authorization).toBe('Bearer tok-1');
+    expect(server.seen[1]!.headers['site-id']).toBeUndefined();
   });
 });
 

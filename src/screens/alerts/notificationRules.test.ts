@@ -154,7 +154,7 @@ describe('the person an alert opens', () => {
     [
       'a guest leaving without visitor opens the last related visitor',
       makeAlert({ type: 'guest_left', invite: { related_visitors: related } }),
-      { kind: 'open', visitor: related[2] },
+      { kind: 'open', visitor: related[2]! },
     ],
     [
       'a custom answer alert naming nobody gives the toast',

@@ -250,7 +250,7 @@ describe('the action', () => {
       );
       const action = screen.getByText(text);
       fireEvent.press(action);
-      expect(sheet.mock.calls[0][0]).toEqual({
+      expect(sheet.mock.calls[0]![0]).toEqual({
         title,
         options: ['Cancel', word],
         cancelButtonIndex: 0,

@@ -383,7 +383,7 @@ describe('bulk check-out', () => {
       pressCheckOut();
       await settle();
       expect(sheet).toHaveBeenCalledTimes(1);
-      expect(sheet.mock.calls[0][0]).toEqual({
+      expect(sheet.mock.calls[0]![0]).toEqual({
         title: 'Are you sure you want to check out all selected visitors?',
         options: ['Cancel', 'Check Out'],
         cancelButtonIndex: 0,

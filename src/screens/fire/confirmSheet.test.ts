@@ -23,7 +23,7 @@ describe('confirmAction', () => {
       .mockImplementation((_options, choose) => choose(choice));
     const onConfirm = jest.fn();
     confirmAction(options, onConfirm, device(systemName));
-    expect(sheet.mock.calls[0][0]).toEqual({
+    expect(sheet.mock.calls[0]![0]).toEqual({
       title: 'Are you sure you want to check out Jane Doe',
       options: ['Cancel', 'Check Out'],
       cancelButtonIndex: 0,

@@ -244,7 +244,7 @@ describe('cards', () => {
       ['Teacher / Class', true],
       ['Device', false],
     ]);
-    expect(rows[0].value).toBe('Harbour HQ');
+    expect(rows[0]!.value).toBe('Harbour HQ');
     expect(rows.some((r) => r.highlight)).toBe(false);
   });
 
@@ -270,7 +270,7 @@ describe('cards', () => {
       'Car Registration',
       'Device',
     ]);
-    expect(rows[4].value).toBe('XY99');
+    expect(rows[4]!.value).toBe('XY99');
   });
 
   it('the offsite card: the custom question labels its own row', () => {

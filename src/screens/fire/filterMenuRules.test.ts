@@ -11,7 +11,7 @@ describe('choiceRows', () => {
     ['a choice without a quantity', { name: 'Acme', id: 3, verified: 0 }, 'Acme 0/0 Verified'],
   ])('%s reads "%s"', (_case, choice, text) => {
     const [row] = choiceRows([choice], 'x');
-    expect(`${row.title}${row.detail}`).toBe(text);
+    expect(`${row!.title}${row!.detail}`).toBe(text);
   });
 
   it('ticks by exact name, so "Off" is ticked while no filter is set', () => {

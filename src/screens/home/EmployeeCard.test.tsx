@@ -298,7 +298,7 @@ describe('without the camera permission', () => {
     const app = createTestApp({ device: { systemName: 'iOS' } });
     await setup({}, { permitted: false, app });
     fireEvent.press(await screen.findByLabelText('QR scanner'));
-    expect(sheet.mock.calls[0][0]).toMatchObject({
+    expect(sheet.mock.calls[0]![0]).toMatchObject({
       title:
         'You have not enabled Velmora to access your camera. To enable access, tap settings and turn on Camera.',
       options: ['Cancel', 'Settings'],

@@ -368,7 +368,7 @@ describe('the alerts list below the card', () => {
     expect(getNotifications).toHaveBeenCalledTimes(1);
     expect(getRota).toHaveBeenCalledTimes(1);
     expect(getNotifications.mock.invocationCallOrder[0]).toBeLessThan(
-      getRota.mock.invocationCallOrder[0],
+      getRota.mock.invocationCallOrder[0]!,
     );
   });
 

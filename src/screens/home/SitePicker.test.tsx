@@ -20,13 +20,13 @@ const variants = [
     name: 'the phone’s drop-down',
     Picker: NativePicker,
     choose: (index: number) =>
-      fireEvent(screen.getByTestId('site-picker'), 'valueChange', String(SITES[index].id), index),
+      fireEvent(screen.getByTestId('site-picker'), 'valueChange', String(SITES[index]!.id), index),
   },
   {
     name: 'the browser’s list',
     Picker: WebPicker,
     choose: (index: number) =>
-      fireEvent.press(screen.getByRole('button', { name: SITES[index].name })),
+      fireEvent.press(screen.getByRole('button', { name: SITES[index]!.name })),
   },
 ];
 

@@ -120,7 +120,7 @@ describe('StaffPopup by status', () => {
       expect(toggleStaffPopup).toHaveBeenCalledWith('You have checked in successfully!'),
     );
     expect(client.paths()).toEqual(['/employees/in']);
-    expect(posts()[0].body).toMatchObject({
+    expect(posts()[0]!.body).toMatchObject({
       agid: 'id-1',
       checkin_time: NOW,
       employee_id: 7,
@@ -174,7 +174,7 @@ describe('StaffPopup by status', () => {
       expect(toggleStaffPopup).toHaveBeenCalledWith(`You have checked ${direction} successfully!`),
     );
     expect(posts().map((r) => r.path)).toEqual([path]);
-    expect(posts()[0].body).toMatchObject(body as object);
+    expect(posts()[0]!.body).toMatchObject(body as object);
   });
 
   it.each<[string, StaffCheckin | null, unknown[], string, 'in' | 'out', string, unknown]>([
@@ -231,7 +231,7 @@ describe('StaffPopup by status', () => {
         ),
       );
       expect(posts().map((r) => r.path)).toEqual([path]);
-      expect(posts()[0].body).toMatchObject(body as object);
+      expect(posts()[0]!.body).toMatchObject(body as object);
     },
   );
 
@@ -361,7 +361,7 @@ describe('StaffPopup questions', () => {
     expect(screen.getByText('Do you wish to check in to Harbour House now?')).toBeTruthy();
     fireEvent.press(mainButton('in')!);
     await waitFor(() => expect(posts()).toHaveLength(1));
-    expect((posts()[0].body as { custom_answers: unknown }).custom_answers).toEqual([
+    expect((posts()[0]!.body as { custom_answers: unknown }).custom_answers).toEqual([
       { ...questions[0], rating: 4, answer: 4 },
       { ...questions[1], rating: '36.6', answer: '36.6' },
       { ...questions[2], rating: ['Cough'], answer: ['Cough'] },
@@ -379,7 +379,7 @@ describe('StaffPopup questions', () => {
   );
 
   it('lets the keyboard next key move past an empty required field', () => {
-    setup({ questions: [questions[1], questions[2]] });
+    setup({ questions: [questions[1]!, questions[2]!] });
     expect(screen.queryByLabelText('Next question')).toBeNull();
     fireEvent(screen.getByPlaceholderText('e.g. 36.6'), 'submitEditing');
     expect(screen.getByText('Symptoms')).toBeTruthy();
@@ -391,7 +391,7 @@ describe('StaffPopup questions', () => {
       site: rotaSite,
       rota: [SHIFT],
       checkins: [],
-      questions: [questions[3]],
+      questions: [questions[3]!],
     });
     expect(await screen.findByText('Why are you late, Anna?')).toBeTruthy();
     expect(mainButton('in')).toBeNull();
@@ -403,7 +403,7 @@ describe('StaffPopup questions', () => {
       site: rotaSite,
       rota: [SHIFT],
       checkins: [],
-      questions: [questions[2]],
+      questions: [questions[2]!],
     });
     fireEvent.press(await screen.findByLabelText('Next question'));
     expect(screen.getByText('Why are you late, Anna?')).toBeTruthy();
@@ -509,7 +509,7 @@ describe('StaffPopup with malformed service data', () => {
     });
     fireEvent.press(await screen.findByText('Yes'));
     await waitFor(() => expect(posts()).toHaveLength(1));
-    expect(posts()[0].body).toEqual({ breaks: [{ out: NOW }], reason: null });
+    expect(posts()[0]!.body).toEqual({ breaks: [{ out: NOW }], reason: null });
   });
 });
 
@@ -684,9 +684,9 @@ describe('StaffPopup failures', () => {
       expect(toggleStaffPopup).toHaveBeenCalledWith(`You have checked ${direction} successfully!`),
     );
     const [first, second] = posts();
-    expect(second.path).toBe(first.path);
-    const { agid: _first, ...sentFirst } = first.body as Record<string, unknown>;
-    const { agid: _second, ...sentAgain } = second.body as Record<string, unknown>;
+    expect(second!.path).toBe(first!.path);
+    const { agid: _first, ...sentFirst } = first!.body as Record<string, unknown>;
+    const { agid: _second, ...sentAgain } = second!.body as Record<string, unknown>;
     expect(sentAgain).toEqual(sentFirst);
     expect(sentFirst.reason).toEqual([
       direction === 'in' ? { late_arrival: 'Bus broke down' } : { leave_early: 'Bus broke down' },

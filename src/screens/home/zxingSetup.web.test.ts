@@ -27,7 +27,7 @@ describe('prepareQrReader', () => {
     await prepare(load);
     await prepare(load);
     expect(prepareZXingModule).toHaveBeenCalledTimes(1);
-    const options = prepareZXingModule.mock.calls[0][0];
+    const options = prepareZXingModule.mock.calls[0]![0];
     expect(options.fireImmediately).toBe(true);
     expect(options.overrides.locateFile('zxing_reader.wasm', 'https://cdn.example/')).toBe(
       '/zxing_reader.wasm',

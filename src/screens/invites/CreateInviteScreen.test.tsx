@@ -98,7 +98,7 @@ describe('opening', () => {
     typeVisitor();
     fireEvent.press(screen.getByLabelText('Create Invite'));
     await waitFor(() => expect(sent(app)).toHaveLength(1));
-    expect(sent(app)[0].site_id).toBe('103');
+    expect(sent(app)[0]!.site_id).toBe('103');
     expect(app.client.requests.at(-1)?.site).toBe('103');
   });
 });
@@ -297,7 +297,7 @@ describe('sending', () => {
     expect(screen.getByDisplayValue('Newman')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Create Invite'));
     await waitFor(() => expect(sent(app)).toHaveLength(2));
-    expect(sent(app)[0].qr_code).not.toBe(sent(app)[1].qr_code);
+    expect(sent(app)[0]!.qr_code).not.toBe(sent(app)[1]!.qr_code);
   });
 });
 
@@ -330,7 +330,12 @@ describe('a create whose answer fails after the service may have done the work',
     'answer %s, and the invite is there: it goes on as after success, with one invite',
     async (_case, failure) => {
       const app = appWhere(failure, (): unknown[] => [
-        makeInvite({ id: '77', forename: 'Zoe', surname: 'Newman', qr_code: sent(app)[0].qr_code }),
+        makeInvite({
+          id: '77',
+          forename: 'Zoe',
+          surname: 'Newman',
+          qr_code: sent(app)[0]!.qr_code,
+        }),
       ]);
       const { parent, navigation } = await pressCreate(app);
       await screen.findByText(/^Your invite for Zoe has been successfully created/);
@@ -352,8 +357,8 @@ describe('a create whose answer fails after the service may have done the work',
     expect(parent.getInvites).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByLabelText('Create Invite'));
     await waitFor(() => expect(sent(app)).toHaveLength(2));
-    expect(sent(app)[1].qr_code).toMatch(/^[0-9a-z]{36}$/);
-    expect(sent(app)[1].qr_code).not.toBe(sent(app)[0].qr_code);
+    expect(sent(app)[1]!.qr_code).toMatch(/^[0-9a-z]{36}$/);
+    expect(sent(app)[1]!.qr_code).not.toBe(sent(app)[0]!.qr_code);
   });
 
   it('the list cannot be read either: the next press sends the same code', async () => {
@@ -366,7 +371,7 @@ describe('a create whose answer fails after the service may have done the work',
     ).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Create Invite'));
     await waitFor(() => expect(sent(app)).toHaveLength(2));
-    expect(sent(app)[1].qr_code).toBe(sent(app)[0].qr_code);
+    expect(sent(app)[1]!.qr_code).toBe(sent(app)[0]!.qr_code);
   });
 
   it('without a check-in code the invite is found by its visitor and times', async () => {

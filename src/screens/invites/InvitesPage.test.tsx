@@ -139,7 +139,7 @@ describe('the row menu', () => {
     }
     await waitFor(() => expect(parent.getInvites).toHaveBeenCalled());
     expect(app.client.requests.map((r) => `${r.method} ${r.path}`)).toEqual([effect]);
-    expect(app.client.requests[0].body).toBeUndefined();
+    expect(app.client.requests[0]!.body).toBeUndefined();
     expect(parent.getInvites).toHaveBeenCalledWith({ filter_date_from: startOfDay(NOW) });
   });
 
@@ -216,7 +216,7 @@ describe('the row menu', () => {
     app.client.on('POST /invites/40007/destroy', {});
     renderPage([prefilled], { app });
     fireEvent(screen.getByLabelText('Invite of Ann Smith'), 'longPress');
-    const [options, choose] = sheet.mock.calls[0];
+    const [options, choose] = sheet.mock.calls[0]!;
     expect(options).toMatchObject({
       title: 'Ann Smith',
       options: ['Cancel', 'Update Invite', 'Resend Invite', 'Pre-fill Invite', 'Delete Invite'],

@@ -114,7 +114,7 @@ describe('opening', () => {
     expect(navigation.goBack).not.toHaveBeenCalled();
     fireEvent.press(screen.getByLabelText('Update Invite'));
     await waitFor(() => expect(updates(app)).toHaveLength(1));
-    expect(updates(app)[0].notifiable).toEqual([]);
+    expect(updates(app)[0]!.notifiable).toEqual([]);
   });
 
   it('the pickers start at the fields; the earliest departure is now', async () => {
@@ -175,7 +175,7 @@ describe('sending', () => {
     expect(await screen.findByText('1 employees selected')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Update Invite'));
     await waitFor(() => expect(updates(app)).toHaveLength(1));
-    expect(updates(app)[0].notifiable).toEqual([EMPLOYEES[1]]);
+    expect(updates(app)[0]!.notifiable).toEqual([EMPLOYEES[1]]);
   });
 
   it('while the employee list is on its way the button takes no press', async () => {

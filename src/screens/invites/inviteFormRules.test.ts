@@ -118,7 +118,7 @@ describe('generateQR', () => {
     const source = (n: number) => {
       calls += 1;
       return Uint8Array.from({ length: n }, (_, i) =>
-        calls === 1 ? [252, 253, 254, 255, 0, 35][i % 6] : 71,
+        calls === 1 ? [252, 253, 254, 255, 0, 35][i % 6]! : 71,
       );
     };
     const code = generateQR(source);
@@ -134,10 +134,10 @@ describe('the request', () => {
       ...initialFormState({ user: inviteUser() }, NOW),
       site_id: '101',
       forename: 'Ann',
-      notifiable: [EMPLOYEES[2], EMPLOYEES[0]],
+      notifiable: [EMPLOYEES[2]!, EMPLOYEES[0]!],
       vaccinated: true,
     };
-    const body = buildInviteRequest(state, { employeeId: 'e9', qrCode: 'q'.repeat(36) });
+    const body = buildInviteRequest(state!, { employeeId: 'e9', qrCode: 'q'.repeat(36) });
     expect(Object.keys(body)).toEqual([
       'site_id',
       'title',
@@ -168,7 +168,7 @@ describe('the request', () => {
       visiting_until: '2026-03-10 13:30:15',
       vaccination_expiry: '2026-03-10 13:30:15',
       qr_code: 'q'.repeat(36),
-      notifiable: [EMPLOYEES[2], EMPLOYEES[0]],
+      notifiable: [EMPLOYEES[2]!, EMPLOYEES[0]!],
       fire_rule: 3,
       contactless: true,
     });
@@ -181,10 +181,10 @@ describe('the request', () => {
 
 describe('the notifiable list', () => {
   it('ticks and unticks by id, in the order of ticking', () => {
-    let list = toggleNotifiable([], EMPLOYEES[2]);
-    list = toggleNotifiable(list, EMPLOYEES[0]);
+    let list = toggleNotifiable([], EMPLOYEES[2]!);
+    list = toggleNotifiable(list, EMPLOYEES[0]!);
     expect(list.map((e) => e.id)).toEqual(['e3', 'e1']);
-    list = toggleNotifiable(list, { ...EMPLOYEES[2] });
+    list = toggleNotifiable(list, { ...EMPLOYEES[2]! });
     expect(list.map((e) => e.id)).toEqual(['e1']);
   });
 

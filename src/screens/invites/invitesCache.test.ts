@@ -23,7 +23,7 @@ describe('the pre-fill cache', () => {
     await cache.setInvite('A', entry('Ann', 'Smith', { visitor_company: 'New' }));
     await cache.setInvite('A', entry('Ann', 'Jones'));
     await cache.setInvite('A', entry('ann', 'smith'));
-    expect(names((store.data.invites_cache as Record<string, InviteRequest[]>).A)).toEqual([
+    expect(names((store.data.invites_cache as Record<string, InviteRequest[]>).A!)).toEqual([
       'Ann Smith (New)',
       'Bob Brown',
       'Ann Jones',

@@ -1,9 +1,10 @@
+import type { Employee } from '../../app/records';
 import { initialFormState, type InviteFormState } from './inviteFormRules';
 import { categoriesArrived, employeesArrived, snapshotOf, startLoad } from './siteListsRules';
 import { CATEGORIES, EMPLOYEES, inviteUser, SITES } from './inviteTestKit';
 
 const NOW = new Date(2026, 2, 10, 13, 30);
-const [EMMA, OMAR, DANA] = EMPLOYEES;
+const [EMMA, OMAR, DANA] = EMPLOYEES as [Employee, Employee, Employee];
 
 function form(over: Partial<InviteFormState> = {}, lists: Partial<InviteFormState['lists']> = {}) {
   const state = initialFormState({ user: inviteUser({ global: true }), sites: SITES }, NOW);
@@ -77,7 +78,7 @@ describe('the answers', () => {
       { user, employee_id: host },
       { moved, ticks: ['omar@n.test', 'dana@n.test'] },
     );
-    const next = { ...state, ...employeesArrived(state, staff, { nameHost: true }) };
+    const next = { ...state, ...employeesArrived(state, staff!, { nameHost: true }) };
     expect(next).toMatchObject(expected);
     expect(next.notifiable).toEqual([DANA]);
     expect(next.lists).toMatchObject({ employees: 'loaded', ticks: null });

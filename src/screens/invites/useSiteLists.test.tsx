@@ -31,7 +31,7 @@ type Kind = 'create' | 'update';
 
 const WEST_CATEGORIES: Category[] = [{ id: 'w1', name: 'West guest', enable_vaccination: false }];
 /** Harbour West's staff: Omar Reid (the invite's host) works at Harbour HQ only. */
-const WEST_EMPLOYEES: Employee[] = [EMPLOYEES[0], EMPLOYEES[2]];
+const WEST_EMPLOYEES: Employee[] = [EMPLOYEES[0]!, EMPLOYEES[2]!];
 
 const globalUser = (over: Partial<User> = {}) => inviteUser({ global: true, ...over });
 const noHostChoice = globalUser({ all_permissions: [{ system_name: 'velmora.invites' }] });
@@ -105,7 +105,7 @@ async function ready(kind: Kind) {
 async function send(app: TestApp, kind: Kind): Promise<InviteRequest & { siteHeader: unknown }> {
   fireEvent.press(screen.getByLabelText(sendLabel(kind)));
   await waitFor(() => expect(sent(app, kind)).toHaveLength(1));
-  const request = sent(app, kind)[0];
+  const request = sent(app, kind)[0]!;
   return { ...(request.body as InviteRequest), siteHeader: request.site };
 }
 

@@ -64,7 +64,7 @@ describe('sign-in', () => {
     });
     await screen.findByText('Log in');
     await act(async () => fireEvent.press(screen.getByText('Log in')));
-    expect(app.client.requests[0].body).toEqual({ email: '', password: '' });
+    expect(app.client.requests[0]!.body).toEqual({ email: '', password: '' });
     expect(await screen.findByText(INVALID)).toBeTruthy();
   });
 
@@ -131,7 +131,7 @@ describe('sign-in', () => {
     expect(await screen.findByText('main screen')).toBeTruthy();
     expect(app.store.data).toEqual({ token: 'tok-g', default_site_id: 'b' });
     expect(app.client.nextSite()).toBe('b');
-    expect(app.client.requests[1].headers.Authorization).toBe('Bearer tok-g');
+    expect(app.client.requests[1]!.headers.Authorization).toBe('Bearer tok-g');
   });
 
   it('a global employee without sites goes on without a default site', async () => {
@@ -162,7 +162,7 @@ describe('sign-in', () => {
     fireEvent.changeText(await screen.findByPlaceholderText('E-Mail Address'), 'a@b.test');
     fireEvent.changeText(screen.getByPlaceholderText('Password'), 'pw');
     await act(async () => fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing'));
-    expect(app.client.requests[0].body).toEqual({ email: 'a@b.test', password: 'pw' });
+    expect(app.client.requests[0]!.body).toEqual({ email: 'a@b.test', password: 'pw' });
   });
 });
 

@@ -43,8 +43,8 @@ describe('sign-in check and full load', () => {
     const app = renderMain({ stored: { token: 'tok-1', default_site_id: 5 } });
     expect(await screen.findByText('home page current')).toBeTruthy();
     expect(app.loadPaths()).toEqual(LOAD_ORDER);
-    expect(app.client.requests[0].headers).toMatchObject({ Authorization: 'Bearer tok-1' });
-    expect(app.client.requests[0].site).toBe(5);
+    expect(app.client.requests[0]!.headers).toMatchObject({ Authorization: 'Bearer tok-1' });
+    expect(app.client.requests[0]!.site).toBe(5);
     expect(app.context.session.token()).toBe('tok-1');
   });
 
@@ -141,13 +141,13 @@ describe('sign-in check and full load', () => {
     const app = renderMain({ routes, stored: { token: 'tok-1', default_site_id: 5 } });
     await screen.findByText('home page current');
     await waitFor(() => expect(lastProps.home?.sites).toHaveLength(2));
-    expect(app.client.requests[0].site).toBe(5);
+    expect(app.client.requests[0]!.site).toBe(5);
 
     app.client.requests.length = 0;
     app.appStateChange('background');
     app.appStateChange('active');
     await waitFor(() => expect(app.loadPaths()[0]).toBe('/me'));
-    expect(app.client.requests[0].site).toBe(9);
+    expect(app.client.requests[0]!.site).toBe(9);
   });
 });
 
@@ -213,7 +213,7 @@ describe('connection triage', () => {
     await waitFor(() => expect(app.loadPaths()).toEqual(LOAD_ORDER));
 
     expect(alert).toHaveBeenCalledTimes(1);
-    const [title, text, buttons] = alert.mock.calls[0];
+    const [title, text, buttons] = alert.mock.calls[0]!;
     expect(title).toBe('Error');
     expect(text).toBe(
       'It appears you are not connected to the internet. Please connect and then try again.',
@@ -222,11 +222,11 @@ describe('connection triage', () => {
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
 
     app.client.requests.length = 0;
-    act(() => buttons?.[0].onPress?.());
+    act(() => buttons?.[0]!.onPress?.());
     expect(app.loadPaths()).toEqual([]);
 
     app.connectivity(true);
-    act(() => buttons?.[0].onPress?.());
+    act(() => buttons?.[0]!.onPress?.());
     expect(await screen.findByText('home page current')).toBeTruthy();
     expect(app.loadPaths().slice(0, 6)).toEqual(LOAD_ORDER);
     alert.mockRestore();
@@ -245,7 +245,7 @@ describe('offline', () => {
     expect(alert).toHaveBeenCalledTimes(1);
 
     // "Try again" while still offline only closes it; the next failures raise nothing new.
-    act(() => alert.mock.calls[0][2]?.[0].onPress?.());
+    act(() => alert.mock.calls[0]![2]?.[0]!.onPress?.());
     app.appStateChange('background');
     app.appStateChange('active');
     await waitFor(() => expect(app.loadPaths()).toEqual([...LOAD_ORDER, ...LOAD_ORDER]));

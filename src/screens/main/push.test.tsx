@@ -39,7 +39,7 @@ describe('push registration', () => {
     const app = renderMain();
     await screen.findByText('home page current');
     await waitFor(() => expect(Notifications.addPushTokenListener).toHaveBeenCalled());
-    const listener = jest.mocked(Notifications.addPushTokenListener).mock.calls[0][0];
+    const listener = jest.mocked(Notifications.addPushTokenListener).mock.calls[0]![0];
     listener({ type: 'ios', data: 'device-token-2' });
     await waitFor(() =>
       expect(app.client.requests.map((r) => r.body)).toContainEqual({

@@ -60,7 +60,9 @@ describe('refreshes asked for by the pages', () => {
     });
     expect(app.loadPaths()).toEqual(paths);
     if (operation === 'getInvites' && paths.length > 0) {
-      expect(app.client.requests[0].body).toEqual({ filter_date_from: '2026-03-10T08:00:00.000Z' });
+      expect(app.client.requests[0]!.body).toEqual({
+        filter_date_from: '2026-03-10T08:00:00.000Z',
+      });
     }
   });
 
