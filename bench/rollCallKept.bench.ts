@@ -134,18 +134,24 @@ const FIRST_ROW_PROBE = `(() => {
     return box.width > 0 && box.left < innerWidth && box.right > 0 && box.top < innerHeight && box.bottom > 0;
   });
   const frame = () => {
-    if (seen()) { window.__firstRow = performance.now(); return; }
+    if (seen()) {
+      window.__firstRow = performance.now();
+      // Metro stamps the moment the bundle starts running (Date.now() on the web).
+      window.__fromBundle = Date.now() - window.__BUNDLE_START_TIME__;
+      return;
+    }
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 })()`;
 
-async function restore(page: Page): Promise<number | null> {
+async function restore(page: Page, fromBundle: number[]): Promise<number | null> {
   await page.reload();
   const at = await page
     .waitForFunction('window.__firstRow', undefined, { timeout: 10_000 })
     .then((handle) => handle.jsonValue() as Promise<number>)
     .catch(() => null);
+  if (at !== null) fromBundle.push((await page.evaluate('window.__fromBundle')) as number);
   return at;
 }
 
@@ -179,9 +185,10 @@ async function browserFigures(): Promise<Figure[]> {
     await page.addInitScript(FIRST_ROW_PROBE);
     env.proxy.rule({ path: '*', delayMs: 4_000, count: Infinity });
     const restores: number[] = [];
+    const fromBundle: number[] = [];
     let missed = 0;
     for (let i = 0; i < RESTORES; i++) {
-      const at = await restore(page);
+      const at = await restore(page, fromBundle);
       if (at === null) missed += 1;
       else restores.push(at);
     }
@@ -199,9 +206,16 @@ async function browserFigures(): Promise<Figure[]> {
     const restoreMs = median(restores);
     const figures: Figure[] = [
       {
-        name: `app start -> first rows from the kept copy (median of ${restores.length})`,
+        name: `reload (navigation start) -> first rows from the kept copy (median of ${restores.length})`,
         value: restoreMs,
         unit: `ms   ${verdict(restoreMs, TARGET_RESTORE_MS, ' ms', { targetDigits: 0, overDigits: 1 })}`,
+      },
+      {
+        // A reload's navigation start also counts the old page's teardown; the bundle's start is
+        // when this app begins to run.
+        name: `bundle starts running -> first rows (median of ${fromBundle.length})`,
+        value: median(fromBundle),
+        unit: `ms   ${verdict(median(fromBundle), TARGET_RESTORE_MS, ' ms', { targetDigits: 0, overDigits: 1 })}`,
       },
       {
         name: `  kept copy in the browser's storage (characters)`,
