@@ -6,6 +6,7 @@ import * as dates from './dates';
 import { readDeviceInfo, type DeviceInfo } from './device';
 import { createEventEmitter, type EventEmitter } from './events';
 import { idSource, type IdSource } from './ids';
+import { createConnectivity, type Connectivity } from './session/connectivity';
 import { createSession, type Session } from './session/session';
 import { createStore, type Store } from './store';
 
@@ -16,6 +17,8 @@ export interface AppContextValue {
   url: string;
   /** The token, the current site and the sign-ins: the only owner of what requests carry. */
   session: Session;
+  /** The network state, one listener for the app. */
+  connectivity: Connectivity;
   store: Store;
   eventEmitter: EventEmitter;
   dates: typeof dates;
@@ -41,6 +44,7 @@ export function createAppContext(options: AppContextOptions = {}): AppContextVal
     // Filled just below: the client and the session need each other.
     ApiClient: undefined as unknown as ApiClient,
     session: undefined as unknown as Session,
+    connectivity: createConnectivity(),
     url: settings.serviceUrl,
     dates,
     device: options.device ?? readDeviceInfo(),

@@ -1,4 +1,3 @@
-import NetInfo from '@react-native-community/netinfo';
 import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { useAppContext } from '../../app/AppContext';
@@ -31,7 +30,7 @@ const sameKeys = (a: object, b: object) => {
 };
 
 export function useRollCallKeeping({ props, state, setState, people, reloadList }: KeepingArgs) {
-  const { store, session } = useAppContext();
+  const { store, session, connectivity } = useAppContext();
   const later = useLater();
   const [writer] = useState(() => keptWriter(store));
   const stateRef = useLatest(state);
@@ -58,12 +57,11 @@ export function useRollCallKeeping({ props, state, setState, people, reloadList 
   // The connection coming back reloads the list by itself.
   useEffect(() => {
     let connected: boolean | null = null;
-    return NetInfo.addEventListener((net) => {
-      const now = net.isConnected !== false;
+    return connectivity.subscribe((now) => {
       if (connected === false && now) reloadList();
       connected = now;
     });
-  }, [reloadList]);
+  }, [connectivity, reloadList]);
 
   // How long the roll call has run, redrawn while it runs.
   const [now, setNow] = useState(() => clock.now().getTime());

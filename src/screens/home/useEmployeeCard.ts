@@ -1,4 +1,3 @@
-import NetInfo from '@react-native-community/netinfo';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { useAppContext } from '../../app/AppContext';
@@ -70,7 +69,7 @@ function asAppSettings(value: unknown): AppSettings | null {
 }
 
 export function useEmployeeCard(props: EmployeeCardProps) {
-  const { ApiClient, store, device } = useAppContext();
+  const { ApiClient, store, device, connectivity } = useAppContext();
   const { state, ref, setState } = useStateRecord(initialState);
   const latest = useLatest(props);
   const later = useLater();
@@ -250,11 +249,9 @@ export function useEmployeeCard(props: EmployeeCardProps) {
   const { checkCameraPermissions, getAppSettings } = ops;
   useEffect(() => {
     checkCameraPermissions();
-    const stopListening = NetInfo.addEventListener((network) => {
-      setState({ isConnected: network.isConnected !== false });
-    });
+    const stopListening = connectivity.subscribe((online) => setState({ isConnected: online }));
     return stopListening;
-  }, [checkCameraPermissions, setState]);
+  }, [checkCameraPermissions, connectivity, setState]);
 
   // Back from the settings screen (or any screen above): read the settings again.
   const { navigation } = props;

@@ -201,6 +201,19 @@ describe('connection triage', () => {
     warn.mockRestore();
   });
 
+  it('an unknown network state is not offline: the failure is told, not "not connected"', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    let answer: (value: unknown) => void = () => {};
+    const app = renderMain();
+    app.client.on('GET /me', () => new Promise((resolve) => (answer = resolve)), makeMe());
+    await waitFor(() => expect(app.client.paths()).toContain('/me'));
+    app.connectivity(null);
+    await act(async () => answer(fail(500, {}, 'Request failed with status code 500')));
+    expect(await screen.findByText('Request failed with status code 500')).toBeTruthy();
+    expect(alert).not.toHaveBeenCalled();
+    alert.mockRestore();
+  });
+
   it('offline: an alert whose "Try again" reloads only once connected, and ends the loading', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     let answer: (value: unknown) => void = () => {};

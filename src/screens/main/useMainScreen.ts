@@ -1,7 +1,7 @@
-import NetInfo from '@react-native-community/netinfo';
 import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
+import { useAppContext } from '../../app/AppContext';
 import type { StackHandle } from '../../app/navigation';
 import { AppBadge } from './appBadge';
 import { useMainScreenBinding } from './MainProvider';
@@ -12,6 +12,7 @@ export type { MainScreenOperations, MainState } from './mainState';
 
 /** The main screen: its sign-in check, the app's returns to the foreground and the pager. */
 export function useMainScreen(navigation: StackHandle) {
+  const { connectivity } = useAppContext();
   const binding = useMainScreenBinding();
   const { state, setState, current, operations, latestRef, pagerRef, pushRef, navigationRef } =
     binding;
@@ -34,8 +35,7 @@ export function useMainScreen(navigation: StackHandle) {
       }
       setState({ appState: next });
     });
-    const removeNetInfo = NetInfo.addEventListener((net) => {
-      const connected = net.isConnected === true;
+    const stopConnectivity = connectivity.subscribe((connected) => {
       const before = current();
       setState(connected ? { isConnected: true, offlineAlerted: false } : { isConnected: false });
       // The connection came back under a first load that failed: try it again by itself.
@@ -44,11 +44,11 @@ export function useMainScreen(navigation: StackHandle) {
     return () => {
       mountedRef.current = false;
       appStateListener.remove();
-      removeNetInfo?.();
+      stopConnectivity?.();
       pushRef.current?.remove();
       pushRef.current = null;
     };
-  }, [mountedRef, latestRef, current, setState, pushRef]);
+  }, [connectivity, mountedRef, latestRef, current, setState, pushRef]);
 
   return { state, shown: pagesShown(state), operations, pagerRef };
 }
