@@ -170,19 +170,29 @@ test('on the 5,000-person site the missing list loses each person ticked, the co
   assert.deepEqual(records[0], ['Site', 'Grand Central Campus']);
   assert.equal(records[1]![0], 'Roll call at');
   assert.match(records[1]![1]!, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
-  assert.deepEqual(records[2], ['']);
-  assert.deepEqual(records[3], [
+  // The record of the evacuation: when it started (the first tick) and the last one accounted for.
+  assert.equal(records[2]![0], 'Roll call started');
+  assert.match(records[2]![1]!, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  assert.equal(records[3]![0], 'Last accounted for');
+  assert.match(records[3]![1]!, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  assert.deepEqual(records[4], ['']);
+  assert.deepEqual(records[5], [
     'Name',
     'Group',
     'Status',
+    'Accounted At',
     'Company',
     'Category',
     'Checked In',
     'Host',
   ]);
-  const rows = records.slice(4);
+  const rows = records.slice(6);
   assert.equal(rows.length, roll.length + residents.length);
-  for (const row of rows) assert.equal(row.length, 7);
+  for (const row of rows) assert.equal(row.length, 8);
+  // Each person ticked has the time of the tick, the others none.
+  for (const row of rows) {
+    assert.match(row[3]!, row[2] === 'Accounted for' ? /^\d{4}-\d{2}-\d{2} / : /^$/);
+  }
   assert.deepEqual(
     rows.slice(0, roll.length).map((row) => row[0]),
     names,
