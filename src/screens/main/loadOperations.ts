@@ -135,7 +135,12 @@ export function loadOperations(deps: MainDeps): LoadOperations {
           if (!visitors) setState({ visitors_refresh_failed: true });
           return;
         }
-        applyLoad(deps, me, { invites, visitors, visitorsSite, notifications, questions, residents }, reset);
+        applyLoad(
+          deps,
+          me,
+          { invites, visitors, visitorsSite, notifications, questions, residents },
+          reset,
+        );
       } catch (error) {
         log.warn('Loading failed', error);
       }
