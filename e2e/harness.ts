@@ -298,6 +298,22 @@ export async function waitForStill(page: Page, timeout = 10_000): Promise<void> 
   await page.waitForFunction(still, undefined, { timeout, polling: 'raf' });
 }
 
+const PAGE_BAR_BUTTONS = { invites: 'Invite page', home: 'Home', fire: 'Fire' } as const;
+
+/**
+ * Pages with the page bar as a person does (the "Invite" label under its icon is no control:
+ * the icon is), and waits until the main screen is at rest there.
+ */
+export async function toPage(
+  target: AppPage | Page,
+  page: keyof typeof PAGES,
+  timeout = 20_000,
+): Promise<void> {
+  const at = 'consoleLines' in target ? target.page : target;
+  await at.getByRole('button', { name: PAGE_BAR_BUTTONS[page], exact: true }).click();
+  await waitForRest(target, { page, timeout });
+}
+
 export interface SignInOptions {
   /** Resets the stand-in first: to this scenario, or to its own (true). */
   reset?: string | true;

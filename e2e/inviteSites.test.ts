@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { InviteRequest } from '../src/app/records';
-import { setUpSuite, signInAs, type LoggedRequest } from './harness';
+import { setUpSuite, signInAs, toPage, type LoggedRequest } from './harness';
 
 const GLOBAL = { email: 'global@velmora.test', password: 'global123' };
 
@@ -17,7 +17,7 @@ const env = suite.env;
 async function onInvitesPage(): Promise<Page> {
   const { page } = await signInAs(suite, GLOBAL, { reset: true });
   await page.getByText(/^Checked in since /).waitFor({ timeout: 20_000 });
-  await page.getByText('Invite', { exact: true }).click();
+  await toPage(page, 'invites');
   await page.getByPlaceholder('Search invites...').waitFor();
   return page;
 }

@@ -6,7 +6,14 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { Invite, InviteRequest } from '../src/app/records';
-import { setUpSuite, signInAs, waitForToast, type Env, type LoggedRequest } from './harness';
+import {
+  setUpSuite,
+  signInAs,
+  toPage,
+  waitForToast,
+  type Env,
+  type LoggedRequest,
+} from './harness';
 
 const EMPLOYEE = { email: 'employee@velmora.test', password: 'employee123' };
 
@@ -16,7 +23,7 @@ const { env } = suite;
 async function onInvitesPage(): Promise<Page> {
   env.proxy.clearRules();
   const { page } = await signInAs(suite, EMPLOYEE, { reset: 'demo' });
-  await page.getByText('Invite', { exact: true }).click();
+  await toPage(page, 'invites');
   await page.getByPlaceholder('Search invites...').waitFor();
   return page;
 }

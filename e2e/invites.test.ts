@@ -4,7 +4,14 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { InviteRequest } from '../src/app/records';
-import { setUpSuite, signInAs, waitForRest, waitForToast, type LoggedRequest } from './harness';
+import {
+  setUpSuite,
+  signInAs,
+  toPage,
+  waitForRest,
+  waitForToast,
+  type LoggedRequest,
+} from './harness';
 import { boxStill } from './helpers';
 
 const EMPLOYEE = { email: 'employee@velmora.test', password: 'employee123' };
@@ -17,7 +24,7 @@ const env = suite.env;
 async function onInvitesPage(user = EMPLOYEE, beforeInvites?: (page: Page) => Promise<void>) {
   const app = await signInAs(suite, user, { reset: true });
   await beforeInvites?.(app.page);
-  await app.page.getByText('Invite', { exact: true }).click();
+  await toPage(app, 'invites');
   await app.page.getByPlaceholder('Search invites...').waitFor();
   await env.clearRequests();
   return app;
@@ -26,7 +33,9 @@ async function onInvitesPage(user = EMPLOYEE, beforeInvites?: (page: Page) => Pr
 const posted = (log: LoggedRequest[], path: string) =>
   log.filter((r) => r.method === 'POST' && r.path === path);
 
-const row = (page: Page, name: string) => page.getByLabel(`Invite of ${name}`, { exact: true });
+// The row, not its menu (a dialog named after the same invite).
+const row = (page: Page, name: string) =>
+  page.getByTestId('invites-page').getByLabel(`Invite of ${name}`, { exact: true });
 
 /** The invites page's "Today" heading (the other pages have their own). */
 const todayHeading = (page: Page) =>

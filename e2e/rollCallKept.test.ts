@@ -7,7 +7,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { setUpSuite, signIn, type AppPage, type LoggedRequest } from './harness';
+import { setUpSuite, signIn, toPage, type AppPage, type LoggedRequest } from './harness';
 
 const LARGE = { email: 'large@velmora.test', password: 'large1234' };
 const PLAIN = { email: 'employee@velmora.test', password: 'employee123' };
@@ -195,7 +195,7 @@ describe('a page that throws', () => {
     // The other pages carry on.
     await page.getByText('Home', { exact: true }).click();
     await page.getByText(/Status: Checked (in|out)/).waitFor({ timeout: 10_000 });
-    await page.getByText('Invite', { exact: true }).click();
+    await toPage(page, 'invites');
     await page.getByRole('button', { name: 'Create invite' }).waitFor({ timeout: 10_000 });
     assert.equal(await page.getByText('Something went wrong on this page.').count(), 1);
   });

@@ -213,7 +213,10 @@ run_jest() {
 run_e2e() {
   local dir=$1 tap="$LAYERS_DIR/e2e.tap" status
   shift
-  [ $# -eq 0 ] && set -- e2e/*.test.ts
+  # Largest files first (the size stands in for the time), so a long one does not start last
+  # and run on alone while the other workers sit idle.
+  # shellcheck disable=SC2046 # file names of this repo hold no spaces
+  [ $# -eq 0 ] && set -- $(ls -S e2e/*.test.ts)
   VELMORA_E2E_DIST="$dir" timeout 2400 node --import tsx --test --test-concurrency="$(e2e_workers)" \
     --test-reporter=spec --test-reporter-destination=stdout \
     --test-reporter=tap --test-reporter-destination="$tap" "$@"
