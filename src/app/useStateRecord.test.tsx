@@ -24,7 +24,7 @@ describe('useStateRecord', () => {
     const seen: number[] = [];
     render(<Counter seen={seen} />);
     fireEvent.press(screen.getByText('count 0'));
-    expect(screen.getByText('count 1')).toBeTruthy();
+    expect(screen.getByText('count 1')).toBeOnTheScreen();
     expect(seen).toEqual([100, 1]);
   });
 

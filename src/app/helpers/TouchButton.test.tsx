@@ -36,7 +36,7 @@ describe('TouchButton', () => {
         <Text>Go</Text>
       </TouchButton>,
     );
-    expect(screen.queryByText('Go')).toBeNull();
+    expect(screen.queryByText('Go')).not.toBeOnTheScreen();
   });
 });
 

@@ -43,11 +43,11 @@ describe('the web', () => {
     expect(screen.getByTestId('list').props.refreshControl).toBeUndefined();
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     expect(reload).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('refresh-indicator')).toBeTruthy();
+    expect(screen.getByTestId('refresh-indicator')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(REFRESH_INDICATOR_MS - 1));
-    expect(screen.getByTestId('refresh-indicator')).toBeTruthy();
+    expect(screen.getByTestId('refresh-indicator')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1));
-    expect(screen.queryByTestId('refresh-indicator')).toBeNull();
+    expect(screen.queryByTestId('refresh-indicator')).not.toBeOnTheScreen();
   });
 
   it('a press during the indicator reloads again and holds it 1200 ms from then', () => {
@@ -57,7 +57,7 @@ describe('the web', () => {
     act(() => jest.advanceTimersByTime(1000));
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     act(() => jest.advanceTimersByTime(1000));
-    expect(screen.getByTestId('refresh-indicator')).toBeTruthy();
+    expect(screen.getByTestId('refresh-indicator')).toBeOnTheScreen();
     expect(reload).toHaveBeenCalledTimes(2);
   });
 
@@ -72,7 +72,7 @@ describe('the web', () => {
     );
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     act(() => jest.advanceTimersByTime(REFRESH_INDICATOR_MS));
-    expect(screen.queryByTestId('refresh-indicator')).toBeNull();
+    expect(screen.queryByTestId('refresh-indicator')).not.toBeOnTheScreen();
   });
 });
 
@@ -80,7 +80,7 @@ describe('a phone', () => {
   it('pulls to refresh, with no button', () => {
     const reload = jest.fn();
     render(<List reload={reload} variant={{ control: phoneControl, Button: PhoneButton }} />);
-    expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Refresh' })).not.toBeOnTheScreen();
     const control = screen.getByTestId('list').props.refreshControl;
     act(() => {
       control.props.onRefresh();

@@ -30,8 +30,8 @@ it('a page that throws shows its message and "Try again"; the pages beside it ca
       </PageBoundary>
     </View>,
   );
-  expect(screen.getByText('invites')).toBeTruthy();
-  expect(screen.getByText(PAGE_FAILED_TEXT)).toBeTruthy();
+  expect(screen.getByText('invites')).toBeOnTheScreen();
+  expect(screen.getByText(PAGE_FAILED_TEXT)).toBeOnTheScreen();
   expect(log.warn).toHaveBeenCalledWith(
     'The fire page failed',
     expect.any(Error),
@@ -40,12 +40,12 @@ it('a page that throws shows its message and "Try again"; the pages beside it ca
 
   broken = false;
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-  expect(screen.getByText('fire')).toBeTruthy();
-  expect(screen.queryByText(PAGE_FAILED_TEXT)).toBeNull();
+  expect(screen.getByText('fire')).toBeOnTheScreen();
+  expect(screen.queryByText(PAGE_FAILED_TEXT)).not.toBeOnTheScreen();
 });
 
 it('a pushed screen gets a boundary of its own', () => {
   const Screen = withPageBoundary('details screen', Fragile);
   render(<Screen label="details" />);
-  expect(screen.getByText(PAGE_FAILED_TEXT)).toBeTruthy();
+  expect(screen.getByText(PAGE_FAILED_TEXT)).toBeOnTheScreen();
 });
