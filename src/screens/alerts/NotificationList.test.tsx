@@ -55,7 +55,7 @@ describe('the list', () => {
       'Sam Carter has arrived',
       'Tom answered Yes',
     ]);
-    expect(screen.getByText('Visiting Priya Sharma')).toBeTruthy();
+    expect(screen.getByText('Visiting Priya Sharma')).toBeOnTheScreen();
   });
 
   it('keeps both custom answer alerts of two people the service sent without visitor_id', () => {
@@ -63,13 +63,13 @@ describe('the list', () => {
       customAnswer(undefined, { title: 'Ann answered Yes', visitor: makeVisitor({ id: 1 }) }),
       customAnswer(undefined, { title: 'Bob answered Yes', visitor: makeVisitor({ id: 2 }) }),
     ]);
-    expect(screen.getByText('Ann answered Yes')).toBeTruthy();
-    expect(screen.getByText('Bob answered Yes')).toBeTruthy();
+    expect(screen.getByText('Ann answered Yes')).toBeOnTheScreen();
+    expect(screen.getByText('Bob answered Yes')).toBeOnTheScreen();
   });
 
   it('shows its empty text when there are no alerts', () => {
     setup([]);
-    expect(screen.getByText(NO_NOTIFICATIONS_TEXT)).toBeTruthy();
+    expect(screen.getByText(NO_NOTIFICATIONS_TEXT)).toBeOnTheScreen();
   });
 });
 
@@ -91,7 +91,7 @@ describe('rows that open nobody', () => {
       fireEvent.press(cell);
       fireEvent(cell, 'longPress');
       expect(navigation.navigate).not.toHaveBeenCalled();
-      expect(screen.queryByText(NO_PERSON_TEXT)).toBeNull();
+      expect(screen.queryByText(NO_PERSON_TEXT)).not.toBeOnTheScreen();
     },
   );
 });
@@ -147,7 +147,7 @@ describe('rows about a person', () => {
   it('an alert without a person shows its toast and opens nothing', async () => {
     const { navigation } = setup([customAnswer(9, { title: 'Custom answer alert' })]);
     fireEvent.press(row('Custom answer alert'));
-    expect(await screen.findByText(NO_PERSON_TEXT)).toBeTruthy();
+    expect(await screen.findByText(NO_PERSON_TEXT)).toBeOnTheScreen();
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
 });

@@ -58,16 +58,16 @@ afterEach(() => jest.useRealTimers());
 describe('a reload of the alerts that fails', () => {
   it.each(REFRESHES)('on %s keeps the rows and reports the failure', async (_name, refresh) => {
     const app = renderMain({ routes: { ...signedInRoutes(), 'GET /alerts': ALERTS } });
-    expect(await screen.findByText('Fire alarm in Block B')).toBeTruthy();
+    expect(await screen.findByText('Fire alarm in Block B')).toBeOnTheScreen();
     app.client.requests.length = 0;
     app.client.on('GET /alerts', fail(500, { message: 'Server Error' }, 'Server Error'));
 
     await refresh();
     await waitFor(() => expect(app.client.paths()).toContain('/alerts'));
-    expect(await screen.findByText('Server Error')).toBeTruthy();
-    expect(screen.getByText('Fire alarm in Block B')).toBeTruthy();
-    expect(screen.getByText('Capacity reached 80%')).toBeTruthy();
-    expect(screen.queryByText(NO_NOTIFICATIONS_TEXT)).toBeNull();
+    expect(await screen.findByText('Server Error')).toBeOnTheScreen();
+    expect(screen.getByText('Fire alarm in Block B')).toBeOnTheScreen();
+    expect(screen.getByText('Capacity reached 80%')).toBeOnTheScreen();
+    expect(screen.queryByText(NO_NOTIFICATIONS_TEXT)).not.toBeOnTheScreen();
   });
 
   it('is followed by one that answers: the list then shows what the service holds now', async () => {
@@ -76,8 +76,8 @@ describe('a reload of the alerts that fails', () => {
     app.client.on('GET /alerts', fail(500, {}, 'Server Error'), []);
     fireEvent(screen.getByTestId('alerts-list'), 'refresh');
     await screen.findByText('Server Error');
-    expect(screen.getByText('Fire alarm in Block B')).toBeTruthy();
+    expect(screen.getByText('Fire alarm in Block B')).toBeOnTheScreen();
     fireEvent(screen.getByTestId('alerts-list'), 'refresh');
-    expect(await screen.findByText(NO_NOTIFICATIONS_TEXT)).toBeTruthy();
+    expect(await screen.findByText(NO_NOTIFICATIONS_TEXT)).toBeOnTheScreen();
   });
 });
