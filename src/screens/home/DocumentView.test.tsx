@@ -24,10 +24,10 @@ describe('DocumentView', () => {
         }
       />,
     );
-    expect(screen.getByText(/1\. Wash hands/)).toBeTruthy();
-    expect(screen.getByText(/a\. Soap/)).toBeTruthy();
-    expect(screen.getByText(/b\. Water/)).toBeTruthy();
-    expect(screen.getByText(/2\. Wear a mask/)).toBeTruthy();
+    expect(screen.getByText(/1\. Wash hands/)).toBeOnTheScreen();
+    expect(screen.getByText(/a\. Soap/)).toBeOnTheScreen();
+    expect(screen.getByText(/b\. Water/)).toBeOnTheScreen();
+    expect(screen.getByText(/2\. Wear a mask/)).toBeOnTheScreen();
   });
 
   it('marks bullet and check lists', () => {
@@ -40,15 +40,15 @@ describe('DocumentView', () => {
         }
       />,
     );
-    expect(screen.getByText(/\u2022 Gloves/)).toBeTruthy();
-    expect(screen.getByText(/\u2610 Booster/)).toBeTruthy();
-    expect(screen.getByText(/\u2611 First dose/)).toBeTruthy();
+    expect(screen.getByText(/\u2022 Gloves/)).toBeOnTheScreen();
+    expect(screen.getByText(/\u2610 Booster/)).toBeOnTheScreen();
+    expect(screen.getByText(/\u2611 First dose/)).toBeOnTheScreen();
   });
 
   it('draws no script and takes no touches', () => {
     render(<DocumentView serviceUrl={SERVICE} text={'<p>Policy</p><script>alert("x")</script>'} />);
-    expect(screen.getByText('Policy')).toBeTruthy();
-    expect(screen.queryByText(/alert/)).toBeNull();
+    expect(screen.getByText('Policy')).toBeOnTheScreen();
+    expect(screen.queryByText(/alert/)).not.toBeOnTheScreen();
     expect(screen.getByTestId('policy-document').props.pointerEvents).toBe('none');
   });
 
@@ -70,7 +70,7 @@ describe('DocumentView', () => {
 
   it('draws an empty policy without failing', () => {
     render(<DocumentView serviceUrl={SERVICE} text={null} />);
-    expect(screen.getByTestId('policy-document')).toBeTruthy();
+    expect(screen.getByTestId('policy-document')).toBeOnTheScreen();
   });
 
   it('draws pictures of the service only: another host is never asked', () => {
@@ -88,7 +88,7 @@ describe('DocumentView', () => {
         }
       />,
     );
-    expect(screen.getByText(/Before/)).toBeTruthy();
+    expect(screen.getByText(/Before/)).toBeOnTheScreen();
     expect(pictureSources()).toEqual([
       'https://visitors.example.org/uploads/mask.png',
       'https://visitors.example.org/a.png',

@@ -114,10 +114,10 @@ afterEach(() => {
 describe('the personal face', () => {
   it('greets, names and shows the status with the button to match', async () => {
     const { props } = await setup({ user: makeUser({ latest_checkin: checkedInRecord() }) });
-    expect(await screen.findByText('Good Morning,')).toBeTruthy();
-    expect(screen.getByText('Ada Byrne')).toBeTruthy();
-    expect(screen.getByText('Checked in since 08:00')).toBeTruthy();
-    expect(screen.getByText('qr:STAFF-QR-7')).toBeTruthy();
+    expect(await screen.findByText('Good Morning,')).toBeOnTheScreen();
+    expect(screen.getByText('Ada Byrne')).toBeOnTheScreen();
+    expect(screen.getByText('Checked in since 08:00')).toBeOnTheScreen();
+    expect(screen.getByText('qr:STAFF-QR-7')).toBeOnTheScreen();
     fireEvent.press(screen.getByText(/Check Out/));
     expect(props.toggleStaffPopup).toHaveBeenCalledTimes(1);
   });
@@ -153,7 +153,7 @@ describe('the personal face', () => {
         { id: 13, name: 'Harbour East' },
       ],
     });
-    expect(await screen.findByText('Harbour East')).toBeTruthy();
+    expect(await screen.findByText('Harbour East')).toBeOnTheScreen();
   });
 
   it('opens the settings screen with the user, sites and site settings', async () => {
@@ -188,19 +188,19 @@ describe('the scanner switch', () => {
     const { props, store } = await setup();
     await screen.findByText('Ada Byrne');
     fireEvent.press(await screen.findByLabelText('QR scanner'));
-    expect(await screen.findByText('Scan your QR here')).toBeTruthy();
+    expect(await screen.findByText('Scan your QR here')).toBeOnTheScreen();
     expect(store.data.app_settings).toEqual({ qr_scanner: true });
     expect(props.reloadUser).toHaveBeenCalledTimes(1);
 
     fireEvent.press(screen.getByLabelText('QR scanner'));
-    expect(await screen.findByText(' Check In', { exact: false })).toBeTruthy();
+    expect(await screen.findByText(' Check In', { exact: false })).toBeOnTheScreen();
     expect(store.data.app_settings).toEqual({ qr_scanner: false });
     expect(props.reloadUser).toHaveBeenCalledTimes(1);
   });
 
   it('opens on the scanner face when the setting says so and the camera is allowed', async () => {
     await setup({}, { scanner: true });
-    expect(await screen.findByText('Scan your QR here')).toBeTruthy();
+    expect(await screen.findByText('Scan your QR here')).toBeOnTheScreen();
   });
 
   it.each([
@@ -208,7 +208,7 @@ describe('the scanner switch', () => {
     ['names no site for a user who is not global', false, ' Status: Checked out'],
   ])('%s over the camera', async (_name, global, line) => {
     await setup({ user: makeUser({ global }) }, { scanner: true });
-    expect(await screen.findByText(line)).toBeTruthy();
+    expect(await screen.findByText(line)).toBeOnTheScreen();
   });
 
   it('warns on the scanner face while offline', async () => {
@@ -220,7 +220,9 @@ describe('the scanner switch', () => {
     await setup({}, { scanner: true });
     await screen.findByText('Scan your QR here');
     act(() => report({ isConnected: false }));
-    expect(screen.getByText('No internet, please reconnect to access QR scanner')).toBeTruthy();
+    expect(
+      screen.getByText('No internet, please reconnect to access QR scanner'),
+    ).toBeOnTheScreen();
   });
 
   it('reads the settings again when the main screen is back on top', async () => {
@@ -229,16 +231,16 @@ describe('the scanner switch', () => {
     await screen.findByText('Ada Byrne');
     app.store.data.app_settings = { qr_scanner: true };
     await act(async () => (props.navigation as ReturnType<typeof makeNavigation>).fire('focus'));
-    expect(await screen.findByText('Scan your QR here')).toBeTruthy();
+    expect(await screen.findByText('Scan your QR here')).toBeOnTheScreen();
   });
 });
 
 describe('without the camera permission', () => {
   it('keeps the personal face and asks for the permission', async () => {
     await setup({}, { scanner: true, permitted: false });
-    expect(await screen.findByText('Ada Byrne')).toBeTruthy();
+    expect(await screen.findByText('Ada Byrne')).toBeOnTheScreen();
     await waitFor(() => expect(permissions.requestCameraPermissionsAsync).toHaveBeenCalled());
-    expect(screen.queryByText('Scan your QR here')).toBeNull();
+    expect(screen.queryByText('Scan your QR here')).not.toBeOnTheScreen();
   });
 
   it('switches to the scanner once the person allows the camera', async () => {
@@ -257,17 +259,19 @@ describe('without the camera permission', () => {
       />,
       { app },
     );
-    expect(await screen.findByText('Scan your QR here')).toBeTruthy();
+    expect(await screen.findByText('Scan your QR here')).toBeOnTheScreen();
   });
 
   it('explains on Android in a modal whose Settings opens the system settings', async () => {
     const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue();
     await setup({}, { permitted: false });
     fireEvent.press(await screen.findByLabelText('QR scanner'));
-    expect(screen.getByText(/You have not enabled Velmora to access your camera/)).toBeTruthy();
+    expect(
+      screen.getByText(/You have not enabled Velmora to access your camera/),
+    ).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Settings'));
     await waitFor(() => expect(openSettings).toHaveBeenCalledTimes(1));
-    expect(screen.queryByText(/You have not enabled Velmora/)).toBeNull();
+    expect(screen.queryByText(/You have not enabled Velmora/)).not.toBeOnTheScreen();
   });
 
   it('in a browser, even an iPhone’s, tells how to allow the camera there, with no "Settings"', async () => {
@@ -283,10 +287,10 @@ describe('without the camera permission', () => {
         'Your browser is not letting Velmora use the camera. To allow it, open the site settings from the icon at the left of the address bar, set Camera to Allow for this site, then reload the page.',
       ),
     ).toBeTruthy();
-    expect(screen.queryByText(/tap settings/)).toBeNull();
-    expect(screen.queryByText('Settings')).toBeNull();
+    expect(screen.queryByText(/tap settings/)).not.toBeOnTheScreen();
+    expect(screen.queryByText('Settings')).not.toBeOnTheScreen();
     fireEvent.press(screen.getByText('OK'));
-    expect(screen.queryByText(/Your browser is not letting Velmora/)).toBeNull();
+    expect(screen.queryByText(/Your browser is not letting Velmora/)).not.toBeOnTheScreen();
     expect(openSettings).not.toHaveBeenCalled();
   });
 
@@ -305,7 +309,7 @@ describe('without the camera permission', () => {
       cancelButtonIndex: 0,
     });
     await waitFor(() => expect(openSettings).toHaveBeenCalledTimes(1));
-    expect(screen.queryByText(/You have not enabled Velmora/)).toBeNull();
+    expect(screen.queryByText(/You have not enabled Velmora/)).not.toBeOnTheScreen();
   });
 });
 
@@ -337,7 +341,7 @@ describe('the explanation before the camera question on Android', () => {
     permissions.requestCameraPermissionsAsync.mockResolvedValueOnce(granted);
     await waitFor(() => expect(Alert.alert).toHaveBeenCalledTimes(1));
     choose('Ok');
-    expect(await screen.findByText('Scan your QR here')).toBeTruthy();
+    expect(await screen.findByText('Scan your QR here')).toBeOnTheScreen();
     expect(permissions.requestCameraPermissionsAsync).toHaveBeenCalledTimes(1);
   });
 
@@ -350,8 +354,8 @@ describe('the explanation before the camera question on Android', () => {
     dismiss();
     await act(async () => undefined);
     expect(permissions.requestCameraPermissionsAsync).not.toHaveBeenCalled();
-    expect(screen.getByText('Ada Byrne')).toBeTruthy();
-    expect(screen.queryByText('Scan your QR here')).toBeNull();
+    expect(screen.getByText('Ada Byrne')).toBeOnTheScreen();
+    expect(screen.queryByText('Scan your QR here')).not.toBeOnTheScreen();
   });
 
   it('explains once while a question is open, and again on the next return', async () => {
@@ -386,7 +390,9 @@ describe('the explanation before the camera question on Android', () => {
     expect(permissions.requestCameraPermissionsAsync).not.toHaveBeenCalled();
     // The camera button still leads to the system settings.
     fireEvent.press(screen.getByLabelText('QR scanner'));
-    expect(screen.getByText(/You have not enabled Velmora to access your camera/)).toBeTruthy();
+    expect(
+      screen.getByText(/You have not enabled Velmora to access your camera/),
+    ).toBeOnTheScreen();
   });
 
   it('on iOS the system question comes without an explanation', async () => {
@@ -405,7 +411,7 @@ describe('reading a site QR code', () => {
     await scan('https://t.example/checkin/main&id=DEV-4');
     expect(props.toggleStaffPopupWithQr).toHaveBeenCalledWith(501, 'DEV-4');
     expect(client.requests).toHaveLength(0);
-    expect(await screen.findByText(' Check In', { exact: false })).toBeTruthy();
+    expect(await screen.findByText(' Check In', { exact: false })).toBeOnTheScreen();
     expect(store.data.app_settings).toEqual({ qr_scanner: false });
   });
 
@@ -505,7 +511,7 @@ describe('reading a site QR code', () => {
     client.on('POST /checkinQrs/checkQr', fail(500, {}, 'Server exploded'), { success: true });
     await screen.findByText('Scan your QR here');
     await scan('https://t.example/checkin/reception&id=S');
-    expect(await screen.findByText('Server exploded')).toBeTruthy();
+    expect(await screen.findByText('Server exploded')).toBeOnTheScreen();
     await scan('https://t.example/checkin/reception&id=S');
     expect(client.requests).toHaveLength(1);
     act(() => jest.advanceTimersByTime(5000));

@@ -111,10 +111,10 @@ describe('the check-in button of a global employee who is not checked in', () =>
     await flush();
     fireEvent.press(screen.getByText('card button'));
     await flush();
-    expect(screen.getByText('Pick a Current Location')).toBeTruthy();
+    expect(screen.getByText('Pick a Current Location')).toBeOnTheScreen();
     expect(header()).toBe(12);
     expect(props.parent.getResources).toHaveBeenLastCalledWith(true);
-    expect(screen.queryByText('staff popup')).toBeNull();
+    expect(screen.queryByText('staff popup')).not.toBeOnTheScreen();
   });
 
   it('keeps "Confirm" busy for 2500 ms after each site change, then opens the popup 1 s after it', async () => {
@@ -122,7 +122,7 @@ describe('the check-in button of a global employee who is not checked in', () =>
     await flush();
     fireEvent.press(screen.getByText('card button'));
     await flush();
-    expect(screen.queryByText('Confirm')).toBeNull();
+    expect(screen.queryByText('Confirm')).not.toBeOnTheScreen();
     expect(screen.getByLabelText('Confirm')).toBeDisabled();
     wait(2499);
     expect(screen.getByLabelText('Confirm')).toBeDisabled();
@@ -131,12 +131,12 @@ describe('the check-in button of a global employee who is not checked in', () =>
 
     fireEvent.press(screen.getByText('Confirm'));
     await flush();
-    expect(screen.queryByText('Pick a Current Location')).toBeNull();
+    expect(screen.queryByText('Pick a Current Location')).not.toBeOnTheScreen();
     wait(999);
-    expect(screen.queryByText('staff popup')).toBeNull();
+    expect(screen.queryByText('staff popup')).not.toBeOnTheScreen();
     wait(1);
     await flush();
-    expect(screen.getByText('staff popup')).toBeTruthy();
+    expect(screen.getByText('staff popup')).toBeOnTheScreen();
     expect(events).toEqual([[]]);
   });
 
@@ -162,12 +162,12 @@ describe('the check-in button of a global employee who is not checked in', () =>
     await flush();
     fireEvent.press(screen.getByText('Cancel'));
     await flush();
-    expect(screen.queryByText('Pick a Current Location')).toBeNull();
+    expect(screen.queryByText('Pick a Current Location')).not.toBeOnTheScreen();
     expect(header()).toBe(14);
     expect(props.parent.getResources).toHaveBeenLastCalledWith(false);
     wait(5000);
     await flush();
-    expect(screen.queryByText('staff popup')).toBeNull();
+    expect(screen.queryByText('staff popup')).not.toBeOnTheScreen();
   });
 });
 
@@ -185,8 +185,8 @@ describe('the check-in button', () => {
     await flush();
     fireEvent.press(screen.getByText('card button'));
     await flush();
-    expect(screen.getByText('staff popup')).toBeTruthy();
-    expect(screen.queryByText('Pick a Current Location')).toBeNull();
+    expect(screen.getByText('staff popup')).toBeOnTheScreen();
+    expect(screen.queryByText('Pick a Current Location')).not.toBeOnTheScreen();
     expect(events).toEqual([[]]);
   });
 
@@ -207,12 +207,12 @@ describe('closing the popup', () => {
     await flush();
     fireEvent.press(screen.getByText('popup success'));
     await flush();
-    expect(screen.queryByText('staff popup')).toBeNull();
-    expect(screen.getByText('You have checked in successfully!')).toBeTruthy();
+    expect(screen.queryByText('staff popup')).not.toBeOnTheScreen();
+    expect(screen.getByText('You have checked in successfully!')).toBeOnTheScreen();
     wait(2999);
-    expect(screen.getByText('You have checked in successfully!')).toBeTruthy();
+    expect(screen.getByText('You have checked in successfully!')).toBeOnTheScreen();
     wait(1);
-    expect(screen.queryByText('You have checked in successfully!')).toBeNull();
+    expect(screen.queryByText('You have checked in successfully!')).not.toBeOnTheScreen();
   });
 
   it('with its close button shows no success popup', async () => {
@@ -221,7 +221,7 @@ describe('closing the popup', () => {
     await flush();
     fireEvent.press(screen.getByText('popup close'));
     await flush();
-    expect(screen.queryByText(/successfully/)).toBeNull();
+    expect(screen.queryByText(/successfully/)).not.toBeOnTheScreen();
   });
 });
 
@@ -251,7 +251,7 @@ describe('an accepted site QR code', () => {
     scanned.next = [501, 'DEV-4'];
     fireEvent.press(screen.getByText('card scan'));
     await flush();
-    expect(screen.getByText('staff popup')).toBeTruthy();
+    expect(screen.getByText('staff popup')).toBeOnTheScreen();
     expect(events).toEqual([[501, 'DEV-4']]);
     expect(header()).toBeUndefined();
   });
@@ -267,14 +267,14 @@ describe('an accepted site QR code', () => {
       scanned.next = [502, device];
       fireEvent.press(screen.getByText('card scan'));
       await flush();
-      expect(screen.queryByText('Pick a Current Location')).toBeNull();
+      expect(screen.queryByText('Pick a Current Location')).not.toBeOnTheScreen();
       expect(header()).toBe(13);
       expect(props.parent.getResources).toHaveBeenLastCalledWith(false);
       wait(999);
-      expect(screen.queryByText('staff popup')).toBeNull();
+      expect(screen.queryByText('staff popup')).not.toBeOnTheScreen();
       wait(1);
       await flush();
-      expect(screen.getByText('staff popup')).toBeTruthy();
+      expect(screen.getByText('staff popup')).toBeOnTheScreen();
       expect(events).toEqual([emitted]);
     },
   );
@@ -285,7 +285,7 @@ describe('an accepted site QR code', () => {
     scanned.next = [999, 'DEV-9'];
     fireEvent.press(screen.getByText('card scan'));
     await flush();
-    expect(screen.getByText('Pick a Current Location')).toBeTruthy();
+    expect(screen.getByText('Pick a Current Location')).toBeOnTheScreen();
     wait(2500);
     fireEvent.press(screen.getByText('Confirm'));
     await flush();
@@ -354,9 +354,9 @@ describe('the alerts list below the card', () => {
 
   it('shows the alerts the main screen holds', () => {
     setup(makeUser(), { notifications: alerts });
-    expect(screen.getByText('Lena answered 38.2')).toBeTruthy();
-    expect(screen.queryByText('Lena answered Poor')).toBeNull();
-    expect(screen.getByText('Capacity reached 80%')).toBeTruthy();
+    expect(screen.getByText('Lena answered 38.2')).toBeOnTheScreen();
+    expect(screen.queryByText('Lena answered Poor')).not.toBeOnTheScreen();
+    expect(screen.getByText('Capacity reached 80%')).toBeOnTheScreen();
   });
 
   it('pull to refresh reloads the alerts, then the rota', async () => {

@@ -31,7 +31,7 @@ describe('the web camera', () => {
     prepare.mockReturnValue(ready.promise);
     const onRead = jest.fn();
     render(<QrCamera onRead={onRead} />);
-    expect(screen.queryByTestId('qr-camera')).toBeNull();
+    expect(screen.queryByTestId('qr-camera')).not.toBeOnTheScreen();
     await act(async () => ready.resolve());
     fireEvent(screen.getByTestId('qr-camera'), 'barcodeScanned', { data: 'https://t.example/a' });
     expect(onRead).toHaveBeenCalledWith('https://t.example/a');
@@ -53,7 +53,7 @@ describe('the web camera', () => {
     } else {
       await act(async () => ready.reject(new Error('offline')));
     }
-    expect(screen.getByText('The QR reader could not start')).toBeTruthy();
-    expect(screen.queryByTestId('qr-camera')).toBeNull();
+    expect(screen.getByText('The QR reader could not start')).toBeOnTheScreen();
+    expect(screen.queryByTestId('qr-camera')).not.toBeOnTheScreen();
   });
 });

@@ -39,7 +39,7 @@ describe('QuestionField', () => {
   it('draws the five emoji in order', () => {
     setup({ type: 'rating' });
     for (const emoji of ['\u{1F620}', '\u{1F641}', '\u{1F610}', '\u{1F642}', '\u{1F603}']) {
-      expect(screen.getByText(emoji)).toBeTruthy();
+      expect(screen.getByText(emoji)).toBeOnTheScreen();
     }
   });
 
@@ -103,6 +103,6 @@ describe('QuestionField', () => {
   ])('draws nothing to press for %s', (_name, patch) => {
     setup(patch);
     expect(screen.queryAllByRole('button')).toHaveLength(0);
-    expect(screen.queryByPlaceholderText('')).toBeNull();
+    expect(screen.queryByPlaceholderText('')).not.toBeOnTheScreen();
   });
 });

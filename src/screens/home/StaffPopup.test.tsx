@@ -113,8 +113,8 @@ afterEach(() => {
 describe('StaffPopup by status', () => {
   it('checks in at a site without rotas and closes with the success text', async () => {
     const { posts, parent, toggleStaffPopup, client } = setup({ qr: [501, 'dev-9'] });
-    expect(screen.getByText('Do you wish to check in to Harbour House now?')).toBeTruthy();
-    expect(screen.getByText('Time: 12:00')).toBeTruthy();
+    expect(screen.getByText('Do you wish to check in to Harbour House now?')).toBeOnTheScreen();
+    expect(screen.getByText('Time: 12:00')).toBeOnTheScreen();
     fireEvent.press(mainButton('in')!);
     await waitFor(() =>
       expect(toggleStaffPopup).toHaveBeenCalledWith('You have checked in successfully!'),
@@ -168,7 +168,7 @@ describe('StaffPopup by status', () => {
       rota: [SHIFT],
       checkins,
     });
-    expect(await screen.findByText(prompt)).toBeTruthy();
+    expect(await screen.findByText(prompt)).toBeOnTheScreen();
     fireEvent.press(mainButton(direction)!);
     await waitFor(() =>
       expect(toggleStaffPopup).toHaveBeenCalledWith(`You have checked ${direction} successfully!`),
@@ -214,7 +214,7 @@ describe('StaffPopup by status', () => {
         rota: [SHIFT],
         checkins,
       });
-      expect(await screen.findByText(prompt)).toBeTruthy();
+      expect(await screen.findByText(prompt)).toBeOnTheScreen();
       const field = screen.getByPlaceholderText('Enter reason here');
       expect(mainButton(direction)).toBeNull();
       fireEvent.changeText(field, '  bu ');
@@ -245,7 +245,7 @@ describe('StaffPopup by status', () => {
       rota: [SHIFT],
       checkins: [latest],
     });
-    expect(await screen.findByText('Are you taking your break?')).toBeTruthy();
+    expect(await screen.findByText('Are you taking your break?')).toBeOnTheScreen();
     expect(mainButton('out')).toBeNull();
     // A double tap sends the list once.
     fireEvent.press(screen.getByText('Yes'));
@@ -289,10 +289,10 @@ describe('StaffPopup by status', () => {
       questions,
     });
     fireEvent.press(await screen.findByText('No'));
-    expect(screen.getByText('Anything to report?')).toBeTruthy();
+    expect(screen.getByText('Anything to report?')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByPlaceholderText('report'), 'all quiet');
     fireEvent(screen.getByPlaceholderText('report'), 'submitEditing');
-    expect(screen.getByText('Why are you leaving early Anna?')).toBeTruthy();
+    expect(screen.getByText('Why are you leaving early Anna?')).toBeOnTheScreen();
     expect(mainButton('out')).toBeNull();
     fireEvent.changeText(screen.getByPlaceholderText('Enter reason here'), 'unwell');
     fireEvent.press(mainButton('out')!);
@@ -337,28 +337,28 @@ describe('StaffPopup questions', () => {
   it('steps through the questions enabled for checking in and sends the answers', async () => {
     const { posts } = setup({ questions });
     // Required questions are marked with a star.
-    expect(screen.getByText('* How do you feel?')).toBeTruthy();
+    expect(screen.getByText('* How do you feel?')).toBeOnTheScreen();
     // A required rating never shows the right arrow: choosing moves on.
-    expect(screen.queryByLabelText('Next question')).toBeNull();
-    expect(screen.queryByLabelText('Previous question')).toBeNull();
+    expect(screen.queryByLabelText('Next question')).not.toBeOnTheScreen();
+    expect(screen.queryByLabelText('Previous question')).not.toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Good'));
 
-    expect(screen.getByText('* Temperature')).toBeTruthy();
-    expect(screen.queryByLabelText('Next question')).toBeNull();
+    expect(screen.getByText('* Temperature')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Next question')).not.toBeOnTheScreen();
     fireEvent.changeText(screen.getByPlaceholderText('e.g. 36.6'), '36.6');
-    expect(screen.getByLabelText('Next question')).toBeTruthy();
+    expect(screen.getByLabelText('Next question')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Previous question'));
-    expect(screen.getByText('* How do you feel?')).toBeTruthy();
+    expect(screen.getByText('* How do you feel?')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Good'));
     fireEvent.press(screen.getByLabelText('Next question'));
 
     fireEvent.press(screen.getByText('Fever'));
     fireEvent.press(screen.getByText('Cough'));
     fireEvent.press(screen.getByText('Fever'));
-    expect(screen.getByText('Symptoms')).toBeTruthy();
+    expect(screen.getByText('Symptoms')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Next question'));
 
-    expect(screen.getByText('Do you wish to check in to Harbour House now?')).toBeTruthy();
+    expect(screen.getByText('Do you wish to check in to Harbour House now?')).toBeOnTheScreen();
     fireEvent.press(mainButton('in')!);
     await waitFor(() => expect(posts()).toHaveLength(1));
     expect((posts()[0]!.body as { custom_answers: unknown }).custom_answers).toEqual([
@@ -380,9 +380,9 @@ describe('StaffPopup questions', () => {
 
   it('lets the keyboard next key move past an empty required field', () => {
     setup({ questions: [questions[1]!, questions[2]!] });
-    expect(screen.queryByLabelText('Next question')).toBeNull();
+    expect(screen.queryByLabelText('Next question')).not.toBeOnTheScreen();
     fireEvent(screen.getByPlaceholderText('e.g. 36.6'), 'submitEditing');
-    expect(screen.getByText('Symptoms')).toBeTruthy();
+    expect(screen.getByText('Symptoms')).toBeOnTheScreen();
   });
 
   it('opens on the main content when no question is enabled for the direction', async () => {
@@ -393,7 +393,7 @@ describe('StaffPopup questions', () => {
       checkins: [],
       questions: [questions[3]!],
     });
-    expect(await screen.findByText('Why are you late, Anna?')).toBeTruthy();
+    expect(await screen.findByText('Why are you late, Anna?')).toBeOnTheScreen();
     expect(mainButton('in')).toBeNull();
   });
 
@@ -406,15 +406,17 @@ describe('StaffPopup questions', () => {
       questions: [questions[2]!],
     });
     fireEvent.press(await screen.findByLabelText('Next question'));
-    expect(screen.getByText('Why are you late, Anna?')).toBeTruthy();
+    expect(screen.getByText('Why are you late, Anna?')).toBeOnTheScreen();
     expect(mainButton('in')).toBeNull();
   });
 
   it('asks no questions for a break step', async () => {
     const latest = onBreakRecord('2026-03-10 11:45:00');
     setup({ user: user(latest), site: rotaSite, rota: [SHIFT], checkins: [latest], questions });
-    expect(await screen.findByText('Do you wish to check in to Harbour House now?')).toBeTruthy();
-    expect(screen.queryByText('* How do you feel?')).toBeNull();
+    expect(
+      await screen.findByText('Do you wish to check in to Harbour House now?'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('* How do you feel?')).not.toBeOnTheScreen();
   });
 });
 
@@ -432,12 +434,12 @@ describe('StaffPopup vaccination policy', () => {
       rota: [SHIFT],
       checkins: [],
     });
-    expect(screen.getByText('Staff policy')).toBeTruthy();
-    expect(screen.getByText('Be vaccinated.')).toBeTruthy();
-    expect(screen.queryByLabelText('Close')).toBeNull();
+    expect(screen.getByText('Staff policy')).toBeOnTheScreen();
+    expect(screen.getByText('Be vaccinated.')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Close')).not.toBeOnTheScreen();
     fireEvent.press(screen.getByText('AGREE & CONTINUE'));
-    expect(await screen.findByText('Why are you late, Anna?')).toBeTruthy();
-    expect(screen.queryByText('Staff policy')).toBeNull();
+    expect(await screen.findByText('Why are you late, Anna?')).toBeOnTheScreen();
+    expect(screen.queryByText('Staff policy')).not.toBeOnTheScreen();
   });
 
   it.each<[string, User]>([
@@ -445,17 +447,19 @@ describe('StaffPopup vaccination policy', () => {
     ['when vaccinated without expiry', user(null, { vaccinated: true, vaccination_expiry: null })],
   ])('does not show it %s', (_name, who) => {
     setup({ user: who, site });
-    expect(screen.queryByText('AGREE & CONTINUE')).toBeNull();
+    expect(screen.queryByText('AGREE & CONTINUE')).not.toBeOnTheScreen();
   });
 
   it('still shows it when the popup is opened again without having been closed', async () => {
     const { reopen } = setup({ user: user(null, { vaccinated: false }), site });
-    expect(screen.getByText('AGREE & CONTINUE')).toBeTruthy();
+    expect(screen.getByText('AGREE & CONTINUE')).toBeOnTheScreen();
     // The home page can hide and show the popup again without the popup closing itself.
     reopen();
-    expect(screen.getByText('AGREE & CONTINUE')).toBeTruthy();
+    expect(screen.getByText('AGREE & CONTINUE')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('AGREE & CONTINUE'));
-    expect(await screen.findByText('Do you wish to check in to Harbour House now?')).toBeTruthy();
+    expect(
+      await screen.findByText('Do you wish to check in to Harbour House now?'),
+    ).toBeOnTheScreen();
   });
 
   it('shows it again for an expiry before today', () => {
@@ -463,7 +467,7 @@ describe('StaffPopup vaccination policy', () => {
       user: user(null, { vaccinated: true, vaccination_expiry: '2026-03-09 23:59:59' }),
       site,
     });
-    expect(screen.getByText('AGREE & CONTINUE')).toBeTruthy();
+    expect(screen.getByText('AGREE & CONTINUE')).toBeOnTheScreen();
   });
 });
 
@@ -496,7 +500,7 @@ describe('StaffPopup with malformed service data', () => {
     ],
   ])('%s: opens on a step without failing', async (_name, options, prompt) => {
     setup(options);
-    expect(await screen.findByText(prompt)).toBeTruthy();
+    expect(await screen.findByText(prompt)).toBeOnTheScreen();
   });
 
   it('starts a break on a record whose breaks do not parse', async () => {
@@ -546,7 +550,7 @@ describe('StaffPopup failures', () => {
   ])('%s: toast and close without success', async (_name, options, direction, toast) => {
     const { toggleStaffPopup, parent } = setup(options);
     if (direction) fireEvent.press(await screen.findByLabelText(`Check ${direction}`));
-    expect(await screen.findByText(toast)).toBeTruthy();
+    expect(await screen.findByText(toast)).toBeOnTheScreen();
     expect(toggleStaffPopup).toHaveBeenCalledWith(undefined);
     expect(parent.getUser).not.toHaveBeenCalled();
   });
@@ -603,10 +607,10 @@ describe('StaffPopup failures', () => {
     async (_name, options, direction, toast) => {
       const { toggleStaffPopup, parent } = setup(options);
       fireEvent.press(await screen.findByLabelText(`Check ${direction}`));
-      expect(await screen.findByText(toast)).toBeTruthy();
+      expect(await screen.findByText(toast)).toBeOnTheScreen();
       expect(parent.getUser).toHaveBeenCalledTimes(1);
       expect(toggleStaffPopup).toHaveBeenCalledWith(undefined);
-      expect(screen.queryByText(/^Error /)).toBeNull();
+      expect(screen.queryByText(/^Error /)).not.toBeOnTheScreen();
     },
   );
 
@@ -618,7 +622,7 @@ describe('StaffPopup failures', () => {
       }),
     );
     fireEvent.press(await screen.findByLabelText('Check in'));
-    expect(await screen.findByText('Error sending breaks: nothing was recorded')).toBeTruthy();
+    expect(await screen.findByText('Error sending breaks: nothing was recorded')).toBeOnTheScreen();
     expect(parent.getUser).toHaveBeenCalledTimes(1);
     expect(toggleStaffPopup).toHaveBeenCalledWith(undefined);
   });
@@ -674,7 +678,7 @@ describe('StaffPopup failures', () => {
     const field = await screen.findByPlaceholderText('Enter reason here');
     fireEvent.changeText(field, 'Bus broke down');
     fireEvent.press(mainButton(direction)!);
-    expect(await screen.findByText(toast)).toBeTruthy();
+    expect(await screen.findByText(toast)).toBeOnTheScreen();
     expect(parent.getUser).toHaveBeenCalledTimes(1);
     expect(toggleStaffPopup).not.toHaveBeenCalled();
     expect(screen.getByPlaceholderText('Enter reason here').props.value).toBe('Bus broke down');
@@ -704,7 +708,7 @@ describe('StaffPopup failures', () => {
     fireEvent.changeText(await screen.findByPlaceholderText(''), 'All good');
     fireEvent.press(screen.getByLabelText('Next question'));
     fireEvent.press(mainButton('in')!);
-    expect(await screen.findByText('Error checking in: nothing was recorded')).toBeTruthy();
+    expect(await screen.findByText('Error checking in: nothing was recorded')).toBeOnTheScreen();
     client.on('POST /employees/in', {});
     fireEvent.press(mainButton('in')!);
     await waitFor(() => expect(toggleStaffPopup).toHaveBeenCalled());
@@ -720,8 +724,8 @@ describe('StaffPopup failures', () => {
     'keeps the popup open with only its close button when the check-ins %s',
     async (_name, checkins, toast) => {
       const { toggleStaffPopup } = setup({ site: rotaSite, rota: [SHIFT], checkins });
-      expect(await screen.findByText(toast)).toBeTruthy();
-      expect(screen.queryByText(/Time: /)).toBeNull();
+      expect(await screen.findByText(toast)).toBeOnTheScreen();
+      expect(screen.queryByText(/Time: /)).not.toBeOnTheScreen();
       expect(toggleStaffPopup).not.toHaveBeenCalled();
       fireEvent.press(screen.getByLabelText('Close'));
       expect(toggleStaffPopup).toHaveBeenCalledWith(undefined);
@@ -741,10 +745,10 @@ describe('StaffPopup failures', () => {
     expect(mainButton('out')).toBeTruthy();
     reopen();
     // While the check-ins load, nothing of the last opening is left to press.
-    expect(screen.queryByPlaceholderText('Enter reason here')).toBeNull();
+    expect(screen.queryByPlaceholderText('Enter reason here')).not.toBeOnTheScreen();
     expect(mainButton('out')).toBeNull();
-    expect(await screen.findByText('Are you taking your break?')).toBeTruthy();
-    expect(screen.queryByPlaceholderText('Enter reason here')).toBeNull();
+    expect(await screen.findByText('Are you taking your break?')).toBeOnTheScreen();
+    expect(screen.queryByPlaceholderText('Enter reason here')).not.toBeOnTheScreen();
   });
 
   it('works again on the next opening after a failed step', async () => {
@@ -752,10 +756,10 @@ describe('StaffPopup failures', () => {
       routes: { 'POST /employees/in': fail(500) },
     });
     fireEvent.press(mainButton('in')!);
-    expect(await screen.findByText(/^Error checking in: /)).toBeTruthy();
+    expect(await screen.findByText(/^Error checking in: /)).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Close'));
     expect(toggleStaffPopup).toHaveBeenCalledWith(undefined);
-    expect(screen.queryByLabelText('Check in')).toBeNull();
+    expect(screen.queryByLabelText('Check in')).not.toBeOnTheScreen();
     client.on('POST /employees/in', {});
     reopen();
     fireEvent.press(await screen.findByLabelText('Check in'));
