@@ -54,7 +54,7 @@ describe('sign-in', () => {
       'Tessaryl velmora application helps you to check in easier, add invitations, view your fire escape list and be notified of arrivals.',
       'If you cannot login above, please speak to your site manager',
     ]) {
-      expect(await screen.findByText(text)).toBeTruthy();
+      expect(await screen.findByText(text)).toBeOnTheScreen();
     }
   });
 
@@ -65,7 +65,7 @@ describe('sign-in', () => {
     await screen.findByText('Log in');
     await act(async () => fireEvent.press(screen.getByText('Log in')));
     expect(app.client.requests[0]!.body).toEqual({ email: '', password: '' });
-    expect(await screen.findByText(INVALID)).toBeTruthy();
+    expect(await screen.findByText(INVALID)).toBeOnTheScreen();
   });
 
   it.each([
@@ -74,10 +74,10 @@ describe('sign-in', () => {
   ])('a %s shows its text under the password, and typing removes it', async (_n, answer, text) => {
     renderLogin({ 'POST /login': answer });
     await signIn('ada@north.test', 'wrong');
-    expect(await screen.findByText(text)).toBeTruthy();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
     fireEvent.changeText(screen.getByPlaceholderText('E-Mail Address'), 'ada@north.test!');
-    expect(screen.queryByText(text)).toBeNull();
-    expect(screen.getByDisplayValue('wrong')).toBeTruthy();
+    expect(screen.queryByText(text)).not.toBeOnTheScreen();
+    expect(screen.getByDisplayValue('wrong')).toBeOnTheScreen();
   });
 
   it.each([
@@ -100,8 +100,8 @@ describe('sign-in', () => {
     renderLogin({ 'POST /login': fail(500) });
     await signIn('ada@north.test', 'secret1');
     expect(alert).not.toHaveBeenCalled();
-    expect(screen.queryByText(INVALID)).toBeNull();
-    expect(screen.getByText('Please sign in below')).toBeTruthy();
+    expect(screen.queryByText(INVALID)).not.toBeOnTheScreen();
+    expect(screen.getByText('Please sign in below')).toBeOnTheScreen();
   });
 
   it('an ordinary employee: the token is stored and used, the site is left alone', async () => {
@@ -110,7 +110,7 @@ describe('sign-in', () => {
     });
     app.context.session.setCurrentSite(3);
     await signIn('ada@north.test', 'secret1');
-    expect(await screen.findByText('main screen')).toBeTruthy();
+    expect(await screen.findByText('main screen')).toBeOnTheScreen();
     expect(app.store.data).toEqual({ token: 'tok-new' });
     expect(app.context.session.token()).toBe('tok-new');
     expect(app.client.getHeader('Authorization')).toBe('Bearer tok-new');
@@ -128,7 +128,7 @@ describe('sign-in', () => {
       ],
     });
     await signIn('gil@group.test', 'secret1');
-    expect(await screen.findByText('main screen')).toBeTruthy();
+    expect(await screen.findByText('main screen')).toBeOnTheScreen();
     expect(app.store.data).toEqual({ token: 'tok-g', default_site_id: 'b' });
     expect(app.client.nextSite()).toBe('b');
     expect(app.client.requests[1]!.headers.Authorization).toBe('Bearer tok-g');
@@ -140,7 +140,7 @@ describe('sign-in', () => {
       'GET /globalUser/associatedSites': [],
     });
     await signIn('gil@group.test', 'secret1');
-    expect(await screen.findByText('main screen')).toBeTruthy();
+    expect(await screen.findByText('main screen')).toBeOnTheScreen();
     expect(app.store.data).toEqual({ token: 'tok-g' });
     expect(app.client.nextSite()).toBeUndefined();
   });
@@ -153,7 +153,7 @@ describe('sign-in', () => {
     });
     await signIn('gil@group.test', 'secret1');
     await waitFor(() => expect(app.client.paths()).toHaveLength(2));
-    expect(screen.getByText('Please sign in below')).toBeTruthy();
+    expect(screen.getByText('Please sign in below')).toBeOnTheScreen();
     expect(app.store.data).toEqual({ token: 'tok-g' });
   });
 
@@ -196,7 +196,7 @@ describe('one press, one sign-in', () => {
       second();
     });
     await act(async () => login.release());
-    expect(await screen.findByText('main screen')).toBeTruthy();
+    expect(await screen.findByText('main screen')).toBeOnTheScreen();
     expect(app.client.paths()).toEqual(['/login']);
   });
 
@@ -210,7 +210,7 @@ describe('one press, one sign-in', () => {
     await act(async () => fireEvent.press(screen.getByText('Log in')));
     await act(async () => fireEvent.press(screen.getByText('Log in')));
     await act(async () => sites.release());
-    expect(await screen.findByText('main screen')).toBeTruthy();
+    expect(await screen.findByText('main screen')).toBeOnTheScreen();
     expect(app.client.paths()).toEqual(['/login', '/globalUser/associatedSites']);
   });
 
@@ -266,8 +266,8 @@ describe('forgotten password', () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     renderLogin({});
     const input = await openPanel();
-    expect(screen.getByText('https://service.test/external/')).toBeTruthy();
-    expect(screen.queryByText('Go to password reset')).toBeNull();
+    expect(screen.getByText('https://service.test/external/')).toBeOnTheScreen();
+    expect(screen.queryByText('Go to password reset')).not.toBeOnTheScreen();
     fireEvent.changeText(input, 'north-school');
     fireEvent.press(screen.getByText('Go to password reset'));
     expect(open).toHaveBeenCalledWith('https://service.test/external/north-school/password/reset');
