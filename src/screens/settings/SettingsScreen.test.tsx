@@ -88,13 +88,13 @@ describe('settings', () => {
     expectComfortableTouch('Back');
     fireEvent.press(screen.getByLabelText('Back'));
     await waitFor(() => expect(screen.queryByText('Settings')).toBeNull());
-    expect(screen.getByText('main screen')).toBeTruthy();
+    expect(screen.getByText('main screen')).toBeOnTheScreen();
   });
 
   it('a logout the service accepts clears the session and ends on the sign-in screen', async () => {
     const app = await renderSettings({});
     fireEvent.press(screen.getByText('Logout'));
-    expect(await screen.findByText('sign-in screen')).toBeTruthy();
+    expect(await screen.findByText('sign-in screen')).toBeOnTheScreen();
     await waitFor(() => expect(app.store.data).toEqual({ installed: true }));
     expect(app.context.session.token()).toBe('');
     expect(app.client.nextSite()).toBeUndefined();
@@ -108,7 +108,7 @@ describe('settings', () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     const app = await renderSettings(fail(undefined, undefined, 'Network Error'));
     fireEvent.press(screen.getByText('Logout'));
-    expect(await screen.findByText('sign-in screen')).toBeTruthy();
+    expect(await screen.findByText('sign-in screen')).toBeOnTheScreen();
     await waitFor(() => expect(app.store.data).toEqual({ installed: true }));
     expect(app.context.session.token()).toBe('');
     expect(app.client.nextSite()).toBeUndefined();
