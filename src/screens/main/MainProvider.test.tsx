@@ -38,24 +38,24 @@ describe('one session at a time', () => {
         'GET /visitors/fire': [[], () => new Promise((done) => (answer = done))],
       },
     });
-    expect(await screen.findByText('home page current')).toBeTruthy();
+    expect(await screen.findByText('home page current')).toBeOnTheScreen();
     const late = operations().getVisitors();
     await act(() => operations().logoutAction());
-    expect(await screen.findByText('Please sign in below')).toBeTruthy();
+    expect(await screen.findByText('Please sign in below')).toBeOnTheScreen();
 
     // The next user signs in before the old answer arrives.
     app.client.on('GET /visitors/fire', []);
     app.client.on('GET /me', makeMe({ id: 12, forename: 'Bea' }));
     await act(() => app.context.session.signIn('tok-2'));
     act(() => navigationRef.resetRoot({ index: 0, routes: [{ name: 'Wrapper' }] }));
-    expect(await screen.findByText('home page current')).toBeTruthy();
+    expect(await screen.findByText('home page current')).toBeOnTheScreen();
     await act(async () => {
       answer([NORTH_PERSON]);
       await late;
     });
     await waitFor(() => expect(lastProps.home?.user.forename).toBe('Bea'));
     expect(lastProps.fire?.visitors).toEqual([]);
-    expect(screen.queryByText(/Request failed/)).toBeNull();
+    expect(screen.queryByText(/Request failed/)).not.toBeOnTheScreen();
   });
 
   it("the next sign-in starts from empty lists, not the last user's", async () => {
@@ -63,10 +63,10 @@ describe('one session at a time', () => {
       routes: { ...signedInRoutes(), 'GET /visitors/fire': [NORTH_PERSON] },
     });
     const loads = () => app.loadPaths().filter((path) => path === '/me').length;
-    expect(await screen.findByText('home page current')).toBeTruthy();
+    expect(await screen.findByText('home page current')).toBeOnTheScreen();
     await waitFor(() => expect(lastProps.fire?.visitors).toHaveLength(1));
     await act(() => operations().logoutAction());
-    expect(await screen.findByText('Please sign in below')).toBeTruthy();
+    expect(await screen.findByText('Please sign in below')).toBeOnTheScreen();
 
     const before = loads();
     let answer: (me: unknown) => void = () => {};
@@ -75,7 +75,7 @@ describe('one session at a time', () => {
     act(() => navigationRef.resetRoot({ index: 0, routes: [{ name: 'Wrapper' }] }));
     // Nothing of the last user while the new one's first load is under way.
     await waitFor(() => expect(loads()).toBe(before + 1));
-    expect(screen.queryByText(/page current|page aside/)).toBeNull();
+    expect(screen.queryByText(/page current|page aside/)).not.toBeOnTheScreen();
     await act(async () => answer(makeMe({ id: 12 })));
     await waitFor(() => expect(lastProps.home?.user.id).toBe(12));
   });
@@ -91,7 +91,7 @@ describe('lists remember their site', () => {
       },
       stored: { token: 'tok-1', default_site_id: 4 },
     });
-    expect(await screen.findByText('home page current')).toBeTruthy();
+    expect(await screen.findByText('home page current')).toBeOnTheScreen();
     await waitFor(() => expect(lastProps.fire?.visitors_site).toBe(4));
     const late = operations().getVisitors();
     act(() => app.context.session.setCurrentSite(9));

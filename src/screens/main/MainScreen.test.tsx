@@ -41,7 +41,7 @@ beforeEach(() => {
 describe('sign-in check and full load', () => {
   it('sets both headers before the first request and fetches in order', async () => {
     const app = renderMain({ stored: { token: 'tok-1', default_site_id: 5 } });
-    expect(await screen.findByText('home page current')).toBeTruthy();
+    expect(await screen.findByText('home page current')).toBeOnTheScreen();
     expect(app.loadPaths()).toEqual(LOAD_ORDER);
     expect(app.client.requests[0]!.headers).toMatchObject({ Authorization: 'Bearer tok-1' });
     expect(app.client.requests[0]!.site).toBe(5);
@@ -88,17 +88,17 @@ describe('sign-in check and full load', () => {
     const routes = signedInRoutes();
     routes['GET /me'] = () => new Promise((resolve) => (answer = resolve));
     renderMain({ routes });
-    expect(await screen.findByTestId('loading-overlay')).toBeTruthy();
-    expect(screen.queryByText(/home page/)).toBeNull();
-    expect(screen.queryByText('Home')).toBeNull();
+    expect(await screen.findByTestId('loading-overlay')).toBeOnTheScreen();
+    expect(screen.queryByText(/home page/)).not.toBeOnTheScreen();
+    expect(screen.queryByText('Home')).not.toBeOnTheScreen();
     await act(async () => answer(makeMe()));
-    expect(await screen.findByText('home page current')).toBeTruthy();
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(await screen.findByText('home page current')).toBeOnTheScreen();
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
   });
 
   it('without a stored token signs out and ends on the sign-in screen', async () => {
     const app = renderMain({ stored: {} });
-    expect(await screen.findByText('Please sign in below')).toBeTruthy();
+    expect(await screen.findByText('Please sign in below')).toBeOnTheScreen();
     // No token is held, so there is nothing to log out of.
     expect(app.client.paths()).toEqual([]);
   });
@@ -113,7 +113,7 @@ describe('sign-in check and full load', () => {
     app.client.requests.length = 0;
     app.appStateChange('background');
     app.appStateChange('active');
-    expect(await screen.findByText('Alerts are down')).toBeTruthy();
+    expect(await screen.findByText('Alerts are down')).toBeOnTheScreen();
     await waitFor(() => expect(app.loadPaths()).toEqual(LOAD_ORDER));
     expect(lastProps.home?.notifications).toEqual([alertRecord(1)]);
 
@@ -159,14 +159,14 @@ describe('return to the foreground', () => {
     const app = renderMain();
     await screen.findByText('home page current');
     settlePagerAt(2 * width);
-    expect(await screen.findByText('fire page current')).toBeTruthy();
+    expect(await screen.findByText('fire page current')).toBeOnTheScreen();
 
     app.client.requests.length = 0;
     jest.mocked(Notifications.setBadgeCountAsync).mockClear();
     app.appStateChange(from);
     app.appStateChange(to);
     await waitFor(() => expect(app.loadPaths()).toEqual(LOAD_ORDER));
-    expect(await screen.findByText('home page current')).toBeTruthy();
+    expect(await screen.findByText('home page current')).toBeOnTheScreen();
     expect(Notifications.setBadgeCountAsync).toHaveBeenCalledWith(0);
   });
 
@@ -185,7 +185,7 @@ describe('connection triage', () => {
     const routes = signedInRoutes();
     routes['GET /me'] = fail(401, {}, 'Unauthenticated');
     const app = renderMain({ routes });
-    expect(await screen.findByText('Please sign in below')).toBeTruthy();
+    expect(await screen.findByText('Please sign in below')).toBeOnTheScreen();
     expect(app.client.paths()).toContain('/logout');
     await waitFor(() => expect(app.store.data.token).toBeUndefined());
   });
@@ -196,7 +196,7 @@ describe('connection triage', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     renderMain({ routes });
     await screen.findByText('home page current');
-    expect(screen.queryByText('Forbidden here')).toBeNull();
+    expect(screen.queryByText('Forbidden here')).not.toBeOnTheScreen();
     expect(warn).toHaveBeenCalled();
     warn.mockRestore();
   });
@@ -209,7 +209,7 @@ describe('connection triage', () => {
     await waitFor(() => expect(app.client.paths()).toContain('/me'));
     app.connectivity(null);
     await act(async () => answer(fail(500, {}, 'Request failed with status code 500')));
-    expect(await screen.findByText('Request failed with status code 500')).toBeTruthy();
+    expect(await screen.findByText('Request failed with status code 500')).toBeOnTheScreen();
     expect(alert).not.toHaveBeenCalled();
     alert.mockRestore();
   });
@@ -232,7 +232,7 @@ describe('connection triage', () => {
       'It appears you are not connected to the internet. Please connect and then try again.',
     );
     expect(buttons?.map((b) => b.text)).toEqual(['Try again']);
-    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
 
     app.client.requests.length = 0;
     act(() => buttons?.[0]!.onPress?.());
@@ -240,7 +240,7 @@ describe('connection triage', () => {
 
     app.connectivity(true);
     act(() => buttons?.[0]!.onPress?.());
-    expect(await screen.findByText('home page current')).toBeTruthy();
+    expect(await screen.findByText('home page current')).toBeOnTheScreen();
     expect(app.loadPaths().slice(0, 6)).toEqual(LOAD_ORDER);
     alert.mockRestore();
   });
@@ -340,7 +340,7 @@ describe('pager', () => {
     app.client.on('GET /visitors/fire', [visitor(1)], fail(500, {}, 'Roll call unavailable'));
     await screen.findByText('home page current');
     settlePagerAt(2 * width);
-    expect(await screen.findByText('Roll call unavailable')).toBeTruthy();
+    expect(await screen.findByText('Roll call unavailable')).toBeOnTheScreen();
     expect(lastProps.fire?.visitors.map((v) => v.id)).toEqual([1]);
   });
 });

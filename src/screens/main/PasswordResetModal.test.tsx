@@ -26,10 +26,10 @@ async function typePassword(text: string) {
 describe('first-login password change', () => {
   it('replaces the pages and the page bar once the first load is in', async () => {
     renderFirstLogin();
-    expect(await screen.findByText('Please Set a New Password')).toBeTruthy();
-    expect(screen.queryByText(/home page/)).toBeNull();
-    expect(screen.queryByText('Home')).toBeNull();
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(await screen.findByText('Please Set a New Password')).toBeOnTheScreen();
+    expect(screen.queryByText(/home page/)).not.toBeOnTheScreen();
+    expect(screen.queryByText('Home')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
   });
 
   it.each([
@@ -45,9 +45,9 @@ describe('first-login password change', () => {
   it('deleting the sixth character hides the button again', async () => {
     renderFirstLogin();
     await typePassword('abc123');
-    expect(screen.getByText('Set Password')).toBeTruthy();
+    expect(screen.getByText('Set Password')).toBeOnTheScreen();
     await typePassword('abc12');
-    expect(screen.queryByText('Set Password')).toBeNull();
+    expect(screen.queryByText('Set Password')).not.toBeOnTheScreen();
   });
 
   it('a 422 shows the rule without its full stop; typing clears it', async () => {
@@ -55,10 +55,10 @@ describe('first-login password change', () => {
     app.client.on('POST /updatePassword', fail(422, { message: 'no' }));
     await typePassword('abcdef');
     fireEvent.press(screen.getByText('Set Password'));
-    expect(await screen.findByText(REFUSED)).toBeTruthy();
+    expect(await screen.findByText(REFUSED)).toBeOnTheScreen();
     expect(app.client.requests.at(-1)?.body).toEqual({ password: 'abcdef' });
     await typePassword('abcdef1');
-    expect(screen.queryByText(REFUSED)).toBeNull();
+    expect(screen.queryByText(REFUSED)).not.toBeOnTheScreen();
   });
 
   it.each([
@@ -81,14 +81,14 @@ describe('first-login password change', () => {
       app.client.on('POST /updatePassword', answer, {});
       await typePassword('abc123');
       fireEvent.press(screen.getByText('Set Password'));
-      expect(await screen.findByText(text)).toBeTruthy();
+      expect(await screen.findByText(text)).toBeOnTheScreen();
       expect(warn).toHaveBeenCalled();
       expect(screen.getByPlaceholderText('Enter your new password here').props.value).toBe(
         'abc123',
       );
       app.client.on('GET /me', makeMe({ will_reset_password: false }));
       await act(async () => fireEvent.press(screen.getByText('Set Password')));
-      expect(await screen.findByText('home page current')).toBeTruthy();
+      expect(await screen.findByText('home page current')).toBeOnTheScreen();
       const sent = app.client.requests.filter((r) => r.path === '/updatePassword');
       expect(sent.map((r) => r.body)).toEqual([{ password: 'abc123' }, { password: 'abc123' }]);
       warn.mockRestore();
@@ -102,8 +102,8 @@ describe('first-login password change', () => {
     app.client.on('GET /me', makeMe({ will_reset_password: false }));
     app.client.requests.length = 0;
     await act(async () => fireEvent.press(screen.getByText('Set Password')));
-    expect(await screen.findByText('home page current')).toBeTruthy();
-    expect(screen.queryByText('Please Set a New Password')).toBeNull();
+    expect(await screen.findByText('home page current')).toBeOnTheScreen();
+    expect(screen.queryByText('Please Set a New Password')).not.toBeOnTheScreen();
     await waitFor(() => expect(app.loadPaths()).toEqual(['/updatePassword', '/me']));
   });
 });

@@ -41,33 +41,33 @@ describe('a first load that gets no user', () => {
     ['a server error', fail(502, {}, 'Request failed with status code 502')],
   ])('with %s the overlay says so and "Try again" loads again', async (_, failure) => {
     const app = renderMain({ routes: { ...signedInRoutes(), 'GET /me': failure } });
-    expect(await screen.findByText(SERVICE_UNREACHABLE_TEXT)).toBeTruthy();
+    expect(await screen.findByText(SERVICE_UNREACHABLE_TEXT)).toBeOnTheScreen();
 
     app.client.on('GET /me', makeMe());
     fireEvent.press(screen.getByText('Try again'));
-    expect(await screen.findByText('home page current')).toBeTruthy();
-    expect(screen.queryByText(SERVICE_UNREACHABLE_TEXT)).toBeNull();
+    expect(await screen.findByText('home page current')).toBeOnTheScreen();
+    expect(screen.queryByText(SERVICE_UNREACHABLE_TEXT)).not.toBeOnTheScreen();
     expect(app.loadPaths().slice(LOAD_ORDER.length)).toEqual(LOAD_ORDER);
   });
 
   it('tries again by itself when the connection comes back, once', async () => {
     const app = renderMain({ routes: { ...signedInRoutes(), 'GET /me': down() } });
     app.connectivity(false);
-    expect(await screen.findByText(SERVICE_UNREACHABLE_TEXT)).toBeTruthy();
+    expect(await screen.findByText(SERVICE_UNREACHABLE_TEXT)).toBeOnTheScreen();
     app.client.on('GET /me', makeMe());
     app.connectivity(true);
     app.connectivity(true);
-    expect(await screen.findByText('home page current')).toBeTruthy();
+    expect(await screen.findByText('home page current')).toBeOnTheScreen();
     expect(app.loadPaths().filter((path) => path === '/me')).toHaveLength(2);
   });
 
   it('tries again by itself when the app comes back to the foreground', async () => {
     const app = renderMain({ routes: { ...signedInRoutes(), 'GET /me': down() } });
-    expect(await screen.findByText(SERVICE_UNREACHABLE_TEXT)).toBeTruthy();
+    expect(await screen.findByText(SERVICE_UNREACHABLE_TEXT)).toBeOnTheScreen();
     app.client.on('GET /me', makeMe());
     app.appStateChange('background');
     app.appStateChange('active');
-    expect(await screen.findByText('home page current')).toBeTruthy();
+    expect(await screen.findByText('home page current')).toBeOnTheScreen();
   });
 });
 
@@ -81,7 +81,7 @@ describe('signing out', () => {
     expect(await screen.findByText('Please sign in below')).toBeTruthy();
     await waitFor(() => expect(app.store.data.token).toBeUndefined());
     expect(app.client.paths().filter((path) => path === '/logout')).toHaveLength(1);
-    expect(screen.queryByText('Request failed with status code 401')).toBeNull();
+    expect(screen.queryByText('Request failed with status code 401')).not.toBeOnTheScreen();
   });
 
   it('runs one sign-out at a time, and sends "/logout" only while a token is held', async () => {
@@ -120,7 +120,7 @@ describe('the first start after installing', () => {
     const app = renderMain({ stored: {} });
     // As iOS leaves it: the keychain item survives, the ordinary store does not.
     await app.store.save('token', 'left-over');
-    expect(await screen.findByText('Please sign in below')).toBeTruthy();
+    expect(await screen.findByText('Please sign in below')).toBeOnTheScreen();
     expect(app.store.data.token).toBeUndefined();
     expect(app.store.data.installed).toBe(true);
     expect(app.client.paths()).not.toContain('/logout');
@@ -128,7 +128,7 @@ describe('the first start after installing', () => {
 
   it('keeps the token on every later start', async () => {
     const app = renderMain({ stored: { token: 'tok-1', installed: true } });
-    expect(await screen.findByText('home page current')).toBeTruthy();
+    expect(await screen.findByText('home page current')).toBeOnTheScreen();
     expect(app.store.data.token).toBe('tok-1');
   });
 });
@@ -150,7 +150,7 @@ describe('a global employee checked in at another site than the stored default',
       ],
     };
     const app = renderMain({ routes, stored: { token: 'tok-1', default_site_id: '10' } });
-    expect(await screen.findByText('home page current')).toBeTruthy();
+    expect(await screen.findByText('home page current')).toBeOnTheScreen();
     await waitFor(() =>
       expect(app.client.requests.filter((r) => r.path === '/me').map((r) => r.site)).toEqual([
         '10',
@@ -170,7 +170,7 @@ describe('a global employee checked in at another site than the stored default',
 describe("the first load's limit is for silence", () => {
   it('asks "/me" to end after 20 s without an answer byte, and no other request', async () => {
     const app = renderMain();
-    expect(await screen.findByText('home page current')).toBeTruthy();
+    expect(await screen.findByText('home page current')).toBeOnTheScreen();
     const limits = app.client.requests.map((r) => [r.path, r.options?.silenceMs]);
     expect(limits.filter(([, limit]) => limit !== undefined)).toEqual([
       ['/me', FIRST_LOAD_PATIENCE_MS],
@@ -182,12 +182,12 @@ describe("the first load's limit is for silence", () => {
     const app = renderMain({
       routes: { ...signedInRoutes(), 'GET /me': silence(), 'POST /invites': never },
     });
-    expect(await screen.findByText(SERVICE_UNREACHABLE_TEXT)).toBeTruthy();
+    expect(await screen.findByText(SERVICE_UNREACHABLE_TEXT)).toBeOnTheScreen();
     expect(app.loadPaths()).toEqual(['/me', '/invites']);
 
     app.client.on('GET /me', makeMe()).on('POST /invites', []);
     fireEvent.press(screen.getByText('Try again'));
-    expect(await screen.findByText('home page current')).toBeTruthy();
+    expect(await screen.findByText('home page current')).toBeOnTheScreen();
     expect(app.loadPaths().slice(2)).toEqual(LOAD_ORDER);
   });
 
@@ -202,15 +202,15 @@ describe("the first load's limit is for silence", () => {
     await act(async () => {
       jest.advanceTimersByTime(FIRST_LOAD_PATIENCE_MS + 5000);
     });
-    expect(screen.queryByText(SERVICE_UNREACHABLE_TEXT)).toBeNull();
-    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    expect(screen.queryByText(SERVICE_UNREACHABLE_TEXT)).not.toBeOnTheScreen();
+    expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
     await act(async () => deliver([]));
     for (let step = 0; step < 5; step += 1) {
       await act(async () => {
         jest.advanceTimersByTime(100);
       });
     }
-    expect(screen.getByText('home page current')).toBeTruthy();
+    expect(screen.getByText('home page current')).toBeOnTheScreen();
     // The overlay's pulse runs on the fake clock: stop it before the real one comes back.
     screen.unmount();
   });

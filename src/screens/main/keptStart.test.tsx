@@ -92,7 +92,7 @@ describe('a restart in the middle of a roll call', () => {
     expect(fire().visitors_updated_at).toBe(SAVED);
     expect(fire().visitors_refresh_failed).toBe(true);
     expect(app.context.session.currentSite()).toBe(9);
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
   });
 
   it('the first answer replaces it in place, on the fire page', async () => {
@@ -102,7 +102,7 @@ describe('a restart in the middle of a roll call', () => {
     });
     await waitFor(() => expect(fire().visitors).toEqual([ANN, BOB]));
     expect(fire().visitors_refresh_failed).toBe(false);
-    expect(screen.getByText('fire page current')).toBeTruthy();
+    expect(screen.getByText('fire page current')).toBeOnTheScreen();
   });
 });
 
@@ -122,7 +122,7 @@ describe('a start without signal', () => {
     const routes = Object.fromEntries(Object.keys(signedInRoutes()).map((r) => [r, down]));
     renderMain({ routes, stored: { token: 'tok-1', installed: true } });
     await screen.findByText('Try again');
-    expect(screen.queryByText(OPEN_KEPT_TEXT)).toBeNull();
+    expect(screen.queryByText(OPEN_KEPT_TEXT)).not.toBeOnTheScreen();
   });
 });
 

@@ -56,7 +56,7 @@ describe('push registration', () => {
     await screen.findByText('home page current');
     await waitFor(() => expect(warn).toHaveBeenCalled());
     expect(app.client.paths()).not.toContain('/employees/updateDeviceToken');
-    expect(screen.queryByText(/no aps/)).toBeNull();
+    expect(screen.queryByText(/no aps/)).not.toBeOnTheScreen();
   });
 
   it('Android: no permission request and no device token report', async () => {

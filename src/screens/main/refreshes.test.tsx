@@ -136,7 +136,7 @@ describe('refreshes asked for by the pages', () => {
     expect(lastProps.home?.sites).toBe(before.sites);
     expect(lastProps.home?.rota).toBe(before.rota);
     expect(lastProps.fire?.residents).toBe(residentsBefore);
-    expect(await screen.findByText('Down')).toBeTruthy();
+    expect(await screen.findByText('Down')).toBeOnTheScreen();
   });
 
   it.each([
