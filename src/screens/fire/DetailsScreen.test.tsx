@@ -97,13 +97,13 @@ afterEach(() => jest.restoreAllMocks());
 describe('the screen', () => {
   it('shows the type, the name, the card and the action', async () => {
     await openDetails();
-    expect(screen.getByText('Visitor')).toBeTruthy();
-    expect(screen.getByText('Visitor Details')).toBeTruthy();
-    expect(screen.getByText('Harbour HQ')).toBeTruthy();
-    expect(screen.getByText('10/03 08:05')).toBeTruthy();
-    expect(screen.getByText('Contractor')).toBeTruthy();
-    expect(screen.getByText('Check out')).toBeTruthy();
-    expect(screen.queryByText('Custom Fields')).toBeNull();
+    expect(screen.getByText('Visitor')).toBeOnTheScreen();
+    expect(screen.getByText('Visitor Details')).toBeOnTheScreen();
+    expect(screen.getByText('Harbour HQ')).toBeOnTheScreen();
+    expect(screen.getByText('10/03 08:05')).toBeOnTheScreen();
+    expect(screen.getByText('Contractor')).toBeOnTheScreen();
+    expect(screen.getByText('Check out')).toBeOnTheScreen();
+    expect(screen.queryByText('Custom Fields')).not.toBeOnTheScreen();
   });
 
   it('the back button pops the screen and sends nothing', async () => {
@@ -140,7 +140,7 @@ describe('the screen', () => {
 
   it('no Location when the screen has no sites', async () => {
     await openDetails({ sites: [] });
-    expect(screen.queryByText('Location')).toBeNull();
+    expect(screen.queryByText('Location')).not.toBeOnTheScreen();
   });
 
   it('a resident shows room and dependants', async () => {
@@ -151,9 +151,9 @@ describe('the screen', () => {
         dependants: '[{"name":"Tom","phone":"077"},{"name":"Amy"}]',
       }),
     });
-    expect(screen.getByText('Resident Details')).toBeTruthy();
-    expect(screen.getByText('12')).toBeTruthy();
-    expect(screen.getByText('Name: Tom\nNumber: 077\nName: Amy\nNumber: --\n')).toBeTruthy();
+    expect(screen.getByText('Resident Details')).toBeOnTheScreen();
+    expect(screen.getByText('12')).toBeOnTheScreen();
+    expect(screen.getByText('Name: Tom\nNumber: 077\nName: Amy\nNumber: --\n')).toBeOnTheScreen();
   });
 });
 
@@ -203,8 +203,8 @@ describe('the action', () => {
   ])('%s', async (_case, patch, title, text, colour, toast) => {
     const visitor = makeVisitor(patch);
     const { client, routeAtEvent, toastsAtEvent } = await openDetails({ visitor });
-    expect(screen.getByText(title)).toBeTruthy();
-    expect(screen.getByText(`${title} Details`)).toBeTruthy();
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.getByText(`${title} Details`)).toBeOnTheScreen();
     expect(screen.getByText(text)).toHaveStyle({ color: colour });
     fireEvent.press(screen.getByText(text));
     await backOnFirePage();
@@ -215,7 +215,7 @@ describe('the action', () => {
         body: { id: visitor.id },
       }),
     ]);
-    expect(screen.getByText(toast)).toBeTruthy();
+    expect(screen.getByText(toast)).toBeOnTheScreen();
     // The toast first, then the roll call hears of it while the screen is open, then it closes.
     expect(toastsAtEvent).toEqual([toast]);
     expect(routeAtEvent).toEqual(['Details']);
@@ -258,7 +258,7 @@ describe('the action', () => {
       });
       await act(async () => {});
       expect(client.requests).toEqual([]);
-      expect(screen.getByText('Jane Doe')).toBeTruthy();
+      expect(screen.getByText('Jane Doe')).toBeOnTheScreen();
       fireEvent.press(action);
       await backOnFirePage();
       expect(client.requests).toHaveLength(1);
@@ -308,15 +308,15 @@ describe('the action', () => {
     const { client, routeAtEvent } = await openDetails({}, { checkout: [fail(500), {}] });
     fireEvent.press(screen.getByText('Check out'));
     // Drawn alone, the screen has no roll call to reload: it cannot tell what happened.
-    expect(await screen.findByText(UNCONFIRMED_ACTION_TEXT)).toBeTruthy();
+    expect(await screen.findByText(UNCONFIRMED_ACTION_TEXT)).toBeOnTheScreen();
     expect(warn).toHaveBeenCalled();
     expect(routeAtEvent).toEqual([]);
-    expect(screen.getByText('Jane Doe')).toBeTruthy();
-    expect(screen.getByText('Visitor Details')).toBeTruthy();
+    expect(screen.getByText('Jane Doe')).toBeOnTheScreen();
+    expect(screen.getByText('Visitor Details')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Check out'));
     await backOnFirePage();
     expect(client.requests).toHaveLength(2);
-    expect(screen.getByText('Visitor checked out successfully')).toBeTruthy();
+    expect(screen.getByText('Visitor checked out successfully')).toBeOnTheScreen();
     expect(routeAtEvent).toEqual(['Details']);
   });
 });
@@ -340,20 +340,20 @@ describe('opened from an alert', () => {
       hideCheckoutButton: true,
       custom_answers: [],
     });
-    expect(screen.getByText('Custom Fields')).toBeTruthy();
-    expect(screen.getByText('Yes')).toBeTruthy();
-    expect(screen.getByText('France, Spain')).toBeTruthy();
-    expect(screen.queryByText('Skipped')).toBeNull();
-    expect(screen.getByLabelText('Fever? raised an alert')).toBeTruthy();
-    expect(screen.queryByLabelText('Travelled? raised an alert')).toBeNull();
-    expect(screen.queryByText('Check out')).toBeNull();
+    expect(screen.getByText('Custom Fields')).toBeOnTheScreen();
+    expect(screen.getByText('Yes')).toBeOnTheScreen();
+    expect(screen.getByText('France, Spain')).toBeOnTheScreen();
+    expect(screen.queryByText('Skipped')).not.toBeOnTheScreen();
+    expect(screen.getByLabelText('Fever? raised an alert')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Travelled? raised an alert')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Check out')).not.toBeOnTheScreen();
   });
 
   it('from the roll call the same answers are shown unmarked', async () => {
     await openDetails({ visitor: makeVisitor({ custom_answer: { questions: answers } }) });
-    expect(screen.getByText('Fever?')).toBeTruthy();
-    expect(screen.queryByLabelText(/raised an alert/)).toBeNull();
-    expect(screen.getByText('Check out')).toBeTruthy();
+    expect(screen.getByText('Fever?')).toBeOnTheScreen();
+    expect(screen.queryByLabelText(/raised an alert/)).not.toBeOnTheScreen();
+    expect(screen.getByText('Check out')).toBeOnTheScreen();
   });
 
   it.each([
@@ -362,7 +362,7 @@ describe('opened from an alert', () => {
     ['no questions', undefined],
   ])('shows no custom fields for %s', async (_case, questions) => {
     await openDetails({ visitor: makeVisitor({ custom_answer: { questions } }) });
-    expect(screen.getByText('Visitor Details')).toBeTruthy();
-    expect(screen.queryByText('Custom Fields')).toBeNull();
+    expect(screen.getByText('Visitor Details')).toBeOnTheScreen();
+    expect(screen.queryByText('Custom Fields')).not.toBeOnTheScreen();
   });
 });

@@ -113,7 +113,7 @@ describe('opening', () => {
   it('shows no "Site" row for a user with one site', () => {
     setup({ header: 4, props: { sites: [NORTH], siteFilter: 'North' } });
     expect(has('Site')).toBe(false);
-    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Back' })).not.toBeOnTheScreen();
   });
 });
 
@@ -247,7 +247,7 @@ describe('header buttons and the site choice', () => {
       expect(has('Filter & Sort')).toBe(false);
       fireEvent.press(screen.getByRole('button', { name: 'Back' }));
       expect(has('Filter & Sort')).toBe(true);
-      expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Back' })).not.toBeOnTheScreen();
     }
   });
 

@@ -232,7 +232,7 @@ describe('bulk check-out', () => {
       expect(ticked()).toEqual(app_type === 'care' ? ['Rita Moss'] : []);
       fireEvent.press(screen.getByText('Visitors'));
       expect(ticked()).toEqual([]);
-      expect(screen.queryByText('Error checking out visitors')).toBeNull();
+      expect(screen.queryByText('Error checking out visitors')).not.toBeOnTheScreen();
     },
   );
 
@@ -277,7 +277,7 @@ describe('bulk check-out', () => {
         tick('Ann Lee');
         tick('Bob Ray');
         pressCheckOut();
-        expect(await screen.findByText(NOBODY_CHECKED_OUT_TEXT)).toBeTruthy();
+        expect(await screen.findByText(NOBODY_CHECKED_OUT_TEXT)).toBeOnTheScreen();
         expect(checkouts()).toEqual([{ selected: [11, 12] }]);
         expect(parent.getVisitors).toHaveBeenCalledTimes(1);
         expect(ticked()).toEqual(['Ann Lee', 'Bob Ray']);
@@ -292,7 +292,7 @@ describe('bulk check-out', () => {
       tick('Ann Lee');
       tick('Bob Ray');
       pressCheckOut();
-      expect(await screen.findByText(CHECKED_OUT_AFTER_ALL_TEXT)).toBeTruthy();
+      expect(await screen.findByText(CHECKED_OUT_AFTER_ALL_TEXT)).toBeOnTheScreen();
       expect(listed()).toEqual([]);
       expect(checkOutButton()).toBeNull();
       expect(counts()).toEqual({ verified: 0, remaining: 1 });
@@ -311,7 +311,7 @@ describe('bulk check-out', () => {
       tick('Ann Lee');
       tick('Bob Ray');
       pressCheckOut();
-      expect(await screen.findByText(someHadLeftText(1))).toBeTruthy();
+      expect(await screen.findByText(someHadLeftText(1))).toBeOnTheScreen();
       expect(listed()).toEqual(['Ann Lee']);
       expect(ticked()).toEqual(['Ann Lee']);
       pressCheckOut();
@@ -324,7 +324,7 @@ describe('bulk check-out', () => {
       parent.getVisitors.mockResolvedValue(undefined);
       tick('Ann Lee');
       pressCheckOut();
-      expect(await screen.findByText(UNCONFIRMED_TEXT)).toBeTruthy();
+      expect(await screen.findByText(UNCONFIRMED_TEXT)).toBeOnTheScreen();
       expect(ticked()).toEqual(['Ann Lee']);
     });
 
@@ -355,7 +355,7 @@ describe('bulk check-out', () => {
     await reload.release();
     update({ visitors_refresh_failed: true });
     expect(listed()).toEqual(['Bob Ray']);
-    expect(screen.getByText('Missing (2)')).toBeTruthy();
+    expect(screen.getByText('Missing (2)')).toBeOnTheScreen();
   });
 
   // Residents are accounted for by their tick; there is nobody to check out.
@@ -366,7 +366,7 @@ describe('bulk check-out', () => {
     });
     fireEvent.press(screen.getByText('Residents'));
     tick('Rita Moss');
-    expect(screen.queryByText('Check out')).toBeNull();
+    expect(screen.queryByText('Check out')).not.toBeOnTheScreen();
     expect(checkouts()).toEqual([]);
   });
 
@@ -453,7 +453,7 @@ describe('the offsite group', () => {
 
   it('has no counter nor tabs on a site without the offsite group', () => {
     setup({ visitors: roll, settings: { offsite: false } });
-    expect(screen.queryByText('Offsite')).toBeNull();
+    expect(screen.queryByText('Offsite')).not.toBeOnTheScreen();
     expect(screen.queryByText(/^In \(/)).toBeNull();
   });
 
@@ -478,17 +478,17 @@ describe('the offsite group', () => {
 describe('search', () => {
   it('filters at once, and hiding the field keeps the filter and the highlight', () => {
     setup({ visitors: [visitor(1, 'Joanna Smith'), visitor(2, 'Jane Doe')] });
-    expect(screen.queryByPlaceholderText('Search visitor...')).toBeNull();
+    expect(screen.queryByPlaceholderText('Search visitor...')).not.toBeOnTheScreen();
     expect(highlighted('Search')).toBe(false);
 
     fireEvent.press(button('Search'));
     fireEvent.changeText(screen.getByPlaceholderText('Search visitor...'), 'anna s');
     expect(listed()).toEqual(['Joanna Smith']);
     expect(highlighted('Search')).toBe(true);
-    expect(screen.getByTestId('search-dot')).toBeTruthy();
+    expect(screen.getByTestId('search-dot')).toBeOnTheScreen();
 
     fireEvent.press(button('Search'));
-    expect(screen.queryByPlaceholderText('Search visitor...')).toBeNull();
+    expect(screen.queryByPlaceholderText('Search visitor...')).not.toBeOnTheScreen();
     expect(listed()).toEqual(['Joanna Smith']);
     expect(highlighted('Search')).toBe(true);
     // The counters count everyone, whatever the search.
@@ -530,7 +530,7 @@ describe('empty texts', () => {
       fireEvent.changeText(screen.getByPlaceholderText('Search visitor...'), search);
     }
     expect(listed()).toEqual([]);
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(text)).toBeOnTheScreen();
   });
 });
 
@@ -542,21 +542,21 @@ describe('how fresh the list is', () => {
     ['Not updated since 09:05', 'a list whose refresh failed', true],
   ])('"%s" for %s, with the list kept', (text, _case, failed) => {
     setup({ visitors: [visitor(1, 'Ann Lee')], updatedAt: nineOFive, failed });
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(text)).toBeOnTheScreen();
     expect(listed()).toEqual(['Ann Lee']);
   });
 
   it('follows the main screen: a failed refresh, then a success', () => {
     const { update } = setup({ visitors: [visitor(1, 'Ann Lee')], updatedAt: nineOFive });
     update({ visitors_refresh_failed: true });
-    expect(screen.getByText('Not updated since 09:05')).toBeTruthy();
+    expect(screen.getByText('Not updated since 09:05')).toBeOnTheScreen();
     update({
       visitors: [visitor(1, 'Ann Lee'), visitor(2, 'Bob Ray')],
       visitors_refresh_failed: false,
       visitors_updated_at: new Date(2026, 2, 10, 9, 12).getTime(),
     });
-    expect(screen.getByText('Updated 09:12')).toBeTruthy();
-    expect(screen.queryByText(/Not updated/)).toBeNull();
+    expect(screen.getByText('Updated 09:12')).toBeOnTheScreen();
+    expect(screen.queryByText(/Not updated/)).not.toBeOnTheScreen();
     expect(listed()).toEqual(['Ann Lee', 'Bob Ray']);
   });
 });
@@ -666,10 +666,10 @@ describe('a global employee', () => {
 
   it('sees the current site named, the filter button highlighted, and no menu at first', () => {
     const { parent } = setup({ visitors: roll, ...global });
-    expect(screen.getByText('Site: North')).toBeTruthy();
+    expect(screen.getByText('Site: North')).toBeOnTheScreen();
     expect(highlighted('Filter and sort')).toBe(true);
-    expect(screen.queryByText('Reset Filters')).toBeNull();
-    expect(screen.queryByRole('radio')).toBeNull();
+    expect(screen.queryByText('Reset Filters')).not.toBeOnTheScreen();
+    expect(screen.queryByRole('radio')).not.toBeOnTheScreen();
     expect(parent.getSiteFireEscape).not.toHaveBeenCalled();
   });
 
@@ -679,8 +679,8 @@ describe('a global employee', () => {
     const [current, ...others] = screen.getAllByRole('radio', { checked: true });
     expect(others).toEqual([]);
     expect(within(current).getByText('North')).toBeTruthy();
-    expect(screen.getByText('South')).toBeTruthy();
-    expect(screen.getByText('Site: North')).toBeTruthy();
+    expect(screen.getByText('South')).toBeOnTheScreen();
+    expect(screen.getByText('Site: North')).toBeOnTheScreen();
     expect(reloadedSites).toEqual([4]);
   });
 
@@ -706,7 +706,7 @@ describe('a global employee', () => {
     expect(page.reloadedSites.at(-1)).toBe(9);
     expect(page.client.nextSite()).toBe(9);
     page.update({ visitors: southRoll, visitors_site: 9 });
-    expect(screen.getByText('Site: South')).toBeTruthy();
+    expect(screen.getByText('Site: South')).toBeOnTheScreen();
     expect(ticked()).toEqual(['Sue Dale', 'Tom Vale']);
     // South picked again is the same site: nothing is unticked.
     fireEvent.press(screen.getByText('South'));
@@ -718,7 +718,7 @@ describe('a global employee', () => {
     const page = setup({ visitors: roll, ...global });
     fireEvent.press(button('Filter and sort'));
     fireEvent.press(screen.getByText('South'));
-    expect(screen.getByText('Site: South')).toBeTruthy();
+    expect(screen.getByText('Site: South')).toBeOnTheScreen();
     expect(listed()).toEqual([]);
     // A late answer of North's roll call changes nothing under South.
     page.update({ visitors: [...roll], visitors_site: 4 });
@@ -734,10 +734,10 @@ describe('a global employee', () => {
       return Promise.resolve(undefined);
     });
     fireEvent.press(screen.getByText('South'));
-    expect(await screen.findByText('The roll call of South could not be loaded')).toBeTruthy();
+    expect(await screen.findByText('The roll call of South could not be loaded')).toBeOnTheScreen();
     expect(listed()).toEqual([]);
-    expect(screen.queryByText('Ann Lee')).toBeNull();
-    expect(screen.queryByText(/^Updated /)).toBeNull();
+    expect(screen.queryByText('Ann Lee')).not.toBeOnTheScreen();
+    expect(screen.queryByText(/^Updated /)).not.toBeOnTheScreen();
 
     fireEvent.press(screen.getByText('Try again'));
     await waitFor(() => expect(page.reloadedSites).toEqual([4, 9, 9]));
@@ -772,9 +772,9 @@ describe('a global employee', () => {
     fireEvent.press(screen.getByText('South'));
     expect(client.nextSite()).toBe(9);
     expect(reloadedSites).toEqual([4, 4, 9]);
-    expect(screen.queryByText('Reset Filters')).toBeNull();
-    expect(screen.queryByRole('radio')).toBeNull();
-    expect(screen.getByText('Site: South')).toBeTruthy();
+    expect(screen.queryByText('Reset Filters')).not.toBeOnTheScreen();
+    expect(screen.queryByRole('radio')).not.toBeOnTheScreen();
+    expect(screen.getByText('Site: South')).toBeOnTheScreen();
     // Onsite again, nobody ticked, the company filter off; the search stays.
     expect(screen.getByRole('tab', { name: /Visitors/ }).props.accessibilityState.selected).toBe(
       true,
@@ -792,7 +792,7 @@ describe('a global employee', () => {
     fireEvent.press(screen.getByText('North'));
     expect(client.nextSite()).toBe(4);
     expect(reloadedSites).toEqual([4, 4, 4]);
-    expect(screen.queryByText('Reset Filters')).toBeNull();
+    expect(screen.queryByText('Reset Filters')).not.toBeOnTheScreen();
     expect(screen.getByRole('tab', { name: /Staff/ }).props.accessibilityState.selected).toBe(true);
     expect(listed()).toEqual(['Sam Hill']);
     fireEvent.press(screen.getByText('Visitors'));
@@ -815,7 +815,7 @@ describe('a global employee', () => {
     fireEvent.press(button('Close'));
     expect(listed()).toEqual(['Ann Lee', 'Bob Ray']);
     expect(ticked()).toEqual(['Bob Ray']);
-    expect(screen.getByText('Site: North')).toBeTruthy();
+    expect(screen.getByText('Site: North')).toBeOnTheScreen();
     expect(reloadedSites).toEqual([4, 4]);
   });
 });
@@ -835,7 +835,7 @@ describe('the menu for a single-site user', () => {
     fireEvent.press(button('Close'));
     expect(listed()).toEqual(['Ann Lee']);
     expect(highlighted('Filter and sort')).toBe(true);
-    expect(screen.getByTestId('filter-dot')).toBeTruthy();
+    expect(screen.getByTestId('filter-dot')).toBeOnTheScreen();
 
     fireEvent.press(button('Filter and sort'));
     fireEvent.press(screen.getByText('Reset Filters'));

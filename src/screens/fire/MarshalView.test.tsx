@@ -207,7 +207,7 @@ describe('the "Missing" control', () => {
     expect(missingText()).toBe('Missing (3)');
     expect([counter('Verified'), counter('Remaining')]).toEqual([3, 3]);
     // Those ticked there can be checked out like any others.
-    expect(screen.getByText('Check out')).toBeTruthy();
+    expect(screen.getByText('Check out')).toBeOnTheScreen();
   });
 
   it('switching back shows the group as it was, with the ticks made meanwhile and no tags', () => {
@@ -234,7 +234,7 @@ describe('the "Missing" control', () => {
     expect(names()).toEqual(['Sam Hill', 'Zed Stone']);
     fireEvent.changeText(screen.getByPlaceholderText('Search visitor...'), 'nobody');
     expect(names()).toEqual([]);
-    expect(screen.getByText('No missing people matched this filter')).toBeTruthy();
+    expect(screen.getByText('No missing people matched this filter')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByPlaceholderText('Search visitor...'), '');
 
     fireEvent.press(screen.getByRole('button', { name: 'Filter and sort' }));
@@ -271,7 +271,7 @@ describe('the "Missing" control', () => {
     tick('Rita Moss');
     expect(names()).toEqual([]);
     expect(missingText()).toBe('Missing (0)');
-    expect(screen.getByText('Everyone is accounted for')).toBeTruthy();
+    expect(screen.getByText('Everyone is accounted for')).toBeOnTheScreen();
   });
 });
 
@@ -325,7 +325,7 @@ describe('"Share roll call"', () => {
       'file:///cache/roll-call-2026-03-10-0930.csv',
       expect.objectContaining({ mimeType: 'text/csv' }),
     );
-    expect(screen.queryByText(SHARE_FAILED_TEXT)).toBeNull();
+    expect(screen.queryByText(SHARE_FAILED_TEXT)).not.toBeOnTheScreen();
   });
 
   it.each<[string, () => void]>([
@@ -413,8 +413,8 @@ describe.each(PLATFORMS)('the call on the details screen (%s)', (os, systemName)
     openURL.mockClear();
     await openDetails(who, systemName);
     if (label === null) {
-      expect(screen.queryByText(CALL)).toBeNull();
-      expect(screen.queryByRole('button', { name: CALL })).toBeNull();
+      expect(screen.queryByText(CALL)).not.toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: CALL })).not.toBeOnTheScreen();
       return;
     }
     expect(screen.getAllByText(CALL).map((node) => node.props.children)).toEqual([label]);
@@ -422,7 +422,7 @@ describe.each(PLATFORMS)('the call on the details screen (%s)', (os, systemName)
     expect(openURL).toHaveBeenCalledTimes(1);
     expect(openURL).toHaveBeenCalledWith(url);
     // Calling is not the person's action: the screen stays, nothing was sent.
-    expect(screen.getByText('Check out')).toBeTruthy();
+    expect(screen.getByText('Check out')).toBeOnTheScreen();
   });
 
   it('says so when the phone cannot open the dialler', async () => {

@@ -45,8 +45,8 @@ describe("a resident's safe mark", () => {
       residents: [[RITA], [{ ...RITA, safe: true }]],
     });
     fireEvent.press(await screen.findByText('Mark Safe'));
-    expect(await screen.findByText(SUCCESS_MARKED_SAFE)).toBeTruthy();
-    expect(await screen.findByText('Mark Not Safe')).toBeTruthy();
+    expect(await screen.findByText(SUCCESS_MARKED_SAFE)).toBeOnTheScreen();
+    expect(await screen.findByText('Mark Not Safe')).toBeOnTheScreen();
     expect(client.requests).toHaveLength(1);
   });
 
@@ -56,26 +56,26 @@ describe("a resident's safe mark", () => {
     expect(
       await screen.findByText(`${ACTION_FAILED}: ${stillMarkedText(RITA, false)}`),
     ).toBeTruthy();
-    expect(screen.queryByText(SUCCESS_MARKED_SAFE)).toBeNull();
-    expect(screen.getByText('Mark Safe')).toBeTruthy();
+    expect(screen.queryByText(SUCCESS_MARKED_SAFE)).not.toBeOnTheScreen();
+    expect(screen.getByText('Mark Safe')).toBeOnTheScreen();
   });
 
   it('a success the browser sent twice (turned back) says the mark the service holds', async () => {
     await open(RITA, [{}], { residents: [[RITA], [RITA]] });
     fireEvent.press(await screen.findByText('Mark Safe'));
-    expect(await screen.findByText(stillMarkedText(RITA, false))).toBeTruthy();
-    expect(screen.queryByText(SUCCESS_MARKED_SAFE)).toBeNull();
+    expect(await screen.findByText(stillMarkedText(RITA, false))).toBeOnTheScreen();
+    expect(screen.queryByText(SUCCESS_MARKED_SAFE)).not.toBeOnTheScreen();
   });
 
   it('says it could not be confirmed when the reload fails too', async () => {
     await open(RITA, [fail(undefined)], { residents: [[RITA], undefined] });
     fireEvent.press(await screen.findByText('Mark Safe'));
-    expect(await screen.findByText(UNCONFIRMED_MARK_TEXT)).toBeTruthy();
+    expect(await screen.findByText(UNCONFIRMED_MARK_TEXT)).toBeOnTheScreen();
   });
 
   it('opened, shows the mark the service holds rather than the one the list had', async () => {
     await open(RITA, [], { residents: [[{ ...RITA, safe: true }]] });
-    expect(await screen.findByText('Mark Not Safe')).toBeTruthy();
+    expect(await screen.findByText('Mark Not Safe')).toBeOnTheScreen();
   });
 
   it('opened again while a slow mark is under way, waits for it and then shows the current mark', async () => {
@@ -89,9 +89,9 @@ describe("a resident's safe mark", () => {
     screen.unmount();
     // The roll call still has the old record: "not safe".
     const second = await open(RITA, [], { residents: [[{ ...RITA, safe: true }]] });
-    expect(screen.queryByText('Mark Not Safe')).toBeNull();
+    expect(screen.queryByText('Mark Not Safe')).not.toBeOnTheScreen();
     await act(async () => answer({}));
-    expect(await screen.findByText('Mark Not Safe')).toBeTruthy();
+    expect(await screen.findByText('Mark Not Safe')).toBeOnTheScreen();
     expect(second.client.requests).toHaveLength(0);
   });
 });
@@ -100,7 +100,7 @@ describe('a check-out', () => {
   it('answer lost after the service did it: says so and closes', async () => {
     const { nav, events } = await open(JANE, [fail(undefined)], { visitors: [[]] });
     fireEvent.press(screen.getByText('Check out'));
-    expect(await screen.findByText(SUCCESS_CHECKED_OUT)).toBeTruthy();
+    expect(await screen.findByText(SUCCESS_CHECKED_OUT)).toBeOnTheScreen();
     await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('Wrapper'));
     expect(events).toEqual([]);
   });
@@ -108,7 +108,9 @@ describe('a check-out', () => {
   it('refused: says the person is still checked in, and stays', async () => {
     const { nav, main } = await open(JANE, [fail(500)], { visitors: [[JANE]] });
     fireEvent.press(screen.getByText('Check out'));
-    expect(await screen.findByText(`${ACTION_FAILED}: Jane Doe is still checked in.`)).toBeTruthy();
+    expect(
+      await screen.findByText(`${ACTION_FAILED}: Jane Doe is still checked in.`),
+    ).toBeOnTheScreen();
     expect(nav.getCurrentRoute()?.name).toBe('Details');
     expect(main.getVisitors).toHaveBeenCalledTimes(1);
   });

@@ -55,7 +55,7 @@ afterEach(() => {
 
 it('says "Updating…" beside the time while a reload is under way', () => {
   setup({ visitors_loading: 1 });
-  expect(screen.getByText('Updated 09:00 · Updating…')).toBeTruthy();
+  expect(screen.getByText('Updated 09:00 · Updating…')).toBeOnTheScreen();
 });
 
 it('reloads the roll call by itself when the connection comes back', () => {
@@ -75,12 +75,12 @@ it('reloads the roll call by itself when the connection comes back', () => {
 it('shows how long the roll call has run since the first tick', async () => {
   jest.useFakeTimers();
   setup();
-  expect(screen.queryByText(/Roll call running/)).toBeNull();
+  expect(screen.queryByText(/Roll call running/)).not.toBeOnTheScreen();
   fireEvent.press(rowOf('Ann Lee'));
-  expect(screen.getByText('Roll call running 0 min')).toBeTruthy();
+  expect(screen.getByText('Roll call running 0 min')).toBeOnTheScreen();
   clock.set(new Date(T0.getTime() + 12 * 60_000));
   await act(async () => jest.advanceTimersByTimeAsync(30_000));
-  expect(screen.getByText('Roll call running 12 min')).toBeTruthy();
+  expect(screen.getByText('Roll call running 12 min')).toBeOnTheScreen();
 });
 
 describe('the copy kept on the device', () => {

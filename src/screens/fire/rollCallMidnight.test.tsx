@@ -33,17 +33,17 @@ describe('the roll call over midnight', () => {
   it('reads "Today" until midnight, then the date', async () => {
     jest.useFakeTimers({ now: new Date(2026, 2, 10, 23, 59, 0), doNotFake: ['nextTick'] });
     renderPage();
-    expect(await screen.findByText('Today')).toBeTruthy();
+    expect(await screen.findByText('Today')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(60_000));
-    expect(screen.queryByText('Today')).toBeNull();
-    expect(screen.getByText('10 Mar')).toBeTruthy();
+    expect(screen.queryByText('Today')).not.toBeOnTheScreen();
+    expect(screen.getByText('10 Mar')).toBeOnTheScreen();
   });
 
   it('reads the date after the clock is moved to the next day', async () => {
     clock.set(new Date(2026, 2, 10, 12, 0));
     renderPage();
-    expect(await screen.findByText('Today')).toBeTruthy();
+    expect(await screen.findByText('Today')).toBeOnTheScreen();
     act(() => clock.set(new Date(2026, 2, 11, 9, 0)));
-    expect(screen.getByText('10 Mar')).toBeTruthy();
+    expect(screen.getByText('10 Mar')).toBeOnTheScreen();
   });
 });
