@@ -60,11 +60,11 @@ describe('opening', () => {
     app.client.on('GET /categories', CATEGORIES).on('GET /employees', EMPLOYEES);
     app.context.session.setCurrentSite('555');
     renderInviteScreen('Create', CreateInviteScreen, { app });
-    expect(await screen.findByText('Contractor')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: /^Site( |$)/ })).toBeNull();
-    expect(screen.getByText('Emma Walsh')).toBeTruthy();
+    expect(await screen.findByText('Contractor')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^Site( |$)/ })).not.toBeOnTheScreen();
+    expect(screen.getByText('Emma Walsh')).toBeOnTheScreen();
     expect(screen.getAllByText('Tuesday 10th Mar 13:30')).toHaveLength(2);
-    expect(screen.getByText('0 employees selected')).toBeTruthy();
+    expect(screen.getByText('0 employees selected')).toBeOnTheScreen();
     expect(lastFocused()).toBe('Visitor Forename');
     expect(app.client.requests.map((r) => r.site)).toEqual(['555', '555']);
   });
@@ -82,10 +82,10 @@ describe('opening', () => {
     renderInviteScreen('Create', CreateInviteScreen, { user: inviteUser(over) });
     await screen.findByText('Contractor');
     for (const label of shown)
-      expect(screen.getByRole('button', { name: pickerRow(label) })).toBeTruthy();
+      expect(screen.getByRole('button', { name: pickerRow(label) })).toBeOnTheScreen();
     for (const label of hidden)
-      expect(screen.queryByRole('button', { name: pickerRow(label) })).toBeNull();
-    expect(screen.getByText("Host's Phone Number")).toBeTruthy();
+      expect(screen.queryByRole('button', { name: pickerRow(label) })).not.toBeOnTheScreen();
+    expect(screen.getByText("Host's Phone Number")).toBeOnTheScreen();
   });
 
   it("a global employee whose site is not among the sites gets the header's id and an empty name", async () => {
@@ -107,26 +107,26 @@ describe('rows that come and go', () => {
   it('vaccination rows follow the category and the switch; the fire rule follows pre-fill', async () => {
     renderInviteScreen('Create', CreateInviteScreen);
     await screen.findByText('Contractor');
-    expect(screen.queryByLabelText('Vaccinated')).toBeNull();
-    expect(screen.queryByRole('button', { name: /^Fire & Safety( |$)/ })).toBeNull();
+    expect(screen.queryByLabelText('Vaccinated')).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^Fire & Safety( |$)/ })).not.toBeOnTheScreen();
     fireEvent(screen.getByLabelText('Visitor Pre-Fill'), 'valueChange', false);
-    expect(screen.getByText('Send & Show')).toBeTruthy();
+    expect(screen.getByText('Send & Show')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: /^Category( |$)/ }));
     fireEvent(screen.getByTestId('invite-picker'), 'valueChange', 'c2', 2);
     fireEvent.press(screen.getByText('Confirm'));
-    expect(screen.getByLabelText('Vaccinated')).toBeTruthy();
-    expect(screen.queryByLabelText('Approved by')).toBeNull();
+    expect(screen.getByLabelText('Vaccinated')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Approved by')).not.toBeOnTheScreen();
     fireEvent(screen.getByLabelText('Vaccinated'), 'valueChange', true);
-    expect(screen.getByLabelText('Approved by')).toBeTruthy();
-    expect(screen.getByRole('button', { name: pickerRow('Expires') })).toBeTruthy();
+    expect(screen.getByLabelText('Approved by')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: pickerRow('Expires') })).toBeOnTheScreen();
   });
 
   it('ticking two employees and unticking them counts 2 then 0; the search keeps matching names', async () => {
     renderInviteScreen('Create', CreateInviteScreen);
     fireEvent.press(await screen.findByText('0 employees selected'));
     fireEvent.changeText(screen.getByPlaceholderText('Search employee...'), 'AN');
-    expect(screen.getByLabelText('Dana Kerr')).toBeTruthy();
-    expect(screen.queryByLabelText('Omar Reid')).toBeNull();
+    expect(screen.getByLabelText('Dana Kerr')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Omar Reid')).not.toBeOnTheScreen();
     fireEvent.changeText(screen.getByPlaceholderText('Search employee...'), '');
     fireEvent.press(screen.getByLabelText('Dana Kerr'));
     fireEvent.press(screen.getByLabelText('Omar Reid'));
@@ -134,12 +134,12 @@ describe('rows that come and go', () => {
       checked: true,
     });
     fireEvent.press(screen.getByText('Confirm'));
-    expect(screen.getByText('2 employees selected')).toBeTruthy();
+    expect(screen.getByText('2 employees selected')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('2 employees selected'));
     fireEvent.press(screen.getByLabelText('Dana Kerr'));
     fireEvent.press(screen.getByLabelText('Omar Reid'));
     fireEvent.press(screen.getByText('Confirm'));
-    expect(screen.getByText('0 employees selected')).toBeTruthy();
+    expect(screen.getByText('0 employees selected')).toBeOnTheScreen();
   });
 
   it.each<[string, string, string]>([
@@ -159,11 +159,11 @@ describe('rows that come and go', () => {
     await screen.findByText('Contractor');
     fireEvent(screen.getByLabelText('Visitor Pre-Fill'), 'valueChange', false);
     fireEvent.press(screen.getByRole('button', { name: /^Fire & Safety( |$)/ }));
-    expect(screen.getByText(/^Choose to send a copy/)).toBeTruthy();
+    expect(screen.getByText(/^Choose to send a copy/)).toBeOnTheScreen();
     fireEvent(screen.getByTestId('invite-picker'), 'valueChange', '1', 2);
-    expect(screen.getByText('Show on Arrival')).toBeTruthy();
+    expect(screen.getByText('Show on Arrival')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Cancel'));
-    expect(screen.getByText('Send & Show')).toBeTruthy();
+    expect(screen.getByText('Send & Show')).toBeOnTheScreen();
   });
 });
 
@@ -176,17 +176,17 @@ describe('sending', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Visitor Email Address'), 'zoe@nowhere');
     clearFocus();
     fireEvent.press(screen.getByLabelText('Create Invite'));
-    expect(await screen.findByText('Validation Error!')).toBeTruthy();
+    expect(await screen.findByText('Validation Error!')).toBeOnTheScreen();
     for (const message of [
       'Forename required',
       'Surname required',
       'Email address must be a valid email',
       'Category required',
     ])
-      expect(screen.getByText(message)).toBeTruthy();
+      expect(screen.getByText(message)).toBeOnTheScreen();
     expect(lastFocused()).toBe('Visitor Forename');
     fireEvent.changeText(screen.getByPlaceholderText('Visitor Forename'), 'Zoe');
-    expect(screen.queryByText('Surname required')).toBeNull();
+    expect(screen.queryByText('Surname required')).not.toBeOnTheScreen();
     typeVisitor('Zoe', '');
     fireEvent.press(screen.getByLabelText('Create Invite'));
     expect(lastFocused()).toBe('Visitor Surname');
@@ -289,12 +289,12 @@ describe('sending', () => {
     await screen.findByText('Contractor');
     typeVisitor();
     fireEvent.press(screen.getByLabelText('Create Invite'));
-    expect(await screen.findByText('The invite was not created: Host is away.')).toBeTruthy();
+    expect(await screen.findByText('The invite was not created: Host is away.')).toBeOnTheScreen();
     // A refusal made nothing: the list is reloaded, and no look for the invite is needed.
     expect(parent.getInvites).toHaveBeenCalledWith({ filter_date_from: NOW.toISOString() });
     expect(app.client.paths().filter((p) => p === '/invites')).toEqual([]);
     expect(await invitesCache(app.store).getInvites('e1', 'zoe')).toEqual([]);
-    expect(screen.getByDisplayValue('Newman')).toBeTruthy();
+    expect(screen.getByDisplayValue('Newman')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Create Invite'));
     await waitFor(() => expect(sent(app)).toHaveLength(2));
     expect(sent(app)[0]!.qr_code).not.toBe(sent(app)[1]!.qr_code);
@@ -427,9 +427,9 @@ describe('while a create is under way', () => {
     await screen.findByText('Contractor');
     typeVisitor();
     fireEvent.press(screen.getByLabelText('Create Invite'));
-    expect(screen.getByText('Sending…')).toBeTruthy();
+    expect(screen.getByText('Sending…')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Back'));
-    expect(await screen.findByText(STILL_SENDING_TEXT)).toBeTruthy();
+    expect(await screen.findByText(STILL_SENDING_TEXT)).toBeOnTheScreen();
     const [event, listener] = navigation.addListener.mock.calls.find(
       ([name]: [string]) => name === 'beforeRemove',
     ) as [string, (e: { preventDefault(): void; data: { action: { type: string } } }) => void];
@@ -443,7 +443,7 @@ describe('while a create is under way', () => {
     expect(reset.preventDefault).not.toHaveBeenCalled();
     expect(navigation.goBack).not.toHaveBeenCalled();
     await act(async () => answer({}));
-    expect(screen.queryByText('Sending…')).toBeNull();
+    expect(screen.queryByText('Sending…')).not.toBeOnTheScreen();
     await screen.findByText(/^Your invite for Zoe has been successfully created/);
     fireEvent.press(screen.getByLabelText('Back'));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
@@ -494,13 +494,13 @@ describe('previous visitors', () => {
     await screen.findByText('Contractor');
     fireEvent.changeText(screen.getByPlaceholderText('Visitor Forename'), 'Ann');
     const row = await screen.findByText('Ann Smith - Acme');
-    expect(screen.getByText('Guest\nLast Visit: Tuesday 3rd February')).toBeTruthy();
-    expect(screen.queryByText('Bob Brown ')).toBeNull();
+    expect(screen.getByText('Guest\nLast Visit: Tuesday 3rd February')).toBeOnTheScreen();
+    expect(screen.queryByText('Bob Brown ')).not.toBeOnTheScreen();
     fireEvent.press(row);
     await waitFor(() => expect(screen.queryByText('Ann Smith - Acme')).toBeNull());
-    expect(screen.getByDisplayValue('Smith')).toBeTruthy();
-    expect(screen.getByText('Omar Reid')).toBeTruthy();
-    expect(screen.getByText('Send via Email')).toBeTruthy();
+    expect(screen.getByDisplayValue('Smith')).toBeOnTheScreen();
+    expect(screen.getByText('Omar Reid')).toBeOnTheScreen();
+    expect(screen.getByText('Send via Email')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Create Invite'));
     await waitFor(() => expect(sent(app)).toHaveLength(1));
     expect(sent(app)[0]).toMatchObject({
@@ -528,9 +528,9 @@ describe('previous visitors', () => {
     await screen.findByText('Contractor');
     fireEvent.changeText(screen.getByPlaceholderText('Visitor Surname'), 'smi');
     fireEvent.press(await screen.findByText('Ann Smith - Acme'));
-    expect(await screen.findByText('West guest')).toBeTruthy();
-    expect(screen.getByText('Harbour West')).toBeTruthy();
-    expect(screen.getByText('Emma Walsh')).toBeTruthy();
+    expect(await screen.findByText('West guest')).toBeOnTheScreen();
+    expect(screen.getByText('Harbour West')).toBeOnTheScreen();
+    expect(screen.getByText('Emma Walsh')).toBeOnTheScreen();
     const reload = app.client.requests.slice(-2);
     expect(reload.map((r) => [r.path, r.site])).toEqual([
       ['/categories', '104'],
@@ -564,14 +564,14 @@ describe('the site picker of a global employee', () => {
     await screen.findByText('Contractor');
     fireEvent.press(screen.getByRole('button', { name: /^Site( |$)/ }));
     fireEvent(screen.getByTestId('invite-picker'), 'valueChange', '104', 2);
-    expect(screen.getByText('Harbour West')).toBeTruthy();
+    expect(screen.getByText('Harbour West')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Cancel'));
-    expect(screen.getByText('Harbour HQ')).toBeTruthy();
-    expect(screen.getByText('Contractor')).toBeTruthy();
+    expect(screen.getByText('Harbour HQ')).toBeOnTheScreen();
+    expect(screen.getByText('Contractor')).toBeOnTheScreen();
     // The answer for the left site arrives late and is dropped.
     await act(async () => release([{ id: 'x', name: 'Stale' }]));
-    expect(screen.queryByText('Stale')).toBeNull();
-    expect(screen.getByText('Contractor')).toBeTruthy();
+    expect(screen.queryByText('Stale')).not.toBeOnTheScreen();
+    expect(screen.getByText('Contractor')).toBeOnTheScreen();
     expect(app.client.requests.filter((r) => r.path === '/categories').map((r) => r.site)).toEqual([
       '102',
       '104',
@@ -590,7 +590,7 @@ describe('the site picker of a global employee', () => {
     await screen.findByText('Contractor');
     typeVisitor();
     fireEvent.press(screen.getByLabelText('Create Invite'));
-    expect(await screen.findByText('Site required')).toBeTruthy();
+    expect(await screen.findByText('Site required')).toBeOnTheScreen();
     expect(sent(app)).toEqual([]);
   });
 });

@@ -33,10 +33,10 @@ describe('the web date field', () => {
     fireEvent(field, 'change', { target: { value: '' } });
     fireEvent.press(screen.getByText('Confirm'));
     expect(onConfirm).not.toHaveBeenCalled();
-    expect(screen.getByText(DATE_NEEDED_TEXT)).toBeTruthy();
+    expect(screen.getByText(DATE_NEEDED_TEXT)).toBeOnTheScreen();
     expect(screen.getByLabelText('Day').props.value).toBe('2026-03-12');
     fireEvent(field, 'change', { target: { value: '2026-03-15' } });
-    expect(screen.queryByText(DATE_NEEDED_TEXT)).toBeNull();
+    expect(screen.queryByText(DATE_NEEDED_TEXT)).not.toBeOnTheScreen();
     fireEvent.press(screen.getByText('Confirm'));
     expect(onConfirm).toHaveBeenCalledWith(new Date(2026, 2, 15));
   });

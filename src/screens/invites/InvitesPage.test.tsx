@@ -57,14 +57,14 @@ const two = [
 describe('the list', () => {
   it('groups rows, searches by name and offers creating when nothing matches', () => {
     const { parent } = renderPage(two, { global: true });
-    expect(screen.getByText('Today')).toBeTruthy();
-    expect(screen.getByText('Wednesday 11th Mar')).toBeTruthy();
-    expect(screen.getByText('09:00')).toBeTruthy();
-    expect(screen.getByText('17:00')).toBeTruthy();
+    expect(screen.getByText('Today')).toBeOnTheScreen();
+    expect(screen.getByText('Wednesday 11th Mar')).toBeOnTheScreen();
+    expect(screen.getByText('09:00')).toBeOnTheScreen();
+    expect(screen.getByText('17:00')).toBeOnTheScreen();
     expect(screen.getAllByText('--')).toHaveLength(2);
     fireEvent.changeText(screen.getByPlaceholderText('Search invites...'), 'ann s');
-    expect(screen.getByText('Ann Smith')).toBeTruthy();
-    expect(screen.queryByText('Ann Jones')).toBeNull();
+    expect(screen.getByText('Ann Smith')).toBeOnTheScreen();
+    expect(screen.queryByText('Ann Jones')).not.toBeOnTheScreen();
     fireEvent.changeText(screen.getByPlaceholderText('Search invites...'), 'zed');
     fireEvent.press(
       screen.getByText('You do not have any invites currently, tap here to create one now.'),
@@ -130,7 +130,7 @@ describe('the row menu', () => {
     app.client.on('POST /invites/40007/resendInvite', {}).on('POST /invites/40007/destroy', {});
     const { parent } = renderPage([prefilled], { app });
     fireEvent(screen.getByLabelText('Invite of Ann Smith'), 'longPress');
-    expect(screen.getByText('Pre-fill Invite')).toBeTruthy();
+    expect(screen.getByText('Pre-fill Invite')).toBeOnTheScreen();
     fireEvent.press(screen.getByText(label));
     await waitFor(() => expect(screen.queryByText('Resend Invite')).toBeNull());
     if (effect === 'update') {
@@ -152,8 +152,8 @@ describe('the row menu', () => {
       expect(open).toHaveBeenCalledWith('https://service.test/contactless/login/CL%207'),
     );
     fireEvent(screen.getByLabelText('Invite of Bob Brown'), 'longPress');
-    expect(screen.getByText('Resend Invite')).toBeTruthy();
-    expect(screen.queryByText('Pre-fill Invite')).toBeNull();
+    expect(screen.getByText('Resend Invite')).toBeOnTheScreen();
+    expect(screen.queryByText('Pre-fill Invite')).not.toBeOnTheScreen();
     fireEvent.press(screen.getByText('Cancel'));
     await waitFor(() => expect(screen.queryByText('Resend Invite')).toBeNull());
   });
@@ -202,7 +202,7 @@ describe('the row menu', () => {
       const { parent } = renderPage([prefilled], { app });
       fireEvent(screen.getByLabelText('Invite of Ann Smith'), 'longPress');
       fireEvent.press(screen.getByText(label));
-      expect(await screen.findByText(text)).toBeTruthy();
+      expect(await screen.findByText(text)).toBeOnTheScreen();
       expect(parent.getInvites).toHaveBeenCalledWith({ filter_date_from: startOfDay(NOW) });
       expect(parent.checkConnection).not.toHaveBeenCalled();
     },
@@ -223,7 +223,7 @@ describe('the row menu', () => {
       cancelButtonIndex: 0,
       destructiveButtonIndex: 4,
     });
-    expect(screen.queryByText('Resend Invite')).toBeNull();
+    expect(screen.queryByText('Resend Invite')).not.toBeOnTheScreen();
     act(() => choose(4));
     expect(app.client.paths()).toEqual(['/invites/40007/destroy']);
   });
@@ -241,10 +241,10 @@ describe('the day filter', () => {
   it('a picked day shows the bar and reloads that day; the cross goes back to today', async () => {
     pickerChoice.next = new Date(2026, 2, 14, 0, 0);
     const { parent } = renderPage(two);
-    expect(screen.queryByText(/^Filter: /)).toBeNull();
+    expect(screen.queryByText(/^Filter: /)).not.toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Filter by day'));
     fireEvent.press(screen.getByText('confirm filter-day'));
-    expect(await screen.findByText('Filter: 14/03/2026')).toBeTruthy();
+    expect(await screen.findByText('Filter: 14/03/2026')).toBeOnTheScreen();
     expect(parent.getInvites).toHaveBeenLastCalledWith({
       filter_date_from: startOfDay(pickerChoice.next),
     });
@@ -263,7 +263,7 @@ describe('the day filter', () => {
     fireEvent.press(screen.getByLabelText('Filter by day'));
     fireEvent.press(screen.getByText('confirm filter-day'));
     await waitFor(() => expect(parent.getInvites).toHaveBeenCalledTimes(2));
-    expect(screen.queryByText(/^Filter: /)).toBeNull();
+    expect(screen.queryByText(/^Filter: /)).not.toBeOnTheScreen();
   });
 });
 
@@ -284,17 +284,17 @@ describe('a page left open over midnight', () => {
       }),
     ];
     const { parent } = renderPage(invites);
-    expect(screen.getByText('Wednesday 11th Mar')).toBeTruthy();
-    expect(screen.getByText('09:00')).toBeTruthy();
+    expect(screen.getByText('Wednesday 11th Mar')).toBeOnTheScreen();
+    expect(screen.getByText('09:00')).toBeOnTheScreen();
     now = new Date(2026, 2, 11, 0, 0, 30);
     act(() => jest.advanceTimersByTime(90_000));
     // Yesterday's invite has its day; tomorrow's is today's now.
-    expect(screen.getByText('Tuesday 10th Mar')).toBeTruthy();
-    expect(screen.queryByText('Wednesday 11th Mar')).toBeNull();
-    expect(screen.getByText('Today')).toBeTruthy();
-    expect(screen.getByText('08:00')).toBeTruthy();
-    expect(screen.getByText('10/03 09:00')).toBeTruthy();
-    expect(screen.queryByText(/^Filter: /)).toBeNull();
+    expect(screen.getByText('Tuesday 10th Mar')).toBeOnTheScreen();
+    expect(screen.queryByText('Wednesday 11th Mar')).not.toBeOnTheScreen();
+    expect(screen.getByText('Today')).toBeOnTheScreen();
+    expect(screen.getByText('08:00')).toBeOnTheScreen();
+    expect(screen.getByText('10/03 09:00')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Filter: /)).not.toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Filter by day'));
     fireEvent.press(screen.getByText('cancel filter-day'));
     await waitFor(() =>
@@ -312,9 +312,9 @@ describe('a page left open over midnight', () => {
     renderPage(two);
     fireEvent.press(screen.getByLabelText('Filter by day'));
     fireEvent.press(screen.getByText('confirm filter-day'));
-    expect(await screen.findByText('Filter: 14/03/2026')).toBeTruthy();
+    expect(await screen.findByText('Filter: 14/03/2026')).toBeOnTheScreen();
     now = new Date(2026, 2, 11, 0, 0, 30);
     act(() => jest.advanceTimersByTime(90_000));
-    expect(screen.getByText('Filter: 14/03/2026')).toBeTruthy();
+    expect(screen.getByText('Filter: 14/03/2026')).toBeOnTheScreen();
   });
 });

@@ -61,7 +61,7 @@ describe('opening', () => {
     let answer: (value: unknown) => void = () => undefined;
     app.client.on('GET /invites/40001', () => new Promise((done) => (answer = done)));
     renderInviteScreen('Update', UpdateInviteScreen, { app });
-    expect(screen.queryByPlaceholderText('Visitor Forename')).toBeNull();
+    expect(screen.queryByPlaceholderText('Visitor Forename')).not.toBeOnTheScreen();
     await act(async () =>
       answer(
         makeInvite({
@@ -72,18 +72,18 @@ describe('opening', () => {
         }),
       ),
     );
-    expect(await screen.findByText('1 employees selected')).toBeTruthy();
-    expect(screen.getByDisplayValue('Ann')).toBeTruthy();
+    expect(await screen.findByText('1 employees selected')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('Ann')).toBeOnTheScreen();
     expect(screen.getAllByText('Update Invite')).toHaveLength(2);
-    expect(screen.getByText("Host's Number")).toBeTruthy();
-    expect(screen.getByText('Omar Reid')).toBeTruthy();
-    expect(screen.getByText('Contractor')).toBeTruthy();
+    expect(screen.getByText("Host's Number")).toBeOnTheScreen();
+    expect(screen.getByText('Omar Reid')).toBeOnTheScreen();
+    expect(screen.getByText('Contractor')).toBeOnTheScreen();
     expect(screen.getByLabelText('QR Check In').props.value).toBe(true);
-    expect(screen.getByText('Tuesday 10th Mar 09:00')).toBeTruthy();
-    expect(screen.getByText('Tuesday 10th Mar 08:15')).toBeTruthy();
+    expect(screen.getByText('Tuesday 10th Mar 09:00')).toBeOnTheScreen();
+    expect(screen.getByText('Tuesday 10th Mar 08:15')).toBeOnTheScreen();
     expect(lastFocused()).toBe('Visitor Forename');
     fireEvent(screen.getByLabelText('Visitor Pre-Fill'), 'valueChange', false);
-    expect(screen.getByText('Send via Email')).toBeTruthy();
+    expect(screen.getByText('Send via Email')).toBeOnTheScreen();
   });
 
   it('an invite with pre-fill opens with the switch on and no fire rule row', async () => {
@@ -92,7 +92,7 @@ describe('opening', () => {
     });
     await screen.findByText('Contractor');
     expect(screen.getByLabelText('Visitor Pre-Fill').props.value).toBe(true);
-    expect(screen.queryByRole('button', { name: /^Fire\ \&\ Safety( |$)/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Fire\ \&\ Safety( |$)/ })).not.toBeOnTheScreen();
   });
 
   it.each([
@@ -102,7 +102,7 @@ describe('opening', () => {
     const app = appWith();
     app.client.on('GET /invites/40001', answer);
     const { navigation } = renderInviteScreen('Update', UpdateInviteScreen, { app });
-    expect(await screen.findByText(text)).toBeTruthy();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(app.client.paths()).toEqual(['/invites/40001']);
   });
@@ -110,7 +110,7 @@ describe('opening', () => {
   it('a notify list of "null" reads as no addresses: the invite opens and updates', async () => {
     const app = appWith(makeInvite({ notifiable: 'null' }));
     const { navigation } = renderInviteScreen('Update', UpdateInviteScreen, { app });
-    expect(await screen.findByText('0 employees selected')).toBeTruthy();
+    expect(await screen.findByText('0 employees selected')).toBeOnTheScreen();
     expect(navigation.goBack).not.toHaveBeenCalled();
     fireEvent.press(screen.getByLabelText('Update Invite'));
     await waitFor(() => expect(updates(app)).toHaveLength(1));
@@ -124,7 +124,7 @@ describe('opening', () => {
     expect(
       screen.getByText(`departure starts ${new Date(2026, 2, 10, 17, 0).toISOString()}`),
     ).toBeTruthy();
-    expect(screen.getByText(`departure earliest ${NOW.toISOString()}`)).toBeTruthy();
+    expect(screen.getByText(`departure earliest ${NOW.toISOString()}`)).toBeOnTheScreen();
   });
 });
 
@@ -167,12 +167,12 @@ describe('sending', () => {
     const app = appWith(makeInvite({ notifiable: '["omar@n.test"]' }));
     app.client.on('GET /employees', fail(500, {}, 'Server Error'), EMPLOYEES);
     renderInviteScreen('Update', UpdateInviteScreen, { app });
-    expect(await screen.findByText(/could not be loaded/)).toBeTruthy();
-    expect(screen.queryByText(/employees selected/)).toBeNull();
+    expect(await screen.findByText(/could not be loaded/)).toBeOnTheScreen();
+    expect(screen.queryByText(/employees selected/)).not.toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Update Invite'));
     expect(updates(app)).toEqual([]);
     fireEvent.press(screen.getByText('Try again'));
-    expect(await screen.findByText('1 employees selected')).toBeTruthy();
+    expect(await screen.findByText('1 employees selected')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Update Invite'));
     await waitFor(() => expect(updates(app)).toHaveLength(1));
     expect(updates(app)[0]!.notifiable).toEqual([EMPLOYEES[1]]);
@@ -194,9 +194,9 @@ describe('sending', () => {
     await screen.findByText('0 employees selected');
     fireEvent.press(screen.getByRole('button', { name: /^Category( |$)/ }));
     fireEvent.press(screen.getByText('Cancel'));
-    expect(screen.queryByText('Contractor')).toBeNull();
+    expect(screen.queryByText('Contractor')).not.toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Update Invite'));
-    expect(await screen.findByText('Category required')).toBeTruthy();
+    expect(await screen.findByText('Category required')).toBeOnTheScreen();
     expect(updates(app)).toEqual([]);
   });
 
@@ -219,9 +219,9 @@ describe('sending', () => {
       const { parent } = renderInviteScreen('Update', UpdateInviteScreen, { app });
       await screen.findByText('0 employees selected');
       fireEvent.press(screen.getByLabelText('Update Invite'));
-      expect(await screen.findByText(text)).toBeTruthy();
+      expect(await screen.findByText(text)).toBeOnTheScreen();
       expect(parent.getInvites).toHaveBeenCalledWith({ filter_date_from: NOW.toISOString() });
-      expect(screen.getByDisplayValue('Smith')).toBeTruthy();
+      expect(screen.getByDisplayValue('Smith')).toBeOnTheScreen();
     },
   );
 });
@@ -236,8 +236,8 @@ describe('a global employee', () => {
       user: inviteUser({ global: true }),
       site_settings: makeSiteSettings({ global_user: true }),
     });
-    expect(await screen.findByText('West guest')).toBeTruthy();
-    expect(screen.getByText('Harbour West')).toBeTruthy();
+    expect(await screen.findByText('West guest')).toBeOnTheScreen();
+    expect(screen.getByText('Harbour West')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Update Invite'));
     await waitFor(() => expect(updates(app)).toHaveLength(1));
     const headers = app.client.requests.map((r) => [r.path, r.site]);

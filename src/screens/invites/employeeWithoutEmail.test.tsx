@@ -38,6 +38,6 @@ describe('the notifiable list', () => {
     // The others still tick.
     fireEvent.press(screen.getByLabelText('Omar Reid'));
     fireEvent.press(screen.getByText('Confirm'));
-    expect(screen.getByText('1 employees selected')).toBeTruthy();
+    expect(screen.getByText('1 employees selected')).toBeOnTheScreen();
   });
 });

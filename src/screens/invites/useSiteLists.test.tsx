@@ -121,7 +121,7 @@ describe('a site change before "/employees" answers, at a site without global_us
     fireEvent(picker(), 'valueChange', '102', 1);
     confirm();
     await settle();
-    expect(screen.getByText('0 employees selected')).toBeTruthy();
+    expect(screen.getByText('0 employees selected')).toBeOnTheScreen();
     pick('Category', 'c1');
     confirm();
     const body = await send(app, 'update');
@@ -137,10 +137,10 @@ describe('a site change before "/employees" answers, at a site without global_us
     await ready('create');
     pick('Site', '104');
     confirm();
-    expect(await screen.findByText('West guest')).toBeTruthy();
+    expect(await screen.findByText('West guest')).toBeOnTheScreen();
     await first.release(CATEGORIES);
-    expect(screen.queryByText('Contractor')).toBeNull();
-    expect(screen.getByText('0 employees selected')).toBeTruthy();
+    expect(screen.queryByText('Contractor')).not.toBeOnTheScreen();
+    expect(screen.getByText('0 employees selected')).toBeOnTheScreen();
     const body = await send(app, 'create');
     expect(body).toMatchObject({ site_id: '104', category_id: 'w1', employee_id: 'e1' });
     expect(body.siteHeader).toBe('104');
@@ -193,19 +193,19 @@ describe.each<Kind>(['create', 'update'])('%s: "Cancel" in the site picker', (ki
     await waitFor(() => expect(app.client.requests.at(-1)).toMatchObject({ site: '104' }));
     await act(async () => undefined);
     fireEvent.press(screen.getByText('Cancel'));
-    expect(screen.getByText('Harbour HQ')).toBeTruthy();
-    expect(screen.getByText('Guest')).toBeTruthy();
-    expect(screen.getByText('Dana Kerr')).toBeTruthy();
-    expect(screen.getByDisplayValue('0700 999')).toBeTruthy();
-    expect(screen.queryByText('Host required')).toBeNull();
+    expect(screen.getByText('Harbour HQ')).toBeOnTheScreen();
+    expect(screen.getByText('Guest')).toBeOnTheScreen();
+    expect(screen.getByText('Dana Kerr')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('0700 999')).toBeOnTheScreen();
+    expect(screen.queryByText('Host required')).not.toBeOnTheScreen();
     // The late answers for Harbour West change nothing.
     await settle();
-    expect(screen.getByText('Guest')).toBeTruthy();
-    expect(screen.queryByText('West guest')).toBeNull();
+    expect(screen.getByText('Guest')).toBeOnTheScreen();
+    expect(screen.queryByText('West guest')).not.toBeOnTheScreen();
     // The site's own lists again: its categories in the picker.
     pick('Category', 'c1');
     confirm();
-    expect(screen.getByText('Contractor')).toBeTruthy();
+    expect(screen.getByText('Contractor')).toBeOnTheScreen();
     const body = await send(app, kind);
     expect(body).toMatchObject({
       site_id: '102',
@@ -231,7 +231,7 @@ describe('an invite moved to a site where its host does not work', () => {
       await screen.findByText(kind === 'create' ? 'Emma Walsh' : 'Omar Reid');
       pick('Site', '104');
       confirm();
-      expect(await screen.findByText('Host required')).toBeTruthy();
+      expect(await screen.findByText('Host required')).toBeOnTheScreen();
       if (kind === 'update') {
         pick('Category', 'w1');
         confirm();
@@ -241,7 +241,7 @@ describe('an invite moved to a site where its host does not work', () => {
       expect(sent(app, kind)).toEqual([]);
       pick('Who are they visiting?', 'e3');
       confirm();
-      expect(screen.queryByText('Host required')).toBeNull();
+      expect(screen.queryByText('Host required')).not.toBeOnTheScreen();
       const body = await send(app, kind);
       expect(body).toMatchObject({ site_id: '104', employee_id: 'e3' });
     },
@@ -273,11 +273,11 @@ describe('an invite moved to a site where its host does not work', () => {
     );
     open('update', app, site_settings);
     await ready('update');
-    expect(await screen.findByText('2 employees selected')).toBeTruthy();
+    expect(await screen.findByText('2 employees selected')).toBeOnTheScreen();
     pick('Site', '104');
     confirm();
-    expect(await screen.findByText('1 employees selected')).toBeTruthy();
-    expect(screen.queryByText('Host required')).toBeNull();
+    expect(await screen.findByText('1 employees selected')).toBeOnTheScreen();
+    expect(screen.queryByText('Host required')).not.toBeOnTheScreen();
     pick('Category', 'w1');
     confirm();
     const body = await send(app, 'update');

@@ -29,9 +29,9 @@ it('the "Refresh" button reloads the invites and shows the indicator for 1200 ms
     );
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     expect(parent.getInvites).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('refresh-indicator')).toBeTruthy();
+    expect(screen.getByTestId('refresh-indicator')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1200));
-    expect(screen.queryByTestId('refresh-indicator')).toBeNull();
+    expect(screen.queryByTestId('refresh-indicator')).not.toBeOnTheScreen();
   } finally {
     clock.set(null);
     jest.useRealTimers();
