@@ -60,7 +60,7 @@ describe('the service address carries the token, so only https leaves this machi
   it('a build with a refused address shows a screen that says so instead of the app', () => {
     const startup = loadConfig({ EXPO_PUBLIC_SERVICE_URL: 'http://service.example' });
     render(<App startup={startup} />);
-    expect(screen.getByText('This build of Velmora cannot start')).toBeTruthy();
+    expect(screen.getByText('This build of Velmora cannot start')).toBeOnTheScreen();
     expect(
       screen.getByText(
         'EXPO_PUBLIC_SERVICE_URL must be an https address: "http://service.example"',
