@@ -103,4 +103,32 @@ describe('lists remember their site', () => {
     await act(() => operations().getVisitors());
     expect(lastProps.fire?.visitors_site).toBe(9);
   });
+
+  it.each([
+    ['alerts', 'GET /alerts', 'getNotifications', 'notifications'],
+    ['invites', 'POST /invites', 'getInvites', 'invites'],
+  ] as const)(
+    'drops the %s answered for a site since left',
+    async (_list, route, operation, key) => {
+      let answer: (list: unknown[]) => void = () => {};
+      const app = renderMain({
+        routes: {
+          ...signedInRoutes(),
+          [route]: [[], () => new Promise((done) => (answer = done))],
+        },
+        stored: { token: 'tok-1', default_site_id: 4 },
+      });
+      expect(await screen.findByText('home page current')).toBeTruthy();
+      const late =
+        operation === 'getInvites'
+          ? operations().getInvites({ filter_date_from: '2026-03-10T08:00:00.000Z' })
+          : operations().getNotifications();
+      act(() => app.context.session.setCurrentSite(9));
+      await act(async () => {
+        answer([{ id: 77 }]);
+        await late;
+      });
+      expect(lastProps.home?.[key]).toEqual([]);
+    },
+  );
 });

@@ -68,6 +68,13 @@ export function refreshOperations(deps: MainDeps): RefreshOperations {
 
   const triaged = triagedBy(ops, context.session);
 
+  /** A fetch's answer, or undefined when the app has left the site it went to meanwhile. */
+  async function forItsSite<T>(request: () => Promise<T>): Promise<T | undefined> {
+    const site = context.session.currentSite();
+    const answer = await triaged(request);
+    return context.session.currentSite() === site ? answer : undefined;
+  }
+
   function applyMe(answer: MeAnswer, then?: () => void) {
     const settings = answer.site_settings ?? defaultSiteSettings;
     const patch: Partial<MainState> = { user: userFromMe(answer), site_settings: settings };
@@ -78,14 +85,14 @@ export function refreshOperations(deps: MainDeps): RefreshOperations {
 
   return {
     async getUser() {
-      const me = await triaged(() => fetchMe(client()));
+      const me = await forItsSite(() => fetchMe(client()));
       if (!me) return undefined;
       applyMe(me);
       return userFromMe(me);
     },
 
     async getSiteFireEscape() {
-      const me = await triaged(() => fetchMe(client()));
+      const me = await forItsSite(() => fetchMe(client()));
       if (!me) return undefined;
       // The new settings are read through current() at once: the reloads need no commit first.
       applyMe(me);
@@ -96,7 +103,7 @@ export function refreshOperations(deps: MainDeps): RefreshOperations {
 
     async getInvites(filter: InvitesListRequest) {
       if (!userCan(current().user, Permission.invites)) return;
-      const invites = await triaged(() => fetchInvites(client(), filter));
+      const invites = await forItsSite(() => fetchInvites(client(), filter));
       if (invites) setState({ invites });
     },
 
@@ -104,8 +111,8 @@ export function refreshOperations(deps: MainDeps): RefreshOperations {
     async getVisitors() {
       if (!userCan(current().user, Permission.fireEscapeView)) return undefined;
       const site = context.session.currentSite();
-      const visitors = await loadingVisitors(deps, () => triaged(() => fetchVisitors(client())));
       // An answer for a site the app has since left is not this site's roll call.
+      const visitors = await loadingVisitors(deps, () => forItsSite(() => fetchVisitors(client())));
       if (context.session.currentSite() !== site) return undefined;
       const patch = visitorsPatch(visitors, site);
       setState(patch);
@@ -117,18 +124,18 @@ export function refreshOperations(deps: MainDeps): RefreshOperations {
         if (current().residents.length > 0) setState({ residents: [] });
         return [];
       }
-      const residents = await triaged(() => fetchResidents(client()));
+      const residents = await forItsSite(() => fetchResidents(client()));
       if (residents) setState({ residents });
       return residents;
     },
 
     async getNotifications() {
-      const notifications = await triaged(() => fetchAlerts(client()));
+      const notifications = await forItsSite(() => fetchAlerts(client()));
       if (notifications) setState({ notifications });
     },
 
     async getCustomQuestions() {
-      const questions = await triaged(() => fetchQuestions(client()));
+      const questions = await forItsSite(() => fetchQuestions(client()));
       if (questions) setState({ custom_questions: questions });
     },
 
@@ -143,7 +150,7 @@ export function refreshOperations(deps: MainDeps): RefreshOperations {
     },
 
     async getRota() {
-      const rota = await triaged(() => fetchRota(client()));
+      const rota = await forItsSite(() => fetchRota(client()));
       if (rota) setState({ rota: narrowRota(rota, toServiceDate()) });
     },
   };
