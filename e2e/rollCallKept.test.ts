@@ -26,9 +26,7 @@ async function signedInOnFire(who: typeof LARGE, scenario: string): Promise<AppP
   await page.getByPlaceholder('E-Mail Address').waitFor({ timeout: 30_000 });
   await signIn(page, who.email, who.password);
   await page.getByText('Fire', { exact: true }).waitFor({ timeout: 60_000 });
-  await page.waitForTimeout(500);
-  await page.getByText('Fire', { exact: true }).click();
-  await page.getByRole('heading', { name: 'Fire Escape' }).waitFor();
+  await toPage(app, 'fire', 60_000);
   await page.getByText(/^Updated \d\d:\d\d$/).waitFor({ timeout: 30_000 });
   // The kept copy knows the fire page is in view.
   await page.waitForFunction(
@@ -181,8 +179,7 @@ describe('a page that throws', () => {
     await page.getByPlaceholder('E-Mail Address').waitFor({ timeout: 20_000 });
     await signIn(page, PLAIN.email, PLAIN.password);
     await page.getByText('Fire', { exact: true }).waitFor({ timeout: 20_000 });
-    await page.getByText('Fire', { exact: true }).click();
-    await page.getByRole('heading', { name: 'Fire Escape' }).waitFor();
+    await toPage(app, 'fire');
     const [name] = await firstNames(page, 1);
     await page.evaluate((n) => {
       (window as { breakFirePage?: string }).breakFirePage = n;
@@ -193,9 +190,9 @@ describe('a page that throws', () => {
     await page.getByRole('button', { name: 'Try again' }).first().waitFor();
 
     // The other pages carry on.
-    await page.getByText('Home', { exact: true }).click();
+    await toPage(app, 'home');
     await page.getByText(/Status: Checked (in|out)/).waitFor({ timeout: 10_000 });
-    await toPage(page, 'invites');
+    await toPage(app, 'invites');
     await page.getByRole('button', { name: 'Create invite' }).waitFor({ timeout: 10_000 });
     assert.equal(await page.getByText('Something went wrong on this page.').count(), 1);
   });

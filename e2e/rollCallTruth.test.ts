@@ -5,7 +5,14 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { setUpSuite, signIn, waitForToast, type LoggedRequest } from './harness';
+import {
+  setUpSuite,
+  signIn,
+  toPage,
+  waitForRest,
+  waitForToast,
+  type LoggedRequest,
+} from './harness';
 import { serviceList } from './helpers';
 
 const USERS = {
@@ -35,10 +42,8 @@ async function onFirePage(who: keyof typeof USERS) {
   await page.getByPlaceholder('E-Mail Address').waitFor({ timeout: 20_000 });
   await signIn(page, USERS[who].email, USERS[who].password);
   await page.getByText('Fire', { exact: true }).waitFor({ timeout: 20_000 });
-  await page.waitForTimeout(500);
-  await page.getByText('Fire', { exact: true }).click();
-  await page.getByRole('heading', { name: 'Fire Escape' }).waitFor();
-  await page.waitForTimeout(800);
+  await waitForRest(app);
+  await toPage(app, 'fire');
   await env.clearRequests();
   return page;
 }
