@@ -1,8 +1,8 @@
 #!/usr/bin/env bash
 # Every test: the SDK package check, the everyday checks (typecheck, ESLint, Prettier, Jest:
 # scripts/check.sh), the phone bundles, the web export and its bundle budget, the browser tests.
-# The layers run side by side (the browser tests after the export they need); each one's output
-# follows, in this order, once all are done, then the time each took.
+# The web export runs first; then the other layers side by side, the browser tests against it;
+# each one's output follows, in this order, once all are done, then the time each took.
 # Ends with one line "N passed, N failed" summing all layers; exits non-zero when any failed.
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -20,9 +20,16 @@ echo "Running the layers side by side:"
 # Works offline from Expo's own list; a package drifting from the SDK fails here.
 layer_start expo-check npx expo install --check
 
-# The everyday checks, then the phone bundles; beside them the web export and the browser tests,
-# the longest path. Jest takes half the cores, so the browser tests' four Chromiums keep theirs
-# and a loaded machine does not run screen tests past their time limit.
+# The web export first, on a machine of its own: the browser tests after it are the longest
+# path. One export for every browser test file (each file's web server names its own stand-in
+# in /config.json), in this run's folder, so nothing is shared with another checkout or run.
+web="$LAYERS_DIR/web"
+layer_run web-export export_web "$web"
+exported=$?
+
+# Then the everyday checks and the phone bundles beside the browser tests. Jest takes half the
+# cores, so the browser tests' four Chromiums keep theirs and a loaded machine does not run
+# screen tests past their time limit.
 check_layers() {
   VELMORA_LAYERS_DIR="$LAYERS_DIR" bash scripts/check.sh --no-cache --maxWorkers=50%
   # The phone is the real target: its bundles must build from the native variants too.
@@ -32,11 +39,8 @@ check_layers() {
 check_layers &
 check_pid=$!
 
-# One export for every browser test file: each file's own web server names its own stand-in in
-# /config.json. In this run's folder, so nothing is shared with another checkout or run.
 web_layers() {
-  local web="$LAYERS_DIR/web"
-  layer_run web-export export_web "$web" || return
+  [ "$exported" -eq 0 ] || return
   # The JavaScript a browser downloads, gzipped, against its budget.
   layer_run web-budget node scripts/bundle-budget.js "$web" 600
   layer_run browser-tools ensure_browser_tools || return
