@@ -444,10 +444,10 @@ describe('the offsite group', () => {
     });
     fireEvent.press(screen.getByText(label));
     // The group opens on the first tab.
-    expect(screen.getByRole('tab', { name: inTab }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('tab', { name: inTab })).toBeSelected();
     expect(listed()).toEqual(inNames);
     fireEvent.press(screen.getByText(outTab));
-    expect(screen.getByRole('tab', { name: outTab }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('tab', { name: outTab })).toBeSelected();
     expect(listed()).toEqual(outNames);
   });
 
@@ -776,9 +776,7 @@ describe('a global employee', () => {
     expect(screen.queryByRole('radio')).not.toBeOnTheScreen();
     expect(screen.getByText('Site: South')).toBeOnTheScreen();
     // Onsite again, nobody ticked, the company filter off; the search stays.
-    expect(screen.getByRole('tab', { name: /Visitors/ }).props.accessibilityState.selected).toBe(
-      true,
-    );
+    expect(screen.getByRole('tab', { name: /Visitors/ })).toBeSelected();
     expect(checkOutButton()).toBeNull();
     // North's people are not South's: nobody is listed until South's roll call is in.
     expect(listed()).toEqual([]);
@@ -793,7 +791,7 @@ describe('a global employee', () => {
     expect(client.nextSite()).toBe(4);
     expect(reloadedSites).toEqual([4, 4, 4]);
     expect(screen.queryByText('Reset Filters')).not.toBeOnTheScreen();
-    expect(screen.getByRole('tab', { name: /Staff/ }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('tab', { name: /Staff/ })).toBeSelected();
     expect(listed()).toEqual(['Sam Hill']);
     fireEvent.press(screen.getByText('Visitors'));
     expect(listed()).toEqual(['Ann Lee']);

@@ -163,11 +163,11 @@ describe('the "Missing" control', () => {
   it('counts everyone not accounted for and lists them from every group, tagged, by group then name', () => {
     setup({ visitors: roll });
     expect(missingText()).toBe('Missing (6)');
-    expect(missingControl().props.accessibilityState).toMatchObject({ checked: false });
+    expect(missingControl()).not.toBeChecked();
     expect(names()).toEqual(['Ann Lee', 'Bob Ray']);
 
     toggleMissing();
-    expect(missingControl().props.accessibilityState).toMatchObject({ checked: true });
+    expect(missingControl()).toBeChecked();
     expect(rows()).toEqual([
       ['Ann Lee', 'Visitor'],
       ['Bob Ray', 'Visitor'],

@@ -43,24 +43,24 @@ it('Space on a row ticks and unticks it, without scrolling, and a held key ticks
   const space = key(' ');
   fireEvent(row('Ann Lee'), 'keyDown', space);
   expect(space.preventDefault).toHaveBeenCalled();
-  expect(row('Ann Lee').props.accessibilityState).toMatchObject({ checked: true });
+  expect(row('Ann Lee')).toBeChecked();
   fireEvent(row('Ann Lee'), 'keyDown', key(' ', true));
-  expect(row('Ann Lee').props.accessibilityState).toMatchObject({ checked: true });
+  expect(row('Ann Lee')).toBeChecked();
   fireEvent(row('Ann Lee'), 'keyDown', key(' '));
-  expect(row('Ann Lee').props.accessibilityState).toMatchObject({ checked: false });
+  expect(row('Ann Lee')).not.toBeChecked();
 });
 
 it('other keys leave the row alone', () => {
   setup();
   fireEvent(row('Ann Lee'), 'keyDown', key('a'));
-  expect(row('Ann Lee').props.accessibilityState).toMatchObject({ checked: false });
+  expect(row('Ann Lee')).not.toBeChecked();
 });
 
 it('Space switches "Missing"', () => {
   setup();
   const missing = screen.getByRole('switch');
   fireEvent(missing, 'keyDown', key(' '));
-  expect(screen.getByRole('switch').props.accessibilityState).toMatchObject({ checked: true });
+  expect(screen.getByRole('switch')).toBeChecked();
 });
 
 it('each row has a "Details for NAME" button that opens the person with the action offered', () => {

@@ -126,7 +126,7 @@ describe('the copy kept on the device', () => {
       {},
       { fire_roll_call: keptList([ANN, BOB]), fire_roll_call_view: encodeView(keptView()) },
     );
-    await waitFor(() => expect(rowOf('Ann Lee').props.accessibilityState.checked).toBe(true));
+    await waitFor(() => expect(rowOf('Ann Lee')).toBeChecked());
     const names = screen
       .getAllByRole('checkbox')
       .map((r) => within(r).queryByText(/Lee|Ray/)?.props.children);
@@ -143,7 +143,7 @@ describe('the copy kept on the device', () => {
       },
     );
     await act(async () => undefined);
-    expect(rowOf('Ann Lee').props.accessibilityState.checked).toBe(false);
+    expect(rowOf('Ann Lee')).not.toBeChecked();
   });
 
   it('writes each tick once changes stop, with its time', async () => {
