@@ -130,9 +130,7 @@ describe('rows that come and go', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Search employee...'), '');
     fireEvent.press(screen.getByLabelText('Dana Kerr'));
     fireEvent.press(screen.getByLabelText('Omar Reid'));
-    expect(screen.getByLabelText('Dana Kerr').props.accessibilityState).toMatchObject({
-      checked: true,
-    });
+    expect(screen.getByLabelText('Dana Kerr')).toBeChecked();
     fireEvent.press(screen.getByText('Confirm'));
     expect(screen.getByText('2 employees selected')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('2 employees selected'));

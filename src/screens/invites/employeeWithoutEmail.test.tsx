@@ -32,9 +32,7 @@ describe('the notifiable list', () => {
     expect(
       await screen.findByText('Nell Quinn has no e-mail address to be notified at.'),
     ).toBeTruthy();
-    expect(screen.getByLabelText('Nell Quinn').props.accessibilityState).toMatchObject({
-      checked: false,
-    });
+    expect(screen.getByLabelText('Nell Quinn')).not.toBeChecked();
     // The others still tick.
     fireEvent.press(screen.getByLabelText('Omar Reid'));
     fireEvent.press(screen.getByText('Confirm'));
