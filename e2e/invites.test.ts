@@ -9,6 +9,7 @@ import {
   signInAs,
   toPage,
   waitForRest,
+  waitForStill,
   waitForToast,
   type LoggedRequest,
 } from './harness';
@@ -43,6 +44,10 @@ const todayHeading = (page: Page) =>
 
 /** The row's menu opens on a long press. */
 async function openMenu(page: Page, name: string): Promise<void> {
+  // A long press while the list reloads or a menu still fades out is lost.
+  await page.getByText('Resend Invite', { exact: true }).waitFor({ state: 'detached' });
+  await waitForRest(page, { page: 'invites' });
+  await waitForStill(page);
   await row(page, name).scrollIntoViewIfNeeded();
   await boxStill(row(page, name));
   await row(page, name).click({ delay: 900 });
