@@ -60,8 +60,14 @@ export interface MainData {
   visitors_refresh_failed: boolean;
   /** Loads of the roll call under way, so the page can say it is updating. */
   visitors_loading: number;
-  /** The site the roll call (and the residents) were loaded for; undefined sends none. */
+  /** The site the roll call was loaded for; undefined sends none. */
   visitors_site: SiteId | undefined;
+  // The site each of the other lists was loaded for, so none is shown under another site.
+  invites_site: SiteId | undefined;
+  residents_site: SiteId | undefined;
+  notifications_site: SiteId | undefined;
+  custom_questions_site: SiteId | undefined;
+  rota_site: SiteId | undefined;
 }
 
 export function emptyMainData(): MainData {
@@ -79,6 +85,11 @@ export function emptyMainData(): MainData {
     visitors_refresh_failed: false,
     visitors_loading: 0,
     visitors_site: undefined,
+    invites_site: undefined,
+    residents_site: undefined,
+    notifications_site: undefined,
+    custom_questions_site: undefined,
+    rota_site: undefined,
   };
 }
 

@@ -25,6 +25,9 @@ export type HomePageInputs = PageBase &
   Pick<
     MainData,
     'user' | 'site_settings' | 'invites' | 'rota' | 'sites' | 'notifications' | 'custom_questions'
+  > &
+  Partial<
+    Pick<MainData, 'invites_site' | 'rota_site' | 'notifications_site' | 'custom_questions_site'>
   >;
 
 /** `sites` is the main screen's list for a global user, otherwise empty. */
@@ -38,7 +41,7 @@ export type FirePageInputs = PageBase &
     | 'visitors_updated_at'
     | 'visitors_refresh_failed'
   > &
-  Partial<Pick<MainData, 'visitors_loading' | 'visitors_site'>>;
+  Partial<Pick<MainData, 'visitors_loading' | 'visitors_site' | 'residents_site'>>;
 
 /** A page's props with the main data and operations, as its hook reads them. */
 export function usePageInputs(props: PageProps): MainData & PageBase {

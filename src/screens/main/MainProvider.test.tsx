@@ -132,3 +132,84 @@ describe('lists remember their site', () => {
     },
   );
 });
+
+describe('a full load belongs to one site', () => {
+  it('tags every list with the site it was loaded for', async () => {
+    renderMain({ stored: { token: 'tok-1', default_site_id: 4 } });
+    expect(await screen.findByText('home page current')).toBeOnTheScreen();
+    await waitFor(() => expect(lastProps.fire?.visitors_site).toBe(4));
+    expect(lastProps.fire?.residents_site).toBe(4);
+    expect(lastProps.home).toMatchObject({
+      invites_site: 4,
+      notifications_site: 4,
+      custom_questions_site: 4,
+    });
+  });
+
+  it('drops its lists when the current site changes part-way through', async () => {
+    const app = renderMain({ stored: { token: 'tok-1', default_site_id: 4 } });
+    expect(await screen.findByText('home page current')).toBeOnTheScreen();
+    await waitFor(() => expect(lastProps.fire?.visitors_site).toBe(4));
+    let answer: (list: unknown[]) => void = () => {};
+    app.client.on('GET /alerts', () => new Promise((done) => (answer = done)));
+    app.client.on('GET /visitors/fire', [NORTH_PERSON]);
+    app.client.on('POST /invites', [{ id: 5 }]);
+    const load = operations().getResources();
+    await waitFor(() =>
+      expect(app.client.paths().filter((path) => path === '/alerts')).toHaveLength(2),
+    );
+    act(() => app.context.session.setCurrentSite(9));
+    await act(async () => {
+      answer([{ id: 77 }]);
+      await load;
+    });
+    // Site 4's first half and site 9's second: neither site's lists, so nothing changes.
+    expect(lastProps.fire?.visitors).toEqual([]);
+    expect(lastProps.fire?.visitors_site).toBe(4);
+    expect(lastProps.home?.invites).toEqual([]);
+    expect(lastProps.home?.notifications).toEqual([]);
+  });
+});
+
+describe('a refresh tags its list with its site', () => {
+  it.each([
+    ['alerts', 'GET /alerts', 'getNotifications', 'notifications'],
+    ['custom questions', 'GET /customQuestions', 'getCustomQuestions', 'custom_questions'],
+    ['rota', 'GET /rota', 'getRota', 'rota'],
+  ] as const)(
+    'drops the %s of a site left meanwhile, and tags the next with the new site',
+    async (_list, route, operation, key) => {
+      const today = new Date().toISOString().slice(0, 10);
+      const entry = { id: 77, from_date: `${today} 00:00:01`, to_date: `${today} 23:59:59` };
+      let answer: (list: unknown[]) => void = () => {};
+      const app = renderMain({ stored: { token: 'tok-1', default_site_id: 4 } });
+      expect(await screen.findByText('home page current')).toBeOnTheScreen();
+      await waitFor(() => expect(lastProps.fire?.visitors_site).toBe(4));
+      app.client.on(route, () => new Promise((done) => (answer = done)), [entry]);
+      const late = operations()[operation]();
+      act(() => app.context.session.setCurrentSite(9));
+      await act(async () => {
+        answer([entry]);
+        await late;
+      });
+      expect(lastProps.home?.[key]).toEqual([]);
+      await act(() => operations()[operation]());
+      expect(lastProps.home?.[key]).toHaveLength(1);
+      expect(lastProps.home?.[`${key}_site`]).toBe(9);
+    },
+  );
+
+  it('tags the residents with the site they were loaded for', async () => {
+    const app = renderMain({
+      routes: signedInRoutes(makeMe({}, { app_type: 'care' })),
+      stored: { token: 'tok-1', default_site_id: 4 },
+    });
+    expect(await screen.findByText('home page current')).toBeOnTheScreen();
+    await waitFor(() => expect(lastProps.fire?.residents_site).toBe(4));
+    app.client.on('GET /visitors/residents', [{ id: 3, type: 'resident', forename: 'Rae' }]);
+    act(() => app.context.session.setCurrentSite(9));
+    await act(() => operations().getResidents());
+    expect(lastProps.fire?.residents).toHaveLength(1);
+    expect(lastProps.fire?.residents_site).toBe(9);
+  });
+});

@@ -109,6 +109,8 @@ export function loadOperations(deps: MainDeps): LoadOperations {
         const before = current();
         const site = checkedInSite(before.user, before.sites);
         if (site !== undefined) context.session.setCurrentSite(site);
+        // The site this load is for; its requests follow the current site as they go out.
+        const loadSite = context.session.currentSite();
 
         // Under the overlay, a silent "/me" ends sooner, and its failure is said at once.
         const first = current().loading;
@@ -124,12 +126,16 @@ export function loadOperations(deps: MainDeps): LoadOperations {
         // The kept roll call stands in for the overlay: a first load without the user says so.
         if (!me && (current().loading || current().keptShown)) setState({ loadFailed: true });
         const invites = await triaged(() => fetchInvites(client()));
-        const visitorsSite = context.session.currentSite();
         const visitors = await loadingVisitors(deps, () => triaged(() => fetchVisitors(client())));
         const notifications = await triaged(() => fetchAlerts(client()));
         const questions = await triaged(() => fetchQuestions(client()));
         const residents = await triaged(() => fetchResidents(client()));
 
+        // The site changed part-way through: the answers are of two sites, none this one's whole.
+        if (context.session.currentSite() !== loadSite) {
+          log.debug('A full load for a site since left was dropped');
+          return;
+        }
         if (!me) {
           log.warn('No User Found');
           if (!visitors) setState({ visitors_refresh_failed: true });
@@ -138,7 +144,7 @@ export function loadOperations(deps: MainDeps): LoadOperations {
         applyLoad(
           deps,
           me,
-          { invites, visitors, visitorsSite, notifications, questions, residents },
+          { invites, visitors, site: loadSite, notifications, questions, residents },
           reset,
         );
       } catch (error) {
@@ -187,8 +193,8 @@ export function loadOperations(deps: MainDeps): LoadOperations {
 interface Loaded {
   invites?: Invite[];
   visitors?: Visitor[];
-  /** The site the roll call was asked for. */
-  visitorsSite: SiteId | undefined;
+  /** The site the lists were asked for. */
+  site: SiteId | undefined;
   notifications?: Alert[];
   questions?: CustomQuestion[];
   residents?: Resident[];
@@ -213,13 +219,20 @@ function applyLoad(deps: MainDeps, me: MeAnswer, loaded: Loaded, reset: boolean)
     site_settings: settings,
     loadFailed: false,
   };
-  if (loaded.invites) patch.invites = loaded.invites;
-  if (loaded.notifications) patch.notifications = loaded.notifications;
-  if (loaded.questions) patch.custom_questions = loaded.questions;
+  const { site } = loaded;
+  if (loaded.invites) Object.assign(patch, { invites: loaded.invites, invites_site: site });
+  if (loaded.notifications) {
+    Object.assign(patch, { notifications: loaded.notifications, notifications_site: site });
+  }
+  if (loaded.questions) {
+    Object.assign(patch, { custom_questions: loaded.questions, custom_questions_site: site });
+  }
   // Residents belong to care sites only; another site's would count as its people.
-  if (settings.app_type !== 'care') patch.residents = [];
-  else if (loaded.residents) patch.residents = loaded.residents;
-  Object.assign(patch, visitorsPatch(loaded.visitors, loaded.visitorsSite));
+  if (settings.app_type !== 'care') Object.assign(patch, { residents: [], residents_site: site });
+  else if (loaded.residents) {
+    Object.assign(patch, { residents: loaded.residents, residents_site: site });
+  }
+  Object.assign(patch, visitorsPatch(loaded.visitors, site));
   setState(patch);
   // In the same tick, so the lists and the end of the overlay are drawn in one commit.
   if (reset) ops().resetView();

@@ -74,12 +74,16 @@ export function refreshOperations(deps: MainDeps): RefreshOperations {
     const answer = await triaged(request);
     return context.session.currentSite() === site ? answer : undefined;
   }
+  /** The site an answer of forItsSite belongs to: the one still current when it arrived. */
+  const here = () => context.session.currentSite();
 
   function applyMe(answer: MeAnswer, then?: () => void) {
     const settings = answer.site_settings ?? defaultSiteSettings;
     const patch: Partial<MainState> = { user: userFromMe(answer), site_settings: settings };
     // Residents belong to care sites only.
-    if (settings.app_type !== 'care' && current().residents.length > 0) patch.residents = [];
+    if (settings.app_type !== 'care' && current().residents.length > 0) {
+      Object.assign(patch, { residents: [], residents_site: here() });
+    }
     setState(patch, then);
   }
 
@@ -104,7 +108,7 @@ export function refreshOperations(deps: MainDeps): RefreshOperations {
     async getInvites(filter: InvitesListRequest) {
       if (!userCan(current().user, Permission.invites)) return;
       const invites = await forItsSite(() => fetchInvites(client(), filter));
-      if (invites) setState({ invites });
+      if (invites) setState({ invites, invites_site: here() });
     },
 
     // A failed refresh keeps its list: an empty roll call would claim nobody is on site.
@@ -121,22 +125,22 @@ export function refreshOperations(deps: MainDeps): RefreshOperations {
 
     async getResidents() {
       if (current().site_settings.app_type !== 'care') {
-        if (current().residents.length > 0) setState({ residents: [] });
+        if (current().residents.length > 0) setState({ residents: [], residents_site: here() });
         return [];
       }
       const residents = await forItsSite(() => fetchResidents(client()));
-      if (residents) setState({ residents });
+      if (residents) setState({ residents, residents_site: here() });
       return residents;
     },
 
     async getNotifications() {
       const notifications = await forItsSite(() => fetchAlerts(client()));
-      if (notifications) setState({ notifications });
+      if (notifications) setState({ notifications, notifications_site: here() });
     },
 
     async getCustomQuestions() {
       const questions = await forItsSite(() => fetchQuestions(client()));
-      if (questions) setState({ custom_questions: questions });
+      if (questions) setState({ custom_questions: questions, custom_questions_site: here() });
     },
 
     async getSites() {
@@ -151,7 +155,7 @@ export function refreshOperations(deps: MainDeps): RefreshOperations {
 
     async getRota() {
       const rota = await forItsSite(() => fetchRota(client()));
-      if (rota) setState({ rota: narrowRota(rota, toServiceDate()) });
+      if (rota) setState({ rota: narrowRota(rota, toServiceDate()), rota_site: here() });
     },
   };
 }
