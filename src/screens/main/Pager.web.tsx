@@ -1,4 +1,12 @@
-import { Children, forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import {
+  Children,
+  forwardRef,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppWidth } from '../../app/helpers/useAppWidth';
@@ -52,6 +60,12 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
     },
     [],
   );
+  // Mounted on a page other than the first (a restart onto the kept roll call): that page is in
+  // view from the first frame, not after a smooth scroll across the pages before it.
+  useLayoutEffect(() => {
+    const { width: at, pageIndex: page } = placed.current;
+    if (page > 0) scroll.current?.scrollTo({ x: page * at, y: 0, animated: false });
+  }, []);
   // The first frame draws the current page alone, so that the loading overlay's fade-out starts
   // at once; the pages beside it follow right after that frame, under the fading overlay.
   const [besideDrawn, setBesideDrawn] = useState(false);
