@@ -11,6 +11,7 @@ import { startService } from '../service/server';
 import type { Resident, Visitor } from '../src/app/records';
 import {
   encodeList,
+  encodeListInSteps,
   encodeView,
   type KeptList,
   type KeptView,
@@ -63,6 +64,29 @@ function timeWrites(work: () => string): number {
   return median(times);
 }
 
+// The list is written a slice of people per task (the writer waits for the next task between
+// slices): what can hold a tick back is the longest of those tasks, the last one carrying the
+// text's making too. The browser's own storage call is not counted here.
+async function timeSteppedWrites(list: KeptList): Promise<{ longest: number; total: number }> {
+  const longest: number[] = [];
+  const totals: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const tasks: number[] = [];
+    let start = process.hrtime.bigint();
+    const lap = () => tasks.push(Number(process.hrtime.bigint() - start) / 1e6);
+    const encoded = await encodeListInSteps(list, async () => {
+      lap();
+      await new Promise((resolve) => setImmediate(resolve));
+      start = process.hrtime.bigint();
+    });
+    JSON.stringify(encoded);
+    lap();
+    longest.push(Math.max(...tasks));
+    totals.push(tasks.reduce((sum, ms) => sum + ms, 0));
+  }
+  return { longest: median(longest), total: median(totals) };
+}
+
 async function nodeFigures(): Promise<Figure[]> {
   const { visitors, residents } = await largeRollCall();
   const list: KeptList = {
@@ -107,6 +131,7 @@ async function nodeFigures(): Promise<Figure[]> {
   const keptMb = (Buffer.byteLength(listText) + Buffer.byteLength(viewText)) / MB;
   const viewMs = timeWrites(() => JSON.stringify(encodeView(view)));
   const listMs = timeWrites(() => JSON.stringify(encodeList(list)));
+  const stepped = await timeSteppedWrites(list);
   return [
     {
       name: `kept data, list and view with ${ticked.length} ticks (UTF-8)`,
@@ -120,10 +145,12 @@ async function nodeFigures(): Promise<Figure[]> {
       unit: `ms   ${verdict(viewMs, TARGET_WRITE_MS, ' ms', { targetDigits: 0, overDigits: 1 })}`,
     },
     {
-      name: `write the list after an answer (median of ${RUNS})`,
-      value: listMs,
-      unit: `ms   ${verdict(listMs, TARGET_WRITE_MS, ' ms', { targetDigits: 0, overDigits: 1 })}`,
+      name: `write the list after an answer, longest task (median of ${RUNS})`,
+      value: stepped.longest,
+      unit: `ms   ${verdict(stepped.longest, TARGET_WRITE_MS, ' ms', { targetDigits: 0, overDigits: 1 })}`,
     },
+    { name: `  all its tasks together`, value: stepped.total, unit: 'ms' },
+    { name: `  the same list in one piece`, value: listMs, unit: 'ms' },
   ];
 }
 

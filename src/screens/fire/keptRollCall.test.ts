@@ -8,13 +8,19 @@ import {
   decodeList,
   decodeView,
   encodeList,
+  encodeListInSteps,
   encodeView,
   isUsable,
   KEPT_MAX_AGE_MS,
   type KeptList,
   type KeptView,
 } from './keptRollCall';
-import { forgetKeptRollCall, keptWriter, readKeptRollCall } from './keptRollCallStore';
+import {
+  forgetKeptRollCall,
+  handOverKept,
+  keptWriter,
+  readKeptRollCall,
+} from './keptRollCallStore';
 
 const NOW = new Date(2026, 2, 10, 9, 30).getTime();
 
@@ -236,6 +242,49 @@ describe('storage', () => {
     }
   });
 
+  it.each([
+    // people, residents, people per step, pauses
+    [0, 0, 2, 0],
+    [2, 1, 2, 2],
+    [5, 3, 2, 4],
+    [7, 0, 10, 0],
+  ])(
+    'encodes %i people and %i residents %i per step as the one-piece form does',
+    async (people, residents, perStep, pauses) => {
+      const many = list({
+        visitors: Array.from({ length: people }, (_, i) => ({ ...full, id: i })),
+        residents: Array.from({ length: residents }, (_, i) => ({ id: i, forename: `R${i}` })),
+      });
+      let paused = 0;
+      const pause = () => {
+        paused += 1;
+        return Promise.resolve();
+      };
+      expect(await encodeListInSteps(many, pause, perStep)).toEqual(encodeList(many));
+      expect(paused).toBe(pauses);
+    },
+  );
+
+  it('saves nothing of a large list once cancelled while it is still encoding', async () => {
+    jest.useFakeTimers();
+    try {
+      const store = createMemoryStore();
+      const writer = keptWriter(store, 400);
+      const people = Array.from({ length: 2500 }, (_, i) => ({ ...full, id: i }));
+      writer.keepList(list({ visitors: people }));
+      await jest.advanceTimersByTimeAsync(400);
+      writer.cancel();
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(store.data).toEqual({});
+      // Left alone, the same list is written whole.
+      writer.keepList(list({ visitors: people }));
+      await jest.advanceTimersByTimeAsync(1400);
+      expect(decodeList(store.data.fire_roll_call)?.visitors).toHaveLength(2500);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('reads the kept roll call with its view, and a view of another site not at all', async () => {
     clock.set(new Date(NOW + 1000));
     const store = createMemoryStore({
@@ -246,6 +295,33 @@ describe('storage', () => {
     expect(kept?.list.visitors).toHaveLength(1);
     expect(kept?.view).toBeNull();
     expect(await readKeptRollCall(store, { userId: 12, siteId: 4 })).toBeNull();
+  });
+
+  it('hands the read at start to the next read, until a save goes to storage', async () => {
+    jest.useFakeTimers();
+    try {
+      clock.set(new Date(NOW + 1000));
+      const store = createMemoryStore({
+        fire_roll_call: stored(encodeList(list())),
+        fire_roll_call_view: stored(encodeView(view())),
+      });
+      const kept = await readKeptRollCall(store);
+      if (!kept) throw new Error('nothing kept');
+      handOverKept(store, kept);
+      const get = jest.spyOn(store, 'get');
+      expect(await readKeptRollCall(store, { userId: 11, siteId: 4 })).toBe(kept);
+      expect(get).not.toHaveBeenCalled();
+
+      handOverKept(store, kept);
+      const writer = keptWriter(store, 400);
+      writer.keepView(view({ visitorSearch: 'ann' }));
+      await jest.advanceTimersByTimeAsync(400);
+      const again = await readKeptRollCall(store, { userId: 11, siteId: 4 });
+      expect(again?.view?.visitorSearch).toBe('ann');
+      expect(get).toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('deletes a roll call older than a day', async () => {

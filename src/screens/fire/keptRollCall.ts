@@ -124,24 +124,46 @@ const paths = (fields: readonly string[]) => fields.map((field) => field.split('
 const VISITOR_PATHS = paths(VISITOR_FIELDS);
 const RESIDENT_PATHS = paths(RESIDENT_FIELDS);
 
-function read(record: unknown, path: readonly string[]): Cell {
-  let value: unknown = record;
-  for (const step of path) {
-    if (!isRecord(value)) return null;
-    value = value[step];
+type Reader = (record: Record<string, unknown>) => Cell;
+
+const cellOf = (value: unknown): Cell => (isCell(value) ? value : null);
+
+// One reader per field, made once: the list write walks 5,000 people by 33 fields, and a loop
+// over each path's steps per value was most of its time.
+function readerOf(path: readonly string[]): Reader {
+  const [first = '', second = '', third = ''] = path;
+  if (path.length === 1) return (record) => cellOf(record[first]);
+  if (path.length === 2) {
+    return (record) => {
+      const inner = record[first];
+      return isRecord(inner) ? cellOf(inner[second]) : null;
+    };
   }
-  return isCell(value) ? value : null;
+  return (record) => {
+    const inner = record[first];
+    if (!isRecord(inner)) return null;
+    const innermost = inner[second];
+    return isRecord(innermost) ? cellOf(innermost[third]) : null;
+  };
 }
 
-function encodeRows(records: readonly unknown[], fieldPaths: readonly string[][]): Cell[][] {
+const VISITOR_READERS = VISITOR_PATHS.map(readerOf);
+const RESIDENT_READERS = RESIDENT_PATHS.map(readerOf);
+
+function encodeRows(records: readonly unknown[], readers: readonly Reader[]): Cell[][] {
   const rows: Cell[][] = [];
   for (const record of records) {
     if (!isRecord(record)) continue;
-    const row = fieldPaths.map((path) => read(record, path));
+    const row: Cell[] = new Array<Cell>(readers.length);
     // Trailing nulls say nothing.
-    let end = row.length;
-    while (end > 1 && row[end - 1] === null) end -= 1;
-    rows.push(end === row.length ? row : row.slice(0, end));
+    let end = 1;
+    for (let i = 0; i < readers.length; i++) {
+      const cell = (readers[i] as Reader)(record);
+      row[i] = cell;
+      if (cell !== null) end = i + 1;
+    }
+    if (end < row.length) row.length = end;
+    rows.push(row);
   }
   return rows;
 }
@@ -193,7 +215,10 @@ function decodeSettings(value: unknown): KeptSettings {
   };
 }
 
-export function encodeList(list: KeptList): unknown {
+/** People encoded per step of a stepped list write: each step stays a short task. */
+export const KEPT_ROWS_PER_STEP = 1000;
+
+function listWith(list: KeptList, visitors: Cell[][], residents: Cell[][]) {
   return {
     v: VERSION,
     user: list.userId,
@@ -203,9 +228,48 @@ export function encodeList(list: KeptList): unknown {
     sites: list.sites
       .filter((site) => isRecord(site) && isId(site.id))
       .map((site) => [site.id, text(site.name)]),
-    visitors: encodeRows(list.visitors, VISITOR_PATHS),
-    residents: encodeRows(list.residents, RESIDENT_PATHS),
+    visitors,
+    residents,
   };
+}
+
+export function encodeList(list: KeptList): unknown {
+  return listWith(
+    list,
+    encodeRows(list.visitors, VISITOR_READERS),
+    encodeRows(list.residents, RESIDENT_READERS),
+  );
+}
+
+/**
+ * The same compact form as `encodeList`, made a slice of people at a time with `pause` awaited
+ * between slices (and after the last, when there were several), so a large list's write never
+ * holds the thread for long in one piece.
+ */
+export async function encodeListInSteps(
+  list: KeptList,
+  pause: () => Promise<void>,
+  perStep = KEPT_ROWS_PER_STEP,
+): Promise<unknown> {
+  let sincePause = 0;
+  const inSteps = async (records: readonly unknown[], readers: readonly Reader[]) => {
+    const rows: Cell[][] = [];
+    for (let from = 0; from < records.length; from += perStep) {
+      if (sincePause >= perStep) {
+        await pause();
+        sincePause = 0;
+      }
+      const slice = records.slice(from, from + perStep);
+      for (const row of encodeRows(slice, readers)) rows.push(row);
+      sincePause += slice.length;
+    }
+    return rows;
+  };
+  const visitors = await inSteps(list.visitors, VISITOR_READERS);
+  const residents = await inSteps(list.residents, RESIDENT_READERS);
+  // The text is made from it right after: a task of its own when the list took several.
+  if (list.visitors.length + list.residents.length > perStep) await pause();
+  return listWith(list, visitors, residents);
 }
 
 const finite = (value: unknown): value is number =>

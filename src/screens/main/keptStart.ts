@@ -1,7 +1,7 @@
 import { Permission } from '../../app/helpers/permissions';
 import { defaultSiteSettings } from '../../app/records';
 import { OWN_SITE, type KeptList } from '../fire/keptRollCall';
-import { readKeptRollCall } from '../fire/keptRollCallStore';
+import { handOverKept, readKeptRollCall } from '../fire/keptRollCallStore';
 import { filterVisitorData, FIRE_PAGE } from './mainRules';
 import type { MainDeps, MainState } from './mainState';
 
@@ -56,6 +56,9 @@ export function showKept(deps: MainDeps, kept: KeptList): void {
 export async function restoreKept(deps: MainDeps): Promise<void> {
   const kept = await readKeptRollCall(deps.context.store);
   if (!kept) return;
-  if (kept.view?.onPage) showKept(deps, kept.list);
-  else deps.setState({ kept: kept.list });
+  if (kept.view?.onPage) {
+    // The fire page reads the view as it shows, right after: from this read, not storage again.
+    handOverKept(deps.context.store, kept);
+    showKept(deps, kept.list);
+  } else deps.setState({ kept: kept.list });
 }
