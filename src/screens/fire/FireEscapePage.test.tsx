@@ -185,6 +185,21 @@ describe('ticking', () => {
     expect(counts()).toEqual({ verified: 2, remaining: 1 });
   });
 
+  it("lists no other site's residents beside the roll call of the site shown", () => {
+    const { update } = setup({
+      header: 9,
+      visitors: [visitor(7, 'Ann Lee')],
+      residents: [resident(8, 'Rita Moss')],
+      settings: { app_type: 'care' },
+    });
+    // South's roll call has arrived; the residents held are still North's.
+    update({ residents_site: 4 });
+    fireEvent.press(screen.getByText('Residents'));
+    expect(screen.queryByText('Rita Moss')).not.toBeOnTheScreen();
+    update({ residents: [resident(9, 'Sol Reed')], residents_site: 9 });
+    expect(screen.getByText('Sol Reed')).toBeOnTheScreen();
+  });
+
   it('ticks a resident apart from a visitor of the same id', () => {
     setup({
       visitors: [visitor(7, 'Ann Lee')],

@@ -5,7 +5,7 @@ import { clock } from '../../app/clock';
 import { isSetId } from '../../app/helpers/siteHelpers';
 import { useLater } from '../../app/later';
 import { log } from '../../app/log';
-import type { SiteId } from '../../app/records';
+import type { Resident, SiteId } from '../../app/records';
 import { showToast } from '../../app/toast';
 import { useLatest, useStateRecord } from '../../app/useStateRecord';
 import type { FirePageInputs } from '../../app/pages';
@@ -123,7 +123,14 @@ export function useFireEscapePage(props: FirePageInputs) {
   const { state, ref, setState } = useStateRecord<RollCallState>(initialRollCallState);
   // Another site's list never shows under the site the page is at.
   const atSite = state.siteChoice === null || props.visitors_site === state.siteChoice;
-  const inputs = atSite ? props : { ...props, ...NOTHING_LOADED };
+  // The residents load apart from the roll call: another site's stay out until the page's arrive.
+  const pageSite = state.siteChoice ?? props.visitors_site;
+  const residentsHere = props.residents_site === undefined || props.residents_site === pageSite;
+  const inputs = !atSite
+    ? { ...props, ...NOTHING_LOADED }
+    : residentsHere
+      ? props
+      : { ...props, residents: NO_RESIDENTS };
   const latest = useLatest(inputs);
   const later = useLater();
   // Only the latest site switch's outcome counts.
@@ -380,6 +387,8 @@ export function useFireEscapePage(props: FirePageInputs) {
 export type FireEscapePageModel = ReturnType<typeof useFireEscapePage>;
 
 // What the page draws from while the chosen site's roll call has not arrived.
+const NO_RESIDENTS: Resident[] = [];
+
 const NOTHING_LOADED = {
   visitors: [],
   residents: [],
