@@ -319,7 +319,11 @@ describe('bulk check-out', () => {
       });
       const { parent, checkouts, update } = setup({ visitors: roll, checkout: [refused, {}] });
       const stillThere = [roll[0]!, roll[2]!];
+      // The main screen takes the new list when the answer comes, not while the page is calling:
+      // the call may come from one of the page's effects, where rendering again (inside act)
+      // leaves the page mounted past the test's cleanup, its timers still running.
       parent.getVisitors.mockImplementation(async () => {
+        await Promise.resolve();
         update({ visitors: stillThere });
         return stillThere;
       });
