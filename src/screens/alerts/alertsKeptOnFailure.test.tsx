@@ -13,18 +13,16 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('expo-notifications', () =>
-  require('../main/testing/notificationsMock').notificationsMock(),
-);
+jest.mock('expo-notifications', () => require('../../test/notificationsMock').notificationsMock());
 jest.mock('@expo/vector-icons/FontAwesome', () => () => null);
 // The home page's other parts and the side pages have their own tests.
 jest.mock('../home/EmployeeCard', () => ({ EmployeeCard: () => null }));
 jest.mock('../home/StaffPopup', () => ({ StaffPopup: () => null }));
 jest.mock('../invites/InvitesPage', () => ({
-  InvitesPage: require('../main/testing/pageStubs').InvitesPageStub,
+  InvitesPage: require('../../test/pageStubs').InvitesPageStub,
 }));
 jest.mock('../fire/FireEscapePage', () => ({
-  FireEscapePage: require('../main/testing/pageStubs').FireEscapePageStub,
+  FireEscapePage: require('../../test/pageStubs').FireEscapePageStub,
 }));
 /* eslint-enable @typescript-eslint/no-require-imports */
 

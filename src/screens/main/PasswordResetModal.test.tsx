@@ -8,8 +8,8 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('expo-notifications', () => require('./testing/notificationsMock').notificationsMock());
-jest.mock('../home/HomePage', () => ({ HomePage: require('./testing/pageStubs').HomePageStub }));
+jest.mock('expo-notifications', () => require('../../test/notificationsMock').notificationsMock());
+jest.mock('../home/HomePage', () => ({ HomePage: require('../../test/pageStubs').HomePageStub }));
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const REFUSED = 'Password must be 6 or more characters and contain both letters and numbers';

@@ -6,20 +6,20 @@ import { fail } from '../../test/fakeClient';
 import { encodeList, encodeView, type KeptList, type KeptView } from '../fire/keptRollCall';
 import { OPEN_KEPT_TEXT } from './LoadingOverlay';
 import { makeMe, renderMain, signedInRoutes } from './testing/mainHarness';
-import { lastProps } from './testing/pageStubs';
+import { lastProps } from '../../test/pageStubs';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('expo-notifications', () => require('./testing/notificationsMock').notificationsMock());
-jest.mock('../home/HomePage', () => ({ HomePage: require('./testing/pageStubs').HomePageStub }));
+jest.mock('expo-notifications', () => require('../../test/notificationsMock').notificationsMock());
+jest.mock('../home/HomePage', () => ({ HomePage: require('../../test/pageStubs').HomePageStub }));
 jest.mock('../invites/InvitesPage', () => ({
-  InvitesPage: require('./testing/pageStubs').InvitesPageStub,
+  InvitesPage: require('../../test/pageStubs').InvitesPageStub,
 }));
 jest.mock('../fire/FireEscapePage', () => ({
-  FireEscapePage: require('./testing/pageStubs').FireEscapePageStub,
+  FireEscapePage: require('../../test/pageStubs').FireEscapePageStub,
 }));
 /* eslint-enable @typescript-eslint/no-require-imports */
 

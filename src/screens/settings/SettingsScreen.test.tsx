@@ -19,9 +19,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('expo-notifications', () =>
-  require('../main/testing/notificationsMock').notificationsMock(),
-);
+jest.mock('expo-notifications', () => require('../../test/notificationsMock').notificationsMock());
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

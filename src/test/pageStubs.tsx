@@ -1,5 +1,5 @@
 // Page stand-ins: the pages have their own tests; here only what the pages get to read counts.
-import { Text } from '../../../app/ui/Text';
+import { Text } from '../app/ui/Text';
 import {
   useFirePageInputs,
   usePageInputs,
@@ -7,7 +7,7 @@ import {
   type HomePageInputs,
   type InvitesPageInputs,
   type PageProps,
-} from '../../../app/pages';
+} from '../app/pages';
 
 export const lastProps: {
   home?: HomePageInputs;
