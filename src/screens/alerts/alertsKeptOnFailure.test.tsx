@@ -5,7 +5,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ScreenSize } from '../../app/helpers/ScreenSize';
 import { fail } from '../../test/fakeClient';
 import { renderMain, signedInRoutes } from '../main/testing/mainHarness';
-import { makeAlert } from './alertsTestKit';
+import { makeAlert } from '../../test/records';
 import { NO_NOTIFICATIONS_TEXT } from './notificationRules';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */

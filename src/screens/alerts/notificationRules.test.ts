@@ -3,7 +3,7 @@ import { fc, test as property } from '@fast-check/jest';
 import { alert as alertDecoder, decodeRecord } from '../../app/decoders';
 import type { Alert } from '../../app/records';
 import { decodedList, decodedOrNull } from '../../test/decoded';
-import { customAnswer, makeAlert, makeVisitor } from './alertsTestKit';
+import { customAnswer, makeAlert, makeVisitor } from '../../test/records';
 import {
   alertColours,
   getLatestVisitor,

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithApp } from '../../test/renderWithApp';
-import { makeNavigation } from '../home/homeTestKit';
-import { makeAlert } from './alertsTestKit';
+import { makeNavigation } from '../../test/navigation';
+import { makeAlert } from '../../test/records';
 import { NotificationList } from './NotificationList';
 
 // The web build's list, where pulling does nothing: its "Refresh" button reloads.

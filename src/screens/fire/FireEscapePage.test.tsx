@@ -7,7 +7,7 @@ import type { Resident, Site, SiteId, SiteSettings, Visitor } from '../../app/re
 import { createFakeClient, fail, type FakeAnswer } from '../../test/fakeClient';
 import { pendingTimers } from '../../test/pendingTimers';
 import { createTestApp, renderWithApp } from '../../test/renderWithApp';
-import { makeNavigation, makeParent } from '../home/homeTestKit';
+import { makeNavigation, makeParent } from '../../test/navigation';
 import type { FirePageInputs } from '../../app/pages';
 import {
   CHECKED_OUT_AFTER_ALL_TEXT,
@@ -15,7 +15,8 @@ import {
   someHadLeftText,
   UNCONFIRMED_TEXT,
 } from './checkoutOutcome';
-import { ACME, firePage, late, offsite, resident, settingsOf, staff, visitor } from './fireTestKit';
+import { ACME, late, offsite, resident, settingsOf, staff, visitor } from '../../test/records';
+import { firePage } from './fireTestKit';
 import { REFRESH_INDICATOR_MS } from './useFireEscapePage';
 
 // The icon font loads asynchronously: glyphs become plain views that keep their name.

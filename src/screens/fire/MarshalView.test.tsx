@@ -8,21 +8,20 @@ import type { RootStackParamList } from '../../app/navigation';
 import type { Resident, SiteSettings, Visitor } from '../../app/records';
 import { createFakeClient } from '../../test/fakeClient';
 import { createTestApp, renderWithApp } from '../../test/renderWithApp';
-import { makeNavigation, makeParent } from '../home/homeTestKit';
+import { makeNavigation, makeParent } from '../../test/navigation';
 import type { FirePageInputs } from '../../app/pages';
 import { CallButton as WebCallButton } from './CallButton.web';
 import {
   ACME,
   late,
   offsite,
-  openDetailsOver,
   person,
   resident,
   settingsOf,
   staff,
   visitor,
-  firePage,
-} from './fireTestKit';
+} from '../../test/records';
+import { openDetailsOver, firePage } from './fireTestKit';
 import { SHARE_FAILED_TEXT } from './useFireEscapePage';
 
 const CALL_FAILED_TEXT = 'Could not open the phone';

@@ -5,7 +5,7 @@ import type { RootStackParamList } from '../../app/navigation';
 import type { Resident, Visitor } from '../../app/records';
 import { createFakeClient, fail } from '../../test/fakeClient';
 import { createTestApp } from '../../test/renderWithApp';
-import { makeParent } from '../home/homeTestKit';
+import { makeParent } from '../../test/navigation';
 import { ACTION_FAILED, SUCCESS_CHECKED_OUT, SUCCESS_MARKED_SAFE } from './detailsRules';
 import { stillMarkedText, UNCONFIRMED_MARK_TEXT } from './detailsOutcome';
 import { openDetailsOver } from './fireTestKit';

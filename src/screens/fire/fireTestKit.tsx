@@ -1,4 +1,4 @@
-// Records and render set-ups shared by the roll call page's and the details screen's tests.
+// Render set-ups shared by the roll call page's and the details screen's tests.
 import {
   NavigationContainer,
   type NavigationContainerRefWithCurrent,
@@ -9,56 +9,12 @@ import Toast from 'react-native-toast-message';
 
 import { AppContextProvider, type AppContextValue } from '../../app/AppContext';
 import type { RootStackParamList } from '../../app/navigation';
-import {
-  defaultSiteSettings,
-  type Resident,
-  type SiteId,
-  type SiteSettings,
-  type Visitor,
-} from '../../app/records';
 import { Text } from '../../app/ui/Text';
 import { MainOperationsContext, type MainOperations } from '../../app/mainData';
 import { DetailsScreen } from './DetailsScreen';
 import type { FirePageInputs } from '../../app/pages';
 import { asPage } from '../../test/mainValues';
 import { FireEscapePage } from './FireEscapePage';
-
-// ---- Records ------------------------------------------------------------------------------
-
-/** A person of one type on the roll call, named "Forename Surname" (the surname defaults). */
-export const person =
-  (type: string) =>
-  (id: SiteId, name: string, patch: Partial<Visitor> = {}): Visitor => {
-    const [forename, surname = 'Doe'] = name.split(' ');
-    return {
-      id,
-      type,
-      forename,
-      surname,
-      checkin_time: '2026-03-10 08:05:00',
-      checkout_time: null,
-      ...patch,
-    };
-  };
-export const visitor = person('visitor');
-export const staff = person('staff');
-export const late = person('late');
-export const offsite = person('offsite');
-
-export function resident(id: SiteId, name: string, patch: Partial<Resident> = {}): Resident {
-  const [forename, surname = 'Doe'] = name.split(' ');
-  return { id, site_id: 4, forename, surname, safe: false, room_number: 3, ...patch };
-}
-
-export const ACME = { id: 1, name: 'Acme' };
-
-/** A site that shows the off-site tab under its own name. */
-export const settingsOf = (patch: Partial<SiteSettings> = {}): SiteSettings => ({
-  ...defaultSiteSettings,
-  offsite: true,
-  offsite_button_text: '',
-  ...patch,
-});
 
 // ---- The details screen -------------------------------------------------------------------
 

@@ -1,8 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderWithApp } from '../../test/renderWithApp';
-import { makeNavigation, makeParent } from '../home/homeTestKit';
-import { settingsOf, staff, visitor, firePage } from './fireTestKit';
+import { makeNavigation, makeParent } from '../../test/navigation';
+import { settingsOf, staff, visitor } from '../../test/records';
+import { firePage } from './fireTestKit';
 
 // The roll call from the keyboard, as the web build gets it: Space and Enter tick a row and
 // switch "Missing"; each row's chevron is a button that opens the details.

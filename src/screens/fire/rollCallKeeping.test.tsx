@@ -5,8 +5,9 @@ import { clock } from '../../app/clock';
 import type { FirePageInputs } from '../../app/pages';
 import type { Visitor } from '../../app/records';
 import { createTestApp, renderWithApp } from '../../test/renderWithApp';
-import { makeNavigation, makeParent } from '../home/homeTestKit';
-import { firePage, settingsOf, visitor } from './fireTestKit';
+import { makeNavigation, makeParent } from '../../test/navigation';
+import { settingsOf, visitor } from '../../test/records';
+import { firePage } from './fireTestKit';
 import { decodeView, encodeList, encodeView, OWN_SITE, type KeptView } from './keptRollCall';
 import { tickKey } from './rollCallRules';
 

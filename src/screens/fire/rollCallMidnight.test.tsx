@@ -3,9 +3,10 @@ import { act, screen } from '@testing-library/react-native';
 import { clock } from '../../app/clock';
 import { createFakeClient } from '../../test/fakeClient';
 import { renderWithApp } from '../../test/renderWithApp';
-import { makeNavigation, makeParent } from '../home/homeTestKit';
+import { makeNavigation, makeParent } from '../../test/navigation';
 import type { FirePageInputs } from '../../app/pages';
-import { settingsOf, visitor, firePage } from './fireTestKit';
+import { settingsOf, visitor } from '../../test/records';
+import { firePage } from './fireTestKit';
 
 jest.mock('@expo/vector-icons/FontAwesome', () => () => null);
 

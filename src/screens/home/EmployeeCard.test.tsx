@@ -10,14 +10,14 @@ import { pendingTimers } from '../../test/pendingTimers';
 import { createTestApp, renderWithApp, type TestApp } from '../../test/renderWithApp';
 import { expectComfortableTouch } from '../../test/touchArea';
 import { EmployeeCard } from './EmployeeCard';
+import { makeNavigation } from '../../test/navigation';
 import {
   checkedInRecord,
   displayedQr,
-  makeNavigation,
   makeSiteSettings,
   makeUser,
   printedQr,
-} from './homeTestKit';
+} from '../../test/records';
 import { QR_REARM_MS, QR_RETRY_PAUSE_MS, type EmployeeCardProps } from './useEmployeeCard';
 
 jest.mock('expo-camera', () => {

@@ -3,18 +3,19 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { Alert, Id, Site, User } from '../../app/records';
 import { pendingTimers } from '../../test/pendingTimers';
 import { createTestApp, renderWithApp, type TestApp } from '../../test/renderWithApp';
-import { customAnswer, makeAlert, makeVisitor } from '../alerts/alertsTestKit';
-import type { HomePageInputs } from '../../app/pages';
-import { HomePage } from './HomePage';
 import {
   checkedInRecord,
+  customAnswer,
   displayedQr,
-  makeNavigation,
-  makeParent,
+  makeAlert,
   makeSiteSettings,
   makeUser,
+  makeVisitor,
   printedQr,
-} from './homeTestKit';
+} from '../../test/records';
+import type { HomePageInputs } from '../../app/pages';
+import { HomePage } from './HomePage';
+import { makeNavigation, makeParent } from '../../test/navigation';
 import type { StaffPopupProps } from './staffPopupProps';
 import { CONFIRM_BUSY_MS, SUCCESS_POPUP_MS } from './useHomePage';
 import type { EmployeeCardProps } from './useEmployeeCard';

@@ -6,21 +6,19 @@ import type { InviteRequest } from '../../app/records';
 import { fail } from '../../test/fakeClient';
 import { pendingTimers } from '../../test/pendingTimers';
 import { createTestApp, type TestApp } from '../../test/renderWithApp';
-import { makeSiteSettings } from '../home/homeTestKit';
+import {
+  CATEGORIES,
+  EMPLOYEES,
+  inviteUser,
+  makeInvite,
+  makeSiteSettings,
+  SITES,
+} from '../../test/records';
 import { CreateInviteScreen } from './CreateInviteScreen';
 import { renderInviteScreen } from './formTestKit';
 import { invitesCache } from './invitesCache';
 import { STILL_SENDING_TEXT } from './useFormExit';
-import {
-  CATEGORIES,
-  clearFocus,
-  EMPLOYEES,
-  inviteUser,
-  lastFocused,
-  makeInvite,
-  pickerChoice,
-  SITES,
-} from './inviteTestKit';
+import { clearFocus, lastFocused, pickerChoice } from './inviteTestKit';
 
 /** A picker row's name, read off what it shows: its label, then the value, if any. */
 const pickerRow = (label: string) =>

@@ -7,10 +7,11 @@ import type { Invite } from '../../app/records';
 import { fail } from '../../test/fakeClient';
 import { pendingTimers } from '../../test/pendingTimers';
 import { createTestApp, renderWithApp, type TestApp } from '../../test/renderWithApp';
-import { makeNavigation, makeParent } from '../home/homeTestKit';
+import { makeNavigation, makeParent } from '../../test/navigation';
 import { REFRESH_INDICATOR_MS } from './InviteList';
 import { InvitesPage } from './InvitesPage';
-import { inviteUser, makeInvite, pickerChoice, SITES } from './inviteTestKit';
+import { inviteUser, makeInvite, SITES } from '../../test/records';
+import { pickerChoice } from './inviteTestKit';
 import { expectComfortableTouch } from '../../test/touchArea';
 import { asPage } from '../../test/mainValues';
 

@@ -5,17 +5,16 @@ import { clock } from '../../app/clock';
 import type { InviteRequest } from '../../app/records';
 import { fail } from '../../test/fakeClient';
 import { createTestApp } from '../../test/renderWithApp';
-import { makeSiteSettings } from '../home/homeTestKit';
-import { renderInviteScreen } from './formTestKit';
-import { invitesCache } from './invitesCache';
 import {
   CATEGORIES,
   EMPLOYEES,
   inviteUser,
-  lastFocused,
   makeInvite,
-  pickerChoice,
-} from './inviteTestKit';
+  makeSiteSettings,
+} from '../../test/records';
+import { renderInviteScreen } from './formTestKit';
+import { invitesCache } from './invitesCache';
+import { lastFocused, pickerChoice } from './inviteTestKit';
 import { UpdateInviteScreen } from './UpdateInviteScreen';
 
 jest.mock('./DatePicker', () => ({ DatePicker: require('./inviteTestKit').DatePickerStub }));

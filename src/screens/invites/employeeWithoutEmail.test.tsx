@@ -5,7 +5,7 @@ import { clock } from '../../app/clock';
 import { createTestApp } from '../../test/renderWithApp';
 import { CreateInviteScreen } from './CreateInviteScreen';
 import { renderInviteScreen } from './formTestKit';
-import { CATEGORIES, EMPLOYEES } from './inviteTestKit';
+import { CATEGORIES, EMPLOYEES } from '../../test/records';
 
 jest.mock('./DatePicker', () => ({ DatePicker: require('./inviteTestKit').DatePickerStub }));
 jest.mock('expo-crypto', () => ({

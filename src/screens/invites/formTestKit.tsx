@@ -4,9 +4,9 @@ import type { ReactElement } from 'react';
 import type { RootStackParamList } from '../../app/navigation';
 import type { Site, SiteSettings, User } from '../../app/records';
 import { createTestApp, renderWithApp, type TestApp } from '../../test/renderWithApp';
-import { makeParent, makeSiteSettings } from '../home/homeTestKit';
+import { makeParent } from '../../test/navigation';
+import { CATEGORIES, EMPLOYEES, inviteUser, makeSiteSettings, SITES } from '../../test/records';
 import { MainValues } from '../../test/mainValues';
-import { CATEGORIES, EMPLOYEES, inviteUser, SITES } from './inviteTestKit';
 
 export interface ScreenSetup {
   user?: User;

@@ -1,6 +1,6 @@
 import { failure } from '../../test/fakeClient';
 import { changeFailureText, findCreated, isRefusal } from './inviteFailures';
-import { makeInvite } from './inviteTestKit';
+import { makeInvite } from '../../test/records';
 
 describe('what a failed change says', () => {
   it.each([

@@ -16,7 +16,7 @@ import {
   validateInvite,
   Validator,
 } from './inviteFormRules';
-import { CATEGORIES, EMPLOYEES, inviteUser, makeInvite, SITES } from './inviteTestKit';
+import { CATEGORIES, EMPLOYEES, inviteUser, makeInvite, SITES } from '../../test/records';
 
 const NOW = new Date(2026, 2, 10, 13, 30, 15);
 

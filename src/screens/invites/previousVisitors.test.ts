@@ -1,5 +1,5 @@
 import type { InviteRequest } from '../../app/records';
-import { CATEGORIES } from './inviteTestKit';
+import { CATEGORIES } from '../../test/records';
 import { nameSearch, previousVisitorTitle, subtitle } from './previousVisitors';
 
 describe('previous visitors', () => {

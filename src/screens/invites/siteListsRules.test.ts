@@ -1,7 +1,7 @@
 import type { Employee } from '../../app/records';
 import { initialFormState, type InviteFormState } from './inviteFormRules';
 import { categoriesArrived, employeesArrived, snapshotOf, startLoad } from './siteListsRules';
-import { CATEGORIES, EMPLOYEES, inviteUser, SITES } from './inviteTestKit';
+import { CATEGORIES, EMPLOYEES, inviteUser, SITES } from '../../test/records';
 
 const NOW = new Date(2026, 2, 10, 13, 30);
 const [EMMA, OMAR, DANA] = EMPLOYEES as [Employee, Employee, Employee];

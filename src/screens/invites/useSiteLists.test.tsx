@@ -6,10 +6,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { clock } from '../../app/clock';
 import type { Category, Employee, InviteRequest, User } from '../../app/records';
 import { createTestApp, type TestApp } from '../../test/renderWithApp';
-import { makeSiteSettings } from '../home/homeTestKit';
+import {
+  CATEGORIES,
+  EMPLOYEES,
+  inviteUser,
+  makeInvite,
+  makeSiteSettings,
+} from '../../test/records';
 import { CreateInviteScreen } from './CreateInviteScreen';
 import { renderInviteScreen } from './formTestKit';
-import { CATEGORIES, EMPLOYEES, inviteUser, makeInvite } from './inviteTestKit';
 import { UpdateInviteScreen } from './UpdateInviteScreen';
 
 jest.mock('./DatePicker', () => ({ DatePicker: require('./inviteTestKit').DatePickerStub }));

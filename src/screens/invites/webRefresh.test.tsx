@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { clock } from '../../app/clock';
 import { renderWithApp } from '../../test/renderWithApp';
-import { makeNavigation, makeParent } from '../home/homeTestKit';
+import { makeNavigation, makeParent } from '../../test/navigation';
 import { InvitesPage } from './InvitesPage';
-import { inviteUser, makeInvite, SITES } from './inviteTestKit';
+import { inviteUser, makeInvite, SITES } from '../../test/records';
 import { asPage } from '../../test/mainValues';
 
 // The web build's list, where pulling does nothing: its "Refresh" button reloads.
