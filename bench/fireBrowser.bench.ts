@@ -4,10 +4,10 @@
 // inside the page (performance.now() from the input event to the animation frame that shows the
 // change), so Playwright's own round trips are not counted.
 //
-// It exports the web build into dist/ and uses the browser tests' fixed ports, so it holds the
-// browser tests' lock while it runs. Alone: `npx tsx bench/fireBrowser.bench.ts`; already under
-// the lock (with dist/ exported): VELMORA_E2E_LOCK_HELD=1 VELMORA_BENCH_NO_EXPORT=1.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+// It exports the web build into dist/ and starts the stand-in and the web server on free ports, as
+// the browser tests do. Alone: `npx tsx bench/fireBrowser.bench.ts`; with dist/ already exported:
+// VELMORA_BENCH_NO_EXPORT=1.
+import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -20,29 +20,9 @@ const RUNS = 21;
 const TARGET_FIRST_ROWS_MS = 150;
 const TARGET_INPUT_MS = 50;
 const TARGET_MISSING_MS = 100;
-const LOCK = '/tmp/velmora-e2e.lock';
 const ROOT = resolve(__dirname, '..');
 
-// ---- The lock and the export ------------------------------------------------------------------
-
-/** Holds the browser tests' lock until the returned release is called. */
-export async function holdLock(): Promise<() => void> {
-  if (process.env.VELMORA_E2E_LOCK_HELD === '1') return () => {};
-  const found = spawnSync('sh', ['-c', 'command -v flock'], { encoding: 'utf8' });
-  if (found.status !== 0) {
-    console.warn('  (no flock here: running without the browser tests’ lock)');
-    return () => {};
-  }
-  // flock keeps the lock while `cat` waits on its input; closing that input lets it go.
-  const holder: ChildProcess = spawn('flock', [LOCK, '-c', 'echo locked; exec cat'], {
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((done, fail) => {
-    holder.stdout?.once('data', () => done());
-    holder.once('exit', (code) => fail(new Error(`flock ended with ${code}`)));
-  });
-  return () => holder.stdin?.end();
-}
+// ---- The export ------------------------------------------------------------------------------
 
 export function exportWeb(): void {
   if (process.env.VELMORA_BENCH_NO_EXPORT === '1') return;
@@ -251,7 +231,6 @@ function figuresOf(what: string, runs: Timed, target: number): Figure[] {
 }
 
 export const benchmark: Benchmark = async () => {
-  const release = await holdLock();
   let env: Env | null = null;
   try {
     exportWeb();
@@ -298,7 +277,6 @@ export const benchmark: Benchmark = async () => {
     ];
   } finally {
     await env?.close();
-    release();
   }
 };
 

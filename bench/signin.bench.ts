@@ -13,9 +13,9 @@
 // VELMORA_BENCH_TRACE=file.json also records a Chromium performance trace of one delayed sign-in
 // and prints where the page's main thread spent its time.
 //
-// It exports the web build into dist/ and uses the browser tests' fixed ports, so it holds the
-// browser tests' lock while it runs. Alone: `npx tsx bench/signin.bench.ts`; already under the
-// lock (with dist/ exported): VELMORA_E2E_LOCK_HELD=1 VELMORA_BENCH_NO_EXPORT=1.
+// It exports the web build into dist/ and starts the stand-in and the web server on free ports, as
+// the browser tests do. Alone: `npx tsx bench/signin.bench.ts`; with dist/ already exported:
+// VELMORA_BENCH_NO_EXPORT=1.
 import { writeFileSync } from 'node:fs';
 
 import type { CDPSession, Page } from 'playwright-core';
@@ -23,7 +23,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { startEnv, type Env } from '../e2e/harness';
 import { clearFaults } from '../service/control';
 import { runAlone, verdict, type Benchmark, type Figure } from './figures';
-import { exportWeb, holdLock, median, quiet } from './fireBrowser.bench';
+import { exportWeb, median, quiet } from './fireBrowser.bench';
 
 const RUNS = 7;
 const DELAY_MS = 100;
@@ -381,7 +381,6 @@ async function trace(env: Env, file: string): Promise<Figure[]> {
 }
 
 export const benchmark: Benchmark = async () => {
-  const release = await holdLock();
   let env: Env | null = null;
   try {
     exportWeb();
@@ -402,7 +401,6 @@ export const benchmark: Benchmark = async () => {
     return figures;
   } finally {
     await env?.close();
-    release();
   }
 };
 
