@@ -4,7 +4,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ScreenSize } from '../../app/helpers/ScreenSize';
 import { fail } from '../../test/fakeClient';
-import { renderMain, signedInRoutes } from '../main/testing/mainHarness';
+import { renderMain, signedInRoutes } from '../../test/mainHarness';
 import { makeAlert } from '../../test/records';
 import { NO_NOTIFICATIONS_TEXT } from './notificationRules';
 

@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../../root/navigationRef';
 import type { Visitor } from '../../app/records';
-import { makeMe, renderMain, signedInRoutes } from './testing/mainHarness';
+import { makeMe, renderMain, signedInRoutes } from '../../test/mainHarness';
 import { lastProps } from '../../test/pageStubs';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */

@@ -5,7 +5,7 @@ import { Alert } from 'react-native';
 import { ScreenSize } from '../../app/helpers/ScreenSize';
 import type { Alert as AlertRecord, Visitor } from '../../app/records';
 import { fail } from '../../test/fakeClient';
-import { LOAD_ORDER, makeMe, renderMain, signedInRoutes } from './testing/mainHarness';
+import { LOAD_ORDER, makeMe, renderMain, signedInRoutes } from '../../test/mainHarness';
 import { lastProps } from '../../test/pageStubs';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fail } from '../../test/fakeClient';
-import { makeMe, renderMain, signedInRoutes } from './testing/mainHarness';
+import { makeMe, renderMain, signedInRoutes } from '../../test/mainHarness';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
 jest.mock(

@@ -7,7 +7,7 @@ import { createTestApp } from '../../test/renderWithApp';
 import { SERVICE_UNREACHABLE_TEXT } from './LoadingOverlay';
 import { FIRST_LOAD_PATIENCE_MS } from './loadOperations';
 import { signOut } from './signOut';
-import { LOAD_ORDER, makeMe, renderMain, signedInRoutes } from './testing/mainHarness';
+import { LOAD_ORDER, makeMe, renderMain, signedInRoutes } from '../../test/mainHarness';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
 jest.mock(

@@ -5,7 +5,7 @@ import type { Visitor } from '../../app/records';
 import { fail } from '../../test/fakeClient';
 import { encodeList, encodeView, type KeptList, type KeptView } from '../fire/keptRollCall';
 import { OPEN_KEPT_TEXT } from './LoadingOverlay';
-import { makeMe, renderMain, signedInRoutes } from './testing/mainHarness';
+import { makeMe, renderMain, signedInRoutes } from '../../test/mainHarness';
 import { lastProps } from '../../test/pageStubs';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */

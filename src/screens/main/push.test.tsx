@@ -3,7 +3,7 @@ import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { AppBadge } from './appBadge';
-import { renderMain } from './testing/mainHarness';
+import { renderMain } from '../../test/mainHarness';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
 jest.mock(

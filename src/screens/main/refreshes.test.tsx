@@ -4,7 +4,7 @@ import { clock } from '../../app/clock';
 import { ScreenSize } from '../../app/helpers/ScreenSize';
 import { navigationRef } from '../../root/navigationRef';
 import { fail } from '../../test/fakeClient';
-import { makeMe, renderMain, signedInRoutes } from './testing/mainHarness';
+import { makeMe, renderMain, signedInRoutes } from '../../test/mainHarness';
 import { lastProps } from '../../test/pageStubs';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */

@@ -3,7 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { clock } from '../../app/clock';
 import type { Resident, SiteSettings, Visitor } from '../../app/records';
 import { fail, type FakeAnswer } from '../../test/fakeClient';
-import { makeMe, renderMain, signedInRoutes } from './testing/mainHarness';
+import { makeMe, renderMain, signedInRoutes } from '../../test/mainHarness';
 import { lastProps } from '../../test/pageStubs';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */

@@ -3,16 +3,11 @@ import NetInfo from '@react-native-community/netinfo';
 import { act, render } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { App } from '../../../root/App';
-import {
-  defaultSiteSettings,
-  type MeAnswer,
-  type SiteSettings,
-  type User,
-} from '../../../app/records';
-import type { StoreValues } from '../../../app/store';
-import { createFakeClient, type FakeAnswer } from '../../../test/fakeClient';
-import { createTestApp } from '../../../test/renderWithApp';
+import { App } from '../root/App';
+import { defaultSiteSettings, type MeAnswer, type SiteSettings, type User } from '../app/records';
+import type { StoreValues } from '../app/store';
+import { createFakeClient, type FakeAnswer } from './fakeClient';
+import { createTestApp } from './renderWithApp';
 
 export const everyPermission = [
   { system_name: 'velmora.invites' },
