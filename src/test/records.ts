@@ -45,8 +45,15 @@ export const checkedInRecord = (site_id: number | string = 12): StaffCheckin => 
   site_id,
 });
 
+/** Harbour HQ's settings; it shows the off-site tab under its own name. */
 export function makeSiteSettings(overrides: Partial<SiteSettings> = {}): SiteSettings {
-  return { ...defaultSiteSettings, site_name: 'Harbour HQ', ...overrides };
+  return {
+    ...defaultSiteSettings,
+    site_name: 'Harbour HQ',
+    offsite: true,
+    offsite_button_text: '',
+    ...overrides,
+  };
 }
 
 export const printedQr: CheckinQr = {
@@ -133,14 +140,6 @@ export function resident(id: SiteId, name: string, patch: Partial<Resident> = {}
 }
 
 export const ACME = { id: 1, name: 'Acme' };
-
-/** A site that shows the off-site tab under its own name. */
-export const settingsOf = (patch: Partial<SiteSettings> = {}): SiteSettings => ({
-  ...defaultSiteSettings,
-  offsite: true,
-  offsite_button_text: '',
-  ...patch,
-});
 
 // ---- Invites -------------------------------------------------------------------------------
 

@@ -15,7 +15,15 @@ import {
   someHadLeftText,
   UNCONFIRMED_TEXT,
 } from './checkoutOutcome';
-import { ACME, late, offsite, resident, settingsOf, staff, visitor } from '../../test/records';
+import {
+  ACME,
+  late,
+  makeSiteSettings,
+  offsite,
+  resident,
+  staff,
+  visitor,
+} from '../../test/records';
 import { firePage } from './fireTestKit';
 import { REFRESH_INDICATOR_MS } from './useFireEscapePage';
 
@@ -68,7 +76,7 @@ function setup(options: Setup = {}) {
     visitors: options.visitors ?? [],
     residents: options.residents ?? [],
     sites: options.sites ?? [],
-    site_settings: settingsOf(options.settings),
+    site_settings: makeSiteSettings(options.settings),
     visitors_updated_at: options.updatedAt ?? null,
     visitors_refresh_failed: options.failed ?? false,
     // The roll call held was loaded for the site the app was at.

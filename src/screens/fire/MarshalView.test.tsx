@@ -14,10 +14,10 @@ import { CallButton as WebCallButton } from './CallButton.web';
 import {
   ACME,
   late,
+  makeSiteSettings,
   offsite,
   person,
   resident,
-  settingsOf,
   staff,
   visitor,
 } from '../../test/records';
@@ -97,7 +97,7 @@ function setup(options: Setup = {}) {
     visitors: options.visitors ?? [],
     residents: options.residents ?? [],
     sites: [],
-    site_settings: settingsOf({ site_name: 'Northgate Office', ...options.settings }),
+    site_settings: makeSiteSettings({ site_name: 'Northgate Office', ...options.settings }),
     visitors_updated_at: AT_0930,
     visitors_refresh_failed: false,
   };

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderWithApp } from '../../test/renderWithApp';
 import { makeNavigation, makeParent } from '../../test/navigation';
-import { settingsOf, staff, visitor } from '../../test/records';
+import { makeSiteSettings, staff, visitor } from '../../test/records';
 import { firePage } from './fireTestKit';
 
 // The roll call from the keyboard, as the web build gets it: Space and Enter tick a row and
@@ -27,7 +27,7 @@ function setup() {
       visitors: [visitor(1, 'Ann Lee'), staff(1, 'Sam Hill')],
       residents: [],
       sites: [],
-      site_settings: settingsOf(),
+      site_settings: makeSiteSettings(),
       visitors_updated_at: null,
       visitors_refresh_failed: false,
     }),

@@ -6,7 +6,7 @@ import type { FirePageInputs } from '../../app/pages';
 import type { Visitor } from '../../app/records';
 import { createTestApp, renderWithApp } from '../../test/renderWithApp';
 import { makeNavigation, makeParent } from '../../test/navigation';
-import { settingsOf, visitor } from '../../test/records';
+import { makeSiteSettings, visitor } from '../../test/records';
 import { firePage } from './fireTestKit';
 import { decodeView, encodeList, encodeView, OWN_SITE, type KeptView } from './keptRollCall';
 import { tickKey } from './rollCallRules';
@@ -36,7 +36,7 @@ function setup(patch: Partial<FirePageInputs> = {}, stored: Record<string, unkno
     visitors: [ANN, BOB],
     residents: [],
     sites: [],
-    site_settings: settingsOf(),
+    site_settings: makeSiteSettings(),
     visitors_updated_at: T0.getTime(),
     visitors_refresh_failed: false,
     ...patch,

@@ -5,7 +5,7 @@ import { createFakeClient } from '../../test/fakeClient';
 import { renderWithApp } from '../../test/renderWithApp';
 import { makeNavigation, makeParent } from '../../test/navigation';
 import type { FirePageInputs } from '../../app/pages';
-import { settingsOf, visitor } from '../../test/records';
+import { makeSiteSettings, visitor } from '../../test/records';
 import { firePage } from './fireTestKit';
 
 jest.mock('@expo/vector-icons/FontAwesome', () => () => null);
@@ -23,7 +23,7 @@ function renderPage() {
     visitors: [visitor(1, 'Ada Lovelace', { checkin_time: '2026-03-10 08:05:00' })],
     residents: [],
     sites: [],
-    site_settings: settingsOf(),
+    site_settings: makeSiteSettings(),
     visitors_updated_at: null,
     visitors_refresh_failed: false,
   };
