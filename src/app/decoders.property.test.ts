@@ -34,7 +34,11 @@ const RECORDS: [string, decoders.Schema<unknown>, string[]][] = [
 function answers(fields: string[]): fc.Arbitrary<unknown> {
   const value = fc.oneof(junk, fc.jsonValue({ maxDepth: 2 }));
   const shaped = fc.dictionary(
-    fc.oneof(fc.constantFrom(...fields), fc.string({ maxLength: 5 }), fc.constant('__proto__')),
+    fc.oneof(
+      fc.constantFrom(...fields),
+      fc.string({ maxLength: 5 }),
+      fc.constantFrom('__proto__', 'prototype', 'constructor'),
+    ),
     fc.oneof(value, fc.dictionary(fc.constantFrom(...fields, 'name', 'id'), value)),
     { noNullPrototype: true },
   );
@@ -51,6 +55,8 @@ function attempt(schema: decoders.Schema<unknown>, data: unknown): unknown {
   }
 }
 const refused = Symbol('refused');
+// Keys that could reach an object's prototype: the decoder drops them.
+const PROTOTYPE_KEYS = ['__proto__', 'prototype', 'constructor'];
 
 describe.each(RECORDS)('%s from any JSON', (_name, schema, fields) => {
   it.prop([answers(fields)])('is a record or a clean refusal, never a throw', (data) => {
@@ -66,14 +72,18 @@ describe.each(RECORDS)('%s from any JSON', (_name, schema, fields) => {
     expect(attempt(schema, out)).toEqual(out);
   });
 
-  it.prop([answers(fields)])('passes the fields it does not read through untouched', (data) => {
-    const out = attempt(schema, data) as Record<string, unknown>;
-    if (out === (refused as unknown) || typeof data !== 'object' || data === null) return;
-    for (const [key, value] of Object.entries(data)) {
-      if (!isReadField(schema, key))
-        expect(Object.getOwnPropertyDescriptor(out, key)?.value).toBe(value);
-    }
-  });
+  it.prop([answers(fields)])(
+    'passes the fields it does not read through untouched, but never a prototype key',
+    (data) => {
+      const out = attempt(schema, data) as Record<string, unknown>;
+      if (out === (refused as unknown) || typeof data !== 'object' || data === null) return;
+      for (const [key, value] of Object.entries(data)) {
+        const kept = Object.getOwnPropertyDescriptor(out, key);
+        if (PROTOTYPE_KEYS.includes(key)) expect(kept).toBeUndefined();
+        else if (!isReadField(schema, key)) expect(kept?.value).toBe(value);
+      }
+    },
+  );
 
   it.prop([fc.array(answers(fields), { maxLength: 8 })])(
     'a list keeps exactly its readable entries, in order',
