@@ -1,4 +1,7 @@
 // Page stand-ins: the pages have their own tests; here only what the pages get to read counts.
+// A test swaps a page for its stand-in with one top-level line (jest.mock is hoisted within its
+// own file, so the call cannot live here), e.g. for the home page:
+//   jest.mock('../home/HomePage', () => require('../../test/pageStubs').homePageModule);
 import { Text } from '../app/ui/Text';
 import {
   useFirePageInputs,
@@ -19,20 +22,25 @@ function remember<K extends keyof typeof lastProps>(page: K, props: (typeof last
   lastProps[page] = props;
 }
 
-export function HomePageStub(page: PageProps) {
+function HomePageStub(page: PageProps) {
   const props = usePageInputs(page);
   remember('home', props);
   return <Text>{`home page ${props.active ? 'current' : 'aside'}`}</Text>;
 }
 
-export function InvitesPageStub(page: PageProps) {
+function InvitesPageStub(page: PageProps) {
   const props = usePageInputs(page);
   remember('invites', props);
   return <Text>{`invites page ${props.active ? 'current' : 'aside'}`}</Text>;
 }
 
-export function FireEscapePageStub(page: PageProps) {
+function FireEscapePageStub(page: PageProps) {
   const props = useFirePageInputs(page);
   remember('fire', props);
   return <Text>{`fire page ${props.active ? 'current' : 'aside'}`}</Text>;
 }
+
+/** What each page module exports, with the page swapped for its stand-in. */
+export const homePageModule = { HomePage: HomePageStub };
+export const invitesPageModule = { InvitesPage: InvitesPageStub };
+export const fireEscapePageModule = { FireEscapePage: FireEscapePageStub };

@@ -18,12 +18,8 @@ jest.mock('@expo/vector-icons/FontAwesome', () => () => null);
 // The home page's other parts and the side pages have their own tests.
 jest.mock('../home/EmployeeCard', () => ({ EmployeeCard: () => null }));
 jest.mock('../home/StaffPopup', () => ({ StaffPopup: () => null }));
-jest.mock('../invites/InvitesPage', () => ({
-  InvitesPage: require('../../test/pageStubs').InvitesPageStub,
-}));
-jest.mock('../fire/FireEscapePage', () => ({
-  FireEscapePage: require('../../test/pageStubs').FireEscapePageStub,
-}));
+jest.mock('../invites/InvitesPage', () => require('../../test/pageStubs').invitesPageModule);
+jest.mock('../fire/FireEscapePage', () => require('../../test/pageStubs').fireEscapePageModule);
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const ALERTS = [

@@ -9,7 +9,7 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('expo-notifications', () => require('../../test/notificationsMock').notificationsMock());
-jest.mock('../home/HomePage', () => ({ HomePage: require('../../test/pageStubs').HomePageStub }));
+jest.mock('../home/HomePage', () => require('../../test/pageStubs').homePageModule);
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const REFUSED = 'Password must be 6 or more characters and contain both letters and numbers';

@@ -12,13 +12,9 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('expo-notifications', () => require('../../test/notificationsMock').notificationsMock());
-jest.mock('../home/HomePage', () => ({ HomePage: require('../../test/pageStubs').HomePageStub }));
-jest.mock('../invites/InvitesPage', () => ({
-  InvitesPage: require('../../test/pageStubs').InvitesPageStub,
-}));
-jest.mock('../fire/FireEscapePage', () => ({
-  FireEscapePage: require('../../test/pageStubs').FireEscapePageStub,
-}));
+jest.mock('../home/HomePage', () => require('../../test/pageStubs').homePageModule);
+jest.mock('../invites/InvitesPage', () => require('../../test/pageStubs').invitesPageModule);
+jest.mock('../fire/FireEscapePage', () => require('../../test/pageStubs').fireEscapePageModule);
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const at = (hours: number, minutes: number) => new Date(2026, 2, 10, hours, minutes);
