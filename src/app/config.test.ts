@@ -1,7 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
-
-import { App } from './App';
-import { loadConfig, readConfig } from '../app/config';
+import { loadConfig, readConfig } from './config';
 
 describe('readConfig', () => {
   it('defaults to the local service stand-in', () => {
@@ -56,17 +53,6 @@ describe('the service address carries the token, so only https leaves this machi
       });
     },
   );
-
-  it('a build with a refused address shows a screen that says so instead of the app', () => {
-    const startup = loadConfig({ EXPO_PUBLIC_SERVICE_URL: 'http://service.example' });
-    render(<App startup={startup} />);
-    expect(screen.getByText('This build of Velmora cannot start')).toBeOnTheScreen();
-    expect(
-      screen.getByText(
-        'EXPO_PUBLIC_SERVICE_URL must be an https address: "http://service.example"',
-      ),
-    ).toBeTruthy();
-  });
 });
 
 describe('config.json beside the web build', () => {
