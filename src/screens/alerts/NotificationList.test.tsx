@@ -84,9 +84,9 @@ describe('rows that open nobody', () => {
         makeAlert({ type, title: 'The alert', visitor: makeVisitor() }),
       ]);
       const cell = row('The alert');
-      expect(within(cell).getByText(glyph)).toBeTruthy();
+      expect(within(cell).getByText(glyph)).toBeOnTheScreen();
       expect(within(cell).getByTestId('alert-bar')).toHaveStyle({ backgroundColor: colour });
-      expect(within(cell).queryByText('[chevron-right]')).toBeNull();
+      expect(within(cell).queryByText('[chevron-right]')).not.toBeOnTheScreen();
       expect(cell).toBeDisabled();
       fireEvent.press(cell);
       fireEvent(cell, 'longPress');
@@ -117,7 +117,7 @@ describe('rows about a person', () => {
       const answers = [customAnswer(4), customAnswer(4, { custom_question_id: 1 })];
       const alerts = [left, ...answers];
       const { navigation } = setup(alerts);
-      expect(within(row('Peter Novak has left')).getByText('[chevron-right]')).toBeTruthy();
+      expect(within(row('Peter Novak has left')).getByText('[chevron-right]')).toBeOnTheScreen();
       pressRow('Peter Novak has left');
       expect(navigation.navigate).toHaveBeenCalledTimes(1);
       expect(navigation.navigate).toHaveBeenCalledWith('Details', {
@@ -136,7 +136,7 @@ describe('rows about a person', () => {
     const { navigation } = setup([
       makeAlert({ type: 'vaccination_pending', title: 'Vaccination pending', visitor: tom }),
     ]);
-    expect(within(row('Vaccination pending')).getByText('[exclamation]')).toBeTruthy();
+    expect(within(row('Vaccination pending')).getByText('[exclamation]')).toBeOnTheScreen();
     fireEvent.press(row('Vaccination pending'));
     expect(navigation.navigate).toHaveBeenCalledWith(
       'Details',

@@ -85,8 +85,8 @@ function held() {
 }
 
 const backOnFirePage = () =>
-  waitFor(() => expect(screen.queryByText('Jane Doe')).toBeNull()).then(() =>
-    expect(screen.getByText('fire page')).toBeTruthy(),
+  waitFor(() => expect(screen.queryByText('Jane Doe')).not.toBeOnTheScreen()).then(() =>
+    expect(screen.getByText('fire page')).toBeOnTheScreen(),
   );
 
 beforeEach(() => {

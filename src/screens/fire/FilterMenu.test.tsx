@@ -107,7 +107,7 @@ describe('opening', () => {
     setup({ header: '9', props: { sites: [NORTH, SOUTH], siteFilter: 'South' } });
     expect(has('North')).toBe(true);
     expect(tickedRows()).toEqual(['South']);
-    expect(screen.queryByRole('button', { name: 'Back' })).not.toBeNull();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeOnTheScreen();
   });
 
   it('shows no "Site" row for a user with one site', () => {

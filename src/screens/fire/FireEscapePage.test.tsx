@@ -153,7 +153,6 @@ const tick = (name: string) => fireEvent.press(screen.getByText(name));
 const checkOutButton = () => screen.queryByText('Check out');
 const pressCheckOut = () => fireEvent.press(screen.getByText('Check out'));
 const button = (name: string) => screen.getByRole('button', { name });
-const highlighted = (name: string) => button(name).props.accessibilityState?.selected === true;
 const settle = () => act(async () => {});
 
 afterEach(() => jest.restoreAllMocks());
@@ -165,11 +164,11 @@ describe('ticking', () => {
 
   it('shows "Check out" while someone is ticked and moves Verified and Remaining', () => {
     setup({ visitors: roll });
-    expect(checkOutButton()).toBeNull();
+    expect(checkOutButton()).not.toBeOnTheScreen();
     expect(counts()).toEqual({ verified: 0, remaining: 3 });
 
     tick('Ann Lee');
-    expect(checkOutButton()).not.toBeNull();
+    expect(checkOutButton()).toBeOnTheScreen();
     expect(ticked()).toEqual(['Ann Lee']);
     expect(counts()).toEqual({ verified: 1, remaining: 2 });
 
@@ -178,7 +177,7 @@ describe('ticking', () => {
 
     tick('Ann Lee');
     tick('Bob Ray');
-    expect(checkOutButton()).toBeNull();
+    expect(checkOutButton()).not.toBeOnTheScreen();
     expect(ticked()).toEqual([]);
     expect(counts()).toEqual({ verified: 0, remaining: 3 });
   });
@@ -270,7 +269,7 @@ describe('bulk check-out', () => {
     expect(parent.getVisitors).not.toHaveBeenCalled();
     await request.release();
     expect(ticked()).toEqual(['Bob Ray']);
-    expect(checkOutButton()).not.toBeNull();
+    expect(checkOutButton()).toBeOnTheScreen();
     expect(parent.getVisitors).toHaveBeenCalledTimes(1);
   });
 
@@ -318,7 +317,7 @@ describe('bulk check-out', () => {
       pressCheckOut();
       expect(await screen.findByText(CHECKED_OUT_AFTER_ALL_TEXT)).toBeOnTheScreen();
       expect(listed()).toEqual([]);
-      expect(checkOutButton()).toBeNull();
+      expect(checkOutButton()).not.toBeOnTheScreen();
       expect(counts()).toEqual({ verified: 0, remaining: 1 });
     });
 
@@ -482,7 +481,7 @@ describe('the offsite group', () => {
   it('has no counter nor tabs on a site without the offsite group', () => {
     setup({ visitors: roll, settings: { offsite: false } });
     expect(screen.queryByText('Offsite')).not.toBeOnTheScreen();
-    expect(screen.queryByText(/^In \(/)).toBeNull();
+    expect(screen.queryByText(/^In \(/)).not.toBeOnTheScreen();
   });
 
   it('lists the residents, searched, with the company filter left aside', () => {
@@ -507,25 +506,25 @@ describe('search', () => {
   it('filters at once, and hiding the field keeps the filter and the highlight', () => {
     setup({ visitors: [visitor(1, 'Joanna Smith'), visitor(2, 'Jane Doe')] });
     expect(screen.queryByPlaceholderText('Search visitor...')).not.toBeOnTheScreen();
-    expect(highlighted('Search')).toBe(false);
+    expect(button('Search')).not.toBeSelected();
 
     fireEvent.press(button('Search'));
     fireEvent.changeText(screen.getByPlaceholderText('Search visitor...'), 'anna s');
     expect(listed()).toEqual(['Joanna Smith']);
-    expect(highlighted('Search')).toBe(true);
+    expect(button('Search')).toBeSelected();
     expect(screen.getByTestId('search-dot')).toBeOnTheScreen();
 
     fireEvent.press(button('Search'));
     expect(screen.queryByPlaceholderText('Search visitor...')).not.toBeOnTheScreen();
     expect(listed()).toEqual(['Joanna Smith']);
-    expect(highlighted('Search')).toBe(true);
+    expect(button('Search')).toBeSelected();
     // The counters count everyone, whatever the search.
     expect(counter('Visitors')).toBe(2);
 
     fireEvent.press(button('Search'));
     fireEvent.changeText(screen.getByPlaceholderText('Search visitor...'), '');
     expect(listed()).toEqual(['Jane Doe', 'Joanna Smith']);
-    expect(highlighted('Search')).toBe(false);
+    expect(button('Search')).not.toBeSelected();
   });
 });
 
@@ -695,7 +694,7 @@ describe('a global employee', () => {
   it('sees the current site named, the filter button highlighted, and no menu at first', () => {
     const { parent } = setup({ visitors: roll, ...global });
     expect(screen.getByText('Site: North')).toBeOnTheScreen();
-    expect(highlighted('Filter and sort')).toBe(true);
+    expect(button('Filter and sort')).toBeSelected();
     expect(screen.queryByText('Reset Filters')).not.toBeOnTheScreen();
     expect(screen.queryByRole('radio')).not.toBeOnTheScreen();
     expect(parent.getSiteFireEscape).not.toHaveBeenCalled();
@@ -706,7 +705,7 @@ describe('a global employee', () => {
     emit('scrolled_to_fire');
     const [current, ...others] = screen.getAllByRole('radio', { checked: true });
     expect(others).toEqual([]);
-    expect(within(current).getByText('North')).toBeTruthy();
+    expect(within(current).getByText('North')).toBeOnTheScreen();
     expect(screen.getByText('South')).toBeOnTheScreen();
     expect(screen.getByText('Site: North')).toBeOnTheScreen();
     expect(reloadedSites).toEqual([4]);
@@ -771,7 +770,9 @@ describe('a global employee', () => {
     await waitFor(() => expect(page.reloadedSites).toEqual([4, 9, 9]));
     page.update({ visitors: southRoll, visitors_site: 9 });
     await waitFor(() =>
-      expect(screen.queryByText('The roll call of South could not be loaded')).toBeNull(),
+      expect(
+        screen.queryByText('The roll call of South could not be loaded'),
+      ).not.toBeOnTheScreen(),
     );
     expect(listed()).toEqual(['Sue Dale', 'Tom Vale', 'Una Park']);
   });
@@ -805,7 +806,7 @@ describe('a global employee', () => {
     expect(screen.getByText('Site: South')).toBeOnTheScreen();
     // Onsite again, nobody ticked, the company filter off; the search stays.
     expect(screen.getByRole('tab', { name: /Visitors/ })).toBeSelected();
-    expect(checkOutButton()).toBeNull();
+    expect(checkOutButton()).not.toBeOnTheScreen();
     // North's people are not South's: nobody is listed until South's roll call is in.
     expect(listed()).toEqual([]);
     update({ visitors_site: 9 });
@@ -851,7 +852,7 @@ describe('the menu for a single-site user', () => {
     const { parent } = setup({
       visitors: [visitor(1, 'Ann Lee', { company: ACME }), visitor(2, 'Bob Ray')],
     });
-    expect(highlighted('Filter and sort')).toBe(false);
+    expect(button('Filter and sort')).not.toBeSelected();
     fireEvent.press(button('Filter and sort'));
     fireEvent.press(screen.getByText('Company'));
     fireEvent.press(screen.getByText('Acme 0/1 Verified'));
@@ -860,14 +861,14 @@ describe('the menu for a single-site user', () => {
     fireEvent.press(screen.getByText('Descending'));
     fireEvent.press(button('Close'));
     expect(listed()).toEqual(['Ann Lee']);
-    expect(highlighted('Filter and sort')).toBe(true);
+    expect(button('Filter and sort')).toBeSelected();
     expect(screen.getByTestId('filter-dot')).toBeOnTheScreen();
 
     fireEvent.press(button('Filter and sort'));
     fireEvent.press(screen.getByText('Reset Filters'));
     fireEvent.press(button('Close'));
     expect(listed()).toEqual(['Ann Lee', 'Bob Ray']);
-    expect(highlighted('Filter and sort')).toBe(false);
+    expect(button('Filter and sort')).not.toBeSelected();
     expect(parent.getSiteFireEscape).not.toHaveBeenCalled();
     expect(parent.getVisitors).not.toHaveBeenCalled();
   });

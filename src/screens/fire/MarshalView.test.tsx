@@ -335,7 +335,7 @@ describe('"Share roll call"', () => {
     setup({ visitors: roll });
     openMenu();
     await share();
-    await waitFor(() => expect(screen.getByText(SHARE_FAILED_TEXT)).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(SHARE_FAILED_TEXT)).toBeOnTheScreen());
   });
 
   it('hands over the ticks as they are when pressed', async () => {
@@ -428,7 +428,7 @@ describe.each(PLATFORMS)('the call on the details screen (%s)', (os, systemName)
     jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no dialler'));
     await openDetails(staff(1, 'Sam Hill', hostPhone('0161 496 0123')), systemName);
     fireEvent.press(screen.getByRole('button', { name: 'Call 0161 496 0123' }));
-    await waitFor(() => expect(screen.getByText(CALL_FAILED_TEXT)).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(CALL_FAILED_TEXT)).toBeOnTheScreen());
   });
 });
 

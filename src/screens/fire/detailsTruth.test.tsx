@@ -55,7 +55,7 @@ describe("a resident's safe mark", () => {
     fireEvent.press(await screen.findByText('Mark Safe'));
     expect(
       await screen.findByText(`${ACTION_FAILED}: ${stillMarkedText(RITA, false)}`),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(screen.queryByText(SUCCESS_MARKED_SAFE)).not.toBeOnTheScreen();
     expect(screen.getByText('Mark Safe')).toBeOnTheScreen();
   });

@@ -140,9 +140,11 @@ describe('the personal face', () => {
     await setup({ user: makeUser(user) });
     await screen.findByText('Ada Byrne');
     for (const text of shown) {
-      expect(screen.queryByText(new RegExp(text)) ?? screen.queryByLabelText(text)).toBeTruthy();
+      expect(
+        screen.queryByText(new RegExp(text)) ?? screen.queryByLabelText(text),
+      ).toBeOnTheScreen();
     }
-    for (const text of hidden) expect(screen.queryByText(new RegExp(text))).toBeNull();
+    for (const text of hidden) expect(screen.queryByText(new RegExp(text))).not.toBeOnTheScreen();
   });
 
   it('names the site of a global user who is checked in', async () => {
@@ -286,7 +288,7 @@ describe('without the camera permission', () => {
       screen.getByText(
         'Your browser is not letting Velmora use the camera. To allow it, open the site settings from the icon at the left of the address bar, set Camera to Allow for this site, then reload the page.',
       ),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(screen.queryByText(/tap settings/)).not.toBeOnTheScreen();
     expect(screen.queryByText('Settings')).not.toBeOnTheScreen();
     fireEvent.press(screen.getByText('OK'));

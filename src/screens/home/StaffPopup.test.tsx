@@ -216,13 +216,13 @@ describe('StaffPopup by status', () => {
       });
       expect(await screen.findByText(prompt)).toBeOnTheScreen();
       const field = screen.getByPlaceholderText('Enter reason here');
-      expect(mainButton(direction)).toBeNull();
+      expect(mainButton(direction)).not.toBeOnTheScreen();
       fireEvent.changeText(field, '  bu ');
-      expect(mainButton(direction)).toBeNull();
+      expect(mainButton(direction)).not.toBeOnTheScreen();
       fireEvent.changeText(field, ' bus ');
-      expect(mainButton(direction)).toBeTruthy();
+      expect(mainButton(direction)).toBeOnTheScreen();
       fireEvent.changeText(field, 'bu');
-      expect(mainButton(direction)).toBeNull();
+      expect(mainButton(direction)).not.toBeOnTheScreen();
       fireEvent.changeText(field, ' bus');
       fireEvent.press(mainButton(direction)!);
       await waitFor(() =>
@@ -246,7 +246,7 @@ describe('StaffPopup by status', () => {
       checkins: [latest],
     });
     expect(await screen.findByText('Are you taking your break?')).toBeOnTheScreen();
-    expect(mainButton('out')).toBeNull();
+    expect(mainButton('out')).not.toBeOnTheScreen();
     // A double tap sends the list once.
     fireEvent.press(screen.getByText('Yes'));
     fireEvent.press(screen.getByText('Yes'));
@@ -293,7 +293,7 @@ describe('StaffPopup by status', () => {
     fireEvent.changeText(screen.getByPlaceholderText('report'), 'all quiet');
     fireEvent(screen.getByPlaceholderText('report'), 'submitEditing');
     expect(screen.getByText('Why are you leaving early Anna?')).toBeOnTheScreen();
-    expect(mainButton('out')).toBeNull();
+    expect(mainButton('out')).not.toBeOnTheScreen();
     fireEvent.changeText(screen.getByPlaceholderText('Enter reason here'), 'unwell');
     fireEvent.press(mainButton('out')!);
     await waitFor(() => expect(posts()).toHaveLength(1));
@@ -394,7 +394,7 @@ describe('StaffPopup questions', () => {
       questions: [questions[3]!],
     });
     expect(await screen.findByText('Why are you late, Anna?')).toBeOnTheScreen();
-    expect(mainButton('in')).toBeNull();
+    expect(mainButton('in')).not.toBeOnTheScreen();
   });
 
   it('keeps a late arrival waiting for a reason after the questions', async () => {
@@ -407,7 +407,7 @@ describe('StaffPopup questions', () => {
     });
     fireEvent.press(await screen.findByLabelText('Next question'));
     expect(screen.getByText('Why are you late, Anna?')).toBeOnTheScreen();
-    expect(mainButton('in')).toBeNull();
+    expect(mainButton('in')).not.toBeOnTheScreen();
   });
 
   it('asks no questions for a break step', async () => {
@@ -742,11 +742,11 @@ describe('StaffPopup failures', () => {
     });
     fireEvent.press(await screen.findByText('No'));
     fireEvent.changeText(screen.getByPlaceholderText('Enter reason here'), 'unwell');
-    expect(mainButton('out')).toBeTruthy();
+    expect(mainButton('out')).toBeOnTheScreen();
     reopen();
     // While the check-ins load, nothing of the last opening is left to press.
     expect(screen.queryByPlaceholderText('Enter reason here')).not.toBeOnTheScreen();
-    expect(mainButton('out')).toBeNull();
+    expect(mainButton('out')).not.toBeOnTheScreen();
     expect(await screen.findByText('Are you taking your break?')).toBeOnTheScreen();
     expect(screen.queryByPlaceholderText('Enter reason here')).not.toBeOnTheScreen();
   });

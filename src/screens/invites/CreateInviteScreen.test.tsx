@@ -349,7 +349,7 @@ describe('a create whose answer fails after the service may have done the work',
     const { parent } = await pressCreate(app);
     expect(
       await screen.findByText('The invite was not created: Request failed with status code 500.'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(parent.getInvites).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByLabelText('Create Invite'));
     await waitFor(() => expect(sent(app)).toHaveLength(2));
@@ -364,7 +364,7 @@ describe('a create whose answer fails after the service may have done the work',
       await screen.findByText(
         'The invite could not be confirmed: Network Error. Check the invites list before sending it again.',
       ),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Create Invite'));
     await waitFor(() => expect(sent(app)).toHaveLength(2));
     expect(sent(app)[1]!.qr_code).toBe(sent(app)[0]!.qr_code);
@@ -493,7 +493,7 @@ describe('previous visitors', () => {
     expect(screen.getByText('Guest\nLast Visit: Tuesday 3rd February')).toBeOnTheScreen();
     expect(screen.queryByText('Bob Brown ')).not.toBeOnTheScreen();
     fireEvent.press(row);
-    await waitFor(() => expect(screen.queryByText('Ann Smith - Acme')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Ann Smith - Acme')).not.toBeOnTheScreen());
     expect(screen.getByDisplayValue('Smith')).toBeOnTheScreen();
     expect(screen.getByText('Omar Reid')).toBeOnTheScreen();
     expect(screen.getByText('Send via Email')).toBeOnTheScreen();

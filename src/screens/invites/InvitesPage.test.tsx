@@ -133,7 +133,7 @@ describe('the row menu', () => {
     fireEvent(screen.getByLabelText('Invite of Ann Smith'), 'longPress');
     expect(screen.getByText('Pre-fill Invite')).toBeOnTheScreen();
     fireEvent.press(screen.getByText(label));
-    await waitFor(() => expect(screen.queryByText('Resend Invite')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Resend Invite')).not.toBeOnTheScreen());
     if (effect === 'update') {
       expect(parent.toggleUpdate).toHaveBeenCalledWith('40007');
       return;
@@ -156,7 +156,7 @@ describe('the row menu', () => {
     expect(screen.getByText('Resend Invite')).toBeOnTheScreen();
     expect(screen.queryByText('Pre-fill Invite')).not.toBeOnTheScreen();
     fireEvent.press(screen.getByText('Cancel'));
-    await waitFor(() => expect(screen.queryByText('Resend Invite')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Resend Invite')).not.toBeOnTheScreen());
   });
 
   // A dot segment would take the request out of its path ("/invites/../destroy" is "/destroy").
@@ -251,7 +251,7 @@ describe('the day filter', () => {
     });
     expectComfortableTouch('Clear filter');
     fireEvent.press(screen.getByLabelText('Clear filter'));
-    await waitFor(() => expect(screen.queryByText(/^Filter: /)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(/^Filter: /)).not.toBeOnTheScreen());
     expect(parent.getInvites).toHaveBeenLastCalledWith({ filter_date_from: startOfDay(NOW) });
   });
 

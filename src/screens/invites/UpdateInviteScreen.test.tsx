@@ -77,7 +77,7 @@ describe('opening', () => {
     expect(screen.getByText("Host's Number")).toBeOnTheScreen();
     expect(screen.getByText('Omar Reid')).toBeOnTheScreen();
     expect(screen.getByText('Contractor')).toBeOnTheScreen();
-    expect(screen.getByLabelText('QR Check In').props.value).toBe(true);
+    expect(screen.getByLabelText('QR Check In')).toBeChecked();
     expect(screen.getByText('Tuesday 10th Mar 09:00')).toBeOnTheScreen();
     expect(screen.getByText('Tuesday 10th Mar 08:15')).toBeOnTheScreen();
     expect(lastFocused()).toBe('Visitor Forename');
@@ -90,7 +90,7 @@ describe('opening', () => {
       app: appWith(makeInvite({ contactless_visitor_id: 'cv-1' })),
     });
     await screen.findByText('Contractor');
-    expect(screen.getByLabelText('Visitor Pre-Fill').props.value).toBe(true);
+    expect(screen.getByLabelText('Visitor Pre-Fill')).toBeChecked();
     expect(screen.queryByRole('button', { name: /^Fire\ \&\ Safety( |$)/ })).not.toBeOnTheScreen();
   });
 
@@ -122,7 +122,7 @@ describe('opening', () => {
     fireEvent.press(screen.getByRole('button', { name: /^Leaving( |$)/ }));
     expect(
       screen.getByText(`departure starts ${new Date(2026, 2, 10, 17, 0).toISOString()}`),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(screen.getByText(`departure earliest ${NOW.toISOString()}`)).toBeOnTheScreen();
   });
 });

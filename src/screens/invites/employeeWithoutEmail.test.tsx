@@ -31,7 +31,7 @@ describe('the notifiable list', () => {
     fireEvent.press(screen.getByLabelText('Nell Quinn'));
     expect(
       await screen.findByText('Nell Quinn has no e-mail address to be notified at.'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(screen.getByLabelText('Nell Quinn')).not.toBeChecked();
     // The others still tick.
     fireEvent.press(screen.getByLabelText('Omar Reid'));

@@ -168,7 +168,7 @@ describe.each<Kind>(['create', 'update'])('%s: the lists follow the chosen site'
       ['/categories', '104'],
       ['/employees', '104'],
     ]);
-    if (kind === 'create') expect(await screen.findByText('West guest')).toBeTruthy();
+    if (kind === 'create') expect(await screen.findByText('West guest')).toBeOnTheScreen();
     else {
       pick('Category', 'w1');
       confirm();

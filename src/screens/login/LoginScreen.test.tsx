@@ -285,7 +285,7 @@ describe('forgotten password', () => {
     fireEvent.changeText(await openPanel(), 'north');
     expectComfortableTouch('Close');
     fireEvent.press(screen.getByLabelText('Close'));
-    await waitFor(() => expect(screen.queryByText('Reset your Password:')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Reset your Password:')).not.toBeOnTheScreen());
     expect((await openPanel()).props.value).toBe('north');
   });
 });

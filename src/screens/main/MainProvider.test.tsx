@@ -114,7 +114,7 @@ describe('lists remember their site', () => {
         },
         stored: { token: 'tok-1', default_site_id: 4 },
       });
-      expect(await screen.findByText('home page current')).toBeTruthy();
+      expect(await screen.findByText('home page current')).toBeOnTheScreen();
       const late =
         operation === 'getInvites'
           ? operations().getInvites({ filter_date_from: '2026-03-10T08:00:00.000Z' })

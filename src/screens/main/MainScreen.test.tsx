@@ -347,16 +347,17 @@ describe('page bar and notices', () => {
     await screen.findByText('home page current');
     expect(
       screen.getByText('You currently do not have permission to access the invites screen view.'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(
       screen.getByText('You currently do not have permission to access the fire escape view.'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(
       screen.getAllByText(
         'If you think this may be a mistake, contact your manager to allow you the correct permissions.',
       ),
     ).toHaveLength(2);
-    for (const label of ['Invite', 'Home', 'Fire']) expect(screen.getByText(label)).toBeTruthy();
+    for (const label of ['Invite', 'Home', 'Fire'])
+      expect(screen.getByText(label)).toBeOnTheScreen();
   });
 
   it('gives the fire escape page the sites only for a global user', async () => {

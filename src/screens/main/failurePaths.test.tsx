@@ -74,7 +74,7 @@ describe('signing out', () => {
       Object.keys(signedInRoutes()).map((route) => [route, unauthorised]),
     );
     const app = renderMain({ routes: { ...routes, 'GET /logout': unauthorised } });
-    expect(await screen.findByText('Please sign in below')).toBeTruthy();
+    expect(await screen.findByText('Please sign in below')).toBeOnTheScreen();
     await waitFor(() => expect(app.store.data.token).toBeUndefined());
     expect(app.client.paths().filter((path) => path === '/logout')).toHaveLength(1);
     expect(screen.queryByText('Request failed with status code 401')).not.toBeOnTheScreen();

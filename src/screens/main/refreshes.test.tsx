@@ -172,7 +172,7 @@ describe('the password check after arriving on the home page', () => {
     const arrived = Date.now();
     expect(
       await screen.findByText('Please Set a New Password', {}, { timeout: 5000 }),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(Date.now() - arrived).toBeGreaterThanOrEqual(2900);
   }, 10_000);
 });

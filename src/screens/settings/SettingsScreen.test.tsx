@@ -85,7 +85,7 @@ describe('settings', () => {
     await renderSettings({});
     expectComfortableTouch('Back');
     fireEvent.press(screen.getByLabelText('Back'));
-    await waitFor(() => expect(screen.queryByText('Settings')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Settings')).not.toBeOnTheScreen());
     expect(screen.getByText('main screen')).toBeOnTheScreen();
   });
 
