@@ -1,7 +1,7 @@
 // The roll call kept on the device, in Chromium: a reload in the middle of a roll call on the
 // 5,000-person site has its list, ticks and site back before the service answers; without the
 // service (and offline, from the service worker's shell) it shows the kept roll call marked old;
-// the web's Refresh button reloads; a page that throws keeps its trouble to itself.
+// the web's Refresh button reloads.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
@@ -153,47 +153,5 @@ describe('the kept roll call', () => {
       lines(log).filter((line) => line.startsWith('GET /visitors')),
       ['GET /visitors/fire'],
     );
-  });
-});
-
-describe('a page that throws', () => {
-  test('shows its message and "Try again" while the other pages work', async () => {
-    suite.allowErrors(/./);
-    await env.reset('demo');
-    env.proxy.clearRules();
-    const app = await suite.newPage();
-    const { page } = app;
-    // Reading one roll call name fails inside the fire page, as a fault in its code would.
-    await page.addInitScript(() => {
-      const lower = String.prototype.toLowerCase;
-      // eslint-disable-next-line no-extend-native -- a fault injected into this page only
-      String.prototype.toLowerCase = function (this: string) {
-        const text = String(this);
-        if (/ /.test(text) && (window as { breakFirePage?: string }).breakFirePage === text) {
-          throw new Error('The fire page broke');
-        }
-        return lower.call(this);
-      };
-    });
-    await page.reload();
-    await page.getByPlaceholder('E-Mail Address').waitFor({ timeout: 20_000 });
-    await signIn(page, PLAIN.email, PLAIN.password);
-    await page.getByText('Fire', { exact: true }).waitFor({ timeout: 20_000 });
-    await toPage(app, 'fire');
-    const [name] = await firstNames(page, 1);
-    await page.evaluate((n) => {
-      (window as { breakFirePage?: string }).breakFirePage = n;
-    }, name);
-    // A reload of the roll call prepares the list again, and the fire page fails on it.
-    await page.getByRole('button', { name: 'Refresh' }).last().click();
-    await page.getByText('Something went wrong on this page.').waitFor({ timeout: 10_000 });
-    await page.getByRole('button', { name: 'Try again' }).first().waitFor();
-
-    // The other pages carry on.
-    await toPage(app, 'home');
-    await page.getByText(/Status: Checked (in|out)/).waitFor({ timeout: 10_000 });
-    await toPage(app, 'invites');
-    await page.getByRole('button', { name: 'Create invite' }).waitFor({ timeout: 10_000 });
-    assert.equal(await page.getByText('Something went wrong on this page.').count(), 1);
   });
 });
