@@ -70,3 +70,11 @@ export function missingList(
       (search === '' || entry.searchText.includes(search)),
   );
 }
+
+export const EVERYONE_ACCOUNTED_TEXT = 'Everyone is accounted for';
+export const NO_MISSING_MATCH_TEXT = 'No missing people matched this filter';
+
+/** What the Missing view says when it lists nobody: everyone is found, or the filters hide them. */
+export function missingEmptyText(remaining: number): string {
+  return remaining === 0 ? EVERYONE_ACCOUNTED_TEXT : NO_MISSING_MATCH_TEXT;
+}

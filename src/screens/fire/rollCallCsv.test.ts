@@ -1,7 +1,14 @@
 import { fc, test as propTest } from '@fast-check/jest';
 
 import type { Id, Resident, Visitor } from '../../app/records';
-import { CSV_COLUMNS, csvField, csvFileName, rollCallCsv, type CsvHeading } from './rollCallCsv';
+import {
+  CSV_COLUMNS,
+  csvField,
+  csvFileName,
+  csvHeading,
+  rollCallCsv,
+  type CsvHeading,
+} from './rollCallCsv';
 import { filteredResidents, prepareRollCall, tickKey } from './rollCallRules';
 import type { TickKey } from './rollCallTypes';
 
@@ -329,6 +336,20 @@ describe('csvFileName', () => {
   ])('is named by %s', (_case, listTime, now, name) => {
     expect(csvFileName(listTime, now)).toBe(name);
     expect(name).toMatch(/^[\w.-]+$/);
+  });
+});
+
+describe('csvHeading', () => {
+  const record = { startedAt: 5, tickedAt: { a: 5 }, safeSeenAt: { b: 6 } };
+  it.each<[string, string, string, string]>([
+    ['the site on the page\'s "Site: " line', 'Harbour West', 'Harbour HQ', 'Harbour West'],
+    ['the site of the settings without one', '', 'Harbour HQ', 'Harbour HQ'],
+  ])('names %s', (_case, siteFilter, settingsName, siteName) => {
+    expect(csvHeading({ siteFilter, ...record }, settingsName, AT_0930)).toEqual({
+      siteName,
+      listTime: AT_0930,
+      ...record,
+    });
   });
 });
 

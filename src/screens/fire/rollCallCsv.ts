@@ -71,6 +71,22 @@ export interface CsvHeading {
   safeSeenAt?: Moments;
 }
 
+/**
+ * The heading of the page's roll call: the site named on its "Site: " line, else the site of its
+ * settings; the record's times as the page holds them.
+ */
+export function csvHeading(
+  view: { siteFilter: string } & Required<
+    Pick<CsvHeading, 'startedAt' | 'tickedAt' | 'safeSeenAt'>
+  >,
+  settingsSiteName: string,
+  listTime: number | null,
+): CsvHeading {
+  const { siteFilter, startedAt, tickedAt, safeSeenAt } = view;
+  const siteName = siteFilter !== '' ? siteFilter : settingsSiteName;
+  return { siteName, listTime, startedAt, tickedAt, safeSeenAt };
+}
+
 const stamp = (at: number | null | undefined) =>
   at === null || at === undefined ? '' : formatDate(at, 'YYYY-MM-DD HH:mm:ss');
 

@@ -23,6 +23,8 @@ import {
   tabLabels,
   tickKey,
   toggleTick,
+  anyRollCallTicked,
+  withoutDeparted,
   type ListFilters,
   type PreparedEntry,
 } from './rollCallRules';
@@ -524,6 +526,31 @@ describe('ticks and bulk check-out', () => {
     const result = checkoutIds(prepareRollCall(visitors), selected);
     expect(result.ids).toEqual(ids);
     expect(result.keys).toEqual(ids.map((id) => tickKey('roll', 'visitor', id)));
+  });
+
+  it('the people a check-out took leave the roll call, the others keep their order', () => {
+    const roll = prepareRollCall([person(1, 'A'), person(2, 'B'), person(3, 'C'), person(4, 'D')]);
+    const left = withoutDeparted(roll, [
+      tickKey('roll', 'visitor', 3),
+      tickKey('roll', 'visitor', 1),
+    ]);
+    expect(left.map((entry) => entry.visitor.id)).toEqual([2, 4]);
+    // Nobody taken: the list drawn before, so nothing derived from it is worked out again.
+    expect(withoutDeparted(roll, [])).toBe(roll);
+  });
+
+  it.each<[string, string[], boolean]>([
+    ['a listed visitor ticked', [tickKey('roll', 'visitor', 1)], true],
+    [
+      'only a resident ticked, with the id of a listed visitor',
+      [tickKey('resident', 'resident', 1)],
+      false,
+    ],
+    ['only someone no longer listed ticked', [tickKey('roll', 'visitor', 9)], false],
+    ['nobody ticked', [], false],
+  ])('whether "Check out" is offered with %s', (_case, ticked, offered) => {
+    const roll = prepareRollCall([person(1, 'A'), person(2, 'B')]);
+    expect(anyRollCallTicked(roll, new Set(ticked))).toBe(offered);
   });
 });
 

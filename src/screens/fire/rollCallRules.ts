@@ -640,3 +640,24 @@ export function checkoutIds(
   }
   return { keys, ids };
 }
+
+/** The roll call without the people a check-out took (the same list when it took nobody). */
+export function withoutDeparted(
+  listed: PreparedEntry[],
+  departed: readonly TickKey[],
+): PreparedEntry[] {
+  if (departed.length === 0) return listed;
+  const gone = new Set(departed);
+  return listed.filter((entry) => !gone.has(entry.key));
+}
+
+/**
+ * Whether someone a check-out would take is ticked: residents are accounted for by their tick,
+ * never checked out.
+ */
+export function anyRollCallTicked(
+  roll: readonly PreparedEntry[],
+  ticks: ReadonlySet<TickKey>,
+): boolean {
+  return roll.some((entry) => ticks.has(entry.key));
+}

@@ -2,24 +2,32 @@ import { useEffect, useMemo, useRef } from 'react';
 
 import { useAppContext } from '../../app/AppContext';
 import { clock } from '../../app/clock';
-import { isSetId } from '../../app/helpers/siteHelpers';
 import { useLater } from '../../app/later';
 import { log } from '../../app/log';
-import type { Resident, SiteId } from '../../app/records';
+import type { SiteId } from '../../app/records';
 import { showToast } from '../../app/toast';
 import { useLatest, useStateRecord } from '../../app/useStateRecord';
 import type { FirePageInputs } from '../../app/pages';
 import { confirmAction } from './confirmSheet';
-import { siteName } from './filterMenuRules';
-import { bulkCheckoutOutcome, CHECKOUT_FAILED_TEXT } from './checkoutOutcome';
+import { bulkCheckoutOutcome } from './checkoutOutcome';
 import { checkoutSelected as sendCheckoutSelected } from './fireApi';
-import { toggleTickAt, untick, type Moments } from './rollCallRecord';
-import { missingList, missingOrder } from './missingList';
-import { csvFileName, rollCallCsv } from './rollCallCsv';
+import {
+  arrivalSteps,
+  inputsAtSite,
+  pageSiteOf,
+  siteChangeOf,
+  siteLineName,
+  siteNotLoaded,
+  siteOf,
+} from './firePageSite';
+import { toggleTickAt } from './rollCallRecord';
+import { missingEmptyText, missingList, missingOrder } from './missingList';
+import { csvFileName, csvHeading, rollCallCsv } from './rollCallCsv';
 import { freshnessText } from './rollCallRow';
 import { shareRollCall as shareFile } from './shareRollCall';
 import { useRollCallKeeping } from './useRollCallKeeping';
 import {
+  anyRollCallTicked,
   checkoutIds,
   countedChoices,
   emptyTableMessage,
@@ -29,108 +37,31 @@ import {
   rollCallCounts,
   columnFilter as sortByColumn,
   tabCounts,
+  withoutDeparted,
   type PreparedEntry,
 } from './rollCallRules';
-import type {
-  DisplayGroup,
-  FilterKind,
-  OffsiteTab,
-  SortColumn,
-  SortDirection,
-  TickKey,
-} from './rollCallTypes';
-
-export interface RollCallState {
-  /** Ticked people, in the order they were ticked. */
-  selected: TickKey[];
-  /** When each ticked person was ticked, and the roll call's first tick. */
-  tickedAt: Moments;
-  startedAt: number | null;
-  /** When the app saw each resident's safe mark set. */
-  safeSeenAt: Moments;
-  /**
-   * People a bulk check-out took: off the list and the counts at once, until a reload that
-   * succeeds says who is there (a failed one cannot bring them back as missing).
-   */
-  departed: TickKey[];
-  /** When the check-out that took them was confirmed. */
-  departedAt: number | null;
-  display: DisplayGroup;
-  offsiteFilter: OffsiteTab;
-  companyFilter: string;
-  categoryFilter: string;
-  siteFilter: string;
-  columnFilter: SortColumn;
-  columnDirection: SortDirection;
-  visitorSearch: string;
-  showSearch: boolean;
-  showControls: boolean;
-  refreshing: boolean;
-  /** A bulk check-out is under way: the button takes no second press. */
-  checkingOut: boolean;
-  /** Only the people not yet accounted for, from every group. */
-  missingOnly: boolean;
-  /** The site chosen in the menu; until then the page is at the site of its roll call. */
-  siteChoice: SiteId | null;
-  /** The chosen site's roll call could not be loaded: the page says so instead of a list. */
-  switchFailed: boolean;
-}
-
-export const initialRollCallState: RollCallState = {
-  selected: [],
-  tickedAt: {},
-  startedAt: null,
-  safeSeenAt: {},
-  departed: [],
-  departedAt: null,
-  display: 'onsite',
-  offsiteFilter: 'in',
-  companyFilter: '',
-  categoryFilter: '',
-  siteFilter: '',
-  columnFilter: 'forename',
-  columnDirection: 'asc',
-  visitorSearch: '',
-  showSearch: false,
-  showControls: false,
-  refreshing: false,
-  checkingOut: false,
-  missingOnly: false,
-  siteChoice: null,
-  switchFailed: false,
-};
+import {
+  departurePatch,
+  filterPatch,
+  initialRollCallState,
+  siteSwitchPatch,
+  type RollCallState,
+} from './rollCallState';
+import type { DisplayGroup, FilterKind, OffsiteTab, TickKey } from './rollCallTypes';
 
 export const REFRESH_INDICATOR_MS = 1200;
 export const NO_SELECTION_TEXT = 'No visitors selected: How did you do that?';
-export { CHECKOUT_FAILED_TEXT };
-export const EVERYONE_ACCOUNTED_TEXT = 'Everyone is accounted for';
-export const NO_MISSING_MATCH_TEXT = 'No missing people matched this filter';
+export { CHECKOUT_FAILED_TEXT } from './checkoutOutcome';
+export { siteNotLoadedText } from './firePageSite';
+export { EVERYONE_ACCOUNTED_TEXT, NO_MISSING_MATCH_TEXT } from './missingList';
+export { initialRollCallState, type RollCallState } from './rollCallState';
 export const SHARE_FAILED_TEXT = 'Could not share the roll call';
 export const CHECKOUT_QUESTION = 'Are you sure you want to check out all selected visitors?';
-export const siteNotLoadedText = (siteName: string) =>
-  `The roll call of ${siteName} could not be loaded`;
-
-const filterKeys: Record<FilterKind, keyof RollCallState> = {
-  company: 'companyFilter',
-  category: 'categoryFilter',
-  column: 'columnFilter',
-  direction: 'columnDirection',
-  site: 'siteFilter',
-};
 
 export function useFireEscapePage(props: FirePageInputs) {
   const { ApiClient, session, eventEmitter, device } = useAppContext();
   const { state, ref, setState } = useStateRecord<RollCallState>(initialRollCallState);
-  // Another site's list never shows under the site the page is at.
-  const atSite = state.siteChoice === null || props.visitors_site === state.siteChoice;
-  // The residents load apart from the roll call: another site's stay out until the page's arrive.
-  const pageSite = state.siteChoice ?? props.visitors_site;
-  const residentsHere = props.residents_site === undefined || props.residents_site === pageSite;
-  const inputs = !atSite
-    ? { ...props, ...NOTHING_LOADED }
-    : residentsHere
-      ? props
-      : { ...props, residents: NO_RESIDENTS };
+  const inputs = inputsAtSite(props, state.siteChoice);
   const latest = useLatest(inputs);
   const later = useLater();
   // Only the latest site switch's outcome counts.
@@ -150,16 +81,8 @@ export function useFireEscapePage(props: FirePageInputs) {
       if (isCare()) run('getResidents', parent().getResidents());
     };
     const sites = () => latest.current.sites;
-    /** The site the page is at: the one chosen, else the one its roll call was loaded for. */
-    const pageSiteId = () => ref.current.siteChoice ?? latest.current.visitors_site;
-    const currentSite = () => {
-      const site = pageSiteId();
-      return sites().find((entry) => entry?.id === site);
-    };
-    const currentSiteName = () => {
-      const name = currentSite()?.name;
-      return typeof name === 'string' ? name : '';
-    };
+    const pageSiteId = () => pageSiteOf(ref.current.siteChoice, latest.current.visitors_site);
+    const isGlobalSite = () => latest.current.site_settings?.global_user === true;
 
     const selectVisitor = (key: TickKey) => {
       const { selected, tickedAt, startedAt } = ref.current;
@@ -174,8 +97,8 @@ export function useFireEscapePage(props: FirePageInputs) {
     const toggleControls = () => setState({ showControls: !ref.current.showControls });
 
     const handleToggleFilter = (value: string, kind: FilterKind) => {
-      const key = filterKeys[kind];
-      if (key) setState({ [key]: value } as Partial<RollCallState>);
+      const patch = filterPatch(value, kind);
+      if (patch) setState(patch);
     };
 
     const loadSite = (siteId: SiteId) => {
@@ -205,33 +128,11 @@ export function useFireEscapePage(props: FirePageInputs) {
     };
 
     const siteDidChange = (siteId: SiteId, close: boolean) => {
-      if (isSetId(siteId)) {
-        // Requests go to the site shown, whatever another page made current meanwhile.
-        session.setCurrentSite(siteId);
-        if (siteId === pageSiteId() && !ref.current.switchFailed) {
-          // The site already shown: reload, but keep the ticks, the group and the filters.
-          run('getSiteFireEscape', parent().getSiteFireEscape());
-        } else {
-          setState(
-            {
-              siteChoice: siteId,
-              switchFailed: false,
-              // Another site's roll call starts its own record.
-              selected: [],
-              tickedAt: {},
-              startedAt: null,
-              safeSeenAt: {},
-              departed: [],
-              departedAt: null,
-              display: 'onsite',
-              companyFilter: '',
-              categoryFilter: '',
-              offsiteFilter: 'in',
-            },
-            () => loadSite(siteId),
-          );
-        }
-      }
+      const change = siteChangeOf(siteId, pageSiteId(), ref.current.switchFailed);
+      // Requests go to the site shown, whatever another page made current meanwhile.
+      if (change !== 'none') session.setCurrentSite(siteId);
+      if (change === 'reload') run('getSiteFireEscape', parent().getSiteFireEscape());
+      if (change === 'switch') setState(siteSwitchPatch(siteId), () => loadSite(siteId));
       if (close) setState({ showControls: false });
     };
 
@@ -241,16 +142,8 @@ export function useFireEscapePage(props: FirePageInputs) {
       later(REFRESH_INDICATOR_MS, () => setState({ refreshing: false }));
     };
 
-    /** The people sent leave the ticks and the list at once; ticks made meanwhile stay. */
-    const takeOut = (keys: readonly TickKey[]) => {
-      const gone = new Set(keys);
-      const { selected, tickedAt, startedAt, departed } = ref.current;
-      return {
-        ...untick({ selected, tickedAt, startedAt }, gone),
-        departed: [...departed.filter((key) => !gone.has(key)), ...keys],
-        departedAt: clock.now().getTime(),
-      };
-    };
+    const takeOut = (keys: readonly TickKey[]) =>
+      departurePatch(ref.current, keys, clock.now().getTime());
 
     /** Reloads the roll call (and residents) and reads it as prepared for the page. */
     const reloadTruth = async (): Promise<PreparedEntry[] | null> => {
@@ -301,17 +194,9 @@ export function useFireEscapePage(props: FirePageInputs) {
     const shareRollCall = () => {
       const { site_settings, visitors_updated_at } = latest.current;
       const { roll, people } = lists.current;
-      const siteName =
-        ref.current.siteFilter !== '' ? ref.current.siteFilter : site_settings.site_name;
       const listTime = visitors_updated_at ?? null;
-      const { selected, startedAt, tickedAt, safeSeenAt } = ref.current;
-      const csv = rollCallCsv(roll, people, new Set(selected), {
-        siteName,
-        listTime,
-        startedAt,
-        tickedAt,
-        safeSeenAt,
-      });
+      const heading = csvHeading(ref.current, site_settings.site_name, listTime);
+      const csv = rollCallCsv(roll, people, new Set(ref.current.selected), heading);
       shareFile(csvFileName(listTime, clock.now().getTime()), csv).catch((error: unknown) => {
         log.warn('Sharing the roll call failed', error);
         showToast(SHARE_FAILED_TEXT);
@@ -320,18 +205,20 @@ export function useFireEscapePage(props: FirePageInputs) {
 
     /** Paging to this page. */
     const arrived = () => {
-      if (sites().length === 0) {
-        // The main screen skips its arrival reload on a global site: nobody re-applies it here.
-        if (latest.current.site_settings?.global_user === true) reloadList();
-        return;
+      const steps = arrivalSteps({
+        siteCount: sites().length,
+        menuOpen: ref.current.showControls,
+        siteKnown: siteOf(sites(), pageSiteId()) !== undefined,
+        globalSite: isGlobalSite(),
+      });
+      if (steps.openMenu) {
+        setState({ showControls: true, siteFilter: siteLineName(sites(), pageSiteId()) });
       }
-      const willReapply = !ref.current.showControls && currentSite() !== undefined;
-      setState({ showControls: true, siteFilter: currentSiteName() });
-      if (!willReapply && latest.current.site_settings?.global_user === true) reloadList();
+      if (steps.reload) reloadList();
     };
 
     const firstShown = () => {
-      if (sites().length > 0) setState({ siteFilter: currentSiteName() });
+      if (sites().length > 0) setState({ siteFilter: siteLineName(sites(), pageSiteId()) });
     };
 
     return {
@@ -375,26 +262,16 @@ export function useFireEscapePage(props: FirePageInputs) {
     };
   }, [eventEmitter, reloadList, arrived, firstShown]);
 
-  const failedSite = state.switchFailed
-    ? props.sites.find((site) => site?.id === state.siteChoice)
-    : undefined;
-  const siteNotLoaded = state.switchFailed
-    ? siteNotLoadedText(failedSite ? siteName(failedSite) : '')
-    : null;
-  return { state, ...derived, ...ops, running, siteNotLoaded };
+  return {
+    state,
+    ...derived,
+    ...ops,
+    running,
+    siteNotLoaded: siteNotLoaded(props.sites, state.siteChoice, state.switchFailed),
+  };
 }
 
 export type FireEscapePageModel = ReturnType<typeof useFireEscapePage>;
-
-// What the page draws from while the chosen site's roll call has not arrived.
-const NO_RESIDENTS: Resident[] = [];
-
-const NOTHING_LOADED = {
-  visitors: [],
-  residents: [],
-  visitors_updated_at: null,
-  visitors_refresh_failed: false,
-} as const satisfies Partial<FirePageInputs>;
 
 /** Every derived figure, each memoised on just what it reads. */
 function useRollCallDerivations(props: FirePageInputs, state: RollCallState) {
@@ -402,11 +279,7 @@ function useRollCallDerivations(props: FirePageInputs, state: RollCallState) {
   const appType = site_settings?.app_type;
   const listed = useMemo(() => prepareRollCall(visitors, appType), [visitors, appType]);
   const { departed } = state;
-  const roll = useMemo(() => {
-    if (departed.length === 0) return listed;
-    const gone = new Set(departed);
-    return listed.filter((entry) => !gone.has(entry.key));
-  }, [listed, departed]);
+  const roll = useMemo(() => withoutDeparted(listed, departed), [listed, departed]);
   const people = useMemo(() => filteredResidents(residents), [residents]);
   const { columnFilter, columnDirection, selected } = state;
   const sortedRoll = useMemo(
@@ -456,13 +329,12 @@ function useRollCallDerivations(props: FirePageInputs, state: RollCallState) {
   const tabs = useMemo(() => tabCounts(roll, people, appType), [roll, people, appType]);
   const companies = useMemo(() => countedChoices(roll, ticks, 'company'), [roll, ticks]);
   const categories = useMemo(() => countedChoices(roll, ticks, 'category'), [roll, ticks]);
-  // The "Check out" button shows while someone it would check out is ticked: residents are
-  // accounted for by their tick, never checked out.
-  const anyTicked = useMemo(() => roll.some((e) => ticks.has(e.key)), [roll, ticks]);
-  const emptyText = useMemo(() => {
-    if (!missingOnly) return emptyTableMessage(display, roll);
-    return counts.remaining === 0 ? EVERYONE_ACCOUNTED_TEXT : NO_MISSING_MATCH_TEXT;
-  }, [missingOnly, display, roll, counts.remaining]);
+  // The "Check out" button shows while someone it would check out is ticked.
+  const anyTicked = useMemo(() => anyRollCallTicked(roll, ticks), [roll, ticks]);
+  const emptyText = useMemo(
+    () => (missingOnly ? missingEmptyText(counts.remaining) : emptyTableMessage(display, roll)),
+    [missingOnly, display, roll, counts.remaining],
+  );
   const freshness = freshnessText(
     props.visitors_updated_at ?? null,
     props.visitors_refresh_failed === true,

@@ -9,7 +9,7 @@ import { keptSiteOf, type KeptView } from './keptRollCall';
 import { keptWriter, readKeptRollCall } from './keptRollCallStore';
 import { noteSafeMarks, runningText } from './rollCallRecord';
 import type { PreparedEntry } from './rollCallRules';
-import type { RollCallState } from './useFireEscapePage';
+import type { RollCallState } from './rollCallState';
 
 // What the roll call keeps beside drawing: the record of the evacuation (safe marks seen, how
 // long it has run), the copy kept on the device, and a reload when the connection comes back.

@@ -1,0 +1,96 @@
+import { isSetId } from '../../app/helpers/siteHelpers';
+import type { Resident, Site, SiteId } from '../../app/records';
+import type { FirePageInputs } from '../../app/pages';
+import { siteName } from './filterMenuRules';
+
+// Which site the fire page is at, and what of the main data it may draw there.
+
+/** The site the page is at: the one chosen in the menu, else the one its roll call was loaded for. */
+export function pageSiteOf(
+  siteChoice: SiteId | null,
+  visitorsSite: SiteId | undefined,
+): SiteId | undefined {
+  return siteChoice ?? visitorsSite;
+}
+
+// What the page draws from while the chosen site's roll call has not arrived.
+const NO_RESIDENTS: Resident[] = [];
+
+const NOTHING_LOADED = {
+  visitors: [],
+  residents: [],
+  visitors_updated_at: null,
+  visitors_refresh_failed: false,
+} as const satisfies Partial<FirePageInputs>;
+
+/**
+ * The main data as the page may draw it: another site's roll call never shows under the site the
+ * page is at, and residents, which load apart from the roll call, stay out until the page's own
+ * arrive.
+ */
+export function inputsAtSite(props: FirePageInputs, siteChoice: SiteId | null): FirePageInputs {
+  const atSite = siteChoice === null || props.visitors_site === siteChoice;
+  if (!atSite) return { ...props, ...NOTHING_LOADED };
+  const pageSite = pageSiteOf(siteChoice, props.visitors_site);
+  const residentsHere = props.residents_site === undefined || props.residents_site === pageSite;
+  return residentsHere ? props : { ...props, residents: NO_RESIDENTS };
+}
+
+/** The user's site of that id, if it is one of theirs. */
+export function siteOf(sites: readonly Site[], id: SiteId | undefined): Site | undefined {
+  return sites.find((entry) => entry?.id === id);
+}
+
+/** The name the "Site: " line shows for a site: empty when it is not one of the user's. */
+export function siteLineName(sites: readonly Site[], id: SiteId | undefined): string {
+  const name = siteOf(sites, id)?.name;
+  return typeof name === 'string' ? name : '';
+}
+
+export const siteNotLoadedText = (name: string) => `The roll call of ${name} could not be loaded`;
+
+/** What the page says instead of a list when the chosen site's roll call failed; else null. */
+export function siteNotLoaded(
+  sites: readonly Site[],
+  siteChoice: SiteId | null,
+  switchFailed: boolean,
+): string | null {
+  if (!switchFailed) return null;
+  const failed = sites.find((site) => site?.id === siteChoice);
+  return siteNotLoadedText(failed ? siteName(failed) : '');
+}
+
+/**
+ * What a site chosen in the menu does: nothing for no site; a reload that keeps the ticks, the
+ * group and the filters for the site already shown (unless its roll call failed to load); else a
+ * switch to the other site.
+ */
+export function siteChangeOf(
+  siteId: SiteId,
+  pageSite: SiteId | undefined,
+  switchFailed: boolean,
+): 'none' | 'reload' | 'switch' {
+  if (!isSetId(siteId)) return 'none';
+  return siteId === pageSite && !switchFailed ? 'reload' : 'switch';
+}
+
+export interface ArrivalInput {
+  /** How many sites the user can choose among. */
+  siteCount: number;
+  menuOpen: boolean;
+  /** The page's site is one of the user's. */
+  siteKnown: boolean;
+  /** The site settings have `global_user` set. */
+  globalSite: boolean;
+}
+
+/**
+ * Paging to the fire page: a user with sites gets the menu open on them (and the site line set).
+ * The main screen skips its arrival reload on a global site, so the page reloads itself, unless
+ * the menu opening re-applies the site, which reloads anyway.
+ */
+export function arrivalSteps(input: ArrivalInput): { openMenu: boolean; reload: boolean } {
+  if (input.siteCount === 0) return { openMenu: false, reload: input.globalSite };
+  const willReapply = !input.menuOpen && input.siteKnown;
+  return { openMenu: true, reload: !willReapply && input.globalSite };
+}
