@@ -68,6 +68,10 @@ export interface MainData {
   notifications_site: SiteId | undefined;
   custom_questions_site: SiteId | undefined;
   rota_site: SiteId | undefined;
+  /** The site `site_settings` (with the user) were loaded for. */
+  site_settings_site: SiteId | undefined;
+  /** Loads of the rota under way, so a check-in can wait for its site's own. */
+  rota_loading: number;
 }
 
 export function emptyMainData(): MainData {
@@ -90,6 +94,8 @@ export function emptyMainData(): MainData {
     notifications_site: undefined,
     custom_questions_site: undefined,
     rota_site: undefined,
+    site_settings_site: undefined,
+    rota_loading: 0,
   };
 }
 

@@ -27,7 +27,15 @@ export type HomePageInputs = PageBase &
     'user' | 'site_settings' | 'invites' | 'rota' | 'sites' | 'notifications' | 'custom_questions'
   > &
   Partial<
-    Pick<MainData, 'invites_site' | 'rota_site' | 'notifications_site' | 'custom_questions_site'>
+    Pick<
+      MainData,
+      | 'invites_site'
+      | 'rota_site'
+      | 'notifications_site'
+      | 'custom_questions_site'
+      | 'site_settings_site'
+      | 'rota_loading'
+    >
   >;
 
 /** `sites` is the main screen's list for a global user, otherwise empty. */

@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../../root/navigationRef';
 import type { Visitor } from '../../app/records';
+import { fail } from '../../test/fakeClient';
 import { makeMe, renderMain, signedInRoutes } from '../../test/mainHarness';
 import { lastProps } from '../../test/pageStubs';
 
@@ -164,6 +165,34 @@ describe('a full load belongs to one site', () => {
     expect(lastProps.fire?.visitors_site).toBe(4);
     expect(lastProps.home?.invites).toEqual([]);
     expect(lastProps.home?.notifications).toEqual([]);
+  });
+});
+
+describe('the site settings and the rota say what a check-in may use', () => {
+  it('tags the settings with the site of the "/me" that brought them', async () => {
+    const app = renderMain({ stored: { token: 'tok-1', default_site_id: 4 } });
+    expect(await screen.findByText('home page current')).toBeOnTheScreen();
+    await waitFor(() => expect(lastProps.home?.site_settings_site).toBe(4));
+    act(() => app.context.session.setCurrentSite(9));
+    await act(() => operations().getUser());
+    expect(lastProps.home?.site_settings_site).toBe(9);
+  });
+
+  it.each([
+    ['answers', [] as unknown],
+    ['fails', fail(500)],
+  ])('counts a rota load while it is under way, until it %s', async (_end, end) => {
+    let answer: (value: unknown) => void = () => {};
+    const app = renderMain({ stored: { token: 'tok-1', default_site_id: 4 } });
+    expect(await screen.findByText('home page current')).toBeOnTheScreen();
+    app.client.on('GET /rota', () => new Promise((done) => (answer = done)));
+    const load = operations().getRota();
+    await waitFor(() => expect(lastProps.home?.rota_loading).toBe(1));
+    await act(async () => {
+      answer(end);
+      await load;
+    });
+    expect(lastProps.home?.rota_loading).toBe(0);
   });
 });
 

@@ -214,12 +214,13 @@ function applyLoad(deps: MainDeps, me: MeAnswer, loaded: Loaded, reset: boolean)
   // The roll call is kept only for a user who may see it.
   if (!userCan(userFromMe(me), Permission.fireEscapeView)) void forgetKeptRollCall(context.store);
 
+  const { site } = loaded;
   const patch: Partial<MainState> = {
     user: userFromMe(me),
     site_settings: settings,
+    site_settings_site: site,
     loadFailed: false,
   };
-  const { site } = loaded;
   if (loaded.invites) Object.assign(patch, { invites: loaded.invites, invites_site: site });
   if (loaded.notifications) {
     Object.assign(patch, { notifications: loaded.notifications, notifications_site: site });

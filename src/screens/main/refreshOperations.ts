@@ -79,7 +79,11 @@ export function refreshOperations(deps: MainDeps): RefreshOperations {
 
   function applyMe(answer: MeAnswer, then?: () => void) {
     const settings = answer.site_settings ?? defaultSiteSettings;
-    const patch: Partial<MainState> = { user: userFromMe(answer), site_settings: settings };
+    const patch: Partial<MainState> = {
+      user: userFromMe(answer),
+      site_settings: settings,
+      site_settings_site: here(),
+    };
     // Residents belong to care sites only.
     if (settings.app_type !== 'care' && current().residents.length > 0) {
       Object.assign(patch, { residents: [], residents_site: here() });
@@ -153,9 +157,16 @@ export function refreshOperations(deps: MainDeps): RefreshOperations {
       if (site !== undefined && site !== context.session.currentSite()) void ops().getResources();
     },
 
+    // Counted while under way: a check-in waits for its site's rota rather than use another's.
     async getRota() {
-      const rota = await forItsSite(() => fetchRota(client()));
-      if (rota) setState({ rota: narrowRota(rota, toServiceDate()), rota_site: here() });
+      setState({ rota_loading: current().rota_loading + 1 });
+      let patch: Partial<MainState> = {};
+      try {
+        const rota = await forItsSite(() => fetchRota(client()));
+        if (rota) patch = { rota: narrowRota(rota, toServiceDate()), rota_site: here() };
+      } finally {
+        setState({ ...patch, rota_loading: Math.max(0, current().rota_loading - 1) });
+      }
     },
   };
 }
