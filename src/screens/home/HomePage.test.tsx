@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useSyncExternalStore } from 'react';
 
-import type { Alert, Id, Site, User } from '../../app/records';
+import type { MainData } from '../../app/mainData';
+import type { Alert, Id, Site, SiteId, User } from '../../app/records';
 import { pendingTimers } from '../../test/pendingTimers';
 import { createTestApp, renderWithApp, type TestApp } from '../../test/renderWithApp';
 import {
@@ -91,7 +93,27 @@ function setup(
     notifications,
     custom_questions: [],
   };
-  const utils = renderWithApp(asPage(HomePage, props), { app: testApp });
+  // As the main screen's full load: once it is done, the lists are those of the site it loaded.
+  const { session } = testApp.context;
+  const loaded = { site: undefined as SiteId | undefined, listeners: new Set<() => void>() };
+  jest.mocked(props.parent.getResources).mockImplementation(async () => {
+    loaded.site = session.currentSite();
+    loaded.listeners.forEach((listener) => listener());
+  });
+  const subscribe = (listener: () => void) => {
+    loaded.listeners.add(listener);
+    return () => loaded.listeners.delete(listener);
+  };
+  function LoadedHome() {
+    const site = useSyncExternalStore(subscribe, () => loaded.site);
+    const tags: Partial<MainData> = {
+      site_settings_site: site,
+      custom_questions_site: site,
+      rota_site: site,
+    };
+    return asPage(HomePage, { ...props, ...tags });
+  }
+  const utils = renderWithApp(<LoadedHome />, { app: testApp });
   return { ...utils, props, events, header: () => testApp.client.nextSite() };
 }
 

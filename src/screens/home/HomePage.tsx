@@ -37,8 +37,8 @@ export function HomePage(page: PageProps) {
       <StaffPopup
         reloadUser={props.parent.getUser}
         user={props.user}
-        rota={props.rota}
-        custom_questions={props.custom_questions}
+        rota={home.popupData.rota}
+        custom_questions={home.popupData.custom_questions}
         site_settings={props.site_settings}
         visible={state.showStaffPopup}
         toggleStaffPopup={home.toggleStaffPopup}

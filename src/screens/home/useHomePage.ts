@@ -4,10 +4,13 @@ import { useAppContext } from '../../app/AppContext';
 import { isEmployeeCheckedIn, isSetId } from '../../app/helpers/siteHelpers';
 import { useLater } from '../../app/later';
 import { log } from '../../app/log';
+import type { AppEvents } from '../../app/events';
 import type { Id, SiteId } from '../../app/records';
 import type { HomePageInputs } from '../../app/pages';
 import { useLatest, useStateRecord } from '../../app/useStateRecord';
 import { useToday } from '../../app/useToday';
+import { popupSiteData } from './popupSiteData';
+import { useCurrentSite } from './useCurrentSite';
 
 export interface HomePageState {
   showStaffPopup: boolean;
@@ -20,6 +23,13 @@ export interface HomePageState {
   /** Empty until a site is chosen or read from the store. */
   site_id: SiteId;
   confirmButtonIsLoading: boolean;
+  /** Reloads of the custom questions under way. */
+  questionsLoading: number;
+  /**
+   * The popup is shown and waits for its site's data before it opens, with the ids it gets:
+   * a check-in must not start from the lists of the site the app was at before.
+   */
+  pendingOpening: AppEvents['staff_popup'] | null;
 }
 
 const initialState: HomePageState = {
@@ -31,6 +41,8 @@ const initialState: HomePageState = {
   device_id: '',
   site_id: '',
   confirmButtonIsLoading: false,
+  questionsLoading: 0,
+  pendingOpening: null,
 };
 
 export const CONFIRM_BUSY_MS = 2500;
@@ -51,6 +63,16 @@ export function useHomePage(props: HomePageInputs) {
 
     const run = (name: string, work: Promise<void>) => {
       work.catch((error: unknown) => log.warn(`${name} failed`, error));
+    };
+
+    const reloadQuestions = () => {
+      setState({ questionsLoading: ref.current.questionsLoading + 1 });
+      const done = () =>
+        setState({ questionsLoading: Math.max(0, ref.current.questionsLoading - 1) });
+      parent()
+        .getCustomQuestions()
+        .catch((error: unknown) => log.warn('getCustomQuestions failed', error))
+        .finally(done);
     };
 
     // Requests from here on go to the site.
@@ -85,9 +107,9 @@ export function useHomePage(props: HomePageInputs) {
           successDisplayText: typeof successText === 'string' ? successText : '',
         },
         (now) => {
-          run('getCustomQuestions', parent().getCustomQuestions());
+          reloadQuestions();
           if (now.showStaffPopup) {
-            eventEmitter.emit('staff_popup');
+            setState({ pendingOpening: [] });
             return;
           }
           if (now.successDisplayText !== '') {
@@ -96,15 +118,17 @@ export function useHomePage(props: HomePageInputs) {
               setState({ showSuccessPopup: false, successDisplayText: '' }),
             );
           }
-          setState({ checkin_qr_id: '', device_id: '' });
+          setState({ checkin_qr_id: '', device_id: '', pendingOpening: null });
         },
       );
     };
 
     const toggleStaffPopupWithQr = () => {
       setState({ showStaffPopup: !ref.current.showStaffPopup }, (now) => {
-        run('getCustomQuestions', parent().getCustomQuestions());
-        if (now.showStaffPopup) eventEmitter.emit('staff_popup', now.checkin_qr_id, now.device_id);
+        reloadQuestions();
+        setState({
+          pendingOpening: now.showStaffPopup ? [now.checkin_qr_id, now.device_id] : null,
+        });
       });
     };
 
@@ -170,7 +194,18 @@ export function useHomePage(props: HomePageInputs) {
       acceptQr,
       onRefreshAlerts,
     };
-  }, [session, store, eventEmitter, latest, ref, setState, later]);
+  }, [session, store, latest, ref, setState, later]);
+
+  // The popup opens once the data of the site its requests go to are in; another site's lists
+  // are handed on as none.
+  const site = useCurrentSite();
+  const popupData = popupSiteData(site, props, state.questionsLoading > 0);
+  const { pendingOpening, showStaffPopup } = state;
+  useEffect(() => {
+    if (pendingOpening === null || !showStaffPopup || !popupData.ready) return;
+    setState({ pendingOpening: null });
+    eventEmitter.emit('staff_popup', ...pendingOpening);
+  }, [pendingOpening, showStaffPopup, popupData.ready, eventEmitter, setState]);
 
   // setupEventListeners: paging back here restores a global user's default site.
   const { revertIdHeaders, siteOnChange } = ops;
@@ -211,7 +246,7 @@ export function useHomePage(props: HomePageInputs) {
       .catch((error: unknown) => log.warn('reading default_site_id failed', error));
   }, [userLoaded, user, sites, store, setState, siteOnChange]);
 
-  return { state, ...ops };
+  return { state, popupData, ...ops };
 }
 
 export type HomePageModel = ReturnType<typeof useHomePage>;

@@ -1,0 +1,291 @@
+// A check-in goes to the site the home page points requests at; the popup must work from that
+// site's settings, questions and rota, never from those of the site the app was at before.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useSyncExternalStore } from 'react';
+
+import { clock } from '../../app/clock';
+import { parseServiceDate } from '../../app/dates';
+import { log } from '../../app/log';
+import type { MainData, MainOperations } from '../../app/mainData';
+import type { CustomQuestion, Id, RotaShift, Site, SiteId } from '../../app/records';
+import { createFakeClient } from '../../test/fakeClient';
+import { MainValues } from '../../test/mainValues';
+import { makeNavigation, makeParent } from '../../test/navigation';
+import {
+  checkedInRecord,
+  displayedQr,
+  makeSiteSettings,
+  makeUser,
+  printedQr,
+} from '../../test/records';
+import { createTestApp, renderWithApp } from '../../test/renderWithApp';
+import { HomePage } from './HomePage';
+import type { EmployeeCardProps } from './useEmployeeCard';
+
+// The icon font loads asynchronously; the buttons are found by their labels.
+jest.mock('@expo/vector-icons/FontAwesome', () => () => null);
+// The card has its own tests; here it only offers its button and an accepted scan.
+jest.mock('./EmployeeCard', () => ({
+  EmployeeCard: function EmployeeCard(props: EmployeeCardProps) {
+    const { TouchableOpacity, Text: Label } = jest.requireActual('react-native');
+    return (
+      <>
+        <TouchableOpacity onPress={props.toggleStaffPopup}>
+          <Label>card button</Label>
+        </TouchableOpacity>
+        <TouchableOpacity onPress={() => props.toggleStaffPopupWithQr(502, 'SCREEN-2')}>
+          <Label>scan East reception</Label>
+        </TouchableOpacity>
+      </>
+    );
+  },
+}));
+
+const HQ = 12;
+const EAST = 13;
+const SITES: Site[] = [
+  { id: EAST, name: 'Harbour East' },
+  { id: HQ, name: 'Harbour HQ' },
+];
+const NOW = '2026-03-10 12:00:00';
+const SHIFT: RotaShift = {
+  from_date: '2026-03-10 09:00:00',
+  to_date: '2026-03-10 17:00:00',
+  break: 30,
+};
+
+const question = (id: Id, text: string): CustomQuestion => ({
+  id,
+  question: text,
+  type: 'text',
+  staff_required: false,
+  staff_checkin_enabled: true,
+  staff_checkout_enabled: true,
+});
+
+/** Everything of one site as the main screen holds it once a load for the site has applied. */
+type SiteExtra = Partial<MainData> & { settings?: Parameters<typeof makeSiteSettings>[0] };
+
+function siteData(site: SiteId, name: string, extra: SiteExtra = {}): Partial<MainData> {
+  const { settings, ...lists } = extra;
+  return {
+    site_settings: makeSiteSettings({
+      site_name: name,
+      checkin_qrs: [printedQr, displayedQr],
+      ...settings,
+    }),
+    site_settings_site: site,
+    custom_questions: [],
+    custom_questions_site: site,
+    rota: [],
+    rota_site: site,
+    ...lists,
+  };
+}
+
+const HQ_QUESTION = 'How was the drive to HQ?';
+const EAST_QUESTION = 'Which East door did you use?';
+const atHq = (extra: SiteExtra = {}) =>
+  siteData(HQ, 'Harbour HQ', { custom_questions: [question(1, HQ_QUESTION)], ...extra });
+
+/** Main data that the test changes the way the main screen's loads do. */
+function heldData(initial: Partial<MainData>) {
+  let data = initial;
+  const listeners = new Set<() => void>();
+  return {
+    read: () => data,
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    apply(patch: Partial<MainData>) {
+      data = { ...data, ...patch };
+      listeners.forEach((listener) => listener());
+    },
+  };
+}
+
+function Home({ held, parent }: { held: ReturnType<typeof heldData>; parent: MainOperations }) {
+  const data = useSyncExternalStore(held.subscribe, held.read);
+  return (
+    <MainValues data={data} operations={parent}>
+      <HomePage active navigation={makeNavigation()} />
+    </MainValues>
+  );
+}
+
+function setup(initial: Partial<MainData> = atHq()) {
+  const client = createFakeClient({ 'GET /employees/staffCheckins': [], 'POST /employees/in': {} });
+  const app = createTestApp({ client, stored: { default_site_id: HQ } });
+  app.context.session.setCurrentSite(HQ);
+  const parent = makeParent();
+  const user = makeUser({ global: true, vaccinated: true, vaccination_expiry: null });
+  const held = heldData({ user, sites: SITES, ...initial });
+  renderWithApp(<Home held={held} parent={parent} />, { app });
+  return {
+    client,
+    parent,
+    /** A load's answers reach the main data. */
+    apply: (patch: Partial<MainData>) => act(() => held.apply(patch)),
+    staffCheckins: () => client.paths().filter((path) => path === '/employees/staffCheckins'),
+  };
+}
+
+const flush = () => act(async () => undefined);
+const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+/** Harbour East's QR code is scanned: East is chosen, the popup opens a second later. */
+async function scanEast({ before }: { before?: () => void } = {}) {
+  await flush();
+  fireEvent.press(screen.getByText('scan East reception'));
+  await flush();
+  before?.();
+  wait(1000);
+  await flush();
+}
+
+/** Check In, East picked in the site popup, "Confirm": the popup opens a second later. */
+async function pickEast() {
+  await flush();
+  fireEvent.press(screen.getByText('card button'));
+  await flush();
+  wait(2500);
+  fireEvent.press(screen.getByText('Confirm'));
+  await flush();
+  wait(1000);
+  await flush();
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  clock.set(parseServiceDate(NOW).toDate());
+  jest.spyOn(log, 'debug').mockImplementation(() => {});
+  jest.spyOn(log, 'warn').mockImplementation(() => {});
+});
+afterEach(() => {
+  clock.set(null);
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('a check-in at the site just chosen, while the site before is still held', () => {
+  it.each([
+    ['a scanned QR code', scanEast],
+    ['the site popup', pickEast],
+  ])('chosen by %s asks none of the other site’s questions, then its own', async (_way, choose) => {
+    const { apply } = setup();
+    await choose();
+    expect(screen.getByLabelText('Close')).toBeOnTheScreen();
+    expect(screen.queryByText(HQ_QUESTION)).not.toBeOnTheScreen();
+
+    apply(siteData(EAST, 'Harbour East', { custom_questions: [question(2, EAST_QUESTION)] }));
+    await flush();
+    expect(screen.getByText(EAST_QUESTION)).toBeOnTheScreen();
+    expect(screen.queryByText(HQ_QUESTION)).not.toBeOnTheScreen();
+  });
+
+  it('does not apply the other site’s shift rules', async () => {
+    const { apply, staffCheckins } = setup(
+      atHq({ settings: { advanced_staff: true }, custom_questions: [], rota: [SHIFT] }),
+    );
+    await scanEast();
+    expect(staffCheckins()).toEqual([]);
+    expect(screen.queryByText('Why are you late, Ada?')).not.toBeOnTheScreen();
+
+    apply(siteData(EAST, 'Harbour East'));
+    await flush();
+    expect(screen.getByText('Do you wish to check in to Harbour East now?')).toBeOnTheScreen();
+    expect(staffCheckins()).toEqual([]);
+  });
+
+  it('shows the new site’s vaccination policy, which the site before did not have', async () => {
+    const { apply } = setup(
+      atHq({ user: makeUser({ global: true, vaccinated: false }), custom_questions: [] }),
+    );
+    await scanEast();
+    expect(screen.queryByText('Do you wish to check in to Harbour HQ now?')).not.toBeOnTheScreen();
+
+    apply(
+      siteData(EAST, 'Harbour East', {
+        settings: { staff_vaccination: true, vaccine_title: 'East policy' },
+      }),
+    );
+    await flush();
+    expect(screen.getByText('AGREE & CONTINUE')).toBeOnTheScreen();
+  });
+
+  it('waits for the new site’s rota when its settings come first, then applies its rules', async () => {
+    const { apply, staffCheckins } = setup(atHq({ custom_questions: [] }));
+    await scanEast();
+    // The settings of a site that keeps rotas are in; its rota is on the way.
+    apply({
+      ...siteData(EAST, 'Harbour East', { settings: { advanced_staff: true } }),
+      rota: [],
+      rota_site: HQ,
+      rota_loading: 1,
+    });
+    await flush();
+    expect(staffCheckins()).toEqual([]);
+    expect(
+      screen.queryByText('Do you wish to check in to Harbour East now?'),
+    ).not.toBeOnTheScreen();
+
+    apply({ rota: [SHIFT], rota_site: EAST, rota_loading: 0 });
+    expect(await screen.findByText('Why are you late, Ada?')).toBeOnTheScreen();
+    expect(staffCheckins()).toHaveLength(1);
+  });
+
+  it('takes a rota that did not load for the site as none, not the other site’s', async () => {
+    const { apply, staffCheckins } = setup(atHq({ custom_questions: [], rota: [SHIFT] }));
+    // The new site keeps rotas, but its rota failed to load: the old one is still held.
+    await scanEast({
+      before: () =>
+        apply({
+          ...siteData(EAST, 'Harbour East', { settings: { advanced_staff: true } }),
+          rota: [SHIFT],
+          rota_site: HQ,
+          rota_loading: 0,
+        }),
+    });
+    expect(screen.getByText('Do you wish to check in to Harbour East now?')).toBeOnTheScreen();
+    expect(staffCheckins()).toEqual([]);
+  });
+
+  it('asks no questions when the new site’s did not load, rather than the other site’s', async () => {
+    const { apply } = setup();
+    await scanEast();
+    // The load's questions failed: the site before's list is still held.
+    apply({
+      ...siteData(EAST, 'Harbour East'),
+      custom_questions: [question(1, HQ_QUESTION)],
+      custom_questions_site: HQ,
+    });
+    await flush();
+    expect(screen.getByText('Do you wish to check in to Harbour East now?')).toBeOnTheScreen();
+    expect(screen.queryByText(HQ_QUESTION)).not.toBeOnTheScreen();
+  });
+
+  it('closed while it waits, stays closed when the site’s data arrive', async () => {
+    const { apply } = setup();
+    await scanEast();
+    fireEvent.press(screen.getByLabelText('Close'));
+    await flush();
+    apply(siteData(EAST, 'Harbour East', { custom_questions: [question(2, EAST_QUESTION)] }));
+    await flush();
+    expect(screen.queryByText(EAST_QUESTION)).not.toBeOnTheScreen();
+    expect(screen.queryByLabelText('Close')).not.toBeOnTheScreen();
+  });
+});
+
+describe('a check-in at the site whose data are held', () => {
+  it('opens at once on its questions', async () => {
+    setup(
+      atHq({ user: makeUser({ global: true, latest_checkin: checkedInRecord(HQ) }), rota: [] }),
+    );
+    await flush();
+    // Checked in: the button opens the popup at once, at the site of the open check-in.
+    fireEvent.press(screen.getByText('card button'));
+    await flush();
+    expect(screen.getByText(HQ_QUESTION)).toBeOnTheScreen();
+  });
+});
