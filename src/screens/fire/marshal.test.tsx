@@ -1,3 +1,5 @@
+// The fire marshal's tools on screen: the "Missing" control, "Share roll call" as a file, and
+// the call to a person from the details, on the phone and on the web.
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as Sharing from 'expo-sharing';
