@@ -38,7 +38,10 @@ async function loaded(me = makeMe(), routes = signedInRoutes(me)) {
   return app;
 }
 
-afterEach(() => clock.set(null));
+afterEach(() => {
+  clock.set(null);
+  jest.useRealTimers();
+});
 
 describe('refreshes asked for by the pages', () => {
   it.each([
@@ -161,18 +164,27 @@ describe('refreshes asked for by the pages', () => {
 
 describe('the password check after arriving on the home page', () => {
   it('shows the form 3 seconds after arrival when the refreshed user must reset', async () => {
+    // The wait is the app's own timer: on the fake clock, not the machine's.
+    jest.useFakeTimers();
     const app = renderMain();
     await screen.findByText('home page current');
     // Past the check that follows the first load.
-    await act(() => new Promise((done) => setTimeout(done, 200)));
+    await act(async () => {
+      jest.advanceTimersByTime(200);
+    });
     settlePagerAt(0);
     await screen.findByText('invites page current');
     app.client.on('GET /me', makeMe({ will_reset_password: true }));
     settlePagerAt(ScreenSize.width);
-    const arrived = Date.now();
-    expect(
-      await screen.findByText('Please Set a New Password', {}, { timeout: 5000 }),
-    ).toBeOnTheScreen();
-    expect(Date.now() - arrived).toBeGreaterThanOrEqual(2900);
-  }, 10_000);
+    await act(async () => {
+      jest.advanceTimersByTime(2900);
+    });
+    expect(screen.queryByText('Please Set a New Password')).not.toBeOnTheScreen();
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    expect(screen.getByText('Please Set a New Password')).toBeOnTheScreen();
+    // The overlay's pulse runs on the fake clock: stop it before the real one comes back.
+    screen.unmount();
+  });
 });
