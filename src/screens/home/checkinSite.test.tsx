@@ -125,6 +125,7 @@ function setup(initial: Partial<MainData> = atHq()) {
   return {
     client,
     parent,
+    context: app.context,
     /** A load's answers reach the main data. */
     apply: (patch: Partial<MainData>) => act(() => held.apply(patch)),
     staffCheckins: () => client.paths().filter((path) => path === '/employees/staffCheckins'),
@@ -287,5 +288,49 @@ describe('a check-in at the site whose data are held', () => {
     fireEvent.press(screen.getByText('card button'));
     await flush();
     expect(screen.getByText(HQ_QUESTION)).toBeOnTheScreen();
+  });
+});
+
+describe('a popup left open while the app moves to another site', () => {
+  it('opens again at that site once its data are in, with its questions and no other QR code', async () => {
+    const { apply, context, client } = setup();
+    await scanEast();
+    apply(siteData(EAST, 'Harbour East', { custom_questions: [question(2, EAST_QUESTION)] }));
+    await flush();
+    expect(screen.getByText(EAST_QUESTION)).toBeOnTheScreen();
+
+    // Back from the background: the app is at the default site again, and its data come in.
+    act(() => context.session.setCurrentSite(HQ));
+    await flush();
+    expect(screen.getByText(EAST_QUESTION)).toBeOnTheScreen();
+    apply(atHq());
+    await flush();
+    expect(screen.getByText(HQ_QUESTION)).toBeOnTheScreen();
+    expect(screen.queryByText(EAST_QUESTION)).not.toBeOnTheScreen();
+
+    fireEvent.press(screen.getByLabelText('Next question'));
+    expect(screen.getByText('Do you wish to check in to Harbour HQ now?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Check in'));
+    await flush();
+    const [checkin] = client.requests.filter((request) => request.path === '/employees/in');
+    expect(checkin?.site).toBe(HQ);
+    // East's QR code is not this site's.
+    expect(checkin?.body).toMatchObject({ checkin_qr_id: null, device_id: null });
+  });
+
+  it('keeps its answers when the site only passes through another on its way back', async () => {
+    const { context } = setup(
+      atHq({ user: makeUser({ global: true, latest_checkin: checkedInRecord(HQ) }) }),
+    );
+    await flush();
+    fireEvent.press(screen.getByText('card button'));
+    await flush();
+    fireEvent.changeText(screen.getByDisplayValue(''), 'by bike');
+    act(() => context.session.setCurrentSite(EAST));
+    await flush();
+    act(() => context.session.setCurrentSite(HQ));
+    await flush();
+    expect(screen.getByText(HQ_QUESTION)).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('by bike')).toBeOnTheScreen();
   });
 });

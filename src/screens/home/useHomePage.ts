@@ -201,11 +201,28 @@ export function useHomePage(props: HomePageInputs) {
   const site = useCurrentSite();
   const popupData = popupSiteData(site, props, state.questionsLoading > 0);
   const { pendingOpening, showStaffPopup } = state;
+  // The site the open popup opened at.
+  const openedAt = useRef<{ site: SiteId | undefined } | null>(null);
   useEffect(() => {
     if (pendingOpening === null || !showStaffPopup || !popupData.ready) return;
     setState({ pendingOpening: null });
+    openedAt.current = { site };
     eventEmitter.emit('staff_popup', ...pendingOpening);
-  }, [pendingOpening, showStaffPopup, popupData.ready, eventEmitter, setState]);
+  }, [pendingOpening, showStaffPopup, popupData.ready, site, eventEmitter, setState]);
+  // A popup left open while the app settled at another site (back from the background, the
+  // default site again) opens anew there once that site's data are in: its steps go to that
+  // site, so they must not carry the questions, rules or QR code of the one before. A site the
+  // app only passes through has no data in yet and changes nothing.
+  useEffect(() => {
+    if (!showStaffPopup) {
+      openedAt.current = null;
+      return;
+    }
+    const opened = openedAt.current;
+    if (!opened || opened.site === site || !popupData.ready) return;
+    openedAt.current = { site };
+    eventEmitter.emit('staff_popup');
+  }, [showStaffPopup, site, popupData.ready, eventEmitter]);
 
   // setupEventListeners: paging back here restores a global user's default site.
   const { revertIdHeaders, siteOnChange } = ops;
