@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { boxStill, rowsStill } from './helpers';
-import { setUpSuite, waitForRest, waitForStill, type AppPage } from './harness';
+import { setUpSuite, signIn, waitForRest, waitForStill, type AppPage } from './harness';
 
 // What a person sees and reaches with the keyboard, at a small phone's width, a common one and
 // a desk's.
@@ -20,9 +20,7 @@ async function signedInAt(width: number, height = 800): Promise<AppPage> {
   await app.page.setViewportSize({ width, height });
   await app.page.reload();
   await app.page.getByPlaceholder('E-Mail Address').waitFor({ timeout: 20_000 });
-  await app.page.getByPlaceholder('E-Mail Address').fill(EMPLOYEE.email);
-  await app.page.getByPlaceholder('Password', { exact: true }).fill(EMPLOYEE.password);
-  await app.page.getByText('Log in', { exact: true }).click();
+  await signIn(app.page, EMPLOYEE.email, EMPLOYEE.password);
   await waitForRest(app);
   return app;
 }
