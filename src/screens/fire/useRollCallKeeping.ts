@@ -12,7 +12,7 @@ import type { PreparedEntry } from './rollCallRules';
 import type { RollCallState } from './rollCallState';
 
 // What the roll call keeps beside drawing: the record of the evacuation (safe marks seen, how
-// long it has run), the copy kept on the device, and a reload when the connection comes back.
+// long it has run) and the copy kept on the device.
 
 const RUNNING_TICK_MS = 30_000;
 
@@ -21,7 +21,6 @@ export interface KeepingArgs {
   state: RollCallState;
   setState: SetStateThen<RollCallState>;
   people: readonly PreparedEntry[];
-  reloadList(): void;
 }
 
 const sameKeys = (a: object, b: object) => {
@@ -29,8 +28,8 @@ const sameKeys = (a: object, b: object) => {
   return x.length === Object.keys(b).length && x.every((key) => key in b);
 };
 
-export function useRollCallKeeping({ props, state, setState, people, reloadList }: KeepingArgs) {
-  const { store, session, connectivity } = useAppContext();
+export function useRollCallKeeping({ props, state, setState, people }: KeepingArgs) {
+  const { store, session } = useAppContext();
   const later = useLater();
   const [writer] = useState(() => keptWriter(store));
   const stateRef = useLatest(state);
@@ -53,15 +52,6 @@ export function useRollCallKeeping({ props, state, setState, people, reloadList 
       setState({ departed: [], departedAt: null });
     }
   }, [updatedAt, failed, setState, stateRef]);
-
-  // The connection coming back reloads the list by itself.
-  useEffect(() => {
-    let connected: boolean | null = null;
-    return connectivity.subscribe((now) => {
-      if (connected === false && now) reloadList();
-      connected = now;
-    });
-  }, [connectivity, reloadList]);
 
   // How long the roll call has run, redrawn while it runs.
   const [now, setNow] = useState(() => clock.now().getTime());

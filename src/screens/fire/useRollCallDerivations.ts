@@ -1,0 +1,102 @@
+import { useMemo } from 'react';
+
+import type { FirePageInputs } from '../../app/pages';
+import { missingEmptyText, missingList, missingOrder } from './missingList';
+import { freshnessText } from './rollCallRow';
+import {
+  anyRollCallTicked,
+  countedChoices,
+  emptyTableMessage,
+  filteredVisitors,
+  filteredResidents,
+  prepareRollCall,
+  rollCallCounts,
+  columnFilter as sortByColumn,
+  tabCounts,
+  withoutDeparted,
+} from './rollCallRules';
+import type { RollCallState } from './rollCallState';
+
+/** Every figure the page draws from its inputs and state, each memoised on just what it reads. */
+export function useRollCallDerivations(props: FirePageInputs, state: RollCallState) {
+  const { visitors, residents, site_settings } = props;
+  const appType = site_settings?.app_type;
+  const listed = useMemo(() => prepareRollCall(visitors, appType), [visitors, appType]);
+  const { departed } = state;
+  const roll = useMemo(() => withoutDeparted(listed, departed), [listed, departed]);
+  const people = useMemo(() => filteredResidents(residents), [residents]);
+  const { columnFilter, columnDirection, selected } = state;
+  const sortedRoll = useMemo(
+    () => sortByColumn(roll, columnFilter, columnDirection),
+    [roll, columnFilter, columnDirection],
+  );
+  const sortedResidents = useMemo(
+    () => sortByColumn(people, columnFilter, columnDirection),
+    [people, columnFilter, columnDirection],
+  );
+  const ticks = useMemo(() => new Set(selected), [selected]);
+  const { display, offsiteFilter, visitorSearch, companyFilter, categoryFilter } = state;
+  const shown = useMemo(
+    () =>
+      filteredVisitors(sortedRoll, sortedResidents, appType, {
+        display,
+        offsiteFilter,
+        visitorSearch,
+        companyFilter,
+        categoryFilter,
+      }),
+    [
+      sortedRoll,
+      sortedResidents,
+      appType,
+      display,
+      offsiteFilter,
+      visitorSearch,
+      companyFilter,
+      categoryFilter,
+    ],
+  );
+  const counts = useMemo(() => rollCallCounts(roll, people, ticks), [roll, people, ticks]);
+  const { missingOnly } = state;
+  // Ordered once per roll call; a tick then only filters.
+  const ordered = useMemo(
+    () => (missingOnly ? missingOrder(roll, people) : []),
+    [missingOnly, roll, people],
+  );
+  const missing = useMemo(
+    () =>
+      missingOnly
+        ? missingList(ordered, ticks, { visitorSearch, companyFilter, categoryFilter })
+        : [],
+    [missingOnly, ordered, ticks, visitorSearch, companyFilter, categoryFilter],
+  );
+  const tabs = useMemo(() => tabCounts(roll, people, appType), [roll, people, appType]);
+  const companies = useMemo(() => countedChoices(roll, ticks, 'company'), [roll, ticks]);
+  const categories = useMemo(() => countedChoices(roll, ticks, 'category'), [roll, ticks]);
+  // The "Check out" button shows while someone it would check out is ticked.
+  const anyTicked = useMemo(() => anyRollCallTicked(roll, ticks), [roll, ticks]);
+  const emptyText = useMemo(
+    () => (missingOnly ? missingEmptyText(counts.remaining) : emptyTableMessage(display, roll)),
+    [missingOnly, display, roll, counts.remaining],
+  );
+  const freshness = freshnessText(
+    props.visitors_updated_at ?? null,
+    props.visitors_refresh_failed === true,
+    (props.visitors_loading ?? 0) > 0,
+  );
+  return {
+    roll,
+    people,
+    shown: missingOnly ? missing : shown,
+    missingCount: counts.remaining,
+    counts,
+    tabs,
+    companies,
+    categories,
+    ticks,
+    anyTicked,
+    emptyText,
+    freshness,
+    stale: props.visitors_refresh_failed === true,
+  };
+}

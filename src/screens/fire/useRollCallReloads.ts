@@ -1,0 +1,81 @@
+import { useEffect, useMemo, type RefObject } from 'react';
+
+import { useAppContext } from '../../app/AppContext';
+import { useLater } from '../../app/later';
+import { log } from '../../app/log';
+import type { FirePageInputs } from '../../app/pages';
+import { prepareRollCall, type PreparedEntry } from './rollCallRules';
+import type { RollCallStateRecord } from './rollCallState';
+
+// Keeping the list current: the main screen's reloads as the page asks for them, the pull to
+// refresh, and a reload when the connection comes back.
+
+export const REFRESH_INDICATOR_MS = 1200;
+
+export interface RollCallReloads {
+  /** Reloads the roll call, and the residents of a care site. */
+  reloadList(): void;
+  /** Reloads the page's site: its user and settings, then its roll call and residents. */
+  reloadSite(): void;
+  /** Reloads the roll call (and residents) and reads it as prepared for the page; null on failure. */
+  reloadTruth(): Promise<PreparedEntry[] | null>;
+  /** Pull to refresh: the roll call again, with the indicator shown for a fixed time. */
+  refresh(): void;
+}
+
+export function useRollCallReloads(
+  latest: RefObject<FirePageInputs>,
+  { setState }: Pick<RollCallStateRecord, 'setState'>,
+): RollCallReloads {
+  const { connectivity } = useAppContext();
+  const later = useLater();
+
+  const reloads = useMemo(() => {
+    const parent = () => latest.current.parent;
+    const isCare = () => latest.current.site_settings?.app_type === 'care';
+    const run = (name: string, work: Promise<unknown>) => {
+      work.catch((error: unknown) => log.warn(`${name} failed`, error));
+    };
+
+    const reloadList = () => {
+      run('getVisitors', parent().getVisitors());
+      if (isCare()) run('getResidents', parent().getResidents());
+    };
+
+    const reloadSite = () => run('getSiteFireEscape', parent().getSiteFireEscape());
+
+    const reloadTruth = async (): Promise<PreparedEntry[] | null> => {
+      const [visitors] = await Promise.all([
+        parent()
+          .getVisitors()
+          .catch(() => undefined),
+        isCare()
+          ? parent()
+              .getResidents()
+              .catch(() => undefined)
+          : undefined,
+      ]);
+      return visitors ? prepareRollCall(visitors, latest.current.site_settings?.app_type) : null;
+    };
+
+    const refresh = () => {
+      setState({ refreshing: true });
+      reloadList();
+      later(REFRESH_INDICATOR_MS, () => setState({ refreshing: false }));
+    };
+
+    return { reloadList, reloadSite, reloadTruth, refresh };
+  }, [latest, setState, later]);
+
+  // The connection coming back reloads the list by itself.
+  const { reloadList } = reloads;
+  useEffect(() => {
+    let connected: boolean | null = null;
+    return connectivity.subscribe((now) => {
+      if (connected === false && now) reloadList();
+      connected = now;
+    });
+  }, [connectivity, reloadList]);
+
+  return reloads;
+}
