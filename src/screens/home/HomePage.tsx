@@ -37,9 +37,10 @@ export function HomePage(page: PageProps) {
       <StaffPopup
         reloadUser={props.parent.getUser}
         user={props.user}
-        rota={home.popupData.rota}
-        custom_questions={home.popupData.custom_questions}
-        site_settings={props.site_settings}
+        site={home.popupInputs.site}
+        rota={home.popupInputs.rota}
+        custom_questions={home.popupInputs.custom_questions}
+        site_settings={home.popupInputs.site_settings}
         visible={state.showStaffPopup}
         toggleStaffPopup={home.toggleStaffPopup}
       />

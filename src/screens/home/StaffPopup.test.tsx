@@ -80,6 +80,7 @@ function setup(options: Setup = {}) {
     <StaffPopup
       reloadUser={parent.getUser}
       user={options.user ?? user()}
+      site={undefined}
       rota={options.rota ?? []}
       custom_questions={options.questions ?? []}
       site_settings={{ ...defaultSiteSettings, site_name: 'Harbour House', ...options.site }}

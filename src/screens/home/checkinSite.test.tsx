@@ -292,7 +292,7 @@ describe('a check-in at the site whose data are held', () => {
 });
 
 describe('a popup left open while the app moves to another site', () => {
-  it('opens again at that site once its data are in, with its questions and no other QR code', async () => {
+  it('keeps to the site it shows: its questions, its prompt, its QR code, its requests', async () => {
     const { apply, context, client } = setup();
     await scanEast();
     apply(siteData(EAST, 'Harbour East', { custom_questions: [question(2, EAST_QUESTION)] }));
@@ -301,24 +301,47 @@ describe('a popup left open while the app moves to another site', () => {
 
     // Back from the background: the app is at the default site again, and its data come in.
     act(() => context.session.setCurrentSite(HQ));
-    await flush();
-    expect(screen.getByText(EAST_QUESTION)).toBeOnTheScreen();
     apply(atHq());
     await flush();
-    expect(screen.getByText(HQ_QUESTION)).toBeOnTheScreen();
-    expect(screen.queryByText(EAST_QUESTION)).not.toBeOnTheScreen();
-
+    expect(screen.getByText(EAST_QUESTION)).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByDisplayValue(''), 'the north door');
     fireEvent.press(screen.getByLabelText('Next question'));
-    expect(screen.getByText('Do you wish to check in to Harbour HQ now?')).toBeOnTheScreen();
+    expect(screen.getByText('Do you wish to check in to Harbour East now?')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Check in'));
     await flush();
+
     const [checkin] = client.requests.filter((request) => request.path === '/employees/in');
-    expect(checkin?.site).toBe(HQ);
-    // East's QR code is not this site's.
-    expect(checkin?.body).toMatchObject({ checkin_qr_id: null, device_id: null });
+    expect(checkin?.site).toBe(EAST);
+    expect(checkin?.body).toMatchObject({
+      checkin_qr_id: 502,
+      device_id: 'SCREEN-2',
+      custom_answers: [expect.objectContaining({ id: 2, answer: 'the north door' })],
+    });
+    // Everything else goes to the app's site.
+    expect(context.session.currentSite()).toBe(HQ);
+    expect(client.nextSite()).toBe(HQ);
   });
 
-  it('keeps its answers when the site only passes through another on its way back', async () => {
+  it('at a site that keeps rotas, applies its own shift rules to the status asked there', async () => {
+    const { apply, context, client } = setup(atHq({ custom_questions: [] }));
+    let answer: (records: unknown[]) => void = () => {};
+    client.on('GET /employees/staffCheckins', () => new Promise((done) => (answer = done)));
+    await scanEast({
+      before: () =>
+        apply(
+          siteData(EAST, 'Harbour East', { settings: { advanced_staff: true }, rota: [SHIFT] }),
+        ),
+    });
+    // The status request is under way when the app moves back to the default site.
+    act(() => context.session.setCurrentSite(HQ));
+    apply(atHq());
+    await act(async () => answer([]));
+    expect(screen.getByText('Why are you late, Ada?')).toBeOnTheScreen();
+    const [status] = client.requests.filter((r) => r.path === '/employees/staffCheckins');
+    expect(status?.site).toBe(EAST);
+  });
+
+  it('keeps its answers when the app only passes through another site', async () => {
     const { context } = setup(
       atHq({ user: makeUser({ global: true, latest_checkin: checkedInRecord(HQ) }) }),
     );

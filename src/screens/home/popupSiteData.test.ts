@@ -23,6 +23,8 @@ const held = (patch: Partial<HeldSiteData> = {}): HeldSiteData => ({
 describe('the check-in popup’s data for the site its requests go to', () => {
   it('hands on the lists held for that site, ready at once', () => {
     expect(popupSiteData(4, held(), true)).toEqual({
+      site: 4,
+      site_settings: held().site_settings,
       ready: true,
       rota: [SHIFT],
       custom_questions: [QUESTION],

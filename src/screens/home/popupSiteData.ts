@@ -1,5 +1,5 @@
 import type { MainData } from '../../app/mainData';
-import type { CustomQuestion, RotaShift, SiteId } from '../../app/records';
+import type { CustomQuestion, RotaShift, SiteId, SiteSettings } from '../../app/records';
 
 /** What the main screen holds that the check-in popup works from, with the sites it is of. */
 export type HeldSiteData = Pick<MainData, 'site_settings' | 'rota' | 'custom_questions'> &
@@ -7,15 +7,22 @@ export type HeldSiteData = Pick<MainData, 'site_settings' | 'rota' | 'custom_que
     Pick<MainData, 'site_settings_site' | 'rota_site' | 'custom_questions_site' | 'rota_loading'>
   >;
 
+/** What the check-in popup works from: one site's settings and lists, and that site. */
+export interface PopupInputs {
+  /** The site the popup's requests go to. */
+  site: SiteId | undefined;
+  site_settings: SiteSettings;
+  rota: RotaShift[];
+  custom_questions: CustomQuestion[];
+}
+
 /** The popup's lists for one site: another site's list counts as not loaded. */
-export interface PopupSiteData {
+export interface PopupSiteData extends PopupInputs {
   /**
    * The popup may open: the settings are the site's, and so are the questions and (at a site
    * that keeps rotas) the rota, unless no load of them is under way any more.
    */
   ready: boolean;
-  rota: RotaShift[];
-  custom_questions: CustomQuestion[];
 }
 
 const NONE: never[] = [];
@@ -36,6 +43,8 @@ export function popupSiteData(
   const rotaComing = (held.rota_loading ?? 0) > 0;
   const needsRota = held.site_settings.advanced_staff === true;
   return {
+    site,
+    site_settings: held.site_settings,
     ready:
       settingsHere &&
       (questionsHere || !questionsLoading) &&

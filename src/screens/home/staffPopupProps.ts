@@ -1,4 +1,4 @@
-import type { CustomQuestion, RotaShift, SiteSettings, User } from '../../app/records';
+import type { CustomQuestion, RotaShift, SiteId, SiteSettings, User } from '../../app/records';
 import type { MainOperations } from '../../app/mainData';
 
 /** What the home page hands the check-in popup. */
@@ -6,6 +6,8 @@ export interface StaffPopupProps {
   /** Reloads the user from the service; it resolves with the user as held now (or undefined). */
   reloadUser: MainOperations['getUser'];
   user: User;
+  /** The site the popup's data are of; its requests go there. */
+  site: SiteId | undefined;
   rota: RotaShift[];
   custom_questions: CustomQuestion[];
   site_settings: SiteSettings;

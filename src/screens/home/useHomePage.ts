@@ -9,7 +9,7 @@ import type { Id, SiteId } from '../../app/records';
 import type { HomePageInputs } from '../../app/pages';
 import { useLatest, useStateRecord } from '../../app/useStateRecord';
 import { useToday } from '../../app/useToday';
-import { popupSiteData } from './popupSiteData';
+import { popupSiteData, type PopupInputs } from './popupSiteData';
 import { useCurrentSite } from './useCurrentSite';
 
 export interface HomePageState {
@@ -30,6 +30,8 @@ export interface HomePageState {
    * a check-in must not start from the lists of the site the app was at before.
    */
   pendingOpening: AppEvents['staff_popup'] | null;
+  /** What the open popup opened with; null while it is closed or waiting. */
+  openedWith: PopupInputs | null;
 }
 
 const initialState: HomePageState = {
@@ -43,6 +45,7 @@ const initialState: HomePageState = {
   confirmButtonIsLoading: false,
   questionsLoading: 0,
   pendingOpening: null,
+  openedWith: null,
 };
 
 export const CONFIRM_BUSY_MS = 2500;
@@ -118,7 +121,7 @@ export function useHomePage(props: HomePageInputs) {
               setState({ showSuccessPopup: false, successDisplayText: '' }),
             );
           }
-          setState({ checkin_qr_id: '', device_id: '', pendingOpening: null });
+          setState({ checkin_qr_id: '', device_id: '', pendingOpening: null, openedWith: null });
         },
       );
     };
@@ -126,9 +129,8 @@ export function useHomePage(props: HomePageInputs) {
     const toggleStaffPopupWithQr = () => {
       setState({ showStaffPopup: !ref.current.showStaffPopup }, (now) => {
         reloadQuestions();
-        setState({
-          pendingOpening: now.showStaffPopup ? [now.checkin_qr_id, now.device_id] : null,
-        });
+        if (now.showStaffPopup) setState({ pendingOpening: [now.checkin_qr_id, now.device_id] });
+        else setState({ pendingOpening: null, openedWith: null });
       });
     };
 
@@ -197,32 +199,19 @@ export function useHomePage(props: HomePageInputs) {
   }, [session, store, latest, ref, setState, later]);
 
   // The popup opens once the data of the site its requests go to are in; another site's lists
-  // are handed on as none.
+  // are handed on as none. Once open it keeps to that site and those data until it closes, so
+  // what it asks and sends stays the site it shows, even when the app moves to another site
+  // meanwhile (back from the background, at the default site again).
   const site = useCurrentSite();
   const popupData = popupSiteData(site, props, state.questionsLoading > 0);
-  const { pendingOpening, showStaffPopup } = state;
-  // The site the open popup opened at.
-  const openedAt = useRef<{ site: SiteId | undefined } | null>(null);
+  const { pendingOpening, showStaffPopup, openedWith } = state;
   useEffect(() => {
     if (pendingOpening === null || !showStaffPopup || !popupData.ready) return;
-    setState({ pendingOpening: null });
-    openedAt.current = { site };
+    const { ready: _ready, ...inputs } = popupData;
+    setState({ pendingOpening: null, openedWith: inputs });
     eventEmitter.emit('staff_popup', ...pendingOpening);
-  }, [pendingOpening, showStaffPopup, popupData.ready, site, eventEmitter, setState]);
-  // A popup left open while the app settled at another site (back from the background, the
-  // default site again) opens anew there once that site's data are in: its steps go to that
-  // site, so they must not carry the questions, rules or QR code of the one before. A site the
-  // app only passes through has no data in yet and changes nothing.
-  useEffect(() => {
-    if (!showStaffPopup) {
-      openedAt.current = null;
-      return;
-    }
-    const opened = openedAt.current;
-    if (!opened || opened.site === site || !popupData.ready) return;
-    openedAt.current = { site };
-    eventEmitter.emit('staff_popup');
-  }, [showStaffPopup, site, popupData.ready, eventEmitter]);
+  }, [pendingOpening, showStaffPopup, popupData, eventEmitter, setState]);
+  const popupInputs: PopupInputs = (showStaffPopup && openedWith) || popupData;
 
   // setupEventListeners: paging back here restores a global user's default site.
   const { revertIdHeaders, siteOnChange } = ops;
@@ -263,7 +252,7 @@ export function useHomePage(props: HomePageInputs) {
       .catch((error: unknown) => log.warn('reading default_site_id failed', error));
   }, [userLoaded, user, sites, store, setState, siteOnChange]);
 
-  return { state, popupData, ...ops };
+  return { state, popupInputs, ...ops };
 }
 
 export type HomePageModel = ReturnType<typeof useHomePage>;
