@@ -66,6 +66,11 @@ export interface MainData {
   invites_site: SiteId | undefined;
   residents_site: SiteId | undefined;
   notifications_site: SiteId | undefined;
+  /**
+   * The latest load of the alerts brought none (it failed, or its user did not load), for that
+   * site; null when it brought them.
+   */
+  notifications_failed: { site: SiteId | undefined } | null;
   custom_questions_site: SiteId | undefined;
   rota_site: SiteId | undefined;
   /** The site `site_settings` (with the user) were loaded for. */
@@ -92,6 +97,7 @@ export function emptyMainData(): MainData {
     invites_site: undefined,
     residents_site: undefined,
     notifications_site: undefined,
+    notifications_failed: null,
     custom_questions_site: undefined,
     rota_site: undefined,
     site_settings_site: undefined,

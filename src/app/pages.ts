@@ -32,6 +32,7 @@ export type HomePageInputs = PageBase &
       | 'invites_site'
       | 'rota_site'
       | 'notifications_site'
+      | 'notifications_failed'
       | 'custom_questions_site'
       | 'site_settings_site'
       | 'rota_loading'

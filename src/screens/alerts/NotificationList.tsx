@@ -1,9 +1,9 @@
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Alert } from '../../app/records';
 import { RefreshButton } from '../../app/ui/ListRefresh';
 import { Text } from '../../app/ui/Text';
-import { colours, fontSizes, sizes } from '../../style';
+import { colours, fontSizes, signal, sizes } from '../../style';
 import { NotificationCell } from './NotificationCell';
 import { NO_NOTIFICATIONS_TEXT } from './notificationRules';
 import { useNotificationList, type NotificationListProps } from './useNotificationList';
@@ -27,15 +27,21 @@ export function NotificationList(props: NotificationListProps) {
       // Where pulling does nothing (the web), a button refreshes.
       ListHeaderComponent={
         <RefreshButton
-          refreshing={list.state.refreshing}
+          refreshing={list.refreshing}
           onRefresh={list.refresh}
           style={styles.refresh}
         />
       }
       ItemSeparatorComponent={Gap}
-      ListEmptyComponent={Empty}
+      ListEmptyComponent={
+        list.notLoaded !== null ? (
+          <NotLoaded text={list.notLoaded} onRetry={list.retry} />
+        ) : list.loading ? null : (
+          <Empty />
+        )
+      }
       contentContainerStyle={styles.content}
-      refreshing={list.state.refreshing}
+      refreshing={list.refreshing}
       onRefresh={list.refresh}
     />
   );
@@ -49,10 +55,25 @@ function Empty() {
   return <Text style={styles.empty}>{NO_NOTIFICATIONS_TEXT}</Text>;
 }
 
+function NotLoaded({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <View style={styles.notLoaded} accessibilityRole="alert">
+      <Text style={styles.notLoadedText}>{text}</Text>
+      <Pressable onPress={onRetry} style={styles.retry} accessibilityRole="button">
+        <Text style={styles.retryText}>Try again</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   content: { flexGrow: 1, padding: sizes.spacing, paddingBottom: 120 },
   gap: { height: sizes.spacingSmall },
   refresh: { alignSelf: 'flex-end' },
+  notLoaded: { marginTop: sizes.spacingLarge, alignItems: 'center' },
+  notLoadedText: { fontSize: fontSizes.body, color: signal.missing, textAlign: 'center' },
+  retry: { minHeight: 44, paddingHorizontal: 16, justifyContent: 'center' },
+  retryText: { fontSize: fontSizes.body, color: signal.accent, fontWeight: '600' },
   empty: {
     textAlign: 'center',
     marginTop: sizes.spacingLarge,

@@ -2,15 +2,18 @@ import { useMemo } from 'react';
 
 import { useLater } from '../../app/later';
 import { log } from '../../app/log';
-import type { Alert, Site, Visitor } from '../../app/records';
+import type { Alert, Site, SiteId, Visitor } from '../../app/records';
 import { useLatest, useStateRecord } from '../../app/useStateRecord';
 import type { StackHandle } from '../../app/navigation';
+import { alertsAtSite, type HeldAlerts } from './alertsAtSite';
 import { notificationDuplicateFilter } from './notificationRules';
 
-export interface NotificationListProps {
+export interface NotificationListProps extends HeldAlerts {
   /** The alerts the main screen holds. */
   notifications: Alert[];
   sites: Site[];
+  /** The current site: the list shows alerts of no other. */
+  site?: SiteId;
   navigation: StackHandle;
   /** The home page's reload of the alerts (and the rota). */
   onRefresh: () => Promise<void>;
@@ -18,22 +21,35 @@ export interface NotificationListProps {
 
 export interface NotificationListState {
   refreshing: boolean;
+  /** Reloads the list asked for that are still under way. */
+  reloading: number;
 }
 
 /** The indicator shows this long whatever the reload does. */
 export const REFRESH_INDICATOR_MS = 1200;
 
+const NONE: Alert[] = [];
+
 export function useNotificationList(props: NotificationListProps) {
-  const { state, setState } = useStateRecord<NotificationListState>({ refreshing: false });
+  const { state, ref, setState } = useStateRecord<NotificationListState>({
+    refreshing: false,
+    reloading: 0,
+  });
   const latest = useLatest(props);
   const later = useLater();
 
   const ops = useMemo(() => {
-    const refresh = () => {
-      setState({ refreshing: true });
+    const reload = () => {
+      setState({ reloading: ref.current.reloading + 1 });
       latest.current
         .onRefresh()
-        .catch((error: unknown) => log.warn('Alerts refresh failed', error));
+        .catch((error: unknown) => log.warn('Alerts refresh failed', error))
+        .finally(() => setState({ reloading: Math.max(0, ref.current.reloading - 1) }));
+    };
+
+    const refresh = () => {
+      setState({ refreshing: true });
+      reload();
       later(REFRESH_INDICATOR_MS, () => setState({ refreshing: false }));
     };
 
@@ -49,11 +65,17 @@ export function useNotificationList(props: NotificationListProps) {
       });
     };
 
-    return { refresh, toggleVisitorDetails };
-  }, [latest, setState, later]);
+    // "Try again" after a failed load: the same reload as a pull.
+    return { refresh, retry: reload, toggleVisitorDetails };
+  }, [latest, ref, setState, later]);
 
-  const { notifications } = props;
-  const shown = useMemo(() => notificationDuplicateFilter(notifications), [notifications]);
+  const atSite = alertsAtSite(props, props.site, props.sites, state.reloading > 0);
+  const alerts = atSite.kind === 'list' ? atSite.alerts : NONE;
+  const shown = useMemo(() => notificationDuplicateFilter(alerts), [alerts]);
+  // While the site's alerts are not in, the list looks as it does while refreshing.
+  const loading = atSite.kind === 'loading';
+  const refreshing = state.refreshing || loading;
+  const notLoaded = atSite.kind === 'failed' ? atSite.text : null;
 
-  return { state, shown, ...ops };
+  return { state, shown, loading, refreshing, notLoaded, ...ops };
 }

@@ -29,7 +29,10 @@ export function HomePage(page: PageProps) {
       <View style={styles.alerts} testID="alerts-space">
         <NotificationList
           notifications={props.notifications}
+          notifications_site={props.notifications_site}
+          notifications_failed={props.notifications_failed}
           sites={props.sites}
+          site={home.site}
           navigation={props.navigation}
           onRefresh={home.onRefreshAlerts}
         />

@@ -252,7 +252,7 @@ export function useHomePage(props: HomePageInputs) {
       .catch((error: unknown) => log.warn('reading default_site_id failed', error));
   }, [userLoaded, user, sites, store, setState, siteOnChange]);
 
-  return { state, popupInputs, ...ops };
+  return { state, site, popupInputs, ...ops };
 }
 
 export type HomePageModel = ReturnType<typeof useHomePage>;

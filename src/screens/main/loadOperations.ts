@@ -138,6 +138,8 @@ export function loadOperations(deps: MainDeps): LoadOperations {
         }
         if (!me) {
           log.warn('No User Found');
+          // Nothing of this load is applied: its alerts are not in either.
+          setState({ notifications_failed: { site: loadSite } });
           if (!visitors) setState({ visitors_refresh_failed: true });
           return;
         }
@@ -223,8 +225,12 @@ function applyLoad(deps: MainDeps, me: MeAnswer, loaded: Loaded, reset: boolean)
   };
   if (loaded.invites) Object.assign(patch, { invites: loaded.invites, invites_site: site });
   if (loaded.notifications) {
-    Object.assign(patch, { notifications: loaded.notifications, notifications_site: site });
-  }
+    Object.assign(patch, {
+      notifications: loaded.notifications,
+      notifications_site: site,
+      notifications_failed: null,
+    });
+  } else patch.notifications_failed = { site };
   if (loaded.questions) {
     Object.assign(patch, { custom_questions: loaded.questions, custom_questions_site: site });
   }

@@ -138,8 +138,14 @@ export function refreshOperations(deps: MainDeps): RefreshOperations {
     },
 
     async getNotifications() {
+      const site = here();
       const notifications = await forItsSite(() => fetchAlerts(client()));
-      if (notifications) setState({ notifications, notifications_site: here() });
+      if (notifications) {
+        setState({ notifications, notifications_site: here(), notifications_failed: null });
+      } else if (here() === site) {
+        // Failed for the site still current, so the page can say so rather than show another's.
+        setState({ notifications_failed: { site } });
+      }
     },
 
     async getCustomQuestions() {
