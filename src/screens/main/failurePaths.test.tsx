@@ -80,6 +80,40 @@ describe('signing out', () => {
     expect(screen.queryByText('Request failed with status code 401')).not.toBeOnTheScreen();
   });
 
+  it('a 401 ends the load there: nothing more of it goes out, and the sign-in screen stays as typed', async () => {
+    const unauthorised = fail(401, {}, 'Request failed with status code 401');
+    const app = renderMain({
+      routes: { ...signedInRoutes(), 'GET /me': unauthorised, 'GET /logout': unauthorised },
+    });
+    fireEvent.changeText(await screen.findByPlaceholderText('E-Mail Address'), 'kim@example.com');
+    await waitFor(() => expect(app.store.data.token).toBeUndefined());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(app.loadPaths().filter((path) => path !== '/logout')).toEqual(['/me']);
+    expect(screen.getByPlaceholderText('E-Mail Address')).toHaveDisplayValue('kim@example.com');
+  });
+
+  it('a device token refused after the sign-out does not sign out again', async () => {
+    const unauthorised = fail(401, {}, 'Request failed with status code 401');
+    let answerMe: (value: unknown) => void = () => {};
+    let answerToken: (value: unknown) => void = () => {};
+    const app = renderMain({
+      routes: {
+        ...signedInRoutes(),
+        'GET /me': () => new Promise((resolve) => (answerMe = resolve)),
+        'POST /employees/updateDeviceToken': () =>
+          new Promise((resolve) => (answerToken = resolve)),
+        'GET /logout': {},
+      },
+    });
+    await waitFor(() => expect(app.client.paths()).toContain('/employees/updateDeviceToken'));
+    await act(async () => answerMe(unauthorised));
+    fireEvent.changeText(await screen.findByPlaceholderText('E-Mail Address'), 'kim@example.com');
+    await waitFor(() => expect(app.store.data.token).toBeUndefined());
+    await act(async () => answerToken(unauthorised));
+    expect(app.client.paths().filter((path) => path === '/logout')).toHaveLength(1);
+    expect(screen.getByPlaceholderText('E-Mail Address')).toHaveDisplayValue('kim@example.com');
+  });
+
   it('runs one sign-out at a time, and sends "/logout" only while a token is held', async () => {
     let answer: (value: unknown) => void = () => {};
     const client = createFakeClient({

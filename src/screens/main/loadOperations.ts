@@ -1,4 +1,4 @@
-import { asServiceFailure, type ServiceFailure } from '../../app/apiClient';
+import { type ServiceFailure } from '../../app/apiClient';
 import { log } from '../../app/log';
 import {
   defaultSiteSettings,
@@ -54,14 +54,17 @@ export function loadOperations(deps: MainDeps): LoadOperations {
   const { context, setState, current, ops } = deps;
   const client = () => context.ApiClient;
 
-  const triaged = triagedBy(ops, context.session);
+  const triagedRequest = triagedBy(ops, context.session);
 
   function startPush() {
+    // A device token that comes after the session ended is not sent for it, and a failure of
+    // one sent before is not this session's to report (a 401 would sign out twice).
+    const generation = context.session.generation();
     void registerForPush((token) => {
+      if (!context.session.isCurrent(generation)) return;
       setState({ device_token: token }, () => {
-        sendDeviceToken(client(), token).catch((failure) =>
-          ops().checkConnection(asServiceFailure(failure)),
-        );
+        if (!context.session.isCurrent(generation)) return;
+        void triagedRequest(() => sendDeviceToken(client(), token));
       });
     })
       .then((registration) => deps.keepPush(registration))
@@ -111,6 +114,13 @@ export function loadOperations(deps: MainDeps): LoadOperations {
         if (site !== undefined) context.session.setCurrentSite(site);
         // The site this load is for; its requests follow the current site as they go out.
         const loadSite = context.session.currentSite();
+        // A 401 part-way through ends the session: the rest of the load is not sent, or each
+        // of its 401s would sign out again and put up a fresh sign-in screen.
+        const generation = context.session.generation();
+        const triaged = <T>(request: () => Promise<T>) =>
+          context.session.isCurrent(generation)
+            ? triagedRequest(request)
+            : Promise.resolve(undefined);
 
         // Under the overlay, a silent "/me" ends sooner, and its failure is said at once.
         const first = current().loading;
@@ -131,6 +141,7 @@ export function loadOperations(deps: MainDeps): LoadOperations {
         const questions = await triaged(() => fetchQuestions(client()));
         const residents = await triaged(() => fetchResidents(client()));
 
+        if (!context.session.isCurrent(generation)) return;
         // The site changed part-way through: the answers are of two sites, none this one's whole.
         if (context.session.currentSite() !== loadSite) {
           log.debug('A full load for a site since left was dropped');
