@@ -64,6 +64,8 @@ export interface MainData {
   visitors_site: SiteId | undefined;
   // The site each of the other lists was loaded for, so none is shown under another site.
   invites_site: SiteId | undefined;
+  /** The latest load of the invites brought none, for that site; null when it brought them. */
+  invites_failed: { site: SiteId | undefined } | null;
   residents_site: SiteId | undefined;
   notifications_site: SiteId | undefined;
   /**
@@ -95,6 +97,7 @@ export function emptyMainData(): MainData {
     visitors_loading: 0,
     visitors_site: undefined,
     invites_site: undefined,
+    invites_failed: null,
     residents_site: undefined,
     notifications_site: undefined,
     notifications_failed: null,

@@ -19,7 +19,9 @@ interface PageBase extends PageProps {
   parent: MainOperations;
 }
 
-export type InvitesPageInputs = PageBase & Pick<MainData, 'user' | 'sites' | 'invites'>;
+export type InvitesPageInputs = PageBase &
+  Pick<MainData, 'user' | 'sites' | 'invites'> &
+  Partial<Pick<MainData, 'invites_site' | 'invites_failed'>>;
 
 export type HomePageInputs = PageBase &
   Pick<

@@ -1,3 +1,4 @@
+import { listAtSite, notLoadedText, siteNameIn } from '../../app/listAtSite';
 import type { Alert, Site, SiteId } from '../../app/records';
 
 // Which alerts the list may show at the current site: only that site's own. Another site's
@@ -20,18 +21,8 @@ export type AlertsAtSite =
   /** The latest load for the site brought none: the text says so. */
   | { kind: 'failed'; text: string };
 
-const NONE: Alert[] = [];
-
 export function alertsNotLoadedText(name: string): string {
-  return name === ''
-    ? 'The alerts could not be loaded'
-    : `The alerts of ${name} could not be loaded`;
-}
-
-function siteNameOf(sites: readonly Site[], site: SiteId | undefined): string {
-  if (!Array.isArray(sites)) return '';
-  const name = sites.find((entry) => entry?.id === site)?.name;
-  return typeof name === 'string' ? name : '';
+  return notLoadedText('alerts', name);
 }
 
 /**
@@ -44,12 +35,12 @@ export function alertsAtSite(
   sites: readonly Site[],
   retrying: boolean,
 ): AlertsAtSite {
-  const alerts = Array.isArray(held.notifications) ? held.notifications : NONE;
-  const ours = held.notifications_site === site;
-  const failed = held.notifications_failed != null && held.notifications_failed.site === site;
-  // Rows of this site stay through a failed reload (the failure's toast says it).
-  if (ours && (alerts.length > 0 || !failed)) return { kind: 'list', alerts };
-  if (failed && !retrying)
-    return { kind: 'failed', text: alertsNotLoadedText(siteNameOf(sites, site)) };
-  return { kind: 'loading' };
+  const shown = listAtSite(
+    { items: held.notifications, site: held.notifications_site, failed: held.notifications_failed },
+    site,
+    retrying,
+  );
+  if (shown.kind === 'list') return { kind: 'list', alerts: shown.items };
+  if (shown.kind === 'loading') return shown;
+  return { kind: 'failed', text: alertsNotLoadedText(siteNameIn(sites, site)) };
 }

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { Invite, Site, User } from '../../app/records';
 import { TouchButton } from '../../app/helpers/TouchButton';
@@ -8,7 +8,7 @@ import { useLater } from '../../app/later';
 import { useToday } from '../../app/useToday';
 import { RefreshButton } from '../../app/ui/ListRefresh';
 import { Text } from '../../app/ui/Text';
-import { colours, fontSizes, invite, sizes } from '../../style';
+import { colours, fontSizes, invite, signal, sizes } from '../../style';
 import { InviteCell } from './InviteCell';
 import { inviteListItems, type InviteListItem } from './inviteListRules';
 import type { InviteActions } from './useInviteCell';
@@ -20,6 +20,10 @@ export interface InviteListProps {
   user: User;
   sites: Site[];
   onRefresh: () => void;
+  /** The current site's invites are not in yet: the list looks as it does while refreshing. */
+  loading?: boolean;
+  /** Said instead of the empty text when the site's invites failed to load; "Try again" reloads. */
+  notLoaded?: string | null;
   onCreate: () => void;
   actions: InviteActions;
 }
@@ -40,6 +44,8 @@ export function InviteList(props: InviteListProps) {
     setRefreshing(true);
     later(REFRESH_INDICATOR_MS, () => setRefreshing(false));
   };
+  const loading = props.loading === true;
+  const busy = refreshing || loading;
 
   const renderItem = ({ item }: { item: InviteListItem }) => {
     if (item.kind === 'today') return <Text style={styles.today}>Today</Text>;
@@ -63,7 +69,7 @@ export function InviteList(props: InviteListProps) {
       // Where pulling does nothing (the web), a button refreshes.
       ListHeaderComponent={
         <RefreshButton
-          refreshing={refreshing}
+          refreshing={busy}
           onRefresh={refresh}
           tint={invite.action}
           style={styles.refresh}
@@ -71,20 +77,29 @@ export function InviteList(props: InviteListProps) {
       }
       refreshControl={
         <RefreshControl
-          refreshing={refreshing}
+          refreshing={busy}
           onRefresh={refresh}
           tintColor={invite.action}
           colors={[invite.action]}
         />
       }
       ListEmptyComponent={
-        <View style={styles.empty}>
-          <TouchButton onPress={props.onCreate}>
-            <Text style={styles.emptyText}>
-              You do not have any invites currently, tap here to create one now.
-            </Text>
-          </TouchButton>
-        </View>
+        typeof props.notLoaded === 'string' ? (
+          <View style={styles.empty} accessibilityRole="alert">
+            <Text style={styles.notLoadedText}>{props.notLoaded}</Text>
+            <Pressable onPress={props.onRefresh} style={styles.retry} accessibilityRole="button">
+              <Text style={styles.retryText}>Try again</Text>
+            </Pressable>
+          </View>
+        ) : loading ? null : (
+          <View style={styles.empty}>
+            <TouchButton onPress={props.onCreate}>
+              <Text style={styles.emptyText}>
+                You do not have any invites currently, tap here to create one now.
+              </Text>
+            </TouchButton>
+          </View>
+        )
       }
     />
   );
@@ -107,5 +122,8 @@ const styles = StyleSheet.create({
     paddingTop: sizes.spacing,
   },
   empty: { paddingTop: 120, paddingHorizontal: sizes.spacingLarge, alignItems: 'center' },
+  notLoadedText: { textAlign: 'center', color: signal.missing, fontSize: fontSizes.body },
+  retry: { minHeight: 44, paddingHorizontal: 16, justifyContent: 'center' },
+  retryText: { fontSize: fontSizes.body, color: invite.action, fontWeight: '600' },
   emptyText: { textAlign: 'center', color: colours.textMuted, fontSize: fontSizes.label },
 });

@@ -65,6 +65,8 @@ export function InvitesPage(pageProps: PageProps) {
         user={props.user}
         sites={props.sites}
         onRefresh={page.reload}
+        loading={page.loading}
+        notLoaded={page.notLoaded}
         onCreate={page.toggleCreate}
         actions={page}
       />

@@ -9,7 +9,10 @@ import { log } from '../../app/log';
 import { showToast } from '../../app/toast';
 import { useLatest, useStateRecord } from '../../app/useStateRecord';
 import { useToday } from '../../app/useToday';
+import { listAtSite, notLoadedText, siteNameIn } from '../../app/listAtSite';
 import type { InvitesPageInputs } from '../../app/pages';
+import type { Invite } from '../../app/records';
+import { useCurrentSite } from '../home/useCurrentSite';
 import { changeFailureText } from './inviteFailures';
 import { deleteInvite, resendInvite } from './invitesApi';
 import { filterDateFrom, filteredInvites, isToday } from './inviteListRules';
@@ -19,7 +22,11 @@ export interface InvitesPageState {
   showFilter: boolean;
   /** The day the user picked; null follows today, whichever day that is by now. */
   pickedDay: Date | null;
+  /** Reloads the page asked for that are still under way. */
+  reloading: number;
 }
+
+const NONE: Invite[] = [];
 
 export function useInvitesPage(props: InvitesPageInputs) {
   const { ApiClient } = useAppContext();
@@ -28,15 +35,18 @@ export function useInvitesPage(props: InvitesPageInputs) {
     inviteSearch: '',
     showFilter: false,
     pickedDay: null,
+    reloading: 0,
   }));
 
   const ops = useMemo(() => {
     const parent = () => latest.current.parent;
 
     const reload = () => {
+      setState({ reloading: current().reloading + 1 });
       parent()
         .getInvites({ filter_date_from: filterDateFrom(current().pickedDay ?? clock.now()) })
-        .catch((error: unknown) => log.warn('getInvites failed', error));
+        .catch((error: unknown) => log.warn('getInvites failed', error))
+        .finally(() => setState({ reloading: Math.max(0, current().reloading - 1) }));
     };
 
     // Resend and delete handle their own failures. The service may have done the work before
@@ -77,17 +87,37 @@ export function useInvitesPage(props: InvitesPageInputs) {
     };
   }, [ApiClient, latest, current, setState]);
 
-  const shown = useMemo(
-    () => filteredInvites(props.invites, state.inviteSearch),
-    [props.invites, state.inviteSearch],
+  // Only the current site's invites: another site's must not be resent or deleted under it.
+  const site = useCurrentSite();
+  const atSite = listAtSite(
+    { items: props.invites, site: props.invites_site, failed: props.invites_failed },
+    site,
+    state.reloading > 0,
   );
+  const invites = atSite.kind === 'list' ? atSite.items : NONE;
+  const shown = useMemo(
+    () => filteredInvites(invites, state.inviteSearch),
+    [invites, state.inviteSearch],
+  );
+  const loading = atSite.kind === 'loading';
+  const notLoaded =
+    atSite.kind === 'failed' ? notLoadedText('invites', siteNameIn(props.sites, site)) : null;
 
   // Drawn again when the day changes: the filter day and "Today" follow it.
   const today = useToday();
   const showFromDate = state.pickedDay ?? clock.now();
   const filterBar = state.pickedDay !== null && !isToday(state.pickedDay, dayjs(today));
 
-  return { state, ...ops, filteredInvites: shown, showFromDate, filterBar, today };
+  return {
+    state,
+    ...ops,
+    filteredInvites: shown,
+    loading,
+    notLoaded,
+    showFromDate,
+    filterBar,
+    today,
+  };
 }
 
 export type InvitesPageModel = ReturnType<typeof useInvitesPage>;

@@ -149,8 +149,11 @@ export function loadOperations(deps: MainDeps): LoadOperations {
         }
         if (!me) {
           log.warn('No User Found');
-          // Nothing of this load is applied: its alerts are not in either.
-          setState({ notifications_failed: { site: loadSite } });
+          // Nothing of this load is applied: its alerts and invites are not in either.
+          setState({
+            notifications_failed: { site: loadSite },
+            invites_failed: { site: loadSite },
+          });
           if (!visitors) setState({ visitors_refresh_failed: true });
           return;
         }
@@ -234,7 +237,9 @@ function applyLoad(deps: MainDeps, me: MeAnswer, loaded: Loaded, reset: boolean)
     site_settings_site: site,
     loadFailed: false,
   };
-  if (loaded.invites) Object.assign(patch, { invites: loaded.invites, invites_site: site });
+  if (loaded.invites) {
+    Object.assign(patch, { invites: loaded.invites, invites_site: site, invites_failed: null });
+  } else patch.invites_failed = { site };
   if (loaded.notifications) {
     Object.assign(patch, {
       notifications: loaded.notifications,

@@ -111,8 +111,10 @@ export function refreshOperations(deps: MainDeps): RefreshOperations {
 
     async getInvites(filter: InvitesListRequest) {
       if (!userCan(current().user, Permission.invites)) return;
+      const site = here();
       const invites = await forItsSite(() => fetchInvites(client(), filter));
-      if (invites) setState({ invites, invites_site: here() });
+      if (invites) setState({ invites, invites_site: here(), invites_failed: null });
+      else if (here() === site) setState({ invites_failed: { site } });
     },
 
     // A failed refresh keeps its list: an empty roll call would claim nobody is on site.
