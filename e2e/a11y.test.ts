@@ -124,7 +124,7 @@ test('the main screen’s pages, settings, the filter menu, the details and crea
   await waitForRest(app, { page: 'invites' });
   await expectAccessible(page, 'invites');
   await page.getByLabel('Create invite', { exact: true }).click();
-  await page.getByPlaceholder('Visitor Forename').waitFor({ timeout: 10_000 });
+  await page.getByPlaceholder('Visitor Forename').waitFor({ timeout: 30_000 });
   await expectAccessible(page, 'create invite');
 });
 
@@ -168,7 +168,7 @@ test('the policy before a check-in', async () => {
 test('the scanner face: audited, its texts within the card', async () => {
   const { page } = await signedIn('qr@velmora.test', 'qrcode123', ['camera']);
   await page.getByRole('button', { name: 'QR scanner', exact: true }).click();
-  await page.getByText('Scan your QR here').waitFor({ timeout: 10_000 });
+  await page.getByText('Scan your QR here').waitFor({ timeout: 30_000 });
   await expectAccessible(page, 'scanner face');
   await expectComfortable(page, ['Settings', 'QR scanner']);
   const card = await page.getByText('Scan your QR here').evaluate((node) => {

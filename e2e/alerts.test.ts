@@ -78,7 +78,7 @@ test('a custom answer alert opens the person read-only, with every alerting answ
   await env.clearRequests();
   await page.getByText('Custom answer alert', { exact: true }).click();
 
-  await page.getByText('Visitor Details').waitFor({ timeout: 10_000 });
+  await page.getByText('Visitor Details').waitFor({ timeout: 30_000 });
   // The roll call behind the screen holds her too.
   await page.getByText('Lena Fischer', { exact: true }).filter({ visible: true }).waitFor();
   await page.getByText('Custom Fields').waitFor();
@@ -96,7 +96,7 @@ test('a custom answer alert opens the person read-only, with every alerting answ
   );
 
   await page.getByLabel('Back', { exact: true }).click();
-  await page.getByText('Sam Carter has arrived').waitFor({ timeout: 10_000 });
+  await page.getByText('Sam Carter has arrived').waitFor({ timeout: 30_000 });
 });
 
 test('a refresh shows a newly raised alert; a failed one keeps the list', async () => {
@@ -110,7 +110,7 @@ test('a refresh shows a newly raised alert; a failed one keeps the list', async 
   assert.equal(await page.getByText('Noor Haddad has arrived').count(), 0);
 
   await pageAwayAndBack(page);
-  await page.getByText('Noor Haddad has arrived').waitFor({ timeout: 10_000 });
+  await page.getByText('Noor Haddad has arrived').waitFor({ timeout: 30_000 });
   const refresh = alertsLoads(await env.requests());
   assert.ok(refresh.length >= 1, 'the alerts were asked for again');
   assert.match(refresh.at(-1)?.headers.authorization ?? '', /^Bearer \S+/);

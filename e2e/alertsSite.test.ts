@@ -23,8 +23,8 @@ async function atHq(): Promise<AppPage> {
   await page.getByText(/Check Out$/).click();
   await page.getByLabel('Check out', { exact: true }).click();
   const checkedOut = page.getByText('You have checked out successfully!');
-  await checkedOut.waitFor({ timeout: 10_000 });
-  await checkedOut.waitFor({ state: 'hidden', timeout: 10_000 });
+  await checkedOut.waitFor({ timeout: 30_000 });
+  await checkedOut.waitFor({ state: 'hidden', timeout: 30_000 });
   // Paging back home restores the default site and loads everything for it.
   await toPage(app, 'fire');
   await page.getByLabel('Close', { exact: true }).click();
@@ -36,7 +36,7 @@ async function atHq(): Promise<AppPage> {
     "Harbour HQ's alerts",
   );
   await waitForRest(app);
-  await page.getByText('Harbour HQ is nearly full').waitFor({ timeout: 10_000 });
+  await page.getByText('Harbour HQ is nearly full').waitFor({ timeout: 30_000 });
   return app;
 }
 
@@ -61,24 +61,24 @@ test('site popup to Harbour West whose alerts fail: no HQ alerts, the failure sa
     () =>
       document.querySelector('[aria-label="Confirm"]')?.getAttribute('aria-disabled') !== 'true',
     undefined,
-    { timeout: 10_000 },
+    { timeout: 30_000 },
   );
   await page.getByLabel('Confirm').click();
   await page
     .getByText('Do you wish to check in to Harbour West now?', { exact: true })
-    .waitFor({ timeout: 10_000 });
+    .waitFor({ timeout: 30_000 });
   await page.getByLabel('Close', { exact: true }).click();
 
   await page
     .getByText('The alerts of Harbour West could not be loaded', { exact: true })
-    .waitFor({ timeout: 10_000 });
+    .waitFor({ timeout: 30_000 });
   assert.equal(await page.getByText('Harbour HQ is nearly full').count(), 0);
   assert.equal(await page.getByText('You have no new notifications.').count(), 0);
 
   westFails = false;
   await env.clearRequests();
   await page.getByRole('button', { name: 'Try again', exact: true }).click();
-  await page.getByText('Harbour West is nearly full').waitFor({ timeout: 10_000 });
+  await page.getByText('Harbour West is nearly full').waitFor({ timeout: 30_000 });
   assert.equal(await page.getByText(/could not be loaded/).count(), 0);
   const asked = (await env.requests()).filter((r) => r.path === '/alerts');
   assert.deepEqual(

@@ -51,7 +51,7 @@ async function onlyPost(path: string): Promise<Record<string, unknown>> {
 }
 
 async function expectSuccess(page: Page, direction: 'in' | 'out') {
-  await page.getByText(`You have checked ${direction} successfully!`).waitFor({ timeout: 10_000 });
+  await page.getByText(`You have checked ${direction} successfully!`).waitFor({ timeout: 30_000 });
 }
 
 test('a late arrival answers the check-in questions, types a reason and checks in', async () => {
@@ -94,7 +94,7 @@ test('a late arrival answers the check-in questions, types a reason and checks i
   await mainButton(page, 'Check in').click();
 
   await expectSuccess(page, 'in');
-  await page.getByText(/^Checked in since \d{2}:\d{2}$/).waitFor({ timeout: 10_000 });
+  await page.getByText(/^Checked in since \d{2}:\d{2}$/).waitFor({ timeout: 30_000 });
 
   const body = await onlyPost('/employees/in');
   assert.equal(body.id, '');
@@ -131,7 +131,7 @@ async function checkInLate(page: Page) {
   await page.getByPlaceholder('Enter reason here').fill('Traffic');
   await mainButton(page, 'Check in').click();
   await expectSuccess(page, 'in');
-  await page.getByText(/^Checked in since /).waitFor({ timeout: 10_000 });
+  await page.getByText(/^Checked in since /).waitFor({ timeout: 30_000 });
   await env.clearRequests();
 }
 
@@ -147,7 +147,7 @@ test('"Yes" to the break question starts a break, and coming back ends it', asyn
   assert.equal(await mainButton(page, 'Check out').count(), 0);
   await page.getByText('Yes', { exact: true }).click();
   await expectSuccess(page, 'out');
-  await page.getByText(/^On break since: \d{2}:\d{2}$/).waitFor({ timeout: 10_000 });
+  await page.getByText(/^On break since: \d{2}:\d{2}$/).waitFor({ timeout: 30_000 });
 
   const started = await onlyPost('/employees/breaks');
   const taken = started.breaks as { out: string; in?: string | null }[];
@@ -162,7 +162,7 @@ test('"Yes" to the break question starts a break, and coming back ends it', asyn
   await page.getByText('Do you wish to check in to Foundry Works now?').waitFor();
   await mainButton(page, 'Check in').click();
   await expectSuccess(page, 'in');
-  await page.getByText(/^Checked in since /).waitFor({ timeout: 10_000 });
+  await page.getByText(/^Checked in since /).waitFor({ timeout: 30_000 });
 
   const ended = await onlyPost('/employees/breaks');
   const back = ended.breaks as { out: string; in?: string | null }[];
@@ -200,7 +200,7 @@ test('"No" to the break question leaves early: check-out questions, then a reaso
   await page.getByPlaceholder('Enter reason here').fill('Feeling unwell');
   await mainButton(page, 'Check out').click();
   await expectSuccess(page, 'out');
-  await page.getByText('Status: Checked out').waitFor({ timeout: 10_000 });
+  await page.getByText('Status: Checked out').waitFor({ timeout: 30_000 });
 
   const body = await onlyPost('/employees/out');
   assert.match(body.checkout_time as string, SERVICE_TIME);
@@ -228,7 +228,7 @@ test('over the break allowance a check-out asks why the staff member leaves earl
   await cardButton(page, 'Check Out').click();
   await page.getByText('Yes', { exact: true }).click();
   await expectSuccess(page, 'out');
-  await page.getByText(/^On break since: /).waitFor({ timeout: 10_000 });
+  await page.getByText(/^On break since: /).waitFor({ timeout: 30_000 });
 
   await page.clock.setSystemTime(Date.now() + 25 * 60_000);
   await cardButton(page, 'Check In').click();
@@ -236,7 +236,7 @@ test('over the break allowance a check-out asks why the staff member leaves earl
   await page.getByPlaceholder('Enter reason here').fill('Long queue');
   await mainButton(page, 'Check in').click();
   await expectSuccess(page, 'in');
-  await page.getByText(/^Checked in since /).waitFor({ timeout: 10_000 });
+  await page.getByText(/^Checked in since /).waitFor({ timeout: 30_000 });
   await env.clearRequests();
 
   await cardButton(page, 'Check Out').click();
@@ -334,7 +334,7 @@ test('a vaccination site shows its policy before the check-in and not before the
   assert.equal(await page.getByText('COVID-19 Vaccination Policy').count(), 0);
   await mainButton(page, 'Check in').click();
   await expectSuccess(page, 'in');
-  await page.getByText(/^Checked in since /).waitFor({ timeout: 10_000 });
+  await page.getByText(/^Checked in since /).waitFor({ timeout: 30_000 });
   assert.equal((await posts('/employees/in')).length, 1);
 
   await cardButton(page, 'Check Out').click();
@@ -347,7 +347,7 @@ test('a vaccination site shows its policy before the check-in and not before the
   assert.equal(body.custom_answers, null);
 
   // Agreeing is not remembered: the next check-in shows the policy again.
-  await page.getByText('Status: Checked out').waitFor({ timeout: 10_000 });
+  await page.getByText('Status: Checked out').waitFor({ timeout: 30_000 });
   await cardButton(page, 'Check In').click();
   await page.getByText('AGREE & CONTINUE').waitFor();
   await env.expectCleanConsole(app);

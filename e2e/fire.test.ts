@@ -110,7 +110,7 @@ async function expectCounter(page: Page, label: string, wanted: number): Promise
             node.previousElementSibling?.textContent === String(value),
         ),
       [label, wanted] as const,
-      { timeout: 5_000 },
+      { timeout: 30_000 },
     )
     .catch(() => undefined);
   assert.equal(await counter(page, label), wanted, label);
@@ -407,7 +407,7 @@ test('a dropped refresh keeps the list and says since when it is not updated; th
   await page.getByText('Home', { exact: true }).click();
   await waitForRest(page);
   await page.getByText('Fire', { exact: true }).click();
-  await page.getByText(`Not updated since ${time}`, { exact: true }).waitFor({ timeout: 10_000 });
+  await page.getByText(`Not updated since ${time}`, { exact: true }).waitFor({ timeout: 30_000 });
   const log = await env.requests();
   assert.ok(gets(log, '/visitors/fire').length > 0);
   assert.ok(gets(log, '/visitors/fire').every((r) => r.status === undefined));

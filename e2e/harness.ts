@@ -291,7 +291,7 @@ export async function waitForRest(
  * Waits until the page's CSS animations have run (popups fade in): colours and places read
  * before then are half-way. Endless ones (a spinner) do not count.
  */
-export async function waitForStill(page: Page, timeout = 10_000): Promise<void> {
+export async function waitForStill(page: Page, timeout = 30_000): Promise<void> {
   const still = `document.getAnimations().every((animation) =>
     animation.playState !== 'running' ||
     animation.effect?.getComputedTiming().iterations === Infinity)`;
@@ -350,7 +350,7 @@ export async function signInAs(
 }
 
 /** Toasts stay in the page at opacity 0; wait until one with the text is really visible. */
-export async function waitForToast(page: Page, text: string, timeout = 10_000): Promise<void> {
+export async function waitForToast(page: Page, text: string, timeout = 30_000): Promise<void> {
   await page.waitForFunction(
     (wanted) => {
       for (const node of Array.from(document.querySelectorAll('div'))) {

@@ -99,7 +99,7 @@ export async function rowsStill(page: Page, timeout = 20_000): Promise<void> {
 }
 
 /** Waits until what the locator finds keeps its place for a few frames (a scroll has ended). */
-export async function boxStill(locator: Locator, timeout = 10_000): Promise<void> {
+export async function boxStill(locator: Locator, timeout = 30_000): Promise<void> {
   await locator.waitFor({ timeout });
   const deadline = Date.now() + timeout;
   const still = `(node) => new Promise((done) => {

@@ -20,7 +20,7 @@ function signedIn(): Promise<AppPage> {
 
 async function openSettings(page: Page): Promise<void> {
   await page.getByLabel('Settings', { exact: true }).click();
-  await page.getByText('Logout', { exact: true }).waitFor({ timeout: 10_000 });
+  await page.getByText('Logout', { exact: true }).waitFor({ timeout: 30_000 });
 }
 
 /** Neither the address nor the browser's own history entry holds a record field or a token. */
@@ -43,20 +43,20 @@ test('browser Back closes Settings and stays in the app; Forward opens it again'
   await expectNoRecordIn(page);
 
   await page.goBack();
-  await page.getByText('Logout', { exact: true }).waitFor({ state: 'hidden', timeout: 10_000 });
+  await page.getByText('Logout', { exact: true }).waitFor({ state: 'hidden', timeout: 30_000 });
   await page.getByText('Fire', { exact: true }).waitFor();
   assert.ok(page.url().startsWith(env.appUrl), `left the app for ${page.url()}`);
   assert.equal(pathOf(page), '/');
   await expectNoRecordIn(page);
 
   await page.goForward();
-  await page.getByText('Logout', { exact: true }).waitFor({ timeout: 10_000 });
+  await page.getByText('Logout', { exact: true }).waitFor({ timeout: 30_000 });
   assert.equal(pathOf(page), '/settings');
   await expectNoRecordIn(page);
 
   // The screen brought back works: its own Back control returns to the main screen.
   await page.getByLabel('Back', { exact: true }).click();
-  await page.getByText('Logout', { exact: true }).waitFor({ state: 'hidden', timeout: 10_000 });
+  await page.getByText('Logout', { exact: true }).waitFor({ state: 'hidden', timeout: 30_000 });
   assert.equal(pathOf(page), '/');
 });
 

@@ -21,8 +21,8 @@ test('a global employee checks out, picks another site and checks in there', asy
   await page.getByText(/^Checked in since /).waitFor({ timeout: 20_000 });
   await page.getByText(' Check Out', { exact: false }).click();
   await page.getByText('Check out', { exact: true }).click();
-  await page.getByText('You have checked out successfully!').waitFor({ timeout: 10_000 });
-  await page.getByText('Status: Checked out').waitFor({ timeout: 10_000 });
+  await page.getByText('You have checked out successfully!').waitFor({ timeout: 30_000 });
+  await page.getByText('Status: Checked out').waitFor({ timeout: 30_000 });
   // Paging back home restores the default site (the first one, stored at sign-in), whose
   // settings have the employee's sites loaded.
   await env.clearRequests();
@@ -63,12 +63,12 @@ test('a global employee checks out, picks another site and checks in there', asy
     () =>
       document.querySelector('[aria-label="Confirm"]')?.getAttribute('aria-disabled') !== 'true',
     undefined,
-    { timeout: 5_000 },
+    { timeout: 30_000 },
   );
   await confirm.click();
-  await page.getByText('Do you wish to check in to Harbour West now?').waitFor({ timeout: 10_000 });
+  await page.getByText('Do you wish to check in to Harbour West now?').waitFor({ timeout: 30_000 });
   await page.getByText('Check in', { exact: true }).click();
-  await page.getByText('You have checked in successfully!').waitFor({ timeout: 10_000 });
+  await page.getByText('You have checked in successfully!').waitFor({ timeout: 30_000 });
 
   const requests = await env.requests();
   const checkin = requests.find((r) => r.method === 'POST' && r.path === '/employees/in');

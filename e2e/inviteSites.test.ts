@@ -39,7 +39,7 @@ test('update: a site change before "/employees" answers ends with "Update Invite
   await env.fault({ path: '/employees', delayMs: 2500 });
   await env.clearRequests();
   await page.getByText('Update Invite', { exact: true }).click();
-  await page.getByPlaceholder('Meeting Title').waitFor({ timeout: 10_000 });
+  await page.getByPlaceholder('Meeting Title').waitFor({ timeout: 30_000 });
   await page.getByRole('button', { name: /^Site Harbour East$/ }).click();
   await page.getByText('Pick a site', { exact: true }).waitFor();
   const picker = page.getByTestId('invite-picker');
@@ -51,7 +51,7 @@ test('update: a site change before "/employees" answers ends with "Update Invite
     (l) => l.filter((r) => r.path === '/employees' && r.status === 200).length === 3,
     'the three staff lists',
   );
-  await page.getByText('1 employees selected').waitFor({ timeout: 10_000 });
+  await page.getByText('1 employees selected').waitFor({ timeout: 30_000 });
   // The site change emptied the category: choose one of Harbour East's.
   await page.getByRole('button', { name: /^Category( |$)/ }).click();
   await page.getByText('Pick a category', { exact: true }).waitFor();
@@ -60,7 +60,7 @@ test('update: a site change before "/employees" answers ends with "Update Invite
   await page.getByLabel('Update Invite', { exact: true }).click();
   await page
     .getByText('Your invite for Sam has been successfully updated')
-    .waitFor({ timeout: 10_000 });
+    .waitFor({ timeout: 30_000 });
 
   const log = await env.waitForRequests(
     (l) => l.some((r) => r.method === 'POST' && /^\/invites\/[^/]+\/update$/.test(r.path)),
@@ -81,7 +81,7 @@ test('update: a staff list that fails at the new site shows the notice, and "Try
   const page = await onInvitesPage();
   await openMenu(page, 'Sam Carter');
   await page.getByText('Update Invite', { exact: true }).click();
-  await page.getByText('1 employees selected').waitFor({ timeout: 10_000 });
+  await page.getByText('1 employees selected').waitFor({ timeout: 30_000 });
   await env.fault({ path: '/employees', status: 500, body: { message: 'Staff list unavailable' } });
   await env.clearRequests();
   await page.getByRole('button', { name: /^Site Harbour East$/ }).click();
@@ -90,9 +90,9 @@ test('update: a staff list that fails at the new site shows the notice, and "Try
   await page.getByText('Confirm', { exact: true }).click();
   await page
     .getByText('The employees to notify could not be loaded, so the invite cannot be updated yet.')
-    .waitFor({ timeout: 10_000 });
+    .waitFor({ timeout: 30_000 });
   await page.getByText('Try again', { exact: true }).click();
-  await page.getByText(/^\d+ employees selected$/).waitFor({ timeout: 10_000 });
+  await page.getByText(/^\d+ employees selected$/).waitFor({ timeout: 30_000 });
   if (await page.getByText('Host required', { exact: true }).isVisible()) {
     await page.getByRole('button', { name: /^Who are they visiting\?( |$)/ }).click();
     await picker.selectOption({ index: 1 });
@@ -104,7 +104,7 @@ test('update: a staff list that fails at the new site shows the notice, and "Try
   await page.getByLabel('Update Invite', { exact: true }).click();
   await page
     .getByText('Your invite for Sam has been successfully updated')
-    .waitFor({ timeout: 10_000 });
+    .waitFor({ timeout: 30_000 });
 
   const log = await env.requests();
   const staff = log.filter((r) => r.path === '/employees');

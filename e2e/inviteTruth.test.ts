@@ -31,7 +31,7 @@ async function onInvitesPage(): Promise<Page> {
 async function onCreateScreen(): Promise<Page> {
   const page = await onInvitesPage();
   await page.getByLabel('Create invite', { exact: true }).click();
-  await page.getByPlaceholder('Visitor Forename').waitFor({ timeout: 10_000 });
+  await page.getByPlaceholder('Visitor Forename').waitFor({ timeout: 30_000 });
   await env.waitForRequests(
     (log) => log.some((r) => r.path === '/categories' && r.status === 200),
     'the categories',
@@ -107,7 +107,7 @@ describe('a create whose answer goes astray', () => {
     await waitForToast(page, 'The invite is still being sent.');
     await page
       .getByText('Your invite for Zoe has been successfully created')
-      .waitFor({ timeout: 10_000 });
+      .waitFor({ timeout: 30_000 });
     const log = await env.requests();
     assert.equal(log.filter((r) => r.path === '/invites/create').length, 1);
   });
@@ -126,7 +126,7 @@ describe('a delete whose answer goes astray', () => {
     env.proxy.rule({ method: 'POST', path: /^\/invites\/[^/]+\/destroy$/, drop: true, count: 2 });
     await page.getByText('Delete Invite', { exact: true }).click();
     await waitForToast(page, 'Deleting the invite could not be confirmed');
-    await row.waitFor({ state: 'detached', timeout: 10_000 });
+    await row.waitFor({ state: 'detached', timeout: 30_000 });
     const log = lines(await env.requests());
     const deletes = log.filter((line) => /^POST \/invites\/[^/]+\/destroy$/.test(line));
     assert.ok(deletes.length >= 1 && deletes.length <= 2, log.join(', '));

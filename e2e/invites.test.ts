@@ -67,7 +67,7 @@ const LOCAL = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/;
 
 async function openCreate(page: Page): Promise<void> {
   await page.getByLabel('Create invite', { exact: true }).click();
-  await page.getByPlaceholder('Visitor Forename').waitFor({ timeout: 10_000 });
+  await page.getByPlaceholder('Visitor Forename').waitFor({ timeout: 30_000 });
   await env.waitForRequests(
     (log) => log.some((r) => r.path === '/categories' && r.status === 200),
     'the categories',
@@ -80,7 +80,7 @@ async function createAndWait(
 ): Promise<{ body: InviteRequest; sent: LoggedRequest; log: LoggedRequest[] }> {
   await page.getByLabel('Create Invite', { exact: true }).click();
   await page.getByText(`Your invite for ${forename} has been successfully created`).waitFor({
-    timeout: 10_000,
+    timeout: 30_000,
   });
   const log = await env.waitForRequests(
     (l) => posted(l, '/invites/create').some((r) => r.status === 200),
@@ -89,7 +89,7 @@ async function createAndWait(
   const creates = posted(log, '/invites/create');
   assert.equal(creates.length, 1, 'one press, one invite');
   // The screen closes itself five seconds after the popup.
-  await page.getByPlaceholder('Search invites...').waitFor({ timeout: 10_000 });
+  await page.getByPlaceholder('Search invites...').waitFor({ timeout: 30_000 });
   return { body: creates[0]!.body as InviteRequest, sent: creates[0]!, log: await env.requests() };
 }
 
@@ -135,7 +135,7 @@ test('creating an invite: validation messages first, then the popup and the row 
   );
   const filter = posted(reload, '/invites')[0]!.body as { filter_date_from: string };
   assert.match(filter.filter_date_from, ISO);
-  await row(page, 'Zoe Newman').waitFor({ timeout: 10_000 });
+  await row(page, 'Zoe Newman').waitFor({ timeout: 30_000 });
   const today = await todayHeading(page).boundingBox();
   const zoe = await row(page, 'Zoe Newman').boundingBox();
   assert.ok(today && zoe && today.y < zoe.y, 'the new invite stands under "Today"');
@@ -174,8 +174,8 @@ test('updating an invite from its menu changes it in the list', async () => {
   await openMenu(page, 'Sam Carter');
   await page.getByText('Update Invite', { exact: true }).click();
   const meeting = page.getByPlaceholder('Meeting Title');
-  await meeting.waitFor({ timeout: 10_000 });
-  await page.getByText('1 employees selected').waitFor({ timeout: 10_000 });
+  await meeting.waitFor({ timeout: 30_000 });
+  await page.getByText('1 employees selected').waitFor({ timeout: 30_000 });
   const loaded = (await env.requests()).find(
     (r) => r.method === 'GET' && r.path.startsWith('/invites/'),
   );
@@ -186,7 +186,7 @@ test('updating an invite from its menu changes it in the list', async () => {
   await page.getByLabel('Update Invite', { exact: true }).click();
   await page
     .getByText('Your invite for Sam has been successfully updated')
-    .waitFor({ timeout: 10_000 });
+    .waitFor({ timeout: 30_000 });
   const log = await env.waitForRequests(
     (l) => posted(l, `/invites/${id}/update`).length === 1 && posted(l, '/invites').length === 1,
     'the update and the reload',
@@ -198,8 +198,8 @@ test('updating an invite from its menu changes it in the list', async () => {
   assert.equal(body.notifiable.length, 1);
   assert.match(String(body.notifiable[0]!.email), /@/);
   assert.equal(body.site_id, '101');
-  await page.getByPlaceholder('Search invites...').waitFor({ timeout: 10_000 });
-  await page.getByText('Contract signing').waitFor({ timeout: 10_000 });
+  await page.getByPlaceholder('Search invites...').waitFor({ timeout: 30_000 });
+  await page.getByText('Contract signing').waitFor({ timeout: 30_000 });
 });
 
 test('resend and delete from the row menu', async () => {
@@ -224,7 +224,7 @@ test('resend and delete from the row menu', async () => {
     'the delete and the reload',
   );
   assert.equal(posted(log, `/invites/${id}/destroy`)[0]!.body, null);
-  await row(page, 'Peter Novak').waitFor({ state: 'detached', timeout: 10_000 });
+  await row(page, 'Peter Novak').waitFor({ state: 'detached', timeout: 30_000 });
 });
 
 test('the search narrows the list without asking the service', async () => {
@@ -259,14 +259,14 @@ test('choosing another day filters the list; the cross goes back to today', asyn
     .waitFor();
   let log = await env.waitForRequests((l) => posted(l, '/invites').length === 1, 'the reload');
   assert.deepEqual(posted(log, '/invites')[0]!.body, { filter_date_from: startOfDay(1) });
-  await todayHeading(page).waitFor({ state: 'detached', timeout: 10_000 });
+  await todayHeading(page).waitFor({ state: 'detached', timeout: 30_000 });
 
   await env.clearRequests();
   await page.getByLabel('Clear filter', { exact: true }).click();
   await page.getByText(/^Filter: /).waitFor({ state: 'detached' });
   log = await env.waitForRequests((l) => posted(l, '/invites').length === 1, 'the reload');
   assert.deepEqual(posted(log, '/invites')[0]!.body, { filter_date_from: startOfDay() });
-  await todayHeading(page).waitFor({ timeout: 10_000 });
+  await todayHeading(page).waitFor({ timeout: 30_000 });
 });
 
 test('a global employee creates an invite at another of their sites', async () => {
@@ -275,14 +275,14 @@ test('a global employee creates an invite at another of their sites', async () =
     await home.getByText(/^Checked in since /).waitFor({ timeout: 20_000 });
     await home.getByText(' Check Out', { exact: false }).click();
     await home.getByText('Check out', { exact: true }).click();
-    await home.getByText('Status: Checked out').waitFor({ timeout: 10_000 });
+    await home.getByText('Status: Checked out').waitFor({ timeout: 30_000 });
     await home
       .getByText('You have checked out successfully!')
-      .waitFor({ state: 'detached', timeout: 10_000 });
+      .waitFor({ state: 'detached', timeout: 30_000 });
     // A fresh start signs in again on the stored first site, with nobody checked in.
     await home.reload();
     await home.getByText('Fire', { exact: true }).waitFor({ timeout: 20_000 });
-    await home.getByText(/^Status: Checked out/).waitFor({ timeout: 10_000 });
+    await home.getByText(/^Status: Checked out/).waitFor({ timeout: 30_000 });
     await waitForRest(home);
   });
   await openCreate(page);

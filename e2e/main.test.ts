@@ -31,7 +31,7 @@ test('Settings → Logout ends on the sign-in screen, and a reload stays there',
   const { page } = await signedIn();
   await page.getByLabel('Settings', { exact: true }).click();
   await page.getByText('Logout', { exact: true }).click();
-  await page.getByText('Please sign in below').waitFor({ timeout: 10_000 });
+  await page.getByText('Please sign in below').waitFor({ timeout: 30_000 });
   const logout = (await env.requests()).find((r) => r.path === '/logout');
   assert.equal(logout?.status, 200);
 

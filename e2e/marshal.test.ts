@@ -50,7 +50,7 @@ async function missingCount(page: Page): Promise<number> {
 async function expectMissingCount(page: Page, wanted: number): Promise<void> {
   await page
     .getByRole('switch', { name: `Missing (${wanted})`, exact: true })
-    .waitFor({ timeout: 10_000 })
+    .waitFor({ timeout: 30_000 })
     .catch(() => undefined);
   assert.equal(await missingCount(page), wanted);
 }

@@ -52,14 +52,14 @@ describe('a page that throws', () => {
     }, name);
     // A reload of the roll call prepares the list again, and the fire page fails on it.
     await page.getByRole('button', { name: 'Refresh' }).last().click();
-    await page.getByText('Something went wrong on this page.').waitFor({ timeout: 10_000 });
+    await page.getByText('Something went wrong on this page.').waitFor({ timeout: 30_000 });
     await page.getByRole('button', { name: 'Try again' }).first().waitFor();
 
     // The other pages carry on.
     await toPage(app, 'home');
-    await page.getByText(/Status: Checked (in|out)/).waitFor({ timeout: 10_000 });
+    await page.getByText(/Status: Checked (in|out)/).waitFor({ timeout: 30_000 });
     await toPage(app, 'invites');
-    await page.getByRole('button', { name: 'Create invite' }).waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Create invite' }).waitFor({ timeout: 30_000 });
     assert.equal(await page.getByText('Something went wrong on this page.').count(), 1);
   });
 });

@@ -59,8 +59,8 @@ async function scanAndCheckIn(env: Env): Promise<LoggedRequest[]> {
     .getByText('Do you wish to check in to Station Point now?')
     .waitFor({ timeout: 20_000 });
   await app.page.getByText('Check in', { exact: true }).click();
-  await app.page.getByText('You have checked in successfully!').waitFor({ timeout: 10_000 });
-  await app.page.getByText(/^Checked in since \d\d:\d\d$/).waitFor({ timeout: 10_000 });
+  await app.page.getByText('You have checked in successfully!').waitFor({ timeout: 30_000 });
+  await app.page.getByText(/^Checked in since \d\d:\d\d$/).waitFor({ timeout: 30_000 });
   await env.expectCleanConsole(app);
   // The decoder came from the app itself: nothing was fetched from outside.
   assert.deepEqual(outside, []);

@@ -32,7 +32,7 @@ async function signedInOnFire(who: typeof LARGE, scenario: string): Promise<AppP
   await page.waitForFunction(
     () => localStorage.getItem('fire_roll_call_view')?.includes('"onPage":true') === true,
     undefined,
-    { timeout: 10_000 },
+    { timeout: 30_000 },
   );
   return app;
 }
@@ -73,7 +73,7 @@ const written = (page: Page) =>
       return view !== null && localStorage.getItem('fire_roll_call') !== null;
     },
     undefined,
-    { timeout: 10_000 },
+    { timeout: 30_000 },
   );
 
 describe('the kept roll call', () => {

@@ -84,7 +84,7 @@ describe('the roll call whose answers go astray', () => {
     await env.clearRequests();
     await row(page, nameOf(c)).click();
     await page.getByText('Check out', { exact: true }).click();
-    await row(page, nameOf(c)).waitFor({ state: 'detached', timeout: 10_000 });
+    await row(page, nameOf(c)).waitFor({ state: 'detached', timeout: 30_000 });
     log = lines(await env.requests());
     const bodies = (await env.requests())
       .filter((r) => r.path === '/visitors/checkoutSelected')

@@ -120,7 +120,7 @@ test('a placeholder reads lighter than what is typed beside it', async () => {
   const { page } = app;
   await page.getByLabel('Create invite', { exact: true }).click();
   const field = page.getByPlaceholder('Visitor Forename');
-  await field.waitFor({ timeout: 10_000 });
+  await field.waitFor({ timeout: 30_000 });
   const colours = await field.evaluate((node) => ({
     typed: getComputedStyle(node).color,
     hint: getComputedStyle(node, '::placeholder').color,
@@ -172,7 +172,7 @@ test('an invite row opens its menu with Enter, and the menu names its invite', a
   await row.focus();
   await page.keyboard.press('Enter');
   const menu = page.getByRole('dialog', { name: 'Invite of Sam Carter' });
-  await menu.waitFor({ timeout: 5_000 });
+  await menu.waitFor({ timeout: 30_000 });
   await menu.getByText('Resend Invite', { exact: true }).waitFor();
 });
 

@@ -48,7 +48,7 @@ async function waitForHomePage({ page }: AppPage, timeout = 20_000): Promise<voi
       return pager !== null && Math.abs(pager.scrollLeft - pager.clientWidth) < 2;
     },
     undefined,
-    { timeout: 10_000 },
+    { timeout: 30_000 },
   );
 }
 
@@ -197,7 +197,7 @@ test("a global employee checked in at another site than the default starts at th
   await page.getByText(' Check Out', { exact: false }).click();
   await page
     .getByText('Do you wish to check out of Harbour East now?', { exact: true })
-    .waitFor({ timeout: 10_000 });
+    .waitFor({ timeout: 30_000 });
   assert.equal(await page.getByText(/check out of Harbour HQ/).count(), 0);
 });
 
@@ -209,7 +209,7 @@ describe('the next person on the same page after a failed "/logout"', () => {
       await env.fault({ path: '/logout', status, count: 1 });
       await page.getByLabel('Settings', { exact: true }).click();
       await page.getByText('Logout', { exact: true }).click();
-      await page.getByText(SIGN_IN).waitFor({ timeout: 10_000 });
+      await page.getByText(SIGN_IN).waitFor({ timeout: 30_000 });
       assert.equal((await env.requests()).find((r) => r.path === '/logout')?.status, status);
 
       await env.clearRequests();

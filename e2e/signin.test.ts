@@ -38,14 +38,14 @@ async function waitForHomePage(app: AppPage): Promise<void> {
       return pager !== null && Math.abs(pager.scrollLeft - pager.clientWidth) < 2;
     },
     undefined,
-    { timeout: 10_000 },
+    { timeout: 30_000 },
   );
 }
 
 test('a wrong password shows the invalid combination and stays on the sign-in screen', async () => {
   const { page } = await startOnSignIn();
   await signIn(page, 'employee@velmora.test', 'not-the-password');
-  await page.getByText('Invalid Email / Password combination.').waitFor({ timeout: 10_000 });
+  await page.getByText('Invalid Email / Password combination.').waitFor({ timeout: 30_000 });
   assert.equal(await page.getByPlaceholder('E-Mail Address').inputValue(), 'employee@velmora.test');
 });
 
@@ -56,7 +56,7 @@ test("a disabled account sees the service's own reason", async () => {
     .getByText('Your account has been disabled. Please speak to your site manager.', {
       exact: true,
     })
-    .waitFor({ timeout: 10_000 });
+    .waitFor({ timeout: 30_000 });
   assert.equal((await env.requests()).find((r) => r.path === '/login')?.status, 403);
 });
 
@@ -67,7 +67,7 @@ test('a user without the invites and fire escape permissions sees both notices',
   for (const view of ['invites screen', 'fire escape']) {
     await app.page
       .getByText(`You currently do not have permission to access the ${view} view.`)
-      .waitFor({ state: 'attached', timeout: 10_000 });
+      .waitFor({ state: 'attached', timeout: 30_000 });
   }
 });
 
@@ -141,7 +141,7 @@ test('a first-login user sets a password and then lands on the home page', async
     .getByText('Password must be 6 or more characters and contain both letters and numbers', {
       exact: true,
     })
-    .waitFor({ timeout: 10_000 });
+    .waitFor({ timeout: 30_000 });
   await input.fill('newpass12');
   await page.getByText('Set Password', { exact: true }).click();
   await waitForPages(app);

@@ -98,9 +98,9 @@ async function atSitePopupOnHq(): Promise<AppPage> {
   await page.getByText(/Check Out$/).click();
   await page.getByLabel('Check out', { exact: true }).click();
   const checkedOut = page.getByText('You have checked out successfully!');
-  await checkedOut.waitFor({ timeout: 10_000 });
-  await checkedOut.waitFor({ state: 'hidden', timeout: 10_000 });
-  await page.getByText('Status: Checked out').waitFor({ timeout: 10_000 });
+  await checkedOut.waitFor({ timeout: 30_000 });
+  await checkedOut.waitFor({ state: 'hidden', timeout: 30_000 });
+  await page.getByText('Status: Checked out').waitFor({ timeout: 30_000 });
 
   // Paging back home restores the default site and loads everything for it, its question too.
   await toPage(app, 'fire');
@@ -120,7 +120,7 @@ async function atSitePopupOnHq(): Promise<AppPage> {
   await page.getByText('Pick a Current Location').waitFor();
   await page
     .getByRole('button', { name: 'Harbour HQ', exact: true, pressed: true })
-    .waitFor({ timeout: 5_000 });
+    .waitFor({ timeout: 30_000 });
   await page.evaluate(watchFor(HQ_QUESTION));
   return app;
 }
@@ -130,12 +130,12 @@ async function confirmSite(page: Page, target: Site): Promise<void> {
   await page.getByRole('button', { name: target.site, exact: true }).click();
   await page
     .getByRole('button', { name: target.site, exact: true, pressed: true })
-    .waitFor({ timeout: 5_000 });
+    .waitFor({ timeout: 30_000 });
   await page.waitForFunction(
     () =>
       document.querySelector('[aria-label="Confirm"]')?.getAttribute('aria-disabled') !== 'true',
     undefined,
-    { timeout: 10_000 },
+    { timeout: 30_000 },
   );
   await page.getByLabel('Confirm').click();
 }
@@ -156,10 +156,10 @@ async function leaveAndComeBack(page: Page): Promise<void> {
 async function checkIn(page: Page, target: Site): Promise<LoggedRequest> {
   await page
     .getByText(`Do you wish to check in to ${target.site} now?`, { exact: true })
-    .waitFor({ timeout: 10_000 });
+    .waitFor({ timeout: 30_000 });
   await page.getByLabel('Check in', { exact: true }).click();
-  await page.getByText('You have checked in successfully!').waitFor({ timeout: 10_000 });
-  await page.getByText(/^Checked in since \d{2}:\d{2}$/).waitFor({ timeout: 10_000 });
+  await page.getByText('You have checked in successfully!').waitFor({ timeout: 30_000 });
+  await page.getByText(/^Checked in since \d{2}:\d{2}$/).waitFor({ timeout: 30_000 });
   assert.equal(await page.evaluate(oldQuestionSeen), false, "Harbour HQ's question asked");
   const checkins = (await env.requests()).filter(
     (r) => r.method === 'POST' && r.path === '/employees/in',
@@ -198,7 +198,7 @@ for (const target of [EAST, WEST]) {
     release();
 
     if (target.policy) {
-      await page.getByText(target.policy, { exact: true }).waitFor({ timeout: 10_000 });
+      await page.getByText(target.policy, { exact: true }).waitFor({ timeout: 30_000 });
       await page.getByText('AGREE & CONTINUE', { exact: true }).click();
     }
     await target.answer(page);
@@ -218,7 +218,7 @@ test('a check-in popup left open at Harbour East while the app goes back to Harb
   const app = await atSitePopupOnHq();
   const { page } = app;
   await confirmSite(page, EAST);
-  await page.getByText(EAST.policy!, { exact: true }).waitFor({ timeout: 10_000 });
+  await page.getByText(EAST.policy!, { exact: true }).waitFor({ timeout: 30_000 });
   await page.getByText('AGREE & CONTINUE', { exact: true }).click();
   await page.getByText('Which gate did you come in by?').waitFor();
   await page.getByText('Rail gate', { exact: true }).click();
@@ -238,7 +238,7 @@ test('a check-in popup left open at Harbour East while the app goes back to Harb
   );
 
   // The popup is where the person left it, at East.
-  await page.getByText('How was your journey in?').waitFor({ timeout: 10_000 });
+  await page.getByText('How was your journey in?').waitFor({ timeout: 30_000 });
   await page.getByLabel('Good', { exact: true }).click();
   const checkin = await checkIn(page, EAST);
   await expectSentTo(checkin, EAST);

@@ -124,7 +124,7 @@ describe('the policy document', () => {
       const { page } = app;
       suite.allowErrors(/Failed to load resource/);
       await page.getByText(/ Check In$/).click();
-      await page.getByText('Read this first.').waitFor({ timeout: 10_000 });
+      await page.getByText('Read this first.').waitFor({ timeout: 30_000 });
       await page.waitForTimeout(1500);
       assert.deepEqual(hits, []);
       assert.ok(

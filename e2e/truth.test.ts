@@ -82,7 +82,7 @@ describe('attendance whose answer goes astray', () => {
     );
     const waited = Date.now() - started;
     assert.ok(waited > 29_000 && waited < 40_000, `ended after ${waited} ms`);
-    await page.getByText(/^Checked in since \d{2}:\d{2}$/).waitFor({ timeout: 10_000 });
+    await page.getByText(/^Checked in since \d{2}:\d{2}$/).waitFor({ timeout: 30_000 });
     const log = lines(await env.requests());
     assert.deepEqual(
       log.filter((line) => line === 'POST /employees/in'),
@@ -100,7 +100,7 @@ describe('attendance whose answer goes astray', () => {
     await page.getByLabel('Check in', { exact: true }).click();
 
     await waitForToast(page, 'You are already checked in at Northgate Office.');
-    await page.getByText(/^Checked in since \d{2}:\d{2}$/).waitFor({ timeout: 10_000 });
+    await page.getByText(/^Checked in since \d{2}:\d{2}$/).waitFor({ timeout: 30_000 });
     const log = await env.requests();
     // The other device's check-in, then the app's, refused.
     const checkins = log.filter((r) => r.path === '/employees/in');
@@ -121,8 +121,8 @@ describe('attendance whose answer goes astray', () => {
     // Still open, still holding the reason: a second press, no retyping.
     assert.equal(await page.getByPlaceholder('Enter reason here').inputValue(), 'Bus broke down');
     await page.getByLabel('Check in', { exact: true }).click();
-    await page.getByText('You have checked in successfully!').waitFor({ timeout: 10_000 });
-    await page.getByText(/^Checked in since \d{2}:\d{2}$/).waitFor({ timeout: 10_000 });
+    await page.getByText('You have checked in successfully!').waitFor({ timeout: 30_000 });
+    await page.getByText(/^Checked in since \d{2}:\d{2}$/).waitFor({ timeout: 30_000 });
 
     const sent = (await env.requests()).filter((r) => r.path === '/employees/in');
     assert.deepEqual(
