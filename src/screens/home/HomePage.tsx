@@ -50,7 +50,7 @@ export function HomePage(page: PageProps) {
       <SitePopup
         visible={state.showSitePopup}
         sites={props.sites}
-        site_id={state.site_id}
+        site_id={home.site ?? ''}
         confirmButtonIsLoading={state.confirmButtonIsLoading}
         siteOnChange={home.siteOnChange}
         onConfirm={home.toggleSitePopup}

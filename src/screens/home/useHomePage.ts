@@ -20,8 +20,6 @@ export interface HomePageState {
   /** Empty when no site QR code was accepted. */
   checkin_qr_id: Id;
   device_id: string;
-  /** Empty until a site is chosen or read from the store. */
-  site_id: SiteId;
   confirmButtonIsLoading: boolean;
   /** Reloads of the custom questions under way. */
   questionsLoading: number;
@@ -41,7 +39,6 @@ const initialState: HomePageState = {
   successDisplayText: '',
   checkin_qr_id: '',
   device_id: '',
-  site_id: '',
   confirmButtonIsLoading: false,
   questionsLoading: 0,
   pendingOpening: null,
@@ -84,10 +81,14 @@ export function useHomePage(props: HomePageInputs) {
       run('getResources', parent().getResources(reset));
     };
 
+    // The page is at the session's current site, never at a copy of its own: that copy went
+    // stale whenever the main screen's load moved the requests (to the site of an open
+    // check-in), and choosing the site it named then moved nothing.
     const siteOnChange = (siteId: SiteId) => {
-      if (siteId === ref.current.site_id) return;
-      setState({ site_id: siteId, confirmButtonIsLoading: true }, (now) => {
-        if (isSetId(now.site_id)) pointAt(now.site_id, true);
+      if (siteId === session.currentSite()) return;
+      if (isSetId(siteId)) session.setCurrentSite(siteId);
+      setState({ confirmButtonIsLoading: true }, () => {
+        if (isSetId(siteId)) run('getResources', parent().getResources(true));
       });
       later(CONFIRM_BUSY_MS, () => setState({ confirmButtonIsLoading: false }));
     };
@@ -96,8 +97,8 @@ export function useHomePage(props: HomePageInputs) {
       store
         .get('default_site_id')
         .then((stored) => {
-          setState({ site_id: isSetId(stored) ? stored : '', showSitePopup: false }, (now) => {
-            if (isSetId(now.site_id)) pointAt(now.site_id, false);
+          setState({ showSitePopup: false }, () => {
+            if (isSetId(stored)) pointAt(stored, false);
           });
         })
         .catch((error: unknown) => log.warn('reading default_site_id failed', error));
@@ -173,10 +174,8 @@ export function useHomePage(props: HomePageInputs) {
           toggleSitePopup();
           return;
         }
-        setState({ site_id: entry.site_id }, (now) => {
-          if (isSetId(now.site_id)) pointAt(now.site_id, false);
-          later(POPUP_AFTER_SITE_MS, openPopupAfterSiteChoice);
-        });
+        if (isSetId(entry.site_id)) pointAt(entry.site_id, false);
+        later(POPUP_AFTER_SITE_MS, openPopupAfterSiteChoice);
       });
     };
 
@@ -242,15 +241,12 @@ export function useHomePage(props: HomePageInputs) {
     siteChosen.current = true;
     if (user.global !== true) return;
     const record = user.latest_checkin;
+    // Otherwise the page stays at the session's current site: the stored default, or the site
+    // the main screen's load has moved the requests to.
     if (sites.length > 0 && isEmployeeCheckedIn(record) && record) {
       if (isSetId(record.site_id)) siteOnChange(record.site_id);
-      return;
     }
-    store
-      .get('default_site_id')
-      .then((stored) => setState({ site_id: isSetId(stored) ? stored : '' }))
-      .catch((error: unknown) => log.warn('reading default_site_id failed', error));
-  }, [userLoaded, user, sites, store, setState, siteOnChange]);
+  }, [userLoaded, user, sites, siteOnChange]);
 
   return { state, site, popupInputs, ...ops };
 }
