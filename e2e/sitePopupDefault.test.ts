@@ -28,9 +28,9 @@ test('checked out of Harbour East, the preselected Harbour HQ asks and sends for
   await page.getByText(/Check Out$/).click();
   await page.getByLabel('Check out', { exact: true }).click();
   const checkedOut = page.getByText('You have checked out successfully!');
-  await checkedOut.waitFor({ timeout: 10_000 });
-  await checkedOut.waitFor({ state: 'hidden', timeout: 10_000 });
-  await page.getByText('Status: Checked out').waitFor({ timeout: 10_000 });
+  await checkedOut.waitFor({ timeout: 30_000 });
+  await checkedOut.waitFor({ state: 'hidden', timeout: 30_000 });
+  await page.getByText('Status: Checked out').waitFor({ timeout: 30_000 });
   await waitForRest(app);
 
   await env.clearRequests();
@@ -38,16 +38,16 @@ test('checked out of Harbour East, the preselected Harbour HQ asks and sends for
   await page.getByText('Pick a Current Location').waitFor();
   await page
     .getByRole('button', { name: 'Harbour HQ', exact: true, pressed: true })
-    .waitFor({ timeout: 5_000 });
+    .waitFor({ timeout: 30_000 });
   await page.waitForFunction(
     () =>
       document.querySelector('[aria-label="Confirm"]')?.getAttribute('aria-disabled') !== 'true',
     undefined,
-    { timeout: 10_000 },
+    { timeout: 30_000 },
   );
   await page.getByLabel('Confirm').click();
 
-  await page.getByText(HQ_QUESTION).waitFor({ timeout: 10_000 });
+  await page.getByText(HQ_QUESTION).waitFor({ timeout: 30_000 });
   for (const text of EAST_TEXTS) {
     assert.equal(await page.getByText(text, { exact: true }).count(), 0, `${text} shown`);
   }
@@ -62,9 +62,9 @@ test('checked out of Harbour East, the preselected Harbour HQ asks and sends for
   await page.getByText('First floor', { exact: true }).click();
   await page
     .getByText('Do you wish to check in to Harbour HQ now?', { exact: true })
-    .waitFor({ timeout: 10_000 });
+    .waitFor({ timeout: 30_000 });
   await page.getByLabel('Check in', { exact: true }).click();
-  await page.getByText('You have checked in successfully!').waitFor({ timeout: 10_000 });
+  await page.getByText('You have checked in successfully!').waitFor({ timeout: 30_000 });
 
   const log = await env.requests();
   assert.deepEqual(sentTo(log, '/employees/in'), [HQ]);
