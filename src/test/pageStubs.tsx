@@ -1,7 +1,10 @@
-// Page stand-ins: the pages have their own tests; here only what the pages get to read counts.
+// Page and card stand-ins: those have their own tests; here only what they get to read counts.
 // A test swaps a page for its stand-in with one top-level line (jest.mock is hoisted within its
 // own file, so the call cannot live here), e.g. for the home page:
 //   jest.mock('../home/HomePage', () => require('../../test/pageStubs').homePageModule);
+import { TouchableOpacity } from 'react-native';
+
+import type { Id } from '../app/records';
 import { Text } from '../app/ui/Text';
 import {
   useFirePageInputs,
@@ -11,6 +14,7 @@ import {
   type InvitesPageInputs,
   type PageProps,
 } from '../app/pages';
+import type { EmployeeCardProps } from '../screens/home/useEmployeeCard';
 
 export const lastProps: {
   home?: HomePageInputs;
@@ -40,7 +44,27 @@ function FireEscapePageStub(page: PageProps) {
   return <Text>{`fire page ${props.active ? 'current' : 'aside'}`}</Text>;
 }
 
-/** What each page module exports, with the page swapped for its stand-in. */
+/** The code and device the card stand-in's "card scan" hands the page; a test sets it first. */
+export const cardScan: { next?: [Id, string] } = {};
+
+/** The card with its two ways to a check-in: its button and a scanned site code. */
+function EmployeeCardStub(props: EmployeeCardProps) {
+  return (
+    <>
+      <TouchableOpacity onPress={props.toggleStaffPopup}>
+        <Text>card button</Text>
+      </TouchableOpacity>
+      <TouchableOpacity
+        onPress={() => cardScan.next && props.toggleStaffPopupWithQr(...cardScan.next)}
+      >
+        <Text>card scan</Text>
+      </TouchableOpacity>
+    </>
+  );
+}
+
+/** What each page (or card) module exports, with it swapped for its stand-in. */
 export const homePageModule = { HomePage: HomePageStub };
 export const invitesPageModule = { InvitesPage: InvitesPageStub };
 export const fireEscapePageModule = { FireEscapePage: FireEscapePageStub };
+export const employeeCardModule = { EmployeeCard: EmployeeCardStub };

@@ -71,6 +71,14 @@ export const displayedQr: CheckinQr = {
   site_id: 13,
 };
 
+/** The two codes' sites, Harbour HQ (printed) and Harbour West (displayed): West listed first. */
+export const QR_HQ = printedQr.site_id as number;
+export const QR_WEST = displayedQr.site_id as number;
+export const QR_SITES: Site[] = [
+  { id: QR_WEST, name: 'Harbour West' },
+  { id: QR_HQ, name: 'Harbour HQ' },
+];
+
 // ---- Alerts --------------------------------------------------------------------------------
 
 export function makeVisitor(overrides: Partial<Visitor> = {}): Visitor {

@@ -3,15 +3,18 @@
 // site's rows go at once; the new site's come when they load, and a load that fails says so.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { Id, Site } from '../../app/records';
 import { fail, type RecordedRequest } from '../../test/fakeClient';
 import { makeMe, renderMain, signedInRoutes } from '../../test/mainHarness';
-import { displayedQr, makeAlert, printedQr } from '../../test/records';
-import type { EmployeeCardProps } from '../home/useEmployeeCard';
+import {
+  displayedQr,
+  makeAlert,
+  printedQr,
+  QR_HQ as HQ,
+  QR_SITES as SITES,
+  QR_WEST as WEST,
+} from '../../test/records';
+import { cardScan } from '../../test/pageStubs';
 import { NO_NOTIFICATIONS_TEXT } from './notificationRules';
-
-// The id of the test records' code displayed at the second site (displayedQr).
-const mockDisplayedQrId: Id = 502;
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
 jest.mock(
@@ -21,33 +24,15 @@ jest.mock(
 jest.mock('expo-notifications', () => require('../../test/notificationsMock').notificationsMock());
 jest.mock('@expo/vector-icons/FontAwesome', () => () => null);
 // The card is a stand-in with its two ways to a check-in: the button and a scanned site code.
-jest.mock('../home/EmployeeCard', () => ({
-  EmployeeCard: function EmployeeCard(props: EmployeeCardProps) {
-    const { TouchableOpacity, Text: Label } = jest.requireActual('react-native');
-    return (
-      <>
-        <TouchableOpacity onPress={props.toggleStaffPopup}>
-          <Label>card button</Label>
-        </TouchableOpacity>
-        <TouchableOpacity onPress={() => props.toggleStaffPopupWithQr(mockDisplayedQrId, 'd-7')}>
-          <Label>card scan</Label>
-        </TouchableOpacity>
-      </>
-    );
-  },
-}));
+jest.mock('../home/EmployeeCard', () => require('../../test/pageStubs').employeeCardModule);
 jest.mock('../home/StaffPopup', () => ({ StaffPopup: () => null }));
 jest.mock('../invites/InvitesPage', () => require('../../test/pageStubs').invitesPageModule);
 jest.mock('../fire/FireEscapePage', () => require('../../test/pageStubs').fireEscapePageModule);
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-const HQ = 12;
-const WEST = displayedQr.site_id as number;
-// West first: the site popup opens on the first site, so choosing in it moves the app there.
-const SITES: Site[] = [
-  { id: WEST, name: 'Harbour West' },
-  { id: HQ, name: 'Harbour HQ' },
-];
+// "card scan" reads West's displayed code. The sites list West first: the site popup opens on
+// the first site, so choosing in it moves the app there.
+cardScan.next = [displayedQr.id, 'd-7'];
 
 const me = makeMe({ global: true }, { global_user: true, checkin_qrs: [printedQr, displayedQr] });
 

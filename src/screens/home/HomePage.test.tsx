@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
 
 import type { MainData } from '../../app/mainData';
-import type { Alert, Id, Site, SiteId, User } from '../../app/records';
+import type { Alert, Site, SiteId, User } from '../../app/records';
 import { pendingTimers } from '../../test/pendingTimers';
 import { createTestApp, renderWithApp, type TestApp } from '../../test/renderWithApp';
 import {
@@ -20,28 +20,13 @@ import { HomePage } from './HomePage';
 import { makeNavigation, makeParent } from '../../test/navigation';
 import type { StaffPopupProps } from './staffPopupProps';
 import { CONFIRM_BUSY_MS, SUCCESS_POPUP_MS } from './useHomePage';
-import type { EmployeeCardProps } from './useEmployeeCard';
+import { cardScan } from '../../test/pageStubs';
 import { asPage } from '../../test/mainValues';
 
 // The card and the popup have their own tests; here they are stand-ins that expose what the
 // page hands them.
-jest.mock('./EmployeeCard', () => ({
-  EmployeeCard: function EmployeeCard(props: EmployeeCardProps) {
-    const { TouchableOpacity, Text: Label } = jest.requireActual('react-native');
-    return (
-      <>
-        <TouchableOpacity onPress={props.toggleStaffPopup}>
-          <Label>card button</Label>
-        </TouchableOpacity>
-        <TouchableOpacity
-          onPress={() => scanned.next && props.toggleStaffPopupWithQr(...scanned.next)}
-        >
-          <Label>card scan</Label>
-        </TouchableOpacity>
-      </>
-    );
-  },
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
+jest.mock('./EmployeeCard', () => require('../../test/pageStubs').employeeCardModule);
 jest.mock('./StaffPopup', () => ({
   StaffPopup: function StaffPopup(props: StaffPopupProps) {
     const { TouchableOpacity, Text: Label } = jest.requireActual('react-native');
@@ -61,8 +46,6 @@ jest.mock('./StaffPopup', () => ({
     );
   },
 }));
-
-const scanned: { next?: [Id, string] } = {};
 
 const SITES: Site[] = [
   { id: 12, name: 'Harbour HQ' },
@@ -122,7 +105,7 @@ const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 beforeEach(() => {
   jest.useFakeTimers();
-  scanned.next = undefined;
+  cardScan.next = undefined;
 });
 afterEach(() => jest.useRealTimers());
 
@@ -271,7 +254,7 @@ describe('leaving the page', () => {
 describe('an accepted site QR code', () => {
   it('opens the popup with both ids for an employee who is not global', async () => {
     const { events, header } = setup(makeUser());
-    scanned.next = [501, 'DEV-4'];
+    cardScan.next = [501, 'DEV-4'];
     fireEvent.press(screen.getByText('card scan'));
     await flush();
     expect(screen.getByText('staff popup')).toBeOnTheScreen();
@@ -287,7 +270,7 @@ describe('an accepted site QR code', () => {
     async (_name, device, emitted) => {
       const { events, header, props } = setup(globalUser());
       await flush();
-      scanned.next = [502, device];
+      cardScan.next = [502, device];
       fireEvent.press(screen.getByText('card scan'));
       await flush();
       expect(screen.queryByText('Pick a Current Location')).not.toBeOnTheScreen();
@@ -305,7 +288,7 @@ describe('an accepted site QR code', () => {
   it('for a global employee opens the site popup when the code is not listed; "Confirm" carries the ids', async () => {
     const { events } = setup(globalUser());
     await flush();
-    scanned.next = [999, 'DEV-9'];
+    cardScan.next = [999, 'DEV-9'];
     fireEvent.press(screen.getByText('card scan'));
     await flush();
     expect(screen.getByText('Pick a Current Location')).toBeOnTheScreen();
@@ -319,7 +302,7 @@ describe('an accepted site QR code', () => {
 
   it('clears the held ids when the popup closes', async () => {
     const { events } = setup(makeUser());
-    scanned.next = [501, 'DEV-4'];
+    cardScan.next = [501, 'DEV-4'];
     fireEvent.press(screen.getByText('card scan'));
     await flush();
     fireEvent.press(screen.getByText('popup close'));
