@@ -1,16 +1,22 @@
 // A check-in goes to the site the home page points requests at; the popup must work from that
 // site's settings, questions and rota, never from those of the site the app was at before.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useSyncExternalStore } from 'react';
 
-import { clock } from '../../app/clock';
-import { parseServiceDate } from '../../app/dates';
-import { log } from '../../app/log';
-import type { MainData, MainOperations } from '../../app/mainData';
-import type { CustomQuestion, Id, RotaShift, Site, SiteId } from '../../app/records';
-import { createFakeClient } from '../../test/fakeClient';
-import { MainValues } from '../../test/mainValues';
-import { makeNavigation, makeParent } from '../../test/navigation';
+import type { MainData } from '../../app/mainData';
+import type { RotaShift, SiteId } from '../../app/records';
+import {
+  confirmSite,
+  EAST,
+  flush,
+  HARBOUR_EAST,
+  HARBOUR_HQ,
+  HQ,
+  renderHeldHome,
+  setUpHeldHomeTimers,
+  textQuestion as question,
+  wait,
+} from '../../test/heldHome';
+import { cardScan } from '../../test/pageStubs';
 import {
   checkedInRecord,
   displayedQr,
@@ -18,50 +24,22 @@ import {
   makeUser,
   printedQr,
 } from '../../test/records';
-import { createTestApp, renderWithApp } from '../../test/renderWithApp';
-import { HomePage } from './HomePage';
-import type { EmployeeCardProps } from './useEmployeeCard';
 
 // The icon font loads asynchronously; the buttons are found by their labels.
 jest.mock('@expo/vector-icons/FontAwesome', () => () => null);
 // The card has its own tests; here it only offers its button and an accepted scan.
-jest.mock('./EmployeeCard', () => ({
-  EmployeeCard: function EmployeeCard(props: EmployeeCardProps) {
-    const { TouchableOpacity, Text: Label } = jest.requireActual('react-native');
-    return (
-      <>
-        <TouchableOpacity onPress={props.toggleStaffPopup}>
-          <Label>card button</Label>
-        </TouchableOpacity>
-        <TouchableOpacity onPress={() => props.toggleStaffPopupWithQr(502, 'SCREEN-2')}>
-          <Label>scan East reception</Label>
-        </TouchableOpacity>
-      </>
-    );
-  },
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
+jest.mock('./EmployeeCard', () => require('../../test/pageStubs').employeeCardModule);
 
-const HQ = 12;
-const EAST = 13;
-const SITES: Site[] = [
-  { id: EAST, name: 'Harbour East' },
-  { id: HQ, name: 'Harbour HQ' },
-];
+// "card scan" reads Harbour East's reception screen.
+cardScan.next = [displayedQr.id, 'SCREEN-2'];
+const SITES = [HARBOUR_EAST, HARBOUR_HQ];
 const NOW = '2026-03-10 12:00:00';
 const SHIFT: RotaShift = {
   from_date: '2026-03-10 09:00:00',
   to_date: '2026-03-10 17:00:00',
   break: 30,
 };
-
-const question = (id: Id, text: string): CustomQuestion => ({
-  id,
-  question: text,
-  type: 'text',
-  staff_required: false,
-  staff_checkin_enabled: true,
-  staff_checkout_enabled: true,
-});
 
 /** Everything of one site as the main screen holds it once a load for the site has applied. */
 type SiteExtra = Partial<MainData> & { settings?: Parameters<typeof makeSiteSettings>[0] };
@@ -88,57 +66,18 @@ const EAST_QUESTION = 'Which East door did you use?';
 const atHq = (extra: SiteExtra = {}) =>
   siteData(HQ, 'Harbour HQ', { custom_questions: [question(1, HQ_QUESTION)], ...extra });
 
-/** Main data that the test changes the way the main screen's loads do. */
-function heldData(initial: Partial<MainData>) {
-  let data = initial;
-  const listeners = new Set<() => void>();
-  return {
-    read: () => data,
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    apply(patch: Partial<MainData>) {
-      data = { ...data, ...patch };
-      listeners.forEach((listener) => listener());
-    },
-  };
-}
-
-function Home({ held, parent }: { held: ReturnType<typeof heldData>; parent: MainOperations }) {
-  const data = useSyncExternalStore(held.subscribe, held.read);
-  return (
-    <MainValues data={data} operations={parent}>
-      <HomePage active navigation={makeNavigation()} />
-    </MainValues>
-  );
-}
-
 function setup(initial: Partial<MainData> = atHq()) {
-  const client = createFakeClient({ 'GET /employees/staffCheckins': [], 'POST /employees/in': {} });
-  const app = createTestApp({ client, stored: { default_site_id: HQ } });
-  app.context.session.setCurrentSite(HQ);
-  const parent = makeParent();
-  const user = makeUser({ global: true, vaccinated: true, vaccination_expiry: null });
-  const held = heldData({ user, sites: SITES, ...initial });
-  renderWithApp(<Home held={held} parent={parent} />, { app });
+  const held = renderHeldHome(HQ, { sites: SITES, ...initial });
   return {
-    client,
-    parent,
-    context: app.context,
-    /** A load's answers reach the main data. */
-    apply: (patch: Partial<MainData>) => act(() => held.apply(patch)),
-    staffCheckins: () => client.paths().filter((path) => path === '/employees/staffCheckins'),
+    ...held,
+    staffCheckins: () => held.client.paths().filter((path) => path === '/employees/staffCheckins'),
   };
 }
-
-const flush = () => act(async () => undefined);
-const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 /** Harbour East's QR code is scanned: East is chosen, the popup opens a second later. */
 async function scanEast({ before }: { before?: () => void } = {}) {
   await flush();
-  fireEvent.press(screen.getByText('scan East reception'));
+  fireEvent.press(screen.getByText('card scan'));
   await flush();
   before?.();
   wait(1000);
@@ -150,24 +89,10 @@ async function pickEast() {
   await flush();
   fireEvent.press(screen.getByText('card button'));
   await flush();
-  wait(2500);
-  fireEvent.press(screen.getByText('Confirm'));
-  await flush();
-  wait(1000);
-  await flush();
+  await confirmSite();
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  clock.set(parseServiceDate(NOW).toDate());
-  jest.spyOn(log, 'debug').mockImplementation(() => {});
-  jest.spyOn(log, 'warn').mockImplementation(() => {});
-});
-afterEach(() => {
-  clock.set(null);
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+setUpHeldHomeTimers(NOW);
 
 describe('a check-in at the site just chosen, while the site before is still held', () => {
   it.each([
