@@ -4,7 +4,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { setUpSuite, signInAs, toPage, waitForRest, type AppPage } from './harness';
+import { setUpSuite, signInAs, waitForRest, type AppPage } from './harness';
+import { checkOutFromHome, confirmReady, homeByFirePage } from './helpers';
 
 const suite = setUpSuite({ scenario: 'global' });
 const { env } = suite;
@@ -20,16 +21,8 @@ const WEST = '104';
 async function atHq(): Promise<AppPage> {
   const app = await signInAs(suite, GLOBAL, { reset: true });
   const { page } = app;
-  await page.getByText(/Check Out$/).click();
-  await page.getByLabel('Check out', { exact: true }).click();
-  const checkedOut = page.getByText('You have checked out successfully!');
-  await checkedOut.waitFor({ timeout: 30_000 });
-  await checkedOut.waitFor({ state: 'hidden', timeout: 30_000 });
-  // Paging back home restores the default site and loads everything for it.
-  await toPage(app, 'fire');
-  await page.getByLabel('Close', { exact: true }).click();
-  await env.clearRequests();
-  await toPage(app, 'home');
+  await checkOutFromHome(page);
+  await homeByFirePage(app, env);
   await env.waitForRequests(
     (log) =>
       log.some((r) => r.path === '/alerts' && r.headers['site-id'] === HQ && r.status === 200),
@@ -57,12 +50,7 @@ test('site popup to Harbour West whose alerts fail: no HQ alerts, the failure sa
   await page.getByText(/Check In$/).click();
   await page.getByText('Pick a Current Location').waitFor();
   await page.getByRole('button', { name: 'Harbour West', exact: true }).click();
-  await page.waitForFunction(
-    () =>
-      document.querySelector('[aria-label="Confirm"]')?.getAttribute('aria-disabled') !== 'true',
-    undefined,
-    { timeout: 30_000 },
-  );
+  await confirmReady(page);
   await page.getByLabel('Confirm').click();
   await page
     .getByText('Do you wish to check in to Harbour West now?', { exact: true })

@@ -1,5 +1,6 @@
 // Small pieces several browser test files need: a QR picture for Chromium's fake camera, the
-// service's own lists read with a session of the test's own, and the roll call's counters.
+// service's own lists read with a session of the test's own, the roll call's counters, and the
+// steps a person takes on the home page that several flows begin with.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -8,7 +9,7 @@ import { join } from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import type { Env } from './harness';
+import { toPage, type AppPage, type Env } from './harness';
 
 // Test files run side by side (and other checkouts with them): a folder of this process's own.
 let pictures: string | null = null;
@@ -117,5 +118,56 @@ export async function boxStill(locator: Locator, timeout = 30_000): Promise<void
   // eval of a text: the compiler's helpers that a function would carry do not exist in the page.
   while (!(await locator.evaluate((node, script) => (0, eval)(script)(node), still))) {
     if (Date.now() > deadline) throw new Error(`${String(locator)} never came to rest`);
+  }
+}
+
+/** Checks out from the home page, and waits until the "checked out" toast has come and gone. */
+export async function checkOutFromHome(page: Page): Promise<void> {
+  await page.getByText(/Check Out$/).click();
+  await page.getByLabel('Check out', { exact: true }).click();
+  const checkedOut = page.getByText('You have checked out successfully!');
+  await checkedOut.waitFor({ timeout: 30_000 });
+  await checkedOut.waitFor({ state: 'hidden', timeout: 30_000 });
+}
+
+/**
+ * Pages to the fire page and back home, with the request log cleared before the way back:
+ * paging home restores the default site and loads everything for it.
+ */
+export async function homeByFirePage(app: AppPage, env: Env): Promise<void> {
+  await toPage(app, 'fire');
+  // A global employee's fire page opens its filter menu over the page.
+  await app.page.getByLabel('Close', { exact: true }).click();
+  await env.clearRequests();
+  await toPage(app, 'home');
+}
+
+/** Waits until the site popup's "Confirm" is no longer busy. */
+export async function confirmReady(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[aria-label="Confirm"]')?.getAttribute('aria-disabled') !== 'true',
+    undefined,
+    { timeout: 30_000 },
+  );
+}
+
+/**
+ * Makes the page hidden, then visible again, as leaving the app and coming back does;
+ * `afterEach` runs after each of the two changes.
+ */
+export async function leaveAndComeBack(
+  page: Page,
+  afterEach: () => Promise<unknown> = async () => {},
+): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    // A plain script: the page sees exactly this text, with no helpers of the test's build.
+    await page.evaluate(`(() => {
+      const state = ${JSON.stringify(state)};
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    })()`);
+    await afterEach();
   }
 }

@@ -10,6 +10,7 @@ import {
   type AppPage,
   type LoggedRequest,
 } from './harness';
+import { leaveAndComeBack } from './helpers';
 
 const EMPLOYEE = { email: 'employee@velmora.test', password: 'employee123' };
 const GLOBAL = { email: 'global@velmora.test', password: 'global123' };
@@ -69,20 +70,6 @@ async function signedIn(user: { email: string; password: string }): Promise<Sign
 /** The text of the whole page, hidden toasts included. */
 const pageText = (app: AppPage) => app.page.evaluate(() => document.body.textContent ?? '');
 
-/** Makes the page hidden, then visible again, as leaving the app and coming back does. */
-async function leaveAndComeBack({ page }: AppPage): Promise<void> {
-  for (const state of ['hidden', 'visible']) {
-    // A plain script: the page sees exactly this text, with no helpers of the test's build.
-    await page.evaluate(`(() => {
-      const state = ${JSON.stringify(state)};
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
-      document.dispatchEvent(new Event('visibilitychange'));
-    })()`);
-    await pause(200);
-  }
-}
-
 /** Reloads with every request dropped, until the overlay offers to try again. */
 async function reloadUnreachable(app: AppPage): Promise<void> {
   // Chromium notes each dropped answer as an error in the page: expected here.
@@ -133,7 +120,7 @@ describe('an unreachable service', () => {
     // Nothing is pressed: the overlay stays as it is while the app is in view.
     await pause(1000);
     assert.deepEqual(await env.requests(), []);
-    await leaveAndComeBack(app);
+    await leaveAndComeBack(app.page, () => pause(200));
     await waitForHomePage(app);
     assert.equal(await app.page.getByText(UNREACHABLE, { exact: true }).count(), 0);
     await pause(500);

@@ -7,14 +7,8 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  setUpSuite,
-  signInAs,
-  toPage,
-  waitForRest,
-  type AppPage,
-  type LoggedRequest,
-} from './harness';
+import { setUpSuite, signInAs, waitForRest, type AppPage, type LoggedRequest } from './harness';
+import { checkOutFromHome, confirmReady, homeByFirePage, leaveAndComeBack } from './helpers';
 
 const suite = setUpSuite({ scenario: 'global' });
 const { env } = suite;
@@ -95,19 +89,11 @@ async function holdMe(page: Page, site: string): Promise<() => void> {
 async function atSitePopupOnHq(): Promise<AppPage> {
   const app = await signInAs(suite, GLOBAL, { reset: true });
   const { page } = app;
-  await page.getByText(/Check Out$/).click();
-  await page.getByLabel('Check out', { exact: true }).click();
-  const checkedOut = page.getByText('You have checked out successfully!');
-  await checkedOut.waitFor({ timeout: 30_000 });
-  await checkedOut.waitFor({ state: 'hidden', timeout: 30_000 });
+  await checkOutFromHome(page);
   await page.getByText('Status: Checked out').waitFor({ timeout: 30_000 });
 
   // Paging back home restores the default site and loads everything for it, its question too.
-  await toPage(app, 'fire');
-  // A global employee's fire page opens its filter menu over the page.
-  await page.getByLabel('Close', { exact: true }).click();
-  await env.clearRequests();
-  await toPage(app, 'home');
+  await homeByFirePage(app, env);
   await env.waitForRequests(
     (log) => at(log, 'GET', '/globalUser/associatedSites', HQ).some((r) => r.status === 200),
     "Harbour HQ's full load",
@@ -131,25 +117,8 @@ async function confirmSite(page: Page, target: Site): Promise<void> {
   await page
     .getByRole('button', { name: target.site, exact: true, pressed: true })
     .waitFor({ timeout: 30_000 });
-  await page.waitForFunction(
-    () =>
-      document.querySelector('[aria-label="Confirm"]')?.getAttribute('aria-disabled') !== 'true',
-    undefined,
-    { timeout: 30_000 },
-  );
+  await confirmReady(page);
   await page.getByLabel('Confirm').click();
-}
-
-/** Makes the page hidden, then visible again, as leaving the app and coming back does. */
-async function leaveAndComeBack(page: Page): Promise<void> {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate(`(() => {
-      const state = ${JSON.stringify(state)};
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
-      document.dispatchEvent(new Event('visibilitychange'));
-    })()`);
-  }
 }
 
 /** Checks in from the prompt, and gives the one "/employees/in" the stand-in received. */

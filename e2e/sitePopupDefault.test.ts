@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { setUpSuite, signInAs, waitForRest, type LoggedRequest } from './harness';
+import { checkOutFromHome, confirmReady } from './helpers';
 
 const suite = setUpSuite({ scenario: 'global' });
 const { env } = suite;
@@ -25,11 +26,7 @@ const sentTo = (log: LoggedRequest[], path: string) =>
 test('checked out of Harbour East, the preselected Harbour HQ asks and sends for HQ', async () => {
   const app = await signInAs(suite, GLOBAL, { reset: true });
   const { page } = app;
-  await page.getByText(/Check Out$/).click();
-  await page.getByLabel('Check out', { exact: true }).click();
-  const checkedOut = page.getByText('You have checked out successfully!');
-  await checkedOut.waitFor({ timeout: 30_000 });
-  await checkedOut.waitFor({ state: 'hidden', timeout: 30_000 });
+  await checkOutFromHome(page);
   await page.getByText('Status: Checked out').waitFor({ timeout: 30_000 });
   await waitForRest(app);
 
@@ -39,12 +36,7 @@ test('checked out of Harbour East, the preselected Harbour HQ asks and sends for
   await page
     .getByRole('button', { name: 'Harbour HQ', exact: true, pressed: true })
     .waitFor({ timeout: 30_000 });
-  await page.waitForFunction(
-    () =>
-      document.querySelector('[aria-label="Confirm"]')?.getAttribute('aria-disabled') !== 'true',
-    undefined,
-    { timeout: 30_000 },
-  );
+  await confirmReady(page);
   await page.getByLabel('Confirm').click();
 
   await page.getByText(HQ_QUESTION).waitFor({ timeout: 30_000 });
