@@ -9,12 +9,12 @@ import { signIn, startEnv, type Env } from '../e2e/harness';
 import { LARGE_COUNTS } from '../service/fixtures/large';
 import { startService } from '../service/server';
 import type { Resident, Visitor } from '../src/app/records';
+import { makeKeptView } from '../src/test/records';
 import {
   encodeList,
   encodeListInSteps,
   encodeView,
   type KeptList,
-  type KeptView,
 } from '../src/screens/fire/keptRollCall';
 import { prepareRollCall } from '../src/screens/fire/rollCallRules';
 import { exportWeb, median } from './fireBrowser.bench';
@@ -107,24 +107,13 @@ async function nodeFigures(): Promise<Figure[]> {
   const keys = prepareRollCall(visitors).map((entry) => entry.key);
   const ticked = keys.slice(0, Math.floor(keys.length / 2));
   const at = Date.now();
-  const view: KeptView = {
+  const view = makeKeptView({
     userId: 1,
     siteId: 1,
     selected: ticked,
     tickedAt: Object.fromEntries(ticked.map((key, i) => [key, at + i * 1000])),
     startedAt: at,
-    safeSeenAt: {},
-    display: 'onsite',
-    offsiteFilter: 'in',
-    companyFilter: '',
-    categoryFilter: '',
-    siteFilter: '',
-    columnFilter: 'forename',
-    columnDirection: 'asc',
-    visitorSearch: '',
-    missingOnly: false,
-    onPage: true,
-  };
+  });
   const listText = JSON.stringify(encodeList(list));
   const viewText = JSON.stringify(encodeView(view));
   const answerBytes = Buffer.byteLength(JSON.stringify(visitors));

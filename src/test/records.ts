@@ -15,6 +15,7 @@ import {
   type User,
   type Visitor,
 } from '../app/records';
+import type { KeptView } from '../screens/fire/keptRollCall';
 
 // ---- The home page and the employee card ---------------------------------------------------
 
@@ -213,3 +214,28 @@ export const EMPLOYEES: Employee[] = [
   { id: 'e2', forename: 'Omar', surname: 'Reid', full_name: 'Omar Reid', email: 'omar@n.test' },
   { id: 'e3', forename: 'Dana', surname: 'Kerr', full_name: 'Dana Kerr', email: 'Dana@N.test' },
 ];
+
+// ---- The roll call kept on the device ------------------------------------------------------
+
+/** A kept view of user 11 at site 4, on the fire page, as the page starts: nobody ticked. */
+export function makeKeptView(overrides: Partial<KeptView> = {}): KeptView {
+  return {
+    userId: 11,
+    siteId: 4,
+    selected: [],
+    tickedAt: {},
+    startedAt: null,
+    safeSeenAt: {},
+    display: 'onsite',
+    offsiteFilter: 'in',
+    companyFilter: '',
+    categoryFilter: '',
+    siteFilter: '',
+    columnFilter: 'forename',
+    columnDirection: 'asc',
+    visitorSearch: '',
+    missingOnly: false,
+    onPage: true,
+    ...overrides,
+  };
+}

@@ -2,6 +2,7 @@ import { fc, test as propTest } from '@fast-check/jest';
 
 import { clock } from '../../app/clock';
 import type { Resident, Visitor } from '../../app/records';
+import { makeKeptView } from '../../test/records';
 import { id as anyId, junk, mutate, visitor } from '../../test/arbitraries';
 import { createMemoryStore } from '../../test/memoryStore';
 import {
@@ -65,25 +66,22 @@ const list = (patch: Partial<KeptList> = {}): KeptList => ({
   ...patch,
 });
 
-const view = (patch: Partial<KeptView> = {}): KeptView => ({
-  userId: 11,
-  siteId: 4,
-  selected: ['roll:visitor:number:7'],
-  tickedAt: { 'roll:visitor:number:7': NOW - 60000 },
-  startedAt: NOW - 60000,
-  safeSeenAt: {},
-  display: 'staff',
-  offsiteFilter: 'out',
-  companyFilter: 'Acme',
-  categoryFilter: '',
-  siteFilter: 'North',
-  columnFilter: 'checkin_time',
-  columnDirection: 'desc',
-  visitorSearch: 'an',
-  missingOnly: true,
-  onPage: true,
-  ...patch,
-});
+// Away from the start view in most fields, so a round trip that drops one shows.
+const view = (patch: Partial<KeptView> = {}): KeptView =>
+  makeKeptView({
+    selected: ['roll:visitor:number:7'],
+    tickedAt: { 'roll:visitor:number:7': NOW - 60000 },
+    startedAt: NOW - 60000,
+    display: 'staff',
+    offsiteFilter: 'out',
+    companyFilter: 'Acme',
+    siteFilter: 'North',
+    columnFilter: 'checkin_time',
+    columnDirection: 'desc',
+    visitorSearch: 'an',
+    missingOnly: true,
+    ...patch,
+  });
 
 // What storage gives back: the value went through JSON.
 const stored = (value: unknown): unknown =>

@@ -6,7 +6,7 @@ import type { FirePageInputs } from '../../app/pages';
 import type { Visitor } from '../../app/records';
 import { createTestApp, renderWithApp } from '../../test/renderWithApp';
 import { makeNavigation, makeParent } from '../../test/navigation';
-import { makeSiteSettings, visitor } from '../../test/records';
+import { makeKeptView, makeSiteSettings, visitor } from '../../test/records';
 import { firePage } from './fireTestKit';
 import { decodeView, encodeList, encodeView, OWN_SITE, type KeptView } from './keptRollCall';
 import { tickKey } from './rollCallRules';
@@ -86,25 +86,15 @@ it('shows how long the roll call has run since the first tick', async () => {
 
 describe('the copy kept on the device', () => {
   const annKey = tickKey('roll', 'visitor', 1);
-  const keptView = (patch: Partial<KeptView> = {}): KeptView => ({
-    userId: 11,
-    siteId: OWN_SITE,
-    selected: [annKey],
-    tickedAt: { [annKey]: T0.getTime() },
-    startedAt: T0.getTime(),
-    safeSeenAt: {},
-    display: 'onsite',
-    offsiteFilter: 'in',
-    companyFilter: '',
-    categoryFilter: '',
-    siteFilter: '',
-    columnFilter: 'forename',
-    columnDirection: 'desc',
-    visitorSearch: '',
-    missingOnly: false,
-    onPage: true,
-    ...patch,
-  });
+  const keptView = (patch: Partial<KeptView> = {}): KeptView =>
+    makeKeptView({
+      siteId: OWN_SITE,
+      selected: [annKey],
+      tickedAt: { [annKey]: T0.getTime() },
+      startedAt: T0.getTime(),
+      columnDirection: 'desc',
+      ...patch,
+    });
   const keptList = (visitors: Visitor[]) =>
     encodeList({
       userId: 11,

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { clock } from '../../app/clock';
 import type { Visitor } from '../../app/records';
+import { makeKeptView } from '../../test/records';
 import { fail } from '../../test/fakeClient';
 import { encodeList, encodeView, type KeptList, type KeptView } from '../fire/keptRollCall';
 import { OPEN_KEPT_TEXT } from './LoadingOverlay';
@@ -38,24 +39,14 @@ const list: KeptList = {
     global_user: false,
   },
 };
-const view = (onPage: boolean): KeptView => ({
-  userId: 11,
-  siteId: 9,
-  selected: ['roll:visitor:number:1'],
-  tickedAt: { 'roll:visitor:number:1': SAVED },
-  startedAt: SAVED,
-  safeSeenAt: {},
-  display: 'onsite',
-  offsiteFilter: 'in',
-  companyFilter: '',
-  categoryFilter: '',
-  siteFilter: '',
-  columnFilter: 'forename',
-  columnDirection: 'asc',
-  visitorSearch: '',
-  missingOnly: false,
-  onPage,
-});
+const view = (onPage: boolean): KeptView =>
+  makeKeptView({
+    siteId: 9,
+    selected: ['roll:visitor:number:1'],
+    tickedAt: { 'roll:visitor:number:1': SAVED },
+    startedAt: SAVED,
+    onPage,
+  });
 
 const stored = (onPage: boolean) => ({
   token: 'tok-1',
