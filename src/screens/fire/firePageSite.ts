@@ -1,7 +1,7 @@
 import { isSetId } from '../../app/helpers/siteHelpers';
+import { notLoadedText, siteNameIn } from '../../app/listAtSite';
 import type { Resident, Site, SiteId } from '../../app/records';
 import type { FirePageInputs } from '../../app/pages';
-import { siteName } from './filterMenuRules';
 
 // Which site the fire page is at, and what of the main data it may draw there.
 
@@ -42,12 +42,9 @@ export function siteOf(sites: readonly Site[], id: SiteId | undefined): Site | u
 }
 
 /** The name the "Site: " line shows for a site: empty when it is not one of the user's. */
-export function siteLineName(sites: readonly Site[], id: SiteId | undefined): string {
-  const name = siteOf(sites, id)?.name;
-  return typeof name === 'string' ? name : '';
-}
+export const siteLineName: (sites: readonly Site[], id: SiteId | undefined) => string = siteNameIn;
 
-export const siteNotLoadedText = (name: string) => `The roll call of ${name} could not be loaded`;
+export const siteNotLoadedText = (name: string) => notLoadedText('roll call', name);
 
 /** What the page says instead of a list when the chosen site's roll call failed; else null. */
 export function siteNotLoaded(
@@ -56,8 +53,7 @@ export function siteNotLoaded(
   switchFailed: boolean,
 ): string | null {
   if (!switchFailed) return null;
-  const failed = sites.find((site) => site?.id === siteChoice);
-  return siteNotLoadedText(failed ? siteName(failed) : '');
+  return siteNotLoadedText(siteNameIn(sites, siteChoice ?? undefined));
 }
 
 /**
