@@ -234,7 +234,7 @@ export const benchmark: Benchmark = async () => {
   let env: Env | null = null;
   try {
     exportWeb();
-    env = await startEnv({ scenario: 'large' });
+    env = await startEnv({ realClock: true, scenario: 'large' });
     const app = await env.newPage();
     const { page } = app;
     await page.getByPlaceholder('E-Mail Address').waitFor({ timeout: 30_000 });

@@ -175,7 +175,7 @@ async function browserFigures(): Promise<Figure[]> {
   exportWeb();
   let env: Env | null = null;
   try {
-    env = await startEnv({ scenario: 'large', behindProxy: true });
+    env = await startEnv({ realClock: true, scenario: 'large', behindProxy: true });
     const app = await env.newPage();
     const { page } = app;
     await page.getByPlaceholder('E-Mail Address').waitFor({ timeout: 30_000 });

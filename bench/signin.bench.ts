@@ -384,7 +384,7 @@ export const benchmark: Benchmark = async () => {
   let env: Env | null = null;
   try {
     exportWeb();
-    env = await startEnv();
+    env = await startEnv({ realClock: true });
     const delayed = await measure(env, DELAY_MS);
     const plain = await measure(env, 0);
     const figures = [

@@ -106,7 +106,8 @@ test('the main screen’s pages, settings, the filter menu, the details and crea
   await waitForRest(app, { page: 'fire' });
   await expectAccessible(page, 'fire escape');
   await page.getByRole('button', { name: 'Filter and sort' }).click();
-  await page.getByText('Filter & Sort', { exact: true }).waitFor();
+  // Its title is drawn before the sheet is the open dialog and before its fade starts.
+  await page.getByRole('dialog', { name: 'Filter & Sort' }).waitFor();
   await waitForStill(page);
   await expectAccessible(page, 'filter menu');
   await page.getByRole('button', { name: 'Close' }).click();

@@ -4,7 +4,7 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { signIn, startEnv, waitForToast, type AppPage, type Env } from './harness';
+import { movePageClock, signIn, startEnv, waitForToast, type AppPage, type Env } from './harness';
 
 let env: Env;
 const pages: AppPage[] = [];
@@ -224,13 +224,12 @@ test('over the break allowance a check-out asks why the staff member leaves earl
   // Ten minutes of break taken of thirty; a second break of twenty-five minutes overruns it.
   const app = await openAs('shift@velmora.test', 'shift1234');
   const { page } = app;
-  await page.clock.install();
   await cardButton(page, 'Check Out').click();
   await page.getByText('Yes', { exact: true }).click();
   await expectSuccess(page, 'out');
   await page.getByText(/^On break since: /).waitFor({ timeout: 30_000 });
 
-  await page.clock.setSystemTime(Date.now() + 25 * 60_000);
+  await movePageClock(page, 25 * 60_000);
   await cardButton(page, 'Check In').click();
   await page.getByText('Why are you over the break allowance, Sophie?').waitFor();
   await page.getByPlaceholder('Enter reason here').fill('Long queue');
@@ -268,7 +267,7 @@ test('checking out after the shift has ended asks for no reason', async () => {
   await checkInLate(page);
 
   // Eight hours on, the seven-hour shift is over.
-  await page.clock.setSystemTime(Date.now() + 8 * 60 * 60 * 1000);
+  await movePageClock(page, 8 * 60 * 60 * 1000);
   await page.reload();
   await page.getByText(/^Status: /).waitFor({ timeout: 20_000 });
   await cardButton(page, 'Check Out').click();

@@ -15,6 +15,7 @@ import type { FaultRule, LoggedRequest } from '../service/control';
 import { startService } from '../service/server';
 import { serveStatic } from '../scripts/staticServer';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { defaultMoment } from './clock';
 import { startProxy, type TestProxy } from './proxy';
 
 /**
@@ -51,7 +52,12 @@ export interface Env {
     launchArgs?: never;
     permissions?: string[];
   }): Promise<AppPage>;
-  reset(scenario?: string): Promise<void>;
+  /** Re-seeds the stand-in; with `now`, around that moment (later pages' clocks start there). */
+  reset(scenario?: string, now?: number): Promise<void>;
+  /** The stand-in's clock, which every page opened from now on starts at (epoch ms). */
+  now(): Promise<number>;
+  /** Moves the stand-in's clock; pages opened after it start there. */
+  setNow(at: number): Promise<void>;
   requests(): Promise<LoggedRequest[]>;
   clearRequests(): Promise<void>;
   fault(rule: Omit<FaultRule, 'count'> & { count?: number }): Promise<void>;
@@ -75,6 +81,13 @@ export interface EnvOptions {
   tokenLifetimeMs?: number;
   /** The app reaches the stand-in through the test proxy (`env.proxy`), which can spoil answers. */
   behindProxy?: boolean;
+  /** The moment the run happens at (epoch ms); a weekday mid-morning unless a test needs its own. */
+  now?: number;
+  /**
+   * The machine's clock and the page's own timers (benchmarks: a page clock would time the
+   * frames they measure with its own timers).
+   */
+  realClock?: boolean;
 }
 
 /** Starts the stand-in in test mode, serves the exported app and launches headless Chromium. */
@@ -100,6 +113,7 @@ export async function startEnv(options: EnvOptions = {}): Promise<Env> {
       testMode: true,
       tokenLifetimeMs: options.tokenLifetimeMs,
       webUrl: web.url,
+      now: options.realClock ? undefined : (options.now ?? defaultMoment()),
     });
     if (options.behindProxy) proxy = await startProxy({ target: service.url });
     config.serviceUrl = proxy?.url ?? service.url;
@@ -138,6 +152,8 @@ export async function startEnv(options: EnvOptions = {}): Promise<Env> {
     },
     async newPage(pageOptions = {}) {
       const context = await openBrowser.newContext({ viewport: { width: 390, height: 844 } });
+      // The page's clock agrees with the stand-in's and runs on in real time, timers included.
+      if (!options.realClock) await context.clock.install({ time: await control.now(serviceUrl) });
       if (pageOptions.permissions)
         await context.grantPermissions(pageOptions.permissions, { origin: appUrl });
       const page = await context.newPage();
@@ -164,9 +180,13 @@ export async function startEnv(options: EnvOptions = {}): Promise<Env> {
       await page.goto(appUrl + (pageOptions.path ?? '/'));
       return app;
     },
-    reset: async (scenario) => {
+    reset: async (scenario, now) => {
       await readLog();
-      await control.reset(serviceUrl, scenario);
+      await control.reset(serviceUrl, scenario, now);
+    },
+    now: () => control.now(serviceUrl),
+    setNow: async (at) => {
+      await control.setNow(serviceUrl, at);
     },
     requests: readLog,
     clearRequests: async () => {
@@ -285,6 +305,11 @@ export async function waitForRest(
       throw new Error(`the ${page} page never came to rest${waiting}`);
     }
   }
+}
+
+/** Moves the page's clock `ms` on from where it reads now, without firing its timers. */
+export async function movePageClock(page: Page, ms: number): Promise<void> {
+  await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + ms);
 }
 
 /**

@@ -61,7 +61,7 @@ async function heldToday(on: Env): Promise<Invite[]> {
   const login = (await call('/login', EMPLOYEE)) as { access_token: string };
   return (await call(
     '/invites',
-    { filter_date_from: new Date().toISOString() },
+    { filter_date_from: new Date(await on.now()).toISOString() },
     login.access_token,
   )) as Invite[];
 }

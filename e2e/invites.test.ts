@@ -55,8 +55,8 @@ async function openMenu(page: Page, name: string): Promise<void> {
 }
 
 /** The start of a local day as the page sends it: ISO 8601 in UTC with milliseconds. */
-function startOfDay(offsetDays = 0): string {
-  const d = new Date();
+async function startOfDay(offsetDays = 0): Promise<string> {
+  const d = new Date(await env.now());
   d.setHours(0, 0, 0, 0);
   d.setDate(d.getDate() + offsetDays);
   return d.toISOString();
@@ -213,7 +213,7 @@ test('resend and delete from the row menu', async () => {
   const resend = log.find((r) => r.path.endsWith('/resendInvite'))!;
   assert.equal(resend.status, 200);
   assert.equal(resend.body, null);
-  assert.deepEqual(posted(log, '/invites')[0]!.body, { filter_date_from: startOfDay() });
+  assert.deepEqual(posted(log, '/invites')[0]!.body, { filter_date_from: await startOfDay() });
   const id = resend.path.split('/')[2];
 
   await env.clearRequests();
@@ -245,7 +245,7 @@ test('the search narrows the list without asking the service', async () => {
 test('choosing another day filters the list; the cross goes back to today', async () => {
   const { page } = await onInvitesPage();
   await page.getByLabel('Filter by day', { exact: true }).click();
-  const tomorrow = new Date();
+  const tomorrow = new Date(await env.now());
   tomorrow.setDate(tomorrow.getDate() + 1);
   const p = (n: number) => String(n).padStart(2, '0');
   await page
@@ -258,14 +258,14 @@ test('choosing another day filters the list; the cross goes back to today', asyn
     )
     .waitFor();
   let log = await env.waitForRequests((l) => posted(l, '/invites').length === 1, 'the reload');
-  assert.deepEqual(posted(log, '/invites')[0]!.body, { filter_date_from: startOfDay(1) });
+  assert.deepEqual(posted(log, '/invites')[0]!.body, { filter_date_from: await startOfDay(1) });
   await todayHeading(page).waitFor({ state: 'detached', timeout: 30_000 });
 
   await env.clearRequests();
   await page.getByLabel('Clear filter', { exact: true }).click();
   await page.getByText(/^Filter: /).waitFor({ state: 'detached' });
   log = await env.waitForRequests((l) => posted(l, '/invites').length === 1, 'the reload');
-  assert.deepEqual(posted(log, '/invites')[0]!.body, { filter_date_from: startOfDay() });
+  assert.deepEqual(posted(log, '/invites')[0]!.body, { filter_date_from: await startOfDay() });
   await todayHeading(page).waitFor({ timeout: 30_000 });
 });
 

@@ -1,6 +1,8 @@
+import type { Invite } from '../src/app/records';
 import * as control from './control';
 import { demoUsers } from './demoUsers';
 import { startHarness, type Harness } from './testUtil';
+import { parseLocal } from './time';
 
 let h: Harness;
 beforeAll(async () => {
@@ -150,5 +152,55 @@ test('a raised alert is the newest of its site’s "/alerts"; an unknown site is
   const t2 = await h.login('employee@velmora.test', 'employee123');
   expect((await h.api('GET', '/alerts', { token: t2, site: 101 })).body).toHaveLength(
     before.length,
+  );
+});
+
+describe('the clock a test run happens at', () => {
+  // 01:30 local: the world's "five hours ago" falls on the day before.
+  const night = new Date(2027, 0, 5, 1, 30).getTime();
+  const within = (text: string, from: number) => {
+    const at = parseLocal(text);
+    expect(at).toBeGreaterThanOrEqual(from - 1000);
+    expect(at).toBeLessThan(from + 5000);
+  };
+  afterAll(() => control.setNow(h.url, Date.now()));
+
+  test('a reset around a moment builds the world there, and the clock runs on from it', async () => {
+    await control.reset(h.url, 'demo', night);
+    const now = await control.now(h.url);
+    expect(now - night).toBeGreaterThanOrEqual(0);
+    expect(now - night).toBeLessThan(5000);
+    const t = await h.login('employee@velmora.test', 'employee123');
+    const invites = (
+      await h.api('POST', '/invites', {
+        token: t,
+        body: { filter_date_from: '2027-01-04 00:00:00' },
+      })
+    ).body as Invite[];
+    const peter = invites.find((i) => i.forename === 'Peter')!;
+    within(peter.date_visiting!, night - 300 * 60_000);
+    expect(peter.date_visiting!.slice(0, 10)).toBe('2027-01-04');
+  });
+
+  test('moving the clock keeps the world; what happens next is stamped at the new moment', async () => {
+    const real = Date.now();
+    await control.reset(h.url, 'demo', real);
+    const t = await h.login('employee@velmora.test', 'employee123');
+    const seeded = (await h.api('GET', '/alerts', { token: t, site: 101 })).body;
+    expect(await control.setNow(h.url, night)).toBeGreaterThanOrEqual(night);
+    const { alert } = await control.raiseAlert(h.url, 101, { type: 'capacity' });
+    within(alert.created_at!, night);
+    const after = (await h.api('GET', '/alerts', { token: t, site: 101 })).body;
+    expect(after.slice(1)).toEqual(seeded);
+  });
+
+  test.each([['tomorrow'], [null], ['2027-13-01 00:00:00']])(
+    'a moment that is no time (%p) is refused and moves nothing',
+    async (at) => {
+      const before = await control.now(h.url);
+      const r = await h.control('POST', 'now', { at });
+      expect(r.status).toBe(422);
+      expect(Math.abs((await control.now(h.url)) - before)).toBeLessThan(5000);
+    },
   );
 });

@@ -17,12 +17,27 @@ async function call<T>(baseUrl: string, method: string, path: string, body?: unk
   return (text ? JSON.parse(text) : undefined) as T;
 }
 
-/** Re-seeds the world (the current scenario when none is given); also clears tokens, faults and the log. */
+/**
+ * Re-seeds the world (the current scenario when none is given) around the clock's moment, or
+ * around `now` when given (which moves the clock there first); also clears tokens, faults and
+ * the log.
+ */
 export function reset(
   baseUrl: string,
   scenario?: string,
+  now?: number,
 ): Promise<{ scenario: string; users: DemoUser[] }> {
-  return call(baseUrl, 'POST', 'reset', scenario === undefined ? {} : { scenario });
+  return call(baseUrl, 'POST', 'reset', { scenario, now });
+}
+
+/** The stand-in's clock (epoch ms): the times it serves and builds its world around. */
+export async function now(baseUrl: string): Promise<number> {
+  return (await call<{ now: number }>(baseUrl, 'GET', 'now')).now;
+}
+
+/** Moves the stand-in's clock to `at` (epoch ms); the world stays as it is until a reset. */
+export async function setNow(baseUrl: string, at: number): Promise<number> {
+  return (await call<{ now: number }>(baseUrl, 'POST', 'now', { at })).now;
 }
 
 /** Makes the next `count` requests to `path` answer `status`/`body`, wait `delayMs`, or drop the connection. */

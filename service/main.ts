@@ -1,9 +1,11 @@
 // CLI of the stand-in: `npx tsx service/main.ts [--port N] [--scenario NAME] [--test-mode]
-//   [--token-lifetime-ms N] [--qr-rotate-ms N] [--host H]`.
+//   [--token-lifetime-ms N] [--qr-rotate-ms N] [--host H] [--now "YYYY-MM-DD HH:mm:ss"]`.
 // Env: VELMORA_SERVICE_PORT (8470), VELMORA_SCENARIO ("demo"), VELMORA_TEST_MODE=1,
-// VELMORA_TOKEN_LIFETIME_MS, VELMORA_QR_ROTATE_MS, VELMORA_SERVICE_HOST. Flags win over env.
+// VELMORA_TOKEN_LIFETIME_MS, VELMORA_QR_ROTATE_MS, VELMORA_SERVICE_HOST, VELMORA_NOW (test
+// mode: the moment the world is built around, local time or epoch ms). Flags win over env.
 import { scenarioNames, usersOf } from './fixtures';
 import { startService, type ServiceOptions } from './server';
+import { parseLocal } from './time';
 
 function parseArgs(argv: string[], env: NodeJS.ProcessEnv): ServiceOptions {
   const flags: Record<string, string> = {};
@@ -17,7 +19,7 @@ function parseArgs(argv: string[], env: NodeJS.ProcessEnv): ServiceOptions {
   }
   if (flags.help) {
     console.log(
-      'Usage: npx tsx service/main.ts [--port N] [--host H] [--scenario NAME] [--test-mode] [--token-lifetime-ms N] [--qr-rotate-ms N]',
+      'Usage: npx tsx service/main.ts [--port N] [--host H] [--scenario NAME] [--test-mode] [--token-lifetime-ms N] [--qr-rotate-ms N] [--now "YYYY-MM-DD HH:mm:ss"]',
     );
     console.log(`Scenarios: ${scenarioNames().join(', ')}`);
     process.exit(0);
@@ -28,6 +30,13 @@ function parseArgs(argv: string[], env: NodeJS.ProcessEnv): ServiceOptions {
     if (!Number.isFinite(n) || n < 0)
       throw new Error(`${name} must be a non-negative number, not "${v}"`);
     return n;
+  };
+  const moment = (v: string | undefined): number | undefined => {
+    if (v === undefined || v === '') return undefined;
+    const at = /^\d+$/.test(v) ? Number(v) : parseLocal(v);
+    if (!Number.isFinite(at))
+      throw new Error(`now must be "YYYY-MM-DD HH:mm:ss" or epoch ms, not "${v}"`);
+    return at;
   };
   const on = (v: string | undefined) =>
     v !== undefined && ['1', 'true', 'yes', 'on'].includes(v.toLowerCase());
@@ -41,6 +50,7 @@ function parseArgs(argv: string[], env: NodeJS.ProcessEnv): ServiceOptions {
       'token lifetime',
     ),
     qrRotateMs: num(flags['qr-rotate-ms'] ?? env.VELMORA_QR_ROTATE_MS, 'QR rotation interval'),
+    now: moment(flags.now ?? env.VELMORA_NOW),
   };
 }
 

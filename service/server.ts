@@ -11,6 +11,7 @@ import type { LoginAnswer } from '../src/app/records';
 import { HttpError, routes, type ApiContext } from './api';
 import { buildWorld, isScenario, scenarioNames, usersOf } from './fixtures';
 import { PAGE_HEADERS, backAddress, notFoundPage, pageFor, type Page } from './pages';
+import { parseLocal, serviceClock } from './time';
 import {
   Builder,
   ROLE_PERMISSIONS,
@@ -30,6 +31,11 @@ export interface ServiceOptions {
   qrRotateMs?: number;
   /** The app on the web, for the pages' link back when the browser names no referrer. */
   webUrl?: string;
+  /**
+   * Test mode only: the moment (epoch ms) the world is built around. The stand-in's clock
+   * starts there and runs on, so a test run does not depend on the hour it is started at.
+   */
+  now?: number;
 }
 
 export interface RunningService {
@@ -148,6 +154,14 @@ function sendPage(res: ServerResponse, found: Page) {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** A moment the control API was given: epoch ms or a local "YYYY-MM-DD HH:mm:ss" text. */
+function momentOf(v: unknown): number {
+  const at = typeof v === 'string' ? parseLocal(v) : typeof v === 'number' ? v : NaN;
+  if (!Number.isFinite(at))
+    throw new HttpError(422, '"at" must be epoch milliseconds or "YYYY-MM-DD HH:mm:ss".');
+  return at;
+}
+
 function headerText(v: string | string[] | undefined): string | undefined {
   return Array.isArray(v) ? v[0] : v;
 }
@@ -166,8 +180,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   if (!isScenario(scenario))
     throw new Error(`Unknown scenario "${scenario}". Known: ${scenarioNames().join(', ')}`);
 
-  let world: World = buildWorld(scenario);
-  const qr = { secret: randomBytes(32), rotateMs: qrRotateMs, epoch: Date.now() };
+  // The times the world holds and serves; token lifetimes stay on the machine's clock, so
+  // moving this one expires nobody's token.
+  const clock = serviceClock(testMode ? options.now : undefined);
+  let world: World = buildWorld(scenario, clock.now());
+  const qr = { secret: randomBytes(32), rotateMs: qrRotateMs, epoch: clock.now() };
   const tokens = new Map<string, TokenRec>();
   let faults: FaultRule[] = [];
   let log: LoggedRequest[] = [];
@@ -278,7 +295,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       throw new HttpError(403, `You do not have the permission "${route.permission}".`);
     }
     const params = (route.pattern.exec(path) ?? []).slice(1).map(decodeURIComponent);
-    const ctx: ApiContext = { world, user, site, body, params, now: Date.now(), qr };
+    const ctx: ApiContext = { world, user, site, body, params, now: clock.now(), qr };
     // Handlers validate before they change anything, so a refused request changes nothing.
     const out = route.handler(ctx);
     if (
@@ -312,12 +329,21 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
           422,
           `Unknown scenario "${String(next)}". Known: ${scenarioNames().join(', ')}`,
         );
+      if (b.now !== undefined) clock.set(momentOf(b.now));
       scenario = next;
-      world = buildWorld(scenario);
+      world = buildWorld(scenario, clock.now());
+      qr.epoch = clock.now();
       tokens.clear();
       faults = [];
       log = [];
       return send(res, 200, { scenario, users: usersOf(scenario) });
+    }
+    if (path === '/now' && method === 'GET') return send(res, 200, { now: clock.now() });
+    if (path === '/now' && method === 'POST') {
+      // Moves the clock only; a reset builds the world around the new moment.
+      clock.set(momentOf(b.at));
+      qr.epoch = clock.now();
+      return send(res, 200, { now: clock.now() });
     }
     if (path === '/faults' && method === 'POST') {
       if (typeof b.path !== 'string' || !b.path.startsWith('/'))
@@ -374,7 +400,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       const fields = Object.fromEntries(
         Object.entries(b).filter(([k]) => k !== 'site_id' && k !== 'id' && !k.startsWith('_')),
       ) as Partial<AlertRec>;
-      const builder = new Builder(world, Date.now());
+      const builder = new Builder(world, clock.now());
       const alert = builder.alert(site.id, { created_at: builder.at(0), ...fields });
       return send(res, 200, { alert: publicRecord(alert) });
     }

@@ -57,3 +57,20 @@ export function parseFilterDate(v: unknown): number {
   }
   return NaN;
 }
+
+export interface ServiceClock {
+  now(): number;
+  /** From now on the clock reads `at`, and runs on from there. */
+  set(at: number): void;
+}
+
+/** The machine's clock, or one that starts at `startAt` and runs at the machine's pace. */
+export function serviceClock(startAt?: number): ServiceClock {
+  let offset = startAt === undefined ? 0 : startAt - Date.now();
+  return {
+    now: () => Date.now() + offset,
+    set(at) {
+      offset = at - Date.now();
+    },
+  };
+}
