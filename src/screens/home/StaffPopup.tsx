@@ -18,7 +18,7 @@ import { TouchButton } from '../../app/helpers/TouchButton';
 import { Text } from '../../app/ui/Text';
 import { attendance, colours, fontSizes, shared, sizes } from '../../style';
 import type { Direction } from './direction';
-import { DocumentView } from './DocumentView';
+import { DocumentView } from './homeParts';
 import { QuestionField } from './QuestionField';
 import type { StaffPopupProps } from './staffPopupProps';
 import { promptText, validate } from './staffPopupRules';
