@@ -1,0 +1,257 @@
+// The policy document in the browser: the page's own HTML engine lays it out, so the web build
+// carries no HTML renderer of its own (about 130 KB gzipped). The text is read with DOMParser,
+// whose document runs no script and fetches nothing, and only an allow-list of elements, classes
+// and style properties is drawn again, as React elements: nothing of the text reaches the page
+// as HTML.
+import { createElement, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { View } from 'react-native';
+
+import { documentInk } from '../../style';
+import { policyImageSource } from './documentImages';
+import { indentLevel, listMarkers, policyDocument } from './documentTemplate';
+
+const BASE_FONT = 20;
+const FONTS = {
+  sans: 'Helvetica, Arial, sans-serif',
+  serif: 'Georgia, "Times New Roman", serif',
+  mono: '"Courier New", Courier, monospace',
+};
+
+const baseStyle: CSSProperties = {
+  fontFamily: FONTS.sans,
+  fontSize: BASE_FONT,
+  lineHeight: 1.6,
+  textAlign: 'left',
+  color: documentInk.text,
+  overflowWrap: 'break-word',
+};
+
+/** Elements drawn as themselves, with no margins of their own. */
+const BLOCKS = new Set(['p', 'div', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'pre', 'blockquote']);
+const INLINES = new Set([
+  'span',
+  'strong',
+  'b',
+  'em',
+  'i',
+  'u',
+  's',
+  'strike',
+  'sub',
+  'sup',
+  'code',
+]);
+/** Elements whose content is not drawn at all. */
+const DROPPED = new Set([
+  'script',
+  'style',
+  'template',
+  'noscript',
+  'iframe',
+  'object',
+  'embed',
+  'video',
+  'audio',
+  'source',
+  'track',
+  'base',
+  'link',
+  'meta',
+  'title',
+  'head',
+  'svg',
+  'math',
+  'form',
+  'input',
+  'button',
+  'select',
+  'textarea',
+]);
+
+const colours: Record<string, string> = {
+  red: documentInk.red,
+  orange: documentInk.orange,
+  yellow: documentInk.yellow,
+  green: documentInk.green,
+  blue: documentInk.blue,
+  purple: documentInk.purple,
+};
+
+const classStyles: Record<string, CSSProperties> = {
+  'ql-align-center': { textAlign: 'center' },
+  'ql-align-justify': { textAlign: 'justify' },
+  'ql-align-right': { textAlign: 'right' },
+  'ql-size-small': { fontSize: BASE_FONT * 0.75 },
+  'ql-size-large': { fontSize: BASE_FONT * 1.5 },
+  'ql-size-huge': { fontSize: BASE_FONT * 2.5 },
+  'ql-font-serif': { fontFamily: FONTS.serif },
+  'ql-font-monospace': { fontFamily: FONTS.mono },
+  'ql-color-white': { color: documentInk.white },
+  'ql-bg-black': { backgroundColor: documentInk.black },
+  ...Object.fromEntries(
+    Object.entries(colours).flatMap(([name, value]) => [
+      [`ql-color-${name}`, { color: value }],
+      [`ql-bg-${name}`, { backgroundColor: value }],
+    ]),
+  ),
+};
+
+// What an author's style attribute may set: look only, nothing that fetches or places.
+const STYLE_PROPERTIES: Record<string, keyof CSSProperties> = {
+  color: 'color',
+  'background-color': 'backgroundColor',
+  'text-align': 'textAlign',
+  'font-weight': 'fontWeight',
+  'font-style': 'fontStyle',
+  'text-decoration': 'textDecoration',
+};
+const SAFE_VALUE = /^[#\w\s.,%()-]+$/;
+
+/** The allowed declarations of a style attribute, as React styles. */
+export function authorStyle(attribute: string | null): CSSProperties {
+  const style: Record<string, string> = {};
+  for (const declaration of (attribute ?? '').split(';')) {
+    const colon = declaration.indexOf(':');
+    if (colon < 0) continue;
+    const property = STYLE_PROPERTIES[declaration.slice(0, colon).trim().toLowerCase()];
+    const value = declaration.slice(colon + 1).trim();
+    if (!property || !SAFE_VALUE.test(value) || /url|expression/i.test(value)) continue;
+    style[property] = value;
+  }
+  return style as CSSProperties;
+}
+
+function classStyle(element: Element, isItem: boolean): CSSProperties {
+  const className = element.getAttribute('class') ?? '';
+  const style: CSSProperties = {};
+  for (const name of className.split(/\s+/)) Object.assign(style, classStyles[name]);
+  const em = indentLevel(className) * 3 + (isItem ? 1.5 : 0);
+  if (em > 0) {
+    const fromRight =
+      /\bql-direction-rtl\b/.test(className) && /\bql-align-right\b/.test(className);
+    style[fromRight ? 'paddingRight' : 'paddingLeft'] = em * BASE_FONT;
+  }
+  if (/\bql-direction-rtl\b/.test(className)) style.direction = 'rtl';
+  return style;
+}
+
+const flat: CSSProperties = { margin: 0, padding: 0 };
+// Headings keep the sizes the phones draw them at (em of 14 px, bold).
+const HEADING_EMS: Record<string, number> = { h1: 2, h2: 1.5, h3: 1.17, h4: 1, h5: 0.83, h6: 0.67 };
+const headingStyle = (tag: string): CSSProperties =>
+  tag in HEADING_EMS ? { fontSize: (HEADING_EMS[tag] ?? 1) * 14, fontWeight: 'bold' } : {};
+
+interface Drawing {
+  serviceUrl: string;
+  next: number;
+}
+
+function children(node: Node, drawing: Drawing): ReactNode[] {
+  return Array.from(node.childNodes).map((child) => draw(child, drawing));
+}
+
+function marker(text: string, colour?: string): ReactNode {
+  return colour ? <span style={{ color: colour }}>{text}</span> : text;
+}
+
+function drawList(list: Element, drawing: Drawing): ReactNode {
+  const items = Array.from(list.children).filter((child) => child.tagName.toLowerCase() === 'li');
+  const ordered = list.tagName.toLowerCase() === 'ol';
+  const checked = list.getAttribute('data-checked');
+  const numbers = ordered ? listMarkers(items.map((item) => indentLevel(item.className))) : [];
+  return (
+    <div key={drawing.next++} style={flat}>
+      {items.map((item, index) => {
+        const mark = ordered
+          ? marker(numbers[index] ?? '')
+          : checked === 'true'
+            ? marker('\u2611 ', documentInk.checkMarker)
+            : checked === 'false'
+              ? marker('\u2610 ', documentInk.checkMarker)
+              : marker('\u2022 ');
+        return (
+          <div
+            key={drawing.next++}
+            style={{
+              ...flat,
+              ...classStyle(item, true),
+              ...authorStyle(item.getAttribute('style')),
+            }}
+          >
+            {mark}
+            {children(item, drawing)}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function draw(node: Node, drawing: Drawing): ReactNode {
+  if (node.nodeType === Node.TEXT_NODE) return node.textContent;
+  if (node.nodeType !== Node.ELEMENT_NODE) return null;
+  const element = node as Element;
+  const tag = element.tagName.toLowerCase();
+  const key = drawing.next++;
+  if (DROPPED.has(tag)) return null;
+  if (tag === 'br') return <br key={key} />;
+  if (tag === 'ol' || tag === 'ul') return drawList(element, drawing);
+  if (tag === 'img') {
+    const src = policyImageSource(element.getAttribute('src') ?? undefined, drawing.serviceUrl);
+    if (src === null) return null;
+    const size = (name: string) => {
+      const value = Number(element.getAttribute(name));
+      return Number.isFinite(value) && value > 0 ? value : undefined;
+    };
+    return (
+      <img
+        key={key}
+        src={src}
+        alt={element.getAttribute('alt') ?? ''}
+        width={size('width')}
+        height={size('height')}
+        referrerPolicy="no-referrer"
+        style={{ maxWidth: '100%' }}
+      />
+    );
+  }
+  const style = { ...classStyle(element, false), ...authorStyle(element.getAttribute('style')) };
+  // Links in the policy lead nowhere: they read as links and do nothing.
+  if (tag === 'a')
+    return (
+      <span key={key} style={{ color: documentInk.blue, textDecoration: 'underline', ...style }}>
+        {children(element, drawing)}
+      </span>
+    );
+  if (BLOCKS.has(tag) || INLINES.has(tag)) {
+    const own = BLOCKS.has(tag) ? { ...flat, ...headingStyle(tag), ...style } : style;
+    return createElement(tag, { key, style: own }, ...children(element, drawing));
+  }
+  // Anything else gives its content only.
+  return children(element, drawing);
+}
+
+/** The policy text as React elements; exported for the tests. */
+export function policyElements(text: string | null | undefined, serviceUrl: string): ReactNode {
+  const parsed = new DOMParser().parseFromString(policyDocument(text), 'text/html');
+  return children(parsed.body, { serviceUrl, next: 0 });
+}
+
+/**
+ * The site's policy text drawn at the screen's width; it takes no touches and draws pictures
+ * only from the service at `serviceUrl`.
+ */
+export function DocumentView({
+  text,
+  serviceUrl,
+}: {
+  text: string | null | undefined;
+  serviceUrl: string;
+}) {
+  const content = useMemo(() => policyElements(text, serviceUrl), [text, serviceUrl]);
+  return (
+    <View pointerEvents="none" testID="policy-document">
+      <div style={baseStyle}>{content}</div>
+    </View>
+  );
+}
