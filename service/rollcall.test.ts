@@ -147,12 +147,12 @@ describe('/alerts', () => {
 });
 
 describe('large scenario', () => {
-  test('5,000 people on the roll call, 500 invites, 200 alerts', async () => {
+  test('5,000 people on the roll call, 5,000 invites, 200 alerts', async () => {
     await h.control('POST', 'reset', { scenario: 'large' });
     const t = await h.login('large@velmora.test', 'large1234');
     expect((await h.api('GET', '/visitors/fire', { token: t })).body).toHaveLength(5000);
     expect((await h.api('GET', '/alerts', { token: t })).body).toHaveLength(200);
     const inv = (await h.api('POST', '/invites', { token: t })).body;
-    expect(inv).toHaveLength(500);
+    expect(inv).toHaveLength(5000);
   });
 });

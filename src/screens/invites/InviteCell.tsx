@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Invite, Site, User } from '../../app/records';
@@ -23,7 +24,13 @@ export interface InviteCellProps {
   actions: InviteActions;
 }
 
-export function InviteCell({ invite, user, sites, actions }: InviteCellProps) {
+// A keystroke in the search draws the list again: rows whose invite stayed are not drawn again.
+export const InviteCell = memo(function InviteCell({
+  invite,
+  user,
+  sites,
+  actions,
+}: InviteCellProps) {
   // Times on a day that has become today lose their date: drawn again on a new day.
   useToday();
   const cell = useInviteCell(invite, actions);
@@ -75,7 +82,7 @@ export function InviteCell({ invite, user, sites, actions }: InviteCellProps) {
       </Dialog>
     </>
   );
-}
+});
 
 function menuButton(option: MenuOption, choose: (option: MenuOption) => void) {
   const colour = option.label === 'Delete Invite' ? invite.delete : invite.action;

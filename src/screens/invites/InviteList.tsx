@@ -1,22 +1,21 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
-import type { Invite, Site, User } from '../../app/records';
+import type { Site, User } from '../../app/records';
 import { TouchButton } from '../../app/helpers/TouchButton';
-import { dayjs } from '../../app/dates';
 import { useLater } from '../../app/later';
-import { useToday } from '../../app/useToday';
 import { RefreshButton } from '../../app/ui/ListRefresh';
 import { Text } from '../../app/ui/Text';
 import { colours, fontSizes, invite, signal, sizes } from '../../style';
 import { InviteCell } from './InviteCell';
-import { inviteListItems, type InviteListItem } from './inviteListRules';
+import type { InviteListItem } from './inviteListRules';
 import type { InviteActions } from './useInviteCell';
 
 export const REFRESH_INDICATOR_MS = 1200;
 
 export interface InviteListProps {
-  invites: Invite[];
+  /** The rows after the search, with their day headings (the page prepares them). */
+  items: InviteListItem[];
   user: User;
   sites: Site[];
   onRefresh: () => void;
@@ -31,12 +30,6 @@ export interface InviteListProps {
 export function InviteList(props: InviteListProps) {
   const [refreshing, setRefreshing] = useState(false);
   const later = useLater();
-  // A new day regroups the list: yesterday's "Today" gets its day.
-  const today = useToday();
-  const items = useMemo(
-    () => inviteListItems(props.invites, dayjs(`${today} 12:00:00`)),
-    [props.invites, today],
-  );
 
   // The indicator follows a fixed time, not the reload.
   const refresh = () => {
@@ -63,7 +56,7 @@ export function InviteList(props: InviteListProps) {
   return (
     <FlatList
       style={styles.list}
-      data={items}
+      data={props.items}
       keyExtractor={(item) => item.key}
       renderItem={renderItem}
       // Where pulling does nothing (the web), a button refreshes.

@@ -61,14 +61,14 @@ export function InvitesPage(pageProps: PageProps) {
         </View>
       )}
       <InviteList
-        invites={page.filteredInvites}
+        items={page.items}
         user={props.user}
         sites={props.sites}
         onRefresh={page.reload}
         loading={page.loading}
         notLoaded={page.notLoaded}
         onCreate={page.toggleCreate}
-        actions={page}
+        actions={page.actions}
       />
       <DatePicker
         visible={state.showFilter}

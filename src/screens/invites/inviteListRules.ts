@@ -174,3 +174,75 @@ export function filterDateFrom(day: Date): string {
 export function isToday(day: Date, today: Dayjs = clockNow()): boolean {
   return dayjs(day).isSame(today, 'day');
 }
+
+// ---- The list prepared once, searched at each keystroke ----------------------------------------
+
+interface PreparedEntry {
+  /** The row's day heading (one shared item per day), null for a row without a readable day. */
+  heading: InviteListItem | null;
+  row: InviteListItem;
+  /** The joined name, lower-cased: what the search looks in. */
+  name: string;
+}
+
+/** The grouping and order of `inviteListItems`, worked out once per list and day. */
+export interface PreparedInviteList {
+  readonly entries: readonly PreparedEntry[];
+}
+
+/**
+ * Sorts and groups the list once (every date read once), so that a keystroke only filters:
+ * `preparedListItems(prepareInviteList(list), search)` shows what
+ * `inviteListItems(filteredInvites(list, search))` shows, with a key per row that stays put.
+ */
+export function prepareInviteList(
+  invites: readonly Invite[],
+  today: Dayjs = clockNow(),
+): PreparedInviteList {
+  const todays: Invite[] = [];
+  const others: { invite: Invite; at: Dayjs }[] = [];
+  const undated: Invite[] = [];
+  for (const invite of invites) {
+    const at = moment(invite.date_visiting);
+    if (!at) undated.push(invite);
+    else if (at.isSame(today, 'day')) todays.push(invite);
+    else others.push({ invite, at });
+  }
+  todays.sort(latestFirst);
+  others.sort((a, b) => latestFirst(a.invite, b.invite));
+  const entries: PreparedEntry[] = [];
+  const add = (invite: Invite, heading: InviteListItem | null) =>
+    entries.push({
+      heading,
+      row: { kind: 'invite', key: `invite-${idText(invite.id)}-${entries.length}`, invite },
+      name: visitorName(invite).toLowerCase(),
+    });
+  const todayHeading: InviteListItem = { kind: 'today', key: 'heading-today' };
+  for (const invite of todays) add(invite, todayHeading);
+  let lastDay = '';
+  let heading: InviteListItem | null = null;
+  for (const { invite, at } of others) {
+    const day = at.format(Patterns.date);
+    if (day !== lastDay || heading === null) {
+      heading = { kind: 'day', key: `heading-${day}`, text: at.format(Patterns.weekdayDate) };
+      lastDay = day;
+    }
+    add(invite, heading);
+  }
+  for (const invite of undated) add(invite, null);
+  return { entries };
+}
+
+/** The rows that pass the search, each day's heading before its first one. */
+export function preparedListItems(list: PreparedInviteList, search: string): InviteListItem[] {
+  const wanted = search.toLowerCase();
+  const items: InviteListItem[] = [];
+  let lastHeading: InviteListItem | null = null;
+  for (const entry of list.entries) {
+    if (wanted !== '' && !entry.name.includes(wanted)) continue;
+    if (entry.heading !== null && entry.heading !== lastHeading) items.push(entry.heading);
+    lastHeading = entry.heading;
+    items.push(entry.row);
+  }
+  return items;
+}

@@ -15,7 +15,7 @@ import type { Invite } from '../../app/records';
 import { useCurrentSite } from '../home/useCurrentSite';
 import { changeFailureText } from './inviteFailures';
 import { deleteInvite, resendInvite } from './invitesApi';
-import { filterDateFrom, filteredInvites, isToday } from './inviteListRules';
+import { filterDateFrom, isToday, prepareInviteList, preparedListItems } from './inviteListRules';
 
 export interface InvitesPageState {
   inviteSearch: string;
@@ -95,23 +95,30 @@ export function useInvitesPage(props: InvitesPageInputs) {
     state.reloading > 0,
   );
   const invites = atSite.kind === 'list' ? atSite.items : NONE;
-  const shown = useMemo(
-    () => filteredInvites(invites, state.inviteSearch),
-    [invites, state.inviteSearch],
+  // Drawn again when the day changes: the filter day and "Today" follow it.
+  const today = useToday();
+  // Sorted and grouped once per list and day; a keystroke only filters (5,000 invites and more).
+  const prepared = useMemo(
+    () => prepareInviteList(invites, dayjs(`${today} 12:00:00`)),
+    [invites, today],
+  );
+  const items = useMemo(
+    () => preparedListItems(prepared, state.inviteSearch),
+    [prepared, state.inviteSearch],
   );
   const loading = atSite.kind === 'loading';
   const notLoaded =
     atSite.kind === 'failed' ? notLoadedText('invites', siteNameIn(props.sites, site)) : null;
 
-  // Drawn again when the day changes: the filter day and "Today" follow it.
-  const today = useToday();
   const showFromDate = state.pickedDay ?? clock.now();
   const filterBar = state.pickedDay !== null && !isToday(state.pickedDay, dayjs(today));
 
   return {
     state,
     ...ops,
-    filteredInvites: shown,
+    /** The same operations in one object that stays put, for the rows. */
+    actions: ops,
+    items,
     loading,
     notLoaded,
     showFromDate,
