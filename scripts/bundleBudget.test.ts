@@ -44,3 +44,23 @@ test('a folder without a bundle fails and says so', async () => {
   const result = await run([join(dist, 'nothing'), '600']);
   expect(result).toEqual({ code: 1, out: expect.stringMatching(/No web bundle in/) });
 });
+
+test("the start's share is named beside the whole: the scripts index.html loads", async () => {
+  const withPage = mkdtempSync(join(tmpdir(), 'velmora-budget-'));
+  try {
+    const js = join(withPage, '_expo', 'static', 'js', 'web');
+    mkdirSync(js, { recursive: true });
+    writeFileSync(join(js, 'index-a.js'), randomBytes(3000));
+    writeFileSync(join(js, 'Later-b.js'), randomBytes(2000));
+    writeFileSync(
+      join(withPage, 'index.html'),
+      '<html><body><script src="/_expo/static/js/web/index-a.js" defer></script></body></html>',
+    );
+    const result = await run([withPage, '6']);
+    expect(result.code).toBe(0);
+    expect(result.out).toMatch(/5\.\d KB gzipped in 2 file\(s\), budget 6 KB\n/);
+    expect(result.out).toMatch(/of which the start loads 3\.\d KB in 1 file\(s\)/);
+  } finally {
+    rmSync(withPage, { recursive: true, force: true });
+  }
+});
