@@ -63,8 +63,8 @@ export function retryingDownload<T>(load: () => Promise<T>): Download<T> {
 
 function Loading() {
   return (
-    <View style={styles.loading} accessibilityLabel="Loading">
-      <ActivityIndicator color={colours.textMuted} />
+    <View style={styles.loading}>
+      <ActivityIndicator color={colours.textMuted} accessibilityLabel="Loading" />
     </View>
   );
 }
