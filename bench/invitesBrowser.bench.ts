@@ -108,7 +108,10 @@ export const SCROLL_SCRIPT = `new Promise((resolve) => {
     list.scrollTop += ${SCROLL_STEP};
     requestAnimationFrame(frame);
   };
-  requestAnimationFrame(frame);
+  // A jump back from the end of the last scroll draws its rows first: ten frames to settle.
+  let settle = 10;
+  const wait = () => (settle-- > 0 ? requestAnimationFrame(wait) : requestAnimationFrame(frame));
+  requestAnimationFrame(wait);
 })`;
 
 interface Scroll {
