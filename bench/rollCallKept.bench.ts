@@ -25,7 +25,7 @@ const RESTORES = 7;
 const TARGET_RESTORE_MS = 300;
 const TARGET_WRITE_MS = 10;
 const TARGET_KEPT_MB = 1.5;
-const TARGET_HEAP_MB = 40;
+const TARGET_HEAP_MB = 36;
 const MB = 1_000_000;
 
 async function largeRollCall(): Promise<{ visitors: Visitor[]; residents: Resident[] }> {
@@ -161,6 +161,16 @@ const FIRST_ROW_PROBE = `(() => {
   requestAnimationFrame(frame);
 })()`;
 
+async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return heap.usedSize / MB;
+}
+
 async function restore(page: Page, fromBundle: number[]): Promise<number | null> {
   await page.reload();
   const at = await page
@@ -184,6 +194,9 @@ async function browserFigures(): Promise<Figure[]> {
     await page.waitForTimeout(1000);
     await page.getByText('Fire', { exact: true }).click();
     await page.getByText(/^Updated \d\d:\d\d$/).waitFor({ timeout: 30_000 });
+    // The heap on the way a person gets here: signed in, the roll call open after its reload.
+    await page.waitForTimeout(3000);
+    const signedInHeapMb = await heapAfterGc(page);
     for (let i = 0; i < 3; i++) await page.getByRole('checkbox').nth(i).click();
     await page.waitForFunction(
       () => localStorage.getItem('fire_roll_call_view')?.includes('"onPage":true') === true,
@@ -213,12 +226,7 @@ async function browserFigures(): Promise<Figure[]> {
     await page.getByText(/^Updated \d\d:\d\d$/).waitFor({ timeout: 60_000 });
     await page.waitForTimeout(2000);
 
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('HeapProfiler.enable');
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-    const heapMb = heap.usedSize / MB;
+    const heapMb = await heapAfterGc(page);
     const restoreMs = median(restores);
     const figures: Figure[] = [
       {
@@ -239,9 +247,14 @@ async function browserFigures(): Promise<Figure[]> {
         unit: 'chars',
       },
       {
-        name: `JS heap after GC, roll call of ${LARGE_COUNTS.rollCall} open`,
+        name: `JS heap after GC, roll call of ${LARGE_COUNTS.rollCall} open (after a reload)`,
         value: heapMb,
         unit: `MB   ${verdict(heapMb, TARGET_HEAP_MB, ' MB', { targetDigits: 0, overDigits: 1 })}`,
+      },
+      {
+        name: `  the same right after the sign-in and "Fire"`,
+        value: signedInHeapMb,
+        unit: `MB   ${verdict(signedInHeapMb, TARGET_HEAP_MB, ' MB', { targetDigits: 0, overDigits: 1 })}`,
       },
     ];
     if (missed > 0)
