@@ -57,6 +57,9 @@ export function InviteList(props: InviteListProps) {
     <FlatList
       style={styles.list}
       data={props.items}
+      // A search keystroke draws every row in the window afresh: a window of seven screens keeps
+      // that short at 5,000 invites and still has rows ready for a fast scroll.
+      windowSize={7}
       keyExtractor={(item) => item.key}
       renderItem={renderItem}
       // Where pulling does nothing (the web), a button refreshes.
