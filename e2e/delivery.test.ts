@@ -27,7 +27,10 @@ test('the script comes compressed and is kept for good; a reload asks again only
   page.on('response', (response) => answers.push(response));
   await page.goto(suite.env.appUrl);
   await page.getByPlaceholder('E-Mail Address').waitFor({ timeout: 20_000 });
-  const script = answers.find((r) => /\/_expo\/static\/js\/.*\.js$/.test(r.url()));
+  // The app's main script: the largest of the start's (the runtime's own is a few kilobytes and compresses less).
+  const scripts = answers.filter((r) => /\/_expo\/static\/js\/.*\.js$/.test(r.url()));
+  const sizes = await Promise.all(scripts.map(async (r) => (await r.body()).length));
+  const script = scripts[sizes.indexOf(Math.max(...sizes))];
   assert.ok(script, 'the app script was loaded');
   const headers = await script.allHeaders();
   assert.equal(headers['content-encoding'], 'br');
