@@ -232,9 +232,14 @@ describe('the headers a deployment relies on', () => {
     expect(again.headers['x-content-type-options']).toBe('nosniff');
   });
 
-  it('HSTS when a proxy in front says the browser came over https', async () => {
-    const answer = await raw(server.url, '/', { 'X-Forwarded-Proto': 'https' });
-    expect(answer.headers['strict-transport-security']).toBe('max-age=31536000');
+  it.each([
+    ['https', 'max-age=31536000'],
+    ['https, http', 'max-age=31536000'],
+    ['http', undefined],
+    ['http, https', undefined],
+  ])('behind a proxy saying X-Forwarded-Proto: %s, HSTS is %s', async (proto, hsts) => {
+    const answer = await raw(server.url, '/', { 'X-Forwarded-Proto': proto });
+    expect(answer.headers['strict-transport-security']).toBe(hsts);
   });
 
   it("follows the folder's config.json as it changes, and a page revalidated after gets the new policy", async () => {

@@ -94,11 +94,10 @@ export function serviceOriginOf(
 }
 
 /**
- * Over https: this server's own TLS, or a proxy in front that terminates it and says so. The
- * header is the proxy's to set; a forged one only adds HSTS, which browsers ignore over http.
+ * Over https: this server speaks plain http, so only behind a proxy that ends TLS and says so.
+ * The header is the proxy's to set; a forged one only adds HSTS, which browsers ignore over http.
  */
 function cameOverHttps(req: IncomingMessage): boolean {
-  if ('encrypted' in req.socket && req.socket.encrypted) return true;
   const forwarded = req.headers['x-forwarded-proto'];
   const first = (Array.isArray(forwarded) ? forwarded[0] : forwarded)?.split(',')[0];
   return first?.trim().toLowerCase() === 'https';
