@@ -10,7 +10,7 @@ import type { RootStackParamList } from '../../app/navigation';
 import { navigationRef } from '../../root/navigationRef';
 import type { StoreValues } from '../../app/store';
 import { Text } from '../../app/ui/Text';
-import { createFakeClient, fail, type FakeAnswer } from '../../test/fakeClient';
+import { createFakeClient, fail, silence, type FakeAnswer } from '../../test/fakeClient';
 import { createTestApp } from '../../test/renderWithApp';
 import { expectComfortableTouch } from '../../test/touchArea';
 import { LoginScreen } from './LoginScreen';
@@ -94,14 +94,42 @@ describe('sign-in', () => {
     );
   });
 
-  it('another status changes nothing', async () => {
+  it.each<[string, FakeAnswer, string]>([
+    ['a 500', fail(500), 'The service could not sign you in (error 500). Please try again.'],
+    [
+      'a 502 with words of its own',
+      fail(502, { message: 'Bad Gateway' }),
+      'The service could not sign you in (error 502). Please try again.',
+    ],
+    ['a 404', fail(404), 'The service could not sign you in (error 404). Please try again.'],
+    [
+      'an answer without a token',
+      { is_employee_global: false },
+      "The service's answer could not be read. Please try again.",
+    ],
+    [
+      'an answer with an empty token',
+      { access_token: '', is_employee_global: true },
+      "The service's answer could not be read. Please try again.",
+    ],
+    [
+      'an answer that is no record',
+      'OK',
+      "The service's answer could not be read. Please try again.",
+    ],
+    ['silence', silence(), 'The service did not answer in time. Please try again.'],
+  ])('%s says so under the fields and keeps what was typed', async (_n, answer, text) => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-    renderLogin({ 'POST /login': fail(500) });
+    const app = renderLogin({ 'POST /login': answer });
     await signIn('ada@north.test', 'secret1');
+    expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(alert).not.toHaveBeenCalled();
-    expect(screen.queryByText(INVALID)).not.toBeOnTheScreen();
-    expect(screen.getByText('Please sign in below')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('ada@north.test')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('secret1')).toBeOnTheScreen();
+    expect(app.store.data).toEqual({});
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret12');
+    expect(screen.queryByText(text)).not.toBeOnTheScreen();
   });
 
   it('an ordinary employee: the token is stored and used, the site is left alone', async () => {

@@ -2,12 +2,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Linking, type TextInput } from 'react-native';
 
 import { useAppContext } from '../../app/AppContext';
+import { failureStatus } from '../../app/apiClient';
 import { log } from '../../app/log';
 import { resetTo } from '../../app/stackReset';
 import type { Site } from '../../app/records';
 import { showAlert } from '../../app/ui/systemAlert';
 import { fetchAssociatedSites, sendLogin } from './loginApi';
-import { loginOutcome, passwordResetAddress } from './loginFailures';
+import { loginOutcome, passwordResetAddress, UNREADABLE_LOGIN_TEXT } from './loginFailures';
 
 export interface LoginState {
   email: string;
@@ -19,6 +20,7 @@ export interface LoginState {
 }
 
 const FIRST_FOCUS_MS = 1000;
+const REFUSALS = new Set([401, 403, 422]);
 
 export interface LoginShakes {
   email(): void;
@@ -71,20 +73,21 @@ export function useLogin(shakes: LoginShakes) {
       answer = await sendLogin(client, email, password);
     } catch (failure) {
       const outcome = loginOutcome(failure);
+      // A refusal is the person's to mend; anything else is worth a line.
+      if (!REFUSALS.has(failureStatus(failure) ?? 0)) log.warn('Sign-in failed', failure);
       if (outcome.kind === 'alert') {
         showAlert(outcome.title, outcome.text, [{ text: 'Okay' }]);
-      } else if (outcome.kind === 'error') {
+      } else {
         setState({ error: outcome.error });
         if (outcome.shake === 'both') shakes.email();
         if (outcome.shake !== 'none') shakes.password();
-      } else {
-        log.warn('Sign-in failed', failure);
       }
       return false;
     }
     const token = answer?.access_token;
     if (typeof token !== 'string' || token === '') {
       log.warn('Sign-in answer without a token');
+      setState({ error: UNREADABLE_LOGIN_TEXT });
       return false;
     }
     try {
