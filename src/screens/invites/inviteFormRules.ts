@@ -318,8 +318,15 @@ export function employeesMatching(employees: Employee[], search: string): Employ
 type MaybeId = unknown;
 const sameId = (a: MaybeId, b: MaybeId) => idText(a) !== '' && idText(a) === idText(b);
 
+const isIdValue = (value: MaybeId) => typeof value === 'string' || typeof value === 'number';
+
+// Employee ids are texts, "" among them: one is ticked like any other. What is no id at all
+// (a cache entry holding anything) is nobody's.
+const sameEmployee = (a: MaybeId, b: MaybeId) =>
+  isIdValue(a) && isIdValue(b) && idText(a) === idText(b);
+
 export function isTicked(notifiable: Employee[], employee: Employee): boolean {
-  return notifiable.some((e) => sameId(e.id, employee.id));
+  return notifiable.some((e) => sameEmployee(e.id, employee.id));
 }
 
 /**
@@ -335,7 +342,7 @@ export function notifiableRefusal(notifiable: Employee[], employee: Employee): s
 /** Unticks a ticked employee, or appends one that is not. */
 export function toggleNotifiable(notifiable: Employee[], employee: Employee): Employee[] {
   return isTicked(notifiable, employee)
-    ? notifiable.filter((e) => !sameId(e.id, employee.id))
+    ? notifiable.filter((e) => !sameEmployee(e.id, employee.id))
     : [...notifiable, employee];
 }
 

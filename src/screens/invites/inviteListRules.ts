@@ -133,7 +133,8 @@ export function siteName(sites: readonly Site[], siteId: Id | null | undefined):
   const wanted = idText(siteId);
   if (wanted === '') return '--';
   const found = sites.find((site) => idText(site.id) === wanted);
-  return found ? found.name : '--';
+  // A site without a name shows as the roll call shows one: "--", not an empty line.
+  return found && found.name !== '' ? found.name : '--';
 }
 
 export interface RowLine {
