@@ -1,5 +1,11 @@
 import * as decoders from './decoders';
-import { decodeList, decodeRecord, isUnreadableAnswer, UNREADABLE_TEXT } from './decoders';
+import {
+  decodeInvites,
+  decodeList,
+  decodeRecord,
+  isUnreadableAnswer,
+  UNREADABLE_TEXT,
+} from './decoders';
 import { log } from './log';
 
 beforeEach(() => {
@@ -211,6 +217,26 @@ describe('what cannot be read', () => {
       expect(log.warn).toHaveBeenCalledTimes(1);
     },
   );
+
+  // The invites list is the one answer that may come without a body: that is no invite at all.
+  it.each<[string, unknown, unknown[] | 'refused']>([
+    ['no body', '', []],
+    ['nothing at all', undefined, []],
+    ['an empty list', [], []],
+    ['a list', [{ id: 'i1' }], [{ id: 'i1' }]],
+    ['a record', { records: [] }, 'refused'],
+    ['null', null, 'refused'],
+    ['text', 'text', 'refused'],
+  ])('an invites answer with %s', (_what, data, expected) => {
+    if (expected === 'refused') {
+      expect(() => decodeInvites(data, 'POST /invites')).toThrow(
+        expect.objectContaining({ message: UNREADABLE_TEXT }),
+      );
+    } else {
+      expect(decodeInvites(data, 'POST /invites')).toEqual(expected);
+      expect(log.warn).not.toHaveBeenCalled();
+    }
+  });
 
   it('a list keeps its readable entries, in order, and says in one line how many it dropped', () => {
     const sites = decodeList(

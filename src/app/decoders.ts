@@ -442,3 +442,9 @@ export function isUnreadableAnswer(value: unknown): value is UnreadableAnswer {
     typeof value === 'object' && value !== null && (value as UnreadableAnswer).unreadable === true
   );
 }
+
+/** The invites list: an answer without a body holds no invite; anything else reads as a list. */
+export function decodeInvites(data: unknown, what: string): Invite[] {
+  if (data === undefined || data === '') return [];
+  return decodeList(invite, data, what);
+}

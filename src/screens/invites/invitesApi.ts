@@ -1,7 +1,7 @@
 import type { ApiClient } from '../../app/apiClient';
 import { requirePathSegment } from '../../app/helpers/pathSegment';
 import * as decoders from '../../app/decoders';
-import { decodeList, decodeRecord } from '../../app/decoders';
+import { decodeInvites, decodeList, decodeRecord } from '../../app/decoders';
 import type {
   Category,
   Employee,
@@ -41,7 +41,7 @@ export async function fetchInvitesOfDay(
   filter: InvitesListRequest,
 ): Promise<Invite[]> {
   const { data } = await client.post<unknown>('/invites', filter);
-  return decodeList(decoders.invite, data, 'POST /invites');
+  return decodeInvites(data, 'POST /invites');
 }
 
 export async function createInvite(client: ApiClient, body: InviteRequest): Promise<void> {

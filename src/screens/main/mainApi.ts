@@ -11,7 +11,7 @@ import type {
   Visitor,
 } from '../../app/records';
 import * as decoders from '../../app/decoders';
-import { decodeList, decodeRecord } from '../../app/decoders';
+import { decodeInvites, decodeList, decodeRecord } from '../../app/decoders';
 
 // The main screen's requests. Each resolves with the answer, read into its records, or rejects
 // with the client's failure (or an answer that cannot be read); the screen decides what a
@@ -28,7 +28,7 @@ export async function fetchInvites(
 ): Promise<Invite[]> {
   const { data } =
     filter === undefined ? await client.post('/invites') : await client.post('/invites', filter);
-  return decodeList(decoders.invite, data, 'POST /invites');
+  return decodeInvites(data, 'POST /invites');
 }
 
 async function getList<T>(
