@@ -85,7 +85,7 @@ describe('each record', () => {
     [
       'SiteSettings: missing or odd settings take the defaults',
       decoders.meAnswer,
-      { user: {}, site_settings: { advanced_staff: 'true', offsite_button_text: 3 } },
+      { user: {}, site_settings: { advanced_staff: 'on', offsite_button_text: 3 } },
       {
         site_settings: {
           advanced_staff: false,
@@ -105,7 +105,7 @@ describe('each record', () => {
       'CheckinQr: entries without an id are dropped',
       decoders.siteSettings,
       { checkin_qrs: [{ url: 'u' }, { id: 2, url: 'v', display: 1, site_id: null }] },
-      { checkin_qrs: [{ id: 2, url: 'v', display: false, site_id: '' }] },
+      { checkin_qrs: [{ id: 2, url: 'v', display: true, site_id: '' }] },
     ],
     [
       'Invite: ids of either kind; the form ids text only',
@@ -129,13 +129,13 @@ describe('each record', () => {
       'Visitor: room numbers of either kind, a reason as text or list',
       decoders.visitor,
       { room_number: '3b', reason: ['x'], safe: 'no', custom_answer: { questions: 4 } },
-      { room_number: '3b', reason: ['x'], safe: null, custom_answer: { questions: '' } },
+      { room_number: '3b', reason: ['x'], safe: false, custom_answer: { questions: '' } },
     ],
     [
-      'Resident: odd fields read as none',
+      'Resident: odd fields read as none, a flag of 1 as set',
       decoders.resident,
       { id: 5, safe: 1, room_number: {}, dependants: [] },
-      { id: 5, safe: null, room_number: null, dependants: '' },
+      { id: 5, safe: true, room_number: null, dependants: '' },
     ],
     [
       'Alert: the visitor and invite inside it are read too',
@@ -159,7 +159,7 @@ describe('each record', () => {
       'Category: a vaccination flag that is not one is none',
       decoders.category,
       { id: 'c', name: 4, enable_vaccination: 'yes' },
-      { id: 'c', name: '', enable_vaccination: null },
+      { id: 'c', name: '', enable_vaccination: false },
     ],
     [
       'Employee: names and e-mail that are not text read empty',
@@ -168,9 +168,9 @@ describe('each record', () => {
       { id: 'e', forename: '', email: '' },
     ],
     [
-      'check-in QR answer: only true succeeds',
+      'check-in QR answer: a success that is no flag fails',
       decoders.checkQrAnswer,
-      { success: 'true' },
+      { success: 'yes' },
       {
         success: false,
       },
@@ -178,7 +178,7 @@ describe('each record', () => {
     [
       'sign-in answer: a global flag that is not one is false',
       decoders.loginAnswer,
-      { access_token: 't', is_employee_global: 1 },
+      { access_token: 't', is_employee_global: 'yes' },
       { access_token: 't', is_employee_global: false },
     ],
   ])('%s', (_rule, schema, data, expected) => {

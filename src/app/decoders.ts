@@ -50,12 +50,29 @@ const id: Schema<Id> = v.union([v.string(), v.number()]);
 const someId = v.optional(v.fallback(v.optional(id), undefined));
 /** An id, null or absent; anything else reads as null. */
 const optId = v.optional(v.fallback(v.nullable(id), null));
-/** A flag that only `true` sets; absent reads false. */
-const flag = (fallback: boolean) => v.optional(v.fallback(v.boolean(), fallback), fallback);
-/** true, false or absent; anything else reads false. */
-const optBool = v.optional(v.fallback(v.boolean(), false));
-/** true, false, null or absent; anything else reads as null. */
-const optFlag = v.optional(v.fallback(v.nullable(v.boolean()), null));
+// Flags come as true or false, and from some services as 1 or "1", 0 or "0", "true" or "false".
+const SET: readonly unknown[] = [true, 1, '1', 'true'];
+const NOT_SET: readonly unknown[] = [false, 0, '0', 'false', '', null];
+
+/** A flag's value: set or not; a value that is neither reads as not set, said in the log. */
+function flagValue(name: string) {
+  return v.pipe(
+    v.unknown(),
+    v.transform((value): boolean => {
+      if (SET.includes(value)) return true;
+      if (!NOT_SET.includes(value)) {
+        log.warn(`The flag ${name} came as ${kindOf(value)}, neither set nor unset: read as unset`);
+      }
+      return false;
+    }),
+  );
+}
+/** A flag; absent reads false. */
+const flag = (name: string) => v.optional(flagValue(name), false);
+/** A flag, or absent as it came. */
+const optBool = (name: string) => v.optional(flagValue(name));
+/** A flag, or null or absent as it came. */
+const optFlag = (name: string) => v.optional(v.union([v.null(), flagValue(name)]));
 const optNumber = v.optional(v.fallback(v.nullable(v.number()), null));
 
 /** A record (never a list) with these fields read, and its other fields kept. */
@@ -123,7 +140,7 @@ export const staffCheckin: Schema<StaffCheckin> = record({
   id: v.optional(v.fallback(id, '')),
   checkin_time: optText,
   checkout_time: optText,
-  on_break: optBool,
+  on_break: optBool('on_break'),
   breaks: listOrText(breakEntry),
   // Reasons accumulate over a record; a list held inside the list is spread into it.
   reason: listOrText(reasonEntry, flatListOf(reasonEntry)),
@@ -139,10 +156,10 @@ const userFields = {
   phone: optText,
   company_id: v.optional(v.fallback(id, '')),
   site_id: v.optional(v.fallback(id, '')),
-  global: optBool,
+  global: optBool('global'),
   qr_code: optText,
-  will_reset_password: optBool,
-  vaccinated: optBool,
+  will_reset_password: optBool('will_reset_password'),
+  vaccinated: optBool('vaccinated'),
   vaccination_expiry: optText,
   all_permissions: listField(permission),
 };
@@ -150,23 +167,23 @@ const userFields = {
 export const checkinQr: Schema<CheckinQr> = record({
   id,
   url: text,
-  display: flag(false),
+  display: flag('display'),
   code: optString,
   site_id: v.optional(v.fallback(id, ''), ''),
 });
 
 export const siteSettings: Schema<SiteSettings> = record({
   site_name: text,
-  advanced_staff: flag(false),
-  global_user: flag(false),
-  offsite: flag(false),
+  advanced_staff: flag('advanced_staff'),
+  global_user: flag('global_user'),
+  offsite: flag('offsite'),
   app_type: text,
   checkin_qrs: v.optional(v.fallback(v.nullable(listOf(checkinQr)), null), null),
   offsite_button_text: v.optional(
     v.fallback(v.string(), defaultSiteSettings.offsite_button_text),
     defaultSiteSettings.offsite_button_text,
   ),
-  staff_vaccination: flag(false),
+  staff_vaccination: flag('staff_vaccination'),
   vaccine_title: text,
   vaccine_text: v.optional(v.fallback(v.nullable(v.string()), ''), ''),
   external_name: optString,
@@ -183,10 +200,10 @@ export const site: Schema<Site> = record({ id, name: text });
 
 export const loginAnswer: Schema<LoginAnswer> = record({
   access_token: v.pipe(v.string(), v.nonEmpty()),
-  is_employee_global: flag(false),
+  is_employee_global: flag('is_employee_global'),
 });
 
-export const checkQrAnswer: Schema<CheckQrAnswer> = record({ success: flag(false) });
+export const checkQrAnswer: Schema<CheckQrAnswer> = record({ success: flag('success') });
 
 export const rotaShift: Schema<RotaShift> = record({
   id: v.optional(v.fallback(id, '')),
@@ -203,16 +220,16 @@ export const customQuestion: Schema<CustomQuestion> = record({
   type: text,
   choices: v.optional(v.fallback(listOf(v.string()), [])),
   placeholder: optString,
-  staff_required: optBool,
-  staff_checkin_enabled: optBool,
-  staff_checkout_enabled: optBool,
+  staff_required: optBool('staff_required'),
+  staff_checkin_enabled: optBool('staff_checkin_enabled'),
+  staff_checkout_enabled: optBool('staff_checkout_enabled'),
 });
 
 // Category and employee ids are texts by the contract; an entry with another id is junk.
 export const category: Schema<Category> = record({
   id: v.string(),
   name: text,
-  enable_vaccination: optFlag,
+  enable_vaccination: optFlag('enable_vaccination'),
   site_id: v.optional(v.fallback(id, '')),
 });
 
@@ -253,7 +270,7 @@ export const visitor: Schema<Visitor> = record({
   category: optRecord(category),
   checkin_time: optText,
   checkout_time: optText,
-  on_break: optFlag,
+  on_break: optFlag('on_break'),
   badge_number: optText,
   travel_type: optText,
   car_reg: optText,
@@ -265,7 +282,7 @@ export const visitor: Schema<Visitor> = record({
   device_name: optText,
   checkin_qr_name: optText,
   custom_answer: optRecord(record({ questions: optText })),
-  safe: optFlag,
+  safe: optFlag('safe'),
   room_number: v.optional(v.fallback(v.nullable(v.union([v.string(), v.number()])), null)),
   dependants: optText,
   resident_id: optId,
@@ -283,7 +300,7 @@ export const resident: Schema<Resident> = record({
   site_id: optId,
   forename: optText,
   surname: optText,
-  safe: optFlag,
+  safe: optFlag('safe'),
   room_number: v.optional(v.fallback(v.nullable(v.union([v.string(), v.number()])), null)),
   dependants: optText,
 });
@@ -317,10 +334,10 @@ export const invite: Schema<Invite> = record({
   fire_rule: optNumber,
   contactless_visitor_id: optId,
   contactless_visitor: optRecord(contactlessVisitor),
-  vaccinated: optFlag,
+  vaccinated: optFlag('vaccinated'),
   vaccination_expiry: optText,
   vaccination_approved_by: optText,
-  checked_in: optFlag,
+  checked_in: optFlag('checked_in'),
   related_visitors: v.optional(v.fallback(v.nullable(listOf(visitor)), null)),
 });
 
@@ -434,6 +451,7 @@ export function readableEntries<T>(entry: Schema<T>, items: readonly unknown[]):
 function kindOf(value: unknown): string {
   if (value === null) return 'null';
   if (value === '') return 'an empty answer';
+  if (Array.isArray(value)) return 'a list';
   return typeof value;
 }
 
