@@ -71,10 +71,10 @@ describe('each record', () => {
       { user: { forename: '', surname: '', global: false, email: '' } },
     ],
     [
-      'User: the check-in beside it, its breaks as JSON text or a list',
+      'User: the check-in beside it, its breaks as JSON text or a list kept as sent',
       decoders.meAnswer,
       { user: {}, latest_checkin: { checkin_time: 5, breaks: '[{"out":"x"}]', reason: [3] } },
-      { latest_checkin: { checkin_time: '', breaks: '[{"out":"x"}]', reason: [] } },
+      { latest_checkin: { checkin_time: '', breaks: '[{"out":"x"}]', reason: [3] } },
     ],
     [
       'User: a check-in that is not a record is none',

@@ -4,7 +4,6 @@ import { log } from './log';
 import {
   defaultSiteSettings,
   type Alert,
-  type BreakEntry,
   type Category,
   type CheckinQr,
   type CheckQrAnswer,
@@ -19,7 +18,6 @@ import {
   type LoginAnswer,
   type MeAnswer,
   type PermissionEntry,
-  type ReasonEntry,
   type Resident,
   type RotaShift,
   type Site,
@@ -106,44 +104,34 @@ function listOf<T>(entry: Schema<T>): Schema<T[]> {
   );
 }
 
-/** Like `listOf`, with entries that are themselves lists spread into the list. */
-function flatListOf<T>(entry: Schema<T>): Schema<T[]> {
-  return v.pipe(
-    v.array(v.unknown()),
-    v.transform((items) => v.parse(listOf(entry), items.flat())),
-  );
-}
-
 /** A list field: junk entries dropped; a field that is no list reads empty. */
 function listField<T>(entry: Schema<T>) {
   return v.optional(v.fallback(listOf(entry), []), []);
 }
 
-/** A list field that may also come as JSON text of one, or null; anything else reads as null. */
-function listOrText<T>(entry: Schema<T>, list = listOf(entry)) {
-  return v.optional(v.fallback(v.nullable(v.union([v.string(), list])), null));
-}
+/**
+ * A list the app sends back (a check-in's breaks and reasons): kept as the service sent it, entries
+ * untouched, or as the JSON text of one; null; anything else reads as null. The rules read the
+ * entries they need through `readBreaks`; what goes back is `sentEntries`.
+ */
+const sentList = v.optional(
+  v.fallback(v.nullable(v.union([v.string(), v.array(v.unknown())])), null),
+);
 
 // ---- Records ------------------------------------------------------------------------------
 
 const permission: Schema<PermissionEntry> = record({ system_name: v.string() });
 
-const breakEntry: Schema<BreakEntry> = record({ out: v.string(), in: optText });
-
-const reasonEntry: Schema<ReasonEntry> = v.union([
-  record({ late_arrival: v.string() }),
-  record({ leave_early: v.string() }),
-  record({ late_break: v.string() }),
-]);
+/** A break as the rules read it: a record with a text start; its end as it came. */
+const breakRead: Schema<ReadBreak> = record({ out: v.string(), in: v.optional(v.unknown()) });
 
 export const staffCheckin: Schema<StaffCheckin> = record({
   id: v.optional(v.fallback(id, '')),
   checkin_time: optText,
   checkout_time: optText,
   on_break: optBool('on_break'),
-  breaks: listOrText(breakEntry),
-  // Reasons accumulate over a record; a list held inside the list is spread into it.
-  reason: listOrText(reasonEntry, flatListOf(reasonEntry)),
+  breaks: sentList,
+  reason: sentList,
   site_id: v.optional(v.fallback(id, '')),
 });
 
@@ -292,7 +280,7 @@ export const visitor: Schema<Visitor> = record({
   device_id: optText,
   checkin_qr_id: optId,
   qr_code: optText,
-  breaks: listOrText(breakEntry),
+  breaks: sentList,
 });
 
 export const resident: Schema<Resident> = record({
@@ -360,22 +348,39 @@ export const alert: Schema<Alert> = record({
 // A check-in's breaks and reasons may come as JSON text; the record keeps the text (it is
 // handed on whole) and the rules read the list through these.
 
-function readTextList<T>(value: T[] | string | null | undefined, list: Schema<T[]>): T[] | null {
-  if (Array.isArray(value)) return value;
-  if (typeof value !== 'string') return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(value);
-  } catch {
-    return null;
+function readTextList<T>(value: unknown, list: Schema<T[]>): T[] | null {
+  let parsed: unknown = value;
+  if (typeof value === 'string') {
+    try {
+      parsed = JSON.parse(value);
+    } catch {
+      return null;
+    }
   }
+  if (!Array.isArray(parsed)) return null;
   const read = v.safeParse(list, parsed);
   return read.success ? read.output : null;
 }
 
-/** The breaks as a list (junk entries dropped), or null when there is none to read. */
-export function readBreaks(value: StaffCheckin['breaks']): BreakEntry[] | null {
-  return readTextList(value, listOf(breakEntry));
+/**
+ * A break as the rules read it. Its `in` is as the service sent it: absent, null or "" while
+ * the break is open; any other value ended it, at the time it names when it is a date-time text.
+ */
+export interface ReadBreak {
+  out: string;
+  in?: unknown;
+}
+
+/** The breaks the rules read (entries without a text start are none), or null when no list. */
+export function readBreaks(value: StaffCheckin['breaks']): ReadBreak[] | null {
+  return readTextList(value, listOf(breakRead));
+}
+
+/** The entries of a list the app sends back, exactly as the service sent them; null when none. */
+export function sentEntries(
+  value: StaffCheckin['breaks'] | StaffCheckin['reason'],
+): unknown[] | null {
+  return readTextList(value, v.array(v.unknown()));
 }
 
 const customAnswer: Schema<CustomAnswer> = record({
@@ -397,11 +402,6 @@ export function readCustomAnswers(text: string | null | undefined): CustomAnswer
 /** A resident's dependants from their JSON text. */
 export function readDependants(text: string | null | undefined): Dependant[] {
   return readTextList(text, listOf(dependant)) ?? [];
-}
-
-/** The reasons as a list (junk entries dropped), or null when there is none to read. */
-export function readReasons(value: StaffCheckin['reason']): ReasonEntry[] | null {
-  return readTextList(value, flatListOf(reasonEntry));
 }
 
 // ---- Reading an answer --------------------------------------------------------------------
