@@ -428,17 +428,65 @@ export function decodeRecord<T>(schema: Schema<T>, data: unknown, what: string):
   return read.output;
 }
 
+function requireList(data: unknown, what: string): unknown[] {
+  if (!Array.isArray(data)) {
+    throw refuse(what, [{ message: `expected a list, got ${kindOf(data)}` } as never]);
+  }
+  return data;
+}
+
 /**
  * Reads a list answer, dropping junk entries (counted in one debug line); an answer that is
  * no list throws an `UnreadableAnswer`.
  */
 export function decodeList<T>(entry: Schema<T>, data: unknown, what: string): T[] {
-  if (!Array.isArray(data)) {
-    throw refuse(what, [{ message: `expected a list, got ${kindOf(data)}` } as never]);
+  const items = requireList(data, what);
+  const kept = readableEntries(entry, items);
+  if (kept.length < items.length) {
+    log.debug(`${what}: ${items.length - kept.length} of ${items.length} entries dropped`);
   }
-  const kept = readableEntries(entry, data);
-  if (kept.length < data.length) {
-    log.debug(`${what}: ${data.length - kept.length} of ${data.length} entries dropped`);
+  return kept;
+}
+
+// How many entries of a list of people could not be read, by the list the app holds: a roll
+// call that leaves someone out must say so wherever it is shown.
+const unread = new WeakMap<readonly unknown[], number>();
+
+/** How many entries the service sent in this list that could not be read; 0 for any other. */
+export function unreadEntries(list: unknown): number {
+  return Array.isArray(list) ? (unread.get(list) ?? 0) : 0;
+}
+
+/** `to`, a list made from `from`, told what `from` could not read. */
+export function withUnreadOf<T>(from: readonly unknown[], to: T[]): T[] {
+  const count = unreadEntries(from);
+  if (count > 0) unread.set(to, count);
+  return to;
+}
+
+const LOGGED_PLACES = 20;
+
+/**
+ * Reads a list of people, where every entry counts: one that cannot be read is left out but
+ * counted (`unreadEntries`), and logged by its place in the answer and its kind, never by what
+ * it holds. An answer that is no list throws an `UnreadableAnswer`.
+ */
+export function decodeCountedList<T>(entry: Schema<T>, data: unknown, what: string): T[] {
+  const items = requireList(data, what);
+  const kept: T[] = [];
+  const places: string[] = [];
+  items.forEach((item, index) => {
+    const read = v.safeParse(entry, item);
+    if (read.success) kept.push(read.output);
+    else places.push(`#${index} ${kindOf(item)}`);
+  });
+  if (places.length > 0) {
+    unread.set(kept, places.length);
+    const more = places.length > LOGGED_PLACES ? `, and ${places.length - LOGGED_PLACES} more` : '';
+    log.warn(
+      `${what}: ${places.length} of ${items.length} entries could not be read and are left out`,
+      `${places.slice(0, LOGGED_PLACES).join(', ')}${more}`,
+    );
   }
   return kept;
 }
@@ -452,6 +500,7 @@ function kindOf(value: unknown): string {
   if (value === null) return 'null';
   if (value === '') return 'an empty answer';
   if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'object') return 'a record';
   return typeof value;
 }
 

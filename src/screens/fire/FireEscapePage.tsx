@@ -59,6 +59,7 @@ export function FireEscapePage(pageProps: PageProps) {
         changeDisplay={page.changeDisplay}
         freshness={page.freshness}
         stale={page.stale}
+        unread={page.unread}
         running={page.running}
         refreshing={state.refreshing}
         onRefresh={page.refresh}

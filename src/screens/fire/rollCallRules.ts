@@ -1,3 +1,4 @@
+import { unreadEntries } from '../../app/decoders';
 import type { FilterOption, Id, Resident, Visitor } from '../../app/records';
 import type {
   CountedChoice,
@@ -47,6 +48,19 @@ function idlessKey(list: PersonList, visitor: Visitor, seen: Map<string, number>
   const n = seen.get(signature) ?? 0;
   seen.set(signature, n + 1);
   return `${signature}#${n}`;
+}
+
+/** What the page and its file say of roll call entries that could not be read; "" for none. */
+export function unreadText(count: number): string {
+  if (!(count > 0)) return '';
+  return count === 1
+    ? '1 entry of the roll call could not be read'
+    : `${count} entries of the roll call could not be read`;
+}
+
+/** The entries of the roll call and residents answers that could not be read. */
+export function unreadOfRollCall(visitors: unknown, residents: unknown): number {
+  return unreadEntries(visitors) + unreadEntries(residents);
 }
 
 /** An entry with what the rules read of it worked out once. */

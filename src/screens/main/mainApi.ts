@@ -11,7 +11,7 @@ import type {
   Visitor,
 } from '../../app/records';
 import * as decoders from '../../app/decoders';
-import { decodeInvites, decodeList, decodeRecord } from '../../app/decoders';
+import { decodeCountedList, decodeInvites, decodeList, decodeRecord } from '../../app/decoders';
 
 // The main screen's requests. Each resolves with the answer, read into its records, or rejects
 // with the client's failure (or an answer that cannot be read); the screen decides what a
@@ -35,15 +35,17 @@ async function getList<T>(
   client: ApiClient,
   path: string,
   entry: decoders.Schema<T>,
+  decode = decodeList,
 ): Promise<T[]> {
   const { data } = await client.get<unknown>(path);
-  return decodeList(entry, data, `GET ${path}`);
+  return decode(entry, data, `GET ${path}`);
 }
 
+// Everyone on the roll call counts: an entry that cannot be read is counted, not just dropped.
 export const fetchVisitors = (client: ApiClient): Promise<Visitor[]> =>
-  getList(client, '/visitors/fire', decoders.visitor);
+  getList(client, '/visitors/fire', decoders.visitor, decodeCountedList);
 export const fetchResidents = (client: ApiClient): Promise<Resident[]> =>
-  getList(client, '/visitors/residents', decoders.resident);
+  getList(client, '/visitors/residents', decoders.resident, decodeCountedList);
 export const fetchAlerts = (client: ApiClient): Promise<Alert[]> =>
   getList(client, '/alerts', decoders.alert);
 export const fetchQuestions = (client: ApiClient): Promise<CustomQuestion[]> =>

@@ -1,3 +1,4 @@
+import { withUnreadOf } from '../../app/decoders';
 import { Permission, userCan } from '../../app/helpers/permissions';
 import { isEmployeeCheckedIn } from '../../app/helpers/siteHelpers';
 import type { MeAnswer, RotaShift, Site, SiteId, User, Visitor } from '../../app/records';
@@ -12,7 +13,11 @@ export const FIRE_PAGE: PageIndex = 2;
 /** The roll call without residents: they come from their own list. */
 export function filterVisitorData(list: Visitor[] | null | undefined): Visitor[] {
   if (!Array.isArray(list)) return [];
-  return list.filter((entry) => entry?.type !== 'resident');
+  // Still telling how many entries of the answer could not be read.
+  return withUnreadOf(
+    list,
+    list.filter((entry) => entry?.type !== 'resident'),
+  );
 }
 
 /** The "/me" answer as the app's user record: `latest_checkin` moves into the user. */
