@@ -30,10 +30,11 @@ import {
 // The service's answers, read once where they arrive. The readings are forgiving where a
 // field is simply absent or odd: a missing list is empty, a name that is not text reads
 // empty, an id is text or a number, a nested record that is not one reads as null, and one
-// junk entry of a list is dropped rather than failing the list. Fields the app does not know
-// pass through untouched, since records are handed on whole. What is left over (an answer that
-// is no list where a list is due, a record without its id) cannot be read and fails the
-// request.
+// junk entry of a list is dropped rather than failing the list (counted, where the list is of
+// people everyone must be told of). Fields the app does not know pass through untouched, since
+// records are handed on whole, and so do the entries of the lists the app sends back (a
+// check-in's breaks and reasons). What is left over (an answer that is no list where a list is
+// due, a record without its id) cannot be read and fails the request.
 
 export type Schema<T> = v.GenericSchema<unknown, T>;
 
