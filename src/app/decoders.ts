@@ -123,9 +123,6 @@ const sentList = v.optional(
 
 const permission: Schema<PermissionEntry> = record({ system_name: v.string() });
 
-/** A break as the rules read it: a record with a text start; its end as it came. */
-const breakRead: Schema<ReadBreak> = record({ out: v.string(), in: v.optional(v.unknown()) });
-
 export const staffCheckin: Schema<StaffCheckin> = record({
   id: v.optional(v.fallback(id, '')),
   checkin_time: optText,
@@ -372,15 +369,24 @@ export interface ReadBreak {
   in?: unknown;
 }
 
+// The rules read the breaks of every record of a history, often thousands: a plain test, and
+// the service's own entries as they are, since the rules only read them.
+const isReadBreak = (entry: unknown): entry is ReadBreak =>
+  typeof entry === 'object' &&
+  entry !== null &&
+  !Array.isArray(entry) &&
+  typeof (entry as { out?: unknown }).out === 'string';
+
 /** The breaks the rules read (entries without a text start are none), or null when no list. */
 export function readBreaks(value: StaffCheckin['breaks']): ReadBreak[] | null {
-  return readTextList(value, listOf(breakRead));
+  return sentEntries(value)?.filter(isReadBreak) ?? null;
 }
 
 /** The entries of a list the app sends back, exactly as the service sent them; null when none. */
 export function sentEntries(
   value: StaffCheckin['breaks'] | StaffCheckin['reason'],
-): unknown[] | null {
+): readonly unknown[] | null {
+  if (Array.isArray(value)) return value;
   return readTextList(value, v.array(v.unknown()));
 }
 
