@@ -208,6 +208,13 @@ describe('what cannot be read', () => {
     expect(log.warn).toHaveBeenCalledTimes(1);
   });
 
+  it('names where and what kind of value it found, never the value', () => {
+    expect(() => read(decoders.category, { id: 7700900123, name: 'Ada Lovelace' })).toThrow();
+    const line = JSON.stringify(jest.mocked(log.warn).mock.calls);
+    expect(line).not.toMatch(/7700900123|Ada/);
+    expect(line).toMatch(/id: expected .+, received number/);
+  });
+
   it.each([{ records: [] }, null, '', 'text', 4])(
     'a list answer %j that is no list fails',
     (data) => {

@@ -424,7 +424,12 @@ export const UNREADABLE_TEXT = 'The service sent an answer the app cannot read.'
 function refuse(what: string, issues: readonly v.BaseIssue<unknown>[]): UnreadableAnswer {
   const first = issues[0];
   const where = first?.path?.map((step) => String(step.key)).join('.') ?? '';
-  log.warn(`Unreadable answer of ${what}`, `${where ? `${where}: ` : ''}${first?.message ?? ''}`);
+  // What was expected and the kind of value found, never the value: it may be a person's data.
+  const found =
+    first === undefined
+      ? ''
+      : `expected ${first.expected ?? 'another value'}, received ${kindOf(first.input)}`;
+  log.warn(`Unreadable answer of ${what}`, `${where ? `${where}: ` : ''}${found}`);
   return { message: UNREADABLE_TEXT, unreadable: true };
 }
 
