@@ -65,7 +65,7 @@ function setup(options: Setup = {}) {
   // The site each reload of the page's site concerned, as the request header had it then.
   const reloadedSites: unknown[] = [];
   parent.getSiteFireEscape.mockImplementation(() => {
-    reloadedSites.push(client.nextSite());
+    reloadedSites.push(app.context.session.currentSite());
     return Promise.resolve([]);
   });
   const navigation = makeNavigation();
@@ -591,7 +591,7 @@ describe('how fresh the list is', () => {
 // ---- Details, events, reloads ---------------------------------------------------------------
 
 describe('details', () => {
-  it('a long press opens the person with their action offered, without ticking', () => {
+  it('a long press opens the person with their action offered at the site of its list, without ticking', () => {
     const ann = visitor(1, 'Ann Lee', { company: ACME });
     const { navigation } = setup({ visitors: [ann], sites: [NORTH, SOUTH], header: 4 });
     fireEvent(screen.getByText('Ann Lee'), 'longPress');
@@ -599,6 +599,7 @@ describe('details', () => {
       visitor: ann,
       sites: [NORTH, SOUTH],
       hideCheckoutButton: false,
+      site: 4,
     });
     expect(ticked()).toEqual([]);
   });
@@ -731,7 +732,7 @@ describe('a global employee', () => {
     // Back on the fire page: the menu opens and applies the page's own site again.
     page.emit('scrolled_to_fire');
     expect(page.reloadedSites.at(-1)).toBe(9);
-    expect(page.client.nextSite()).toBe(9);
+    expect(page.context.session.currentSite()).toBe(9);
     page.update({ visitors: southRoll, visitors_site: 9 });
     expect(screen.getByText('Site: South')).toBeOnTheScreen();
     expect(ticked()).toEqual(['Sue Dale', 'Tom Vale']);
@@ -739,6 +740,18 @@ describe('a global employee', () => {
     fireEvent.press(screen.getByText('South'));
     expect(ticked()).toEqual(['Sue Dale', 'Tom Vale']);
     expect(counts().verified).toBe(2);
+  });
+
+  // A return to the foreground makes the default site current while South's rows are shown.
+  it("checks South's ticked people out at South after North became current", async () => {
+    const page = atSouth(southRoll);
+    tick('Sue Dale');
+    tick('Una Park');
+    act(() => page.context.session.setCurrentSite(4));
+    pressCheckOut();
+    await waitFor(() => expect(page.checkouts()).toHaveLength(1));
+    const sent = page.client.requests.find((r) => r.path === '/visitors/checkoutSelected');
+    expect(sent).toMatchObject({ body: { selected: [21, 23] }, site: 9 });
   });
 
   it('never lists North under South while the switch has not loaded', () => {
@@ -757,7 +770,7 @@ describe('a global employee', () => {
     fireEvent.press(button('Filter and sort'));
     // South's "/me" or its roll call fails.
     page.parent.getSiteFireEscape.mockImplementationOnce(() => {
-      page.reloadedSites.push(page.client.nextSite());
+      page.reloadedSites.push(page.context.session.currentSite());
       return Promise.resolve(undefined);
     });
     fireEvent.press(screen.getByText('South'));
@@ -795,11 +808,11 @@ describe('a global employee', () => {
   }
 
   it('changing the site starts the view afresh and reloads for the new site', () => {
-    const { reloadedSites, client, update } = shapeTheView();
+    const { reloadedSites, context, update } = shapeTheView();
     // Each opening re-applied the site shown and kept the view.
     expect(reloadedSites).toEqual([4, 4]);
     fireEvent.press(screen.getByText('South'));
-    expect(client.nextSite()).toBe(9);
+    expect(context.session.currentSite()).toBe(9);
     expect(reloadedSites).toEqual([4, 4, 9]);
     expect(screen.queryByText('Reset Filters')).not.toBeOnTheScreen();
     expect(screen.queryByRole('radio')).not.toBeOnTheScreen();
@@ -815,9 +828,9 @@ describe('a global employee', () => {
   });
 
   it('choosing the site already shown keeps the view and still reloads', () => {
-    const { reloadedSites, client } = shapeTheView();
+    const { reloadedSites, context } = shapeTheView();
     fireEvent.press(screen.getByText('North'));
-    expect(client.nextSite()).toBe(4);
+    expect(context.session.currentSite()).toBe(4);
     expect(reloadedSites).toEqual([4, 4, 4]);
     expect(screen.queryByText('Reset Filters')).not.toBeOnTheScreen();
     expect(screen.getByRole('tab', { name: /Staff/ })).toBeSelected();

@@ -22,6 +22,8 @@ export function FireEscapePage(pageProps: PageProps) {
   const page = useFireEscapePage(props);
   const { state } = page;
   const { navigation, sites } = props;
+  // The rows drawn are of the site the roll call was loaded for.
+  const rowsSite = props.visitors_site;
   const settings = props.site_settings;
 
   // toggleVisitorDetails: the roll call opens a person with their action offered.
@@ -31,8 +33,9 @@ export function FireEscapePage(pageProps: PageProps) {
         visitor,
         sites,
         hideCheckoutButton: false,
+        ...(rowsSite === undefined ? {} : { site: rowsSite }),
       }),
-    [navigation, sites],
+    [navigation, sites, rowsSite],
   );
 
   return (

@@ -409,7 +409,7 @@ describe('a create whose answer fails after the service may have done the work',
     await screen.findByText(/^The invite was not created/);
     const lookup = app.client.requests.find((r) => r.path === '/invites');
     expect(lookup?.site).toBe('104');
-    expect(app.client.nextSite()).toBe('102');
+    expect(app.context.session.currentSite()).toBe('102');
   });
 });
 
@@ -532,7 +532,7 @@ describe('previous visitors', () => {
       ['/categories', '104'],
       ['/employees', '104'],
     ]);
-    expect(app.client.nextSite()).toBe('102');
+    expect(app.context.session.currentSite()).toBe('102');
   });
 });
 

@@ -11,6 +11,7 @@ import type {
   Invite,
   InviteRequest,
   Site,
+  SiteId,
   SiteSettings,
   User,
 } from '../../app/records';
@@ -196,6 +197,18 @@ export function initialFormState(params: FormParams, now: Date): InviteFormState
 
 export const isGlobalUser = (user: User) => user?.global === true;
 export const canPickHost = (user: User) => userCan(user ?? {}, Permission.invitesAll);
+
+/**
+ * The site a form's requests go to: a global employee's form site once one is set; anyone
+ * else's (or a form without a site yet) the app's current one.
+ */
+export function formSiteOf(
+  user: User,
+  formSite: string,
+  current: SiteId | undefined,
+): SiteId | undefined {
+  return isGlobalUser(user) && formSite !== '' ? formSite : current;
+}
 
 // ---- QR code -------------------------------------------------------------------------
 

@@ -96,7 +96,7 @@ export function useCreateInvite({ route, navigation }: ScreenProps<'Create'>) {
       create() {
         send({
           employeeId: (s) => (canPickHost(s.user) ? s.employee_id : idText(s.user.id)),
-          post: (body) => createInvite(ApiClient, body),
+          post: (body, atFormSite) => createInvite(atFormSite, body),
           accepted: (body) => {
             parent.getInvites({ filter_date_from: isoNow() }).catch(warn('getInvites'));
             const userId = idText(current().user.id);
@@ -114,9 +114,7 @@ export function useCreateInvite({ route, navigation }: ScreenProps<'Create'>) {
             }
             const day = filterDateFrom(parseServiceDate(body.date_visiting).toDate());
             try {
-              const held = await atFormSite(() =>
-                fetchInvitesOfDay(ApiClient, { filter_date_from: day }),
-              );
+              const held = await fetchInvitesOfDay(atFormSite, { filter_date_from: day });
               if (findCreated(held, body)) return { made: true, text: '', freshCode: false };
             } catch (error) {
               reload();
@@ -129,7 +127,7 @@ export function useCreateInvite({ route, navigation }: ScreenProps<'Create'>) {
       },
       back,
     };
-  }, [ApiClient, session, store, parent, close, back, current, setState, send, lists]);
+  }, [session, store, parent, close, back, current, setState, send, lists]);
 
   useEffect(() => {
     side.current = screen;

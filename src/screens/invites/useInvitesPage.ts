@@ -63,8 +63,11 @@ export function useInvitesPage(props: InvitesPageInputs) {
     return {
       reload,
       setInviteSearch: (inviteSearch: string) => setState({ inviteSearch }),
-      resendInvite: (id: string) => act('resend', () => resendInvite(ApiClient, id)),
-      deleteInvite: (id: string) => act('delete', () => deleteInvite(ApiClient, id)),
+      // An invite shown is changed at the site its list was loaded for.
+      resendInvite: (id: string) =>
+        act('resend', () => resendInvite(ApiClient.at(latest.current.invites_site), id)),
+      deleteInvite: (id: string) =>
+        act('delete', () => deleteInvite(ApiClient.at(latest.current.invites_site), id)),
       toggleFilter() {
         setState({ showFilter: !current().showFilter }, (now) => {
           if (!now.showFilter) reload();

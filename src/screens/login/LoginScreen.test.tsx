@@ -141,8 +141,7 @@ describe('sign-in', () => {
     expect(await screen.findByText('main screen')).toBeOnTheScreen();
     expect(app.store.data).toEqual({ token: 'tok-new' });
     expect(app.context.session.token()).toBe('tok-new');
-    expect(app.client.getHeader('Authorization')).toBe('Bearer tok-new');
-    expect(app.client.nextSite()).toBe(3);
+    expect(app.context.session.currentSite()).toBe(3);
     expect(app.client.paths()).toEqual(['/login']);
   });
 
@@ -158,7 +157,7 @@ describe('sign-in', () => {
     await signIn('gil@group.test', 'secret1');
     expect(await screen.findByText('main screen')).toBeOnTheScreen();
     expect(app.store.data).toEqual({ token: 'tok-g', default_site_id: 'b' });
-    expect(app.client.nextSite()).toBe('b');
+    expect(app.context.session.currentSite()).toBe('b');
     expect(app.client.requests[1]!.headers.Authorization).toBe('Bearer tok-g');
   });
 
@@ -170,7 +169,7 @@ describe('sign-in', () => {
     await signIn('gil@group.test', 'secret1');
     expect(await screen.findByText('main screen')).toBeOnTheScreen();
     expect(app.store.data).toEqual({ token: 'tok-g' });
-    expect(app.client.nextSite()).toBeUndefined();
+    expect(app.context.session.currentSite()).toBeUndefined();
   });
 
   it('a failing site list leaves the screen as it is, with the token stored', async () => {

@@ -70,7 +70,7 @@ export function useLogin(shakes: LoginShakes) {
     const { email, password } = latest.current;
     let answer;
     try {
-      answer = await sendLogin(client, email, password);
+      answer = await sendLogin(client.at(session.currentSite()), email, password);
     } catch (failure) {
       const outcome = loginOutcome(failure);
       // A refusal is the person's to mend; anything else is worth a line.
@@ -102,7 +102,7 @@ export function useLogin(shakes: LoginShakes) {
     }
     let sites: Site[];
     try {
-      sites = await fetchAssociatedSites(client);
+      sites = await fetchAssociatedSites(client.at(session.currentSite()));
     } catch (failure) {
       // The token is stored: the next start goes straight to the main screen.
       log.warn('Could not load the sites', failure);

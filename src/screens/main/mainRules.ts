@@ -1,6 +1,6 @@
 import { withUnreadOf } from '../../app/decoders';
 import { Permission, userCan } from '../../app/helpers/permissions';
-import { isEmployeeCheckedIn } from '../../app/helpers/siteHelpers';
+import { isEmployeeCheckedIn, isSetId } from '../../app/helpers/siteHelpers';
 import type { MeAnswer, RotaShift, Site, SiteId, User, Visitor } from '../../app/records';
 
 /** Page numbers of the pager, left to right. */
@@ -64,9 +64,9 @@ export function pagesShown(state: {
 export function checkedInSite(user: User, sites: Site[]): SiteId | undefined {
   const latest = user.latest_checkin;
   if (user.global !== true || sites.length === 0) return undefined;
-  // Only an id can go into the site header; a site id of another kind names no site.
+  // A site id that is null, empty or of another kind names no site: the app stays where it is.
   const siteId: unknown = latest?.site_id;
-  if (typeof siteId !== 'string' && typeof siteId !== 'number') return undefined;
+  if (!isSetId(siteId)) return undefined;
   return isEmployeeCheckedIn(latest) ? siteId : undefined;
 }
 

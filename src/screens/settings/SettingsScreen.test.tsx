@@ -95,9 +95,11 @@ describe('settings', () => {
     expect(await screen.findByText('sign-in screen')).toBeOnTheScreen();
     await waitFor(() => expect(app.store.data).toEqual({ installed: true }));
     expect(app.context.session.token()).toBe('');
-    expect(app.client.nextSite()).toBeUndefined();
-    // Only the next sign-in replaces it.
-    expect(app.client.getHeader('Authorization')).toBe('Bearer tok-1');
+    expect(app.context.session.currentSite()).toBeUndefined();
+    expect(app.client.requests.at(-1)).toMatchObject({
+      path: '/logout',
+      headers: { Authorization: 'Bearer tok-1' },
+    });
     expect(Notifications.setBadgeCountAsync).toHaveBeenCalledWith(0);
   });
 
@@ -109,7 +111,7 @@ describe('settings', () => {
     expect(await screen.findByText('sign-in screen')).toBeOnTheScreen();
     await waitFor(() => expect(app.store.data).toEqual({ installed: true }));
     expect(app.context.session.token()).toBe('');
-    expect(app.client.nextSite()).toBeUndefined();
+    expect(app.context.session.currentSite()).toBeUndefined();
     expect(Notifications.setBadgeCountAsync).not.toHaveBeenCalled();
   });
 });
