@@ -49,25 +49,9 @@ export function useInvitesPage(props: InvitesPageInputs) {
         .finally(() => setState({ reloading: Math.max(0, current().reloading - 1) }));
     };
 
-    // Resend and delete handle their own failures. The service may have done the work before
-    // the answer was lost: the list is reloaded to show what it holds, and the toast says so.
-    const act = (change: 'resend' | 'delete', work: () => Promise<void>) => {
-      work().then(reload, (error: unknown) => {
-        const failure = asServiceFailure(error);
-        log.warn(`${change} invite failed`, failure);
-        showToast(changeFailureText(change, failure));
-        reload();
-      });
-    };
-
     return {
       reload,
       setInviteSearch: (inviteSearch: string) => setState({ inviteSearch }),
-      // An invite shown is changed at the site its list was loaded for.
-      resendInvite: (id: string) =>
-        act('resend', () => resendInvite(ApiClient.at(latest.current.invites_site), id)),
-      deleteInvite: (id: string) =>
-        act('delete', () => deleteInvite(ApiClient.at(latest.current.invites_site), id)),
       toggleFilter() {
         setState({ showFilter: !current().showFilter }, (now) => {
           if (!now.showFilter) reload();
@@ -88,7 +72,29 @@ export function useInvitesPage(props: InvitesPageInputs) {
       toggleCreate: () => parent().toggleCreate(),
       toggleUpdate: (id: string) => parent().toggleUpdate(id),
     };
-  }, [ApiClient, latest, current, setState]);
+  }, [latest, current, setState]);
+
+  // An invite shown is changed at the site its list was loaded for: a menu opened on a row keeps
+  // the actions of the list it was opened on, whatever the page shows by the time it is pressed.
+  const rowsSite = props.invites_site;
+  const { reload } = ops;
+  const changes = useMemo(() => {
+    // Resend and delete handle their own failures. The service may have done the work before
+    // the answer was lost: the list is reloaded to show what it holds, and the toast says so.
+    const act = (change: 'resend' | 'delete', work: () => Promise<void>) => {
+      work().then(reload, (error: unknown) => {
+        const failure = asServiceFailure(error);
+        log.warn(`${change} invite failed`, failure);
+        showToast(changeFailureText(change, failure));
+        reload();
+      });
+    };
+    const at = ApiClient.at(rowsSite);
+    return {
+      resendInvite: (id: string) => act('resend', () => resendInvite(at, id)),
+      deleteInvite: (id: string) => act('delete', () => deleteInvite(at, id)),
+    };
+  }, [ApiClient, rowsSite, reload]);
 
   // Only the current site's invites: another site's must not be resent or deleted under it.
   const site = useCurrentSite();
@@ -114,6 +120,7 @@ export function useInvitesPage(props: InvitesPageInputs) {
   return {
     state,
     ...ops,
+    ...changes,
     filteredInvites: shown,
     loading,
     notLoaded,
