@@ -79,6 +79,8 @@ describe('a restart in the middle of a roll call', () => {
     expect(fire().visitors_updated_at).toBe(SAVED);
     expect(fire().visitors_refresh_failed).toBe(true);
     expect(app.context.session.currentSite()).toBe(9);
+    // The rows are South's: a check-out of them goes there.
+    expect(fire().visitors_site).toBe(9);
     expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
   });
 
