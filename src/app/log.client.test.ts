@@ -26,10 +26,14 @@ describe('the log line of a failure the real client hands over', () => {
     server.handle((request, res) =>
       sendJson(res, 422, { message: 'The email has already been taken.', invite: request.body }),
     );
-    const client = createApiClient({ baseUrl: server.url, onTokenRenewed: async () => true });
-    client.setHeader('Authorization', 'Bearer tok-a1b2c3');
-    client.setHeader('Site-Id', 4);
-    const failure = await client.post('/invites/create', visitor).catch((error: unknown) => error);
+    const client = createApiClient({
+      baseUrl: server.url,
+      token: () => 'tok-a1b2c3',
+      onTokenRenewed: async () => true,
+    });
+    const failure = await client
+      .post('/invites/create', visitor, { site: 4 })
+      .catch((error: unknown) => error);
 
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     log.warn('create invite failed', failure);
