@@ -121,6 +121,18 @@ export async function boxStill(locator: Locator, timeout = 30_000): Promise<void
   }
 }
 
+/**
+ * The roll call's bulk check-out as a person does it in a browser: "Check out", then "Check Out"
+ * in the question the page asks first.
+ */
+export async function checkOutTicked(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Check out', exact: true }).click();
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: 'Check Out', exact: true })
+    .click({ timeout: 30_000 });
+}
+
 /** Checks out from the home page, and waits until the "checked out" toast has come and gone. */
 export async function checkOutFromHome(page: Page): Promise<void> {
   await page.getByText(/Check Out$/).click();

@@ -13,7 +13,7 @@ import {
   waitForToast,
   type LoggedRequest,
 } from './harness';
-import { serviceList } from './helpers';
+import { checkOutTicked, serviceList } from './helpers';
 
 const USERS = {
   plain: { email: 'employee@velmora.test', password: 'employee123' },
@@ -64,7 +64,7 @@ describe('the roll call whose answers go astray', () => {
     env.proxy.rule({ method: 'POST', path: '/visitors/checkoutSelected', drop: true, count: 2 });
     await row(page, nameOf(a)).click();
     await row(page, nameOf(b)).click();
-    await page.getByText('Check out', { exact: true }).click();
+    await checkOutTicked(page);
 
     await row(page, nameOf(a)).waitFor({ state: 'detached', timeout: 20_000 });
     await row(page, nameOf(b)).waitFor({ state: 'detached' });
@@ -83,7 +83,7 @@ describe('the roll call whose answers go astray', () => {
     // Nothing stuck: the next check-out sends only the one ticked now, and goes through.
     await env.clearRequests();
     await row(page, nameOf(c)).click();
-    await page.getByText('Check out', { exact: true }).click();
+    await checkOutTicked(page);
     await row(page, nameOf(c)).waitFor({ state: 'detached', timeout: 30_000 });
     log = lines(await env.requests());
     const bodies = (await env.requests())

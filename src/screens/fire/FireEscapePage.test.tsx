@@ -151,7 +151,12 @@ function nameOf(row: ReactTestInstance): string {
 
 const tick = (name: string) => fireEvent.press(screen.getByText(name));
 const checkOutButton = () => screen.queryByText('Check out');
-const pressCheckOut = () => fireEvent.press(screen.getByText('Check out'));
+const pressCheckOutButton = () => fireEvent.press(screen.getByText('Check out'));
+/** "Check out", then "Check Out" in the page's own question (devices without a sheet). */
+const pressCheckOut = () => {
+  pressCheckOutButton();
+  fireEvent.press(screen.getByRole('button', { name: 'Check Out' }));
+};
 const button = (name: string) => screen.getByRole('button', { name });
 const settle = () => act(async () => {});
 
@@ -407,9 +412,10 @@ describe('bulk check-out', () => {
         .mockImplementation((_options, choose) => choose(index));
       const { checkouts, parent } = setup({ visitors: roll, systemName: 'iOS' });
       tick('Ann Lee');
-      pressCheckOut();
+      pressCheckOutButton();
       await settle();
       expect(sheet).toHaveBeenCalledTimes(1);
+      expect(screen.queryByText(/^This checks out/)).not.toBeOnTheScreen();
       expect(sheet.mock.calls[0]![0]).toEqual({
         title: 'Are you sure you want to check out all selected visitors?',
         options: ['Cancel', 'Check Out'],
@@ -420,15 +426,40 @@ describe('bulk check-out', () => {
       expect(parent.getVisitors).toHaveBeenCalledTimes(sent.length);
       expect(ticked()).toEqual(sent.length > 0 ? [] : ['Ann Lee']);
     });
+  });
 
-    it('goes ahead at once elsewhere, with no sheet', async () => {
+  describe('without an action sheet (Android, the web)', () => {
+    it('asks first in its own dialog, naming how many it checks out, the hidden ones too', async () => {
       const sheet = jest.spyOn(ActionSheetIOS, 'showActionSheetWithOptions');
       const { checkouts } = setup({ visitors: roll, systemName: 'Android' });
       tick('Ann Lee');
-      pressCheckOut();
+      tick('Bob Ray');
+      // The Missing view hides the ticked: the question still counts them.
+      fireEvent.press(screen.getByRole('switch'));
+      pressCheckOutButton();
       await settle();
       expect(sheet).not.toHaveBeenCalled();
-      expect(checkouts()).toEqual([{ selected: [11] }]);
+      expect(checkouts()).toEqual([]);
+      expect(
+        screen.getByText('Are you sure you want to check out all selected visitors?'),
+      ).toBeOnTheScreen();
+      expect(screen.getByText('This checks out 2 people.')).toBeOnTheScreen();
+    });
+
+    it.each([
+      ['Cancel', []],
+      ['Check Out', [{ selected: [11] }]],
+    ])('%s', async (choice, sent) => {
+      const { checkouts, parent } = setup({ visitors: roll, systemName: 'Android' });
+      tick('Ann Lee');
+      pressCheckOutButton();
+      expect(screen.getByText('This checks out 1 person.')).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: choice }));
+      await settle();
+      expect(screen.queryByText('This checks out 1 person.')).not.toBeOnTheScreen();
+      expect(checkouts()).toEqual(sent);
+      expect(parent.getVisitors).toHaveBeenCalledTimes(sent.length);
+      expect(ticked()).toEqual(sent.length > 0 ? [] : ['Ann Lee']);
     });
   });
 });

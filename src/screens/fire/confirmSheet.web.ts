@@ -12,3 +12,8 @@ export function confirmAction(
 ): void {
   onConfirm();
 }
+
+/** No system sheet in a browser: a screen asks in its own dialog. */
+export function asksInSheet(_device?: DeviceInfo): boolean {
+  return false;
+}
