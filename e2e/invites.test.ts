@@ -234,9 +234,7 @@ test('the search narrows the list without asking the service', async () => {
   await row(page, 'Peter Novak').waitFor({ state: 'detached' });
   await row(page, 'Sam Carter').waitFor();
   await page.getByPlaceholder('Search invites...').fill('nobody at all');
-  await page
-    .getByText('You do not have any invites currently, tap here to create one now.')
-    .waitFor();
+  await page.getByText('No invites match this search.', { exact: true }).waitFor();
   // A window for a request the search must not send.
   await page.waitForTimeout(300);
   assert.deepEqual(await env.requests(), []);

@@ -57,7 +57,7 @@ const two = [
 ];
 
 describe('the list', () => {
-  it('groups rows, searches by name and offers creating when nothing matches', () => {
+  it('groups rows, searches by name and says when the search matches nothing', () => {
     const { parent } = renderPage(two, { global: true });
     expect(screen.getByText('Today')).toBeOnTheScreen();
     expect(screen.getByText('Wednesday 11th Mar')).toBeOnTheScreen();
@@ -68,10 +68,30 @@ describe('the list', () => {
     expect(screen.getByText('Ann Smith')).toBeOnTheScreen();
     expect(screen.queryByText('Ann Jones')).not.toBeOnTheScreen();
     fireEvent.changeText(screen.getByPlaceholderText('Search invites...'), 'zed');
-    fireEvent.press(
-      screen.getByText('You do not have any invites currently, tap here to create one now.'),
-    );
-    expect(parent.toggleCreate).toHaveBeenCalledTimes(1);
+    // The day has invites: the search found none, which is no reason to offer creating one.
+    expect(screen.getByText('No invites match this search.')).toBeOnTheScreen();
+    expect(
+      screen.queryByText('You do not have any invites currently, tap here to create one now.'),
+    ).not.toBeOnTheScreen();
+    fireEvent.press(screen.getByText('No invites match this search.'));
+    expect(parent.toggleCreate).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByPlaceholderText('Search invites...'), '');
+    expect(screen.queryByText('No invites match this search.')).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      'offers creating one',
+      '',
+      'You do not have any invites currently, tap here to create one now.',
+      1,
+    ],
+    ['searched, says the search found none', 'ann', 'No invites match this search.', 0],
+  ])('an empty day %s', (_case, search, text, creates) => {
+    const { parent } = renderPage([]);
+    fireEvent.changeText(screen.getByPlaceholderText('Search invites...'), search);
+    fireEvent.press(screen.getByText(text));
+    expect(parent.toggleCreate).toHaveBeenCalledTimes(creates);
   });
 
   it('pulling down reloads with the filter day; the indicator goes after 1200 ms', () => {

@@ -67,6 +67,7 @@ export function InvitesPage(pageProps: PageProps) {
         onRefresh={page.reload}
         loading={page.loading}
         notLoaded={page.notLoaded}
+        emptyText={page.emptyText}
         onCreate={page.toggleCreate}
         actions={page}
       />

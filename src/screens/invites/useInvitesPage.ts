@@ -15,7 +15,7 @@ import type { Invite } from '../../app/records';
 import { useCurrentSite } from '../home/useCurrentSite';
 import { changeFailureText } from './inviteFailures';
 import { deleteInvite, resendInvite } from './invitesApi';
-import { filterDateFrom, filteredInvites, isToday } from './inviteListRules';
+import { emptyInvitesText, filterDateFrom, filteredInvites, isToday } from './inviteListRules';
 
 export interface InvitesPageState {
   inviteSearch: string;
@@ -122,6 +122,7 @@ export function useInvitesPage(props: InvitesPageInputs) {
     ...ops,
     ...changes,
     filteredInvites: shown,
+    emptyText: emptyInvitesText(state.inviteSearch),
     loading,
     notLoaded,
     showFromDate,
