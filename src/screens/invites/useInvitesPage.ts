@@ -109,8 +109,12 @@ export function useInvitesPage(props: InvitesPageInputs) {
     [invites, state.inviteSearch],
   );
   const loading = atSite.kind === 'loading';
-  const notLoaded =
-    atSite.kind === 'failed' ? notLoadedText('invites', siteNameIn(props.sites, site)) : null;
+  const failedText = notLoadedText('invites', siteNameIn(props.sites, site));
+  const notLoaded = atSite.kind === 'failed' ? failedText : null;
+  // No user yet: the invites are not in, which says nothing of the user's permissions.
+  const noUser = props.userNotLoaded
+    ? { text: props.userNotLoaded.failed ? failedText : null, retry: props.userNotLoaded.retry }
+    : null;
 
   // Drawn again when the day changes: the filter day and "Today" follow it.
   const today = useToday();
@@ -125,6 +129,7 @@ export function useInvitesPage(props: InvitesPageInputs) {
     emptyText: emptyInvitesText(state.inviteSearch),
     loading,
     notLoaded,
+    noUser,
     showFromDate,
     filterBar,
     today,
