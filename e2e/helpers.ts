@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { toPage, type AppPage, type Env } from './harness';
+import { toPage, waitForRest, type AppPage, type Env } from './harness';
 
 // Test files run side by side (and other checkouts with them): a folder of this process's own.
 let pictures: string | null = null;
@@ -150,8 +150,12 @@ export async function homeByFirePage(app: AppPage, env: Env): Promise<void> {
   await toPage(app, 'fire');
   // A global employee's fire page opens its filter menu over the page.
   await app.page.getByLabel('Close', { exact: true }).click();
+  // The fire page's arrival reloads are over before the log is cleared.
+  await waitForRest(app, { page: 'fire' });
   await env.clearRequests();
   await toPage(app, 'home');
+  // The callers count what the arrival home loads.
+  await waitForRest(app);
 }
 
 /** Waits until the site popup's "Confirm" is no longer busy. */

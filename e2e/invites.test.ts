@@ -46,7 +46,6 @@ const todayHeading = (page: Page) =>
 async function openMenu(page: Page, name: string): Promise<void> {
   // A long press while the list reloads or a menu still fades out is lost.
   await page.getByText('Resend Invite', { exact: true }).waitFor({ state: 'detached' });
-  await waitForRest(page, { page: 'invites' });
   await waitForStill(page);
   await row(page, name).scrollIntoViewIfNeeded();
   await boxStill(row(page, name));

@@ -42,8 +42,9 @@ async function onFirePage(who: keyof typeof USERS) {
   await page.getByPlaceholder('E-Mail Address').waitFor({ timeout: 20_000 });
   await signIn(page, USERS[who].email, USERS[who].password);
   await page.getByText('Fire', { exact: true }).waitFor({ timeout: 20_000 });
-  await waitForRest(app);
   await toPage(app, 'fire');
+  // The arrival reload of the roll call is over before the log is cleared.
+  await waitForRest(app, { page: 'fire' });
   await env.clearRequests();
   return page;
 }
