@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { clock } from '../../app/clock';
 import type { Visitor } from '../../app/records';
@@ -64,6 +64,8 @@ function fire() {
 
 beforeEach(() => {
   delete lastProps.fire;
+  delete lastProps.invites;
+  delete lastProps.home;
   clock.set(new Date(SAVED + 60_000));
 });
 afterEach(() => clock.set(null));
@@ -96,6 +98,21 @@ describe('a restart in the middle of a roll call', () => {
 });
 
 describe('a start without signal', () => {
+  it('with the kept roll call up, the invites and home pages hear no user has loaded, not a missing permission; their retry asks again', async () => {
+    const down = fail(undefined);
+    const routes = Object.fromEntries(Object.keys(signedInRoutes()).map((r) => [r, down]));
+    const app = renderMain({ routes, stored: stored(true) });
+    await screen.findByText('fire page current');
+    await waitFor(() => expect(lastProps.invites?.userNotLoaded?.failed).toBe(true));
+    expect(screen.getByText('invites page aside')).toBeOnTheScreen();
+    expect(screen.queryByText(/do not have permission/)).not.toBeOnTheScreen();
+    expect(lastProps.home?.userNotLoaded?.failed).toBe(true);
+    const asked = () => app.loadPaths().filter((p) => p === '/me').length;
+    const before = asked();
+    act(() => lastProps.home!.userNotLoaded!.retry());
+    await waitFor(() => expect(asked()).toBe(before + 1));
+  });
+
   it('offers the kept roll call on the "cannot be reached" screen', async () => {
     const down = fail(undefined);
     const routes = Object.fromEntries(Object.keys(signedInRoutes()).map((r) => [r, down]));
