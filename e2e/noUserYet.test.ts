@@ -50,7 +50,11 @@ test('with no user loaded, the invites and home pages say their data could not b
 
   // The service is back: "Try again" loads the user, and the pages are theirs again.
   env.proxy.clearRules();
-  await page.getByRole('button', { name: 'Try again' }).first().click();
+  await page
+    .getByRole('alert')
+    .filter({ hasText: 'Your details could not be loaded' })
+    .getByRole('button', { name: 'Try again' })
+    .click();
   await page.getByText(GREETING).waitFor({ timeout: 30_000 });
   assert.equal(await page.getByText('Your details could not be loaded').count(), 0);
   await page.getByRole('button', { name: 'Invite page', exact: true }).click();
