@@ -12,12 +12,7 @@ import {
   type AppPage,
   type LoggedRequest,
 } from './harness';
-import {
-  checkOutTicked,
-  counter as counterOrNull,
-  rowsStill,
-  serviceList as readList,
-} from './helpers';
+import { checkOutTicked, counter as counterOrNull, serviceList as readList } from './helpers';
 
 // The roll call in the browser, against the stand-in's sites: what a fire marshal does at the
 // assembly point, and what the app sends for it.
@@ -85,7 +80,6 @@ async function toFirePage(page: Page): Promise<void> {
     (log) => gets(log, '/visitors/fire').some((r) => r.status !== undefined),
     'the arrival reload of the roll call',
   );
-  await rowsStill(page);
   await env.clearRequests();
 }
 
@@ -413,7 +407,6 @@ test('a global employee switches site from the menu: the next requests carry its
     ],
   );
   assert.equal(await page.getByText('Filter & Sort').count(), 0);
-  await rowsStill(page);
 
   // A tick at the new site survives re-opening the menu, which only reloads the same site.
   await rowOf(page, 'Sam Carter').click();
