@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { setUpSuite, signInAs, type LoggedRequest } from './harness';
-import { leaveAndComeBack, rowsStill } from './helpers';
+import { checkOutTicked, leaveAndComeBack } from './helpers';
 
 // A return to the foreground makes the stored default site current and loads it again; the fire
 // page still shows Harbour West's people, and what is done to them is done at Harbour West.
@@ -33,7 +33,6 @@ async function atWest(page: Page): Promise<void> {
     "Harbour West's roll call",
   );
   await page.getByText('Site: Harbour West', { exact: true }).waitFor();
-  await rowsStill(page);
 }
 
 test("West's check-out after a background return carries West's Site-Id", async () => {
@@ -46,7 +45,7 @@ test("West's check-out after a background return carries West's Site-Id", async 
   await env.clearRequests();
   await leaveAndComeBack(page);
   await env.waitForRequests((log) => gets(log, '/me').length > 0, 'the return to the foreground');
-  await page.getByText('Check out', { exact: true }).click();
+  await checkOutTicked(page);
   const log = await env.waitForRequests(
     (entries) => entries.some((r) => r.path === '/visitors/checkoutSelected'),
     'the check-out',
