@@ -34,8 +34,10 @@ const renewOnce: TestHandler = (request, res) => {
 
 function memoryStore(failSave = false): Store & { saved: Record<string, unknown> } {
   const saved: Record<string, unknown> = {};
-  return {
+  const store: Store & { saved: Record<string, unknown> } = {
     saved,
+    userScope: () => store,
+    clearUserData: async () => {},
     get: async (key) => (saved[key] ?? null) as never,
     save: async (key, value) => {
       if (failSave) throw new Error('disk full');
@@ -45,6 +47,7 @@ function memoryStore(failSave = false): Store & { saved: Record<string, unknown>
       delete saved[key];
     },
   };
+  return store;
 }
 
 async function makeContext(store = memoryStore(), token = 'old') {

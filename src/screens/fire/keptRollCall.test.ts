@@ -11,14 +11,17 @@ import {
   encodeList,
   encodeListInSteps,
   encodeView,
+  encodeIndex,
   isUsable,
   KEPT_MAX_AGE_MS,
+  keptKeys,
   type KeptList,
   type KeptView,
 } from './keptRollCall';
 import {
   forgetKeptRollCall,
   handOverKept,
+  KEPT_SITES,
   keptWriter,
   readKeptRollCall,
 } from './keptRollCallStore';
@@ -220,6 +223,11 @@ describe('whose, and how old', () => {
   });
 });
 
+// The store keys of user 11 at site 4, and the index that says the page was last there.
+const AT_4 = keptKeys({ userId: 11, siteId: 4 });
+const lastAt = (siteId: number, sites = [siteId]) =>
+  stored(encodeIndex({ userId: 11, last: siteId, sites }));
+
 describe('storage', () => {
   afterEach(() => clock.set(null));
 
@@ -231,10 +239,10 @@ describe('storage', () => {
       writer.keepList(list());
       writer.keepView(view({ visitorSearch: 'a' }));
       writer.keepView(view({ visitorSearch: 'ann' }));
-      expect(store.data.fire_roll_call_view).toBeUndefined();
+      expect(store.data[AT_4.view]).toBeUndefined();
       await jest.advanceTimersByTimeAsync(400);
-      expect(decodeView(store.data.fire_roll_call_view)?.visitorSearch).toBe('ann');
-      expect(decodeList(store.data.fire_roll_call)).toEqual(list());
+      expect(decodeView(store.data[AT_4.view])?.visitorSearch).toBe('ann');
+      expect(decodeList(store.data[AT_4.list])).toEqual(list());
     } finally {
       jest.useRealTimers();
     }
@@ -277,17 +285,95 @@ describe('storage', () => {
       // Left alone, the same list is written whole.
       writer.keepList(list({ visitors: people }));
       await jest.advanceTimersByTimeAsync(1400);
-      expect(decodeList(store.data.fire_roll_call)?.visitors).toHaveLength(2500);
+      expect(decodeList(store.data[AT_4.list])?.visitors).toHaveLength(2500);
     } finally {
       jest.useRealTimers();
     }
   });
 
+  it('saves nothing that waited once the user data was cleared (a sign-out)', async () => {
+    jest.useFakeTimers();
+    try {
+      const store = createMemoryStore({ app_settings: { qr_scanner: false } });
+      const writer = keptWriter(store, 400);
+      writer.keepList(list());
+      writer.keepView(view());
+      await store.clearUserData();
+      // The page goes after the sign-out and writes what waits: it is refused.
+      await writer.flush();
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(store.data).toEqual({ app_settings: { qr_scanner: false } });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it("keeps each site apart: another site's list and view leave the first one as it was", async () => {
+    jest.useFakeTimers();
+    try {
+      clock.set(new Date(NOW + 1000));
+      const store = createMemoryStore();
+      const writer = keptWriter(store, 400);
+      writer.keepList(list());
+      writer.keepView(view());
+      await jest.advanceTimersByTimeAsync(400);
+      // Home loads the default site; its roll call is kept under its own site.
+      writer.keepList(list({ siteId: 9, visitors: [] }));
+      await jest.advanceTimersByTimeAsync(400);
+      const at4 = await readKeptRollCall(store, { userId: 11, siteId: 4 });
+      expect(at4?.list.visitors).toHaveLength(1);
+      expect(at4?.view?.selected).toEqual(view().selected);
+      // The page was last at site 4: a start without the service goes back there.
+      const last = await readKeptRollCall(store);
+      expect(last?.list.siteId).toBe(4);
+      expect(last?.view?.selected).toEqual(view().selected);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it(`keeps the roll calls of ${KEPT_SITES} sites, the least recent going first`, async () => {
+    jest.useFakeTimers();
+    try {
+      clock.set(new Date(NOW + 1000));
+      const store = createMemoryStore();
+      const writer = keptWriter(store, 400);
+      for (const siteId of [1, 2, 3, 4]) {
+        writer.keepList(list({ siteId }));
+        await jest.advanceTimersByTimeAsync(400);
+      }
+      expect(await readKeptRollCall(store, { userId: 11, siteId: 1 })).toBeNull();
+      for (const siteId of [2, 3, 4]) {
+        expect((await readKeptRollCall(store, { userId: 11, siteId }))?.list.siteId).toBe(siteId);
+      }
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each<[string, (store: ReturnType<typeof createMemoryStore>) => void]>([
+    [
+      "another user's list under this user's key",
+      (store) => void (store.data[AT_4.list] = stored(encodeList(list({ userId: 12 })))),
+    ],
+    [
+      "another site's list under this site's key",
+      (store) => void (store.data[AT_4.list] = stored(encodeList(list({ siteId: 9 })))),
+    ],
+  ])('reads nothing from %s', async (_case, plant) => {
+    clock.set(new Date(NOW + 1000));
+    const store = createMemoryStore({ fire_roll_call_index: lastAt(4) });
+    plant(store);
+    expect(await readKeptRollCall(store, { userId: 11, siteId: 4 })).toBeNull();
+    expect(await readKeptRollCall(store)).toBeNull();
+  });
+
   it('reads the kept roll call with its view, and a view of another site not at all', async () => {
     clock.set(new Date(NOW + 1000));
     const store = createMemoryStore({
-      fire_roll_call: stored(encodeList(list())),
-      fire_roll_call_view: stored(encodeView(view({ siteId: 9 }))),
+      fire_roll_call_index: lastAt(4),
+      [AT_4.list]: stored(encodeList(list())),
+      [AT_4.view]: stored(encodeView(view({ siteId: 9 }))),
     });
     const kept = await readKeptRollCall(store);
     expect(kept?.list.visitors).toHaveLength(1);
@@ -300,8 +386,9 @@ describe('storage', () => {
     try {
       clock.set(new Date(NOW + 1000));
       const store = createMemoryStore({
-        fire_roll_call: stored(encodeList(list())),
-        fire_roll_call_view: stored(encodeView(view())),
+        fire_roll_call_index: lastAt(4),
+        [AT_4.list]: stored(encodeList(list())),
+        [AT_4.view]: stored(encodeView(view())),
       });
       const kept = await readKeptRollCall(store);
       if (!kept) throw new Error('nothing kept');
@@ -325,21 +412,34 @@ describe('storage', () => {
   it('deletes a roll call older than a day', async () => {
     clock.set(new Date(NOW + KEPT_MAX_AGE_MS));
     const store = createMemoryStore({
-      fire_roll_call: stored(encodeList(list())),
-      fire_roll_call_view: stored(encodeView(view())),
+      fire_roll_call_index: lastAt(4),
+      [AT_4.list]: stored(encodeList(list())),
+      [AT_4.view]: stored(encodeView(view())),
     });
     expect(await readKeptRollCall(store)).toBeNull();
-    expect(store.data).toEqual({});
+    expect(store.data).toEqual({ fire_roll_call_index: lastAt(4) });
   });
 
-  it('forgets both parts', async () => {
-    const store = createMemoryStore({ fire_roll_call: 1, fire_roll_call_view: 2, token: 't' });
+  it("forgets every site's parts and the index", async () => {
+    const at9 = keptKeys({ userId: 11, siteId: 9 });
+    const store = createMemoryStore({
+      fire_roll_call_index: lastAt(4, [4, 9]),
+      [AT_4.list]: 1,
+      [AT_4.view]: 2,
+      [at9.list]: 3,
+      token: 't',
+    });
     await forgetKeptRollCall(store);
     expect(store.data).toEqual({ token: 't' });
   });
 
-  propTest.prop([junk, junk])('reading junk never throws', async (a, b) => {
-    const store = createMemoryStore({ fire_roll_call: a, fire_roll_call_view: b });
+  propTest.prop([junk, junk, junk])('reading junk never throws', async (a, b, c) => {
+    const store = createMemoryStore({
+      fire_roll_call_index: c,
+      [AT_4.list]: a,
+      [AT_4.view]: b,
+    });
     await expect(readKeptRollCall(store)).resolves.toBeNull();
+    await expect(readKeptRollCall(store, { userId: 11, siteId: 4 })).resolves.toBeNull();
   });
 });

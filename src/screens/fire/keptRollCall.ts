@@ -25,9 +25,46 @@ export interface KeptSettings {
   global_user: boolean;
 }
 
-export interface KeptList {
+/** Whose a kept roll call is: a user, at a site. */
+export interface KeptOwner {
   userId: Id;
   siteId: SiteId;
+}
+
+export const isOwner = (who: { userId: unknown; siteId: unknown }): who is KeptOwner =>
+  isId(who.userId) && isId(who.siteId);
+
+/**
+ * The store keys of one user's roll call at one site. The ids are written as JSON, so 4 and "4"
+ * are two sites, as they are everywhere else.
+ */
+export function keptKeys(owner: KeptOwner): {
+  list: `fire_roll_call:${string}`;
+  view: `fire_roll_call_view:${string}`;
+} {
+  const tag = JSON.stringify([owner.userId, owner.siteId]);
+  return { list: `fire_roll_call:${tag}`, view: `fire_roll_call_view:${tag}` };
+}
+
+/** The sites whose roll calls one user has kept, the latest first, and where the page was last. */
+export interface KeptIndex {
+  userId: Id;
+  last: SiteId | null;
+  sites: SiteId[];
+}
+
+export function encodeIndex(index: KeptIndex): unknown {
+  return { v: VERSION, user: index.userId, last: index.last, sites: index.sites };
+}
+
+export function decodeIndex(value: unknown): KeptIndex | null {
+  if (!isRecord(value) || value.v !== VERSION || !isId(value.user)) return null;
+  const sites = Array.isArray(value.sites) ? [...new Set(value.sites.filter(isId))] : [];
+  const last = isId(value.last) && sites.includes(value.last) ? value.last : null;
+  return { userId: value.user, last, sites };
+}
+
+export interface KeptList extends KeptOwner {
   /** When the service gave this list (ms since the epoch). */
   loadedAt: number;
   visitors: Visitor[];
@@ -36,9 +73,7 @@ export interface KeptList {
   settings: KeptSettings;
 }
 
-export interface KeptView {
-  userId: Id;
-  siteId: SiteId;
+export interface KeptView extends KeptOwner {
   selected: TickKey[];
   tickedAt: Moments;
   startedAt: number | null;
@@ -111,7 +146,7 @@ type Cell = string | number | boolean | null;
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
-const isId = (value: unknown): value is Id =>
+export const isId = (value: unknown): value is Id =>
   typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
 
 const isCell = (value: unknown): value is Cell =>

@@ -94,11 +94,14 @@ function slowStore(): Store {
   const store = createMemoryStore();
   const later = <T>(value: () => T) =>
     new Promise<T>((done) => setTimeout(() => done(value()), Math.random() * 5));
-  return {
+  const slow: Store = {
     get: (key) => later(() => JSON.parse(JSON.stringify(store.data[key] ?? null))),
     save: (key, value) => later(() => void (store.data[key] = value)),
     delete: (key) => later(() => void delete store.data[key]),
+    userScope: () => slow,
+    clearUserData: () => store.clearUserData(),
   };
+  return slow;
 }
 
 // Whatever was stored before (another version, a broken write), the cache reads it safely.

@@ -15,6 +15,11 @@ import { createTestApp } from '../../test/renderWithApp';
 import { expectComfortableTouch } from '../../test/touchArea';
 import { LoginScreen } from './LoginScreen';
 import { useLogin } from './useLogin';
+import { keptKeys } from '../fire/keptRollCall';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
+jest.mock('expo-notifications', () => require('../../test/notificationsMock').notificationsMock());
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const MainStub = () => <Text>main screen</Text>;
@@ -182,6 +187,38 @@ describe('sign-in', () => {
     await waitFor(() => expect(app.client.paths()).toHaveLength(2));
     expect(screen.getByText('Please sign in below')).toBeOnTheScreen();
     expect(app.store.data).toEqual({ token: 'tok-g' });
+  });
+
+  it('opened with a sign-in still stored, signs that user out first: "/logout", nothing of theirs left', async () => {
+    const earlier = keptKeys({ userId: 11, siteId: 4 });
+    const app = renderLogin(
+      {
+        'GET /logout': {},
+        'POST /login': { access_token: 'tok-b', is_employee_global: false },
+      },
+      {
+        token: 'tok-a',
+        installed: true,
+        default_site_id: 4,
+        app_settings: { qr_scanner: true },
+        fire_roll_call_index: { v: 1, user: 11, last: 4, sites: [4] },
+        [earlier.list]: { v: 1, user: 11, site: 4 },
+        [earlier.view]: { v: 1, userId: 11, siteId: 4 },
+      },
+    );
+    await waitFor(() => expect(app.client.paths()).toEqual(['/logout']));
+    expect(app.client.requests[0]!.headers.Authorization).toBe('Bearer tok-a');
+    await waitFor(() =>
+      expect(app.store.data).toEqual({ installed: true, app_settings: { qr_scanner: true } }),
+    );
+    await signIn('bea@north.test', 'secret2');
+    expect(await screen.findByText('main screen')).toBeOnTheScreen();
+    expect(app.store.data).toEqual({
+      installed: true,
+      app_settings: { qr_scanner: true },
+      token: 'tok-b',
+    });
+    expect(app.context.session.currentSite()).toBeUndefined();
   });
 
   it('the password return key signs in', async () => {

@@ -7,6 +7,7 @@ import { log } from '../../app/log';
 import { resetTo } from '../../app/stackReset';
 import type { Site } from '../../app/records';
 import { showAlert } from '../../app/ui/systemAlert';
+import { signOut } from '../main/signOut';
 import { fetchAssociatedSites, sendLogin } from './loginApi';
 import { loginOutcome, passwordResetAddress, UNREADABLE_LOGIN_TEXT } from './loginFailures';
 
@@ -60,6 +61,21 @@ export function useLogin(shakes: LoginShakes) {
 
   const loginAction = useCallback(() => resetTo('Wrapper'), []);
 
+  // Reached with a sign-in still stored (the web's /login address, the browser's back button):
+  // that user is signed out first, "/logout" included, so the next one starts from nothing of
+  // theirs and their token is not left valid.
+  const endingBefore = useRef<Promise<void>>(Promise.resolve());
+  useEffect(() => {
+    endingBefore.current = (async () => {
+      try {
+        if ((await context.store.get('token')) === null) return;
+        if (await context.session.restore()) await signOut(context, { toSignIn: false });
+      } catch (error) {
+        log.warn('Could not end the earlier sign-in', error);
+      }
+    })();
+  }, [context]);
+
   // One press, one sign-in: held from the press until a failure; after a success the stack
   // moves on to the main screen and its full load, and this screen is gone.
   const signingIn = useRef(false);
@@ -68,6 +84,7 @@ export function useLogin(shakes: LoginShakes) {
   const signIn = useCallback(async (): Promise<boolean> => {
     const { ApiClient: client, session } = context;
     const { email, password } = latest.current;
+    await endingBefore.current;
     let answer;
     try {
       answer = await sendLogin(client.at(session.currentSite()), email, password);
@@ -91,6 +108,8 @@ export function useLogin(shakes: LoginShakes) {
       return false;
     }
     try {
+      // A sign-in starts clean, whatever an interrupted sign-out left.
+      await context.store.clearUserData();
       await session.signIn(token);
     } catch (error) {
       log.warn('Could not store the token', error);

@@ -33,7 +33,8 @@ export function keptPatch(kept: KeptList): Partial<MainState> {
       global_user: settings.global_user,
     },
     visitors: filterVisitorData(kept.visitors),
-    // The site the rows are of: what is done to them goes there.
+    // The site the rows are of: what is done to them goes there, and the page draws them only
+    // under that site.
     visitors_site: siteOfKept,
     residents: settings.app_type === 'care' ? kept.residents : [],
     residents_site: siteOfKept,
