@@ -429,14 +429,14 @@ export function formFromInvite(invite: Invite, now: Date) {
  * the form's site as it is, so an invite never goes out without one.
  */
 export function autofillPatch(
-  entry: Partial<InviteRequest>,
+  entry: Partial<InviteRequest> & { qr_selected?: boolean },
   state: Pick<
     InviteFormState,
     'user' | 'sites' | 'categories' | 'employees' | 'site_id' | 'site_name'
   >,
   now: Date,
-): Partial<InviteFormState> & { matchingInvites: InviteRequest[] } {
-  const patch: Partial<InviteFormState> & { matchingInvites: InviteRequest[] } = {
+): Partial<InviteFormState> & { matchingInvites: never[] } {
+  const patch: Partial<InviteFormState> & { matchingInvites: never[] } = {
     title: textOf(entry.title),
     forename: textOf(entry.forename),
     surname: textOf(entry.surname),
@@ -459,7 +459,7 @@ export function autofillPatch(
       const host = findById(state.employees, entry.employee_id);
       return host ? employeeName(host) : '';
     })(),
-    qrSelected: textOf(entry.qr_code) !== '',
+    qrSelected: entry.qr_selected === true || textOf(entry.qr_code) !== '',
     contactless: entry.contactless === true,
     date_visiting: now,
     visiting_until: now,

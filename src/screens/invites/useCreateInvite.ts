@@ -17,7 +17,7 @@ import {
 import { filterDateFrom, idText, textOf } from './inviteListRules';
 import { changeFailureText, findCreated, isRefusal, notCreatedText } from './inviteFailures';
 import { createInvite, fetchInvitesOfDay } from './invitesApi';
-import { invitesCache } from './invitesCache';
+import { invitesCache, type CachedInvite } from './invitesCache';
 import { nameSearch } from './previousVisitors';
 import { useFormExit } from './useFormExit';
 import { REFOCUS_AFTER_MS, useInviteForm, type FormScreenSide } from './useInviteForm';
@@ -25,7 +25,7 @@ import { useSiteLists, type SiteListsPlan } from './useSiteLists';
 
 export interface CreateInviteState extends InviteFormState {
   /** Cached invites whose visitor matches the typed name. */
-  matchingInvites: InviteRequest[];
+  matchingInvites: CachedInvite[];
 }
 
 const warn = (what: string) => (error: unknown) => log.warn(`${what} failed`, error);
@@ -87,7 +87,7 @@ export function useCreateInvite({ route, navigation }: ScreenProps<'Create'>) {
           })
           .catch(warn('searching the invites cache'));
       },
-      autofillInvite(entry: InviteRequest) {
+      autofillInvite(entry: CachedInvite) {
         const now = current();
         setState(autofillPatch(entry, now, clock.now()), () => {
           if (isGlobalUser(now.user)) changeSiteResources();
