@@ -12,7 +12,6 @@ import { counter, rowsStill } from './helpers';
 const GLOBAL = { email: 'global@velmora.test', password: 'global123' };
 
 const suite = setUpSuite();
-const env = suite.env;
 
 const rows = (page: Page) => page.getByRole('checkbox');
 /** The fire page's "Site: " line (invites name their sites too). */

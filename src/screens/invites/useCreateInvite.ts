@@ -4,7 +4,6 @@ import { useAppContext } from '../../app/AppContext';
 import { clock } from '../../app/clock';
 import { isoNow, parseServiceDate } from '../../app/dates';
 import { log } from '../../app/log';
-import type { InviteRequest } from '../../app/records';
 import type { ScreenProps } from '../../app/navigation';
 import { useMainOperations } from '../../app/mainData';
 import {
