@@ -1,6 +1,12 @@
 import { fc, test as propTest } from '@fast-check/jest';
 
 import { clock } from '../../app/clock';
+import {
+  readableEntries,
+  resident as residentSchema,
+  visitor as visitorSchema,
+} from '../../app/decoders';
+import { formattedVisitor, sectionTitle } from './detailsRules';
 import type { Resident, Visitor } from '../../app/records';
 import { makeKeptView } from '../../test/records';
 import { id as anyId, junk, mutate, visitor } from '../../test/arbitraries';
@@ -162,6 +168,52 @@ describe('the kept list', () => {
   });
 });
 
+describe('stored rows of any kind', () => {
+  // Another version, a cut-off write or a hand edit: a row with a number where a text belongs.
+  const row = (cells: unknown[]) => ({
+    v: 1,
+    user: 11,
+    site: '',
+    at: NOW,
+    visitors: [cells],
+    residents: [cells],
+  });
+
+  it.each<[string, unknown[]]>([
+    ['a number for a type', [0, 0]],
+    ['a record for a name', [1, 'visitor', { first: 'Ann' }]],
+    ['a list for a check-in time', [1, 'visitor', 'Ann', 'Lee', ...Array(12).fill(null), []]],
+    ['a text for a safe mark', [1, 'resident', 'Ann', 'Lee', ...Array(26).fill(null), 'yes']],
+  ])('%s reads as the service would be read, and the details can show it', (_case, cells) => {
+    const back = decodeList(stored(row(cells)));
+    for (const person of back?.visitors ?? []) {
+      expect(['string', 'undefined']).toContain(typeof person.type);
+      expect(['string', 'undefined', 'object']).toContain(typeof person.forename);
+      expect(['boolean', 'undefined', 'object']).toContain(typeof person.safe);
+      expect(() => sectionTitle(person)).not.toThrow();
+      expect(() => formattedVisitor(person)).not.toThrow();
+    }
+    for (const person of back?.residents ?? []) {
+      expect(['boolean', 'undefined', 'object']).toContain(typeof person.safe);
+    }
+  });
+
+  propTest.prop([fc.array(fc.array(junk, { maxLength: 34 }), { maxLength: 5 })])(
+    'every row reads as a record the service decoder would give, whatever its cells',
+    (rows) => {
+      const back = decodeList(stored({ ...row([]), visitors: rows, residents: rows }));
+      for (const person of back?.visitors ?? []) {
+        expect(() => sectionTitle(person)).not.toThrow();
+        expect(() => formattedVisitor(person)).not.toThrow();
+        expect(readableEntries(visitorSchema, [person])).toEqual([person]);
+      }
+      for (const person of back?.residents ?? []) {
+        expect(readableEntries(residentSchema, [person])).toEqual([person]);
+      }
+    },
+  );
+});
+
 describe('the kept view', () => {
   it('reads back as written', () => {
     expect(decodeView(stored(encodeView(view())))).toEqual(view());
@@ -193,6 +245,23 @@ describe('the kept view', () => {
     const back = decodeView(stored({ ...(encodeView(view()) as object), ...patch }));
     expect(back).toMatchObject(expected);
   });
+
+  it.each(['__proto__', 'toString', 'constructor', 'hasOwnProperty'])(
+    'a tick key %j reads its own time, never one off the object prototype',
+    (key) => {
+      const text = `{"v":1,"userId":11,"siteId":4,"selected":["${key}","a"],"tickedAt":{"a":5}}`;
+      const untimed = decodeView(JSON.parse(text));
+      expect(untimed?.selected).toEqual([key, 'a']);
+      expect(Object.hasOwn(untimed?.tickedAt ?? {}, key)).toBe(false);
+      expect(untimed?.tickedAt).toEqual({ a: 5 });
+      const timed = decodeView(JSON.parse(text.replace('{"a":5}', `{"${key}":7,"a":5}`)));
+      expect(Object.hasOwn(timed?.tickedAt ?? {}, key)).toBe(true);
+      expect(Object.entries(timed?.tickedAt ?? {})).toEqual([
+        [key, 7],
+        ['a', 5],
+      ]);
+    },
+  );
 
   propTest.prop([
     fc.oneof(
