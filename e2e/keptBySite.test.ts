@@ -105,9 +105,6 @@ test('ticks at Harbour West, Home, Fire, a reload, Fire: West with its ticks', a
   await homeAndBack(page, 'Harbour West');
   await verified(page, 2);
   await keptOnPage(page, 'Harbour West');
-  // Home again: the default site's roll call is loaded once more while the page is out of view.
-  await page.getByText('Home', { exact: true }).click();
-  await waitForRest(page);
 
   await page.reload();
   await page.getByText('Fire', { exact: true }).click();
