@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { createAppContext } from './AppContext';
-import type { Store } from './store';
+import { createMemoryStore } from '../test/memoryStore';
 import { sendJson as json, startTestServer, type TestServer } from '../test/httpServer';
 
 // Every request goes out one turn later than it is asked for, as it would with one await added
@@ -34,20 +34,6 @@ beforeEach(() => {
   server.seen.length = 0;
 });
 
-function memoryStore(): Store & { saved: Record<string, unknown> } {
-  const saved: Record<string, unknown> = { token: 'old', installed: true };
-  return {
-    saved,
-    get: async (key) => (saved[key] ?? null) as never,
-    save: async (key, value) => {
-      saved[key] = value;
-    },
-    delete: async (key) => {
-      delete saved[key];
-    },
-  };
-}
-
 async function signedIn() {
   const context = createAppContext({
     config: {
@@ -55,7 +41,7 @@ async function signedIn() {
       helpUrl: `${server.url}/help`,
       termsUrl: `${server.url}/terms`,
     },
-    store: memoryStore(),
+    store: createMemoryStore({ token: 'old', installed: true }),
     device: { systemName: 'Android', appVersion: '1.0.0' },
     ids: { next: () => 'id' },
   });
