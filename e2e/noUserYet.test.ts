@@ -26,7 +26,12 @@ test('with no user loaded, the invites and home pages say their data could not b
   await page.getByText(/^Updated \d\d:\d\d$/).waitFor({ timeout: 30_000 });
   // The kept copy knows the fire page is in view.
   await page.waitForFunction(
-    () => localStorage.getItem('fire_roll_call_view')?.includes('"onPage":true') === true,
+    () =>
+      Object.keys(localStorage).some(
+        (key) =>
+          key.startsWith('fire_roll_call_view:') &&
+          localStorage.getItem(key)?.includes('"onPage":true') === true,
+      ),
     undefined,
     { timeout: 30_000 },
   );

@@ -1,6 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { AppState } from 'react-native';
 
 import { AppContextProvider } from '../../app/AppContext';
 
@@ -182,6 +183,27 @@ describe('the copy kept on the device', () => {
     expect(view?.tickedAt).toEqual({ [bobKey]: T0.getTime() + 5_000 });
     expect(app.store.data[OWN.list]).toBeDefined();
   });
+
+  it.each(['background', 'inactive'] as const)(
+    'writes a tick at once when the app turns %s: it may never come back',
+    async (state) => {
+      jest.useFakeTimers();
+      const listeners: ((next: string) => void)[] = [];
+      jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+        listeners.push(listener as (next: string) => void);
+        return { remove: () => undefined };
+      });
+      const { app } = setup();
+      await act(async () => jest.advanceTimersByTimeAsync(500));
+      fireEvent.press(rowOf('Bob Ray'));
+      await act(async () => {
+        listeners.forEach((listener) => listener(state));
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      const view = decodeView(app.store.data[OWN.view]);
+      expect(view?.selected).toEqual([tickKey('roll', 'visitor', 2)]);
+    },
+  );
 
   it("keeps the page's site apart: Home loading the default site overwrites none of it", async () => {
     jest.useFakeTimers();

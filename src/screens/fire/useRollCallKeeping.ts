@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { AppState } from 'react-native';
 
 import { useAppContext } from '../../app/AppContext';
 import { clock } from '../../app/clock';
@@ -146,8 +147,13 @@ export function useRollCallKeeping({ props, state, setState, people }: KeepingAr
     const off = session.subscribe(() => {
       if (ended()) writer.cancel();
     });
+    // The page may never come back: a reload, a closed tab, a phone put away and its app ended.
+    const away = AppState.addEventListener('change', (next) => {
+      if (next !== 'active' && !ended()) void writer.flush();
+    });
     return () => {
       off();
+      away.remove();
       if (ended()) writer.cancel();
       else void writer.flush();
     };
