@@ -1,11 +1,7 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { useAppContext } from '../../app/AppContext';
-import { TouchButton } from '../../app/helpers/TouchButton';
-import { Dialog } from '../../app/ui/Dialog';
-import { Text } from '../../app/ui/Text';
-import { colours, fontSizes, signal, sizes } from '../../style';
+import { QuestionDialog } from '../../app/ui/QuestionDialog';
 import { checkoutCountText } from './bulkCheckoutText';
 import { asksInSheet } from './confirmSheet';
 
@@ -46,59 +42,13 @@ export function CheckoutQuestion(props: {
 }) {
   const { question } = props;
   return (
-    <Dialog visible={question.asking} label={props.title} onRequestClose={question.cancel}>
-      <View style={styles.card}>
-        <Text style={styles.title}>{props.title}</Text>
-        <Text style={styles.count}>{checkoutCountText(props.count)}</Text>
-        <View style={styles.buttons}>
-          <TouchButton
-            onPress={question.cancel}
-            containerStyle={[styles.button, styles.cancel]}
-            accessibilityLabel="Cancel"
-          >
-            <Text style={styles.cancelText}>Cancel</Text>
-          </TouchButton>
-          <TouchButton
-            onPress={question.confirm}
-            containerStyle={[styles.button, styles.confirm]}
-            accessibilityLabel={CHECKOUT_ACTION}
-          >
-            <Text style={styles.confirmText}>{CHECKOUT_ACTION}</Text>
-          </TouchButton>
-        </View>
-      </View>
-    </Dialog>
+    <QuestionDialog
+      visible={question.asking}
+      title={props.title}
+      text={checkoutCountText(props.count)}
+      confirmLabel={CHECKOUT_ACTION}
+      onConfirm={question.confirm}
+      onCancel={question.cancel}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colours.surface,
-    borderRadius: sizes.radiusLarge,
-    padding: sizes.spacing,
-  },
-  title: {
-    fontSize: fontSizes.title,
-    fontWeight: '700',
-    color: colours.text,
-    textAlign: 'center',
-  },
-  count: {
-    fontSize: fontSizes.body,
-    color: colours.text,
-    textAlign: 'center',
-    marginTop: sizes.spacingSmall,
-  },
-  buttons: { flexDirection: 'row', marginTop: sizes.spacing },
-  button: {
-    flex: 1,
-    height: sizes.buttonHeight,
-    borderRadius: sizes.radius,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cancel: { borderWidth: 1, borderColor: colours.border, marginRight: sizes.spacingSmall },
-  cancelText: { color: colours.text, fontSize: fontSizes.label },
-  confirm: { backgroundColor: signal.red },
-  confirmText: { color: colours.textOnPrimary, fontSize: fontSizes.label, fontWeight: '700' },
-});

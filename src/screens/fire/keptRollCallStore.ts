@@ -78,6 +78,16 @@ export async function forgetKeptRollCall(store: Store): Promise<void> {
   await store.delete(INDEX_KEY).catch(warn('Could not forget the kept roll calls'));
 }
 
+/** True when a roll call of the signed-in user's is kept on the device. */
+export async function hasKeptRollCall(store: Store): Promise<boolean> {
+  try {
+    return ((await readIndex(store))?.sites.length ?? 0) > 0;
+  } catch (error) {
+    log.warn('Could not read the kept roll calls', error);
+    return false;
+  }
+}
+
 const sameOwner = (a: KeptOwner, b: { userId: unknown; siteId: unknown }) =>
   a.userId === b.userId && a.siteId === b.siteId;
 
