@@ -8,20 +8,20 @@ export const benchmark: Benchmark = async () => {
   const service = await startService({ port: 0, scenario: 'demo' });
   try {
     let token = '';
-    const client = createApiClient({
+    const api = createApiClient({
       baseUrl: service.url,
+      token: () => token,
       onTokenRenewed: async (next) => {
         token = next;
-        client.setHeader('Authorization', `Bearer ${token}`);
         return true;
       },
     });
+    const client = api.at(undefined);
     const login = await client.post<{ access_token: string }>('/login', {
       email: 'employee@velmora.test',
       password: 'employee123',
     });
     token = login.data.access_token;
-    client.setHeader('Authorization', `Bearer ${token}`);
     await client.get('/me');
     const me = await timeIt(300, () => client.get('/me'));
     const parallel = await timeIt(20, () =>

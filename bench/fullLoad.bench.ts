@@ -16,12 +16,17 @@ import { timeIt, type Benchmark } from './figures';
 export const benchmark: Benchmark = async () => {
   const service = await startService({ port: 0, scenario: 'large' });
   try {
-    const client = createApiClient({ baseUrl: service.url, onTokenRenewed: async () => false });
+    let token = '';
+    const client = createApiClient({
+      baseUrl: service.url,
+      token: () => token,
+      onTokenRenewed: async () => false,
+    }).at(undefined);
     const login = await client.post<{ access_token: string }>('/login', {
       email: 'large@velmora.test',
       password: 'large1234',
     });
-    client.setHeader('Authorization', `Bearer ${login.data.access_token}`);
+    token = login.data.access_token;
 
     let sizes = { visitors: 0, invites: 0, alerts: 0 };
     const load = async () => {

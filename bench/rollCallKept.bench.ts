@@ -199,15 +199,21 @@ async function browserFigures(): Promise<Figure[]> {
     const signedInHeapMb = await heapAfterGc(page);
     for (let i = 0; i < 3; i++) await page.getByRole('checkbox').nth(i).click();
     await page.waitForFunction(
-      () => localStorage.getItem('fire_roll_call_view')?.includes('"onPage":true') === true,
+      () =>
+        Object.keys(localStorage).some(
+          (key) =>
+            key.startsWith('fire_roll_call_view:') &&
+            localStorage.getItem(key)?.includes('"onPage":true') === true,
+        ),
       undefined,
       { timeout: 10_000 },
     );
     await page.waitForTimeout(1000);
-    const storedChars = await page.evaluate(
-      () =>
-        (localStorage.getItem('fire_roll_call') ?? '').length +
-        (localStorage.getItem('fire_roll_call_view') ?? '').length,
+    // Every kept part: the list and view of each site, and their index.
+    const storedChars = await page.evaluate(() =>
+      Object.keys(localStorage)
+        .filter((key) => key.startsWith('fire_roll_call'))
+        .reduce((sum, key) => sum + (localStorage.getItem(key) ?? '').length, 0),
     );
 
     // Every answer held back: the rows come from the device.

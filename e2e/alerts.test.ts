@@ -38,6 +38,8 @@ async function listedTitles(page: Page, titles: string[]): Promise<string[]> {
 // back, which refreshes them the same way (the main screen's reload of the alerts).
 async function pageAwayAndBack(page: Page): Promise<void> {
   await page.getByText('Fire', { exact: true }).click();
+  // Not for the press: only once the fire page is the current one is coming home an arrival,
+  // whose reload of the alerts the tests count.
   await waitForRest(page, { page: 'fire' });
   await page.getByText('Home', { exact: true }).click();
 }

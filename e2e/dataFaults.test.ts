@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { signIn, startEnv, waitForRest, type Env } from './harness';
+import { signIn, startEnv, type Env } from './harness';
 
 // Service answers that are well-formed JSON but not the records the app expects.
 
@@ -37,8 +37,6 @@ test('a rota answer holding a null entry leaves the home page working, with no e
   await signIn(app.page, 'shift@velmora.test', 'shift1234');
   await app.page.getByText(/^Checked in since /).waitFor({ timeout: 20_000 });
   await env.waitForRequests((log) => log.some((r) => r.path === '/rota'), 'GET /rota');
-  // The pager settles on the home page after the first load; a press before that is lost.
-  await waitForRest(app);
   // The popup still opens and asks its step on the narrowed (empty) rota.
   await app.page.getByText(/Check Out$/).click();
   await app.page.getByLabel('Attendance', { exact: true }).waitFor();

@@ -12,7 +12,7 @@ import {
   type AppPage,
   type LoggedRequest,
 } from './harness';
-import { counter as counterOrNull, rowsStill, serviceList as readList } from './helpers';
+import { checkOutTicked, counter as counterOrNull, serviceList as readList } from './helpers';
 
 // The roll call in the browser, against the stand-in's sites: what a fire marshal does at the
 // assembly point, and what the app sends for it.
@@ -80,7 +80,6 @@ async function toFirePage(page: Page): Promise<void> {
     (log) => gets(log, '/visitors/fire').some((r) => r.status !== undefined),
     'the arrival reload of the roll call',
   );
-  await rowsStill(page);
   await env.clearRequests();
 }
 
@@ -173,7 +172,7 @@ test('ticking people moves them from Remaining to Verified; the bulk check-out s
   // Ticking is the marshal's own record: nothing goes to the service.
   assert.deepEqual(await env.requests(), []);
 
-  await page.getByRole('button', { name: 'Check out', exact: true }).click();
+  await checkOutTicked(page);
   const log = await env.waitForRequests(
     (entries) =>
       entries.some((r) => r.path === '/visitors/checkoutSelected') &&
@@ -193,6 +192,41 @@ test('ticking people moves them from Remaining to Verified; the bulk check-out s
   await expectCounter(page, 'Verified', 0);
   await expectCounter(page, 'Remaining', 4);
   await page.getByRole('button', { name: 'Check out', exact: true }).waitFor({ state: 'detached' });
+});
+
+test('with the Missing view hiding the ticked, the bulk check-out asks first, naming how many it checks out; "Cancel" sends nothing', async () => {
+  // The test before checked these two out.
+  await env.reset('demo');
+  const sam = await idOf('plain', '/visitors/fire', 'Sam Carter');
+  const tom = await idOf('plain', '/visitors/fire', 'Tom Baker');
+  const { page } = await signedIn('plain');
+  await toFirePage(page);
+  await rowOf(page, 'Sam Carter').click();
+  await rowOf(page, 'Tom Baker').click();
+  await page.getByRole('switch', { name: /^Missing/ }).click();
+  await rowOf(page, 'Sam Carter').waitFor({ state: 'detached' });
+
+  const question = page.getByRole('dialog');
+  await page.getByRole('button', { name: 'Check out', exact: true }).click();
+  await question
+    .getByText('Are you sure you want to check out all selected visitors?', { exact: true })
+    .waitFor({ timeout: 10_000 });
+  await question.getByText('This checks out 2 people.', { exact: true }).waitFor();
+  await question.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await question.waitFor({ state: 'detached' });
+  assert.deepEqual(posts(await env.requests()), []);
+  await expectCounter(page, 'Verified', 2);
+
+  await checkOutTicked(page);
+  const log = await env.waitForRequests(
+    (entries) => entries.some((r) => r.path === '/visitors/checkoutSelected'),
+    'the bulk check-out',
+  );
+  assert.deepEqual(
+    posts(log).map((r) => [r.path, r.body]),
+    [['/visitors/checkoutSelected', { selected: [sam, tom] }]],
+  );
+  await expectCounter(page, 'Verified', 0);
 });
 
 test('search, the company and category filters and the sort by check-in time change the list, and ask the service nothing', async () => {
@@ -373,7 +407,6 @@ test('a global employee switches site from the menu: the next requests carry its
     ],
   );
   assert.equal(await page.getByText('Filter & Sort').count(), 0);
-  await rowsStill(page);
 
   // A tick at the new site survives re-opening the menu, which only reloads the same site.
   await rowOf(page, 'Sam Carter').click();

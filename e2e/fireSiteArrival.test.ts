@@ -47,7 +47,6 @@ for (const { closeMenu, wheel } of ways) {
       // A sideways wheel (a trackpad's swipe) pages, and the pager settles by its rest pause.
       await page.mouse.move(195, 420);
       await page.mouse.wheel(900, 0);
-      await waitForRest(app, { page: 'fire' });
     } else {
       await toPage(app, 'fire');
     }

@@ -288,8 +288,8 @@ const atRest = (index: number) => `new Promise((done) => {
 /**
  * Waits until the main screen is at rest on a page: the loading overlay gone, the pager on that
  * page and still for a few frames, the page bar showing it as the current page, and no request
- * to the stand-in in flight meanwhile. A press
- * or a count of requests before then races the full load.
+ * to the stand-in in flight meanwhile. A count of requests before then races the full load and
+ * the page's arrival refreshes; a press needs no such wait.
  */
 export async function waitForRest(
   target: AppPage | Page,
@@ -327,7 +327,8 @@ const PAGE_BAR_BUTTONS = { invites: 'Invite page', home: 'Home', fire: 'Fire' } 
 
 /**
  * Pages with the page bar as a person does (the "Invite" label under its icon is no control:
- * the icon is), and waits until the main screen is at rest there.
+ * the icon is). It does not wait for the pager to rest: the page takes presses as soon as it
+ * shows. A test that counts the requests of the arrival waits for that itself (`waitForRest`).
  */
 export async function toPage(
   target: AppPage | Page,
@@ -335,8 +336,7 @@ export async function toPage(
   timeout = 20_000,
 ): Promise<void> {
   const at = 'consoleLines' in target ? target.page : target;
-  await at.getByRole('button', { name: PAGE_BAR_BUTTONS[page], exact: true }).click();
-  await waitForRest(target, { page, timeout });
+  await at.getByRole('button', { name: PAGE_BAR_BUTTONS[page], exact: true }).click({ timeout });
 }
 
 export interface SignInOptions {

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { toPage, type AppPage, type Env } from './harness';
+import { toPage, waitForRest, type AppPage, type Env } from './harness';
 
 // Test files run side by side (and other checkouts with them): a folder of this process's own.
 let pictures: string | null = null;
@@ -121,6 +121,18 @@ export async function boxStill(locator: Locator, timeout = 30_000): Promise<void
   }
 }
 
+/**
+ * The roll call's bulk check-out as a person does it in a browser: "Check out", then "Check Out"
+ * in the question the page asks first.
+ */
+export async function checkOutTicked(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Check out', exact: true }).click();
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: 'Check Out', exact: true })
+    .click({ timeout: 30_000 });
+}
+
 /** Checks out from the home page, and waits until the "checked out" toast has come and gone. */
 export async function checkOutFromHome(page: Page): Promise<void> {
   await page.getByText(/Check Out$/).click();
@@ -138,8 +150,12 @@ export async function homeByFirePage(app: AppPage, env: Env): Promise<void> {
   await toPage(app, 'fire');
   // A global employee's fire page opens its filter menu over the page.
   await app.page.getByLabel('Close', { exact: true }).click();
+  // The fire page's arrival reloads are over before the log is cleared.
+  await waitForRest(app, { page: 'fire' });
   await env.clearRequests();
   await toPage(app, 'home');
+  // The callers count what the arrival home loads.
+  await waitForRest(app);
 }
 
 /** Waits until the site popup's "Confirm" is no longer busy. */

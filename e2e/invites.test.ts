@@ -46,7 +46,6 @@ const todayHeading = (page: Page) =>
 async function openMenu(page: Page, name: string): Promise<void> {
   // A long press while the list reloads or a menu still fades out is lost.
   await page.getByText('Resend Invite', { exact: true }).waitFor({ state: 'detached' });
-  await waitForRest(page, { page: 'invites' });
   await waitForStill(page);
   await row(page, name).scrollIntoViewIfNeeded();
   await boxStill(row(page, name));
@@ -234,9 +233,7 @@ test('the search narrows the list without asking the service', async () => {
   await row(page, 'Peter Novak').waitFor({ state: 'detached' });
   await row(page, 'Sam Carter').waitFor();
   await page.getByPlaceholder('Search invites...').fill('nobody at all');
-  await page
-    .getByText('You do not have any invites currently, tap here to create one now.')
-    .waitFor();
+  await page.getByText('No invites match this search.', { exact: true }).waitFor();
   // A window for a request the search must not send.
   await page.waitForTimeout(300);
   assert.deepEqual(await env.requests(), []);

@@ -5,7 +5,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { setUpSuite, signInAs, type AppPage } from './harness';
-import { counter, rowsStill, serviceList as readList } from './helpers';
+import { counter, serviceList as readList } from './helpers';
 
 // The marshal at the assembly point: working down the people still missing on a large site,
 // handing the whole list over as a file, and calling someone from their details.
@@ -36,7 +36,6 @@ function signedIn(who: typeof LARGE): Promise<AppPage> {
 async function toFirePage(page: Page): Promise<void> {
   await page.getByText('Fire', { exact: true }).click();
   await page.getByRole('heading', { name: 'Fire Escape' }).waitFor();
-  await rowsStill(page);
 }
 
 const nameOf = (person: Person) => `${person.forename} ${person.surname}`;
@@ -223,7 +222,6 @@ test("a staff member's details offer a call to their phone as a tel: link, a vis
   await toFirePage(page);
   await page.getByText('Staff', { exact: true }).click();
   await rowOf(page, 'Priya Sharma').waitFor();
-  await rowsStill(page);
   await rowOf(page, 'Priya Sharma').click({ delay: 900 });
   await page.getByText('Staff Details', { exact: true }).waitFor();
   const call = page.getByRole('link', { name: `Call ${priya.employee.phone}` });

@@ -30,7 +30,12 @@ async function signedInOnFire(who: typeof LARGE, scenario: string): Promise<AppP
   await page.getByText(/^Updated \d\d:\d\d$/).waitFor({ timeout: 30_000 });
   // The kept copy knows the fire page is in view.
   await page.waitForFunction(
-    () => localStorage.getItem('fire_roll_call_view')?.includes('"onPage":true') === true,
+    () =>
+      Object.keys(localStorage).some(
+        (key) =>
+          key.startsWith('fire_roll_call_view:') &&
+          localStorage.getItem(key)?.includes('"onPage":true') === true,
+      ),
     undefined,
     { timeout: 30_000 },
   );
@@ -65,15 +70,26 @@ const onFirePageInView = (page: Page) =>
     { timeout: 5_000 },
   );
 
-/** The kept copy is written once changes stop. */
+/** The kept copy (one list and one view per user and site) is written once changes stop. */
 const written = (page: Page) =>
   page.waitForFunction(
     () => {
-      const view = localStorage.getItem('fire_roll_call_view');
-      return view !== null && localStorage.getItem('fire_roll_call') !== null;
+      const keys = Object.keys(localStorage);
+      return (
+        keys.some((key) => key.startsWith('fire_roll_call_view:')) &&
+        keys.some((key) => key.startsWith('fire_roll_call:'))
+      );
     },
     undefined,
     { timeout: 30_000 },
+  );
+
+/** The characters of every kept list. */
+const keptListSize = (page: Page) =>
+  page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((key) => key.startsWith('fire_roll_call:'))
+      .reduce((sum, key) => sum + (localStorage.getItem(key) ?? '').length, 0),
   );
 
 describe('the kept roll call', () => {
@@ -83,7 +99,7 @@ describe('the kept roll call', () => {
     for (const name of names.slice(0, 2)) await row(page, name).first().click();
     await page.waitForTimeout(600);
     await written(page);
-    const size = await page.evaluate(() => (localStorage.getItem('fire_roll_call') ?? '').length);
+    const size = await keptListSize(page);
     assert.ok(size > 100_000, `the whole list is kept (${size} characters)`);
     const siteBefore = (await env.requests()).filter((r) => r.path === '/me').at(-1)?.headers[
       'site-id'

@@ -13,7 +13,7 @@ import {
   waitForToast,
   type LoggedRequest,
 } from './harness';
-import { serviceList } from './helpers';
+import { checkOutTicked, serviceList } from './helpers';
 
 const USERS = {
   plain: { email: 'employee@velmora.test', password: 'employee123' },
@@ -42,8 +42,9 @@ async function onFirePage(who: keyof typeof USERS) {
   await page.getByPlaceholder('E-Mail Address').waitFor({ timeout: 20_000 });
   await signIn(page, USERS[who].email, USERS[who].password);
   await page.getByText('Fire', { exact: true }).waitFor({ timeout: 20_000 });
-  await waitForRest(app);
   await toPage(app, 'fire');
+  // The arrival reload of the roll call is over before the log is cleared.
+  await waitForRest(app, { page: 'fire' });
   await env.clearRequests();
   return page;
 }
@@ -64,7 +65,7 @@ describe('the roll call whose answers go astray', () => {
     env.proxy.rule({ method: 'POST', path: '/visitors/checkoutSelected', drop: true, count: 2 });
     await row(page, nameOf(a)).click();
     await row(page, nameOf(b)).click();
-    await page.getByText('Check out', { exact: true }).click();
+    await checkOutTicked(page);
 
     await row(page, nameOf(a)).waitFor({ state: 'detached', timeout: 20_000 });
     await row(page, nameOf(b)).waitFor({ state: 'detached' });
@@ -83,7 +84,7 @@ describe('the roll call whose answers go astray', () => {
     // Nothing stuck: the next check-out sends only the one ticked now, and goes through.
     await env.clearRequests();
     await row(page, nameOf(c)).click();
-    await page.getByText('Check out', { exact: true }).click();
+    await checkOutTicked(page);
     await row(page, nameOf(c)).waitFor({ state: 'detached', timeout: 30_000 });
     log = lines(await env.requests());
     const bodies = (await env.requests())

@@ -91,6 +91,28 @@ test('a sign-in that gets no answer says so in a dialog', async () => {
   assert.equal(await page.getByText('Please sign in below').count(), 1);
 });
 
+test('a sign-in answered 500 says so under the fields, and the next press signs in', async () => {
+  const app = await startOnSignIn();
+  const { page } = app;
+  suite.allowErrors(/Failed to load resource/);
+  await env.fault({ method: 'POST', path: '/login', status: 500, count: 1 });
+  await signIn(page, 'employee@velmora.test', 'employee123');
+  await page
+    .getByText('The service could not sign you in (error 500). Please try again.', { exact: true })
+    .waitFor({ timeout: 30_000 });
+  assert.equal(await page.getByPlaceholder('E-Mail Address').inputValue(), 'employee@velmora.test');
+  assert.equal(
+    await page.getByPlaceholder('Password', { exact: true }).inputValue(),
+    'employee123',
+  );
+  await page.getByText('Log in', { exact: true }).click();
+  await waitForPages(app);
+  assert.deepEqual(
+    (await env.requests()).filter((r) => r.path === '/login').map((r) => r.status),
+    [500, 200],
+  );
+});
+
 test('an ordinary employee reaches the home page after the six fetches, in order', async () => {
   const app = await startOnSignIn();
   await signIn(app.page, 'employee@velmora.test', 'employee123');

@@ -37,7 +37,7 @@ test('an alerts answer that is no list shows the unreadable toast, and the home 
   await app.context.close();
 });
 
-test('junk entries among the roll call are dropped and the rest is listed', async () => {
+test('junk entries among the roll call are left out, counted on the page, and the rest is listed', async () => {
   await env.reset('demo');
   await env.fault({
     path: '/visitors/fire',
@@ -50,6 +50,8 @@ test('junk entries among the roll call are dropped and the rest is listed', asyn
   const list = again.page.getByTestId('roll-call-list');
   // A surname that is not text reads empty: the row is named by the forename alone.
   await list.getByText(/^Ada\s*$/).waitFor({ timeout: 20_000 });
+  // The four left out are said beside the counts: the list is not the whole roll call.
+  await again.page.getByText('4 entries of the roll call could not be read').waitFor();
   const text = (await again.page.locator('body').innerText()).replace(/\s+/g, ' ');
   for (const word of ['undefined', 'null', '[object Object]', 'NaN', 'Invalid Date']) {
     assert.ok(!text.includes(word), `the page shows "${word}"`);

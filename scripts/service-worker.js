@@ -1,7 +1,9 @@
 // The web build's offline shell: after the export, a service worker that precaches the app's own
 // files, so a browser that loaded the app once can start it again without signal. Workbox makes
-// it from the export's file list; no caching rule is written by hand. Requests to the service are
-// never cached (they are another origin, and the roll call kept on the device covers them).
+// it from the export's file list. Requests to the service are never cached (they are another
+// origin, and the roll call kept on the device covers them). What a deployment may change
+// without a new build (config.json, and the page's headers, whose policy names the service)
+// comes from the network while there is one: a cached copy never outlives a changed one.
 const path = require('node:path');
 
 const { generateSW } = require('workbox-build');
@@ -17,17 +19,32 @@ async function main() {
     swDest: path.join(out, 'sw.js'),
     // The bundle and the QR decoder are larger than Workbox's default limit of 2 MB.
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-    // Deep links open the app's page, as the web server answers them.
-    navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/^\/velmora\//],
+    // The page is precached only as the fallback without signal (below): "/" must not be served
+    // from the precache before the network is asked.
+    directoryIndex: null,
     // Bundle names carry their content hash: no revision needed for them.
     dontCacheBustURLsMatching: /\.[0-9a-f]{8,}\./,
-    // The deployment's config.json from the network while there is one, else the copy last read.
     runtimeCaching: [
+      // The deployment's config.json from the network, else the copy last read (the page keeps
+      // the same copy from its first read: src/app/runtimeConfig.web.ts names this cache too).
+      // No time limit: a slow answer is still newer than the copy.
       {
         urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname === '/config.json',
         handler: 'NetworkFirst',
-        options: { cacheName: 'velmora-config', networkTimeoutSeconds: 5 },
+        options: { cacheName: 'velmora-config' },
+      },
+      // The page from the network too: its Content-Security-Policy names the service of the
+      // config.json beside it, and a precached copy would keep an old service's. Without signal
+      // the copy last loaded at that address, else the precached page (deep links open it).
+      {
+        urlPattern: ({ request, url, sameOrigin }) =>
+          sameOrigin && request.mode === 'navigate' && !url.pathname.startsWith('/velmora/'),
+        handler: 'NetworkFirst',
+        options: {
+          cacheName: 'velmora-pages',
+          expiration: { maxEntries: 20 },
+          precacheFallback: { fallbackURL: '/index.html' },
+        },
       },
     ],
     inlineWorkboxRuntime: true,

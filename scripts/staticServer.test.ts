@@ -1,10 +1,10 @@
-import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { serveStatic, type StaticServer } from './staticServer';
+import { securityHeaders, serveStatic, serviceOriginOf, type StaticServer } from './staticServer';
 
 let dir: string;
 let server: StaticServer;
@@ -165,4 +165,127 @@ describe('delivery over a weak link', () => {
     expect(again.status).toBe(304);
     expect(again.raw.length).toBe(0);
   });
+});
+
+describe('the headers a deployment relies on', () => {
+  const raw = (url: string, path: string, headers: Record<string, string> = {}) =>
+    new Promise<{ status: number; headers: Record<string, string | string[] | undefined> }>(
+      (done, fail) => {
+        const req = request(`${url}${path}`, { method: 'GET', path, headers }, (res) => {
+          res.resume();
+          res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers }));
+        });
+        req.on('error', fail);
+        req.end();
+      },
+    );
+  const policyOf = (answer: { headers: Record<string, string | string[] | undefined> }) =>
+    answer.headers['content-security-policy'];
+
+  async function servedWith(config: Record<string, string>) {
+    const named = await serveStatic(dir, 0, '127.0.0.1', { config });
+    return named;
+  }
+
+  it('names the service of the settings it serves, by origin, in the policy', async () => {
+    const named = await servedWith({ serviceUrl: 'https://visitors.example.org/base/' });
+    try {
+      expect(policyOf(await raw(named.url, '/'))).toBe(
+        "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; " +
+          "style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https://visitors.example.org; " +
+          "connect-src 'self' https://visitors.example.org; frame-ancestors 'none'; " +
+          "base-uri 'none'; form-action 'none'; object-src 'none'",
+      );
+    } finally {
+      await named.close();
+    }
+  });
+
+  it.each([
+    ['the page', '/', {}],
+    ['a deep link', '/fire/details', {}],
+    ['a script', '/_expo/app.js', {}],
+    ['a missing script (404)', '/_expo/gone.js', {}],
+    ['a broken address (400)', '/%E0%A4%A', {}],
+    ['config.json', '/config.json', {}],
+  ])('%s carries every one of them, and no HSTS over http', async (_what, path, headers) => {
+    const named = await servedWith({ serviceUrl: 'https://visitors.example.org' });
+    try {
+      const answer = await raw(named.url, path, headers);
+      expect(answer.headers).toMatchObject({
+        'content-security-policy': expect.stringContaining("frame-ancestors 'none'"),
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'no-referrer',
+        'permissions-policy': 'camera=(self)',
+      });
+      expect(answer.headers['strict-transport-security']).toBeUndefined();
+    } finally {
+      await named.close();
+    }
+  });
+
+  it('a page answered 304 carries them too', async () => {
+    const first = await raw(server.url, '/');
+    const again = await raw(server.url, '/', { 'If-None-Match': String(first.headers.etag) });
+    expect(again.status).toBe(304);
+    expect(policyOf(again)).toBe(policyOf(first));
+    expect(again.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it.each([
+    ['https', 'max-age=31536000'],
+    ['https, http', 'max-age=31536000'],
+    ['http', undefined],
+    ['http, https', undefined],
+  ])('behind a proxy saying X-Forwarded-Proto: %s, HSTS is %s', async (proto, hsts) => {
+    const answer = await raw(server.url, '/', { 'X-Forwarded-Proto': proto });
+    expect(answer.headers['strict-transport-security']).toBe(hsts);
+  });
+
+  it("follows the folder's config.json as it changes, and a page revalidated after gets the new policy", async () => {
+    writeFileSync(join(dir, 'config.json'), '{"serviceUrl":"https://first.example"}');
+    const first = await raw(server.url, '/');
+    expect(policyOf(first)).toContain("connect-src 'self' https://first.example;");
+    // Another size too, as a rewrite within the same millisecond may keep the time.
+    writeFileSync(join(dir, 'config.json'), '{ "serviceUrl": "https://second.example" }');
+    const again = await raw(server.url, '/', { 'If-None-Match': String(first.headers.etag) });
+    expect(again.status).toBe(200);
+    expect(policyOf(again)).toContain("connect-src 'self' https://second.example;");
+  });
+
+  it.each([
+    ['plain http to another machine', '{"serviceUrl":"http://service.example"}'],
+    ['a broken file', '{"serviceUrl":'],
+    ['an unknown setting', '{"serviceURL":"https://typo.example"}'],
+  ])('settings the app refuses (%s) let the page call only its own origin', async (_case, text) => {
+    writeFileSync(join(dir, 'config.json'), text);
+    expect(policyOf(await raw(server.url, '/'))).toContain("connect-src 'self';");
+  });
+
+  it('no config.json: the service the build calls then', async () => {
+    expect(policyOf(await raw(server.url, '/'))).toMatch(/connect-src 'self' https?:\/\/[^ ;]+;/);
+  });
+
+  it.each([
+    [undefined, {}, 'http://127.0.0.1:8470'],
+    [undefined, { EXPO_PUBLIC_SERVICE_URL: 'https://built.example/app' }, 'https://built.example'],
+    [
+      { serviceUrl: 'https://file.example' },
+      { EXPO_PUBLIC_SERVICE_URL: 'https://built.example' },
+      'https://file.example',
+    ],
+    [{ serviceUrl: 'http://10.0.0.2' }, {}, null],
+  ])('the service of %j over the build values %j is %s', (file, env, origin) => {
+    expect(serviceOriginOf(file, env)).toBe(origin);
+  });
+});
+
+test("the README's deployment section names every header the server sends, with its value", () => {
+  const readme = readFileSync(join(__dirname, '..', 'README.md'), 'utf8');
+  const section = readme.split('## Deploying the web build')[1]?.split('\n## ')[0] ?? '';
+  const sent = securityHeaders('<service>', true);
+  for (const [name, value] of Object.entries(sent)) {
+    expect(section).toContain(`\`${name}\``);
+    expect(section).toContain(`\`${value}\``);
+  }
 });

@@ -1,7 +1,9 @@
-import { existsSync, readFile, statSync, type Stats } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFile, readFileSync, statSync, type Stats } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
+import { loadConfig } from '../src/app/configRules';
 import { compressed, preferredEncoding, type Encoding } from './compression';
 
 const TYPES: Record<string, string> = {
@@ -41,6 +43,64 @@ const HASHED = /[.-][0-9a-f]{16,}(@\dx)?\.[a-z0-9]+$/;
  */
 export function cacheControl(path: string): string {
   return HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/**
+ * The Content-Security-Policy of every answer: the app's own files, the service it calls (and
+ * the pictures it sends), nothing inline but styles (react-native-web writes its styles at run
+ * time), WebAssembly for the QR reader, and no framing, plugins, forms or base changes.
+ * Without a sound service address the page may call nothing but its own origin.
+ */
+export function contentSecurityPolicy(serviceOrigin: string | null): string {
+  const service = serviceOrigin ? ` ${serviceOrigin}` : '';
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob:${service}`,
+    `connect-src 'self'${service}`,
+    "frame-ancestors 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "object-src 'none'",
+  ].join('; ');
+}
+
+/** The headers every answer carries; HSTS only where the browser came over https. */
+export function securityHeaders(
+  serviceOrigin: string | null,
+  overHttps: boolean,
+): Record<string, string> {
+  return {
+    'Content-Security-Policy': contentSecurityPolicy(serviceOrigin),
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    'Permissions-Policy': 'camera=(self)',
+    ...(overHttps ? { 'Strict-Transport-Security': 'max-age=31536000' } : {}),
+  };
+}
+
+/**
+ * The origin of the service a config.json names, by the app's own rules (the build's values
+ * taken from this process's EXPO_PUBLIC_ variables, as the export had them); null when the app
+ * would refuse the settings, so the policy lets it call nothing.
+ */
+export function serviceOriginOf(
+  file: unknown,
+  env: Record<string, string | undefined> = process.env,
+): string | null {
+  const settings = loadConfig(env, file);
+  return settings.ok ? new URL(settings.config.serviceUrl).origin : null;
+}
+
+/**
+ * Over https: this server speaks plain http, so only behind a proxy that ends TLS and says so.
+ * The header is the proxy's to set; a forged one only adds HSTS, which browsers ignore over http.
+ */
+function cameOverHttps(req: IncomingMessage): boolean {
+  const forwarded = req.headers['x-forwarded-proto'];
+  const first = (Array.isArray(forwarded) ? forwarded[0] : forwarded)?.split(',')[0];
+  return first?.trim().toLowerCase() === 'https';
 }
 
 export interface StaticServer {
@@ -99,9 +159,19 @@ function send(
   res.end(req.method === 'HEAD' ? undefined : content);
 }
 
-/** Sends a file; one removed between the look and the read (a rebuild) answers 404, not a crash. */
-function sendFile(req: IncomingMessage, res: ServerResponse, file: string, stats: Stats) {
-  const etag = `W/"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`;
+/**
+ * Sends a file; one removed between the look and the read (a rebuild) answers 404, not a crash.
+ * The ETag names the policy too: a browser revalidating a page must not keep an old service's.
+ */
+function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  stats: Stats,
+  policy: string,
+) {
+  const tag = createHash('sha256').update(policy).digest('hex').slice(0, 12);
+  const etag = `W/"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}-${tag}"`;
   const headers: Record<string, string> = {
     'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
     'Cache-Control': cacheControl(file),
@@ -141,7 +211,31 @@ export function serveStatic(
   const index = join(base, 'index.html');
   if (!existsSync(index))
     return Promise.reject(new Error(`No web build in ${base}: run the web export first`));
+  // The folder's config.json, read again only when it changes.
+  let folderConfig: { key: string; origin: string | null } | null = null;
+  const folderOrigin = (): string | null => {
+    const file = join(base, 'config.json');
+    const stats = isFile(file);
+    if (!stats) return serviceOriginOf(undefined);
+    const key = `${stats.size}-${stats.mtimeMs}`;
+    if (folderConfig?.key !== key) {
+      let origin: string | null = null;
+      try {
+        origin = serviceOriginOf(JSON.parse(readFileSync(file, 'utf8')));
+      } catch {
+        origin = null; // unreadable or not JSON: the app refuses it too
+      }
+      folderConfig = { key, origin };
+    }
+    return folderConfig.origin;
+  };
   const server: Server = createServer((req, res) => {
+    // As the page will read it: a setting left undefined is no setting.
+    const given = options.config && JSON.parse(JSON.stringify(options.config));
+    const origin = given ? serviceOriginOf(given) : folderOrigin();
+    const secure = securityHeaders(origin, cameOverHttps(req));
+    for (const [name, value] of Object.entries(secure)) res.setHeader(name, value);
+    const policy = secure['Content-Security-Policy'] ?? '';
     let path: string;
     try {
       path = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
@@ -165,10 +259,10 @@ export function serveStatic(
     // Nothing outside the build folder is served.
     const inside = candidate === base || candidate.startsWith(base + sep);
     const found = inside ? isFile(candidate) : null;
-    if (found) return sendFile(req, res, candidate, found);
+    if (found) return sendFile(req, res, candidate, found, policy);
     if (Object.hasOwn(TYPES, extname(path))) return notFound(res, `Not found: ${path}\n`);
     const page = isFile(index);
-    if (page) return sendFile(req, res, index, page);
+    if (page) return sendFile(req, res, index, page, policy);
     notFound(res, 'No web build at the moment (it is being rebuilt?): try again shortly.\n');
   });
   return new Promise((resolveStart, reject) => {

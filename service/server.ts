@@ -267,6 +267,15 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     return { access_token: issueToken(user.id), is_employee_global: user.global };
   };
 
+  /** A path segment as sent; one with a broken escape is the caller's fault, not a crash. */
+  const pathSegment = (raw: string): string => {
+    try {
+      return decodeURIComponent(raw);
+    } catch {
+      throw new HttpError(400, `The address is not valid: "${raw}" has a broken %-escape.`);
+    }
+  };
+
   const handleApi = async (
     req: IncomingMessage,
     res: ServerResponse,
@@ -294,7 +303,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     if (route.permission && !hasPermission(user, route.permission)) {
       throw new HttpError(403, `You do not have the permission "${route.permission}".`);
     }
-    const params = (route.pattern.exec(path) ?? []).slice(1).map(decodeURIComponent);
+    const params = (route.pattern.exec(path) ?? []).slice(1).map(pathSegment);
     const ctx: ApiContext = { world, user, site, body, params, now: clock.now(), qr };
     // Handlers validate before they change anything, so a refused request changes nothing.
     const out = route.handler(ctx);

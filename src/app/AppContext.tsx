@@ -56,6 +56,7 @@ export function createAppContext(options: AppContextOptions = {}): AppContextVal
     options.client ??
     createApiClient({
       baseUrl: settings.serviceUrl,
+      token: () => context.session.token(),
       onTokenRenewed: (token, sentWith) => context.session.renew(token, sentWith),
     });
   context.session = createSession(context.ApiClient, store);

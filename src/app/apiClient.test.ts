@@ -34,8 +34,10 @@ const renewOnce: TestHandler = (request, res) => {
 
 function memoryStore(failSave = false): Store & { saved: Record<string, unknown> } {
   const saved: Record<string, unknown> = {};
-  return {
+  const store: Store & { saved: Record<string, unknown> } = {
     saved,
+    userScope: () => store,
+    clearUserData: async () => {},
     get: async (key) => (saved[key] ?? null) as never,
     save: async (key, value) => {
       if (failSave) throw new Error('disk full');
@@ -45,9 +47,10 @@ function memoryStore(failSave = false): Store & { saved: Record<string, unknown>
       delete saved[key];
     },
   };
+  return store;
 }
 
-async function makeContext(store = memoryStore()) {
+async function makeContext(store = memoryStore(), token = 'old') {
   const context = createAppContext({
     config: { serviceUrl: baseUrl, helpUrl: `${baseUrl}/help`, termsUrl: `${baseUrl}/terms` },
     store,
@@ -55,10 +58,10 @@ async function makeContext(store = memoryStore()) {
     ids: { next: () => 'id' },
   });
   // Signed in before: the session takes up the stored token.
-  store.saved.token = 'old';
+  store.saved.token = token;
   store.saved.installed = true;
   await context.session.restore();
-  return { context, client: context.ApiClient, store };
+  return { context, api: context.ApiClient, client: context.ApiClient.at(undefined), store };
 }
 
 beforeEach(() => {
@@ -72,8 +75,7 @@ describe('requests', () => {
     ['me', '/velmora/me'],
     ['/invites/7/update', '/velmora/invites/7/update'],
   ])('joins %s below the API base with one slash', async (path, expected) => {
-    const { client } = await makeContext();
-    client.setHeader('Authorization', 'Bearer current');
+    const { client } = await makeContext(memoryStore(), 'current');
     await client.get(path);
     expect(seen[0]!.url).toBe(expected);
   });
@@ -84,20 +86,28 @@ describe('requests', () => {
     );
   });
 
-  it('sends the identifying default headers and a JSON body', async () => {
-    const { client } = await makeContext();
-    client.setHeader('Authorization', 'Bearer current');
-    client.setHeader('Site-Id', 12);
-    await client.post('/employees/in', { a: 1 });
+  it('sends the identifying header, the token, the site asked for and a JSON body', async () => {
+    const { api } = await makeContext(memoryStore(), 'current');
+    await api.post('/employees/in', { a: 1 }, { site: 12 });
     expect(seen[0]!.headers['krv-from']).toBe('Velmora');
     expect(seen[0]!.headers['site-id']).toBe('12');
     expect(seen[0]!.headers.authorization).toBe('Bearer current');
     expect(JSON.parse(seen[0]!.body)).toEqual({ a: 1 });
   });
 
+  it.each<[string, string | number | undefined, string | undefined]>([
+    ['a text id', 'b-7', 'b-7'],
+    ['a number id', 0, '0'],
+    ['an empty id', '', undefined],
+    ['no site', undefined, undefined],
+  ])('sends %s as "Site-Id" only when it names a site', async (_case, site, header) => {
+    const { api } = await makeContext(memoryStore(), 'current');
+    await api.get('/me', { site });
+    expect(seen[0]!.headers['site-id']).toBe(header);
+  });
+
   it('passes successful responses through untouched', async () => {
-    const { client } = await makeContext();
-    client.setHeader('Authorization', 'Bearer current');
+    const { client } = await makeContext(memoryStore(), 'current');
     const response = await client.get('/me');
     expect(response.status).toBe(200);
     expect(response.data).toEqual({ ok: true, path: '/velmora/me' });
@@ -114,7 +124,7 @@ describe('token renewal', () => {
     expect(seen[1]!.method).toBe('POST');
     expect(store.saved.token).toBe('fresh');
     expect(context.session.token()).toBe('fresh');
-    expect(client.getHeader('Authorization')).toBe('Bearer fresh');
+    expect(context.session.token()).toBe('fresh');
   });
 
   it('gives the caller the second 412 and tries no third time', async () => {
@@ -128,7 +138,7 @@ describe('token renewal', () => {
     expect(seen).toHaveLength(2);
   });
 
-  // The header changes to B while the first attempt waits for its 412.
+  // The current site changes to B while the first attempt waits for its 412.
   it.each<[string, string | undefined]>([
     ['keeps the site a request started under, for the repeat too', 'A'],
     ['does not give a repeat a site header the first attempt did not have', undefined],
@@ -142,10 +152,10 @@ describe('token renewal', () => {
         json(res, 200, {});
       }
     });
-    const { client } = await makeContext();
-    if (siteAtStart !== undefined) client.setHeader('Site-Id', siteAtStart);
-    const call = client.get('/me');
-    client.setHeader('Site-Id', 'B');
+    const { api, context } = await makeContext();
+    context.session.setCurrentSite(siteAtStart);
+    const call = api.get('/me', { site: siteAtStart });
+    context.session.setCurrentSite('B');
     release();
     await call;
     expect(seen.map((s) => s.headers['site-id'])).toEqual([siteAtStart, siteAtStart]);
@@ -177,7 +187,7 @@ describe('token renewal', () => {
   });
 
   it('reports no answer at all as a failure with a message and no response, without renewal', async () => {
-    const { client, store } = await makeContext();
+    const { context, store } = await makeContext();
     const dead = createAppContext({
       config: {
         serviceUrl: 'http://127.0.0.1:9',
@@ -188,12 +198,14 @@ describe('token renewal', () => {
       device: { systemName: 'Android', appVersion: '1' },
       ids: { next: () => 'id' },
     });
-    const failure = (await dead.ApiClient.get('/me').catch((e) => e)) as ServiceFailure;
+    const failure = (await dead.ApiClient.at(undefined)
+      .get('/me')
+      .catch((e) => e)) as ServiceFailure;
     expect(failure.response).toBeUndefined();
     expect(failure.message).toEqual(expect.any(String));
     expect(failure.message).not.toBe('');
     expect(store.saved.token).toBe('old');
-    expect(client.getHeader('Authorization')).toBe('Bearer old');
+    expect(context.session.token()).toBe('old');
   });
 
   it('gives the caller a failed token save and does not repeat', async () => {
@@ -202,7 +214,7 @@ describe('token renewal', () => {
     expect(failure.message).toBe('disk full');
     expect(seen).toHaveLength(1);
     expect(context.session.token()).toBe('old');
-    expect(client.getHeader('Authorization')).toBe('Bearer old');
+    expect(context.session.token()).toBe('old');
   });
 
   it('passes a 412 without a new token to the caller unchanged', async () => {
@@ -277,7 +289,9 @@ describe("the service's own message", () => {
 
 describe('the limit for silence', () => {
   const limited = (silenceMs: number) =>
-    createApiClient({ baseUrl, onTokenRenewed: async () => false, silenceMs });
+    createApiClient({ baseUrl, token: () => '', onTokenRenewed: async () => false, silenceMs }).at(
+      undefined,
+    );
 
   it('ends a request that gets no answer byte within the limit, as a failure without response', async () => {
     server.handle(() => {}); // never answers

@@ -7,6 +7,8 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
+import type { SiteId } from './records';
+
 /** Request settings as a failure carries them; `_retry` marks the one repeat after a renewal. */
 export type RequestSettings = InternalAxiosRequestConfig & { _retry?: boolean };
 
@@ -31,13 +33,27 @@ export interface RequestOptions {
 
 export type HeaderName = 'KRV-From' | 'Authorization' | 'Site-Id';
 
-export interface ApiClient {
+export interface SiteRequestOptions extends RequestOptions {
+  /** The site the request concerns, sent as "Site-Id"; undefined sends none. */
+  site: SiteId | undefined;
+}
+
+/** Requests that all go to one site: what the feature modules send through. */
+export interface SiteClient {
+  readonly site: SiteId | undefined;
   get<T>(path: string, options?: RequestOptions): Promise<AxiosResponse<T>>;
   post<T>(path: string, body?: unknown, options?: RequestOptions): Promise<AxiosResponse<T>>;
-  /** The default headers that every request takes as they are at the instant it starts. */
-  getHeader(name: HeaderName): string | number | undefined;
-  setHeader(name: HeaderName, value: string | number): void;
-  removeHeader(name: HeaderName): void;
+}
+
+/**
+ * The service client. Nothing a request carries is shared state: each names its site, and takes
+ * the token the session holds at the instant it is asked for.
+ */
+export interface ApiClient {
+  get<T>(path: string, options: SiteRequestOptions): Promise<AxiosResponse<T>>;
+  post<T>(path: string, body: unknown, options: SiteRequestOptions): Promise<AxiosResponse<T>>;
+  /** The same requests, all for `site`. */
+  at(site: SiteId | undefined): SiteClient;
   /** The underlying instance, for tests and the one place that needs it. */
   readonly http: AxiosInstance;
 }
@@ -45,15 +61,35 @@ export interface ApiClient {
 export interface ApiClientOptions {
   /** The service base address; the API is below "/velmora/". */
   baseUrl: string;
+  /** The bearer token to send now; "" sends no "Authorization". */
+  token: () => string;
   /**
    * Called with a renewed token and the "Authorization" the request went out with, before the
-   * request is repeated; it must persist the token and make it the default (the repeat waits
-   * for it, and a failure here reaches the caller instead). False refuses the renewal: the
-   * request belonged to an ended session, and the caller gets the 412.
+   * request is repeated; it must persist the token and make it the one later requests take (the
+   * repeat waits for it, and a failure here reaches the caller instead). False refuses the
+   * renewal: the request belonged to an ended session, and the caller gets the 412.
    */
   onTokenRenewed: (token: string, sentWith: string | undefined) => Promise<boolean>;
   /** The default limit for silence; `SILENCE_LIMIT_MS` when absent. */
   silenceMs?: number;
+}
+
+/** A site id as "Site-Id" carries it, or undefined for one that names no site (never sent empty). */
+export function siteHeaderOf(site: SiteId | undefined | null): string | undefined {
+  if (typeof site === 'number') return Number.isFinite(site) ? String(site) : undefined;
+  return typeof site === 'string' && site !== '' ? site : undefined;
+}
+
+/** Binds `client` to one site. */
+export function bindSite(
+  client: Pick<ApiClient, 'get' | 'post'>,
+  site: SiteId | undefined,
+): SiteClient {
+  return {
+    site,
+    get: (path, options) => client.get(path, { ...options, site }),
+    post: (path, body, options) => client.post(path, body, { ...options, site }),
+  };
 }
 
 export function apiBase(baseUrl: string): string {
@@ -135,28 +171,29 @@ function newTokenOf(error: AxiosError): string | undefined {
 
 export function createApiClient({
   baseUrl,
+  token,
   onTokenRenewed,
   silenceMs = SILENCE_LIMIT_MS,
 }: ApiClientOptions): ApiClient {
   const base = apiBase(baseUrl);
   const http = createAxios({ timeout: 0 });
   http.defaults.headers.common['KRV-From'] = 'Velmora';
-  // The repeat goes out on a bare instance, so it carries exactly the first attempt's headers
-  // and none that the defaults gained since.
+  // The repeat goes out on a bare instance, so it carries exactly the first attempt's headers.
   const repeater = createAxios({ timeout: 0 });
 
   http.interceptors.response.use(undefined, async (error: unknown) => {
     if (!(error instanceof AxiosError) || error.response?.status !== 412) throw error;
     const settings = error.config as RequestSettings | undefined;
-    const token = newTokenOf(error);
+    const renewed = newTokenOf(error);
     // Without a new token there is nothing to repeat with.
-    if (!settings || settings._retry || token === undefined) throw error;
+    if (!settings || settings._retry || renewed === undefined) throw error;
     settings._retry = true;
     const sentWith = settings.headers.get('Authorization');
-    if (!(await onTokenRenewed(token, typeof sentWith === 'string' ? sentWith : undefined))) {
+    if (!(await onTokenRenewed(renewed, typeof sentWith === 'string' ? sentWith : undefined))) {
       throw error;
     }
-    settings.headers.set('Authorization', `Bearer ${token}`);
+    // Same site as the first attempt: it travels in the request's own headers.
+    settings.headers.set('Authorization', `Bearer ${renewed}`);
     return repeater.request(settings);
   });
   // Added after renewal, so it sees the failure the caller gets (a repeat's included): every
@@ -169,24 +206,31 @@ export function createApiClient({
     throw error;
   });
 
-  const common = () => http.defaults.headers.common as Record<string, string | number | undefined>;
+  /** What this one request carries, fixed before anything of it can wait. */
+  function headersFor(site: SiteId | undefined): Record<string, string> {
+    const headers: Record<string, string> = {};
+    const held = token();
+    if (held !== '') headers.Authorization = `Bearer ${held}`;
+    const siteHeader = siteHeaderOf(site);
+    if (siteHeader !== undefined) headers['Site-Id'] = siteHeader;
+    return headers;
+  }
 
-  return {
+  const client: ApiClient = {
     http,
-    get: (path, options) =>
-      withSilenceLimit(options?.silenceMs ?? silenceMs, (settings) =>
-        http.get(joinPath(base, path), settings),
-      ),
-    post: (path, body, options) =>
-      withSilenceLimit(options?.silenceMs ?? silenceMs, (settings) =>
-        http.post(joinPath(base, path), body, settings),
-      ),
-    getHeader: (name) => common()[name],
-    setHeader: (name, value) => {
-      common()[name] = value;
+    get: (path, options) => {
+      const headers = headersFor(options.site);
+      return withSilenceLimit(options.silenceMs ?? silenceMs, (settings) =>
+        http.get(joinPath(base, path), { ...settings, headers }),
+      );
     },
-    removeHeader: (name) => {
-      delete common()[name];
+    post: (path, body, options) => {
+      const headers = headersFor(options.site);
+      return withSilenceLimit(options.silenceMs ?? silenceMs, (settings) =>
+        http.post(joinPath(base, path), body, { ...settings, headers }),
+      );
     },
+    at: (site) => bindSite(client, site),
   };
+  return client;
 }

@@ -2,7 +2,14 @@ import { it } from '@fast-check/jest';
 
 import { fc, junk } from '../test/arbitraries';
 import * as decoders from './decoders';
-import { decodeList, decodeRecord, isUnreadableAnswer } from './decoders';
+import {
+  decodeCountedList,
+  decodeList,
+  decodeRecord,
+  isUnreadableAnswer,
+  unreadEntries,
+  withUnreadOf,
+} from './decoders';
 import { log } from './log';
 
 beforeEach(() => {
@@ -100,3 +107,47 @@ function isReadField(schema: decoders.Schema<unknown>, key: string): boolean {
   const pipe = (schema as { pipe?: { entries?: Record<string, unknown> }[] }).pipe ?? [];
   return pipe.some((step) => step.entries !== undefined && key in step.entries);
 }
+
+describe('a list of people, where everyone counts', () => {
+  // People with names no log line may show, among entries that are no record at all.
+  const person = fc.record({
+    id: fc.nat(),
+    type: fc.constantFrom('visitor', 'staff', 'resident'),
+    forename: fc.nat().map((n) => `Zara${n}`),
+    surname: fc.constant('Quill'),
+  });
+  const notARecord = fc.oneof(
+    fc.constant(null),
+    fc.integer(),
+    fc.constant('Zara Quill'),
+    fc.boolean(),
+    fc.array(person, { maxLength: 2 }),
+  );
+  const answer = fc.array(fc.oneof(person, notARecord), { maxLength: 12 });
+
+  it.prop([answer, fc.constantFrom(decoders.visitor, decoders.resident)])(
+    'keeps the records, counts the rest, and logs where and what kind, never who',
+    (data, schema) => {
+      jest.mocked(log.warn).mockClear();
+      const kept = decodeCountedList(schema as decoders.Schema<unknown>, data, 'GET /list');
+      const records = data.filter((e) => typeof e === 'object' && e !== null && !Array.isArray(e));
+      expect(kept).toHaveLength(records.length);
+      expect(unreadEntries(kept)).toBe(data.length - records.length);
+      // A list made from it (the roll call without residents) still tells.
+      expect(unreadEntries(withUnreadOf(kept, kept.slice(1)))).toBe(unreadEntries(kept));
+      const lines = jest.mocked(log.warn).mock.calls;
+      expect(lines).toHaveLength(kept.length < data.length ? 1 : 0);
+      for (const line of lines) {
+        expect(line.join(' ')).not.toMatch(/Zara|Quill/);
+        data.forEach((entry, index) => {
+          if (!records.includes(entry)) expect(String(line[1])).toMatch(new RegExp(`#${index} `));
+        });
+      }
+    },
+  );
+
+  it('knows nothing of a list it did not read', () => {
+    expect(unreadEntries([null])).toBe(0);
+    expect(unreadEntries(undefined)).toBe(0);
+  });
+});

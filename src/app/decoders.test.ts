@@ -1,5 +1,11 @@
 import * as decoders from './decoders';
-import { decodeList, decodeRecord, isUnreadableAnswer, UNREADABLE_TEXT } from './decoders';
+import {
+  decodeInvites,
+  decodeList,
+  decodeRecord,
+  isUnreadableAnswer,
+  UNREADABLE_TEXT,
+} from './decoders';
 import { log } from './log';
 
 beforeEach(() => {
@@ -65,10 +71,10 @@ describe('each record', () => {
       { user: { forename: '', surname: '', global: false, email: '' } },
     ],
     [
-      'User: the check-in beside it, its breaks as JSON text or a list',
+      'User: the check-in beside it, its breaks as JSON text or a list kept as sent',
       decoders.meAnswer,
       { user: {}, latest_checkin: { checkin_time: 5, breaks: '[{"out":"x"}]', reason: [3] } },
-      { latest_checkin: { checkin_time: '', breaks: '[{"out":"x"}]', reason: [] } },
+      { latest_checkin: { checkin_time: '', breaks: '[{"out":"x"}]', reason: [3] } },
     ],
     [
       'User: a check-in that is not a record is none',
@@ -79,7 +85,7 @@ describe('each record', () => {
     [
       'SiteSettings: missing or odd settings take the defaults',
       decoders.meAnswer,
-      { user: {}, site_settings: { advanced_staff: 'true', offsite_button_text: 3 } },
+      { user: {}, site_settings: { advanced_staff: 'on', offsite_button_text: 3 } },
       {
         site_settings: {
           advanced_staff: false,
@@ -99,7 +105,7 @@ describe('each record', () => {
       'CheckinQr: entries without an id are dropped',
       decoders.siteSettings,
       { checkin_qrs: [{ url: 'u' }, { id: 2, url: 'v', display: 1, site_id: null }] },
-      { checkin_qrs: [{ id: 2, url: 'v', display: false, site_id: '' }] },
+      { checkin_qrs: [{ id: 2, url: 'v', display: true, site_id: '' }] },
     ],
     [
       'Invite: ids of either kind; the form ids text only',
@@ -123,13 +129,13 @@ describe('each record', () => {
       'Visitor: room numbers of either kind, a reason as text or list',
       decoders.visitor,
       { room_number: '3b', reason: ['x'], safe: 'no', custom_answer: { questions: 4 } },
-      { room_number: '3b', reason: ['x'], safe: null, custom_answer: { questions: '' } },
+      { room_number: '3b', reason: ['x'], safe: false, custom_answer: { questions: '' } },
     ],
     [
-      'Resident: odd fields read as none',
+      'Resident: odd fields read as none, a flag of 1 as set',
       decoders.resident,
       { id: 5, safe: 1, room_number: {}, dependants: [] },
-      { id: 5, safe: null, room_number: null, dependants: '' },
+      { id: 5, safe: true, room_number: null, dependants: '' },
     ],
     [
       'Alert: the visitor and invite inside it are read too',
@@ -153,7 +159,7 @@ describe('each record', () => {
       'Category: a vaccination flag that is not one is none',
       decoders.category,
       { id: 'c', name: 4, enable_vaccination: 'yes' },
-      { id: 'c', name: '', enable_vaccination: null },
+      { id: 'c', name: '', enable_vaccination: false },
     ],
     [
       'Employee: names and e-mail that are not text read empty',
@@ -162,9 +168,9 @@ describe('each record', () => {
       { id: 'e', forename: '', email: '' },
     ],
     [
-      'check-in QR answer: only true succeeds',
+      'check-in QR answer: a success that is no flag fails',
       decoders.checkQrAnswer,
-      { success: 'true' },
+      { success: 'yes' },
       {
         success: false,
       },
@@ -172,7 +178,7 @@ describe('each record', () => {
     [
       'sign-in answer: a global flag that is not one is false',
       decoders.loginAnswer,
-      { access_token: 't', is_employee_global: 1 },
+      { access_token: 't', is_employee_global: 'yes' },
       { access_token: 't', is_employee_global: false },
     ],
   ])('%s', (_rule, schema, data, expected) => {
@@ -202,6 +208,13 @@ describe('what cannot be read', () => {
     expect(log.warn).toHaveBeenCalledTimes(1);
   });
 
+  it('names where and what kind of value it found, never the value', () => {
+    expect(() => read(decoders.category, { id: 7700900123, name: 'Ada Lovelace' })).toThrow();
+    const line = JSON.stringify(jest.mocked(log.warn).mock.calls);
+    expect(line).not.toMatch(/7700900123|Ada/);
+    expect(line).toMatch(/id: expected .+, received number/);
+  });
+
   it.each([{ records: [] }, null, '', 'text', 4])(
     'a list answer %j that is no list fails',
     (data) => {
@@ -211,6 +224,26 @@ describe('what cannot be read', () => {
       expect(log.warn).toHaveBeenCalledTimes(1);
     },
   );
+
+  // The invites list is the one answer that may come without a body: that is no invite at all.
+  it.each<[string, unknown, unknown[] | 'refused']>([
+    ['no body', '', []],
+    ['nothing at all', undefined, []],
+    ['an empty list', [], []],
+    ['a list', [{ id: 'i1' }], [{ id: 'i1' }]],
+    ['a record', { records: [] }, 'refused'],
+    ['null', null, 'refused'],
+    ['text', 'text', 'refused'],
+  ])('an invites answer with %s', (_what, data, expected) => {
+    if (expected === 'refused') {
+      expect(() => decodeInvites(data, 'POST /invites')).toThrow(
+        expect.objectContaining({ message: UNREADABLE_TEXT }),
+      );
+    } else {
+      expect(decodeInvites(data, 'POST /invites')).toEqual(expected);
+      expect(log.warn).not.toHaveBeenCalled();
+    }
+  });
 
   it('a list keeps its readable entries, in order, and says in one line how many it dropped', () => {
     const sites = decodeList(

@@ -4,7 +4,6 @@ import { log } from './log';
 import {
   defaultSiteSettings,
   type Alert,
-  type BreakEntry,
   type Category,
   type CheckinQr,
   type CheckQrAnswer,
@@ -19,7 +18,6 @@ import {
   type LoginAnswer,
   type MeAnswer,
   type PermissionEntry,
-  type ReasonEntry,
   type Resident,
   type RotaShift,
   type Site,
@@ -32,10 +30,11 @@ import {
 // The service's answers, read once where they arrive. The readings are forgiving where a
 // field is simply absent or odd: a missing list is empty, a name that is not text reads
 // empty, an id is text or a number, a nested record that is not one reads as null, and one
-// junk entry of a list is dropped rather than failing the list. Fields the app does not know
-// pass through untouched, since records are handed on whole. What is left over (an answer that
-// is no list where a list is due, a record without its id) cannot be read and fails the
-// request.
+// junk entry of a list is dropped rather than failing the list (counted, where the list is of
+// people everyone must be told of). Fields the app does not know pass through untouched, since
+// records are handed on whole, and so do the entries of the lists the app sends back (a
+// check-in's breaks and reasons). What is left over (an answer that is no list where a list is
+// due, a record without its id) cannot be read and fails the request.
 
 export type Schema<T> = v.GenericSchema<unknown, T>;
 
@@ -50,12 +49,29 @@ const id: Schema<Id> = v.union([v.string(), v.number()]);
 const someId = v.optional(v.fallback(v.optional(id), undefined));
 /** An id, null or absent; anything else reads as null. */
 const optId = v.optional(v.fallback(v.nullable(id), null));
-/** A flag that only `true` sets; absent reads false. */
-const flag = (fallback: boolean) => v.optional(v.fallback(v.boolean(), fallback), fallback);
-/** true, false or absent; anything else reads false. */
-const optBool = v.optional(v.fallback(v.boolean(), false));
-/** true, false, null or absent; anything else reads as null. */
-const optFlag = v.optional(v.fallback(v.nullable(v.boolean()), null));
+// Flags come as true or false, and from some services as 1 or "1", 0 or "0", "true" or "false".
+const SET: readonly unknown[] = [true, 1, '1', 'true'];
+const NOT_SET: readonly unknown[] = [false, 0, '0', 'false', '', null];
+
+/** A flag's value: set or not; a value that is neither reads as not set, said in the log. */
+function flagValue(name: string) {
+  return v.pipe(
+    v.unknown(),
+    v.transform((value): boolean => {
+      if (SET.includes(value)) return true;
+      if (!NOT_SET.includes(value)) {
+        log.warn(`The flag ${name} came as ${kindOf(value)}, neither set nor unset: read as unset`);
+      }
+      return false;
+    }),
+  );
+}
+/** A flag; absent reads false. */
+const flag = (name: string) => v.optional(flagValue(name), false);
+/** A flag, or absent as it came. */
+const optBool = (name: string) => v.optional(flagValue(name));
+/** A flag, or null or absent as it came. */
+const optFlag = (name: string) => v.optional(v.union([v.null(), flagValue(name)]));
 const optNumber = v.optional(v.fallback(v.nullable(v.number()), null));
 
 /** A record (never a list) with these fields read, and its other fields kept. */
@@ -89,44 +105,31 @@ function listOf<T>(entry: Schema<T>): Schema<T[]> {
   );
 }
 
-/** Like `listOf`, with entries that are themselves lists spread into the list. */
-function flatListOf<T>(entry: Schema<T>): Schema<T[]> {
-  return v.pipe(
-    v.array(v.unknown()),
-    v.transform((items) => v.parse(listOf(entry), items.flat())),
-  );
-}
-
 /** A list field: junk entries dropped; a field that is no list reads empty. */
 function listField<T>(entry: Schema<T>) {
   return v.optional(v.fallback(listOf(entry), []), []);
 }
 
-/** A list field that may also come as JSON text of one, or null; anything else reads as null. */
-function listOrText<T>(entry: Schema<T>, list = listOf(entry)) {
-  return v.optional(v.fallback(v.nullable(v.union([v.string(), list])), null));
-}
+/**
+ * A list the app sends back (a check-in's breaks and reasons): kept as the service sent it, entries
+ * untouched, or as the JSON text of one; null; anything else reads as null. The rules read the
+ * entries they need through `readBreaks`; what goes back is `sentEntries`.
+ */
+const sentList = v.optional(
+  v.fallback(v.nullable(v.union([v.string(), v.array(v.unknown())])), null),
+);
 
 // ---- Records ------------------------------------------------------------------------------
 
 const permission: Schema<PermissionEntry> = record({ system_name: v.string() });
 
-const breakEntry: Schema<BreakEntry> = record({ out: v.string(), in: optText });
-
-const reasonEntry: Schema<ReasonEntry> = v.union([
-  record({ late_arrival: v.string() }),
-  record({ leave_early: v.string() }),
-  record({ late_break: v.string() }),
-]);
-
 export const staffCheckin: Schema<StaffCheckin> = record({
   id: v.optional(v.fallback(id, '')),
   checkin_time: optText,
   checkout_time: optText,
-  on_break: optBool,
-  breaks: listOrText(breakEntry),
-  // Reasons accumulate over a record; a list held inside the list is spread into it.
-  reason: listOrText(reasonEntry, flatListOf(reasonEntry)),
+  on_break: optBool('on_break'),
+  breaks: sentList,
+  reason: sentList,
   site_id: v.optional(v.fallback(id, '')),
 });
 
@@ -139,10 +142,10 @@ const userFields = {
   phone: optText,
   company_id: v.optional(v.fallback(id, '')),
   site_id: v.optional(v.fallback(id, '')),
-  global: optBool,
+  global: optBool('global'),
   qr_code: optText,
-  will_reset_password: optBool,
-  vaccinated: optBool,
+  will_reset_password: optBool('will_reset_password'),
+  vaccinated: optBool('vaccinated'),
   vaccination_expiry: optText,
   all_permissions: listField(permission),
 };
@@ -150,23 +153,23 @@ const userFields = {
 export const checkinQr: Schema<CheckinQr> = record({
   id,
   url: text,
-  display: flag(false),
+  display: flag('display'),
   code: optString,
   site_id: v.optional(v.fallback(id, ''), ''),
 });
 
 export const siteSettings: Schema<SiteSettings> = record({
   site_name: text,
-  advanced_staff: flag(false),
-  global_user: flag(false),
-  offsite: flag(false),
+  advanced_staff: flag('advanced_staff'),
+  global_user: flag('global_user'),
+  offsite: flag('offsite'),
   app_type: text,
   checkin_qrs: v.optional(v.fallback(v.nullable(listOf(checkinQr)), null), null),
   offsite_button_text: v.optional(
     v.fallback(v.string(), defaultSiteSettings.offsite_button_text),
     defaultSiteSettings.offsite_button_text,
   ),
-  staff_vaccination: flag(false),
+  staff_vaccination: flag('staff_vaccination'),
   vaccine_title: text,
   vaccine_text: v.optional(v.fallback(v.nullable(v.string()), ''), ''),
   external_name: optString,
@@ -183,10 +186,10 @@ export const site: Schema<Site> = record({ id, name: text });
 
 export const loginAnswer: Schema<LoginAnswer> = record({
   access_token: v.pipe(v.string(), v.nonEmpty()),
-  is_employee_global: flag(false),
+  is_employee_global: flag('is_employee_global'),
 });
 
-export const checkQrAnswer: Schema<CheckQrAnswer> = record({ success: flag(false) });
+export const checkQrAnswer: Schema<CheckQrAnswer> = record({ success: flag('success') });
 
 export const rotaShift: Schema<RotaShift> = record({
   id: v.optional(v.fallback(id, '')),
@@ -203,16 +206,16 @@ export const customQuestion: Schema<CustomQuestion> = record({
   type: text,
   choices: v.optional(v.fallback(listOf(v.string()), [])),
   placeholder: optString,
-  staff_required: optBool,
-  staff_checkin_enabled: optBool,
-  staff_checkout_enabled: optBool,
+  staff_required: optBool('staff_required'),
+  staff_checkin_enabled: optBool('staff_checkin_enabled'),
+  staff_checkout_enabled: optBool('staff_checkout_enabled'),
 });
 
 // Category and employee ids are texts by the contract; an entry with another id is junk.
 export const category: Schema<Category> = record({
   id: v.string(),
   name: text,
-  enable_vaccination: optFlag,
+  enable_vaccination: optFlag('enable_vaccination'),
   site_id: v.optional(v.fallback(id, '')),
 });
 
@@ -253,7 +256,7 @@ export const visitor: Schema<Visitor> = record({
   category: optRecord(category),
   checkin_time: optText,
   checkout_time: optText,
-  on_break: optFlag,
+  on_break: optFlag('on_break'),
   badge_number: optText,
   travel_type: optText,
   car_reg: optText,
@@ -265,7 +268,7 @@ export const visitor: Schema<Visitor> = record({
   device_name: optText,
   checkin_qr_name: optText,
   custom_answer: optRecord(record({ questions: optText })),
-  safe: optFlag,
+  safe: optFlag('safe'),
   room_number: v.optional(v.fallback(v.nullable(v.union([v.string(), v.number()])), null)),
   dependants: optText,
   resident_id: optId,
@@ -275,7 +278,7 @@ export const visitor: Schema<Visitor> = record({
   device_id: optText,
   checkin_qr_id: optId,
   qr_code: optText,
-  breaks: listOrText(breakEntry),
+  breaks: sentList,
 });
 
 export const resident: Schema<Resident> = record({
@@ -283,7 +286,7 @@ export const resident: Schema<Resident> = record({
   site_id: optId,
   forename: optText,
   surname: optText,
-  safe: optFlag,
+  safe: optFlag('safe'),
   room_number: v.optional(v.fallback(v.nullable(v.union([v.string(), v.number()])), null)),
   dependants: optText,
 });
@@ -317,10 +320,10 @@ export const invite: Schema<Invite> = record({
   fire_rule: optNumber,
   contactless_visitor_id: optId,
   contactless_visitor: optRecord(contactlessVisitor),
-  vaccinated: optFlag,
+  vaccinated: optFlag('vaccinated'),
   vaccination_expiry: optText,
   vaccination_approved_by: optText,
-  checked_in: optFlag,
+  checked_in: optFlag('checked_in'),
   related_visitors: v.optional(v.fallback(v.nullable(listOf(visitor)), null)),
 });
 
@@ -343,22 +346,48 @@ export const alert: Schema<Alert> = record({
 // A check-in's breaks and reasons may come as JSON text; the record keeps the text (it is
 // handed on whole) and the rules read the list through these.
 
-function readTextList<T>(value: T[] | string | null | undefined, list: Schema<T[]>): T[] | null {
-  if (Array.isArray(value)) return value;
-  if (typeof value !== 'string') return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(value);
-  } catch {
-    return null;
+function readTextList<T>(value: unknown, list: Schema<T[]>): T[] | null {
+  let parsed: unknown = value;
+  if (typeof value === 'string') {
+    try {
+      parsed = JSON.parse(value);
+    } catch {
+      return null;
+    }
   }
+  if (!Array.isArray(parsed)) return null;
   const read = v.safeParse(list, parsed);
   return read.success ? read.output : null;
 }
 
-/** The breaks as a list (junk entries dropped), or null when there is none to read. */
-export function readBreaks(value: StaffCheckin['breaks']): BreakEntry[] | null {
-  return readTextList(value, listOf(breakEntry));
+/**
+ * A break as the rules read it. Its `in` is as the service sent it: absent, null or "" while
+ * the break is open; any other value ended it, at the time it names when it is a date-time text.
+ */
+export interface ReadBreak {
+  out: string;
+  in?: unknown;
+}
+
+// The rules read the breaks of every record of a history, often thousands: a plain test, and
+// the service's own entries as they are, since the rules only read them.
+const isReadBreak = (entry: unknown): entry is ReadBreak =>
+  typeof entry === 'object' &&
+  entry !== null &&
+  !Array.isArray(entry) &&
+  typeof (entry as { out?: unknown }).out === 'string';
+
+/** The breaks the rules read (entries without a text start are none), or null when no list. */
+export function readBreaks(value: StaffCheckin['breaks']): ReadBreak[] | null {
+  return sentEntries(value)?.filter(isReadBreak) ?? null;
+}
+
+/** The entries of a list the app sends back, exactly as the service sent them; null when none. */
+export function sentEntries(
+  value: StaffCheckin['breaks'] | StaffCheckin['reason'],
+): readonly unknown[] | null {
+  if (Array.isArray(value)) return value;
+  return readTextList(value, v.array(v.unknown()));
 }
 
 const customAnswer: Schema<CustomAnswer> = record({
@@ -382,11 +411,6 @@ export function readDependants(text: string | null | undefined): Dependant[] {
   return readTextList(text, listOf(dependant)) ?? [];
 }
 
-/** The reasons as a list (junk entries dropped), or null when there is none to read. */
-export function readReasons(value: StaffCheckin['reason']): ReasonEntry[] | null {
-  return readTextList(value, flatListOf(reasonEntry));
-}
-
 // ---- Reading an answer --------------------------------------------------------------------
 
 /** The failure of an answer that cannot be read: it reaches callers as a failed request does. */
@@ -400,7 +424,12 @@ export const UNREADABLE_TEXT = 'The service sent an answer the app cannot read.'
 function refuse(what: string, issues: readonly v.BaseIssue<unknown>[]): UnreadableAnswer {
   const first = issues[0];
   const where = first?.path?.map((step) => String(step.key)).join('.') ?? '';
-  log.warn(`Unreadable answer of ${what}`, `${where ? `${where}: ` : ''}${first?.message ?? ''}`);
+  // What was expected and the kind of value found, never the value: it may be a person's data.
+  const found =
+    first === undefined
+      ? ''
+      : `expected ${first.expected ?? 'another value'}, received ${kindOf(first.input)}`;
+  log.warn(`Unreadable answer of ${what}`, `${where ? `${where}: ` : ''}${found}`);
   return { message: UNREADABLE_TEXT, unreadable: true };
 }
 
@@ -411,17 +440,65 @@ export function decodeRecord<T>(schema: Schema<T>, data: unknown, what: string):
   return read.output;
 }
 
+function requireList(data: unknown, what: string): unknown[] {
+  if (!Array.isArray(data)) {
+    throw refuse(what, [{ message: `expected a list, got ${kindOf(data)}` } as never]);
+  }
+  return data;
+}
+
 /**
  * Reads a list answer, dropping junk entries (counted in one debug line); an answer that is
  * no list throws an `UnreadableAnswer`.
  */
 export function decodeList<T>(entry: Schema<T>, data: unknown, what: string): T[] {
-  if (!Array.isArray(data)) {
-    throw refuse(what, [{ message: `expected a list, got ${kindOf(data)}` } as never]);
+  const items = requireList(data, what);
+  const kept = readableEntries(entry, items);
+  if (kept.length < items.length) {
+    log.debug(`${what}: ${items.length - kept.length} of ${items.length} entries dropped`);
   }
-  const kept = readableEntries(entry, data);
-  if (kept.length < data.length) {
-    log.debug(`${what}: ${data.length - kept.length} of ${data.length} entries dropped`);
+  return kept;
+}
+
+// How many entries of a list of people could not be read, by the list the app holds: a roll
+// call that leaves someone out must say so wherever it is shown.
+const unread = new WeakMap<readonly unknown[], number>();
+
+/** How many entries the service sent in this list that could not be read; 0 for any other. */
+export function unreadEntries(list: unknown): number {
+  return Array.isArray(list) ? (unread.get(list) ?? 0) : 0;
+}
+
+/** `to`, a list made from `from`, told what `from` could not read. */
+export function withUnreadOf<T>(from: readonly unknown[], to: T[]): T[] {
+  const count = unreadEntries(from);
+  if (count > 0) unread.set(to, count);
+  return to;
+}
+
+const LOGGED_PLACES = 20;
+
+/**
+ * Reads a list of people, where every entry counts: one that cannot be read is left out but
+ * counted (`unreadEntries`), and logged by its place in the answer and its kind, never by what
+ * it holds. An answer that is no list throws an `UnreadableAnswer`.
+ */
+export function decodeCountedList<T>(entry: Schema<T>, data: unknown, what: string): T[] {
+  const items = requireList(data, what);
+  const kept: T[] = [];
+  const places: string[] = [];
+  items.forEach((item, index) => {
+    const read = v.safeParse(entry, item);
+    if (read.success) kept.push(read.output);
+    else places.push(`#${index} ${kindOf(item)}`);
+  });
+  if (places.length > 0) {
+    unread.set(kept, places.length);
+    const more = places.length > LOGGED_PLACES ? `, and ${places.length - LOGGED_PLACES} more` : '';
+    log.warn(
+      `${what}: ${places.length} of ${items.length} entries could not be read and are left out`,
+      `${places.slice(0, LOGGED_PLACES).join(', ')}${more}`,
+    );
   }
   return kept;
 }
@@ -434,6 +511,8 @@ export function readableEntries<T>(entry: Schema<T>, items: readonly unknown[]):
 function kindOf(value: unknown): string {
   if (value === null) return 'null';
   if (value === '') return 'an empty answer';
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'object') return 'a record';
   return typeof value;
 }
 
@@ -441,4 +520,10 @@ export function isUnreadableAnswer(value: unknown): value is UnreadableAnswer {
   return (
     typeof value === 'object' && value !== null && (value as UnreadableAnswer).unreadable === true
   );
+}
+
+/** The invites list: an answer without a body holds no invite; anything else reads as a list. */
+export function decodeInvites(data: unknown, what: string): Invite[] {
+  if (data === undefined || data === '') return [];
+  return decodeList(invite, data, what);
 }

@@ -29,10 +29,16 @@ export interface MainOperations {
    */
   getSiteFireEscape(): Promise<Visitor[] | undefined>;
   getInvites(filter: InvitesListRequest): Promise<void>;
-  /** The roll call as the service now holds it (also applied); undefined when the reload failed. */
-  getVisitors(): Promise<Visitor[] | undefined>;
-  /** The residents as the service now holds them (none off care sites); undefined on failure. */
-  getResidents(): Promise<Resident[] | undefined>;
+  /**
+   * The roll call as the service now holds it, of the current site or of `site` (applied only
+   * while that site is current); undefined when the reload failed.
+   */
+  getVisitors(site?: SiteId): Promise<Visitor[] | undefined>;
+  /**
+   * The residents as the service now holds them (none off care sites), of the current site or of
+   * `site` (applied only while that site is current); undefined on failure.
+   */
+  getResidents(site?: SiteId): Promise<Resident[] | undefined>;
   getNotifications(): Promise<void>;
   getRota(): Promise<void>;
   getCustomQuestions(): Promise<void>;

@@ -9,6 +9,7 @@ import type {
   Id,
   Resident,
   Site,
+  SiteId,
   SiteSettings,
   User,
   Visitor,
@@ -28,6 +29,8 @@ export type RootStackParamList = {
     visitor: Visitor | Resident;
     sites: Site[];
     hideCheckoutButton: boolean;
+    /** The site of the list the person was opened from: their action goes there. */
+    site?: SiteId;
     /** From an alert: an empty list, and the alerts. */
     custom_answers?: CustomAnswer[];
     notifications?: Alert[];

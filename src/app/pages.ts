@@ -7,11 +7,23 @@ import {
 } from './mainData';
 import type { StackHandle } from './navigation';
 
+/**
+ * The pages are up before any user has loaded (a kept roll call at start): their data is not
+ * there, which is no missing permission. `failed`: the load that was to bring it failed.
+ */
+export interface UserNotLoaded {
+  failed: boolean;
+  /** Starts the load of the user and everything with it again. */
+  retry(): void;
+}
+
 /** What the main screen hands each of its three pages; the data they read through hooks. */
 export interface PageProps {
   /** The page is the pager's current page. */
   active: boolean;
   navigation: StackHandle;
+  /** Set while no user has loaded. */
+  userNotLoaded?: UserNotLoaded;
 }
 
 /** What a page's hook works from: its props, the main operations and the data it reads. */

@@ -119,9 +119,12 @@ export interface StaffCheckin {
   checkin_time?: DateTimeText | null;
   checkout_time?: DateTimeText | null;
   on_break?: boolean;
-  /** In `latest_checkin` the service may send these two as JSON text. */
-  breaks?: BreakEntry[] | string | null;
-  reason?: ReasonEntry[] | string | null;
+  /**
+   * Lists of `BreakEntry` and `ReasonEntry` as the service sent them, entries of any shape
+   * kept, since they go back to it; in `latest_checkin` possibly as JSON text of one.
+   */
+  breaks?: unknown[] | string | null;
+  reason?: unknown[] | string | null;
   site_id?: SiteId;
 }
 
@@ -178,11 +181,11 @@ export interface CheckQrAnswer {
   success: boolean;
 }
 
-/** Body of POST "/employees/breaks". */
+/** Body of POST "/employees/breaks": the record's own entries, with the step's change. */
 export interface BreaksRequest {
-  breaks: BreakEntry[];
+  breaks: unknown[];
   /** null when no reason was typed. */
-  reason: ReasonEntry[] | null;
+  reason: unknown[] | null;
 }
 
 /** The failure body the service sends with a 4xx answer. */
@@ -341,7 +344,8 @@ export interface Visitor {
   device_id?: string | null;
   checkin_qr_id?: Id | null;
   qr_code?: string | null;
-  breaks?: BreakEntry[] | string | null;
+  /** Not read; kept as the service sent it. */
+  breaks?: unknown[] | string | null;
 }
 
 /** One resident of a care site, from "/visitors/residents". */

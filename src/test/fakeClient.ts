@@ -1,22 +1,26 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
 
 import {
+  bindSite,
   serviceMessageOf,
+  siteHeaderOf,
   type ApiClient,
   type HeaderName,
   type RequestOptions,
   type ServiceFailure,
+  type SiteRequestOptions,
 } from '../app/apiClient';
+import type { SiteId } from '../app/records';
 
 export interface RecordedRequest {
   method: 'GET' | 'POST';
   path: string;
   body: unknown;
-  /** The default headers as they were when the request started. */
-  headers: Partial<Record<HeaderName, string | number>>;
+  /** The headers the request carried. */
+  headers: Partial<Record<HeaderName, string>>;
   options?: RequestOptions;
-  /** The site the request went to ("Site-Id"), if any. */
-  site: string | number | undefined;
+  /** The site the request went to ("Site-Id"), as it was named; none when it named no site. */
+  site: SiteId | undefined;
 }
 
 /** What a route answers: data, a failure, or a promise of either (to hold a request open). */
@@ -55,30 +59,35 @@ export interface FakeClient extends ApiClient {
   /** Sets what "METHOD /path" answers; a list answers one entry per request, the last one repeating. */
   on(route: string, ...answers: FakeAnswer[]): FakeClient;
   paths(): string[];
-  /** The site the next request would go to. */
-  nextSite(): string | number | undefined;
+  /** Where the token requests carry comes from (the app's session; none: no "Authorization"). */
+  tokenFrom(source: () => string): void;
 }
 
 /** An in-memory client for screen tests: records every request, answers from a route table. */
 export function createFakeClient(routes: Record<string, FakeAnswer> = {}): FakeClient {
-  const headers: Partial<Record<HeaderName, string | number>> = { 'KRV-From': 'Velmora' };
+  let token: () => string = () => '';
   const table = new Map<string, FakeAnswer[]>();
   for (const [route, answer] of Object.entries(routes)) table.set(route, [answer]);
 
   async function send<T>(
     method: 'GET' | 'POST',
     path: string,
-    body?: unknown,
-    options?: RequestOptions,
+    body: unknown,
+    { site, ...options }: SiteRequestOptions,
   ): Promise<AxiosResponse<T>> {
+    const headers: RecordedRequest['headers'] = { 'KRV-From': 'Velmora' };
+    const held = token();
+    if (held !== '') headers.Authorization = `Bearer ${held}`;
+    const siteHeader = siteHeaderOf(site);
+    if (siteHeader !== undefined) headers['Site-Id'] = siteHeader;
     const request: RecordedRequest = {
       method,
       path,
       body,
-      headers: { ...headers },
-      site: headers['Site-Id'],
+      headers,
+      site: siteHeader === undefined ? undefined : site,
     };
-    if (options) request.options = options;
+    if (Object.keys(options).length > 0) request.options = options;
     client.requests.push(request);
     const answers = table.get(`${method} ${path}`);
     if (!answers) throw failure(404, { message: 'Not found' });
@@ -95,19 +104,15 @@ export function createFakeClient(routes: Record<string, FakeAnswer> = {}): FakeC
     http: undefined as unknown as AxiosInstance,
     get: (path, options) => send('GET', path, undefined, options),
     post: (path, body, options) => send('POST', path, body, options),
-    getHeader: (name) => headers[name],
-    setHeader: (name, value) => {
-      headers[name] = value;
-    },
-    removeHeader: (name) => {
-      delete headers[name];
+    at: (site) => bindSite(client, site),
+    tokenFrom(source) {
+      token = source;
     },
     on(route, ...answers) {
       table.set(route, answers);
       return client;
     },
     paths: () => client.requests.map((r) => r.path),
-    nextSite: () => headers['Site-Id'],
   };
   return client;
 }

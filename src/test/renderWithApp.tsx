@@ -42,6 +42,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     ids: { next: () => `id-${++n}` },
     client,
   });
+  client.tokenFrom(() => context.session.token());
   return { context, client, store };
 }
 

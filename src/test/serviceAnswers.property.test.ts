@@ -127,7 +127,8 @@ async function received<T>(read: Promise<T>): Promise<T | null> {
   }
 }
 
-const client = (route: string, answer: unknown) => createFakeClient().on(route, answer);
+const client = (route: string, answer: unknown) =>
+  createFakeClient().on(route, answer).at(undefined);
 
 // ---- Decoders and rules together ------------------------------------------------------------
 

@@ -14,7 +14,8 @@ describe('ids in paths', () => {
     // Encoded, these are no dots any more: "%252e".
     ['%2e', '%252e'],
     ['%2E%2e', '%252E%252e'],
-    ['', ''],
+    // No segment at all: "/invites//destroy" is no invite's address.
+    ['', null],
   ])('%j as a segment is %j', (id, expected) => {
     expect(pathSegment(id)).toBe(expected);
   });
@@ -32,7 +33,7 @@ describe('ids in paths', () => {
       fc.property(fc.string(), (id) => {
         const segment = pathSegment(id);
         if (segment === null) {
-          expect(['.', '..']).toContain(id);
+          expect(['', '.', '..']).toContain(id);
           return;
         }
         const address = new URL(`https://s.test/velmora/invites/${segment}/destroy`);
@@ -48,6 +49,7 @@ describe('ids in paths', () => {
     expect(warn).toHaveBeenCalledTimes(1);
     expect(String(warn.mock.calls[0]![0])).toMatch(/Delete Invite is not offered: "\.\."/);
     expect(() => requirePathSegment('.')).toThrow();
+    expect(() => requirePathSegment('')).toThrow();
     expect(requirePathSegment('a b')).toBe('a%20b');
     warn.mockRestore();
   });

@@ -10,8 +10,9 @@ export function isDotSegment(segment: string): boolean {
 }
 
 /**
- * An id or code as one encoded path segment; null when it would be a dot segment, or when it
- * holds a lone surrogate (JSON carries one; no address can, and encoding it throws).
+ * An id or code as one encoded path segment; null when it would be no segment ("" makes
+ * "/invites//destroy"), a dot segment, or when it holds a lone surrogate (JSON carries one; no
+ * address can, and encoding it throws).
  */
 export function pathSegment(id: string | number): string | null {
   let segment: string;
@@ -20,7 +21,7 @@ export function pathSegment(id: string | number): string | null {
   } catch {
     return null;
   }
-  return isDotSegment(segment) ? null : segment;
+  return segment === '' || isDotSegment(segment) ? null : segment;
 }
 
 /**

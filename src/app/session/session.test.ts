@@ -25,7 +25,11 @@ function makeApp(stored: Partial<StoreValues> = {}, store?: MemoryStore) {
     device: { systemName: 'Android', appVersion: '1.0.0' },
     ids: { next: () => 'id' },
   });
-  return { context, session: context.session, client: context.ApiClient, store: memory };
+  // Requests for the site current as each is asked for, as the main screen's reads go.
+  const client = {
+    get: (path: string) => context.ApiClient.get(path, { site: context.session.currentSite() }),
+  };
+  return { context, session: context.session, client, store: memory };
 }
 
 const seenAt = (url: string) => server.seen.find((s) => s.url === `/velmora${url}`);
@@ -108,9 +112,13 @@ describe('sign-out', () => {
     await session.signOut(after);
     expect(server.seen).toHaveLength(1);
     expect(after).toHaveBeenLastCalledWith(false);
+    expect(server.seen[0]!.headers).toMatchObject({
+      authorization: 'Bearer tok-1',
+      'site-id': '4',
+    });
     await client.get('/me').catch(() => undefined);
-    // "Authorization" stays until the next sign-in; the site goes.
-    expect(server.seen[1]!.headers.authorization).toBe('Bearer tok-1');
+    // Nothing of the ended session goes out with a later request: neither token nor site.
+    expect(server.seen[1]!.headers.authorization).toBeUndefined();
     expect(server.seen[1]!.headers['site-id']).toBeUndefined();
   });
 });
@@ -131,7 +139,9 @@ describe('token renewal', () => {
     expect(answer.data).toEqual({ auth: 'Bearer tok-2' });
     expect(store.data.token).toBe('tok-2');
     expect(session.token()).toBe('tok-2');
-    expect(client.getHeader('Authorization')).toBe('Bearer tok-2');
+    server.seen.length = 0;
+    await client.get('/alerts');
+    expect(server.seen[0]!.headers.authorization).toBe('Bearer tok-2');
   });
 
   it('drops a renewal that arrives after the sign-out: no token kept, the caller gets the 412', async () => {
@@ -177,56 +187,14 @@ describe('token renewal', () => {
   });
 });
 
-describe('one request at another site', () => {
-  it('sends what starts at once to that site, and what starts after an answer to the current one', async () => {
-    const { session, client } = makeApp();
-    session.setCurrentSite('home');
-    let later: Promise<unknown> = Promise.resolve();
-    await session.atSite('other', () => {
-      const first = client.get('/categories');
-      const second = client.get('/employees');
-      later = first.then(() => client.get('/invites/1'));
-      return Promise.all([first, second]);
-    });
-    await later;
-    const sites = Object.fromEntries(server.seen.map((s) => [s.url, s.headers['site-id']]));
-    expect(sites).toEqual({
-      '/velmora/categories': 'other',
-      '/velmora/employees': 'other',
-      '/velmora/invites/1': 'home',
-    });
-    expect(session.currentSite()).toBe('home');
-  });
-
-  it.each<[string, () => (client: { get(path: string): Promise<unknown> }) => unknown]>([
-    [
-      'the run throws',
-      () => () => {
-        throw new Error('boom');
-      },
-    ],
-    ['its request fails', () => (client) => client.get('/categories')],
-  ])('restores the current site when %s', async (_case, makeRun) => {
-    server.handle((_request, res) => sendJson(res, 500, {}));
-    const { session, client } = makeApp();
-    session.setCurrentSite('home');
-    const run = makeRun();
-    try {
-      await session.atSite('other', () => run(client));
-    } catch {
-      // Either way the site is back.
-    }
-    await client.get('/me').catch(() => undefined);
-    expect(seenAt('/me')?.headers['site-id']).toBe('home');
-  });
-
-  it('sends no site afterwards when there was no current site', async () => {
-    const { session, client } = makeApp();
-    await session.atSite(5, () => client.get('/categories'));
-    await client.get('/me');
-    expect(seenAt('/categories')?.headers['site-id']).toBe('5');
-    expect(seenAt('/me')?.headers['site-id']).toBeUndefined();
-  });
+it.each<[string, unknown]>([
+  ['an empty id', ''],
+  ['null', null],
+])('a site of %s changes no site', (_case, site) => {
+  const { session } = makeApp();
+  session.setCurrentSite(4);
+  session.setCurrentSite(site as never);
+  expect(session.currentSite()).toBe(4);
 });
 
 it('tells its subscribers when the current site changes, and only then', () => {

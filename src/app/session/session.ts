@@ -12,7 +12,7 @@ export interface SessionSnapshot {
   /** The bearer token; "" while signed out. */
   token: string;
   userId: Id | undefined;
-  /** The site whose data the main screen holds, and the one requests go to. */
+  /** The site whose data the main screen holds; requests name their own site. */
   currentSite: SiteId | undefined;
   /** The stored default site of a global employee. */
   defaultSite: SiteId | undefined;
@@ -26,8 +26,6 @@ export interface Session {
   token(): string;
   userId(): Id | undefined;
   currentSite(): SiteId | undefined;
-  /** The site the next request goes to: inside `atSite` its site, otherwise the current one. */
-  requestSite(): SiteId | undefined;
   defaultSite(): SiteId | undefined;
   /** Stores the token of a sign-in and starts a new generation with it. */
   signIn(token: string): Promise<void>;
@@ -38,14 +36,9 @@ export interface Session {
   restore(): Promise<boolean>;
   /** Stores a global employee's default site and makes it the current one. */
   setDefaultSite(siteId: SiteId): Promise<void>;
-  /** Requests from now on go to `siteId`; undefined sends none. */
+  /** The site the main screen's data are to be of; one that names no site changes nothing. */
   setCurrentSite(siteId: SiteId | undefined): void;
   setUserId(id: Id | undefined): void;
-  /**
-   * Runs `run` with the requests it starts before it first waits going to `siteId`; the
-   * current site is back as soon as it returns or throws.
-   */
-  atSite<T>(siteId: SiteId, run: () => T): T;
   /**
    * A renewed token, from the answer to a request that went out with `sentWith` as its
    * "Authorization". False when that request belongs to an ended session: nothing is kept.
@@ -73,7 +66,6 @@ export function createSession(client: ApiClient, store: Store): Session {
   let issued = new Set<string>();
   const listeners = new Set<() => void>();
   let signingOut: Promise<void> | null = null;
-  let visiting: { site: SiteId } | null = null;
 
   // The token's writes to the store in the order they were asked for, so a sign-out's delete
   // can never be overtaken by a late renewal's save.
@@ -89,19 +81,9 @@ export function createSession(client: ApiClient, store: Store): Session {
     for (const listener of [...listeners]) listener();
   }
 
-  function sendSiteTo(siteId: SiteId | undefined) {
-    if (siteId === undefined) client.removeHeader('Site-Id');
-    else client.setHeader('Site-Id', siteId);
-  }
-
-  function carryToken(token: string) {
-    issued.add(bearer(token));
-    client.setHeader('Authorization', bearer(token));
-  }
-
+  // Requests take the token from `state` as they start: only this generation's are renewable.
   function begin(token: string) {
-    issued = new Set();
-    carryToken(token);
+    issued = new Set([bearer(token)]);
     change({ generation: state.generation + 1, token, userId: undefined });
   }
 
@@ -112,7 +94,6 @@ export function createSession(client: ApiClient, store: Store): Session {
     token: () => state.token,
     userId: () => state.userId,
     currentSite: () => state.currentSite,
-    requestSite: () => (visiting ? visiting.site : state.currentSite),
     defaultSite: () => state.defaultSite,
 
     async signIn(token) {
@@ -131,7 +112,6 @@ export function createSession(client: ApiClient, store: Store): Session {
       if (token === null) return false;
       // The same sign-in coming back to the foreground keeps its generation.
       if (token !== state.token) begin(token);
-      else carryToken(token);
       const site = await store.get('default_site_id');
       if (isSetId(site)) {
         change({ defaultSite: site });
@@ -147,24 +127,13 @@ export function createSession(client: ApiClient, store: Store): Session {
     },
 
     setCurrentSite(siteId) {
-      sendSiteTo(siteId);
+      // A site id that names nothing ("", null from a record) is no site to move to.
+      if (siteId !== undefined && !isSetId(siteId)) return;
       if (siteId !== state.currentSite) change({ currentSite: siteId });
     },
 
     setUserId(id) {
       if (id !== state.userId) change({ userId: id });
-    },
-
-    atSite(siteId, run) {
-      const outer = visiting;
-      visiting = { site: siteId };
-      sendSiteTo(siteId);
-      try {
-        return run();
-      } finally {
-        visiting = outer;
-        sendSiteTo(session.requestSite());
-      }
     },
 
     async renew(token, sentWith) {
@@ -178,7 +147,7 @@ export function createSession(client: ApiClient, store: Store): Session {
         return true;
       });
       if (!saved || !ours()) return false;
-      carryToken(token);
+      issued.add(bearer(token));
       change({ token });
       return true;
     },
@@ -198,9 +167,9 @@ export function createSession(client: ApiClient, store: Store): Session {
   };
 
   /**
-   * "/logout" goes out only while a token is held. Whether or not the service accepted it, the
-   * stored sign-in, the site and the token go, so the next person to sign in starts clean.
-   * "Authorization" stays until the next sign-in replaces it.
+   * "/logout" goes out only while a token is held, for the site current then. Whether or not the
+   * service accepted it, the stored sign-in, the site and the token go, so the next person to
+   * sign in starts clean and no request after it carries the ended session's token.
    */
   async function runSignOut(after?: (accepted: boolean) => void | Promise<void>) {
     const held = state.token;
@@ -210,13 +179,12 @@ export function createSession(client: ApiClient, store: Store): Session {
     let accepted = false;
     if (held !== '') {
       try {
-        await sendLogout(client);
+        await sendLogout(client.at(state.currentSite));
         accepted = true;
       } catch (failure) {
         log.warn('Logout failed', failure);
       }
     }
-    sendSiteTo(undefined);
     change({ token: '', userId: undefined, currentSite: undefined, defaultSite: undefined });
     await Promise.all([
       inTurn(() => store.delete('token')).catch((error) =>

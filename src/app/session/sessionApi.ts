@@ -1,5 +1,5 @@
-import type { ApiClient } from '../apiClient';
+import type { SiteClient } from '../apiClient';
 
-export async function sendLogout(client: ApiClient): Promise<void> {
+export async function sendLogout(client: SiteClient): Promise<void> {
   await client.get('/logout');
 }

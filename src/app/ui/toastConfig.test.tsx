@@ -38,3 +38,22 @@ describe('toast texts under a large system font', () => {
     expect(screen.getByText('Service unreachable').props.allowFontScaling).toBe(false);
   });
 });
+
+describe('a toast faded out between toasts', () => {
+  const container = () =>
+    screen.getByTestId('toastTouchableContainer', { includeHiddenElements: true });
+  // Hidden from assistive technology: the default query leaves it out.
+  const readOut = () => screen.queryByTestId('toastTouchableContainer') !== null;
+
+  it('takes no Tab stop and is not read out, until one shows', async () => {
+    render(<Toast config={toastConfig} />);
+    expect(container().props.focusable).toBe(false);
+    expect(readOut()).toBe(false);
+    act(() => Toast.show({ type: 'error', text1: 'Error checking in' }));
+    expect(container().props.focusable).not.toBe(false);
+    expect(readOut()).toBe(true);
+    await act(async () => Toast.hide());
+    expect(container().props.focusable).toBe(false);
+    expect(readOut()).toBe(false);
+  });
+});

@@ -55,11 +55,13 @@ export function useNotificationList(props: NotificationListProps) {
 
     /** Opens the person read-only, with every alert so the alerting answers are marked. */
     const toggleVisitorDetails = (visitor: Visitor) => {
-      const { navigation, sites, notifications } = latest.current;
+      const { navigation, sites, notifications, site } = latest.current;
       navigation.navigate('Details', {
         visitor,
         sites: Array.isArray(sites) ? sites : [],
         hideCheckoutButton: true,
+        // The alerts shown are the current site's.
+        ...(site === undefined ? {} : { site }),
         notifications: Array.isArray(notifications) ? notifications : [],
         custom_answers: [],
       });

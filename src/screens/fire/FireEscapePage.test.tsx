@@ -65,7 +65,7 @@ function setup(options: Setup = {}) {
   // The site each reload of the page's site concerned, as the request header had it then.
   const reloadedSites: unknown[] = [];
   parent.getSiteFireEscape.mockImplementation(() => {
-    reloadedSites.push(client.nextSite());
+    reloadedSites.push(app.context.session.currentSite());
     return Promise.resolve([]);
   });
   const navigation = makeNavigation();
@@ -151,7 +151,12 @@ function nameOf(row: ReactTestInstance): string {
 
 const tick = (name: string) => fireEvent.press(screen.getByText(name));
 const checkOutButton = () => screen.queryByText('Check out');
-const pressCheckOut = () => fireEvent.press(screen.getByText('Check out'));
+const pressCheckOutButton = () => fireEvent.press(screen.getByText('Check out'));
+/** "Check out", then "Check Out" in the page's own question (devices without a sheet). */
+const pressCheckOut = () => {
+  pressCheckOutButton();
+  fireEvent.press(screen.getByRole('button', { name: 'Check Out' }));
+};
 const button = (name: string) => screen.getByRole('button', { name });
 const settle = () => act(async () => {});
 
@@ -407,9 +412,10 @@ describe('bulk check-out', () => {
         .mockImplementation((_options, choose) => choose(index));
       const { checkouts, parent } = setup({ visitors: roll, systemName: 'iOS' });
       tick('Ann Lee');
-      pressCheckOut();
+      pressCheckOutButton();
       await settle();
       expect(sheet).toHaveBeenCalledTimes(1);
+      expect(screen.queryByText(/^This checks out/)).not.toBeOnTheScreen();
       expect(sheet.mock.calls[0]![0]).toEqual({
         title: 'Are you sure you want to check out all selected visitors?',
         options: ['Cancel', 'Check Out'],
@@ -420,15 +426,40 @@ describe('bulk check-out', () => {
       expect(parent.getVisitors).toHaveBeenCalledTimes(sent.length);
       expect(ticked()).toEqual(sent.length > 0 ? [] : ['Ann Lee']);
     });
+  });
 
-    it('goes ahead at once elsewhere, with no sheet', async () => {
+  describe('without an action sheet (Android, the web)', () => {
+    it('asks first in its own dialog, naming how many it checks out, the hidden ones too', async () => {
       const sheet = jest.spyOn(ActionSheetIOS, 'showActionSheetWithOptions');
       const { checkouts } = setup({ visitors: roll, systemName: 'Android' });
       tick('Ann Lee');
-      pressCheckOut();
+      tick('Bob Ray');
+      // The Missing view hides the ticked: the question still counts them.
+      fireEvent.press(screen.getByRole('switch'));
+      pressCheckOutButton();
       await settle();
       expect(sheet).not.toHaveBeenCalled();
-      expect(checkouts()).toEqual([{ selected: [11] }]);
+      expect(checkouts()).toEqual([]);
+      expect(
+        screen.getByText('Are you sure you want to check out all selected visitors?'),
+      ).toBeOnTheScreen();
+      expect(screen.getByText('This checks out 2 people.')).toBeOnTheScreen();
+    });
+
+    it.each([
+      ['Cancel', []],
+      ['Check Out', [{ selected: [11] }]],
+    ])('%s', async (choice, sent) => {
+      const { checkouts, parent } = setup({ visitors: roll, systemName: 'Android' });
+      tick('Ann Lee');
+      pressCheckOutButton();
+      expect(screen.getByText('This checks out 1 person.')).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: choice }));
+      await settle();
+      expect(screen.queryByText('This checks out 1 person.')).not.toBeOnTheScreen();
+      expect(checkouts()).toEqual(sent);
+      expect(parent.getVisitors).toHaveBeenCalledTimes(sent.length);
+      expect(ticked()).toEqual(sent.length > 0 ? [] : ['Ann Lee']);
     });
   });
 });
@@ -591,7 +622,7 @@ describe('how fresh the list is', () => {
 // ---- Details, events, reloads ---------------------------------------------------------------
 
 describe('details', () => {
-  it('a long press opens the person with their action offered, without ticking', () => {
+  it('a long press opens the person with their action offered at the site of its list, without ticking', () => {
     const ann = visitor(1, 'Ann Lee', { company: ACME });
     const { navigation } = setup({ visitors: [ann], sites: [NORTH, SOUTH], header: 4 });
     fireEvent(screen.getByText('Ann Lee'), 'longPress');
@@ -599,6 +630,7 @@ describe('details', () => {
       visitor: ann,
       sites: [NORTH, SOUTH],
       hideCheckoutButton: false,
+      site: 4,
     });
     expect(ticked()).toEqual([]);
   });
@@ -731,7 +763,7 @@ describe('a global employee', () => {
     // Back on the fire page: the menu opens and applies the page's own site again.
     page.emit('scrolled_to_fire');
     expect(page.reloadedSites.at(-1)).toBe(9);
-    expect(page.client.nextSite()).toBe(9);
+    expect(page.context.session.currentSite()).toBe(9);
     page.update({ visitors: southRoll, visitors_site: 9 });
     expect(screen.getByText('Site: South')).toBeOnTheScreen();
     expect(ticked()).toEqual(['Sue Dale', 'Tom Vale']);
@@ -739,6 +771,18 @@ describe('a global employee', () => {
     fireEvent.press(screen.getByText('South'));
     expect(ticked()).toEqual(['Sue Dale', 'Tom Vale']);
     expect(counts().verified).toBe(2);
+  });
+
+  // A return to the foreground makes the default site current while South's rows are shown.
+  it("checks South's ticked people out at South after North became current", async () => {
+    const page = atSouth(southRoll);
+    tick('Sue Dale');
+    tick('Una Park');
+    act(() => page.context.session.setCurrentSite(4));
+    pressCheckOut();
+    await waitFor(() => expect(page.checkouts()).toHaveLength(1));
+    const sent = page.client.requests.find((r) => r.path === '/visitors/checkoutSelected');
+    expect(sent).toMatchObject({ body: { selected: [21, 23] }, site: 9 });
   });
 
   it('never lists North under South while the switch has not loaded', () => {
@@ -757,7 +801,7 @@ describe('a global employee', () => {
     fireEvent.press(button('Filter and sort'));
     // South's "/me" or its roll call fails.
     page.parent.getSiteFireEscape.mockImplementationOnce(() => {
-      page.reloadedSites.push(page.client.nextSite());
+      page.reloadedSites.push(page.context.session.currentSite());
       return Promise.resolve(undefined);
     });
     fireEvent.press(screen.getByText('South'));
@@ -795,11 +839,11 @@ describe('a global employee', () => {
   }
 
   it('changing the site starts the view afresh and reloads for the new site', () => {
-    const { reloadedSites, client, update } = shapeTheView();
+    const { reloadedSites, context, update } = shapeTheView();
     // Each opening re-applied the site shown and kept the view.
     expect(reloadedSites).toEqual([4, 4]);
     fireEvent.press(screen.getByText('South'));
-    expect(client.nextSite()).toBe(9);
+    expect(context.session.currentSite()).toBe(9);
     expect(reloadedSites).toEqual([4, 4, 9]);
     expect(screen.queryByText('Reset Filters')).not.toBeOnTheScreen();
     expect(screen.queryByRole('radio')).not.toBeOnTheScreen();
@@ -815,9 +859,9 @@ describe('a global employee', () => {
   });
 
   it('choosing the site already shown keeps the view and still reloads', () => {
-    const { reloadedSites, client } = shapeTheView();
+    const { reloadedSites, context } = shapeTheView();
     fireEvent.press(screen.getByText('North'));
-    expect(client.nextSite()).toBe(4);
+    expect(context.session.currentSite()).toBe(4);
     expect(reloadedSites).toEqual([4, 4, 4]);
     expect(screen.queryByText('Reset Filters')).not.toBeOnTheScreen();
     expect(screen.getByRole('tab', { name: /Staff/ })).toBeSelected();

@@ -1,5 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { spaceToggles } from '../../app/helpers/spaceToggles';
@@ -8,12 +8,17 @@ import { PageHeader } from '../../app/ui/PageHeader';
 import { Text } from '../../app/ui/Text';
 import { colours, fontSizes, signal, sizes } from '../../style';
 import { useFirePageInputs, type PageProps } from '../../app/pages';
+import { CheckoutQuestion, useCheckoutQuestion } from './CheckoutQuestion';
 import { FilterMenu } from './FilterMenu';
 import { ACCENT, RollCallCounts } from './RollCallCounts';
 import { RollCallTable } from './RollCallTable';
-import { tabLabels } from './rollCallRules';
+import { checkoutIds, tabLabels } from './rollCallRules';
 import type { OffsiteTab } from './rollCallTypes';
-import { useFireEscapePage, type FireEscapePageModel } from './useFireEscapePage';
+import {
+  CHECKOUT_QUESTION,
+  useFireEscapePage,
+  type FireEscapePageModel,
+} from './useFireEscapePage';
 
 // The roll call's red, darkened for the small label so it reads on white (5.6:1).
 
@@ -22,7 +27,15 @@ export function FireEscapePage(pageProps: PageProps) {
   const page = useFireEscapePage(props);
   const { state } = page;
   const { navigation, sites } = props;
+  // The rows drawn are of the site the roll call was loaded for.
+  const rowsSite = props.visitors_site;
   const settings = props.site_settings;
+  const question = useCheckoutQuestion(page);
+  // Everyone the check-out would send, the ones the Missing view hides too.
+  const checkoutCount = useMemo(
+    () => checkoutIds(page.roll, state.selected).ids.length,
+    [page.roll, state.selected],
+  );
 
   // toggleVisitorDetails: the roll call opens a person with their action offered.
   const toggleVisitorDetails = useCallback(
@@ -31,8 +44,9 @@ export function FireEscapePage(pageProps: PageProps) {
         visitor,
         sites,
         hideCheckoutButton: false,
+        ...(rowsSite === undefined ? {} : { site: rowsSite }),
       }),
-    [navigation, sites],
+    [navigation, sites, rowsSite],
   );
 
   return (
@@ -59,6 +73,7 @@ export function FireEscapePage(pageProps: PageProps) {
         changeDisplay={page.changeDisplay}
         freshness={page.freshness}
         stale={page.stale}
+        unread={page.unread}
         running={page.running}
         refreshing={state.refreshing}
         onRefresh={page.refresh}
@@ -91,7 +106,7 @@ export function FireEscapePage(pageProps: PageProps) {
         {page.anyTicked ? (
           <Pressable
             style={styles.checkout}
-            onPress={page.attemptCheckout}
+            onPress={question.ask}
             accessibilityRole="button"
             disabled={state.checkingOut}
           >
@@ -99,6 +114,7 @@ export function FireEscapePage(pageProps: PageProps) {
           </Pressable>
         ) : null}
       </View>
+      <CheckoutQuestion question={question} title={CHECKOUT_QUESTION} count={checkoutCount} />
       {state.showControls ? (
         <FilterMenu
           visible={state.showControls}

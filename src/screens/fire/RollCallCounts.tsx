@@ -20,6 +20,8 @@ export interface RollCallCountsProps {
   /** When the list was loaded, or that the last try failed. */
   freshness: string;
   stale: boolean;
+  /** That entries of the roll call could not be read; empty when none. */
+  unread?: string;
   /** How long the roll call has run; empty before the first tick. */
   running?: string;
   refreshing?: boolean;
@@ -68,6 +70,11 @@ export function RollCallCounts(props: RollCallCountsProps) {
               accessibilityLiveRegion="polite"
             >
               {props.freshness}
+            </Text>
+          ) : null}
+          {props.unread ? (
+            <Text style={[styles.freshness, styles.stale]} accessibilityLiveRegion="polite">
+              {props.unread}
             </Text>
           ) : null}
           {props.running ? <Text style={styles.freshness}>{props.running}</Text> : null}

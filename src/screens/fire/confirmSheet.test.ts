@@ -1,10 +1,10 @@
 import { ActionSheetIOS } from 'react-native';
 
 import type { DeviceInfo } from '../../app/device';
-import { confirmAction } from './confirmSheet';
+import { asksInSheet, confirmAction } from './confirmSheet';
 
 // Both variants side by side: the lint resolver reads './confirmSheet' as the web file already.
-const { confirmAction: confirmInBrowser } =
+const { confirmAction: confirmInBrowser, asksInSheet: asksInBrowser } =
   jest.requireActual<typeof import('./confirmSheet.web')>('./confirmSheet.web');
 
 const device = (systemName: string): DeviceInfo => ({ systemName, appVersion: '1' });
@@ -41,5 +41,15 @@ describe('confirmAction', () => {
     confirm(options, onConfirm, device(systemName));
     expect(sheet).not.toHaveBeenCalled();
     expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('asksInSheet', () => {
+  it.each([
+    ['iOS', 'iOS', asksInSheet, true],
+    ['Android', 'Android', asksInSheet, false],
+    ['an iPhone’s browser', 'iOS', asksInBrowser, false],
+  ])('on %s: %s', (_where, systemName, asks, expected) => {
+    expect(asks(device(systemName))).toBe(expected);
   });
 });

@@ -8,6 +8,11 @@ export interface ConfirmOptions {
   action: string;
 }
 
+/** Whether `confirmAction` asks in the system sheet here; elsewhere a screen asks in its own. */
+export function asksInSheet(device: DeviceInfo = readDeviceInfo()): boolean {
+  return isIOSDevice(device);
+}
+
 /**
  * Roll call actions ask first on iOS, in the system action sheet; other devices go ahead at
  * once. `device` defaults to this phone's; screens pass the context's so tests can set it.

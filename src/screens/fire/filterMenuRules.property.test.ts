@@ -7,7 +7,7 @@ import { currentSite, siteRows, startPanel } from './filterMenuRules';
 
 // The sites list as the main screen receives it, through its service module.
 const sitesFrom = (answer: unknown) =>
-  fetchSites(createFakeClient().on('GET /globalUser/associatedSites', answer));
+  fetchSites(createFakeClient().on('GET /globalUser/associatedSites', answer).at(undefined));
 
 describe('the filter menu on a sites list holding junk', () => {
   it.each<[string, unknown[]]>([

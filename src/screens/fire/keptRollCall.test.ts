@@ -1,6 +1,12 @@
 import { fc, test as propTest } from '@fast-check/jest';
 
 import { clock } from '../../app/clock';
+import {
+  readableEntries,
+  resident as residentSchema,
+  visitor as visitorSchema,
+} from '../../app/decoders';
+import { formattedVisitor, sectionTitle } from './detailsRules';
 import type { Resident, Visitor } from '../../app/records';
 import { makeKeptView } from '../../test/records';
 import { id as anyId, junk, mutate, visitor } from '../../test/arbitraries';
@@ -11,14 +17,17 @@ import {
   encodeList,
   encodeListInSteps,
   encodeView,
+  encodeIndex,
   isUsable,
   KEPT_MAX_AGE_MS,
+  keptKeys,
   type KeptList,
   type KeptView,
 } from './keptRollCall';
 import {
   forgetKeptRollCall,
   handOverKept,
+  KEPT_SITES,
   keptWriter,
   readKeptRollCall,
 } from './keptRollCallStore';
@@ -159,6 +168,52 @@ describe('the kept list', () => {
   });
 });
 
+describe('stored rows of any kind', () => {
+  // Another version, a cut-off write or a hand edit: a row with a number where a text belongs.
+  const row = (cells: unknown[]) => ({
+    v: 1,
+    user: 11,
+    site: '',
+    at: NOW,
+    visitors: [cells],
+    residents: [cells],
+  });
+
+  it.each<[string, unknown[]]>([
+    ['a number for a type', [0, 0]],
+    ['a record for a name', [1, 'visitor', { first: 'Ann' }]],
+    ['a list for a check-in time', [1, 'visitor', 'Ann', 'Lee', ...Array(12).fill(null), []]],
+    ['a text for a safe mark', [1, 'resident', 'Ann', 'Lee', ...Array(26).fill(null), 'yes']],
+  ])('%s reads as the service would be read, and the details can show it', (_case, cells) => {
+    const back = decodeList(stored(row(cells)));
+    for (const person of back?.visitors ?? []) {
+      expect(['string', 'undefined']).toContain(typeof person.type);
+      expect(['string', 'undefined', 'object']).toContain(typeof person.forename);
+      expect(['boolean', 'undefined', 'object']).toContain(typeof person.safe);
+      expect(() => sectionTitle(person)).not.toThrow();
+      expect(() => formattedVisitor(person)).not.toThrow();
+    }
+    for (const person of back?.residents ?? []) {
+      expect(['boolean', 'undefined', 'object']).toContain(typeof person.safe);
+    }
+  });
+
+  propTest.prop([fc.array(fc.array(junk, { maxLength: 34 }), { maxLength: 5 })])(
+    'every row reads as a record the service decoder would give, whatever its cells',
+    (rows) => {
+      const back = decodeList(stored({ ...row([]), visitors: rows, residents: rows }));
+      for (const person of back?.visitors ?? []) {
+        expect(() => sectionTitle(person)).not.toThrow();
+        expect(() => formattedVisitor(person)).not.toThrow();
+        expect(readableEntries(visitorSchema, [person])).toEqual([person]);
+      }
+      for (const person of back?.residents ?? []) {
+        expect(readableEntries(residentSchema, [person])).toEqual([person]);
+      }
+    },
+  );
+});
+
 describe('the kept view', () => {
   it('reads back as written', () => {
     expect(decodeView(stored(encodeView(view())))).toEqual(view());
@@ -191,6 +246,23 @@ describe('the kept view', () => {
     expect(back).toMatchObject(expected);
   });
 
+  it.each(['__proto__', 'toString', 'constructor', 'hasOwnProperty'])(
+    'a tick key %j reads its own time, never one off the object prototype',
+    (key) => {
+      const text = `{"v":1,"userId":11,"siteId":4,"selected":["${key}","a"],"tickedAt":{"a":5}}`;
+      const untimed = decodeView(JSON.parse(text));
+      expect(untimed?.selected).toEqual([key, 'a']);
+      expect(Object.hasOwn(untimed?.tickedAt ?? {}, key)).toBe(false);
+      expect(untimed?.tickedAt).toEqual({ a: 5 });
+      const timed = decodeView(JSON.parse(text.replace('{"a":5}', `{"${key}":7,"a":5}`)));
+      expect(Object.hasOwn(timed?.tickedAt ?? {}, key)).toBe(true);
+      expect(Object.entries(timed?.tickedAt ?? {})).toEqual([
+        [key, 7],
+        ['a', 5],
+      ]);
+    },
+  );
+
   propTest.prop([
     fc.oneof(
       junk,
@@ -220,6 +292,11 @@ describe('whose, and how old', () => {
   });
 });
 
+// The store keys of user 11 at site 4, and the index that says the page was last there.
+const AT_4 = keptKeys({ userId: 11, siteId: 4 });
+const lastAt = (siteId: number, sites = [siteId]) =>
+  stored(encodeIndex({ userId: 11, last: siteId, sites }));
+
 describe('storage', () => {
   afterEach(() => clock.set(null));
 
@@ -231,10 +308,10 @@ describe('storage', () => {
       writer.keepList(list());
       writer.keepView(view({ visitorSearch: 'a' }));
       writer.keepView(view({ visitorSearch: 'ann' }));
-      expect(store.data.fire_roll_call_view).toBeUndefined();
+      expect(store.data[AT_4.view]).toBeUndefined();
       await jest.advanceTimersByTimeAsync(400);
-      expect(decodeView(store.data.fire_roll_call_view)?.visitorSearch).toBe('ann');
-      expect(decodeList(store.data.fire_roll_call)).toEqual(list());
+      expect(decodeView(store.data[AT_4.view])?.visitorSearch).toBe('ann');
+      expect(decodeList(store.data[AT_4.list])).toEqual(list());
     } finally {
       jest.useRealTimers();
     }
@@ -277,17 +354,95 @@ describe('storage', () => {
       // Left alone, the same list is written whole.
       writer.keepList(list({ visitors: people }));
       await jest.advanceTimersByTimeAsync(1400);
-      expect(decodeList(store.data.fire_roll_call)?.visitors).toHaveLength(2500);
+      expect(decodeList(store.data[AT_4.list])?.visitors).toHaveLength(2500);
     } finally {
       jest.useRealTimers();
     }
   });
 
+  it('saves nothing that waited once the user data was cleared (a sign-out)', async () => {
+    jest.useFakeTimers();
+    try {
+      const store = createMemoryStore({ app_settings: { qr_scanner: false } });
+      const writer = keptWriter(store, 400);
+      writer.keepList(list());
+      writer.keepView(view());
+      await store.clearUserData();
+      // The page goes after the sign-out and writes what waits: it is refused.
+      await writer.flush();
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(store.data).toEqual({ app_settings: { qr_scanner: false } });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it("keeps each site apart: another site's list and view leave the first one as it was", async () => {
+    jest.useFakeTimers();
+    try {
+      clock.set(new Date(NOW + 1000));
+      const store = createMemoryStore();
+      const writer = keptWriter(store, 400);
+      writer.keepList(list());
+      writer.keepView(view());
+      await jest.advanceTimersByTimeAsync(400);
+      // Home loads the default site; its roll call is kept under its own site.
+      writer.keepList(list({ siteId: 9, visitors: [] }));
+      await jest.advanceTimersByTimeAsync(400);
+      const at4 = await readKeptRollCall(store, { userId: 11, siteId: 4 });
+      expect(at4?.list.visitors).toHaveLength(1);
+      expect(at4?.view?.selected).toEqual(view().selected);
+      // The page was last at site 4: a start without the service goes back there.
+      const last = await readKeptRollCall(store);
+      expect(last?.list.siteId).toBe(4);
+      expect(last?.view?.selected).toEqual(view().selected);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it(`keeps the roll calls of ${KEPT_SITES} sites, the least recent going first`, async () => {
+    jest.useFakeTimers();
+    try {
+      clock.set(new Date(NOW + 1000));
+      const store = createMemoryStore();
+      const writer = keptWriter(store, 400);
+      for (const siteId of [1, 2, 3, 4]) {
+        writer.keepList(list({ siteId }));
+        await jest.advanceTimersByTimeAsync(400);
+      }
+      expect(await readKeptRollCall(store, { userId: 11, siteId: 1 })).toBeNull();
+      for (const siteId of [2, 3, 4]) {
+        expect((await readKeptRollCall(store, { userId: 11, siteId }))?.list.siteId).toBe(siteId);
+      }
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each<[string, (store: ReturnType<typeof createMemoryStore>) => void]>([
+    [
+      "another user's list under this user's key",
+      (store) => void (store.data[AT_4.list] = stored(encodeList(list({ userId: 12 })))),
+    ],
+    [
+      "another site's list under this site's key",
+      (store) => void (store.data[AT_4.list] = stored(encodeList(list({ siteId: 9 })))),
+    ],
+  ])('reads nothing from %s', async (_case, plant) => {
+    clock.set(new Date(NOW + 1000));
+    const store = createMemoryStore({ fire_roll_call_index: lastAt(4) });
+    plant(store);
+    expect(await readKeptRollCall(store, { userId: 11, siteId: 4 })).toBeNull();
+    expect(await readKeptRollCall(store)).toBeNull();
+  });
+
   it('reads the kept roll call with its view, and a view of another site not at all', async () => {
     clock.set(new Date(NOW + 1000));
     const store = createMemoryStore({
-      fire_roll_call: stored(encodeList(list())),
-      fire_roll_call_view: stored(encodeView(view({ siteId: 9 }))),
+      fire_roll_call_index: lastAt(4),
+      [AT_4.list]: stored(encodeList(list())),
+      [AT_4.view]: stored(encodeView(view({ siteId: 9 }))),
     });
     const kept = await readKeptRollCall(store);
     expect(kept?.list.visitors).toHaveLength(1);
@@ -300,8 +455,9 @@ describe('storage', () => {
     try {
       clock.set(new Date(NOW + 1000));
       const store = createMemoryStore({
-        fire_roll_call: stored(encodeList(list())),
-        fire_roll_call_view: stored(encodeView(view())),
+        fire_roll_call_index: lastAt(4),
+        [AT_4.list]: stored(encodeList(list())),
+        [AT_4.view]: stored(encodeView(view())),
       });
       const kept = await readKeptRollCall(store);
       if (!kept) throw new Error('nothing kept');
@@ -325,21 +481,34 @@ describe('storage', () => {
   it('deletes a roll call older than a day', async () => {
     clock.set(new Date(NOW + KEPT_MAX_AGE_MS));
     const store = createMemoryStore({
-      fire_roll_call: stored(encodeList(list())),
-      fire_roll_call_view: stored(encodeView(view())),
+      fire_roll_call_index: lastAt(4),
+      [AT_4.list]: stored(encodeList(list())),
+      [AT_4.view]: stored(encodeView(view())),
     });
     expect(await readKeptRollCall(store)).toBeNull();
-    expect(store.data).toEqual({});
+    expect(store.data).toEqual({ fire_roll_call_index: lastAt(4) });
   });
 
-  it('forgets both parts', async () => {
-    const store = createMemoryStore({ fire_roll_call: 1, fire_roll_call_view: 2, token: 't' });
+  it("forgets every site's parts and the index", async () => {
+    const at9 = keptKeys({ userId: 11, siteId: 9 });
+    const store = createMemoryStore({
+      fire_roll_call_index: lastAt(4, [4, 9]),
+      [AT_4.list]: 1,
+      [AT_4.view]: 2,
+      [at9.list]: 3,
+      token: 't',
+    });
     await forgetKeptRollCall(store);
     expect(store.data).toEqual({ token: 't' });
   });
 
-  propTest.prop([junk, junk])('reading junk never throws', async (a, b) => {
-    const store = createMemoryStore({ fire_roll_call: a, fire_roll_call_view: b });
+  propTest.prop([junk, junk, junk])('reading junk never throws', async (a, b, c) => {
+    const store = createMemoryStore({
+      fire_roll_call_index: c,
+      [AT_4.list]: a,
+      [AT_4.view]: b,
+    });
     await expect(readKeptRollCall(store)).resolves.toBeNull();
+    await expect(readKeptRollCall(store, { userId: 11, siteId: 4 })).resolves.toBeNull();
   });
 });

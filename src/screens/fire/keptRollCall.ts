@@ -1,3 +1,10 @@
+import * as v from 'valibot';
+
+import {
+  readableEntries,
+  resident as residentSchema,
+  visitor as visitorSchema,
+} from '../../app/decoders';
 import type { Id, Resident, Site, SiteId, Visitor } from '../../app/records';
 import type { Moments } from './rollCallRecord';
 import type { DisplayGroup, OffsiteTab, SortColumn, SortDirection, TickKey } from './rollCallTypes';
@@ -25,9 +32,51 @@ export interface KeptSettings {
   global_user: boolean;
 }
 
-export interface KeptList {
+/** Whose a kept roll call is: a user, at a site. */
+export interface KeptOwner {
   userId: Id;
   siteId: SiteId;
+}
+
+export const isOwner = (who: { userId: unknown; siteId: unknown }): who is KeptOwner =>
+  isId(who.userId) && isId(who.siteId);
+
+/**
+ * The store keys of one user's roll call at one site. The ids are written as JSON, so 4 and "4"
+ * are two sites, as they are everywhere else.
+ */
+export function keptKeys(owner: KeptOwner): {
+  list: `fire_roll_call:${string}`;
+  view: `fire_roll_call_view:${string}`;
+} {
+  const tag = JSON.stringify([owner.userId, owner.siteId]);
+  return { list: `fire_roll_call:${tag}`, view: `fire_roll_call_view:${tag}` };
+}
+
+/** The sites whose roll calls one user has kept, the latest first, and where the page was last. */
+export interface KeptIndex {
+  userId: Id;
+  last: SiteId | null;
+  sites: SiteId[];
+}
+
+export function encodeIndex(index: KeptIndex): unknown {
+  return { v: VERSION, user: index.userId, last: index.last, sites: index.sites };
+}
+
+export function decodeIndex(value: unknown): KeptIndex | null {
+  const read = v.safeParse(indexSchema, value);
+  if (!read.success) return null;
+  const sites = [...new Set(entriesOf(keptId, read.output.sites))];
+  const { last } = read.output;
+  return {
+    userId: read.output.user,
+    last: last !== null && sites.includes(last) ? last : null,
+    sites,
+  };
+}
+
+export interface KeptList extends KeptOwner {
   /** When the service gave this list (ms since the epoch). */
   loadedAt: number;
   visitors: Visitor[];
@@ -36,9 +85,7 @@ export interface KeptList {
   settings: KeptSettings;
 }
 
-export interface KeptView {
-  userId: Id;
-  siteId: SiteId;
+export interface KeptView extends KeptOwner {
   selected: TickKey[];
   tickedAt: Moments;
   startedAt: number | null;
@@ -111,7 +158,7 @@ type Cell = string | number | boolean | null;
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
-const isId = (value: unknown): value is Id =>
+export const isId = (value: unknown): value is Id =>
   typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
 
 const isCell = (value: unknown): value is Cell =>
@@ -168,7 +215,8 @@ function encodeRows(records: readonly unknown[], readers: readonly Reader[]): Ce
   return rows;
 }
 
-function decodeRows(rows: unknown, fieldPaths: readonly string[][]): Record<string, unknown>[] {
+/** The kept rows as records, each read by `schema` as the service's own answer is read. */
+function decodeRows<T>(rows: unknown, fieldPaths: readonly string[][], schema: Schema<T>): T[] {
   if (!Array.isArray(rows)) return [];
   const out: Record<string, unknown>[] = [];
   for (const row of rows) {
@@ -189,7 +237,8 @@ function decodeRows(rows: unknown, fieldPaths: readonly string[][]): Record<stri
     // A person whose id did not survive can still be listed; one without a single value cannot.
     if (Object.keys(record).length > 0) out.push(record);
   }
-  return out;
+  // A cell of the wrong kind (another version, a hand edit) reads as the service's would.
+  return readableEntries(schema, out);
 }
 
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
@@ -204,16 +253,25 @@ function encodeSettings(settings: KeptSettings) {
   ];
 }
 
-function decodeSettings(value: unknown): KeptSettings {
-  const cells = Array.isArray(value) ? value : [];
-  return {
-    app_type: text(cells[0]),
-    offsite: cells[1] === true,
-    offsite_button_text: text(cells[2]),
-    site_name: text(cells[3]),
-    global_user: cells[4] === true,
-  };
-}
+const settingsSchema = v.fallback(
+  v.pipe(
+    v.array(v.unknown()),
+    v.transform((cells) => ({
+      app_type: text(cells[0]),
+      offsite: cells[1] === true,
+      offsite_button_text: text(cells[2]),
+      site_name: text(cells[3]),
+      global_user: cells[4] === true,
+    })),
+  ),
+  {
+    app_type: null,
+    offsite: false,
+    offsite_button_text: null,
+    site_name: null,
+    global_user: false,
+  },
+);
 
 /** People encoded per step of a stepped list write: each step stays a short task. */
 export const KEPT_ROWS_PER_STEP = 1000;
@@ -275,26 +333,57 @@ export async function encodeListInSteps(
 const finite = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 
+type Schema<T> = v.GenericSchema<unknown, T>;
+
+const keptId: Schema<Id> = v.union([v.string(), v.pipe(v.number(), v.finite())]);
+const moment = v.pipe(v.number(), v.finite());
+const keptSite = v.pipe(
+  v.tuple([keptId, v.optional(v.unknown())]),
+  v.transform(([id, name]): Site => ({ id, name: text(name) ?? '' })),
+);
+
+/** The entries of a stored list that read as `schema`; anything else is dropped. */
+function entriesOf<T>(schema: Schema<T>, value: unknown): T[] {
+  if (!Array.isArray(value)) return [];
+  const out: T[] = [];
+  for (const item of value) {
+    const read = v.safeParse(schema, item);
+    if (read.success) out.push(read.output);
+  }
+  return out;
+}
+
+const indexSchema = v.object({
+  v: v.literal(VERSION),
+  user: keptId,
+  last: v.optional(v.fallback(v.nullable(keptId), null), null),
+  sites: v.optional(v.unknown()),
+});
+
+const listSchema = v.object({
+  v: v.literal(VERSION),
+  user: keptId,
+  site: keptId,
+  at: moment,
+  settings: v.optional(v.unknown()),
+  sites: v.optional(v.unknown()),
+  visitors: v.optional(v.unknown()),
+  residents: v.optional(v.unknown()),
+});
+
 /** The kept list, or null when storage holds nothing this version wrote. */
 export function decodeList(value: unknown): KeptList | null {
-  if (!isRecord(value) || value.v !== VERSION) return null;
-  if (!isId(value.user) || !isId(value.site) || !finite(value.at)) return null;
-  const sites: Site[] = [];
-  if (Array.isArray(value.sites)) {
-    for (const site of value.sites) {
-      if (!Array.isArray(site) || !isId(site[0])) continue;
-      sites.push({ id: site[0], name: text(site[1]) ?? '' });
-    }
-  }
+  const read = v.safeParse(listSchema, value);
+  if (!read.success) return null;
+  const kept = read.output;
   return {
-    userId: value.user,
-    siteId: value.site,
-    loadedAt: value.at,
-    settings: decodeSettings(value.settings),
-    sites,
-    // Decoded rows hold only the kept fields' values, in the records' own shapes.
-    visitors: decodeRows(value.visitors, VISITOR_PATHS) as Visitor[],
-    residents: decodeRows(value.residents, RESIDENT_PATHS) as Resident[],
+    userId: kept.user,
+    siteId: kept.site,
+    loadedAt: kept.at,
+    settings: v.parse(settingsSchema, kept.settings),
+    sites: entriesOf(keptSite, kept.sites),
+    visitors: decodeRows(kept.visitors, VISITOR_PATHS, visitorSchema),
+    residents: decodeRows(kept.residents, RESIDENT_PATHS, residentSchema),
   };
 }
 
@@ -303,16 +392,49 @@ const TABS: readonly OffsiteTab[] = ['in', 'out'];
 const COLUMNS: readonly SortColumn[] = ['forename', 'checkin_time', 'checkout_time'];
 const DIRECTIONS: readonly SortDirection[] = ['asc', 'desc'];
 
-function oneOf<T extends string>(value: unknown, allowed: readonly T[], fallback: T): T {
-  return allowed.includes(value as T) ? (value as T) : fallback;
-}
+/** One of `allowed`; anything else (absent included) reads as `fallback`. */
+const oneOf = <T extends string>(allowed: readonly T[], fallback: T) =>
+  v.optional(v.fallback(v.picklist(allowed), fallback), fallback);
+const textOr = v.optional(v.fallback(v.string(), ''), '');
+const yes = v.optional(v.fallback(v.boolean(), false), false);
 
-function moments(value: unknown): Record<TickKey, number> {
-  const out: Record<TickKey, number> = {};
-  if (!isRecord(value)) return out;
-  for (const [key, at] of Object.entries(value)) if (finite(at)) out[key] = at;
+/**
+ * Times by tick key, own properties only and kept in a `Map` while read: a key such as
+ * "__proto__" or "toString" is a key like any other, never something off `Object.prototype`.
+ */
+// Not `v.record`: it leaves out keys such as "constructor", which are tick keys like any other.
+const timesSchema = v.custom<Record<string, unknown>>(isRecord, 'a record');
+
+function moments(value: unknown): Map<TickKey, number> {
+  const out = new Map<TickKey, number>();
+  const read = v.safeParse(timesSchema, value);
+  if (!read.success) return out;
+  for (const key of Object.keys(read.output)) {
+    const at = read.output[key];
+    if (finite(at)) out.set(key, at);
+  }
   return out;
 }
+
+const viewSchema = v.object({
+  v: v.literal(VERSION),
+  userId: keptId,
+  siteId: keptId,
+  selected: v.optional(v.fallback(v.array(v.unknown()), []), []),
+  tickedAt: v.optional(v.unknown()),
+  startedAt: v.optional(v.fallback(v.nullable(moment), null), null),
+  safeSeenAt: v.optional(v.unknown()),
+  display: oneOf(DISPLAYS, 'onsite'),
+  offsiteFilter: oneOf(TABS, 'in'),
+  companyFilter: textOr,
+  categoryFilter: textOr,
+  siteFilter: textOr,
+  columnFilter: oneOf(COLUMNS, 'forename'),
+  columnDirection: oneOf(DIRECTIONS, 'asc'),
+  visitorSearch: textOr,
+  missingOnly: yes,
+  onPage: yes,
+});
 
 export function encodeView(view: KeptView): unknown {
   return { v: VERSION, ...view };
@@ -320,35 +442,22 @@ export function encodeView(view: KeptView): unknown {
 
 /** The kept view, or null when storage holds nothing this version wrote. */
 export function decodeView(value: unknown): KeptView | null {
-  if (!isRecord(value) || value.v !== VERSION) return null;
-  if (!isId(value.userId) || !isId(value.siteId)) return null;
-  const selected = Array.isArray(value.selected)
-    ? [...new Set(value.selected.filter((key): key is string => typeof key === 'string'))]
-    : [];
-  const tickedAt = moments(value.tickedAt);
+  const read = v.safeParse(viewSchema, value);
+  if (!read.success) return null;
+  const { v: _version, selected: anyTicks, tickedAt, safeSeenAt, ...rest } = read.output;
+  const times = moments(tickedAt);
+  const selected = [...new Set(anyTicks.filter((key): key is string => typeof key === 'string'))];
   return {
-    userId: value.userId,
-    siteId: value.siteId,
+    ...rest,
     selected,
     // A time belongs to a tick: none is kept for someone not ticked.
     tickedAt: Object.fromEntries(
-      selected.flatMap((k) => {
-        const at = tickedAt[k];
-        return at === undefined ? [] : [[k, at] as const];
+      selected.flatMap((key) => {
+        const at = times.get(key);
+        return at === undefined ? [] : [[key, at] as const];
       }),
     ),
-    startedAt: finite(value.startedAt) ? value.startedAt : null,
-    safeSeenAt: moments(value.safeSeenAt),
-    display: oneOf(value.display, DISPLAYS, 'onsite'),
-    offsiteFilter: oneOf(value.offsiteFilter, TABS, 'in'),
-    companyFilter: text(value.companyFilter) ?? '',
-    categoryFilter: text(value.categoryFilter) ?? '',
-    siteFilter: text(value.siteFilter) ?? '',
-    columnFilter: oneOf(value.columnFilter, COLUMNS, 'forename'),
-    columnDirection: oneOf(value.columnDirection, DIRECTIONS, 'asc'),
-    visitorSearch: text(value.visitorSearch) ?? '',
-    missingOnly: value.missingOnly === true,
-    onPage: value.onPage === true,
+    safeSeenAt: Object.fromEntries(moments(safeSeenAt)),
   };
 }
 

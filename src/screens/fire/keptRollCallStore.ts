@@ -2,20 +2,32 @@ import { clock } from '../../app/clock';
 import { log } from '../../app/log';
 import type { Store } from '../../app/store';
 import {
+  decodeIndex,
   decodeList,
   decodeView,
+  encodeIndex,
   encodeListInSteps,
   encodeView,
+  isOwner,
   isUsable,
   KEPT_MAX_AGE_MS,
+  keptKeys,
+  type KeptIndex,
   type KeptList,
+  type KeptOwner,
   type KeptView,
 } from './keptRollCall';
 
-// Reading, writing and forgetting the kept roll call. Writes wait for a quiet moment and run
-// after the frame, so a tick never waits for storage.
+// Reading, writing and forgetting the kept roll call: one list and one view per user and site,
+// and an index of them. Writes wait for a quiet moment and run after the frame, so a tick never
+// waits for storage.
 
 export const KEPT_WRITE_DELAY_MS = 400;
+
+/** How many sites' roll calls are kept at once; the least recent goes first. */
+export const KEPT_SITES = 3;
+
+const INDEX_KEY = 'fire_roll_call_index';
 
 // A large list is encoded a slice at a time, each slice its own task.
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -36,23 +48,54 @@ export function handOverKept(store: Store, kept: Kept): void {
   handedOver.set(store, kept);
 }
 
-/** Deletes both parts; failures are logged, never thrown (a sign-out must go on). */
-export async function forgetKeptRollCall(store: Store): Promise<void> {
-  handedOver.delete(store);
+const warn = (what: string) => (error: unknown) => log.warn(what, error);
+
+async function readIndex(store: Store): Promise<KeptIndex | null> {
+  return decodeIndex(await store.get(INDEX_KEY));
+}
+
+async function forgetSite(store: Store, owner: KeptOwner): Promise<void> {
+  const keys = keptKeys(owner);
   await Promise.all([
-    store
-      .delete('fire_roll_call')
-      .catch((error) => log.warn('Could not forget the roll call', error)),
-    store
-      .delete('fire_roll_call_view')
-      .catch((error) => log.warn('Could not forget the roll call view', error)),
+    store.delete(keys.list).catch(warn('Could not forget the roll call')),
+    store.delete(keys.view).catch(warn('Could not forget the roll call view')),
   ]);
 }
 
+/** Deletes every kept roll call and the index; failures are logged, never thrown. */
+export async function forgetKeptRollCall(store: Store): Promise<void> {
+  handedOver.delete(store);
+  try {
+    const index = await readIndex(store);
+    if (index) {
+      await Promise.all(
+        index.sites.map((siteId) => forgetSite(store, { userId: index.userId, siteId })),
+      );
+    }
+  } catch (error) {
+    log.warn('Could not read the kept roll calls', error);
+  }
+  await store.delete(INDEX_KEY).catch(warn('Could not forget the kept roll calls'));
+}
+
+/** True when a roll call of the signed-in user's is kept on the device. */
+export async function hasKeptRollCall(store: Store): Promise<boolean> {
+  try {
+    return ((await readIndex(store))?.sites.length ?? 0) > 0;
+  } catch (error) {
+    log.warn('Could not read the kept roll calls', error);
+    return false;
+  }
+}
+
+const sameOwner = (a: KeptOwner, b: { userId: unknown; siteId: unknown }) =>
+  a.userId === b.userId && a.siteId === b.siteId;
+
 /**
- * The kept roll call, or null when there is none usable. Without `who` any user's and site's is
- * read (before "/me" answers, the kept one is the last signed-in user's: a sign-out deletes it).
- * One older than a day, or unreadable, is deleted.
+ * The kept roll call of `who`, or null when there is none usable. Without `who`, the one the
+ * fire page was last at (before "/me" answers, the kept ones are the signed-in user's: a
+ * sign-out deletes them, and so does a sign-in). Whose it is and its age are checked on every
+ * read; one older than a day, or unreadable, is deleted.
  */
 export async function readKeptRollCall(
   store: Store,
@@ -61,19 +104,30 @@ export async function readKeptRollCall(
   try {
     const held = handedOver.get(store);
     handedOver.delete(store);
-    const list = held ? held.list : decodeList(await store.get('fire_roll_call'));
+    let owner: KeptOwner;
+    if (who) {
+      if (!isOwner(who)) return null;
+      owner = who;
+    } else {
+      const index = await readIndex(store);
+      if (!index || index.last === null) return null;
+      owner = { userId: index.userId, siteId: index.last };
+    }
+    const keys = keptKeys(owner);
+    const heldHere = held && sameOwner(held.list, owner) ? held : null;
+    const list = heldHere ? heldHere.list : decodeList(await store.get(keys.list));
     if (!list) return null;
     const now = clock.now().getTime();
     const age = now - list.loadedAt;
     if (age < 0 || age >= KEPT_MAX_AGE_MS) {
-      await forgetKeptRollCall(store);
+      await forgetSite(store, owner);
       return null;
     }
-    if (who && !isUsable(list, who, now)) return null;
-    if (held) return held;
-    const view = decodeView(await store.get('fire_roll_call_view'));
-    const sameOwner = view && view.userId === list.userId && view.siteId === list.siteId;
-    return { list, view: sameOwner ? view : null };
+    // The key says whose it is; the record must say the same.
+    if (!isUsable(list, owner, now)) return null;
+    if (heldHere) return heldHere;
+    const view = decodeView(await store.get(keys.view));
+    return { list, view: view && sameOwner(view, owner) ? view : null };
   } catch (error) {
     log.warn('Could not read the kept roll call', error);
     return null;
@@ -89,29 +143,55 @@ export interface KeptWriter {
   cancel(): void;
 }
 
-/** A writer that keeps only the latest of each part and writes it once changes stop. */
+/**
+ * A writer that keeps only the latest of each part of each site and writes it once changes
+ * stop. It writes through a scope of the signed-in user: once a sign-out cleared their data,
+ * nothing it still had is saved.
+ */
 export function keptWriter(store: Store, delayMs = KEPT_WRITE_DELAY_MS): KeptWriter {
-  let list: KeptList | null = null;
-  let view: KeptView | null = null;
+  const scope = store.userScope();
+  const lists = new Map<string, KeptList>();
+  const views = new Map<string, KeptView>();
   let timer: ReturnType<typeof setTimeout> | null = null;
   // A cancel (a sign-out) ends a write still encoding: nothing is saved after it.
   let generation = 0;
   let writing: Promise<void> = Promise.resolve();
 
-  const writeNow = async (
-    pending: { list: KeptList | null; view: KeptView | null },
-    mine: number,
-  ) => {
+  // The index names the sites kept (the latest first) and the one the page was last at; a site
+  // past the limit is forgotten.
+  const noteInIndex = async (owner: KeptOwner, asLast: boolean) => {
+    const before = await readIndex(scope);
+    const index: KeptIndex =
+      before && before.userId === owner.userId
+        ? before
+        : { userId: owner.userId, last: null, sites: [] };
+    const sites = [owner.siteId, ...index.sites.filter((site) => site !== owner.siteId)];
+    const next: KeptIndex = {
+      userId: owner.userId,
+      last: asLast ? owner.siteId : index.last,
+      sites: sites.slice(0, KEPT_SITES),
+    };
+    if (next.last !== null && !next.sites.includes(next.last)) next.last = null;
+    await scope.save(INDEX_KEY, encodeIndex(next));
+    for (const siteId of sites.slice(KEPT_SITES)) {
+      await forgetSite(scope, { userId: owner.userId, siteId });
+    }
+  };
+
+  const writeNow = async (pending: { lists: KeptList[]; views: KeptView[] }, mine: number) => {
     try {
-      if (pending.list) {
-        const encoded = await encodeListInSteps(pending.list, nextTask);
+      for (const list of pending.lists) {
+        const encoded = await encodeListInSteps(list, nextTask);
         if (mine !== generation) return;
         handedOver.delete(store);
-        await store.save('fire_roll_call', encoded);
+        await scope.save(keptKeys(list).list, encoded);
+        await noteInIndex(list, false);
       }
-      if (pending.view && mine === generation) {
+      for (const view of pending.views) {
+        if (mine !== generation) return;
         handedOver.delete(store);
-        await store.save('fire_roll_call_view', encodeView(pending.view));
+        await scope.save(keptKeys(view).view, encodeView(view));
+        await noteInIndex(view, true);
       }
     } catch (error) {
       log.warn('Could not keep the roll call', error);
@@ -120,9 +200,9 @@ export function keptWriter(store: Store, delayMs = KEPT_WRITE_DELAY_MS): KeptWri
   // One write at a time, in order: a later one never lands under an earlier one.
   const write = () => {
     timer = null;
-    const pending = { list, view };
-    list = null;
-    view = null;
+    const pending = { lists: [...lists.values()], views: [...views.values()] };
+    lists.clear();
+    views.clear();
     const mine = generation;
     writing = writing.then(() => writeNow(pending, mine));
     return writing;
@@ -131,13 +211,14 @@ export function keptWriter(store: Store, delayMs = KEPT_WRITE_DELAY_MS): KeptWri
     if (timer !== null) clearTimeout(timer);
     timer = setTimeout(() => void write(), delayMs);
   };
+  const tag = (owner: KeptOwner) => keptKeys(owner).list;
   return {
     keepList(next) {
-      list = next;
+      lists.set(tag(next), next);
       schedule();
     },
     keepView(next) {
-      view = next;
+      views.set(tag(next), next);
       schedule();
     },
     async flush() {
@@ -148,8 +229,8 @@ export function keptWriter(store: Store, delayMs = KEPT_WRITE_DELAY_MS): KeptWri
       generation += 1;
       if (timer !== null) clearTimeout(timer);
       timer = null;
-      list = null;
-      view = null;
+      lists.clear();
+      views.clear();
     },
   };
 }

@@ -339,6 +339,30 @@ describe('csvFileName', () => {
   });
 });
 
+describe('a roll call that left entries out', () => {
+  it.each<[number, string | null]>([
+    [0, null],
+    [1, '1 entry of the roll call could not be read'],
+    [3, '3 entries of the roll call could not be read'],
+  ])('with %i unread says so in its heading lines: %j', (unread, line) => {
+    const heading = csvHeading(
+      { siteFilter: '', startedAt: null, tickedAt: {}, safeSeenAt: {} },
+      'Northgate Office',
+      AT_0930,
+      unread,
+    );
+    const rows = parseCsv(rollCallCsv(prepareRollCall(ROLL), [], new Set(), heading));
+    const head = rows.slice(
+      0,
+      rows.findIndex((row) => row.join(',') === HEADER),
+    );
+    const said = head.filter((row) => row.some((field) => /could not be read/.test(field)));
+    expect(said).toEqual(line === null ? [] : [[line]]);
+    // The people read are all there, below the heading.
+    expect(rows.filter((row) => row[0] === 'Sam Carter')).toHaveLength(1);
+  });
+});
+
 describe('csvHeading', () => {
   const record = { startedAt: 5, tickedAt: { a: 5 }, safeSeenAt: { b: 6 } };
   it.each<[string, string, string, string]>([

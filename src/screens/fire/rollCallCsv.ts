@@ -1,6 +1,6 @@
 import { formatDate, parseServiceDate, Patterns } from '../../app/dates';
 import { accountedAt, lastAccountedAt, type Moments } from './rollCallRecord';
-import { isAccountedFor, fullName, type PreparedEntry } from './rollCallRules';
+import { isAccountedFor, fullName, unreadText, type PreparedEntry } from './rollCallRules';
 import { groupTag } from './missingList';
 import type { TickKey } from './rollCallTypes';
 
@@ -69,6 +69,8 @@ export interface CsvHeading {
   startedAt?: number | null;
   tickedAt?: Moments;
   safeSeenAt?: Moments;
+  /** Entries of the roll call that could not be read, so left out of the file. */
+  unread?: number;
 }
 
 /**
@@ -81,10 +83,13 @@ export function csvHeading(
   >,
   settingsSiteName: string,
   listTime: number | null,
+  unread = 0,
 ): CsvHeading {
   const { siteFilter, startedAt, tickedAt, safeSeenAt } = view;
   const siteName = siteFilter !== '' ? siteFilter : settingsSiteName;
-  return { siteName, listTime, startedAt, tickedAt, safeSeenAt };
+  const heading: CsvHeading = { siteName, listTime, startedAt, tickedAt, safeSeenAt };
+  if (unread > 0) heading.unread = unread;
+  return heading;
 }
 
 const stamp = (at: number | null | undefined) =>
@@ -106,9 +111,11 @@ export function rollCallCsv(
     csvLine(['Roll call at', time]),
     csvLine(['Roll call started', stamp(heading.startedAt)]),
     csvLine(['Last accounted for', stamp(lastAccountedAt(everyone, ticks, tickedAt, safeSeenAt))]),
-    '',
-    csvLine([...CSV_COLUMNS]),
   ];
+  // A file that leaves people out says so before anyone reads it as the whole roll call.
+  const unread = unreadText(heading.unread ?? 0);
+  if (unread !== '') lines.push(csvLine([unread]));
+  lines.push('', csvLine([...CSV_COLUMNS]));
   for (const entry of everyone) {
     const { visitor } = entry;
     const checkin = dayMonthTime(visitor.checkin_time);

@@ -1,5 +1,9 @@
 import NetInfo from '@react-native-community/netinfo';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { AppState } from 'react-native';
+
+import { AppContextProvider } from '../../app/AppContext';
 
 import { clock } from '../../app/clock';
 import type { FirePageInputs } from '../../app/pages';
@@ -8,7 +12,15 @@ import { createTestApp, renderWithApp } from '../../test/renderWithApp';
 import { makeNavigation, makeParent } from '../../test/navigation';
 import { makeKeptView, makeSiteSettings, visitor } from '../../test/records';
 import { firePage } from './fireTestKit';
-import { decodeView, encodeList, encodeView, OWN_SITE, type KeptView } from './keptRollCall';
+import {
+  decodeList,
+  decodeView,
+  encodeList,
+  encodeView,
+  keptKeys,
+  OWN_SITE,
+  type KeptView,
+} from './keptRollCall';
 import { tickKey } from './rollCallRules';
 
 // What the fire page keeps beside drawing: the reload state, a reload when the connection comes
@@ -43,6 +55,29 @@ function setup(patch: Partial<FirePageInputs> = {}, stored: Record<string, unkno
   };
   renderWithApp(firePage(props), { app });
   return { app, parent };
+}
+
+/** As `setup`, with a way to hand the page new inputs. */
+function setupWithRerender(patch: Partial<FirePageInputs>, stored: Record<string, unknown>) {
+  const app = createTestApp({ stored });
+  app.context.session.setUserId(11);
+  const base: FirePageInputs = {
+    parent: makeParent(),
+    active: true,
+    navigation: makeNavigation(),
+    visitors: [ANN, BOB],
+    residents: [],
+    sites: [],
+    site_settings: makeSiteSettings(),
+    visitors_updated_at: T0.getTime(),
+    visitors_refresh_failed: false,
+  };
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <AppContextProvider value={app.context}>{children}</AppContextProvider>
+  );
+  const view = render(firePage({ ...base, ...patch }), { wrapper });
+  const rerender = (next: Partial<FirePageInputs>) => view.rerender(firePage({ ...base, ...next }));
+  return { app, rerender };
 }
 
 const rowOf = (name: string) =>
@@ -95,10 +130,11 @@ describe('the copy kept on the device', () => {
       columnDirection: 'desc',
       ...patch,
     });
-  const keptList = (visitors: Visitor[]) =>
+  const OWN = keptKeys({ userId: 11, siteId: OWN_SITE });
+  const keptList = (visitors: Visitor[], siteId: KeptView['siteId'] = OWN_SITE) =>
     encodeList({
       userId: 11,
-      siteId: OWN_SITE,
+      siteId,
       loadedAt: T0.getTime(),
       visitors,
       residents: [],
@@ -113,10 +149,7 @@ describe('the copy kept on the device', () => {
     });
 
   it('brings back the ticks and the sort it was left with', async () => {
-    setup(
-      {},
-      { fire_roll_call: keptList([ANN, BOB]), fire_roll_call_view: encodeView(keptView()) },
-    );
+    setup({}, { [OWN.list]: keptList([ANN, BOB]), [OWN.view]: encodeView(keptView()) });
     await waitFor(() => expect(rowOf('Ann Lee')).toBeChecked());
     const names = screen
       .getAllByRole('checkbox')
@@ -129,8 +162,8 @@ describe('the copy kept on the device', () => {
     setup(
       {},
       {
-        fire_roll_call: keptList([ANN]),
-        fire_roll_call_view: encodeView(keptView({ userId: 12 })),
+        [OWN.list]: keptList([ANN]),
+        [OWN.view]: encodeView(keptView({ userId: 12 })),
       },
     );
     await act(async () => undefined);
@@ -144,10 +177,67 @@ describe('the copy kept on the device', () => {
     clock.set(new Date(T0.getTime() + 5_000));
     fireEvent.press(rowOf('Bob Ray'));
     await act(async () => jest.advanceTimersByTimeAsync(500));
-    const view = decodeView(app.store.data.fire_roll_call_view);
+    const view = decodeView(app.store.data[OWN.view]);
     const bobKey = tickKey('roll', 'visitor', 2);
     expect(view?.selected).toEqual([bobKey]);
     expect(view?.tickedAt).toEqual({ [bobKey]: T0.getTime() + 5_000 });
-    expect(app.store.data.fire_roll_call).toBeDefined();
+    expect(app.store.data[OWN.list]).toBeDefined();
+  });
+
+  it.each(['background', 'inactive'] as const)(
+    'writes a tick at once when the app turns %s: it may never come back',
+    async (state) => {
+      jest.useFakeTimers();
+      const listeners: ((next: string) => void)[] = [];
+      jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+        listeners.push(listener as (next: string) => void);
+        return { remove: () => undefined };
+      });
+      const { app } = setup();
+      await act(async () => jest.advanceTimersByTimeAsync(500));
+      fireEvent.press(rowOf('Bob Ray'));
+      await act(async () => {
+        listeners.forEach((listener) => listener(state));
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      const view = decodeView(app.store.data[OWN.view]);
+      expect(view?.selected).toEqual([tickKey('roll', 'visitor', 2)]);
+    },
+  );
+
+  it("keeps the page's site apart: Home loading the default site overwrites none of it", async () => {
+    jest.useFakeTimers();
+    const HQ = keptKeys({ userId: 11, siteId: 4 });
+    const EAST = keptKeys({ userId: 11, siteId: 9 });
+    const sites = [
+      { id: 4, name: 'Harbour HQ' },
+      { id: 9, name: 'Harbour East' },
+    ];
+    const global = makeSiteSettings({ global_user: true });
+    const atHq: Partial<FirePageInputs> = { sites, site_settings: global, visitors_site: 4 };
+    const { app, rerender } = setupWithRerender(atHq, {
+      [HQ.list]: keptList([ANN, BOB], 4),
+      [HQ.view]: encodeView(keptView({ siteId: 4, siteFilter: 'Harbour HQ' })),
+    });
+    await act(async () => jest.advanceTimersByTimeAsync(500));
+    expect(rowOf('Ann Lee')).toBeChecked();
+
+    // Home: the default site's roll call arrives in the main data; the fire page is out of view.
+    const CAROL = visitor(3, 'Carol Oak');
+    rerender({
+      ...atHq,
+      active: false,
+      visitors: [CAROL],
+      visitors_site: 9,
+      visitors_updated_at: T0.getTime() + 60_000,
+    });
+    await act(async () => jest.advanceTimersByTimeAsync(500));
+    const list = decodeList(app.store.data[HQ.list]);
+    expect(list?.visitors.map((v) => v.forename)).toEqual(['Ann', 'Bob']);
+    const view = decodeView(app.store.data[HQ.view]);
+    expect(view?.selected).toEqual([annKey]);
+    expect(view?.siteFilter).toBe('Harbour HQ');
+    expect(app.store.data[EAST.list]).toBeUndefined();
+    expect(app.store.data[EAST.view]).toBeUndefined();
   });
 });

@@ -95,6 +95,74 @@ describe('keys', () => {
   });
 });
 
+describe('keys two people cannot share', () => {
+  // Texts made of the characters a key is built from, so near-collisions are common.
+  const part = fc.string({ unit: fc.constantFrom(':', '\\', 'a', 's', 'visitor', 'string', ' ') });
+
+  // A key read back into its parts (list, type and kind, then the id as the rest): if every key
+  // reads back as what made it, no two differ.
+  function partsOf(key: string): string[] {
+    const parts = [''];
+    let i = 0;
+    for (; i < key.length && parts.length < 4; i += 1) {
+      const c = key[i]!;
+      if (c === '\\') parts[parts.length - 1] += key[(i += 1)] ?? '';
+      else if (c === ':') parts.push('');
+      else parts[parts.length - 1] += c;
+    }
+    parts[parts.length - 1] += key.slice(i);
+    return parts;
+  }
+
+  propTest.prop([fc.constantFrom('roll', 'resident'), part, fc.oneof(part, fc.integer())])(
+    'a key holds its list, type and id apart',
+    (list, type, id) => {
+      expect(partsOf(tickKey(list, type, id))).toEqual([list, type, typeof id, String(id)]);
+    },
+  );
+
+  propTest.prop([
+    fc.constantFrom('roll', 'resident'),
+    part,
+    fc.oneof(part, fc.integer()),
+    fc.constantFrom('roll', 'resident'),
+    part,
+    fc.oneof(part, fc.integer()),
+  ])('different list, type or id give different keys', (listA, typeA, idA, listB, typeB, idB) => {
+    const same = listA === listB && typeA === typeB && idA === idB;
+    expect(tickKey(listA, typeA, idA) === tickKey(listB, typeB, idB)).toBe(same);
+  });
+
+  it('"visitor:string" with " " and "visitor" with "string: " are two people, both listed', () => {
+    const roll = prepareRollCall([
+      v(' ', 'visitor:string', 'Ann'),
+      v('string: ', 'visitor', 'Bob'),
+    ]);
+    expect(roll.map((e) => e.visitor.forename)).toEqual(['Ann', 'Bob']);
+    expect(roll[0]?.key).not.toBe(roll[1]?.key);
+  });
+
+  it('an id-less entry never takes the key of one with an id', () => {
+    const idless = v(undefined, 'visitor:string', 'Ann');
+    const [first] = prepareRollCall([idless]);
+    // The id whose key would read like the id-less one's, were type and id not kept apart.
+    const id = first!.key.slice('roll:visitor:string:'.length);
+    const roll = prepareRollCall([idless, v(id, 'visitor', 'Bob')]);
+    expect(roll.map((e) => e.visitor.forename)).toEqual(['Ann', 'Bob']);
+  });
+
+  // Kept views on devices hold keys of the form before: for everyone whose type holds no ":" or
+  // "\\" the key is the same, so their ticks survive the upgrade.
+  it.each<[string, unknown, unknown, string]>([
+    ['roll', 'visitor', 7, 'roll:visitor:number:7'],
+    ['roll', 'visitor', 'a:b', 'roll:visitor:string:a:b'],
+    ['roll', 'staff', 'e-12', 'roll:staff:string:e-12'],
+    ['resident', 'resident', 3, 'resident:resident:number:3'],
+  ])('%s %s %p keeps its key %s', (list, type, id, key) => {
+    expect(tickKey(list as 'roll', type, id)).toBe(key);
+  });
+});
+
 describe('properties', () => {
   const entry = fc.record({
     id: fc.oneof({ weight: 4, arbitrary: anyId }, junk),

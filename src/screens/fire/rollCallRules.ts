@@ -1,3 +1,4 @@
+import { unreadEntries } from '../../app/decoders';
 import type { FilterOption, Id, Resident, Visitor } from '../../app/records';
 import type {
   CountedChoice,
@@ -20,25 +21,46 @@ export function hasId(id: unknown): id is Id {
   return (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id));
 }
 
+// A key's parts are joined by ":". The type is the one part a ":" can hide in (the list and the
+// id's kind are words of their own, and the id is the rest of the key), so a ":" or "\\" in it is
+// written with a "\\" before it: {type "visitor:string", id " "} and {type "visitor", id
+// "string: "} are two people. A type without either is written as it is, so the keys devices
+// already keep for ordinary types stay what they were.
+const typePart = (type: unknown) =>
+  typeof type === 'string' ? type.replace(/[\\:]/g, (c) => `\\${c}`) : '';
+
 /**
  * The key a tick and a row are kept under: the list, the type, the id's kind and the id, so a
  * visitor 5 and a staff member 5 are two people and "4" is not 4.
  */
 export function tickKey(list: PersonList, type: unknown, id: unknown): TickKey {
-  return `${list}:${typeof type === 'string' ? type : ''}:${typeof id}:${String(id)}`;
+  return `${list}:${typePart(type)}:${typeof id}:${String(id)}`;
 }
 
 /**
  * The key of an entry without an id: what it shows of itself, and how many such entries came
  * before it, so each has a tick of its own and keeps it across a reload that lists it again.
+ * In place of an id's kind it holds "none", so it never meets the key of an entry with an id.
  */
 function idlessKey(list: PersonList, visitor: Visitor, seen: Map<string, number>): TickKey {
-  const type = visitor.type ?? '';
   const shown = [fullName(visitor), visitor.checkin_time ?? '', visitor.checkout_time ?? ''];
-  const signature = `${list}:${type}:none:${JSON.stringify(shown)}`;
+  const signature = `${list}:${typePart(visitor.type)}:none:${JSON.stringify(shown)}`;
   const n = seen.get(signature) ?? 0;
   seen.set(signature, n + 1);
   return `${signature}#${n}`;
+}
+
+/** What the page and its file say of roll call entries that could not be read; "" for none. */
+export function unreadText(count: number): string {
+  if (!(count > 0)) return '';
+  return count === 1
+    ? '1 entry of the roll call could not be read'
+    : `${count} entries of the roll call could not be read`;
+}
+
+/** The entries of the roll call and residents answers that could not be read. */
+export function unreadOfRollCall(visitors: unknown, residents: unknown): number {
+  return unreadEntries(visitors) + unreadEntries(residents);
 }
 
 /** An entry with what the rules read of it worked out once. */

@@ -3,6 +3,7 @@ import { useMemo, type RefObject } from 'react';
 import { useAppContext } from '../../app/AppContext';
 import { clock } from '../../app/clock';
 import { log } from '../../app/log';
+import type { SiteId } from '../../app/records';
 import { showToast } from '../../app/toast';
 import { bulkCheckoutOutcome } from './checkoutOutcome';
 import { confirmAction } from './confirmSheet';
@@ -25,8 +26,8 @@ export interface BulkCheckout {
 }
 
 export function useBulkCheckout(
-  /** The roll call as prepared for drawing, not prepared again per press. */
-  lists: RefObject<{ roll: readonly PreparedEntry[] }>,
+  /** The roll call as prepared for drawing, not prepared again per press, and its site. */
+  lists: RefObject<{ roll: readonly PreparedEntry[]; site: SiteId | undefined }>,
   { ref, setState }: RollCallStateRecord,
   { reloadList, reloadTruth }: Pick<RollCallReloads, 'reloadList' | 'reloadTruth'>,
 ): BulkCheckout {
@@ -37,7 +38,10 @@ export function useBulkCheckout(
       departurePatch(ref.current, keys, clock.now().getTime());
 
     const checkoutSelected = async () => {
-      const { keys, ids } = checkoutIds(lists.current.roll, ref.current.selected);
+      // The people shown are checked out at the site they are listed for, whichever site the
+      // app has made current by the time the press lands.
+      const { roll, site } = lists.current;
+      const { keys, ids } = checkoutIds(roll, ref.current.selected);
       if (ids.length === 0) {
         showToast(NO_SELECTION_TEXT);
         return;
@@ -45,17 +49,17 @@ export function useBulkCheckout(
       if (ref.current.checkingOut) return;
       setState({ checkingOut: true });
       try {
-        await sendCheckoutSelected(ApiClient, ids);
+        await sendCheckoutSelected(ApiClient.at(site), ids);
       } catch (error) {
         log.warn('Bulk check-out failed', error);
         // The service may have done it all the same, or refused it for someone who had left:
         // what it now holds says which, and the next press sends only who is still there.
-        const outcome = bulkCheckoutOutcome(keys, await reloadTruth());
+        const outcome = bulkCheckoutOutcome(keys, await reloadTruth(site));
         setState({ checkingOut: false, ...takeOut(outcome.gone) });
         showToast(outcome.text);
         return;
       }
-      setState({ checkingOut: false, ...takeOut(keys) }, reloadList);
+      setState({ checkingOut: false, ...takeOut(keys) }, () => reloadList(site));
     };
 
     const attemptCheckout = () => {

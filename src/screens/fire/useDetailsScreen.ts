@@ -3,7 +3,8 @@ import { useContext, useEffect, useMemo, useRef } from 'react';
 import { useAppContext } from '../../app/AppContext';
 import { log } from '../../app/log';
 import type { ScreenProps } from '../../app/navigation';
-import type { Alert, CustomAnswer, Site, Visitor } from '../../app/records';
+import { isSetId } from '../../app/helpers/siteHelpers';
+import type { Alert, CustomAnswer, Site, SiteId, Visitor } from '../../app/records';
 import { showToast } from '../../app/toast';
 import { useStateRecord } from '../../app/useStateRecord';
 import { callOffer } from './callOffer';
@@ -35,6 +36,8 @@ export interface DetailsState {
   notifications: Alert[];
   custom_answers: CustomAnswer[];
   sites: Site[];
+  /** The site of the list the person was opened from. */
+  site: SiteId | undefined;
   hideCheckoutButton: boolean;
   /** The action's request is under way. */
   busy: boolean;
@@ -50,6 +53,7 @@ function initialState(params: Params | undefined): DetailsState {
     notifications: alertsFor(visitor, params?.notifications ?? []),
     custom_answers: parseCustomAnswers(visitor),
     sites: Array.isArray(params?.sites) ? params.sites : [],
+    site: isSetId(params?.site) ? params.site : undefined,
     hideCheckoutButton: params?.hideCheckoutButton === true,
     busy: false,
   };
@@ -88,7 +92,9 @@ export function useDetailsScreen({ navigation, route }: ScreenProps<'Details'>) 
         if (mounted.current) navigation.goBack();
       };
       setState({ busy: true });
-      const work = checkoutSingle(ApiClient, visitor.id).then(
+      // Sent to the person's list's site, whatever site is current by now.
+      const { site } = ref.current;
+      const work = checkoutSingle(ApiClient.at(site), visitor.id).then(
         async () => {
           if (!isResident) {
             showToast(success);
@@ -128,11 +134,12 @@ export function useDetailsScreen({ navigation, route }: ScreenProps<'Details'>) 
       });
     };
 
-    const reloadResidents = () => main?.getResidents().catch(() => undefined);
+    // What the service holds at the person's site.
+    const reloadResidents = () => main?.getResidents(ref.current.site).catch(() => undefined);
     const reloadRollCall = async () => {
-      const visitors = await main?.getVisitors().catch(() => undefined);
+      const visitors = await main?.getVisitors(ref.current.site).catch(() => undefined);
       // The check-out of a resident's entry on a care site touches the residents too.
-      if (visitors) void main?.getResidents().catch(() => undefined);
+      if (visitors) void main?.getResidents(ref.current.site).catch(() => undefined);
       return visitors;
     };
 

@@ -43,7 +43,7 @@ export function useFilterMenu(props: FilterMenuProps) {
   );
 
   const ops = useMemo(() => {
-    /** The site the page is at, else the one requests go to. */
+    /** The site the page is at, else the current one. */
     const shownSite = () => latest.current.pageSite ?? session.currentSite();
 
     /** Re-applies the page's site; says whether it was one of the user's sites. */

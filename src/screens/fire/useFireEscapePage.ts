@@ -30,8 +30,13 @@ export function useFireEscapePage(props: FirePageInputs) {
   const inputs = inputsAtSite(props, state.siteChoice);
   const latest = useLatest(inputs);
   const derived = useRollCallDerivations(inputs, state);
-  // The operations read the lists as prepared for drawing, not prepared again per press.
-  const lists = useLatest({ roll: derived.roll, people: derived.people });
+  // The operations read the lists as prepared for drawing, not prepared again per press, and
+  // the site they are of.
+  const lists = useLatest({
+    roll: derived.roll,
+    people: derived.people,
+    site: inputs.visitors_site,
+  });
 
   const reloads = useRollCallReloads(latest, record);
   const controls = useRollCallControls(record);
@@ -51,7 +56,7 @@ export function useFireEscapePage(props: FirePageInputs) {
   // setupEventListeners
   useEffect(() => {
     firstShown();
-    const offCheckout = eventEmitter.on('checkout_visitor', reloadList);
+    const offCheckout = eventEmitter.on('checkout_visitor', () => reloadList());
     const offArrival = eventEmitter.on('scrolled_to_fire', arrived);
     return () => {
       offCheckout();

@@ -64,7 +64,7 @@ export function useFireSite(
 
     const siteDidChange = (siteId: SiteId, close: boolean) => {
       const change = siteChangeOf(siteId, pageSiteId(), ref.current.switchFailed);
-      // Requests go to the site shown, whatever another page made current meanwhile.
+      // The site shown becomes current again, whatever another page made current meanwhile.
       if (change !== 'none') session.setCurrentSite(siteId);
       if (change === 'reload') reloadSite();
       if (change === 'switch') setState(siteSwitchPatch(siteId), () => loadSite(siteId));

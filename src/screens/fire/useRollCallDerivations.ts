@@ -13,6 +13,8 @@ import {
   rollCallCounts,
   columnFilter as sortByColumn,
   tabCounts,
+  unreadOfRollCall,
+  unreadText,
   withoutDeparted,
 } from './rollCallRules';
 import type { RollCallState } from './rollCallState';
@@ -84,9 +86,12 @@ export function useRollCallDerivations(props: FirePageInputs, state: RollCallSta
     props.visitors_refresh_failed === true,
     (props.visitors_loading ?? 0) > 0,
   );
+  // Said beside the counts: a roll call that left someone out is not whole.
+  const unread = unreadText(unreadOfRollCall(visitors, residents));
   return {
     roll,
     people,
+    unread,
     shown: missingOnly ? missing : shown,
     missingCount: counts.remaining,
     counts,

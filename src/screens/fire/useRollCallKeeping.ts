@@ -1,11 +1,13 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { AppState } from 'react-native';
 
 import { useAppContext } from '../../app/AppContext';
 import { clock } from '../../app/clock';
 import { useLater } from '../../app/later';
 import { useLatest, type SetStateThen } from '../../app/useStateRecord';
 import type { FirePageInputs } from '../../app/pages';
-import { keptSiteOf, type KeptView } from './keptRollCall';
+import { keptSiteOf, OWN_SITE, type KeptView } from './keptRollCall';
+import { pageSiteOf } from './firePageSite';
 import { keptWriter, readKeptRollCall } from './keptRollCallStore';
 import { noteSafeMarks, runningText } from './rollCallRecord';
 import type { PreparedEntry } from './rollCallRules';
@@ -67,34 +69,42 @@ export function useRollCallKeeping({ props, state, setState, people }: KeepingAr
     return () => cancel.current();
   }, [startedAt, later]);
 
-  // The kept copy: the view read back once, when the page first shows; nothing is written over
-  // it before it was read.
+  // The kept copy is the page's site's: the site chosen in the menu, else the one its roll call
+  // was loaded for. Another site's list (Home loads the default site's) is never kept under it.
+  const { visitors, residents, sites, site_settings: settings, visitors_site: listSite } = props;
+  const pageSite = keptSiteOf(pageSiteOf(state.siteChoice, listSite));
+  const pageSiteRef = useLatest(pageSite);
+
+  // The view read back once, when the page first shows; nothing is written over it before it
+  // was read.
   const asked = useRef(false);
   const [read, setRead] = useState(false);
   useEffect(() => {
     if (asked.current) return;
     asked.current = true;
-    const who = { userId: session.userId(), siteId: keptSiteOf(session.currentSite()) };
+    const who = { userId: session.userId(), siteId: pageSiteRef.current };
     void readKeptRollCall(store, who)
       .then((kept) => {
         const view = kept?.view;
-        // A tick made meanwhile is newer than the kept view.
+        // A tick made meanwhile is newer than the kept view, and a page now at another site
+        // has another roll call.
         if (!view || stateRef.current.selected.length > 0) return;
-        const { userId: _user, siteId: _site, onPage: _onPage, ...rest } = view;
-        setState(rest);
+        if (pageSiteRef.current !== view.siteId) return;
+        const { userId: _user, siteId, onPage: _onPage, ...rest } = view;
+        // The page stays at the kept site whatever another page makes current.
+        setState({ ...rest, siteChoice: siteId === OWN_SITE ? null : siteId });
       })
       .finally(() => setRead(true));
-  }, [session, store, setState, stateRef]);
+  }, [session, store, setState, stateRef, pageSiteRef]);
 
-  // The kept copy: the list when an answer arrives, the view after each change.
-  const { visitors, residents, sites, site_settings: settings } = props;
+  // The list when an answer for the page's site arrives, the view after each change.
   useEffect(() => {
     const userId = session.userId();
-    const siteId = keptSiteOf(session.currentSite());
     if (userId === undefined || updatedAt == null || failed) return;
+    if (keptSiteOf(listSite) !== pageSite) return;
     writer.keepList({
       userId,
-      siteId,
+      siteId: pageSite,
       loadedAt: updatedAt,
       visitors: Array.isArray(visitors) ? visitors : [],
       residents: Array.isArray(residents) ? residents : [],
@@ -108,18 +118,46 @@ export function useRollCallKeeping({ props, state, setState, people }: KeepingAr
         global_user: settings?.global_user === true,
       },
     });
-  }, [writer, session, visitors, residents, sites, settings, updatedAt, failed]);
+  }, [
+    writer,
+    session,
+    visitors,
+    residents,
+    sites,
+    settings,
+    updatedAt,
+    failed,
+    listSite,
+    pageSite,
+  ]);
 
   const view = useKeptView(state);
   const onPage = props.active;
   useEffect(() => {
     const userId = session.userId();
-    const siteId = keptSiteOf(session.currentSite());
     if (userId === undefined || !read) return;
-    writer.keepView({ userId, siteId, ...view, onPage });
-  }, [writer, session, view, onPage, read]);
+    writer.keepView({ userId, siteId: pageSite, ...view, onPage });
+  }, [writer, session, view, onPage, read, pageSite]);
 
-  useEffect(() => () => void writer.flush(), [writer]);
+  // A session that ends (a sign-out, another sign-in) takes what waits with it; otherwise what
+  // waits is written as the page goes.
+  useEffect(() => {
+    const generation = session.generation();
+    const ended = () => !session.isCurrent(generation);
+    const off = session.subscribe(() => {
+      if (ended()) writer.cancel();
+    });
+    // The page may never come back: a reload, a closed tab, a phone put away and its app ended.
+    const away = AppState.addEventListener('change', (next) => {
+      if (next !== 'active' && !ended()) void writer.flush();
+    });
+    return () => {
+      off();
+      away.remove();
+      if (ended()) writer.cancel();
+      else void writer.flush();
+    };
+  }, [writer, session]);
 
   return { running: runningText(startedAt, now) };
 }

@@ -4,6 +4,7 @@ import { useAppContext } from '../../app/AppContext';
 import { useLater } from '../../app/later';
 import { log } from '../../app/log';
 import type { FirePageInputs } from '../../app/pages';
+import type { SiteId } from '../../app/records';
 import { prepareRollCall, type PreparedEntry } from './rollCallRules';
 import type { RollCallStateRecord } from './rollCallState';
 
@@ -13,12 +14,15 @@ import type { RollCallStateRecord } from './rollCallState';
 export const REFRESH_INDICATOR_MS = 1200;
 
 export interface RollCallReloads {
-  /** Reloads the roll call, and the residents of a care site. */
-  reloadList(): void;
+  /** Reloads the roll call, and the residents of a care site: of the current site, or of `site`. */
+  reloadList(site?: SiteId): void;
   /** Reloads the page's site: its user and settings, then its roll call and residents. */
   reloadSite(): void;
-  /** Reloads the roll call (and residents) and reads it as prepared for the page; null on failure. */
-  reloadTruth(): Promise<PreparedEntry[] | null>;
+  /**
+   * Reloads the roll call (and residents) of `site` and reads it as prepared for the page; null
+   * on failure.
+   */
+  reloadTruth(site: SiteId | undefined): Promise<PreparedEntry[] | null>;
   /** Pull to refresh: the roll call again, with the indicator shown for a fixed time. */
   refresh(): void;
 }
@@ -37,21 +41,21 @@ export function useRollCallReloads(
       work.catch((error: unknown) => log.warn(`${name} failed`, error));
     };
 
-    const reloadList = () => {
-      run('getVisitors', parent().getVisitors());
-      if (isCare()) run('getResidents', parent().getResidents());
+    const reloadList = (site?: SiteId) => {
+      run('getVisitors', parent().getVisitors(site));
+      if (isCare()) run('getResidents', parent().getResidents(site));
     };
 
     const reloadSite = () => run('getSiteFireEscape', parent().getSiteFireEscape());
 
-    const reloadTruth = async (): Promise<PreparedEntry[] | null> => {
+    const reloadTruth = async (site: SiteId | undefined): Promise<PreparedEntry[] | null> => {
       const [visitors] = await Promise.all([
         parent()
-          .getVisitors()
+          .getVisitors(site)
           .catch(() => undefined),
         isCare()
           ? parent()
-              .getResidents()
+              .getResidents(site)
               .catch(() => undefined)
           : undefined,
       ]);

@@ -5,7 +5,7 @@ import { log } from '../../app/log';
 import type { FirePageInputs } from '../../app/pages';
 import { showToast } from '../../app/toast';
 import { csvFileName, csvHeading, rollCallCsv } from './rollCallCsv';
-import type { PreparedEntry } from './rollCallRules';
+import { unreadOfRollCall, type PreparedEntry } from './rollCallRules';
 import type { RollCallStateRecord } from './rollCallState';
 import { shareRollCall as shareFile } from './shareRollCall';
 
@@ -19,10 +19,11 @@ export function useShareRollCall(
 ): { shareRollCall(): void } {
   return useMemo(() => {
     const shareRollCall = () => {
-      const { site_settings, visitors_updated_at } = latest.current;
+      const { site_settings, visitors_updated_at, visitors, residents } = latest.current;
       const { roll, people } = lists.current;
       const listTime = visitors_updated_at ?? null;
-      const heading = csvHeading(ref.current, site_settings.site_name, listTime);
+      const unread = unreadOfRollCall(visitors, residents);
+      const heading = csvHeading(ref.current, site_settings.site_name, listTime, unread);
       const csv = rollCallCsv(roll, people, new Set(ref.current.selected), heading);
       shareFile(csvFileName(listTime, clock.now().getTime()), csv).catch((error: unknown) => {
         log.warn('Sharing the roll call failed', error);

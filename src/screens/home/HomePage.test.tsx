@@ -97,7 +97,7 @@ function setup(
     return asPage(HomePage, { ...props, ...tags });
   }
   const utils = renderWithApp(<LoadedHome />, { app: testApp });
-  return { ...utils, props, events, header: () => testApp.client.nextSite() };
+  return { ...utils, props, events, header: () => testApp.context.session.currentSite() };
 }
 
 const flush = () => act(async () => undefined);

@@ -3,11 +3,15 @@ import { StyleSheet, View } from 'react-native';
 import { colours } from '../../style';
 import { NotificationList } from '../alerts/NotificationList';
 import { usePageInputs, type PageProps } from '../../app/pages';
+import { LoadFailed } from '../../app/ui/LoadFailed';
 import { EmployeeCard } from './EmployeeCard';
 import { SitePopup } from './SitePopup';
 import { StaffPopup } from './StaffPopup';
 import { SuccessPopup } from './SuccessPopup';
 import { useHomePage } from './useHomePage';
+
+/** Said in place of the employee card while no user has loaded, once the load has failed. */
+export const USER_NOT_LOADED_TEXT = 'Your details could not be loaded';
 
 export function HomePage(page: PageProps) {
   const props = usePageInputs(page);
@@ -16,15 +20,23 @@ export function HomePage(page: PageProps) {
   return (
     <View style={styles.page}>
       <View style={styles.band}>
-        <EmployeeCard
-          reloadUser={props.parent.getUser}
-          user={props.user}
-          sites={props.sites}
-          site_settings={props.site_settings}
-          navigation={props.navigation}
-          toggleStaffPopup={home.checkinButton}
-          toggleStaffPopupWithQr={home.acceptQr}
-        />
+        {props.userNotLoaded ? (
+          // Without a user there is nobody to greet and nothing to check in.
+          <LoadFailed
+            text={props.userNotLoaded.failed ? USER_NOT_LOADED_TEXT : null}
+            onRetry={props.userNotLoaded.retry}
+          />
+        ) : (
+          <EmployeeCard
+            reloadUser={props.parent.getUser}
+            user={props.user}
+            sites={props.sites}
+            site_settings={props.site_settings}
+            navigation={props.navigation}
+            toggleStaffPopup={home.checkinButton}
+            toggleStaffPopupWithQr={home.acceptQr}
+          />
+        )}
       </View>
       <View style={styles.alerts} testID="alerts-space">
         <NotificationList

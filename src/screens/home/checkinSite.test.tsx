@@ -244,7 +244,6 @@ describe('a popup left open while the app moves to another site', () => {
     });
     // Everything else goes to the app's site.
     expect(context.session.currentSite()).toBe(HQ);
-    expect(client.nextSite()).toBe(HQ);
   });
 
   it('at a site that keeps rotas, applies its own shift rules to the status asked there', async () => {

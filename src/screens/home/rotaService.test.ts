@@ -284,6 +284,21 @@ describe('malformed service data', () => {
     },
   );
 
+  // Open is absent, null or "": an end the service sent in another form still ended the break.
+  it.each<[string, unknown, Partial<StaffStatus>]>([
+    ['a number', 1773658800, TO_BREAK],
+    ['a record', { at: '2026-03-10 11:55:00' }, TO_BREAK],
+    ['true', true, TO_BREAK],
+    ['null', null, BACK],
+    ['""', '', BACK],
+  ])('a break whose end came as %s, as the service module reads it', (_name, end, flags) => {
+    const answer = [
+      { ...open('2026-03-10 09:10:00'), breaks: [{ out: '2026-03-10 11:50:00', in: end }] },
+    ];
+    const records = decodeList(staffCheckinDecoder, answer, 'test');
+    expect(getStaffStatus(records, shift(), NOON)).toEqual({ ...initialStaffStatus, ...flags });
+  });
+
   // The popup's direction reads such a record as checked out: the rules must plan the same step.
   it.each<[string, StaffCheckin]>([
     ['no checkout_time field', { checkin_time: '2026-03-10 09:10:00' }],

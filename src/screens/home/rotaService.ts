@@ -1,13 +1,7 @@
 import { serviceTime, type Dayjs } from '../../app/dates';
-import { readBreaks } from '../../app/decoders';
+import { readBreaks, type ReadBreak } from '../../app/decoders';
 import { log } from '../../app/log';
-import type {
-  AttendanceAction,
-  BreakEntry,
-  RotaShift,
-  StaffCheckin,
-  StaffStatus,
-} from '../../app/records';
+import type { AttendanceAction, RotaShift, StaffCheckin, StaffStatus } from '../../app/records';
 
 export type {
   AttendanceAction,
@@ -33,12 +27,12 @@ export const initialStaffStatus: StaffStatus = {
 type Moment = Date | Dayjs;
 
 /** The record's breaks as a list; JSON text is decoded, anything else is no list. */
-export function breaksOf(record: StaffCheckin): BreakEntry[] | null {
+export function breaksOf(record: StaffCheckin): ReadBreak[] | null {
   return readBreaks(record.breaks);
 }
 
-/** A break is open while its `in` is absent, null or empty. */
-export function isOpenBreak(entry: BreakEntry | undefined): boolean {
+/** A break is open while its `in` is absent, null or empty; any other value ended it. */
+export function isOpenBreak(entry: ReadBreak | undefined): boolean {
   if (entry === undefined) return false;
   return entry.in === undefined || entry.in === null || entry.in === '';
 }
@@ -58,7 +52,7 @@ function millisOf(now: Moment): number {
 }
 
 /** Whole minutes of one break, to now while it is open; unreadable breaks add nothing. */
-function breakMinutes(entry: BreakEntry, now: number): number {
+function breakMinutes(entry: ReadBreak, now: number): number {
   const out = serviceTime(entry.out);
   const end = isOpenBreak(entry) ? now : serviceTime(entry.in);
   if (Number.isNaN(out) || Number.isNaN(end)) return 0;

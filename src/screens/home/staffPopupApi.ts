@@ -1,10 +1,9 @@
-import type { ApiClient } from '../../app/apiClient';
+import type { ApiClient, SiteClient } from '../../app/apiClient';
 import { decodeList, staffCheckin } from '../../app/decoders';
 import type { SiteId, StaffCheckin } from '../../app/records';
-import type { Session } from '../../app/session/session';
 
-/** The check-in popup's service calls. Answers of the three posts are not read. */
-export function createStaffPopupApi(client: ApiClient) {
+/** The check-in popup's service calls, at the site `client` is for. Answers of the posts are not read. */
+export function createStaffPopupApi(client: SiteClient) {
   return {
     /** The staff member's attendance records. */
     async getStaffCheckins(): Promise<StaffCheckin[]> {
@@ -25,20 +24,16 @@ export function createStaffPopupApi(client: ApiClient) {
 
 export type StaffPopupApi = ReturnType<typeof createStaffPopupApi>;
 
-/** The same calls, each sent to the site `siteOf` names as it starts (none: the current one). */
-export function atSiteOf(
-  api: StaffPopupApi,
-  session: Session,
+/** The same calls, each sent to the site `siteOf` names as it is asked for. */
+export function staffPopupApiAt(
+  client: ApiClient,
   siteOf: () => SiteId | undefined,
 ): StaffPopupApi {
-  function send<T>(request: () => Promise<T>): Promise<T> {
-    const site = siteOf();
-    return site === undefined ? request() : session.atSite(site, request);
-  }
+  const at = () => createStaffPopupApi(client.at(siteOf()));
   return {
-    getStaffCheckins: () => send(() => api.getStaffCheckins()),
-    checkin: (body) => send(() => api.checkin(body)),
-    checkout: (body) => send(() => api.checkout(body)),
-    sendBreaks: (body) => send(() => api.sendBreaks(body)),
+    getStaffCheckins: () => at().getStaffCheckins(),
+    checkin: (body) => at().checkin(body),
+    checkout: (body) => at().checkout(body),
+    sendBreaks: (body) => at().sendBreaks(body),
   };
 }

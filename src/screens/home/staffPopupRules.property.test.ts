@@ -1,7 +1,8 @@
 import { it } from '@fast-check/jest';
 
-import { serviceTime } from '../../app/dates';
+import { dayjs, serviceTime, toServiceDate } from '../../app/dates';
 import {
+  breakEntry,
   customQuestion,
   displayText,
   fc,
@@ -13,6 +14,7 @@ import {
   mutate,
   newBrokenWords,
   orJunk,
+  reasonEntry,
   siteSettings,
   staffCheckin,
   staffStatus,
@@ -73,7 +75,7 @@ describe('the popup texts on any service records', () => {
       expect(step.body.breaks.length).toBeGreaterThan(0);
       expect(() => JSON.stringify(step.body)).not.toThrow();
       for (const entry of step.body.breaks.slice(-1)) {
-        if (status.break_out) expect(serviceTime(entry.out)).not.toBeNaN();
+        if (status.break_out) expect(serviceTime((entry as { out: unknown }).out)).not.toBeNaN();
       }
     },
   );
@@ -137,6 +139,104 @@ describe('the popup texts on any service records', () => {
       for (const body of bodies) expect(() => JSON.stringify(body)).not.toThrow();
       expect(serviceTime(bodies[0]!.checkin_time)).not.toBeNaN();
       expect(serviceTime(bodies[1]!.checkout_time)).not.toBeNaN();
+    },
+  );
+});
+
+describe("the service's breaks and reasons go back as they came", () => {
+  // Lists as a service may hold them: breaks and reasons with fields of other kinds and keys
+  // the app does not know, entries that are no record at all, lists inside the list.
+  const messyBreaks = listOfRecords(mutate(breakEntry), 12);
+  const messyReasons = listOfRecords(fc.oneof(mutate(reasonEntry), fc.array(reasonEntry)), 12);
+  const asSent = fc.boolean();
+  const send = (list: unknown[], asText: boolean) => (asText ? JSON.stringify(list) : list);
+  // What a list is once it has travelled as JSON, the way the app receives and sends it.
+  const travelled = (value: unknown) => JSON.parse(JSON.stringify(value)) as unknown;
+  const open = (breaks: unknown, reason: unknown) =>
+    decodedLatestCheckin({
+      checkin_time: '2026-03-10 08:00:00',
+      checkout_time: null,
+      breaks,
+      reason,
+    })!;
+
+  it.prop([messyBreaks, messyReasons])(
+    'the record keeps both lists as the service sent them',
+    (breaks, reason) => {
+      const record = open(breaks, reason);
+      expect(record.breaks).toEqual(breaks);
+      expect(record.reason).toEqual(reason);
+    },
+  );
+
+  it.prop([messyBreaks, asSent, moment])(
+    "a break begun is appended to the service's own entries, which stay untouched",
+    (breaks, asText, now) => {
+      const step = breakStep(
+        open(send(breaks, asText), null),
+        { ...initialStaffStatus, break_out: true },
+        '',
+        now,
+      );
+      expect(step.ok).toBe(true);
+      if (!step.ok) return;
+      expect(travelled(step.body.breaks)).toEqual([
+        ...(travelled(breaks) as unknown[]),
+        { out: toServiceDate(dayjs(now)) },
+      ]);
+    },
+  );
+
+  it.prop([messyBreaks, asSent, moment])(
+    'a break ended fills in one entry; every other entry, and every other field of that one, goes back as it came',
+    (breaks, asText, now) => {
+      const step = breakStep(
+        open(send(breaks, asText), null),
+        { ...initialStaffStatus, break_in: true },
+        '',
+        now,
+      );
+      if (!step.ok) return;
+      const before = travelled(breaks) as unknown[];
+      const after = travelled(step.body.breaks) as unknown[];
+      expect(after).toHaveLength(before.length);
+      const changed = after.flatMap((entry, i) =>
+        JSON.stringify(entry) === JSON.stringify(before[i]) ? [] : [i],
+      );
+      expect(changed.length).toBeLessThanOrEqual(1);
+      for (const i of changed) {
+        const { in: ended, ...rest } = after[i] as Record<string, unknown>;
+        const { in: _was, ...kept } = before[i] as Record<string, unknown>;
+        expect(ended).toBe(toServiceDate(dayjs(now)));
+        expect(rest).toEqual(kept);
+      }
+    },
+  );
+
+  it.prop([messyReasons, asSent, staffStatus, fc.constantFrom('late bus', ' train ')])(
+    "a reason given is appended to the service's own reasons, lists inside spread, each as it came",
+    (reason, asText, status, typed) => {
+      const record = open(null, send(reason, asText));
+      const sent = setReason(record, typed, status);
+      const key = status.breakOverRun
+        ? 'late_break'
+        : status.inStatus
+          ? 'leave_early'
+          : 'late_arrival';
+      expect(travelled(sent)).toEqual([
+        ...(travelled(reason) as unknown[]).flat(),
+        { [key]: typed.trim() },
+      ]);
+      const out = checkoutBody({
+        user: { latest_checkin: record },
+        status,
+        reason: typed,
+        questions: [],
+        checkin_qr_id: '',
+        device_id: '',
+        now: new Date(2026, 2, 10, 12),
+      });
+      expect(out.reason).toEqual(sent);
     },
   );
 });

@@ -1,7 +1,7 @@
 import { dayjs, parseServiceDate, toServiceDate, type Dayjs } from '../../app/dates';
-import { readBreaks, readReasons } from '../../app/decoders';
+import { readBreaks, sentEntries } from '../../app/decoders';
 import type {
-  BreakEntry,
+  BreaksRequest,
   CustomQuestion,
   CustomQuestionAnswer,
   Id,
@@ -92,39 +92,58 @@ export function reasonKey(status: StaffStatus): 'late_break' | 'leave_early' | '
 }
 
 /**
- * The record's reasons with the typed one appended, so reasons accumulate over a record.
- * Reasons that do not decode count as none.
+ * The record's reasons with the typed one appended, so reasons accumulate over a record. The
+ * service's own entries go back as it sent them (lists inside the list spread into it); reasons
+ * that do not decode count as none.
  */
 export function setReason(
   record: Pick<StaffCheckin, 'reason'>,
   typed: string,
   status: StaffStatus,
-): ReasonEntry[] | null {
-  const list: ReasonEntry[] = [...(readReasons(record.reason) ?? [])];
+): unknown[] | null {
+  const list: unknown[] = (sentEntries(record.reason) ?? []).flat();
   const trimmed = typed.trim();
   if (trimmed !== '') list.push({ [reasonKey(status)]: trimmed } as ReasonEntry);
   if (list.length === 0) return Array.isArray(record.reason) ? record.reason : null;
   return list;
 }
 
-/** The record's breaks with a break begun or the open one ended; null when nothing is left. */
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * Where a break ends: the last open break, else the last break (entries the rules cannot read
+ * as a break are none); -1 when there is no break to end.
+ */
+function breakToEnd(entries: readonly unknown[]): number {
+  const read = entries.map((entry) => readBreaks([entry])?.[0]);
+  for (let i = read.length - 1; i >= 0; i -= 1) if (isOpenBreak(read[i])) return i;
+  for (let i = read.length - 1; i >= 0; i -= 1) if (read[i] !== undefined) return i;
+  return -1;
+}
+
+/**
+ * The record's breaks with a break begun or the open one ended; null when nothing is left, or
+ * when there is no break to end. The service's own entries go back as it sent them; only the
+ * break that ends gets its `in`, its other fields kept.
+ */
 export function setBreaks(
   latestCheckin: Pick<StaffCheckin, 'breaks'>,
   status: StaffStatus,
   now: Moment,
-): BreakEntry[] | null {
-  const list = [...(readBreaks(latestCheckin.breaks) ?? [])];
+): unknown[] | null {
+  const list = [...(sentEntries(latestCheckin.breaks) ?? [])];
   const stamp = toServiceDate(dayjs(now));
   if (status.break_out) {
     list.push({ out: stamp });
   } else if (status.break_in && list.length > 0) {
     // The open break is the one that ends: filling in a closed one would overwrite when it ended
     // and leave the open one open for good.
-    let index = list.length - 1;
-    while (index > 0 && !isOpenBreak(list[index])) index -= 1;
-    if (!isOpenBreak(list[index])) index = list.length - 1;
+    const index = breakToEnd(list);
     const entry = list[index];
-    if (entry) list[index] = { ...entry, in: stamp };
+    // Nothing to end: sending the list unchanged would tell of a break ended that is not.
+    if (!isRecord(entry)) return null;
+    list[index] = { ...entry, in: stamp };
   }
   return list.length > 0 ? list : null;
 }
@@ -222,7 +241,7 @@ export function checkoutBody(input: Omit<StepInput, 'agid'>): Record<string, unk
 }
 
 export type BreakStep =
-  | { ok: true; body: { breaks: BreakEntry[]; reason: ReasonEntry[] | null } }
+  | { ok: true; body: { breaks: BreaksRequest['breaks']; reason: BreaksRequest['reason'] } }
   | { ok: false; message: string };
 
 /** Body of "/employees/breaks", or the reason why there is nothing to send. */

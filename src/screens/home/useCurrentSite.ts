@@ -3,7 +3,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { useAppContext } from '../../app/AppContext';
 import type { SiteId } from '../../app/records';
 
-/** The site requests go to now; the component draws again when it changes. */
+/** The site the app is at now; the component draws again when it changes. */
 export function useCurrentSite(): SiteId | undefined {
   const { session } = useAppContext();
   const subscribe = useCallback((listener: () => void) => session.subscribe(listener), [session]);

@@ -69,7 +69,7 @@ function asAppSettings(value: unknown): AppSettings | null {
 }
 
 export function useEmployeeCard(props: EmployeeCardProps) {
-  const { ApiClient, store, device, connectivity } = useAppContext();
+  const { ApiClient, session, store, device, connectivity } = useAppContext();
   const { state, ref, setState } = useStateRecord(initialState);
   const latest = useLatest(props);
   const later = useLater();
@@ -191,7 +191,8 @@ export function useEmployeeCard(props: EmployeeCardProps) {
 
   const checkQrCode = useCallback(
     (entry: CheckinQr, deviceId: string) => {
-      checkQr(ApiClient, entry)
+      // The code belongs to the site whose settings listed it: the one current now.
+      checkQr(ApiClient.at(session.currentSite()), entry)
         .then((valid) => (valid ? acceptQr(entry, deviceId) : qrNotFoundAlert(QR_EXPIRED)))
         .catch((error: unknown) => {
           const failure = asServiceFailure(error);
@@ -201,7 +202,7 @@ export function useEmployeeCard(props: EmployeeCardProps) {
           rearmLater();
         });
     },
-    [ApiClient, acceptQr, qrNotFoundAlert, rearmLater],
+    [ApiClient, session, acceptQr, qrNotFoundAlert, rearmLater],
   );
 
   const captureQr = useCallback(

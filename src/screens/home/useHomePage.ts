@@ -75,7 +75,7 @@ export function useHomePage(props: HomePageInputs) {
         .finally(done);
     };
 
-    // Requests from here on go to the site.
+    // The app is at the site from here on: everything loads again for it.
     const pointAt = (siteId: SiteId, reset: boolean) => {
       session.setCurrentSite(siteId);
       run('getResources', parent().getResources(reset));

@@ -4,7 +4,7 @@ import { useAppContext } from '../../app/AppContext';
 import type { Id, StaffStatus } from '../../app/records';
 import { useLatest, useStateRecord } from '../../app/useStateRecord';
 import { findDirection } from './direction';
-import { atSiteOf, createStaffPopupApi } from './staffPopupApi';
+import { staffPopupApiAt } from './staffPopupApi';
 import {
   directionOf,
   handleClose,
@@ -20,8 +20,7 @@ import { stepOperations } from './staffPopupSteps';
 export { initialStaffPopupState, type StaffPopupState } from './staffPopupCore';
 
 export function useStaffPopup(props: StaffPopupProps) {
-  const { ApiClient, eventEmitter, ids, session, url } = useAppContext();
-  const api = useMemo(() => createStaffPopupApi(ApiClient), [ApiClient]);
+  const { ApiClient, eventEmitter, ids, url } = useAppContext();
   const { state, current, setState } = useStateRecord<StaffPopupState>(initialStaffPopupState);
   const latest = useLatest(props);
   // The number of the opening now on (see `PopupCore`).
@@ -45,7 +44,7 @@ export function useStaffPopup(props: StaffPopupProps) {
         opening.current += 1;
       },
       // Every request goes to the site whose data the popup shows, wherever the app is by then.
-      api: atSiteOf(api, session, () => latest.current.site),
+      api: staffPopupApiAt(ApiClient, () => latest.current.site),
       ids,
     };
     // The factories only close over the ref getters; they read them in later callbacks, never
@@ -60,7 +59,7 @@ export function useStaffPopup(props: StaffPopupProps) {
       direction: () => directionOf(core),
     };
     /* eslint-enable react-hooks/refs */
-  }, [api, session, ids, current, latest, update, updateStatus]);
+  }, [ApiClient, ids, current, latest, update, updateStatus]);
 
   useEffect(
     // Listens for the popup's whole life.

@@ -16,7 +16,7 @@ import {
 } from '../../test/records';
 import { CreateInviteScreen } from './CreateInviteScreen';
 import { renderInviteScreen } from './formTestKit';
-import { invitesCache } from './invitesCache';
+import { invitesCache, prefillEntry } from './invitesCache';
 import { STILL_SENDING_TEXT } from './useFormExit';
 import { clearFocus, lastFocused, pickerChoice } from './inviteTestKit';
 
@@ -238,7 +238,9 @@ describe('sending', () => {
       vaccination_approved_by: '',
     });
     expect(parent.getInvites).toHaveBeenCalledWith({ filter_date_from: NOW.toISOString() });
-    expect(await invitesCache(app.store).getInvites('e1', 'zoe')).toEqual([bodies[0]]);
+    expect(await invitesCache(app.store).getInvites('e1', 'zoe')).toEqual([
+      prefillEntry(bodies[0] as InviteRequest),
+    ]);
     expect(navigation.goBack).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(5000));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
@@ -338,7 +340,9 @@ describe('a create whose answer fails after the service may have done the work',
       expect(sent(app)).toHaveLength(1);
       expect(lookups(app)).toEqual([{ filter_date_from: DAY }]);
       expect(parent.getInvites).toHaveBeenCalledWith({ filter_date_from: NOW.toISOString() });
-      expect(await invitesCache(app.store).getInvites('e1', 'zoe')).toEqual([sent(app)[0]]);
+      expect(await invitesCache(app.store).getInvites('e1', 'zoe')).toEqual([
+        prefillEntry(sent(app)[0] as InviteRequest),
+      ]);
       act(() => jest.advanceTimersByTime(5000));
       expect(navigation.goBack).toHaveBeenCalledTimes(1);
     },
@@ -409,7 +413,7 @@ describe('a create whose answer fails after the service may have done the work',
     await screen.findByText(/^The invite was not created/);
     const lookup = app.client.requests.find((r) => r.path === '/invites');
     expect(lookup?.site).toBe('104');
-    expect(app.client.nextSite()).toBe('102');
+    expect(app.context.session.currentSite()).toBe('102');
   });
 });
 
@@ -532,7 +536,7 @@ describe('previous visitors', () => {
       ['/categories', '104'],
       ['/employees', '104'],
     ]);
-    expect(app.client.nextSite()).toBe('102');
+    expect(app.context.session.currentSite()).toBe('102');
   });
 });
 

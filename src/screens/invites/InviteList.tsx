@@ -8,7 +8,7 @@ import { RefreshButton } from '../../app/ui/ListRefresh';
 import { Text } from '../../app/ui/Text';
 import { colours, fontSizes, invite, signal, sizes } from '../../style';
 import { InviteCell } from './InviteCell';
-import type { InviteListItem } from './inviteListRules';
+import { NO_INVITES_TEXT, type InviteListItem } from './inviteListRules';
 import type { InviteActions } from './useInviteCell';
 
 export const REFRESH_INDICATOR_MS = 1200;
@@ -23,9 +23,13 @@ export interface InviteListProps {
   loading?: boolean;
   /** Said instead of the empty text when the site's invites failed to load; "Try again" reloads. */
   notLoaded?: string | null;
+  /** What the empty list says, and whether a tap on it creates an invite. */
+  emptyText?: { text: string; creates: boolean };
   onCreate: () => void;
   actions: InviteActions;
 }
+
+const EMPTY_DAY = { text: NO_INVITES_TEXT, creates: true };
 
 export function InviteList(props: InviteListProps) {
   const [refreshing, setRefreshing] = useState(false);
@@ -39,6 +43,7 @@ export function InviteList(props: InviteListProps) {
   };
   const loading = props.loading === true;
   const busy = refreshing || loading;
+  const empty = props.emptyText ?? EMPTY_DAY;
 
   const renderItem = ({ item }: { item: InviteListItem }) => {
     if (item.kind === 'today') return <Text style={styles.today}>Today</Text>;
@@ -89,11 +94,13 @@ export function InviteList(props: InviteListProps) {
           </View>
         ) : loading ? null : (
           <View style={styles.empty}>
-            <TouchButton onPress={props.onCreate}>
-              <Text style={styles.emptyText}>
-                You do not have any invites currently, tap here to create one now.
-              </Text>
-            </TouchButton>
+            {empty.creates ? (
+              <TouchButton onPress={props.onCreate}>
+                <Text style={styles.emptyText}>{empty.text}</Text>
+              </TouchButton>
+            ) : (
+              <Text style={styles.emptyText}>{empty.text}</Text>
+            )}
           </View>
         )
       }

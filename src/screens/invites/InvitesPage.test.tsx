@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ActionSheetIOS, Linking } from 'react-native';
 
+import { AppContextProvider } from '../../app/AppContext';
 import { clock } from '../../app/clock';
 import { dayjs } from '../../app/dates';
 import type { Invite } from '../../app/records';
@@ -56,7 +57,7 @@ const two = [
 ];
 
 describe('the list', () => {
-  it('groups rows, searches by name and offers creating when nothing matches', () => {
+  it('groups rows, searches by name and says when the search matches nothing', () => {
     const { parent } = renderPage(two, { global: true });
     expect(screen.getByText('Today')).toBeOnTheScreen();
     expect(screen.getByText('Wednesday 11th Mar')).toBeOnTheScreen();
@@ -67,10 +68,30 @@ describe('the list', () => {
     expect(screen.getByText('Ann Smith')).toBeOnTheScreen();
     expect(screen.queryByText('Ann Jones')).not.toBeOnTheScreen();
     fireEvent.changeText(screen.getByPlaceholderText('Search invites...'), 'zed');
-    fireEvent.press(
-      screen.getByText('You do not have any invites currently, tap here to create one now.'),
-    );
-    expect(parent.toggleCreate).toHaveBeenCalledTimes(1);
+    // The day has invites: the search found none, which is no reason to offer creating one.
+    expect(screen.getByText('No invites match this search.')).toBeOnTheScreen();
+    expect(
+      screen.queryByText('You do not have any invites currently, tap here to create one now.'),
+    ).not.toBeOnTheScreen();
+    fireEvent.press(screen.getByText('No invites match this search.'));
+    expect(parent.toggleCreate).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByPlaceholderText('Search invites...'), '');
+    expect(screen.queryByText('No invites match this search.')).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      'offers creating one',
+      '',
+      'You do not have any invites currently, tap here to create one now.',
+      1,
+    ],
+    ['searched, says the search found none', 'ann', 'No invites match this search.', 0],
+  ])('an empty day %s', (_case, search, text, creates) => {
+    const { parent } = renderPage([]);
+    fireEvent.changeText(screen.getByPlaceholderText('Search invites...'), search);
+    fireEvent.press(screen.getByText(text));
+    expect(parent.toggleCreate).toHaveBeenCalledTimes(creates);
   });
 
   it('pulling down reloads with the filter day; the indicator goes after 1200 ms', () => {
@@ -228,6 +249,43 @@ describe('the row menu', () => {
     act(() => choose(4));
     expect(app.client.paths()).toEqual(['/invites/40007/destroy']);
   });
+});
+
+// A return to the foreground makes the default site current and loads its invites while the
+// sheet opened on West's invite is still up.
+it("a sheet opened on West's invite resends it at West after the page moved to HQ", () => {
+  const sheet = jest
+    .spyOn(ActionSheetIOS, 'showActionSheetWithOptions')
+    .mockImplementation(() => undefined);
+  const app = createTestApp({ device: { systemName: 'iPhone OS' } });
+  app.client.on('POST /invites/w-1/resendInvite', {});
+  app.context.session.setCurrentSite('104');
+  const parent = makeParent();
+  const page = (site: string, invites: Invite[]) =>
+    asPage(InvitesPage, {
+      parent,
+      user: inviteUser({ global: true }),
+      sites: SITES,
+      invites,
+      invites_site: site,
+      active: true,
+      navigation: makeNavigation(),
+    });
+  const west = makeInvite({ id: 'w-1', forename: 'Wes', surname: 'Tern' });
+  const { rerender } = renderWithApp(page('104', [west]), { app });
+  fireEvent(screen.getByLabelText('Invite of Wes Tern'), 'longPress');
+  const [, choose] = sheet.mock.calls[0]!;
+  act(() => app.context.session.setCurrentSite('102'));
+  rerender(
+    <AppContextProvider value={app.context}>
+      {page('102', [makeInvite({ id: 'h-1', forename: 'Hal', surname: 'Quay' })])}
+    </AppContextProvider>,
+  );
+  expect(screen.getByText('Hal Quay')).toBeOnTheScreen();
+  act(() => choose(2));
+  expect(app.client.requests.map((r) => [r.path, r.site])).toEqual([
+    ['/invites/w-1/resendInvite', '104'],
+  ]);
 });
 
 it.each(['Filter by day', 'Create invite'])(

@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { formatDate, Patterns } from '../../app/dates';
 import { TouchButton } from '../../app/helpers/TouchButton';
+import { LoadFailed } from '../../app/ui/LoadFailed';
 import { PageHeader } from '../../app/ui/PageHeader';
 import { Text } from '../../app/ui/Text';
 import { colours, fontSizes, invite, shared, sizes } from '../../style';
@@ -15,6 +16,14 @@ export function InvitesPage(pageProps: PageProps) {
   const props = usePageInputs(pageProps);
   const page = useInvitesPage(props);
   const { state } = page;
+  if (page.noUser) {
+    return (
+      <View style={styles.page} testID="invites-page">
+        <PageHeader title="Invites" />
+        <LoadFailed text={page.noUser.text} onRetry={page.noUser.retry} tint={invite.action} />
+      </View>
+    );
+  }
   return (
     <View style={styles.page} testID="invites-page">
       <PageHeader
@@ -67,6 +76,7 @@ export function InvitesPage(pageProps: PageProps) {
         onRefresh={page.reload}
         loading={page.loading}
         notLoaded={page.notLoaded}
+        emptyText={page.emptyText}
         onCreate={page.toggleCreate}
         actions={page.actions}
       />

@@ -246,6 +246,6 @@ describe('a global employee', () => {
       ['/employees', '104'],
       ['/invites/40001/update', '104'],
     ]);
-    expect(app.client.nextSite()).toBe('102');
+    expect(app.context.session.currentSite()).toBe('102');
   });
 });

@@ -1,7 +1,7 @@
 import { fc, test as property } from '@fast-check/jest';
 import { randomBytes } from 'crypto';
 
-import type { InviteRequest } from '../../app/records';
+import type { Employee, InviteRequest } from '../../app/records';
 import {
   autofillPatch,
   buildInviteRequest,
@@ -12,6 +12,7 @@ import {
   formFromInvite,
   generateQR,
   initialFormState,
+  isTicked,
   toggleNotifiable,
   validateInvite,
   Validator,
@@ -186,6 +187,31 @@ describe('the notifiable list', () => {
     expect(list.map((e) => e.id)).toEqual(['e3', 'e1']);
     list = toggleNotifiable(list, { ...EMPLOYEES[2]! });
     expect(list.map((e) => e.id)).toEqual(['e1']);
+  });
+
+  // "" is a text id like any other: the tap ticks, and the next one unticks.
+  property.prop([fc.array(fc.constantFrom('', 'e1', 'e2'), { maxLength: 12 })])(
+    'each tap toggles, whatever the ids, empty ones too',
+    (taps) => {
+      let list: Employee[] = [];
+      const ticks = new Map<string, boolean>();
+      for (const id of taps) {
+        const employee: Employee = { id, full_name: `Name ${id}`, email: `${id}@x.test` };
+        list = toggleNotifiable(list, employee);
+        ticks.set(id, !(ticks.get(id) ?? false));
+        expect(isTicked(list, employee)).toBe(ticks.get(id));
+      }
+      const expected = [...ticks].filter(([, on]) => on).map(([id]) => id);
+      expect(list.map((e) => e.id).sort()).toEqual(expected.sort());
+    },
+  );
+
+  it.each<[string, unknown]>([
+    ['absent', undefined],
+    ['null', null],
+    ['a record', {}],
+  ])('a cached entry whose id is %s is no employee of the list', (_what, id) => {
+    expect(isTicked([{ id } as unknown as Employee], { id: '' })).toBe(false);
   });
 
   it.each([

@@ -11,6 +11,7 @@ import type {
   Invite,
   InviteRequest,
   Site,
+  SiteId,
   SiteSettings,
   User,
 } from '../../app/records';
@@ -197,6 +198,18 @@ export function initialFormState(params: FormParams, now: Date): InviteFormState
 export const isGlobalUser = (user: User) => user?.global === true;
 export const canPickHost = (user: User) => userCan(user ?? {}, Permission.invitesAll);
 
+/**
+ * The site a form's requests go to: a global employee's form site once one is set; anyone
+ * else's (or a form without a site yet) the app's current one.
+ */
+export function formSiteOf(
+  user: User,
+  formSite: string,
+  current: SiteId | undefined,
+): SiteId | undefined {
+  return isGlobalUser(user) && formSite !== '' ? formSite : current;
+}
+
 // ---- QR code -------------------------------------------------------------------------
 
 const QR_ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyz';
@@ -318,8 +331,15 @@ export function employeesMatching(employees: Employee[], search: string): Employ
 type MaybeId = unknown;
 const sameId = (a: MaybeId, b: MaybeId) => idText(a) !== '' && idText(a) === idText(b);
 
+const isIdValue = (value: MaybeId) => typeof value === 'string' || typeof value === 'number';
+
+// Employee ids are texts, "" among them: one is ticked like any other. What is no id at all
+// (a cache entry holding anything) is nobody's.
+const sameEmployee = (a: MaybeId, b: MaybeId) =>
+  isIdValue(a) && isIdValue(b) && idText(a) === idText(b);
+
 export function isTicked(notifiable: Employee[], employee: Employee): boolean {
-  return notifiable.some((e) => sameId(e.id, employee.id));
+  return notifiable.some((e) => sameEmployee(e.id, employee.id));
 }
 
 /**
@@ -335,7 +355,7 @@ export function notifiableRefusal(notifiable: Employee[], employee: Employee): s
 /** Unticks a ticked employee, or appends one that is not. */
 export function toggleNotifiable(notifiable: Employee[], employee: Employee): Employee[] {
   return isTicked(notifiable, employee)
-    ? notifiable.filter((e) => !sameId(e.id, employee.id))
+    ? notifiable.filter((e) => !sameEmployee(e.id, employee.id))
     : [...notifiable, employee];
 }
 
@@ -409,14 +429,14 @@ export function formFromInvite(invite: Invite, now: Date) {
  * the form's site as it is, so an invite never goes out without one.
  */
 export function autofillPatch(
-  entry: Partial<InviteRequest>,
+  entry: Partial<InviteRequest> & { qr_selected?: boolean },
   state: Pick<
     InviteFormState,
     'user' | 'sites' | 'categories' | 'employees' | 'site_id' | 'site_name'
   >,
   now: Date,
-): Partial<InviteFormState> & { matchingInvites: InviteRequest[] } {
-  const patch: Partial<InviteFormState> & { matchingInvites: InviteRequest[] } = {
+): Partial<InviteFormState> & { matchingInvites: never[] } {
+  const patch: Partial<InviteFormState> & { matchingInvites: never[] } = {
     title: textOf(entry.title),
     forename: textOf(entry.forename),
     surname: textOf(entry.surname),
@@ -439,7 +459,7 @@ export function autofillPatch(
       const host = findById(state.employees, entry.employee_id);
       return host ? employeeName(host) : '';
     })(),
-    qrSelected: textOf(entry.qr_code) !== '',
+    qrSelected: entry.qr_selected === true || textOf(entry.qr_code) !== '',
     contactless: entry.contactless === true,
     date_visiting: now,
     visiting_until: now,

@@ -188,12 +188,15 @@ describe('row texts', () => {
   const sites = [
     { id: 101, name: 'Northgate' },
     { id: '102', name: 'Harbour' },
+    { id: 103, name: '' },
   ];
   it.each([
     ['101', 'Northgate'],
     [102, 'Harbour'],
     ['999', '--'],
     [null, '--'],
+    // A site the service sent without a name reads as the roll call's does, never as an empty line.
+    [103, '--'],
   ])('the site of %j is %j', (id, name) => {
     expect(siteName(sites, id)).toBe(name);
   });

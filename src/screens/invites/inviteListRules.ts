@@ -28,6 +28,19 @@ export function filteredInvites(invites: Invite[], search: string): Invite[] {
   return invites.filter((invite) => visitorName(invite).toLowerCase().includes(wanted));
 }
 
+export const NO_INVITES_TEXT = 'You do not have any invites currently, tap here to create one now.';
+export const NO_MATCH_TEXT = 'No invites match this search.';
+
+/**
+ * What an empty list says: a search that found nobody says so (the day may well have invites);
+ * only an empty day offers creating one.
+ */
+export function emptyInvitesText(search: string): { text: string; creates: boolean } {
+  return search === ''
+    ? { text: NO_INVITES_TEXT, creates: true }
+    : { text: NO_MATCH_TEXT, creates: false };
+}
+
 function moment(text: string | null | undefined): Dayjs | null {
   const parsed = parseServiceDate(text);
   return parsed.isValid() ? parsed : null;
@@ -133,7 +146,8 @@ export function siteName(sites: readonly Site[], siteId: Id | null | undefined):
   const wanted = idText(siteId);
   if (wanted === '') return '--';
   const found = sites.find((site) => idText(site.id) === wanted);
-  return found ? found.name : '--';
+  // A site without a name shows as the roll call shows one: "--", not an empty line.
+  return found && found.name !== '' ? found.name : '--';
 }
 
 export interface RowLine {

@@ -1,7 +1,7 @@
-import type { ApiClient } from '../../app/apiClient';
+import type { SiteClient } from '../../app/apiClient';
 import { requirePathSegment } from '../../app/helpers/pathSegment';
 import * as decoders from '../../app/decoders';
-import { decodeList, decodeRecord } from '../../app/decoders';
+import { decodeInvites, decodeList, decodeRecord } from '../../app/decoders';
 import type {
   Category,
   Employee,
@@ -17,43 +17,43 @@ import type {
 const path = (id: Id, action?: string) =>
   `/invites/${requirePathSegment(id)}${action ? `/${action}` : ''}`;
 
-export async function resendInvite(client: ApiClient, id: Id): Promise<void> {
+export async function resendInvite(client: SiteClient, id: Id): Promise<void> {
   await client.post(path(id, 'resendInvite'));
 }
 
-export async function deleteInvite(client: ApiClient, id: Id): Promise<void> {
+export async function deleteInvite(client: SiteClient, id: Id): Promise<void> {
   await client.post(path(id, 'destroy'));
 }
 
-export async function fetchCategories(client: ApiClient): Promise<Category[]> {
+export async function fetchCategories(client: SiteClient): Promise<Category[]> {
   const { data } = await client.get<unknown>('/categories');
   return decodeList(decoders.category, data, 'GET /categories');
 }
 
-export async function fetchEmployees(client: ApiClient): Promise<Employee[]> {
+export async function fetchEmployees(client: SiteClient): Promise<Employee[]> {
   const { data } = await client.get<unknown>('/employees');
   return decodeList(decoders.employee, data, 'GET /employees');
 }
 
 /** The invites of the request's site on the filter's day (to find out what a failed create did). */
 export async function fetchInvitesOfDay(
-  client: ApiClient,
+  client: SiteClient,
   filter: InvitesListRequest,
 ): Promise<Invite[]> {
   const { data } = await client.post<unknown>('/invites', filter);
-  return decodeList(decoders.invite, data, 'POST /invites');
+  return decodeInvites(data, 'POST /invites');
 }
 
-export async function createInvite(client: ApiClient, body: InviteRequest): Promise<void> {
+export async function createInvite(client: SiteClient, body: InviteRequest): Promise<void> {
   await client.post('/invites/create', body);
 }
 
 /** One invite; an answer that is not one fails as a failed request does. */
-export async function fetchInvite(client: ApiClient, id: Id): Promise<Invite> {
+export async function fetchInvite(client: SiteClient, id: Id): Promise<Invite> {
   const { data } = await client.get<unknown>(path(id));
   return decodeRecord(decoders.invite, data, 'GET /invites/{id}');
 }
 
-export async function updateInvite(client: ApiClient, id: Id, body: InviteRequest): Promise<void> {
+export async function updateInvite(client: SiteClient, id: Id, body: InviteRequest): Promise<void> {
   await client.post(path(id, 'update'), body);
 }

@@ -3,12 +3,12 @@ import { fc, test as property } from '@fast-check/jest';
 import type { InviteRequest } from '../../app/records';
 import type { Store } from '../../app/store';
 import { createMemoryStore } from '../../test/memoryStore';
-import { invitesCache } from './invitesCache';
+import { invitesCache, type CachedInvite } from './invitesCache';
 
 const entry = (forename: string, surname: string, over: Partial<InviteRequest> = {}) =>
   ({ forename, surname, visitor_company: '', category_id: 'c1', ...over }) as InviteRequest;
 
-const names = (list: InviteRequest[] | null) =>
+const names = (list: CachedInvite[] | null) =>
   (list ?? []).map(
     (e) => `${e.forename} ${e.surname}${e.visitor_company ? ` (${e.visitor_company})` : ''}`,
   );
@@ -75,6 +75,54 @@ describe('the pre-fill cache', () => {
     expect(await cache.getInvites(8, 'a')).toEqual([]);
   });
 
+  const whole = (forename: string, surname: string): InviteRequest => ({
+    site_id: '4',
+    title: 'Dr',
+    forename,
+    surname,
+    email: 'ann@example.test',
+    visitor_company: 'Acme',
+    badge: 'B1',
+    category_id: 'c1',
+    employee_id: 'e1',
+    phone: '0161 496 0000',
+    date_visiting: '2026-03-10 09:00:00',
+    visiting_until: '2026-03-10 17:00:00',
+    meeting_title: 'Review',
+    car_reg: 'AB12 CDE',
+    instructions: 'Gate 2',
+    qr_code: '0f8fad5b-d9cb-469f-a165-70867728950e',
+    notifiable: [{ id: 'e2', email: 'host@example.test' }],
+    fire_rule: 1,
+    contactless: true,
+    vaccinated: true,
+    vaccination_expiry: '2026-09-01 00:00:00',
+    vaccination_approved_by: 'Dr Who',
+  });
+  const SECRET_FIELDS = ['qr_code', 'vaccinated', 'vaccination_expiry', 'vaccination_approved_by'];
+
+  it('keeps only what a pre-fill uses: no check-in code, no vaccination record', async () => {
+    const store = createMemoryStore();
+    const cache = invitesCache(store);
+    await cache.setId('A');
+    await cache.setInvite('A', whole('Ann', 'Smith'));
+    const [kept] = (store.data.invites_cache as Record<string, CachedInvite[]>).A!;
+    for (const field of SECRET_FIELDS) expect(kept).not.toHaveProperty(field);
+    expect(JSON.stringify(store.data.invites_cache)).not.toContain('0f8fad5b');
+    // Whether the invite had a code is what the pre-fill turns on again.
+    expect(kept).toMatchObject({ forename: 'Ann', email: 'ann@example.test', qr_selected: true });
+  });
+
+  it('hands out no check-in code that an earlier version kept, and drops it at the next save', async () => {
+    const store = createMemoryStore({ invites_cache: { A: [whole('Ann', 'Smith')] } });
+    const cache = invitesCache(store);
+    const [found] = (await cache.getInvites('A', 'ann')) ?? [];
+    for (const field of SECRET_FIELDS) expect(found).not.toHaveProperty(field);
+    expect(found?.qr_selected).toBe(true);
+    await cache.setInvite('A', whole('Bob', 'Brown'));
+    expect(JSON.stringify(store.data.invites_cache)).not.toMatch(/0f8fad5b|vaccin/);
+  });
+
   it('a failed read changes nothing and delivers no result', async () => {
     const store = createMemoryStore();
     const cache = invitesCache(store);
@@ -94,11 +142,14 @@ function slowStore(): Store {
   const store = createMemoryStore();
   const later = <T>(value: () => T) =>
     new Promise<T>((done) => setTimeout(() => done(value()), Math.random() * 5));
-  return {
+  const slow: Store = {
     get: (key) => later(() => JSON.parse(JSON.stringify(store.data[key] ?? null))),
     save: (key, value) => later(() => void (store.data[key] = value)),
     delete: (key) => later(() => void delete store.data[key]),
+    userScope: () => slow,
+    clearUserData: () => store.clearUserData(),
   };
+  return slow;
 }
 
 // Whatever was stored before (another version, a broken write), the cache reads it safely.

@@ -3,13 +3,56 @@ import type { Id, InviteRequest } from '../../app/records';
 import type { Store } from '../../app/store';
 import { idText, textOf } from './inviteListRules';
 
+/** The fields of an invite that a pre-fill fills the form from (and the visitor list shows). */
+const PREFILL_FIELDS = [
+  'site_id',
+  'title',
+  'forename',
+  'surname',
+  'email',
+  'visitor_company',
+  'badge',
+  'category_id',
+  'employee_id',
+  'phone',
+  'date_visiting',
+  'meeting_title',
+  'car_reg',
+  'instructions',
+  'notifiable',
+  'fire_rule',
+  'contactless',
+] as const satisfies readonly (keyof InviteRequest)[];
+
+/**
+ * What the cache keeps of an invite: what a pre-fill uses. Not the check-in code (with it,
+ * anyone holding the phone could check the visitor in) and not the visitor's vaccination
+ * record; only whether the invite had a code, which the pre-fill turns on again.
+ */
+export type CachedInvite = Partial<Pick<InviteRequest, (typeof PREFILL_FIELDS)[number]>> & {
+  qr_selected?: boolean;
+};
+
+/** The entry as the cache keeps it. */
+export function prefillEntry(
+  entry: Partial<InviteRequest> & { qr_selected?: boolean },
+): CachedInvite {
+  const kept: Record<string, unknown> = {};
+  for (const field of PREFILL_FIELDS) {
+    if (Object.hasOwn(entry, field)) kept[field] = entry[field];
+  }
+  const hadCode =
+    entry.qr_selected === true || (typeof entry.qr_code === 'string' && entry.qr_code !== '');
+  return { ...(kept as CachedInvite), qr_selected: hadCode };
+}
+
 export interface InvitesCache {
   /** Makes sure the user has a list; other users' lists are left as they are. */
   setId(userId: Id | null | undefined): Promise<void>;
   /** Remembers an invite, in place of an earlier one for the same visitor. */
   setInvite(userId: Id | null | undefined, entry: InviteRequest | null | undefined): Promise<void>;
   /** The user's entries whose name contains the text; null when the store could not be read. */
-  getInvites(userId: Id | null | undefined, search: string): Promise<InviteRequest[] | null>;
+  getInvites(userId: Id | null | undefined, search: string): Promise<CachedInvite[] | null>;
 }
 
 type CacheValue = Record<string, unknown>;
@@ -22,7 +65,7 @@ function readable(value: unknown): CacheValue | null {
     : null;
 }
 
-const isEntry = (entry: unknown): entry is InviteRequest =>
+const isEntry = (entry: unknown): entry is CachedInvite & Partial<InviteRequest> =>
   entry !== null && typeof entry === 'object' && !Array.isArray(entry);
 
 // Every operation reads the whole value and may save it whole: one queue per store keeps two
@@ -70,9 +113,10 @@ export function invitesCache(store: Store): InvitesCache {
         const at = list.findIndex(
           (old) => isEntry(old) && old.forename === entry.forename && old.surname === entry.surname,
         );
-        const next = [...list];
-        if (at === -1) next.push(entry);
-        else next[at] = entry;
+        // Entries an earlier version kept whole are cut down as the list is saved again.
+        const next = list.map((old) => (isEntry(old) ? prefillEntry(old) : old));
+        if (at === -1) next.push(prefillEntry(entry));
+        else next[at] = prefillEntry(entry);
         await save({ ...value, [key]: next });
       }),
 
@@ -85,13 +129,15 @@ export function invitesCache(store: Store): InvitesCache {
         const list = value?.[key];
         if (!Array.isArray(list)) return [];
         const wanted = search.toLowerCase();
-        return list.filter(
-          (entry): entry is InviteRequest =>
-            isEntry(entry) &&
-            `${textOf(entry.forename).toLowerCase()} ${textOf(entry.surname).toLowerCase()}`.includes(
-              wanted,
-            ),
-        );
+        return list
+          .filter(
+            (entry): entry is CachedInvite =>
+              isEntry(entry) &&
+              `${textOf(entry.forename).toLowerCase()} ${textOf(entry.surname).toLowerCase()}`.includes(
+                wanted,
+              ),
+          )
+          .map(prefillEntry);
       }),
   };
   caches.set(store, cache);

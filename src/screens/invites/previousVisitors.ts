@@ -1,6 +1,7 @@
 // The create screen's list of earlier visitors, from the pre-fill cache.
 import { formatDate, Patterns } from '../../app/dates';
-import type { Category, InviteRequest } from '../../app/records';
+import type { Category } from '../../app/records';
+import type { CachedInvite } from './invitesCache';
 import { findById, nameOf } from './inviteFormRules';
 import { textOf } from './inviteListRules';
 
@@ -9,13 +10,13 @@ export function nameSearch(forename: string, surname: string): string {
   return `${forename} ${surname}`.trim();
 }
 
-export function previousVisitorTitle(entry: InviteRequest): string {
+export function previousVisitorTitle(entry: CachedInvite): string {
   const company = textOf(entry.visitor_company);
   return `${textOf(entry.forename)} ${textOf(entry.surname)} ${company ? `- ${company}` : ''}`;
 }
 
 /** The entry's category, when the site has it, and the day of its visit. */
-export function subtitle(entry: InviteRequest, categories: Category[]): string {
+export function subtitle(entry: CachedInvite, categories: Category[]): string {
   const category = findById(categories, entry.category_id);
   const visit = `Last Visit: ${formatDate(textOf(entry.date_visiting), Patterns.weekdayLongDate)}`;
   return category ? `${nameOf(category)}\n${visit}` : visit;

@@ -4,7 +4,6 @@ import { useAppContext } from '../../app/AppContext';
 import { clock } from '../../app/clock';
 import { isoNow, parseServiceDate } from '../../app/dates';
 import { log } from '../../app/log';
-import type { InviteRequest } from '../../app/records';
 import type { ScreenProps } from '../../app/navigation';
 import { useMainOperations } from '../../app/mainData';
 import {
@@ -17,7 +16,7 @@ import {
 import { filterDateFrom, idText, textOf } from './inviteListRules';
 import { changeFailureText, findCreated, isRefusal, notCreatedText } from './inviteFailures';
 import { createInvite, fetchInvitesOfDay } from './invitesApi';
-import { invitesCache } from './invitesCache';
+import { invitesCache, type CachedInvite } from './invitesCache';
 import { nameSearch } from './previousVisitors';
 import { useFormExit } from './useFormExit';
 import { REFOCUS_AFTER_MS, useInviteForm, type FormScreenSide } from './useInviteForm';
@@ -25,7 +24,7 @@ import { useSiteLists, type SiteListsPlan } from './useSiteLists';
 
 export interface CreateInviteState extends InviteFormState {
   /** Cached invites whose visitor matches the typed name. */
-  matchingInvites: InviteRequest[];
+  matchingInvites: CachedInvite[];
 }
 
 const warn = (what: string) => (error: unknown) => log.warn(`${what} failed`, error);
@@ -87,7 +86,7 @@ export function useCreateInvite({ route, navigation }: ScreenProps<'Create'>) {
           })
           .catch(warn('searching the invites cache'));
       },
-      autofillInvite(entry: InviteRequest) {
+      autofillInvite(entry: CachedInvite) {
         const now = current();
         setState(autofillPatch(entry, now, clock.now()), () => {
           if (isGlobalUser(now.user)) changeSiteResources();
@@ -96,7 +95,7 @@ export function useCreateInvite({ route, navigation }: ScreenProps<'Create'>) {
       create() {
         send({
           employeeId: (s) => (canPickHost(s.user) ? s.employee_id : idText(s.user.id)),
-          post: (body) => createInvite(ApiClient, body),
+          post: (body, atFormSite) => createInvite(atFormSite, body),
           accepted: (body) => {
             parent.getInvites({ filter_date_from: isoNow() }).catch(warn('getInvites'));
             const userId = idText(current().user.id);
@@ -114,9 +113,7 @@ export function useCreateInvite({ route, navigation }: ScreenProps<'Create'>) {
             }
             const day = filterDateFrom(parseServiceDate(body.date_visiting).toDate());
             try {
-              const held = await atFormSite(() =>
-                fetchInvitesOfDay(ApiClient, { filter_date_from: day }),
-              );
+              const held = await fetchInvitesOfDay(atFormSite, { filter_date_from: day });
               if (findCreated(held, body)) return { made: true, text: '', freshCode: false };
             } catch (error) {
               reload();
@@ -129,7 +126,7 @@ export function useCreateInvite({ route, navigation }: ScreenProps<'Create'>) {
       },
       back,
     };
-  }, [ApiClient, session, store, parent, close, back, current, setState, send, lists]);
+  }, [session, store, parent, close, back, current, setState, send, lists]);
 
   useEffect(() => {
     side.current = screen;

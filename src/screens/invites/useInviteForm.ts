@@ -2,7 +2,12 @@ import { useMemo, useState, type RefObject } from 'react';
 import type { TextInput } from 'react-native';
 
 import { useAppContext } from '../../app/AppContext';
-import { asServiceFailure, type ServiceFailure } from '../../app/apiClient';
+import {
+  asServiceFailure,
+  type ApiClient,
+  type ServiceFailure,
+  type SiteClient,
+} from '../../app/apiClient';
 import { useLater, type Later } from '../../app/later';
 import type { Session } from '../../app/session/session';
 import { log } from '../../app/log';
@@ -16,6 +21,7 @@ import {
   fireRuleName,
   findById,
   focusAfter,
+  formSiteOf,
   generateQR,
   isGlobalUser,
   nameOf,
@@ -57,7 +63,8 @@ export interface FormScreenSide<S> {
 
 export interface SendPlan {
   employeeId: (state: InviteFormState) => string;
-  post: (body: InviteRequest) => Promise<void>;
+  /** Sends the invite through `atFormSite`, the client for the form's site at the press. */
+  post: (body: InviteRequest, atFormSite: SiteClient) => Promise<void>;
   /** Runs once the service has accepted the invite, before the popup shows. */
   accepted: (body: InviteRequest) => void;
   /** Leaves the screen once the popup has been shown long enough. */
@@ -68,7 +75,7 @@ export interface SendPlan {
   settle: (
     body: InviteRequest,
     failure: ServiceFailure,
-    atFormSite: <T>(work: () => T) => T,
+    atFormSite: SiteClient,
   ) => Promise<SendOutcome>;
 }
 
@@ -93,15 +100,16 @@ export function useInviteForm<S extends InviteFormState>(
   initial: () => S,
   screenSide: RefObject<FormScreenSide<S> | null>,
 ) {
-  const { session } = useAppContext();
+  const { ApiClient, session } = useAppContext();
   const record = useStateRecord<S>(initial);
   // The text fields register here as they mount; focus moves through it.
   const [fields] = useState<FieldRefs>(() => ({}));
   const { current, setState } = record;
   const later = useLater();
   const ops = useMemo(
-    () => formOperations(kind, current, setState, fields, screenSide, session, later),
-    [kind, current, setState, fields, screenSide, session, later],
+    () =>
+      formOperations(kind, current, setState, fields, screenSide, { ApiClient, session }, later),
+    [kind, current, setState, fields, screenSide, ApiClient, session, later],
   );
   return { state: record.state, record, ...ops };
 }
@@ -112,7 +120,7 @@ function formOperations<S extends InviteFormState>(
   setState: StateRecord<S>['setState'],
   fields: FieldRefs,
   screenSide: RefObject<FormScreenSide<S> | null>,
-  session: Session,
+  { ApiClient: client, session }: { ApiClient: ApiClient; session: Session },
   later: Later,
 ) {
   const side = () => screenSide.current;
@@ -286,8 +294,7 @@ function formOperations<S extends InviteFormState>(
       if (current().sending) return;
       // The site of the press: a later look at what the service holds asks the same site.
       const { user, site_id: site } = current();
-      const atFormSite = <T>(work: () => T): T =>
-        isGlobalUser(user) && site !== '' ? session.atSite(site, work) : work();
+      const atFormSite = client.at(formSiteOf(user, site, session.currentSite()));
       const succeed = (body: InviteRequest) => {
         plan.accepted(body);
         patch({ showInvitePopup: true, qrCode: null }, () => {
@@ -309,7 +316,7 @@ function formOperations<S extends InviteFormState>(
           return;
         }
         patch({ sending: true, qrCode: qrCode === '' ? state.qrCode : qrCode });
-        plan.post(body).then(
+        plan.post(body, atFormSite).then(
           () => succeed(body),
           (error: unknown) => {
             const failure = asServiceFailure(error);
@@ -332,7 +339,7 @@ function formOperations<S extends InviteFormState>(
           },
         );
       };
-      atFormSite(run);
+      run();
     },
   };
 }

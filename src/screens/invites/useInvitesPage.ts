@@ -15,7 +15,13 @@ import type { Invite } from '../../app/records';
 import { useCurrentSite } from '../home/useCurrentSite';
 import { changeFailureText } from './inviteFailures';
 import { deleteInvite, resendInvite } from './invitesApi';
-import { filterDateFrom, isToday, prepareInviteList, preparedListItems } from './inviteListRules';
+import {
+  emptyInvitesText,
+  filterDateFrom,
+  isToday,
+  prepareInviteList,
+  preparedListItems,
+} from './inviteListRules';
 
 export interface InvitesPageState {
   inviteSearch: string;
@@ -49,22 +55,9 @@ export function useInvitesPage(props: InvitesPageInputs) {
         .finally(() => setState({ reloading: Math.max(0, current().reloading - 1) }));
     };
 
-    // Resend and delete handle their own failures. The service may have done the work before
-    // the answer was lost: the list is reloaded to show what it holds, and the toast says so.
-    const act = (change: 'resend' | 'delete', work: () => Promise<void>) => {
-      work().then(reload, (error: unknown) => {
-        const failure = asServiceFailure(error);
-        log.warn(`${change} invite failed`, failure);
-        showToast(changeFailureText(change, failure));
-        reload();
-      });
-    };
-
     return {
       reload,
       setInviteSearch: (inviteSearch: string) => setState({ inviteSearch }),
-      resendInvite: (id: string) => act('resend', () => resendInvite(ApiClient, id)),
-      deleteInvite: (id: string) => act('delete', () => deleteInvite(ApiClient, id)),
       toggleFilter() {
         setState({ showFilter: !current().showFilter }, (now) => {
           if (!now.showFilter) reload();
@@ -85,7 +78,29 @@ export function useInvitesPage(props: InvitesPageInputs) {
       toggleCreate: () => parent().toggleCreate(),
       toggleUpdate: (id: string) => parent().toggleUpdate(id),
     };
-  }, [ApiClient, latest, current, setState]);
+  }, [latest, current, setState]);
+
+  // An invite shown is changed at the site its list was loaded for: a menu opened on a row keeps
+  // the actions of the list it was opened on, whatever the page shows by the time it is pressed.
+  const rowsSite = props.invites_site;
+  const { reload } = ops;
+  const changes = useMemo(() => {
+    // Resend and delete handle their own failures. The service may have done the work before
+    // the answer was lost: the list is reloaded to show what it holds, and the toast says so.
+    const act = (change: 'resend' | 'delete', work: () => Promise<void>) => {
+      work().then(reload, (error: unknown) => {
+        const failure = asServiceFailure(error);
+        log.warn(`${change} invite failed`, failure);
+        showToast(changeFailureText(change, failure));
+        reload();
+      });
+    };
+    const at = ApiClient.at(rowsSite);
+    return {
+      resendInvite: (id: string) => act('resend', () => resendInvite(at, id)),
+      deleteInvite: (id: string) => act('delete', () => deleteInvite(at, id)),
+    };
+  }, [ApiClient, rowsSite, reload]);
 
   // Only the current site's invites: another site's must not be resent or deleted under it.
   const site = useCurrentSite();
@@ -107,8 +122,15 @@ export function useInvitesPage(props: InvitesPageInputs) {
     [prepared, state.inviteSearch],
   );
   const loading = atSite.kind === 'loading';
-  const notLoaded =
-    atSite.kind === 'failed' ? notLoadedText('invites', siteNameIn(props.sites, site)) : null;
+  const failedText = notLoadedText('invites', siteNameIn(props.sites, site));
+  const notLoaded = atSite.kind === 'failed' ? failedText : null;
+  // No user yet: the invites are not in, which says nothing of the user's permissions.
+  const noUser = props.userNotLoaded
+    ? { text: props.userNotLoaded.failed ? failedText : null, retry: props.userNotLoaded.retry }
+    : null;
+
+  // Memoised rows are drawn again only when their invite or these change.
+  const actions = useMemo(() => ({ ...ops, ...changes }), [ops, changes]);
 
   const showFromDate = state.pickedDay ?? clock.now();
   const filterBar = state.pickedDay !== null && !isToday(state.pickedDay, dayjs(today));
@@ -116,11 +138,14 @@ export function useInvitesPage(props: InvitesPageInputs) {
   return {
     state,
     ...ops,
-    /** The same operations in one object that stays put, for the rows. */
-    actions: ops,
+    ...changes,
+    /** The rows' operations in one object that stays put while the list's site does. */
+    actions,
     items,
+    emptyText: emptyInvitesText(state.inviteSearch),
     loading,
     notLoaded,
+    noUser,
     showFromDate,
     filterBar,
     today,

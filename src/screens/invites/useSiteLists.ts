@@ -4,7 +4,7 @@ import type { ApiClient } from '../../app/apiClient';
 import { log } from '../../app/log';
 import type { Session } from '../../app/session/session';
 import type { StateRecord } from '../../app/useStateRecord';
-import { isGlobalUser, type InviteFormState } from './inviteFormRules';
+import { formSiteOf, type InviteFormState } from './inviteFormRules';
 import { fetchCategories, fetchEmployees } from './invitesApi';
 import {
   categoriesArrived,
@@ -49,10 +49,9 @@ export function useSiteLists<S extends InviteFormState>(
       const state = current();
       patch({ ...startLoad(state, site, id, moved), ...resets?.(state) });
       const ours = () => current().lists.load === id;
-      const request = () => [fetchCategories(client), fetchEmployees(client)] as const;
       // A global employee's lists come from the form's site; anyone else's from their own.
-      const [categories, employees] =
-        isGlobalUser(state.user) && site !== '' ? session.atSite(site, request) : request();
+      const at = client.at(formSiteOf(state.user, site, session.currentSite()));
+      const [categories, employees] = [fetchCategories(at), fetchEmployees(at)];
       categories.then(
         (list) => {
           if (ours()) patch(categoriesArrived(current(), list, category));

@@ -53,7 +53,8 @@ export function useUpdateInvite({ route, navigation }: ScreenProps<'Update'>) {
       getInviteResources: lists.retry,
       changeSiteResources,
       open() {
-        fetchInvite(ApiClient, inviteId)
+        // The invite is read at the site the app is at as the screen opens.
+        fetchInvite(ApiClient.at(session.currentSite()), inviteId)
           .then((invite) => {
             const { employee_emails, ...fill } = formFromInvite(invite, clock.now());
             // The invite keeps its own host and phone: the lists only name them.
@@ -80,7 +81,7 @@ export function useUpdateInvite({ route, navigation }: ScreenProps<'Update'>) {
         if (load !== 'loaded') return;
         send({
           employeeId: (s) => s.employee_id,
-          post: (body) => updateInvite(ApiClient, inviteId, body),
+          post: (body, atFormSite) => updateInvite(atFormSite, inviteId, body),
           accepted: () => {
             parent.getInvites({ filter_date_from: isoNow() }).catch(warn('getInvites'));
           },
@@ -94,7 +95,7 @@ export function useUpdateInvite({ route, navigation }: ScreenProps<'Update'>) {
       },
       back,
     };
-  }, [ApiClient, parent, close, back, current, setState, send, focus, inviteId, lists]);
+  }, [ApiClient, session, parent, close, back, current, setState, send, focus, inviteId, lists]);
 
   useEffect(() => {
     side.current = screen;

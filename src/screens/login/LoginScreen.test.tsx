@@ -10,11 +10,16 @@ import type { RootStackParamList } from '../../app/navigation';
 import { navigationRef } from '../../root/navigationRef';
 import type { StoreValues } from '../../app/store';
 import { Text } from '../../app/ui/Text';
-import { createFakeClient, fail, type FakeAnswer } from '../../test/fakeClient';
+import { createFakeClient, fail, silence, type FakeAnswer } from '../../test/fakeClient';
 import { createTestApp } from '../../test/renderWithApp';
 import { expectComfortableTouch } from '../../test/touchArea';
 import { LoginScreen } from './LoginScreen';
 import { useLogin } from './useLogin';
+import { keptKeys } from '../fire/keptRollCall';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
+jest.mock('expo-notifications', () => require('../../test/notificationsMock').notificationsMock());
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const MainStub = () => <Text>main screen</Text>;
@@ -94,14 +99,42 @@ describe('sign-in', () => {
     );
   });
 
-  it('another status changes nothing', async () => {
+  it.each<[string, FakeAnswer, string]>([
+    ['a 500', fail(500), 'The service could not sign you in (error 500). Please try again.'],
+    [
+      'a 502 with words of its own',
+      fail(502, { message: 'Bad Gateway' }),
+      'The service could not sign you in (error 502). Please try again.',
+    ],
+    ['a 404', fail(404), 'The service could not sign you in (error 404). Please try again.'],
+    [
+      'an answer without a token',
+      { is_employee_global: false },
+      "The service's answer could not be read. Please try again.",
+    ],
+    [
+      'an answer with an empty token',
+      { access_token: '', is_employee_global: true },
+      "The service's answer could not be read. Please try again.",
+    ],
+    [
+      'an answer that is no record',
+      'OK',
+      "The service's answer could not be read. Please try again.",
+    ],
+    ['silence', silence(), 'The service did not answer in time. Please try again.'],
+  ])('%s says so under the fields and keeps what was typed', async (_n, answer, text) => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-    renderLogin({ 'POST /login': fail(500) });
+    const app = renderLogin({ 'POST /login': answer });
     await signIn('ada@north.test', 'secret1');
+    expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(alert).not.toHaveBeenCalled();
-    expect(screen.queryByText(INVALID)).not.toBeOnTheScreen();
-    expect(screen.getByText('Please sign in below')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('ada@north.test')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('secret1')).toBeOnTheScreen();
+    expect(app.store.data).toEqual({});
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret12');
+    expect(screen.queryByText(text)).not.toBeOnTheScreen();
   });
 
   it('an ordinary employee: the token is stored and used, the site is left alone', async () => {
@@ -113,8 +146,7 @@ describe('sign-in', () => {
     expect(await screen.findByText('main screen')).toBeOnTheScreen();
     expect(app.store.data).toEqual({ token: 'tok-new' });
     expect(app.context.session.token()).toBe('tok-new');
-    expect(app.client.getHeader('Authorization')).toBe('Bearer tok-new');
-    expect(app.client.nextSite()).toBe(3);
+    expect(app.context.session.currentSite()).toBe(3);
     expect(app.client.paths()).toEqual(['/login']);
   });
 
@@ -130,7 +162,7 @@ describe('sign-in', () => {
     await signIn('gil@group.test', 'secret1');
     expect(await screen.findByText('main screen')).toBeOnTheScreen();
     expect(app.store.data).toEqual({ token: 'tok-g', default_site_id: 'b' });
-    expect(app.client.nextSite()).toBe('b');
+    expect(app.context.session.currentSite()).toBe('b');
     expect(app.client.requests[1]!.headers.Authorization).toBe('Bearer tok-g');
   });
 
@@ -142,7 +174,7 @@ describe('sign-in', () => {
     await signIn('gil@group.test', 'secret1');
     expect(await screen.findByText('main screen')).toBeOnTheScreen();
     expect(app.store.data).toEqual({ token: 'tok-g' });
-    expect(app.client.nextSite()).toBeUndefined();
+    expect(app.context.session.currentSite()).toBeUndefined();
   });
 
   it('a failing site list leaves the screen as it is, with the token stored', async () => {
@@ -155,6 +187,38 @@ describe('sign-in', () => {
     await waitFor(() => expect(app.client.paths()).toHaveLength(2));
     expect(screen.getByText('Please sign in below')).toBeOnTheScreen();
     expect(app.store.data).toEqual({ token: 'tok-g' });
+  });
+
+  it('opened with a sign-in still stored, signs that user out first: "/logout", nothing of theirs left', async () => {
+    const earlier = keptKeys({ userId: 11, siteId: 4 });
+    const app = renderLogin(
+      {
+        'GET /logout': {},
+        'POST /login': { access_token: 'tok-b', is_employee_global: false },
+      },
+      {
+        token: 'tok-a',
+        installed: true,
+        default_site_id: 4,
+        app_settings: { qr_scanner: true },
+        fire_roll_call_index: { v: 1, user: 11, last: 4, sites: [4] },
+        [earlier.list]: { v: 1, user: 11, site: 4 },
+        [earlier.view]: { v: 1, userId: 11, siteId: 4 },
+      },
+    );
+    await waitFor(() => expect(app.client.paths()).toEqual(['/logout']));
+    expect(app.client.requests[0]!.headers.Authorization).toBe('Bearer tok-a');
+    await waitFor(() =>
+      expect(app.store.data).toEqual({ installed: true, app_settings: { qr_scanner: true } }),
+    );
+    await signIn('bea@north.test', 'secret2');
+    expect(await screen.findByText('main screen')).toBeOnTheScreen();
+    expect(app.store.data).toEqual({
+      installed: true,
+      app_settings: { qr_scanner: true },
+      token: 'tok-b',
+    });
+    expect(app.context.session.currentSite()).toBeUndefined();
   });
 
   it('the password return key signs in', async () => {

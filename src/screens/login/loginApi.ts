@@ -1,10 +1,10 @@
-import type { ApiClient } from '../../app/apiClient';
+import type { SiteClient } from '../../app/apiClient';
 import type { LoginAnswer, Site } from '../../app/records';
 import * as decoders from '../../app/decoders';
 import { decodeList, decodeRecord } from '../../app/decoders';
 
 export async function sendLogin(
-  client: ApiClient,
+  client: SiteClient,
   email: string,
   password: string,
 ): Promise<LoginAnswer> {
@@ -12,7 +12,7 @@ export async function sendLogin(
   return decodeRecord(decoders.loginAnswer, data, 'POST /login');
 }
 
-export async function fetchAssociatedSites(client: ApiClient): Promise<Site[]> {
+export async function fetchAssociatedSites(client: SiteClient): Promise<Site[]> {
   const { data } = await client.get<unknown>('/globalUser/associatedSites');
   return decodeList(decoders.site, data, 'GET /globalUser/associatedSites');
 }

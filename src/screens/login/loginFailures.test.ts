@@ -30,7 +30,42 @@ describe('loginOutcome', () => {
       { kind: 'error', error: 'Your account is suspended', shake: 'none' },
     ],
     ['403 without a message', failure(403, null), { kind: 'error', error: '', shake: 'none' }],
-    ['any other status', failure(500), { kind: 'nothing' }],
+    [
+      'any other status',
+      failure(500),
+      {
+        kind: 'error',
+        error: 'The service could not sign you in (error 500). Please try again.',
+        shake: 'none',
+      },
+    ],
+    [
+      'a status that is no number',
+      { message: 'odd', response: { status: 'bad', headers: {}, data: {} } },
+      {
+        kind: 'error',
+        error: 'The service could not sign you in. Please try again.',
+        shake: 'none',
+      },
+    ],
+    [
+      'silence',
+      { message: 'The service did not answer in time.', timedOut: true },
+      {
+        kind: 'error',
+        error: 'The service did not answer in time. Please try again.',
+        shake: 'none',
+      },
+    ],
+    [
+      'an answer that cannot be read',
+      { message: 'The service sent an answer the app cannot read.', unreadable: true },
+      {
+        kind: 'error',
+        error: "The service's answer could not be read. Please try again.",
+        shake: 'none',
+      },
+    ],
   ])('%s', (_name, given, expected) => {
     expect(loginOutcome(given)).toEqual(expected);
   });

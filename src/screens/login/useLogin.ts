@@ -2,12 +2,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Linking, type TextInput } from 'react-native';
 
 import { useAppContext } from '../../app/AppContext';
+import { failureStatus } from '../../app/apiClient';
 import { log } from '../../app/log';
 import { resetTo } from '../../app/stackReset';
 import type { Site } from '../../app/records';
 import { showAlert } from '../../app/ui/systemAlert';
+import { signOut } from '../main/signOut';
 import { fetchAssociatedSites, sendLogin } from './loginApi';
-import { loginOutcome, passwordResetAddress } from './loginFailures';
+import { loginOutcome, passwordResetAddress, UNREADABLE_LOGIN_TEXT } from './loginFailures';
 
 export interface LoginState {
   email: string;
@@ -19,6 +21,7 @@ export interface LoginState {
 }
 
 const FIRST_FOCUS_MS = 1000;
+const REFUSALS = new Set([401, 403, 422]);
 
 export interface LoginShakes {
   email(): void;
@@ -58,6 +61,21 @@ export function useLogin(shakes: LoginShakes) {
 
   const loginAction = useCallback(() => resetTo('Wrapper'), []);
 
+  // Reached with a sign-in still stored (the web's /login address, the browser's back button):
+  // that user is signed out first, "/logout" included, so the next one starts from nothing of
+  // theirs and their token is not left valid.
+  const endingBefore = useRef<Promise<void>>(Promise.resolve());
+  useEffect(() => {
+    endingBefore.current = (async () => {
+      try {
+        if ((await context.store.get('token')) === null) return;
+        if (await context.session.restore()) await signOut(context, { toSignIn: false });
+      } catch (error) {
+        log.warn('Could not end the earlier sign-in', error);
+      }
+    })();
+  }, [context]);
+
   // One press, one sign-in: held from the press until a failure; after a success the stack
   // moves on to the main screen and its full load, and this screen is gone.
   const signingIn = useRef(false);
@@ -66,28 +84,32 @@ export function useLogin(shakes: LoginShakes) {
   const signIn = useCallback(async (): Promise<boolean> => {
     const { ApiClient: client, session } = context;
     const { email, password } = latest.current;
+    await endingBefore.current;
     let answer;
     try {
-      answer = await sendLogin(client, email, password);
+      answer = await sendLogin(client.at(session.currentSite()), email, password);
     } catch (failure) {
       const outcome = loginOutcome(failure);
+      // A refusal is the person's to mend; anything else is worth a line.
+      if (!REFUSALS.has(failureStatus(failure) ?? 0)) log.warn('Sign-in failed', failure);
       if (outcome.kind === 'alert') {
         showAlert(outcome.title, outcome.text, [{ text: 'Okay' }]);
-      } else if (outcome.kind === 'error') {
+      } else {
         setState({ error: outcome.error });
         if (outcome.shake === 'both') shakes.email();
         if (outcome.shake !== 'none') shakes.password();
-      } else {
-        log.warn('Sign-in failed', failure);
       }
       return false;
     }
     const token = answer?.access_token;
     if (typeof token !== 'string' || token === '') {
       log.warn('Sign-in answer without a token');
+      setState({ error: UNREADABLE_LOGIN_TEXT });
       return false;
     }
     try {
+      // A sign-in starts clean, whatever an interrupted sign-out left.
+      await context.store.clearUserData();
       await session.signIn(token);
     } catch (error) {
       log.warn('Could not store the token', error);
@@ -99,7 +121,7 @@ export function useLogin(shakes: LoginShakes) {
     }
     let sites: Site[];
     try {
-      sites = await fetchAssociatedSites(client);
+      sites = await fetchAssociatedSites(client.at(session.currentSite()));
     } catch (failure) {
       // The token is stored: the next start goes straight to the main screen.
       log.warn('Could not load the sites', failure);

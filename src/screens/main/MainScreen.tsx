@@ -20,6 +20,10 @@ export function MainScreen() {
   const navigation = useNavigation<StackHandle>();
   const { state, shown, operations, pagerRef } = useMainScreen(navigation);
   const page = [styles.page, { width: useAppWidth() }];
+  // The kept roll call is up before "/me" has answered: the other pages have no user yet.
+  const userNotLoaded = state.keptShown
+    ? { failed: state.loadFailed, retry: operations.retryFirstLoad }
+    : undefined;
 
   return (
     <View style={styles.screen}>
@@ -40,8 +44,12 @@ export function MainScreen() {
           >
             <View style={page}>
               <PageBoundary name="invites page">
-                {shown.invites ? (
-                  <InvitesPage navigation={navigation} active={state.pageIndex === INVITES_PAGE} />
+                {shown.invites || userNotLoaded ? (
+                  <InvitesPage
+                    navigation={navigation}
+                    active={state.pageIndex === INVITES_PAGE}
+                    userNotLoaded={userNotLoaded}
+                  />
                 ) : (
                   <NoPermission view="invites screen" />
                 )}
@@ -49,7 +57,11 @@ export function MainScreen() {
             </View>
             <View style={page}>
               <PageBoundary name="home page">
-                <HomePage navigation={navigation} active={state.pageIndex === HOME_PAGE} />
+                <HomePage
+                  navigation={navigation}
+                  active={state.pageIndex === HOME_PAGE}
+                  userNotLoaded={userNotLoaded}
+                />
               </PageBoundary>
             </View>
             <View style={page}>

@@ -13,6 +13,7 @@ import { useAppWidth } from '../../app/helpers/useAppWidth';
 import { useLater } from '../../app/later';
 
 import type { PagerHandle, PagerProps } from './Pager';
+import { pagesInView } from './pagerRules';
 
 export type { PagerHandle, PagerProps } from './Pager';
 
@@ -26,8 +27,16 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
   const scroll = useRef<ScrollView>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const later = useLater();
+  // The page a page-bar press is taking the pager to: it takes presses from the press on, not
+  // once the scroll has come to rest.
+  const heading = useRef<number | null>(null);
   useImperativeHandle(ref, () => ({
-    scrollTo: (x, animated) => scroll.current?.scrollTo({ x, y: 0, animated }),
+    scrollTo: (x, animated) => {
+      const at = placed.current.width;
+      heading.current = at > 0 ? Math.round(x / at) : null;
+      markPagesInView();
+      scroll.current?.scrollTo({ x, y: 0, animated });
+    },
   }));
   // A resized window changes every page's width: keep the current page in view. The browser keeps
   // the old scroll offset while the pages narrow, so the page is put back once the new widths are
@@ -79,17 +88,30 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
       if (later) clearTimeout(later);
     };
   }, []);
-  // Only the current page takes the keyboard: Tab would otherwise walk into (and scroll to) the
-  // pages beside it while the page bar still names this one.
-  useEffect(() => {
+  // Pages out of view take no press, no Tab and no screen reader: Tab would otherwise walk into
+  // (and scroll to) a page nobody sees. A page in view, even partly, or being scrolled into view,
+  // takes presses at once: a marshal taps a name the moment it shows.
+  function markPagesInView() {
     const content = (
       scroll.current as unknown as { getInnerViewNode?: () => unknown } | null
     )?.getInnerViewNode?.();
     if (!(content instanceof HTMLElement)) return;
-    Array.from(content.children).forEach((page, index) => {
-      (page as HTMLElement).inert = index !== pageIndex;
+    const live = pagesInView(
+      offset.current,
+      laidOutAt.current,
+      heading.current,
+      placed.current.pageIndex,
+    );
+    Array.from(content.children).forEach((child, index) => {
+      const page = child as HTMLElement;
+      const out = !live.has(index);
+      if (page.inert !== out) page.inert = out;
+      if (out) page.setAttribute('aria-hidden', 'true');
+      else page.removeAttribute('aria-hidden');
     });
-  }, [pageIndex, besideDrawn]);
+  }
+  // Every render may have put new page elements in (the pages beside drawn after the first frame).
+  useLayoutEffect(markPagesInView);
   return (
     <ScrollView
       ref={scroll}
@@ -105,8 +127,14 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
         const x = event.nativeEvent.contentOffset.x;
         // While the new widths are not laid out yet, the old offset still tells the page shown.
         if (laidOutAt.current === placed.current.width) offset.current = x;
+        markPagesInView();
         if (timer.current) clearTimeout(timer.current);
-        timer.current = setTimeout(() => onPageOffset(x), REST_AFTER_MS);
+        timer.current = setTimeout(() => {
+          // At rest: the page bar's target, if any, has been reached or given up.
+          heading.current = null;
+          markPagesInView();
+          onPageOffset(x);
+        }, REST_AFTER_MS);
       }}
     >
       {Children.map(children, (page, index) =>

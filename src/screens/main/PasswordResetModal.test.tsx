@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { fail } from '../../test/fakeClient';
+import { fail, silence } from '../../test/fakeClient';
 import { makeMe, renderMain, signedInRoutes } from '../../test/mainHarness';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
@@ -61,17 +61,38 @@ describe('first-login password change', () => {
     expect(screen.queryByText(REFUSED)).not.toBeOnTheScreen();
   });
 
+  const AGAIN = 'Press "Set Password" again with the same password: setting it twice does no harm.';
   it.each([
     [
       "a 500 with the service's words",
       fail(500, { message: 'Password history unavailable.' }),
-      'Password history unavailable.',
+      'Password history unavailable. The service did not confirm your new password (error 500), ' +
+        `so it may or may not be set. ${AGAIN}`,
     ],
-    ['a 500 without them', fail(500, {}), 'Your new password could not be set. Please try again.'],
+    [
+      'a 500 without them',
+      fail(500, {}),
+      `The service did not confirm your new password (error 500), so it may or may not be set. ${AGAIN}`,
+    ],
+    [
+      'a 502 from a gateway',
+      fail(502, '<html>Bad Gateway</html>'),
+      `The service did not confirm your new password (error 502), so it may or may not be set. ${AGAIN}`,
+    ],
+    [
+      '30 seconds of silence',
+      silence(),
+      `The service did not answer in time, so your new password may or may not be set. ${AGAIN}`,
+    ],
     [
       'a dropped connection',
       fail(undefined, undefined, 'Network Error'),
-      'Your new password could not be set. The service could not be reached; please try again.',
+      `No answer came from the service, so your new password may or may not be set. ${AGAIN}`,
+    ],
+    [
+      "a refusal in the service's words",
+      fail(403, { message: 'Not allowed here.' }),
+      'Not allowed here.',
     ],
   ])(
     '%s: says so under the password and keeps it for the next press',

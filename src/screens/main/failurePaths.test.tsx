@@ -136,9 +136,10 @@ describe('signing out', () => {
     const client = createFakeClient({ 'GET /logout': fail(401) });
     const app = createTestApp({ client, stored: { token: 'tok-1', default_site_id: 4 } });
     await app.context.session.restore();
-    expect(client.nextSite()).toBe(4);
+    expect(app.context.session.currentSite()).toBe(4);
     await signOut(app.context);
-    expect(client.nextSite()).toBeUndefined();
+    expect(client.requests[0]!.site).toBe(4);
+    expect(app.context.session.currentSite()).toBeUndefined();
     expect(app.context.session.token()).toBe('');
     expect(app.store.data).toEqual({ installed: true });
   });

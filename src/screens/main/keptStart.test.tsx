@@ -1,10 +1,18 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { clock } from '../../app/clock';
 import type { Visitor } from '../../app/records';
 import { makeKeptView } from '../../test/records';
 import { fail } from '../../test/fakeClient';
-import { encodeList, encodeView, type KeptList, type KeptView } from '../fire/keptRollCall';
+import {
+  encodeIndex,
+  encodeList,
+  encodeView,
+  keptKeys,
+  type KeptList,
+  type KeptView,
+} from '../fire/keptRollCall';
+import { OUTLIVES_USER } from '../../app/store';
 import { OPEN_KEPT_TEXT } from './LoadingOverlay';
 import { makeMe, renderMain, signedInRoutes } from '../../test/mainHarness';
 import { lastProps } from '../../test/pageStubs';
@@ -48,12 +56,15 @@ const view = (onPage: boolean): KeptView =>
     onPage,
   });
 
+const AT_9 = keptKeys({ userId: 11, siteId: 9 });
+const json = (value: unknown): unknown => JSON.parse(JSON.stringify(value));
 const stored = (onPage: boolean) => ({
   token: 'tok-1',
   installed: true,
   default_site_id: 4,
-  fire_roll_call: JSON.parse(JSON.stringify(encodeList(list))),
-  fire_roll_call_view: JSON.parse(JSON.stringify(encodeView(view(onPage)))),
+  fire_roll_call_index: json(encodeIndex({ userId: 11, last: 9, sites: [9] })),
+  [AT_9.list]: json(encodeList(list)),
+  [AT_9.view]: json(encodeView(view(onPage))),
 });
 
 function fire() {
@@ -64,6 +75,8 @@ function fire() {
 
 beforeEach(() => {
   delete lastProps.fire;
+  delete lastProps.invites;
+  delete lastProps.home;
   clock.set(new Date(SAVED + 60_000));
 });
 afterEach(() => clock.set(null));
@@ -78,7 +91,11 @@ describe('a restart in the middle of a roll call', () => {
     expect(fire().visitors).toEqual([ANN]);
     expect(fire().visitors_updated_at).toBe(SAVED);
     expect(fire().visitors_refresh_failed).toBe(true);
+    // Drawn as the roll call of its own site, whatever is current later.
+    expect(fire().visitors_site).toBe(9);
     expect(app.context.session.currentSite()).toBe(9);
+    // The rows are South's: a check-out of them goes there.
+    expect(fire().visitors_site).toBe(9);
     expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
   });
 
@@ -94,6 +111,21 @@ describe('a restart in the middle of a roll call', () => {
 });
 
 describe('a start without signal', () => {
+  it('with the kept roll call up, the invites and home pages hear no user has loaded, not a missing permission; their retry asks again', async () => {
+    const down = fail(undefined);
+    const routes = Object.fromEntries(Object.keys(signedInRoutes()).map((r) => [r, down]));
+    const app = renderMain({ routes, stored: stored(true) });
+    await screen.findByText('fire page current');
+    await waitFor(() => expect(lastProps.invites?.userNotLoaded?.failed).toBe(true));
+    expect(screen.getByText('invites page aside')).toBeOnTheScreen();
+    expect(screen.queryByText(/do not have permission/)).not.toBeOnTheScreen();
+    expect(lastProps.home?.userNotLoaded?.failed).toBe(true);
+    const asked = () => app.loadPaths().filter((p) => p === '/me').length;
+    const before = asked();
+    act(() => lastProps.home!.userNotLoaded!.retry());
+    await waitFor(() => expect(asked()).toBe(before + 1));
+  });
+
   it('offers the kept roll call on the "cannot be reached" screen', async () => {
     const down = fail(undefined);
     const routes = Object.fromEntries(Object.keys(signedInRoutes()).map((r) => [r, down]));
@@ -122,16 +154,16 @@ it.each<[string, Record<string, unknown>]>([
     routes: { ...signedInRoutes(), ...(me ? { 'GET /me': me } : {}) },
     stored: stored(false),
   });
-  await waitFor(() => expect(app.store.data.fire_roll_call).toBeUndefined());
-  expect(app.store.data.fire_roll_call_view).toBeUndefined();
+  await waitFor(() => expect(app.store.data[AT_9.list]).toBeUndefined());
+  expect(app.store.data[AT_9.view]).toBeUndefined();
 });
 
-it('a sign-out deletes the kept roll call', async () => {
+it('a sign-out leaves nothing of the user on the device', async () => {
   const app = renderMain({
     routes: { ...signedInRoutes(), 'GET /me': fail(401) },
     stored: stored(true),
   });
   await screen.findByPlaceholderText('E-Mail Address');
-  await waitFor(() => expect(app.store.data.fire_roll_call).toBeUndefined());
-  expect(app.store.data.fire_roll_call_view).toBeUndefined();
+  await waitFor(() => expect(app.store.data[AT_9.list]).toBeUndefined());
+  for (const key of Object.keys(app.store.data)) expect(OUTLIVES_USER).toContain(key);
 });

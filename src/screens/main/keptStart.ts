@@ -12,6 +12,7 @@ import type { MainDeps, MainState } from './mainState';
 /** The main data as the kept roll call has it: enough to draw the fire page, nothing more. */
 export function keptPatch(kept: KeptList): Partial<MainState> {
   const { settings } = kept;
+  const siteOfKept = kept.siteId === OWN_SITE ? undefined : kept.siteId;
   return {
     loading: false,
     loadFailed: false,
@@ -32,7 +33,11 @@ export function keptPatch(kept: KeptList): Partial<MainState> {
       global_user: settings.global_user,
     },
     visitors: filterVisitorData(kept.visitors),
+    // The site the rows are of: what is done to them goes there, and the page draws them only
+    // under that site.
+    visitors_site: siteOfKept,
     residents: settings.app_type === 'care' ? kept.residents : [],
+    residents_site: siteOfKept,
     sites: kept.sites,
     visitors_updated_at: kept.loadedAt,
     // Until the service answers, the list is the old one.

@@ -52,7 +52,8 @@ type LoadOperations = Pick<
 /** The sign-in check, the full load with its fixed order, and the triage of failures. */
 export function loadOperations(deps: MainDeps): LoadOperations {
   const { context, setState, current, ops } = deps;
-  const client = () => context.ApiClient;
+  /** The service, for the site current now. */
+  const client = () => context.ApiClient.at(context.session.currentSite());
 
   const triagedRequest = triagedBy(ops, context.session);
 
@@ -112,8 +113,9 @@ export function loadOperations(deps: MainDeps): LoadOperations {
         const before = current();
         const site = checkedInSite(before.user, before.sites);
         if (site !== undefined) context.session.setCurrentSite(site);
-        // The site this load is for; its requests follow the current site as they go out.
+        // The site this load is for: every one of its requests names it.
         const loadSite = context.session.currentSite();
+        const atLoadSite = context.ApiClient.at(loadSite);
         // A 401 part-way through ends the session: the rest of the load is not sent, or each
         // of its 401s would sign out again and put up a fresh sign-in screen.
         const generation = context.session.generation();
@@ -128,18 +130,20 @@ export function loadOperations(deps: MainDeps): LoadOperations {
         let me: MeAnswer | undefined;
         try {
           me = await triaged(() =>
-            fetchMe(client(), first ? { silenceMs: FIRST_LOAD_PATIENCE_MS } : undefined),
+            fetchMe(atLoadSite, first ? { silenceMs: FIRST_LOAD_PATIENCE_MS } : undefined),
           );
         } finally {
           if (first) waitingForUser = false;
         }
         // The kept roll call stands in for the overlay: a first load without the user says so.
         if (!me && (current().loading || current().keptShown)) setState({ loadFailed: true });
-        const invites = await triaged(() => fetchInvites(client()));
-        const visitors = await loadingVisitors(deps, () => triaged(() => fetchVisitors(client())));
-        const notifications = await triaged(() => fetchAlerts(client()));
-        const questions = await triaged(() => fetchQuestions(client()));
-        const residents = await triaged(() => fetchResidents(client()));
+        const invites = await triaged(() => fetchInvites(atLoadSite));
+        const visitors = await loadingVisitors(deps, () =>
+          triaged(() => fetchVisitors(atLoadSite)),
+        );
+        const notifications = await triaged(() => fetchAlerts(atLoadSite));
+        const questions = await triaged(() => fetchQuestions(atLoadSite));
+        const residents = await triaged(() => fetchResidents(atLoadSite));
 
         if (!context.session.isCurrent(generation)) return;
         // The site changed part-way through: the answers are of two sites, none this one's whole.

@@ -1,4 +1,4 @@
-import type { ApiClient, RequestOptions } from '../../app/apiClient';
+import type { RequestOptions, SiteClient } from '../../app/apiClient';
 import type {
   Alert,
   CustomQuestion,
@@ -11,52 +11,54 @@ import type {
   Visitor,
 } from '../../app/records';
 import * as decoders from '../../app/decoders';
-import { decodeList, decodeRecord } from '../../app/decoders';
+import { decodeCountedList, decodeInvites, decodeList, decodeRecord } from '../../app/decoders';
 
 // The main screen's requests. Each resolves with the answer, read into its records, or rejects
 // with the client's failure (or an answer that cannot be read); the screen decides what a
 // failure means.
 
-export async function fetchMe(client: ApiClient, options?: RequestOptions): Promise<MeAnswer> {
+export async function fetchMe(client: SiteClient, options?: RequestOptions): Promise<MeAnswer> {
   const { data } = await client.get<unknown>('/me', options);
   return decodeRecord(decoders.meAnswer, data, 'GET /me');
 }
 
 export async function fetchInvites(
-  client: ApiClient,
+  client: SiteClient,
   filter?: InvitesListRequest,
 ): Promise<Invite[]> {
   const { data } =
     filter === undefined ? await client.post('/invites') : await client.post('/invites', filter);
-  return decodeList(decoders.invite, data, 'POST /invites');
+  return decodeInvites(data, 'POST /invites');
 }
 
 async function getList<T>(
-  client: ApiClient,
+  client: SiteClient,
   path: string,
   entry: decoders.Schema<T>,
+  decode = decodeList,
 ): Promise<T[]> {
   const { data } = await client.get<unknown>(path);
-  return decodeList(entry, data, `GET ${path}`);
+  return decode(entry, data, `GET ${path}`);
 }
 
-export const fetchVisitors = (client: ApiClient): Promise<Visitor[]> =>
-  getList(client, '/visitors/fire', decoders.visitor);
-export const fetchResidents = (client: ApiClient): Promise<Resident[]> =>
-  getList(client, '/visitors/residents', decoders.resident);
-export const fetchAlerts = (client: ApiClient): Promise<Alert[]> =>
+// Everyone on the roll call counts: an entry that cannot be read is counted, not just dropped.
+export const fetchVisitors = (client: SiteClient): Promise<Visitor[]> =>
+  getList(client, '/visitors/fire', decoders.visitor, decodeCountedList);
+export const fetchResidents = (client: SiteClient): Promise<Resident[]> =>
+  getList(client, '/visitors/residents', decoders.resident, decodeCountedList);
+export const fetchAlerts = (client: SiteClient): Promise<Alert[]> =>
   getList(client, '/alerts', decoders.alert);
-export const fetchQuestions = (client: ApiClient): Promise<CustomQuestion[]> =>
+export const fetchQuestions = (client: SiteClient): Promise<CustomQuestion[]> =>
   getList(client, '/customQuestions', decoders.customQuestion);
-export const fetchRota = (client: ApiClient): Promise<RotaShift[]> =>
+export const fetchRota = (client: SiteClient): Promise<RotaShift[]> =>
   getList(client, '/rota', decoders.rotaShift);
-export const fetchSites = (client: ApiClient): Promise<Site[]> =>
+export const fetchSites = (client: SiteClient): Promise<Site[]> =>
   getList(client, '/globalUser/associatedSites', decoders.site);
 
-export async function sendDeviceToken(client: ApiClient, deviceToken: string): Promise<void> {
+export async function sendDeviceToken(client: SiteClient, deviceToken: string): Promise<void> {
   await client.post('/employees/updateDeviceToken', { device_token: deviceToken });
 }
 
-export async function sendNewPassword(client: ApiClient, password: string): Promise<void> {
+export async function sendNewPassword(client: SiteClient, password: string): Promise<void> {
   await client.post('/updatePassword', { password });
 }

@@ -55,10 +55,11 @@ describe('filterVisitorData', () => {
 
 describe('checkedInSite', () => {
   const sites: Site[] = [{ id: 7, name: 'A' }];
-  const inAt = (site_id: number) => ({
+  const inAt = (site_id: number | string | null) => ({
     checkin_time: '2026-03-10 08:00:00',
     checkout_time: null,
-    site_id,
+    // The service can send null where the record's type has an id.
+    site_id: site_id as number,
   });
   it.each<[string, User, Site[], number | undefined]>([
     ['checked-in global employee', { global: true, latest_checkin: inAt(7) }, sites, 7],
@@ -72,6 +73,9 @@ describe('checkedInSite', () => {
     ],
     ['no check-in', { global: true, latest_checkin: null }, sites, undefined],
     ['the empty first user', {}, sites, undefined],
+    // A check-in record whose site names none moves the app nowhere.
+    ['checked in at a null site', { global: true, latest_checkin: inAt(null) }, sites, undefined],
+    ['checked in at an empty site', { global: true, latest_checkin: inAt('') }, sites, undefined],
   ])('%s', (_name, user, list, expected) => {
     expect(checkedInSite(user, list)).toBe(expected);
   });

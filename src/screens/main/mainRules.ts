@@ -1,5 +1,6 @@
+import { withUnreadOf } from '../../app/decoders';
 import { Permission, userCan } from '../../app/helpers/permissions';
-import { isEmployeeCheckedIn } from '../../app/helpers/siteHelpers';
+import { isEmployeeCheckedIn, isSetId } from '../../app/helpers/siteHelpers';
 import type { MeAnswer, RotaShift, Site, SiteId, User, Visitor } from '../../app/records';
 
 /** Page numbers of the pager, left to right. */
@@ -12,7 +13,11 @@ export const FIRE_PAGE: PageIndex = 2;
 /** The roll call without residents: they come from their own list. */
 export function filterVisitorData(list: Visitor[] | null | undefined): Visitor[] {
   if (!Array.isArray(list)) return [];
-  return list.filter((entry) => entry?.type !== 'resident');
+  // Still telling how many entries of the answer could not be read.
+  return withUnreadOf(
+    list,
+    list.filter((entry) => entry?.type !== 'resident'),
+  );
 }
 
 /** The "/me" answer as the app's user record: `latest_checkin` moves into the user. */
@@ -59,9 +64,9 @@ export function pagesShown(state: {
 export function checkedInSite(user: User, sites: Site[]): SiteId | undefined {
   const latest = user.latest_checkin;
   if (user.global !== true || sites.length === 0) return undefined;
-  // Only an id can go into the site header; a site id of another kind names no site.
+  // A site id that is null, empty or of another kind names no site: the app stays where it is.
   const siteId: unknown = latest?.site_id;
-  if (typeof siteId !== 'string' && typeof siteId !== 'number') return undefined;
+  if (!isSetId(siteId)) return undefined;
   return isEmployeeCheckedIn(latest) ? siteId : undefined;
 }
 

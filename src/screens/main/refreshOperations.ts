@@ -1,3 +1,4 @@
+import type { SiteClient } from '../../app/apiClient';
 import { clock } from '../../app/clock';
 import { toServiceDate } from '../../app/dates';
 import { Permission, userCan } from '../../app/helpers/permissions';
@@ -64,18 +65,20 @@ export async function loadingVisitors<T>(
 /** The single reloads the pages ask for. A failed one keeps its list as it was. */
 export function refreshOperations(deps: MainDeps): RefreshOperations {
   const { context, setState, current, ops } = deps;
-  const client = () => context.ApiClient;
-
   const triaged = triagedBy(ops, context.session);
-
-  /** A fetch's answer, or undefined when the app has left the site it went to meanwhile. */
-  async function forItsSite<T>(request: () => Promise<T>): Promise<T | undefined> {
-    const site = context.session.currentSite();
-    const answer = await triaged(request);
-    return context.session.currentSite() === site ? answer : undefined;
-  }
-  /** The site an answer of forItsSite belongs to: the one still current when it arrived. */
   const here = () => context.session.currentSite();
+
+  /**
+   * A fetch for the current site, sent there by name; its answer, or undefined when the app has
+   * left that site meanwhile.
+   */
+  async function forItsSite<T>(
+    request: (client: SiteClient) => Promise<T>,
+  ): Promise<T | undefined> {
+    const site = here();
+    const answer = await triaged(() => request(context.ApiClient.at(site)));
+    return here() === site ? answer : undefined;
+  }
 
   function applyMe(answer: MeAnswer, then?: () => void) {
     const settings = answer.site_settings ?? defaultSiteSettings;
@@ -93,14 +96,14 @@ export function refreshOperations(deps: MainDeps): RefreshOperations {
 
   return {
     async getUser() {
-      const me = await forItsSite(() => fetchMe(client()));
+      const me = await forItsSite(fetchMe);
       if (!me) return undefined;
       applyMe(me);
       return userFromMe(me);
     },
 
     async getSiteFireEscape() {
-      const me = await forItsSite(() => fetchMe(client()));
+      const me = await forItsSite(fetchMe);
       if (!me) return undefined;
       // The new settings are read through current() at once: the reloads need no commit first.
       applyMe(me);
@@ -112,36 +115,44 @@ export function refreshOperations(deps: MainDeps): RefreshOperations {
     async getInvites(filter: InvitesListRequest) {
       if (!userCan(current().user, Permission.invites)) return;
       const site = here();
-      const invites = await forItsSite(() => fetchInvites(client(), filter));
+      const invites = await forItsSite((client) => fetchInvites(client, filter));
       if (invites) setState({ invites, invites_site: here(), invites_failed: null });
       else if (here() === site) setState({ invites_failed: { site } });
     },
 
     // A failed refresh keeps its list: an empty roll call would claim nobody is on site.
-    async getVisitors() {
+    async getVisitors(of?: SiteId) {
       if (!userCan(current().user, Permission.fireEscapeView)) return undefined;
-      const site = context.session.currentSite();
+      const site = of ?? here();
+      if (site !== here()) {
+        // Another site's roll call: the caller's to read, not the main screen's to hold.
+        const visitors = await triaged(() => fetchVisitors(context.ApiClient.at(site)));
+        return visitors && filterVisitorData(visitors);
+      }
       // An answer for a site the app has since left is not this site's roll call.
-      const visitors = await loadingVisitors(deps, () => forItsSite(() => fetchVisitors(client())));
-      if (context.session.currentSite() !== site) return undefined;
+      const visitors = await loadingVisitors(deps, () => forItsSite(fetchVisitors));
+      if (here() !== site) return undefined;
       const patch = visitorsPatch(visitors, site);
       setState(patch);
       return patch.visitors;
     },
 
-    async getResidents() {
+    async getResidents(of?: SiteId) {
+      const site = of ?? here();
+      // Only a care site's people are asked for by another site's screen.
+      if (site !== here()) return triaged(() => fetchResidents(context.ApiClient.at(site)));
       if (current().site_settings.app_type !== 'care') {
-        if (current().residents.length > 0) setState({ residents: [], residents_site: here() });
+        if (current().residents.length > 0) setState({ residents: [], residents_site: site });
         return [];
       }
-      const residents = await forItsSite(() => fetchResidents(client()));
-      if (residents) setState({ residents, residents_site: here() });
+      const residents = await forItsSite(fetchResidents);
+      if (residents) setState({ residents, residents_site: site });
       return residents;
     },
 
     async getNotifications() {
       const site = here();
-      const notifications = await forItsSite(() => fetchAlerts(client()));
+      const notifications = await forItsSite(fetchAlerts);
       if (notifications) {
         setState({ notifications, notifications_site: here(), notifications_failed: null });
       } else if (here() === site) {
@@ -151,12 +162,12 @@ export function refreshOperations(deps: MainDeps): RefreshOperations {
     },
 
     async getCustomQuestions() {
-      const questions = await forItsSite(() => fetchQuestions(client()));
+      const questions = await forItsSite(fetchQuestions);
       if (questions) setState({ custom_questions: questions, custom_questions_site: here() });
     },
 
     async getSites() {
-      const sites = await triaged(() => fetchSites(client()));
+      const sites = await triaged(() => fetchSites(context.ApiClient.at(here())));
       if (!sites) return;
       setState({ sites });
       // A global employee checked in elsewhere than the stored default is at that site from the
@@ -170,7 +181,7 @@ export function refreshOperations(deps: MainDeps): RefreshOperations {
       setState({ rota_loading: current().rota_loading + 1 });
       let patch: Partial<MainState> = {};
       try {
-        const rota = await forItsSite(() => fetchRota(client()));
+        const rota = await forItsSite(fetchRota);
         if (rota) patch = { rota: narrowRota(rota, toServiceDate()), rota_site: here() };
       } finally {
         setState({ ...patch, rota_loading: Math.max(0, current().rota_loading - 1) });

@@ -36,7 +36,7 @@ export function usePasswordReset(hide: () => void, shake: () => void) {
     if (sending.current) return;
     sending.current = true;
     try {
-      await sendNewPassword(context.ApiClient, state.password);
+      await sendNewPassword(context.ApiClient.at(context.session.currentSite()), state.password);
     } catch (failure) {
       // The typed password stays, so the next press sends it again.
       setState((s) => ({ ...s, error: passwordFailureText(failure) }));

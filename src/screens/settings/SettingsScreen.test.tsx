@@ -1,3 +1,4 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -12,7 +13,8 @@ import { Text } from '../../app/ui/Text';
 import { createFakeClient, fail, type FakeAnswer } from '../../test/fakeClient';
 import { createTestApp } from '../../test/renderWithApp';
 import { expectComfortableTouch } from '../../test/touchArea';
-import { SettingsScreen } from './SettingsScreen';
+import { encodeIndex } from '../fire/keptRollCall';
+import { LOGOUT_OFFLINE_TEXT, SettingsScreen } from './SettingsScreen';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
 jest.mock(
@@ -29,10 +31,10 @@ function MainStub() {
 }
 const LoginStub = () => <Text>sign-in screen</Text>;
 
-async function renderSettings(logout: FakeAnswer) {
+async function renderSettings(logout: FakeAnswer, stored: Record<string, unknown> = {}) {
   const app = createTestApp({
     client: createFakeClient({ 'GET /logout': logout }),
-    stored: { token: 'tok-1', default_site_id: 4 },
+    stored: { token: 'tok-1', default_site_id: 4, ...stored },
     device: { appVersion: '2.3.4' },
   });
   await app.context.session.restore();
@@ -59,7 +61,10 @@ async function renderSettings(logout: FakeAnswer) {
   return app;
 }
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.mocked(NetInfo.fetch).mockResolvedValue({ isConnected: true } as NetInfoState);
+});
 afterEach(() => jest.restoreAllMocks());
 
 describe('settings', () => {
@@ -95,9 +100,11 @@ describe('settings', () => {
     expect(await screen.findByText('sign-in screen')).toBeOnTheScreen();
     await waitFor(() => expect(app.store.data).toEqual({ installed: true }));
     expect(app.context.session.token()).toBe('');
-    expect(app.client.nextSite()).toBeUndefined();
-    // Only the next sign-in replaces it.
-    expect(app.client.getHeader('Authorization')).toBe('Bearer tok-1');
+    expect(app.context.session.currentSite()).toBeUndefined();
+    expect(app.client.requests.at(-1)).toMatchObject({
+      path: '/logout',
+      headers: { Authorization: 'Bearer tok-1' },
+    });
     expect(Notifications.setBadgeCountAsync).toHaveBeenCalledWith(0);
   });
 
@@ -109,7 +116,48 @@ describe('settings', () => {
     expect(await screen.findByText('sign-in screen')).toBeOnTheScreen();
     await waitFor(() => expect(app.store.data).toEqual({ installed: true }));
     expect(app.context.session.token()).toBe('');
-    expect(app.client.nextSite()).toBeUndefined();
+    expect(app.context.session.currentSite()).toBeUndefined();
     expect(Notifications.setBadgeCountAsync).not.toHaveBeenCalled();
+  });
+
+  // Without a connection the kept roll call is the marshal's only list: a tap must not lose it.
+  describe('with a roll call kept on the device', () => {
+    const kept = { fire_roll_call_index: encodeIndex({ userId: 11, last: 4, sites: [4] }) };
+    const offline = () =>
+      jest.mocked(NetInfo.fetch).mockResolvedValue({ isConnected: false } as NetInfoState);
+
+    it('offline, asks first; "Cancel" keeps the roll call and sends nothing', async () => {
+      offline();
+      const app = await renderSettings({}, kept);
+      fireEvent.press(screen.getByText('Logout'));
+      expect(await screen.findByText(LOGOUT_OFFLINE_TEXT)).toBeOnTheScreen();
+      fireEvent.press(screen.getByLabelText('Cancel'));
+      await waitFor(() => expect(screen.queryByText(LOGOUT_OFFLINE_TEXT)).not.toBeOnTheScreen());
+      expect(app.store.data).toMatchObject(kept);
+      expect(app.client.requests).toEqual([]);
+      expect(app.context.session.token()).toBe('tok-1');
+    });
+
+    it('offline, the answer "Logout" signs out and deletes it', async () => {
+      offline();
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const app = await renderSettings(fail(undefined, undefined, 'Network Error'), kept);
+      fireEvent.press(screen.getByText('Logout'));
+      await screen.findByText(LOGOUT_OFFLINE_TEXT);
+      fireEvent.press(screen.getByLabelText('Logout'));
+      expect(await screen.findByText('sign-in screen')).toBeOnTheScreen();
+      await waitFor(() => expect(app.store.data).toEqual({ installed: true }));
+    });
+
+    it.each([
+      ['online, with a kept roll call', true, kept],
+      ['offline, with none kept', false, {}],
+    ])('%s: signs out at once', async (_case, isConnected, stored) => {
+      jest.mocked(NetInfo.fetch).mockResolvedValue({ isConnected } as NetInfoState);
+      await renderSettings({}, stored);
+      fireEvent.press(screen.getByText('Logout'));
+      expect(await screen.findByText('sign-in screen')).toBeOnTheScreen();
+      expect(screen.queryByText(LOGOUT_OFFLINE_TEXT)).not.toBeOnTheScreen();
+    });
   });
 });

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { TouchButton } from '../../app/helpers/TouchButton';
 import type { ScreenProps } from '../../app/navigation';
 import { BackHeader } from '../../app/ui/BackHeader';
+import { QuestionDialog } from '../../app/ui/QuestionDialog';
 import { Text } from '../../app/ui/Text';
 import { colours } from '../../style';
 import { useSettings } from './useSettings';
@@ -19,6 +20,9 @@ function Row({ label, onPress }: { label: string; onPress?: () => void }) {
   return onPress ? <TouchButton onPress={onPress}>{content}</TouchButton> : content;
 }
 
+export const LOGOUT_OFFLINE_TEXT =
+  'The roll call kept on this device will be deleted, and it cannot be loaded again until the service can be reached.';
+
 export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
   const settings = useSettings(navigation);
   return (
@@ -30,6 +34,14 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
         <Row label="Logout" onPress={() => void settings.logout()} />
         <Row label={`Version ${settings.version}`} />
       </ScrollView>
+      <QuestionDialog
+        visible={settings.askingLogout}
+        title="Log out without a connection?"
+        text={LOGOUT_OFFLINE_TEXT}
+        confirmLabel="Logout"
+        onConfirm={settings.confirmLogout}
+        onCancel={settings.cancelLogout}
+      />
     </SafeAreaView>
   );
 }

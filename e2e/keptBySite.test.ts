@@ -1,0 +1,115 @@
+// The roll call kept on the device is kept per site: a global marshal who ticks at one site and
+// visits the home page (which loads another site) gets that site and its ticks back after a
+// reload, offline from the offline shell as well as online.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { setUpSuite, signInAs, waitForRest, type AppPage } from './harness';
+import { counter, rowsStill } from './helpers';
+
+const GLOBAL = { email: 'global@velmora.test', password: 'global123' };
+
+const suite = setUpSuite();
+
+const rows = (page: Page) => page.getByRole('checkbox');
+/** The fire page's "Site: " line (invites name their sites too). */
+const siteLine = (page: Page, site: string) =>
+  page.getByRole('button', { name: `Site: ${site}`, exact: true });
+
+/** Pages to the fire page, whose menu opens on the sites, and picks `site` (which closes it). */
+async function pickSite(page: Page, site: string): Promise<void> {
+  await page.getByText('Fire', { exact: true }).click();
+  await page.getByRole('radio', { name: site }).click();
+  await siteLine(page, site).waitFor();
+  await page.getByText(/^Updated \d\d:\d\d$/).waitFor({ timeout: 30_000 });
+}
+
+async function verified(page: Page, wanted: number): Promise<void> {
+  for (let tries = 0; tries < 100 && (await counter(page, 'Verified')) !== wanted; tries += 1) {
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  assert.equal(await counter(page, 'Verified'), wanted);
+}
+
+/** Ticks the first `count` rows and waits for the Verified counter to say so. */
+async function tickFirst(page: Page, count: number): Promise<string[]> {
+  await rowsStill(page);
+  const names: string[] = [];
+  for (let i = 0; i < count; i++) {
+    names.push((await rows(page).nth(i).textContent()) ?? '');
+    await rows(page).nth(i).click();
+  }
+  await verified(page, count);
+  return names;
+}
+
+/** Home (which makes the default site current and loads it), then back to the fire page. */
+async function homeAndBack(page: Page, site: string): Promise<void> {
+  await page.getByText('Home', { exact: true }).click();
+  await waitForRest(page);
+  await page.getByText('Fire', { exact: true }).click();
+  await page.getByRole('radio', { name: site, checked: true }).waitFor();
+  await page.getByLabel('Close', { exact: true }).click();
+}
+
+/** The device holds a kept view of `site` written while the fire page was in view. */
+const keptOnPage = (page: Page, site: string) =>
+  page.waitForFunction(
+    (name) =>
+      Object.keys(localStorage).some((key) => {
+        const view = key.startsWith('fire_roll_call_view') ? localStorage.getItem(key) : null;
+        return view?.includes('"onPage":true') && view.includes(`"siteFilter":"${name}"`);
+      }),
+    site,
+    { timeout: 30_000 },
+  );
+
+async function signedIn(): Promise<AppPage> {
+  return signInAs(suite, GLOBAL, { reset: 'demo' });
+}
+
+test('ticks at Harbour HQ, Home and back, then offline and a reload: HQ and its three ticks are kept', async () => {
+  const app = await signedIn();
+  const { page, context } = app;
+  suite.allowErrors(/net::ERR_|Failed to load resource|Network Error|not connected/);
+  // Once more online, so the page runs under the offline shell and it holds the settings.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.reload();
+  await waitForRest(app);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+  await pickSite(page, 'Harbour HQ');
+  const names = await tickFirst(page, 3);
+  await homeAndBack(page, 'Harbour HQ');
+  await siteLine(page, 'Harbour HQ').waitFor();
+  await verified(page, 3);
+  await keptOnPage(page, 'Harbour HQ');
+
+  await context.setOffline(true);
+  await page.reload();
+  await page.getByText(/^Not updated since \d\d:\d\d/).waitFor({ timeout: 20_000 });
+  await siteLine(page, 'Harbour HQ').waitFor();
+  await verified(page, 3);
+  const ticked = page.locator('[role="checkbox"][aria-checked="true"]');
+  assert.deepEqual(await ticked.allTextContents(), names);
+  await context.setOffline(false);
+});
+
+test('ticks at Harbour West, Home, Fire, a reload, Fire: West with its ticks', async () => {
+  const app = await signedIn();
+  const { page } = app;
+  await pickSite(page, 'Harbour West');
+  await tickFirst(page, 2);
+  await homeAndBack(page, 'Harbour West');
+  await verified(page, 2);
+  await keptOnPage(page, 'Harbour West');
+
+  await page.reload();
+  await page.getByText('Fire', { exact: true }).click();
+  await siteLine(page, 'Harbour West').waitFor({ timeout: 30_000 });
+  await page.getByText(/^Updated \d\d:\d\d$/).waitFor({ timeout: 30_000 });
+  await verified(page, 2);
+  assert.equal(await siteLine(page, 'Harbour East').count(), 0);
+});
