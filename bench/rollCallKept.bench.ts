@@ -18,6 +18,7 @@ import {
 } from '../src/screens/fire/keptRollCall';
 import { prepareRollCall } from '../src/screens/fire/rollCallRules';
 import { exportWeb, median } from './fireBrowser.bench';
+import { untilInPage } from './inPage';
 import { runAlone, verdict, type Benchmark, type Figure } from './figures';
 
 const RUNS = 21;
@@ -173,10 +174,7 @@ async function heapAfterGc(page: Page): Promise<number> {
 
 async function restore(page: Page, fromBundle: number[]): Promise<number | null> {
   await page.reload();
-  const at = await page
-    .waitForFunction('window.__firstRow', undefined, { timeout: 10_000 })
-    .then((handle) => handle.jsonValue() as Promise<number>)
-    .catch(() => null);
+  const at = await untilInPage<number>(page, 'window.__firstRow', 10_000, 20);
   if (at !== null) fromBundle.push((await page.evaluate('window.__fromBundle')) as number);
   return at;
 }
@@ -198,15 +196,11 @@ async function browserFigures(): Promise<Figure[]> {
     await page.waitForTimeout(3000);
     const signedInHeapMb = await heapAfterGc(page);
     for (let i = 0; i < 3; i++) await page.getByRole('checkbox').nth(i).click();
-    await page.waitForFunction(
-      () =>
-        Object.keys(localStorage).some(
-          (key) =>
-            key.startsWith('fire_roll_call_view:') &&
-            localStorage.getItem(key)?.includes('"onPage":true') === true,
-        ),
-      undefined,
-      { timeout: 10_000 },
+    await untilInPage(
+      page,
+      `Object.keys(localStorage).some((key) => key.startsWith('fire_roll_call_view:') &&
+        localStorage.getItem(key)?.includes('"onPage":true') === true)`,
+      10_000,
     );
     await page.waitForTimeout(1000);
     // Every kept part: the list and view of each site, and their index.

@@ -18,6 +18,7 @@ import type { Browser } from 'playwright-core';
 import { DIST, startEnv, type Env } from '../e2e/harness';
 import { serveStatic, type StaticServer } from '../scripts/staticServer';
 import { exportWeb, median } from './fireBrowser.bench';
+import { untilInPage } from './inPage';
 import { runAlone, verdict, type Benchmark, type Figure } from './figures';
 
 const RUNS = 3;
@@ -86,17 +87,12 @@ async function visit(browser: Browser, url: string): Promise<Visit | null> {
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...LINK });
     await page.addInitScript(PROBE);
     await page.goto(url, { waitUntil: 'commit' });
-    const seen = await page
-      .waitForFunction(
-        'window.__weak && window.__weak.signin !== null && window.__weak',
-        undefined,
-        {
-          timeout: GIVE_UP_MS,
-          polling: 250,
-        },
-      )
-      .then((handle) => handle.jsonValue() as Promise<{ something: number; signin: number }>)
-      .catch(() => null);
+    const seen = await untilInPage<{ something: number; signin: number }>(
+      page,
+      'window.__weak && window.__weak.signin !== null && window.__weak',
+      GIVE_UP_MS,
+      250,
+    );
     if (!seen) return null;
     const arrived = (await page.evaluate(`performance.getEntriesByType('resource')
       .filter((e) => e.responseEnd <= ${seen.signin})
