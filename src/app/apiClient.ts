@@ -104,7 +104,7 @@ export const NOT_FROM_SERVICE_TEXT = 'The answer did not come from the service.'
  * Where an answer finally came from, after any redirects: the XHR's `responseURL` (browsers and
  * phones), or the address Node's adapter ended at. Undefined when the adapter does not say.
  */
-export function answerAddressOf(response: AxiosResponse | undefined): string | undefined {
+function answerAddressOf(response: AxiosResponse | undefined): string | undefined {
   const request = response?.request as
     { responseURL?: unknown; res?: { responseUrl?: unknown } } | undefined;
   if (typeof request?.responseURL === 'string' && request.responseURL !== '') {
