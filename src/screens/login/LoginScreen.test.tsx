@@ -219,6 +219,7 @@ describe('sign-in', () => {
       installed: true,
       app_settings: { qr_scanner: true },
       token: 'tok-b',
+      token_origin: SERVICE,
     });
     expect(app.context.session.currentSite()).toBeUndefined();
   });
