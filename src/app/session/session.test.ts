@@ -90,7 +90,6 @@ describe('a token bound to the service that issued it', () => {
     ['another host', { token_origin: 'https://elsewhere.test' }],
     ['another port of this host', { token_origin: 'http://127.0.0.1:1' }],
     ['https where the service is http', { token_origin: 'https://127.0.0.1' }],
-    ['no origin (kept from before origins were stored)', {}],
   ])(
     'a token issued at %s is forgotten: no sign-in, and the service hears neither "/me" nor "/logout"',
     async (_case, where) => {
@@ -131,19 +130,36 @@ describe('a token bound to the service that issued it', () => {
     expect(session.token()).toBe('tok-2');
   });
 
-  it('a sign-in whose origin could not be stored leaves a token that the next start forgets', async () => {
-    const store = createMemoryStore({ installed: true });
-    const save = store.save;
-    store.save = async (key, value) => {
-      if (key === 'token_origin') throw new Error('disk full');
-      await save(key, value);
-    };
-    const { session } = makeApp({}, store);
-    await expect(session.signIn('tok-1')).rejects.toThrow('disk full');
-    const next = makeApp({}, store);
-    expect(await next.session.restore()).toBe(false);
-    expect(store.data.token).toBeUndefined();
-  });
+  it.each<[string, () => Promise<MemoryStore>]>([
+    [
+      'kept from before origins were stored',
+      async () => createMemoryStore({ installed: true, token: 'tok-1' }),
+    ],
+    [
+      'whose origin could not be written at its sign-in',
+      async () => {
+        const store = createMemoryStore({ installed: true });
+        const save = store.save;
+        store.save = async (key, value) => {
+          if (key === 'token_origin') throw new Error('disk full');
+          await save(key, value);
+        };
+        await expect(makeApp({}, store).session.signIn('tok-1')).rejects.toThrow('disk full');
+        store.save = save;
+        return store;
+      },
+    ],
+  ])(
+    'a token without an origin (%s) is bound to the service set up now and kept',
+    async (_case, story) => {
+      const store = await story();
+      expect(store.data.token_origin).toBeUndefined();
+      const next = makeApp({}, store);
+      expect(await next.session.restore()).toBe(true);
+      expect(next.session.token()).toBe('tok-1');
+      expect(store.data).toMatchObject({ token: 'tok-1', token_origin: here() });
+    },
+  );
 });
 
 describe('sign-out', () => {

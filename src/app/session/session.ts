@@ -130,10 +130,16 @@ export function createSession(client: ApiClient, store: Store, origin: string): 
       }
       const token = await store.get('token');
       if (token === null) return false;
-      // A token goes only to the service that issued it. config.json naming another one (or a
-      // token kept from before origins were stored) means signing in again there. It is not
-      // logged out at its issuer: the app calls the service it is set up for, and no other.
-      if ((await store.get('token_origin')) !== origin) {
+      // A token goes only to the service that issued it. config.json naming another one means
+      // signing in again there. It is not logged out at its issuer: the app calls the service
+      // it is set up for, and no other.
+      const issuer = await store.get('token_origin');
+      if (issuer === null) {
+        // Kept from before origins were stored (or its origin's write failed): it was issued
+        // by the service the app is set up for now. Forgetting it would sign out everyone at
+        // the update, and a marshal offline would lose the kept roll call with it.
+        await store.save('token_origin', origin);
+      } else if (issuer !== origin) {
         await forgetToken();
         return false;
       }
