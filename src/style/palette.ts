@@ -16,6 +16,8 @@ export const colours = {
   /** The hint under a page the user may not open. */
   textFaint: '#8a8a8a',
   textOnPrimary: '#FFFFFF',
+  /** The toast's leading edge. */
+  toastEdge: '#87CEFA',
   /** Plain black: the roll call's figures and headers, the invite row's values. */
   ink: '#000000',
   danger: '#D0342C',
