@@ -18,7 +18,9 @@ export function toastTopOffset(): number | undefined {
     if (control.closest('[inert], [aria-hidden="true"]')) continue;
     const box = control.getBoundingClientRect();
     const inView =
-      box.width > 0 && box.height > 0 && box.right > 0 &&
+      box.width > 0 &&
+      box.height > 0 &&
+      box.right > 0 &&
       box.left < width &&
       box.top - top >= 0 &&
       box.top - top < TOP_BAND;

@@ -352,7 +352,9 @@ describe('a create whose answer fails after the service may have done the work',
     const app = appWhere(fail(500), [makeInvite({ qr_code: 'someone-else' })]);
     const { parent } = await pressCreate(app);
     expect(
-      await screen.findByText('The invite was not created: The service answered with an error (500).'),
+      await screen.findByText(
+        'The invite was not created: The service answered with an error (500).',
+      ),
     ).toBeOnTheScreen();
     expect(parent.getInvites).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByLabelText('Create Invite'));
