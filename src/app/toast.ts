@@ -4,8 +4,9 @@ import { readableFailureText } from './failureWords';
 import { toastTopOffset } from './ui/toastPlacement';
 
 // How long after a toast a change of screen is still the outcome that toast reports (a screen
-// that closes itself with a message): that toast goes with the person to the next screen.
-const OUTCOME_MS = 500;
+// that closes itself with a message, a render later): that toast goes with the person to the
+// next screen. Less than anyone takes to read a toast and press Back.
+export const OUTCOME_MS = 250;
 
 let screenInFront: string | undefined;
 let shown: { on: string | undefined; at: number } | null = null;

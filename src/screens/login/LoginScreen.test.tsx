@@ -409,3 +409,19 @@ describe('the first focus', () => {
     expect(focused()).toEqual([]);
   });
 });
+
+describe('"Log in" while the sign-in runs', () => {
+  it('shows that it is working until the answer comes, and a second press sends nothing', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    const app = renderLogin({
+      'POST /login': () => new Promise((resolve) => (answer = resolve)),
+    });
+    await signIn('ada@north.test', 'wrong');
+    expect(screen.getByLabelText('Signing in')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByText('Log in')));
+    expect(app.client.requests).toHaveLength(1);
+    await act(async () => answer(fail(401)));
+    expect(await screen.findByText(INVALID)).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Signing in')).not.toBeOnTheScreen();
+  });
+});
