@@ -3,9 +3,10 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, test } from 'node:test';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-import { signIn, setUpSuite, toPage, waitForRest } from './harness';
+import { signIn, signInAs, setUpSuite, toPage, waitForRest } from './harness';
 
 // The main screens at three widths, as a person sees them: each one's picture kept for anyone to
 // look at (the test command names the folder at its end), and what can be measured of a fault in
@@ -179,3 +180,22 @@ for (const [width, height] of WIDTHS) {
     });
   });
 }
+
+test('"On Break" on a ticked row reads: axe finds its contrast enough', async () => {
+  const app = await signInAs(suite, EMPLOYEE, { reset: true });
+  const { page } = app;
+  await toPage(app, 'fire');
+  await page.getByText('Staff', { exact: true }).click();
+  const row = page.getByRole('checkbox', { name: /On Break/ });
+  await row.click();
+  await page.locator('[aria-checked="true"]', { hasText: 'On Break' }).waitFor();
+  await waitForStill(page);
+  const { violations } = await new AxeBuilder({ page })
+    .include('[aria-checked="true"]')
+    .withRules(['color-contrast'])
+    .analyze();
+  const low = violations.flatMap((v) =>
+    v.nodes.map((node) => `${node.failureSummary ?? ''} ${node.html.slice(0, 120)}`),
+  );
+  assert.deepEqual(low, []);
+});

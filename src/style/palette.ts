@@ -53,6 +53,8 @@ export const signal = {
   /** The roll call tab not shown: the accent at half opacity. */
   accentFaded: '#2B54FF88',
   tickedRow: '#c6ffc3',
+  /** The small grey texts of a ticked row: the grey of white rows is too light on its green. */
+  tickedRowText: '#3F4A57',
   resetRow: 'red',
 } as const;
 
