@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Image, Linking } from 'react-native';
 
 import { EVIL, hostilePolicies, hostilePolicyDocument } from '../../test/hostilePolicy';
@@ -45,6 +45,8 @@ describe('DocumentView with hostile policy texts', () => {
     prefetched = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
     opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     fetched = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new Error('no network'));
+    // In development the renderer names every tag it leaves out: the corpus is made of them.
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -57,8 +59,12 @@ describe('DocumentView with hostile policy texts', () => {
       if (!String(uri).startsWith('data:')) expect(String(uri)).not.toContain(EVIL);
     expect(fetched).not.toHaveBeenCalled();
     expect(opened).not.toHaveBeenCalled();
+    // Pictures of the service (a relative "java\0script:" is a path there) are checked above.
     const leaked = propStrings().filter(
-      (text) => !text.startsWith('data:image/') && /evil\.test|javascript|__pwned/i.test(text),
+      (text) =>
+        !text.startsWith('data:image/') &&
+        !text.startsWith(`${SERVICE}/`) &&
+        /evil\.test|javascript|__pwned/i.test(text),
     );
     expect(leaked).toEqual([]);
     expect(screen.getByTestId('policy-document').props.pointerEvents).toBe('none');
@@ -66,15 +72,18 @@ describe('DocumentView with hostile policy texts', () => {
 
   it.each(hostilePolicies(SERVICE).map((entry) => [entry.name, entry] as const))(
     '%s: the text is drawn, nothing runs or fetches',
-    (_name, entry) => {
+    async (_name, entry) => {
       render(<DocumentView serviceUrl={SERVICE} text={entry.html} />);
+      // Pictures take their size once it is read.
+      await act(async () => undefined);
       expect(screen.getByText(new RegExp(entry.keep))).toBeOnTheScreen();
       expectHarmless();
     },
   );
 
-  it('draws the whole corpus as one policy with every word kept', () => {
+  it('draws the whole corpus as one policy with every word kept', async () => {
     render(<DocumentView serviceUrl={SERVICE} text={hostilePolicyDocument(SERVICE)} />);
+    await act(async () => undefined);
     for (const entry of hostilePolicies(SERVICE))
       expect(screen.getAllByText(new RegExp(entry.keep)).length).toBeGreaterThan(0);
     expectHarmless();

@@ -8,7 +8,7 @@ import RenderHTML, {
   Text as DomText,
   type DomVisitorCallbacks,
   type MixedStyleRecord,
-} from 'react-native-render-html';
+} from '@native-html/render';
 
 import { documentInk } from '../../style';
 import { policyImageSource } from './documentImages';
