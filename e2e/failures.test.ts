@@ -55,20 +55,29 @@ describe('failures at home and sign-in', () => {
       await signIn(page, 'qr@velmora.test', 'qrcode123');
       await page.getByText('Status: Checked out').waitFor({ timeout: 20_000 });
 
-      // Each alert is dismissed at once, as a person pressing "Try again" would.
+      // Each alert is answered at once, as a person pressing "Try again" would.
       const shown: number[] = [];
       const messages: string[] = [];
-      page.on('dialog', (dialog) => {
-        shown.push(Date.now());
-        messages.push(dialog.message());
-        void dialog.dismiss();
-      });
+      const alert = page.getByRole('alert').filter({ hasText: 'QR Code not found.' });
+      let watching = true;
+      const watcher = (async () => {
+        while (watching) {
+          if ((await alert.count()) === 0) {
+            await pause(50);
+            continue;
+          }
+          shown.push(Date.now());
+          messages.push(await alert.innerText());
+          await alert.getByRole('button', { name: 'Try again' }).click();
+          await alert.waitFor({ state: 'detached' });
+        }
+      })();
       await page.getByLabel('QR scanner').click();
       for (let waited = 0; shown.length === 0 && waited < 20_000; waited += 100) await pause(100);
       assert.equal(shown.length, 1, 'the first read raises the alert');
-      assert.equal(
-        messages[0],
-        'QR Code not found.\nThis QR is not linked to a site. Please check with your administrator.',
+      assert.match(
+        messages[0]!,
+        /^QR Code not found\.\s+This QR is not linked to a site\. Please check with your administrator\.\s+Try again$/,
       );
 
       // The code stays in view: over the next two seconds it raises nothing more.
@@ -85,6 +94,8 @@ describe('failures at home and sign-in', () => {
         shown[1]! - shown[0]! >= 2900,
         `the second alert came ${shown[1]! - shown[0]!} ms on`,
       );
+      watching = false;
+      await watcher;
       await page.getByText('Scan your QR here').waitFor();
       const log = await env.requests();
       assert.equal(count(log, 'POST', '/employees/in'), 0);

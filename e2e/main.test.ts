@@ -75,6 +75,8 @@ test('a token that expires mid-session is renewed without the user noticing', as
   assert.equal(await page.getByText('Please sign in below').count(), 0);
   // Nothing told the user: no dialog, no toast of the refused request.
   assert.deepEqual(dialogs, []);
+  // Nor one of the app's own: its alerts are drawn in the page.
+  assert.equal(await page.getByRole('alert').count(), 0);
   assert.equal(await page.getByText(/status code 412/).count(), 0);
   await env.clearRequests();
   await page.reload();

@@ -159,7 +159,10 @@ test('on the 5,000-person site the missing list loses each person ticked, the co
     page.waitForEvent('download', { timeout: 15_000 }),
     page.getByText('Share roll call', { exact: true }).click(),
   ]);
-  assert.match(download.suggestedFilename(), /^roll-call-\d{4}-\d{2}-\d{2}-\d{4}\.csv$/);
+  assert.match(
+    download.suggestedFilename(),
+    /^roll-call-Grand-Central-Campus-\d{4}-\d{2}-\d{2}-\d{4}\.csv$/,
+  );
   const path = await download.path();
   const bytes = await readFile(path);
   // A byte-order mark first, so spreadsheets read the names as UTF-8.
@@ -171,9 +174,9 @@ test('on the 5,000-person site the missing list loses each person ticked, the co
   assert.match(records[1]![1]!, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
   // The record of the evacuation: when it started (the first tick) and the last one accounted for.
   assert.equal(records[2]![0], 'Roll call started');
-  assert.match(records[2]![1]!, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  assert.match(records[2]![1]!, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
   assert.equal(records[3]![0], 'Last accounted for');
-  assert.match(records[3]![1]!, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  assert.match(records[3]![1]!, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
   assert.deepEqual(records[4], ['']);
   assert.deepEqual(records[5], [
     'Name',
@@ -181,16 +184,19 @@ test('on the 5,000-person site the missing list loses each person ticked, the co
     'Status',
     'Accounted At',
     'Company',
+    'Visitor Company',
     'Category',
     'Checked In',
     'Host',
   ]);
   const rows = records.slice(6);
   assert.equal(rows.length, roll.length + residents.length);
-  for (const row of rows) assert.equal(row.length, 8);
+  for (const row of rows) assert.equal(row.length, 9);
   // Each person ticked has the time of the tick, the others none.
   for (const row of rows) {
-    assert.match(row[3]!, row[2] === 'Accounted for' ? /^\d{4}-\d{2}-\d{2} / : /^$/);
+    assert.match(row[3]!, row[2] === 'Accounted for' ? /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/ : /^$/);
+    // One form of time in every column, the year in it.
+    assert.match(row[7]!, /^(\d{4}-\d{2}-\d{2} \d{2}:\d{2})?$/);
   }
   assert.deepEqual(
     rows.slice(0, roll.length).map((row) => row[0]),

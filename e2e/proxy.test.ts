@@ -84,6 +84,16 @@ describe('test proxy', () => {
     assert.equal((await post('/velmora/invites/create', {})).status, 200);
   });
 
+  test('a redirected answer: the work is done, the caller is sent to the same path elsewhere', async () => {
+    proxy.rule({ path: '/me', redirectTo: 'http://127.0.0.1:9/' });
+    const answer = await fetch(`${proxy.url}/velmora/me`, { redirect: 'manual' });
+    assert.equal(answer.status, 307);
+    assert.equal(answer.headers.get('location'), 'http://127.0.0.1:9/velmora/me');
+    assert.equal(answer.headers.get('access-control-allow-origin'), '*');
+    assert.deepEqual(done, ['GET /velmora/me ']);
+    assert.equal(proxy.requests()[0]!.outcome, 'redirected');
+  });
+
   test('a delayed answer arrives after the delay, the work before it', async () => {
     proxy.rule({ path: /^\/me$/, delayMs: 400 });
     const started = Date.now();

@@ -14,7 +14,12 @@ export type ProxyAction =
   /** The stand-in answers; its head goes at once, its body at `bytesPerSecond`. */
   | { bytesPerSecond: number }
   /** The request never reaches the stand-in and nothing is answered (until the proxy closes). */
-  | { hang: true };
+  | { hang: true }
+  /**
+   * The stand-in answers; the app is sent elsewhere instead: a redirect (307 unless `status`
+   * names another) to `redirectTo` followed by the request's own path.
+   */
+  | { redirectTo: string; status?: 301 | 302 | 303 | 307 | 308 };
 
 export type ProxyRule = ProxyAction & {
   /** "GET", "POST"…; any method but OPTIONS when absent (preflights pass unless named). */
@@ -27,7 +32,8 @@ export type ProxyRule = ProxyAction & {
   afterMs?: number;
 };
 
-export type ProxyOutcome = 'forwarded' | 'dropped' | 'replaced' | 'delayed' | 'trickled' | 'hung';
+export type ProxyOutcome =
+  'forwarded' | 'dropped' | 'replaced' | 'redirected' | 'delayed' | 'trickled' | 'hung';
 
 export interface ProxiedRequest {
   method: string;
@@ -117,6 +123,14 @@ interface Upstream {
   body: Buffer;
 }
 
+/** The stand-in's CORS headers of an answer. */
+function corsOf(answer: Upstream): Record<string, string | string[]> {
+  const headers: Record<string, string | string[]> = {};
+  for (const [name, value] of Object.entries(answer.headers))
+    if (name.startsWith('access-control-')) headers[name] = value;
+  return headers;
+}
+
 /** Starts the proxy in front of `target`; every request not matched by a rule passes as it is. */
 export async function startProxy({
   target,
@@ -200,15 +214,25 @@ export async function startProxy({
         req.socket.destroy();
         return;
       }
+      if ('redirectTo' in rule) {
+        entry.outcome = 'redirected';
+        entry.status = rule.status ?? 307;
+        // The app is on another origin: without the stand-in's CORS headers it would not follow.
+        res.writeHead(entry.status, {
+          ...corsOf(answer),
+          location: rule.redirectTo.replace(/\/+$/, '') + (req.url ?? '/'),
+          'content-length': '0',
+        });
+        res.end();
+        return;
+      }
       if ('status' in rule) {
         entry.outcome = 'replaced';
         const text = JSON.stringify(
           rule.body ?? { message: `Replaced by the proxy: ${rule.status}` },
         );
-        const headers: Record<string, string | string[]> = {};
         // The app is on another origin: the stand-in's CORS headers must stay.
-        for (const [name, value] of Object.entries(answer.headers))
-          if (name.startsWith('access-control-')) headers[name] = value;
+        const headers = corsOf(answer);
         headers['content-type'] = 'application/json; charset=utf-8';
         headers['content-length'] = String(Buffer.byteLength(text));
         entry.status = rule.status;

@@ -107,16 +107,13 @@ test('a code of no site of the user is refused with the alert, and nothing is se
     await app.page.getByPlaceholder('E-Mail Address').waitFor({ timeout: 20_000 });
     await signIn(app.page, 'qr@velmora.test', 'qrcode123');
     await app.page.getByText('Status: Checked out').waitFor({ timeout: 20_000 });
-    const alert = new Promise<string>((done) => {
-      app.page.once('dialog', (dialog) => {
-        done(dialog.message());
-        void dialog.dismiss();
-      });
-    });
     await app.page.getByLabel('QR scanner').click();
-    assert.equal(
-      await alert,
-      'QR Code not found.\nThis QR is not linked to a site. Please check with your administrator.',
+    // In the app's own dialog, not the browser's.
+    const alert = app.page.getByRole('alert').filter({ hasText: 'QR Code not found.' });
+    await alert.waitFor({ timeout: 30_000 });
+    assert.match(
+      await alert.innerText(),
+      /^QR Code not found\.\s+This QR is not linked to a site\. Please check with your administrator\.\s+Try again$/,
     );
     // Still scanning: the popup did not open.
     await app.page.getByText('Scan your QR here').waitFor();

@@ -262,6 +262,8 @@ describe('a 412 injected into a full load', () => {
         );
       }
       assert.deepEqual(dialogs, []);
+      // Nor one of the app's own: its alerts are drawn in the page.
+      assert.equal(await page.getByRole('alert').count(), 0);
       assert.doesNotMatch(await pageText(app), /status code 412/);
 
       // The renewed token was kept: the next start goes on with it.
@@ -313,5 +315,7 @@ test('a 412 while another request is under way: both repeat with the one new tok
   assert.equal((await env.requests()).filter((r) => r.path === '/logout').length, 0);
   assert.equal(await page.getByText(SIGN_IN).count(), 0);
   assert.deepEqual(dialogs, []);
+  // Nor one of the app's own: its alerts are drawn in the page.
+  assert.equal(await page.getByRole('alert').count(), 0);
   assert.doesNotMatch(await pageText(app), /status code (401|412)/);
 });

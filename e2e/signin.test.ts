@@ -76,18 +76,16 @@ test('a sign-in that gets no answer says so in a dialog', async () => {
   // Chromium sends a dropped request once more by itself: drop that one too.
   await env.fault({ path: '/login', drop: true, count: 2 });
   suite.allowErrors(/net::ERR_EMPTY_RESPONSE/);
-  // The dialog blocks the page until it is answered, so it is answered as it opens.
-  const shown = new Promise<string>((resolve) => {
-    page.once('dialog', (dialog) => {
-      resolve(dialog.message());
-      void dialog.accept();
-    });
-  });
+  // The app's own dialog, which leaves the page running (the browser's would stop it).
   await signIn(page, 'employee@velmora.test', 'employee123');
+  const alert = page.getByRole('alert');
+  await alert.waitFor({ timeout: 30_000 });
   assert.match(
-    await shown,
-    /^Error Code 2\s+It appears you are not connected to the internet : Network Error$/,
+    await alert.innerText(),
+    /^Error Code 2\s+It appears you are not connected to the internet : Network Error\s+Okay$/,
   );
+  await alert.getByRole('button', { name: 'Okay', exact: true }).click();
+  await alert.waitFor({ state: 'detached' });
   assert.equal(await page.getByText('Please sign in below').count(), 1);
 });
 

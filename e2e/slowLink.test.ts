@@ -69,9 +69,9 @@ describe('offline', () => {
     const app = await signInAs(suite, EMPLOYEE);
     const { page, context } = app;
     suite.allowErrors(/net::ERR_|Failed to load resource/);
-    const alerts: string[] = [];
+    const browserDialogs: string[] = [];
     page.on('dialog', (dialog) => {
-      alerts.push(dialog.message());
+      browserDialogs.push(dialog.message());
       void dialog.accept();
     });
     await context.setOffline(true);
@@ -90,9 +90,16 @@ describe('offline', () => {
     }
     await page.waitForTimeout(3000);
     await context.setOffline(false);
-    assert.deepEqual(alerts, [
-      'Error\n\nIt appears you are not connected to the internet. Please connect and then try again.',
-    ]);
+    // In the app's own dialog: one, and each press of its button takes one away.
+    const alerts = page.getByRole('alert');
+    assert.equal(await alerts.count(), 1);
+    assert.match(
+      await alerts.innerText(),
+      /^Error\s+It appears you are not connected to the internet\. Please connect and then try again\.\s+Try again$/,
+    );
+    await alerts.getByRole('button', { name: 'Try again', exact: true }).click();
+    await alerts.waitFor({ state: 'detached' });
+    assert.deepEqual(browserDialogs, []);
   });
 });
 

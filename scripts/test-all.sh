@@ -67,6 +67,12 @@ echo "Time per layer (side by side, so they add up to more than the whole):"
 printf '%s\n' "${LAYER_TABLE[@]}"
 total=$(($(now_ms) - started))
 printf '  %-40s %4d.%d s\n' "the whole command, installing included" $((total / 1000)) $((total % 1000 / 100))
+# The browser tests' pictures of the main screens at 320, 390 and 1280 (e2e/screens.test.ts).
+screens="${VELMORA_SCREENS_DIR:-$PWD/test-results/screens}"
+if [ -d "$screens" ]; then
+  echo
+  echo "Screenshots of the main screens: $screens"
+fi
 echo
 echo "$passed passed, $failed failed"
 [ "$failed" -eq 0 ]

@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import { createApiClient, type ApiClient } from './apiClient';
+import { createApiClient, serviceOrigin, type ApiClient } from './apiClient';
 import { requireConfig, type AppConfig } from './config';
 import * as dates from './dates';
 import { readDeviceInfo, type DeviceInfo } from './device';
@@ -59,7 +59,7 @@ export function createAppContext(options: AppContextOptions = {}): AppContextVal
       token: () => context.session.token(),
       onTokenRenewed: (token, sentWith) => context.session.renew(token, sentWith),
     });
-  context.session = createSession(context.ApiClient, store);
+  context.session = createSession(context.ApiClient, store, serviceOrigin(settings.serviceUrl));
   return context;
 }
 

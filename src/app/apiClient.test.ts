@@ -2,7 +2,14 @@
  * @jest-environment node
  */
 import { createAppContext } from './AppContext';
-import { createApiClient, joinPath, type ServiceFailure } from './apiClient';
+import {
+  answeredFrom,
+  createApiClient,
+  joinPath,
+  NOT_FROM_SERVICE_TEXT,
+  serviceOrigin,
+  type ServiceFailure,
+} from './apiClient';
 import type { Store } from './store';
 import {
   sendJson as json,
@@ -59,6 +66,7 @@ async function makeContext(store = memoryStore(), token = 'old') {
   });
   // Signed in before: the session takes up the stored token.
   store.saved.token = token;
+  store.saved.token_origin = serviceOrigin(baseUrl);
   store.saved.installed = true;
   await context.session.restore();
   return { context, api: context.ApiClient, client: context.ApiClient.at(undefined), store };
@@ -355,5 +363,95 @@ describe('the limit for silence', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('answers only from the service', () => {
+  let elsewhere: TestServer;
+  beforeAll(async () => {
+    elsewhere = await startTestServer();
+  });
+  afterAll(() => elsewhere.close());
+  beforeEach(() => {
+    elsewhere.seen.length = 0;
+  });
+
+  /** The service sends every request on to the other host, with its path. */
+  const sendOn = (status = 307) =>
+    server.handle((request, res) => {
+      res.writeHead(status, { Location: `${elsewhere.url}${request.url}` });
+      res.end();
+    });
+
+  it.each<[string, number, Record<string, string>]>([
+    ['a 401', 401, {}],
+    ['a 412 with a "new-token"', 412, { 'new-token': 'planted' }],
+    ['a 200 with a token', 200, {}],
+  ])(
+    'an answer brought from another host by a redirect, %s, is a failure without an answer',
+    async (_case, status, headers) => {
+      sendOn();
+      elsewhere.handle((_request, res) =>
+        json(res, status, { access_token: 'planted', message: 'from elsewhere' }, headers),
+      );
+      const { context, client, store } = await makeContext(memoryStore(), 'current');
+      const failure = (await client
+        .post('/login', { email: 'a' })
+        .catch((e) => e)) as ServiceFailure;
+      expect(elsewhere.seen).toHaveLength(1);
+      expect(failure.response).toBeUndefined();
+      expect(failure.message).toBe(NOT_FROM_SERVICE_TEXT);
+      // Nothing renewed, nothing repeated.
+      expect(seen).toHaveLength(1);
+      expect(store.saved.token).toBe('current');
+      expect(context.session.token()).toBe('current');
+    },
+  );
+
+  it("a renewal is the service's; a repeat that another host answers is a failure", async () => {
+    server.handle((request, res) => {
+      if (request.headers.authorization === 'Bearer old') {
+        json(res, 412, {}, { 'new-token': 'fresh' });
+      } else {
+        res.writeHead(307, { Location: `${elsewhere.url}${request.url}` });
+        res.end();
+      }
+    });
+    elsewhere.handle((_request, res) => json(res, 412, {}, { 'new-token': 'planted' }));
+    const { context, client, store } = await makeContext();
+    const failure = (await client.get('/me').catch((e) => e)) as ServiceFailure;
+    expect(failure.response).toBeUndefined();
+    expect(failure.message).toBe(NOT_FROM_SERVICE_TEXT);
+    expect(seen.map((s) => s.headers.authorization)).toEqual(['Bearer old', 'Bearer fresh']);
+    expect(store.saved.token).toBe('fresh');
+    expect(context.session.token()).toBe('fresh');
+  });
+
+  it("a redirect within the service's own origin is followed", async () => {
+    server.handle((request, res) => {
+      if (request.url === '/velmora/me') {
+        res.writeHead(307, { Location: '/velmora/me/again' });
+        res.end();
+      } else json(res, 200, { ok: true });
+    });
+    const { client } = await makeContext(memoryStore(), 'current');
+    const response = await client.get('/me');
+    expect(response.data).toEqual({ ok: true });
+    expect(seen.map((s) => s.url)).toEqual(['/velmora/me', '/velmora/me/again']);
+  });
+
+  const service = 'https://service.test';
+  it.each<[string, unknown, boolean]>([
+    ['a browser at the service', { responseURL: 'https://service.test/velmora/me' }, true],
+    ['a browser at the default port', { responseURL: 'https://service.test:443/velmora/me' }, true],
+    ['a browser sent elsewhere', { responseURL: 'https://other.test/velmora/me' }, false],
+    ['a browser sent to another port', { responseURL: 'https://service.test:8443/me' }, false],
+    ['a browser sent to plain http', { responseURL: 'http://service.test/velmora/me' }, false],
+    ['Node sent elsewhere', { res: { responseUrl: 'https://other.test/velmora/me' } }, false],
+    ['Node at the service', { res: { responseUrl: 'https://service.test/velmora/me' } }, true],
+    ['an address that is no address', { responseURL: 'not a url' }, false],
+    ['an adapter that does not say', {}, true],
+  ])('%s', (_case, request, expected) => {
+    expect(answeredFrom({ request } as never, service)).toBe(expected);
   });
 });

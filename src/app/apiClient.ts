@@ -92,6 +92,39 @@ export function bindSite(
   };
 }
 
+/** The origin (scheme, host and port) of the service at `baseUrl`: what a token is bound to. */
+export function serviceOrigin(baseUrl: string): string {
+  return new URL(baseUrl).origin;
+}
+
+/** The message of an answer that came from another address than the service's. */
+export const NOT_FROM_SERVICE_TEXT = 'The answer did not come from the service.';
+
+/**
+ * Where an answer finally came from, after any redirects: the XHR's `responseURL` (browsers and
+ * phones), or the address Node's adapter ended at. Undefined when the adapter does not say.
+ */
+function answerAddressOf(response: AxiosResponse | undefined): string | undefined {
+  const request = response?.request as
+    { responseURL?: unknown; res?: { responseUrl?: unknown } } | undefined;
+  if (typeof request?.responseURL === 'string' && request.responseURL !== '') {
+    return request.responseURL;
+  }
+  const ended = request?.res?.responseUrl;
+  return typeof ended === 'string' && ended !== '' ? ended : undefined;
+}
+
+/** Whether an answer came from `origin`; one whose adapter does not say counts as asked. */
+export function answeredFrom(response: AxiosResponse | undefined, origin: string): boolean {
+  const address = answerAddressOf(response);
+  if (address === undefined) return true;
+  try {
+    return new URL(address).origin === origin;
+  } catch {
+    return false;
+  }
+}
+
 export function apiBase(baseUrl: string): string {
   return `${baseUrl.replace(/\/+$/, '')}/velmora/`;
 }
@@ -169,6 +202,31 @@ function newTokenOf(error: AxiosError): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
+/**
+ * Only the service speaks for the service. An answer that a redirect brought from elsewhere is
+ * a failure without an answer, whatever it says: another host's 401 signs no one out, its
+ * "new-token" renews nothing, its data reaches no screen.
+ */
+function onlyFrom(instance: AxiosInstance, origin: string) {
+  const refuse = (response: AxiosResponse) => {
+    throw new AxiosError(
+      NOT_FROM_SERVICE_TEXT,
+      AxiosError.ERR_BAD_RESPONSE,
+      response.config,
+      response.request,
+    );
+  };
+  instance.interceptors.response.use(
+    (response) => (answeredFrom(response, origin) ? response : refuse(response)),
+    (error: unknown) => {
+      if (error instanceof AxiosError && error.response && !answeredFrom(error.response, origin)) {
+        refuse(error.response);
+      }
+      throw error;
+    },
+  );
+}
+
 export function createApiClient({
   baseUrl,
   token,
@@ -176,10 +234,14 @@ export function createApiClient({
   silenceMs = SILENCE_LIMIT_MS,
 }: ApiClientOptions): ApiClient {
   const base = apiBase(baseUrl);
+  const origin = serviceOrigin(baseUrl);
   const http = createAxios({ timeout: 0 });
   http.defaults.headers.common['KRV-From'] = 'Velmora';
   // The repeat goes out on a bare instance, so it carries exactly the first attempt's headers.
   const repeater = createAxios({ timeout: 0 });
+  // First, so that renewal and the failure's message see only the service's own answers.
+  onlyFrom(http, origin);
+  onlyFrom(repeater, origin);
 
   http.interceptors.response.use(undefined, async (error: unknown) => {
     if (!(error instanceof AxiosError) || error.response?.status !== 412) throw error;

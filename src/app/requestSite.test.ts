@@ -41,7 +41,11 @@ async function signedIn() {
       helpUrl: `${server.url}/help`,
       termsUrl: `${server.url}/terms`,
     },
-    store: createMemoryStore({ token: 'old', installed: true }),
+    store: createMemoryStore({
+      token: 'old',
+      token_origin: new URL(server.url).origin,
+      installed: true,
+    }),
     device: { systemName: 'Android', appVersion: '1.0.0' },
     ids: { next: () => 'id' },
   });

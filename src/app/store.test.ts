@@ -18,14 +18,15 @@ function memory() {
 }
 
 describe('store', () => {
-  it('keeps the token in the secret store and nothing of it in the plain one', async () => {
+  it('keeps the token and its origin in the secret store and nothing of them in the plain one', async () => {
     const plain = memory();
     const secret = memory();
     const store = createStore(plain, secret);
     await store.save('token', 'abc');
+    await store.save('token_origin', 'https://service.test');
     await store.save('app_settings', { qr_scanner: true });
     expect([...plain.data.keys()]).toEqual(['app_settings']);
-    expect([...secret.data.keys()]).toEqual(['token']);
+    expect([...secret.data.keys()]).toEqual(['token', 'token_origin']);
     expect(await store.get('token')).toBe('abc');
     expect(await store.get('app_settings')).toEqual({ qr_scanner: true });
   });

@@ -7,6 +7,8 @@ import { secretStore } from './secretStore';
 /** What each stored key holds. */
 export interface StoreValues {
   token: string;
+  /** The origin of the service that issued "token": the token is sent nowhere else. */
+  token_origin: string;
   default_site_id: SiteId;
   app_settings: AppSettings;
   invites_cache: unknown;
@@ -45,8 +47,9 @@ export interface Store {
   clearUserData(): Promise<void>;
 }
 
-// The bearer token is a secret and goes to the platform's secure store.
-const SECRET_KEYS: readonly StoreKey[] = ['token'];
+// The bearer token is a secret and goes to the platform's secure store; its origin goes with it,
+// so the two outlive a reinstall (the keychain's way) or go alike.
+const SECRET_KEYS: readonly StoreKey[] = ['token', 'token_origin'];
 const isSecret = (key: string) => (SECRET_KEYS as readonly string[]).includes(key);
 
 export interface TextStorage {

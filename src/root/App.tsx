@@ -12,10 +12,12 @@ import { startupConfig, type AppConfig, type ConfigResult } from '../app/config'
 import { AppColumn } from '../app/ui/AppColumn';
 import { withPageBoundary } from '../app/ui/PageBoundary';
 import { ConfigProblemScreen } from '../app/ui/ConfigProblemScreen';
+import { SystemAlertHost } from '../app/ui/SystemAlertHost';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
 import { CreateInviteScreen, DetailsScreen, SettingsScreen, UpdateInviteScreen } from './screens';
 import type { RootStackParamList } from '../app/navigation';
+import { toastScreenChanged } from '../app/toast';
 import { toastConfig } from '../app/ui/toastConfig';
 import { useStartupConfig } from '../app/useStartupConfig';
 
@@ -70,11 +72,17 @@ function SoundApp({ context, config }: { context?: AppContextValue; config?: App
       <AppContextProvider value={value}>
         <AppColumn>
           <MainProvider>
-            <NavigationContainer ref={navigationRef} linking={linking} documentTitle={TAB_TITLE}>
+            <NavigationContainer
+              ref={navigationRef}
+              linking={linking}
+              documentTitle={TAB_TITLE}
+              onStateChange={() => toastScreenChanged(navigationRef.getCurrentRoute()?.key)}
+            >
               <AppStack />
             </NavigationContainer>
           </MainProvider>
           <Toast config={toastConfig} />
+          <SystemAlertHost />
         </AppColumn>
       </AppContextProvider>
     </SafeAreaProvider>

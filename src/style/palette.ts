@@ -16,6 +16,8 @@ export const colours = {
   /** The hint under a page the user may not open. */
   textFaint: '#8a8a8a',
   textOnPrimary: '#FFFFFF',
+  /** The toast's leading edge. */
+  toastEdge: '#87CEFA',
   /** Plain black: the roll call's figures and headers, the invite row's values. */
   ink: '#000000',
   danger: '#D0342C',
@@ -51,6 +53,8 @@ export const signal = {
   /** The roll call tab not shown: the accent at half opacity. */
   accentFaded: '#2B54FF88',
   tickedRow: '#c6ffc3',
+  /** The small grey texts of a ticked row: the grey of white rows is too light on its green. */
+  tickedRowText: '#3F4A57',
   resetRow: 'red',
 } as const;
 

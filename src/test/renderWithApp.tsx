@@ -24,10 +24,13 @@ export interface TestAppOptions {
 
 /** A fresh context with a fake client and an in-memory store, so no test leaks into another. */
 export function createTestApp(options: TestAppOptions = {}): TestApp {
-  // A seeded token belongs to an app started before: the first-start step would drop it.
+  // A seeded token belongs to an app started before, at this service: the first-start step
+  // would drop it, and so would a token of unknown origin.
   const seeded = options.stored;
   const store = createMemoryStore(
-    seeded && 'token' in seeded ? { installed: true, ...seeded } : seeded,
+    seeded && 'token' in seeded
+      ? { installed: true, token_origin: 'https://service.test', ...seeded }
+      : seeded,
   );
   const client = options.client ?? createFakeClient();
   let n = 0;

@@ -17,8 +17,13 @@ beforeEach(() => {
   server.handle((_request, res) => sendJson(res, 200, {}));
 });
 
+/** The origin of the test service: where a token signed in there is bound. */
+const here = () => new URL(server.url).origin;
+
 function makeApp(stored: Partial<StoreValues> = {}, store?: MemoryStore) {
-  const memory = store ?? createMemoryStore({ installed: true, ...stored });
+  // A seeded token was signed in at this service, unless the test says where else.
+  const origin = stored.token === undefined ? {} : { token_origin: here() };
+  const memory = store ?? createMemoryStore({ installed: true, ...origin, ...stored });
   const context = createAppContext({
     config: { serviceUrl: server.url, helpUrl: 'http://x.test', termsUrl: 'http://x.test' },
     store: memory,
@@ -50,6 +55,7 @@ describe('sign-in and the sign-in check', () => {
     await session.signIn('tok-1');
     await client.get('/me');
     expect(store.data.token).toBe('tok-1');
+    expect(store.data.token_origin).toBe(here());
     expect(seenAt('/me')?.headers.authorization).toBe('Bearer tok-1');
     expect(session.isCurrent(before)).toBe(false);
     expect(session.token()).toBe('tok-1');
@@ -77,6 +83,83 @@ describe('sign-in and the sign-in check', () => {
     expect(store.data.token).toBeUndefined();
     expect(session.token()).toBe('');
   });
+});
+
+describe('a token bound to the service that issued it', () => {
+  it.each<[string, Partial<StoreValues>]>([
+    ['another host', { token_origin: 'https://elsewhere.test' }],
+    ['another port of this host', { token_origin: 'http://127.0.0.1:1' }],
+    ['https where the service is http', { token_origin: 'https://127.0.0.1' }],
+  ])(
+    'a token issued at %s is forgotten: no sign-in, and the service hears neither "/me" nor "/logout"',
+    async (_case, where) => {
+      const store = createMemoryStore({
+        installed: true,
+        token: 'tok-1',
+        default_site_id: 7,
+        ...where,
+      });
+      const { session, client } = makeApp({}, store);
+      expect(await session.restore()).toBe(false);
+      expect(session.token()).toBe('');
+      expect(store.data.token).toBeUndefined();
+      expect(store.data.token_origin).toBeUndefined();
+      // What the main screen does next: the sign-out sequence, then the sign-in screen.
+      const after = jest.fn();
+      await session.signOut(after);
+      await client.get('/me').catch(() => undefined);
+      expect(server.seen.map((s) => [s.url, s.headers.authorization])).toEqual([
+        ['/velmora/me', undefined],
+      ]);
+      expect(after).toHaveBeenCalledWith(false);
+      expect(store.data).toEqual({ installed: true });
+    },
+  );
+
+  it('a renewal keeps the token bound where it was', async () => {
+    server.handle((request, res) =>
+      request.headers.authorization === 'Bearer tok-1'
+        ? sendJson(res, 412, {}, { 'new-token': 'tok-2' })
+        : sendJson(res, 200, {}),
+    );
+    const { session, client, store } = makeApp({ token: 'tok-1' });
+    await session.restore();
+    await client.get('/me');
+    expect(store.data).toMatchObject({ token: 'tok-2', token_origin: here() });
+    expect(await session.restore()).toBe(true);
+    expect(session.token()).toBe('tok-2');
+  });
+
+  it.each<[string, () => Promise<MemoryStore>]>([
+    [
+      'kept from before origins were stored',
+      async () => createMemoryStore({ installed: true, token: 'tok-1' }),
+    ],
+    [
+      'whose origin could not be written at its sign-in',
+      async () => {
+        const store = createMemoryStore({ installed: true });
+        const save = store.save;
+        store.save = async (key, value) => {
+          if (key === 'token_origin') throw new Error('disk full');
+          await save(key, value);
+        };
+        await expect(makeApp({}, store).session.signIn('tok-1')).rejects.toThrow('disk full');
+        store.save = save;
+        return store;
+      },
+    ],
+  ])(
+    'a token without an origin (%s) is bound to the service set up now and kept',
+    async (_case, story) => {
+      const store = await story();
+      expect(store.data.token_origin).toBeUndefined();
+      const next = makeApp({}, store);
+      expect(await next.session.restore()).toBe(true);
+      expect(next.session.token()).toBe('tok-1');
+      expect(store.data).toMatchObject({ token: 'tok-1', token_origin: here() });
+    },
+  );
 });
 
 describe('sign-out', () => {

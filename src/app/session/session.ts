@@ -27,11 +27,15 @@ export interface Session {
   userId(): Id | undefined;
   currentSite(): SiteId | undefined;
   defaultSite(): SiteId | undefined;
-  /** Stores the token of a sign-in and starts a new generation with it. */
+  /**
+   * Stores the token of a sign-in, bound to the service's origin, and starts a new generation
+   * with it.
+   */
   signIn(token: string): Promise<void>;
   /**
    * The sign-in check: takes up the stored token (a new generation unless it is the one held)
-   * and the stored default site. False when no token is stored.
+   * and the stored default site. False when no token is stored, or when the one stored was
+   * issued by another origin than the service's (which forgets it).
    */
   restore(): Promise<boolean>;
   /** Stores a global employee's default site and makes it the current one. */
@@ -54,7 +58,11 @@ export interface Session {
 
 const bearer = (token: string) => `Bearer ${token}`;
 
-export function createSession(client: ApiClient, store: Store): Session {
+/**
+ * The session of the service at `origin` (as `serviceOrigin` gives it): the only origin whose
+ * tokens it keeps and hands to requests.
+ */
+export function createSession(client: ApiClient, store: Store, origin: string): Session {
   let state: SessionSnapshot = {
     generation: 0,
     token: '',
@@ -75,6 +83,13 @@ export function createSession(client: ApiClient, store: Store): Session {
     tokenWrites = turn.catch(() => undefined);
     return turn;
   }
+
+  // Both keys go: a token left without its origin would be one of unknown issuer.
+  const forgetToken = () =>
+    inTurn(async () => {
+      await store.delete('token');
+      await store.delete('token_origin');
+    });
 
   function change(patch: Partial<SessionSnapshot>) {
     state = { ...state, ...patch };
@@ -97,7 +112,12 @@ export function createSession(client: ApiClient, store: Store): Session {
     defaultSite: () => state.defaultSite,
 
     async signIn(token) {
-      await inTurn(() => store.save('token', token));
+      await inTurn(async () => {
+        // The token first: should its origin not be written, the token is bound to no service
+        // and the next start asks for a sign-in rather than sending it anywhere.
+        await store.save('token', token);
+        await store.save('token_origin', origin);
+      });
       begin(token);
     },
 
@@ -105,11 +125,24 @@ export function createSession(client: ApiClient, store: Store): Session {
       // iOS keeps keychain items after the app is deleted: a reinstall must not find the last
       // user's token and skip the sign-in.
       if ((await store.get('installed')) !== true) {
-        await inTurn(() => store.delete('token'));
+        await forgetToken();
         await store.save('installed', true);
       }
       const token = await store.get('token');
       if (token === null) return false;
+      // A token goes only to the service that issued it. config.json naming another one means
+      // signing in again there. It is not logged out at its issuer: the app calls the service
+      // it is set up for, and no other.
+      const issuer = await store.get('token_origin');
+      if (issuer === null) {
+        // Kept from before origins were stored (or its origin's write failed): it was issued
+        // by the service the app is set up for now. Forgetting it would sign out everyone at
+        // the update, and a marshal offline would lose the kept roll call with it.
+        await store.save('token_origin', origin);
+      } else if (issuer !== origin) {
+        await forgetToken();
+        return false;
+      }
       // The same sign-in coming back to the foreground keeps its generation.
       if (token !== state.token) begin(token);
       const site = await store.get('default_site_id');
@@ -187,9 +220,7 @@ export function createSession(client: ApiClient, store: Store): Session {
     }
     change({ token: '', userId: undefined, currentSite: undefined, defaultSite: undefined });
     await Promise.all([
-      inTurn(() => store.delete('token')).catch((error) =>
-        log.warn('Could not delete the token', error),
-      ),
+      forgetToken().catch((error) => log.warn('Could not delete the token', error)),
       store
         .delete('default_site_id')
         .catch((error) => log.warn('Could not delete the default site', error)),

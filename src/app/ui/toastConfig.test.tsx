@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { createTestApp, renderWithApp } from '../../test/renderWithApp';
@@ -55,5 +56,20 @@ describe('a toast faded out between toasts', () => {
     await act(async () => Toast.hide());
     expect(container().props.focusable).toBe(false);
     expect(readOut()).toBe(false);
+  });
+});
+
+describe("a toast's size", () => {
+  it('shows a long message whole, within a small screen', () => {
+    render(<Toast config={toastConfig} />);
+    const long =
+      'Deleting the invite could not be confirmed: The service could not be reached. The invites list now shows what the service holds.';
+    act(() => Toast.show({ type: 'info', text1: long }));
+    // No line limit: the library's default of one line cuts the message off.
+    expect(screen.getByText(long).props.numberOfLines).toBe(0);
+    const box = StyleSheet.flatten(screen.getByTestId('toastTouchableContainer').props.style);
+    // The library's fixed 340 is wider than a 320 screen; its fixed height cuts a second line.
+    expect(box.width).not.toBe(340);
+    expect(box.height).not.toBe(60);
   });
 });

@@ -67,9 +67,15 @@ function NotLoaded({ text, onRetry }: { text: string; onRetry: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, padding: sizes.spacing, paddingBottom: 120 },
+  // Little above the refresh button: on a short screen the rows get the room.
+  content: {
+    flexGrow: 1,
+    paddingHorizontal: sizes.spacing,
+    paddingTop: sizes.spacingSmall / 2,
+    paddingBottom: 120,
+  },
   gap: { height: sizes.spacingSmall },
-  refresh: { alignSelf: 'flex-end' },
+  refresh: { alignSelf: 'flex-end', marginRight: -sizes.spacingSmall },
   notLoaded: { marginTop: sizes.spacingLarge, alignItems: 'center' },
   notLoadedText: { fontSize: fontSizes.body, color: signal.missing, textAlign: 'center' },
   retry: { minHeight: 44, paddingHorizontal: 16, justifyContent: 'center' },

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { spaceToggles } from '../../app/helpers/spaceToggles';
 import type { Visitor } from '../../app/records';
 import { Text } from '../../app/ui/Text';
-import { colours, fontSizes, sizes } from '../../style';
+import { colours, fontSizes, signal, sizes } from '../../style';
 import { rowColours, rowTexts } from './rollCallRow';
 import type { TickKey } from './rollCallTypes';
 
@@ -45,11 +45,15 @@ export const RollCallCell = memo(function RollCallCell(props: RollCallCellProps)
         {...spaceToggles(tick)}
       >
         <View style={styles.when}>
-          <Text style={styles.small} numberOfLines={1}>
+          <Text style={[styles.small, ticked ? styles.smallOnTicked : null]} numberOfLines={1}>
             {texts.top}
           </Text>
           <Text
-            style={[styles.small, texts.bottomColour ? { color: texts.bottomColour } : null]}
+            style={[
+              styles.small,
+              ticked ? styles.smallOnTicked : null,
+              texts.bottomColour ? { color: texts.bottomColour } : null,
+            ]}
             numberOfLines={1}
           >
             {texts.bottom}
@@ -62,7 +66,12 @@ export const RollCallCell = memo(function RollCallCell(props: RollCallCellProps)
           </Text>
           {texts.subtitle !== '' ? (
             <Text
-              style={[styles.small, texts.subtitleColour ? { color: texts.subtitleColour } : null]}
+              style={[
+                styles.small,
+                ticked ? styles.smallOnTicked : null,
+                texts.subtitleColour ? { color: texts.subtitleColour } : null,
+                ticked && texts.subtitleColour === rowColours.amber ? styles.amberOnTicked : null,
+              ]}
               numberOfLines={1}
             >
               {texts.subtitle}
@@ -112,4 +121,15 @@ const styles = StyleSheet.create({
   },
   // Grey that still reads on white (4.7:1).
   small: { fontSize: fontSizes.small, color: colours.textMuted },
+  smallOnTicked: { color: signal.tickedRowText },
+  // Amber letters vanish into the ticked green (1.4:1): there the amber is the ground of dark
+  // letters, so the row still says "On Break" in its colour and reads (12:1).
+  amberOnTicked: {
+    alignSelf: 'flex-start',
+    color: colours.ink,
+    backgroundColor: rowColours.amber,
+    borderRadius: 4,
+    overflow: 'hidden',
+    paddingHorizontal: 4,
+  },
 });

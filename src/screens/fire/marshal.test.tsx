@@ -306,24 +306,24 @@ describe('"Share roll call"', () => {
     const [file] = mockFiles;
     expect(file).toMatchObject({
       folder: 'cache-folder',
-      name: 'roll-call-2026-03-10-0930.csv',
+      name: 'roll-call-Northgate-Office-2026-03-10-0930.csv',
       created: { overwrite: true },
     });
     expect(file!.text!.split('\r\n')).toEqual([
       'Site,Northgate Office',
       'Roll call at,2026-03-10 09:30',
-      'Roll call started,2026-03-10 09:31:00',
-      'Last accounted for,2026-03-10 09:31:00',
+      'Roll call started,2026-03-10 09:31',
+      'Last accounted for,2026-03-10 09:31',
       '',
-      'Name,Group,Status,Accounted At,Company,Category,Checked In,Host',
-      'Ann Lee,Visitor,Accounted for,2026-03-10 09:31:00,Acme,Guest,10/03 08:05,Priya Sharma',
-      'Sam Hill,Staff,Missing,,Bolt,,10/03 08:05,',
-      'Rita Moss,Resident,Missing,,,,,',
+      'Name,Group,Status,Accounted At,Company,Visitor Company,Category,Checked In,Host',
+      'Ann Lee,Visitor,Accounted for,2026-03-10 09:31,Acme,,Guest,2026-03-10 08:05,Priya Sharma',
+      'Sam Hill,Staff,Missing,,Bolt,,,2026-03-10 08:05,',
+      'Rita Moss,Resident,Missing,,,,,,',
       '',
     ]);
     expect(shareAsync).toHaveBeenCalledTimes(1);
     expect(shareAsync).toHaveBeenCalledWith(
-      'file:///cache/roll-call-2026-03-10-0930.csv',
+      'file:///cache/roll-call-Northgate-Office-2026-03-10-0930.csv',
       expect.objectContaining({ mimeType: 'text/csv' }),
     );
     expect(screen.queryByText(SHARE_FAILED_TEXT)).not.toBeOnTheScreen();

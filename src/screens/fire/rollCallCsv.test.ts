@@ -157,6 +157,7 @@ const ROLL: Visitor[] = [
     category: { id: '3', name: 'Interview' },
     checkin_time: '2026-03-09 17:45:00',
     visiting_name: null,
+    visitor_company: 'Fischer GmbH',
     employee: { company: { name: 'Northgate Ltd' } },
   }),
   v(3, 'staff', 'Priya Sharma', {
@@ -202,18 +203,18 @@ describe('rollCallCsv', () => {
     expect(csv.split('\r\n')).toEqual([
       'Site,Northgate Office',
       'Roll call at,2026-03-10 09:30',
-      'Roll call started,2026-03-10 09:12:05',
-      'Last accounted for,2026-03-10 09:20:00',
+      'Roll call started,2026-03-10 09:12',
+      'Last accounted for,2026-03-10 09:20',
       '',
-      'Name,Group,Status,Accounted At,Company,Category,Checked In,Host',
-      'Sam Carter,Visitor,Accounted for,2026-03-10 09:12:05,Acme,Contractor,10/03 08:05,Priya Sharma',
-      'Lena Fischer,Visitor,Missing,,"Acme, Inc.",Interview,09/03 17:45,Northgate Ltd',
-      'Priya Sharma,Staff,Missing,,Northgate Ltd,,10/03 07:00,',
-      'Marcus Bell,Offsite,Missing,,,,,',
-      '山田 太郎,Late,Missing,,,,10/03 09:10,',
-      "'=cmd| /C calc,Visitor,Missing,,,'@risk,,",
-      'Doris Kemp,Resident,Accounted for,2026-03-10 09:20:00,,,,',
-      'Albert Finch,Resident,Accounted for,2026-03-10 09:14:40,,,,',
+      'Name,Group,Status,Accounted At,Company,Visitor Company,Category,Checked In,Host',
+      'Sam Carter,Visitor,Accounted for,2026-03-10 09:12,Acme,,Contractor,2026-03-10 08:05,Priya Sharma',
+      'Lena Fischer,Visitor,Missing,,"Acme, Inc.",Fischer GmbH,Interview,2026-03-09 17:45,',
+      'Priya Sharma,Staff,Missing,,Northgate Ltd,,,2026-03-10 07:00,',
+      'Marcus Bell,Offsite,Missing,,,,,,',
+      '山田 太郎,Late,Missing,,,,,2026-03-10 09:10,',
+      "'=cmd| /C calc,Visitor,Missing,,,,'@risk,,",
+      'Doris Kemp,Resident,Accounted for,2026-03-10 09:20,,,,,',
+      'Albert Finch,Resident,Accounted for,2026-03-10 09:14,,,,,',
       '',
     ]);
     expect(csv.endsWith('\r\n')).toBe(true);
@@ -267,7 +268,7 @@ describe('rollCallCsv', () => {
     expect(rows.map((row) => row[2])).toEqual(statuses);
   });
 
-  it('lists everyone whatever the page shows, each row with all eight columns', () => {
+  it('lists everyone whatever the page shows, each row with all its columns', () => {
     const rows = parseCsv(csvOf());
     expect(rows).toHaveLength(6 + ROLL.length + RESIDENTS.length);
     for (const row of rows.slice(5)) expect(row).toHaveLength(CSV_COLUMNS.length);
@@ -284,6 +285,7 @@ describe('rollCallCsv', () => {
       'Anne, "Nan" Lee\nSmith',
       'Visitor',
       'Missing',
+      '',
       '',
       '',
       '',
@@ -320,22 +322,96 @@ describe('rollCallCsv', () => {
 });
 
 describe('csvFileName', () => {
-  it.each<[string, number | null, number, string]>([
+  it.each<[string, string, number | null, number, string]>([
     [
-      "the list's time",
+      "the site and the list's time",
+      'Northgate Office',
       AT_0930,
       new Date(2026, 2, 11, 8, 0).getTime(),
-      'roll-call-2026-03-10-0930.csv',
+      'roll-call-Northgate-Office-2026-03-10-0930.csv',
     ],
     [
       'now, for a list never loaded',
+      'Northgate Office',
       null,
       new Date(2026, 0, 2, 23, 59).getTime(),
-      'roll-call-2026-01-02-2359.csv',
+      'roll-call-Northgate-Office-2026-01-02-2359.csv',
     ],
-  ])('is named by %s', (_case, listTime, now, name) => {
-    expect(csvFileName(listTime, now)).toBe(name);
-    expect(name).toMatch(/^[\w.-]+$/);
+    [
+      'a site name without what file systems refuse',
+      ' ../Harbour: West/2 * "B" ',
+      AT_0930,
+      0,
+      'roll-call-Harbour-West-2-B-2026-03-10-0930.csv',
+    ],
+    [
+      'a site name in another script',
+      '東京 本社',
+      AT_0930,
+      0,
+      'roll-call-東京-本社-2026-03-10-0930.csv',
+    ],
+    ['no site name', '', AT_0930, 0, 'roll-call-2026-03-10-0930.csv'],
+    ['a site name of marks alone', '***', AT_0930, 0, 'roll-call-2026-03-10-0930.csv'],
+  ])('is named by %s', (_case, site, listTime, now, name) => {
+    expect(csvFileName(site, listTime, now)).toBe(name);
+    expect(name).toMatch(/^[\p{L}\p{N}.-]+$/u);
+  });
+
+  it('keeps a long site name short', () => {
+    const name = csvFileName('A'.repeat(200), AT_0930, 0);
+    expect(name.length).toBeLessThan(80);
+  });
+});
+
+describe('the columns', () => {
+  const rowOf = (person: Visitor) => parseCsv(csvOf([], [person], [])).slice(6)[0]!;
+  const column = (row: string[], name: (typeof CSV_COLUMNS)[number]) =>
+    row[CSV_COLUMNS.indexOf(name)];
+
+  it.each<[string, Partial<Visitor>, string]>([
+    ['the person visited', { visiting_name: 'Priya Sharma' }, 'Priya Sharma'],
+    [
+      "never the host's company",
+      { visiting_name: null, employee: { company: { name: 'Northgate Ltd' } } },
+      '',
+    ],
+    ['never the company visited', { company: { id: 1, name: 'Acme' } }, ''],
+    ['not a staff member', { type: 'staff', visiting_name: 'Priya Sharma' }, ''],
+  ])('"Host" is %s', (_case, fields, hostText) => {
+    expect(column(rowOf({ ...v(1, 'visitor', 'Sam Carter'), ...fields }), 'Host')).toBe(hostText);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a time of this year', '2026-03-10 08:05:00', '2026-03-10 08:05'],
+    ['a time of last year', '2025-12-31 23:59:59', '2025-12-31 23:59'],
+    ['the 29th of February', '2024-02-29 09:30:00', '2024-02-29 09:30'],
+    ['no time', null, ''],
+    ['no date-time at all', 'soon', ''],
+  ])('"Checked In" holds the year: %s', (_case, checkin, text) => {
+    const row = rowOf(v(1, 'visitor', 'Sam Carter', { checkin_time: checkin as string }));
+    expect(column(row, 'Checked In')).toBe(text);
+  });
+
+  it('names its columns as the details screen names them, the same form of time in each', () => {
+    expect(CSV_COLUMNS).toEqual(
+      expect.arrayContaining(['Visitor Company', 'Category', 'Checked In']),
+    );
+    const sam = tickKey('roll', 'visitor', 1);
+    const rows = parseCsv(
+      csvOf([sam], ROLL, RESIDENTS, AT_0930, {
+        startedAt: at(9, 12, 5),
+        tickedAt: { [sam]: at(9, 12, 5) },
+      }),
+    );
+    const times = [
+      rows[1]![1],
+      rows[2]![1],
+      rows[3]![1],
+      ...rows.slice(6).flatMap((row) => [column(row, 'Accounted At'), column(row, 'Checked In')]),
+    ].filter((text) => text !== '');
+    expect(times.length).toBeGreaterThan(5);
+    for (const text of times) expect(text).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
   });
 });
 

@@ -1,4 +1,4 @@
-import { formatDate, parseServiceDate, Patterns } from '../../app/dates';
+import { formatDate, parseServiceDate } from '../../app/dates';
 import { accountedAt, lastAccountedAt, type Moments } from './rollCallRecord';
 import { isAccountedFor, fullName, unreadText, type PreparedEntry } from './rollCallRules';
 import { groupTag } from './missingList';
@@ -22,11 +22,15 @@ export function csvField(value: unknown): string {
 
 const SERVICE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 
+// Every time in the file has one form, its year included: a roll call kept over midnight or
+// read days later must not leave a reader guessing the day.
+const FILE_TIME = 'YYYY-MM-DD HH:mm';
+
 /**
- * "DD/MM HH:mm" of a service date-time, read off its fixed-width text: a date library parse per
- * row would be most of the file's cost at thousands of people. Anything else goes the slow way.
+ * A service date-time in the file's form, read off its fixed-width text: a date library parse
+ * per row would be most of the file's cost at thousands of people. Anything else goes the slow way.
  */
-function dayMonthTime(value: unknown): string {
+function serviceTime(value: unknown): string {
   if (typeof value !== 'string') return '';
   const m = SERVICE_TIME.exec(value);
   if (m) {
@@ -34,20 +38,19 @@ function dayMonthTime(value: unknown): string {
     const [, , month = NaN, day = NaN, hour = NaN, minute = NaN, second = NaN] = m.map(Number);
     const plausible =
       month >= 1 && month <= 12 && day >= 1 && day <= 28 && hour < 24 && minute < 60 && second < 60;
-    if (plausible) return `${m[3]}/${m[2]} ${m[4]}:${m[5]}`;
+    if (plausible) return value.slice(0, FILE_TIME.length);
   }
   const moment = parseServiceDate(value);
-  return moment.isValid() ? moment.format(Patterns.dayMonthTime) : '';
+  return moment.isValid() ? moment.format(FILE_TIME) : '';
 }
 
 const csvLine = (fields: unknown[]) => fields.map(csvField).join(',');
 
-/** The host: whom a visitor visits, by name, else the host's company. */
+/** The host: the person a visitor visits. A company is no host, so none is put there. */
 function host(entry: PreparedEntry): string {
   const { visitor } = entry;
   if (visitor.type === 'staff' || visitor.type === 'resident') return '';
-  if (visitor.visiting_name) return visitor.visiting_name;
-  return visitor.employee?.company?.name ?? '';
+  return typeof visitor.visiting_name === 'string' ? visitor.visiting_name : '';
 }
 
 export const CSV_COLUMNS = [
@@ -56,6 +59,7 @@ export const CSV_COLUMNS = [
   'Status',
   'Accounted At',
   'Company',
+  'Visitor Company',
   'Category',
   'Checked In',
   'Host',
@@ -93,7 +97,7 @@ export function csvHeading(
 }
 
 const stamp = (at: number | null | undefined) =>
-  at === null || at === undefined ? '' : formatDate(at, 'YYYY-MM-DD HH:mm:ss');
+  at === null || at === undefined ? '' : formatDate(at, FILE_TIME);
 
 /** The whole roll call as CSV text, the site and the list's time in its first lines. */
 export function rollCallCsv(
@@ -102,7 +106,7 @@ export function rollCallCsv(
   ticks: ReadonlySet<TickKey>,
   heading: CsvHeading,
 ): string {
-  const time = heading.listTime === null ? '' : formatDate(heading.listTime, 'YYYY-MM-DD HH:mm');
+  const time = stamp(heading.listTime);
   const tickedAt = heading.tickedAt ?? {};
   const safeSeenAt = heading.safeSeenAt ?? {};
   const everyone = [...roll, ...residents];
@@ -118,7 +122,7 @@ export function rollCallCsv(
   lines.push('', csvLine([...CSV_COLUMNS]));
   for (const entry of everyone) {
     const { visitor } = entry;
-    const checkin = dayMonthTime(visitor.checkin_time);
+    const checkin = serviceTime(visitor.checkin_time);
     lines.push(
       csvLine([
         fullName(visitor).trim(),
@@ -126,6 +130,7 @@ export function rollCallCsv(
         isAccountedFor(entry, ticks) ? 'Accounted for' : 'Missing',
         stamp(accountedAt(entry, ticks, tickedAt, safeSeenAt)),
         entry.companyName ?? '',
+        typeof visitor.visitor_company === 'string' ? visitor.visitor_company : '',
         entry.categoryName ?? '',
         checkin,
         host(entry),
@@ -136,7 +141,17 @@ export function rollCallCsv(
   return `${lines.join('\r\n')}\r\n`;
 }
 
-/** A file name with the list's time, safe on every file system. */
-export function csvFileName(listTime: number | null, now: number): string {
-  return `roll-call-${formatDate(listTime ?? now, 'YYYY-MM-DD-HHmm')}.csv`;
+// Letters and digits of any script stay; everything else a file system may refuse goes.
+const NOT_NAME = /[^\p{L}\p{N}]+/gu;
+const SITE_PART_MAX = 40;
+
+/** A file name with the site's name and the list's time, safe on every file system. */
+export function csvFileName(siteName: string, listTime: number | null, now: number): string {
+  const site = siteName
+    .normalize('NFC')
+    .replace(NOT_NAME, '-')
+    .slice(0, SITE_PART_MAX)
+    .replace(/^-+|-+$/g, '');
+  const time = formatDate(listTime ?? now, 'YYYY-MM-DD-HHmm');
+  return site === '' ? `roll-call-${time}.csv` : `roll-call-${site}-${time}.csv`;
 }

@@ -25,10 +25,12 @@ export function useShareRollCall(
       const unread = unreadOfRollCall(visitors, residents);
       const heading = csvHeading(ref.current, site_settings.site_name, listTime, unread);
       const csv = rollCallCsv(roll, people, new Set(ref.current.selected), heading);
-      shareFile(csvFileName(listTime, clock.now().getTime()), csv).catch((error: unknown) => {
-        log.warn('Sharing the roll call failed', error);
-        showToast(SHARE_FAILED_TEXT);
-      });
+      shareFile(csvFileName(heading.siteName, listTime, clock.now().getTime()), csv).catch(
+        (error: unknown) => {
+          log.warn('Sharing the roll call failed', error);
+          showToast(SHARE_FAILED_TEXT);
+        },
+      );
     };
     return { shareRollCall };
   }, [latest, lists, ref]);

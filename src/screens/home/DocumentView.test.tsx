@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { DocumentView } from './DocumentView';
@@ -73,7 +73,7 @@ describe('DocumentView', () => {
     expect(screen.getByTestId('policy-document')).toBeOnTheScreen();
   });
 
-  it('draws pictures of the service only: another host is never asked', () => {
+  it('draws pictures of the service only: another host is never asked', async () => {
     const sized = jest
       .spyOn(Image, 'getSize')
       .mockImplementation((_uri, ok) => Promise.resolve(ok?.(4, 4)) as never);
@@ -88,6 +88,8 @@ describe('DocumentView', () => {
         }
       />,
     );
+    // Pictures take their size once it is read.
+    await act(async () => undefined);
     expect(screen.getByText(/Before/)).toBeOnTheScreen();
     expect(pictureSources()).toEqual([
       'https://visitors.example.org/uploads/mask.png',

@@ -1,14 +1,14 @@
 import { useMemo } from 'react';
 import { Platform, useWindowDimensions, View } from 'react-native';
 import RenderHTML, {
+  defaultHTMLElementModels,
   defaultSystemFonts,
   Element,
   isDomElement,
   Text as DomText,
   type DomVisitorCallbacks,
   type MixedStyleRecord,
-  type Node as DomNode,
-} from 'react-native-render-html';
+} from '@native-html/render';
 
 import { documentInk } from '../../style';
 import { policyImageSource } from './documentImages';
@@ -86,6 +86,8 @@ function addStyle(element: Element, style: string) {
   element.attribs.style = current ? `${current.replace(/;?\s*$/, '')}; ${style}` : style;
 }
 
+type DomNode = Element | DomText;
+
 function prepend(parent: Element, node: DomNode) {
   const first = parent.children[0] ?? null;
   node.parent = parent;
@@ -147,9 +149,16 @@ function keepOwnPicture(element: Element, serviceUrl: string) {
   element.children = [];
 }
 
+// The renderer drops a tag it has no model for with all it holds, and an unclosed one holds the
+// rest of the document (a pasted <o:p>, say): such a tag becomes a span, so its text is kept.
+function keepText(element: Element) {
+  if (!Object.hasOwn(defaultHTMLElementModels, element.name)) element.name = 'span';
+}
+
 function domVisitorsFor(serviceUrl: string): DomVisitorCallbacks {
   return {
     onElement(element) {
+      keepText(element);
       keepOwnPicture(element, serviceUrl);
       indent(element);
       if (element.name === 'ol' || element.name === 'ul') relabelList(element);

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colours } from '../../style';
+import { colours, sizes } from '../../style';
 import { NotificationList } from '../alerts/NotificationList';
 import { usePageInputs, type PageProps } from '../../app/pages';
 import { LoadFailed } from '../../app/ui/LoadFailed';
@@ -76,5 +76,7 @@ export function HomePage(page: PageProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.background },
   band: { backgroundColor: colours.band },
-  alerts: { flex: 1 },
+  // The list's own scrolling area ends where the page bar begins: under the bar it would be a
+  // strip nobody sees, and the space left under the card is all the list's.
+  alerts: { flex: 1, minHeight: 0, marginBottom: sizes.pageBarHeight },
 });

@@ -1,8 +1,7 @@
+import { showAlert } from '../../app/ui/systemAlert.web';
 import { QR_NOT_FOUND_TITLE } from './qrText';
 
-// The web has no modal alert with buttons; the browser's own alert blocks until it is
-// dismissed, which stands for "Try again".
+/** The alert of a scanned code that cannot be used, in the app's own dialog; "Try again" re-arms the scanner. */
 export function showQrNotFound(message: string, onTryAgain: () => void): void {
-  window.alert(`${QR_NOT_FOUND_TITLE}\n${message}`);
-  onTryAgain();
+  showAlert(QR_NOT_FOUND_TITLE, message, [{ text: 'Try again', onPress: onTryAgain }]);
 }

@@ -352,7 +352,9 @@ describe('a create whose answer fails after the service may have done the work',
     const app = appWhere(fail(500), [makeInvite({ qr_code: 'someone-else' })]);
     const { parent } = await pressCreate(app);
     expect(
-      await screen.findByText('The invite was not created: Request failed with status code 500.'),
+      await screen.findByText(
+        'The invite was not created: The service answered with an error (500).',
+      ),
     ).toBeOnTheScreen();
     expect(parent.getInvites).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByLabelText('Create Invite'));
@@ -366,7 +368,7 @@ describe('a create whose answer fails after the service may have done the work',
     await pressCreate(app);
     expect(
       await screen.findByText(
-        'The invite could not be confirmed: Network Error. Check the invites list before sending it again.',
+        'The invite could not be confirmed: The service could not be reached. Check the invites list before sending it again.',
       ),
     ).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Create Invite'));

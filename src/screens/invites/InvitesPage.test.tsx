@@ -207,7 +207,7 @@ describe('the row menu', () => {
       'Delete Invite',
       'destroy',
       fail(500),
-      'Deleting the invite could not be confirmed: Request failed with status code 500. The invites list now shows what the service holds.',
+      'Deleting the invite could not be confirmed: The service answered with an error (500). The invites list now shows what the service holds.',
     ],
     // The browser's own repeat of a delete that was done is answered 404.
     [

@@ -24,6 +24,8 @@ jest.mock('expo-notifications', () => require('../../test/notificationsMock').no
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const MainStub = () => <Text>main screen</Text>;
 const INVALID = 'Invalid Email / Password combination.';
+// The test app's service: a sign-in's token is bound to it.
+const SERVICE = 'https://service.test';
 
 function renderLogin(routes: Record<string, FakeAnswer>, stored: Partial<StoreValues> = {}) {
   const app = createTestApp({ client: createFakeClient(routes), stored });
@@ -144,7 +146,7 @@ describe('sign-in', () => {
     app.context.session.setCurrentSite(3);
     await signIn('ada@north.test', 'secret1');
     expect(await screen.findByText('main screen')).toBeOnTheScreen();
-    expect(app.store.data).toEqual({ token: 'tok-new' });
+    expect(app.store.data).toEqual({ token: 'tok-new', token_origin: SERVICE });
     expect(app.context.session.token()).toBe('tok-new');
     expect(app.context.session.currentSite()).toBe(3);
     expect(app.client.paths()).toEqual(['/login']);
@@ -161,7 +163,7 @@ describe('sign-in', () => {
     });
     await signIn('gil@group.test', 'secret1');
     expect(await screen.findByText('main screen')).toBeOnTheScreen();
-    expect(app.store.data).toEqual({ token: 'tok-g', default_site_id: 'b' });
+    expect(app.store.data).toEqual({ token: 'tok-g', token_origin: SERVICE, default_site_id: 'b' });
     expect(app.context.session.currentSite()).toBe('b');
     expect(app.client.requests[1]!.headers.Authorization).toBe('Bearer tok-g');
   });
@@ -173,7 +175,7 @@ describe('sign-in', () => {
     });
     await signIn('gil@group.test', 'secret1');
     expect(await screen.findByText('main screen')).toBeOnTheScreen();
-    expect(app.store.data).toEqual({ token: 'tok-g' });
+    expect(app.store.data).toEqual({ token: 'tok-g', token_origin: SERVICE });
     expect(app.context.session.currentSite()).toBeUndefined();
   });
 
@@ -186,7 +188,7 @@ describe('sign-in', () => {
     await signIn('gil@group.test', 'secret1');
     await waitFor(() => expect(app.client.paths()).toHaveLength(2));
     expect(screen.getByText('Please sign in below')).toBeOnTheScreen();
-    expect(app.store.data).toEqual({ token: 'tok-g' });
+    expect(app.store.data).toEqual({ token: 'tok-g', token_origin: SERVICE });
   });
 
   it('opened with a sign-in still stored, signs that user out first: "/logout", nothing of theirs left', async () => {
@@ -217,6 +219,7 @@ describe('sign-in', () => {
       installed: true,
       app_settings: { qr_scanner: true },
       token: 'tok-b',
+      token_origin: SERVICE,
     });
     expect(app.context.session.currentSite()).toBeUndefined();
   });
@@ -404,5 +407,21 @@ describe('the first focus', () => {
     act(touch);
     act(() => jest.advanceTimersByTime(1000));
     expect(focused()).toEqual([]);
+  });
+});
+
+describe('"Log in" while the sign-in runs', () => {
+  it('shows that it is working until the answer comes, and a second press sends nothing', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    const app = renderLogin({
+      'POST /login': () => new Promise((resolve) => (answer = resolve)),
+    });
+    await signIn('ada@north.test', 'wrong');
+    expect(screen.getByLabelText('Signing in')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByText('Log in')));
+    expect(app.client.requests).toHaveLength(1);
+    await act(async () => answer(fail(401)));
+    expect(await screen.findByText(INVALID)).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Signing in')).not.toBeOnTheScreen();
   });
 });

@@ -2,6 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo } from 'react';
 import {
+  ActivityIndicator,
   Animated,
   KeyboardAvoidingView,
   Platform,
@@ -131,7 +132,18 @@ export function LoginScreen() {
           </Animated.View>
           <Text style={styles.error}>{state.error}</Text>
           <TouchButton onPress={() => void login.login()} containerStyle={darkForm.button}>
-            <Text style={darkForm.buttonText}>Log in</Text>
+            {/* While the sign-in runs the button says so: a press then does nothing more. */}
+            <View style={styles.working}>
+              {login.working ? (
+                <ActivityIndicator
+                  size="small"
+                  color={dark.text}
+                  style={styles.spinner}
+                  accessibilityLabel="Signing in"
+                />
+              ) : null}
+              <Text style={darkForm.buttonText}>Log in</Text>
+            </View>
           </TouchButton>
           <TouchButton
             onPress={login.toggleForgotPasswordModal}
@@ -154,6 +166,8 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
+  working: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  spinner: { marginRight: 8 },
   screen: { flex: 1, backgroundColor: NAVY },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 48 },
   title: { color: dark.text, fontSize: 20, textAlign: 'center', marginBottom: 24 },

@@ -79,6 +79,8 @@ export function useLogin(shakes: LoginShakes) {
   // One press, one sign-in: held from the press until a failure; after a success the stack
   // moves on to the main screen and its full load, and this screen is gone.
   const signingIn = useRef(false);
+  // The same, drawn: "Log in" shows it is working until a failure.
+  const [working, setWorking] = useState(false);
 
   /** The sign-in steps; true once the stack has been sent on to the main screen. */
   const signIn = useCallback(async (): Promise<boolean> => {
@@ -147,11 +149,15 @@ export function useLogin(shakes: LoginShakes) {
   const login = useCallback(async () => {
     if (signingIn.current) return;
     signingIn.current = true;
+    setWorking(true);
     let signedIn = false;
     try {
       signedIn = await signIn();
     } finally {
-      if (!signedIn) signingIn.current = false;
+      if (!signedIn) {
+        signingIn.current = false;
+        setWorking(false);
+      }
     }
   }, [signIn]);
 
@@ -162,6 +168,7 @@ export function useLogin(shakes: LoginShakes) {
 
   return {
     state,
+    working,
     emailRef,
     passwordRef,
     login,

@@ -205,7 +205,7 @@ describe('connection triage', () => {
     await waitFor(() => expect(app.client.paths()).toContain('/me'));
     app.connectivity(null);
     await act(async () => answer(fail(500, {}, 'Request failed with status code 500')));
-    expect(await screen.findByText('Request failed with status code 500')).toBeOnTheScreen();
+    expect(await screen.findByText('The service answered with an error (500)')).toBeOnTheScreen();
     expect(alert).not.toHaveBeenCalled();
     alert.mockRestore();
   });

@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { StyleSheet, View } from 'react-native';
 
-import { pageBar } from '../../style';
+import { pageBar, sizes } from '../../style';
 import { TouchButton } from '../../app/helpers/TouchButton';
 import { Text } from '../../app/ui/Text';
 import { FIRE_PAGE, HOME_PAGE, INVITES_PAGE, type PageIndex } from './mainRules';
@@ -65,7 +65,9 @@ const styles = StyleSheet.create({
     backgroundColor: pageBar.background,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: pageBar.line,
-    paddingVertical: 6,
+    // As high as the pages leave room for.
+    height: sizes.pageBarHeight,
+    alignItems: 'center',
   },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // The glyphs keep their size; the area that takes the press grows around them.
@@ -79,9 +81,12 @@ const styles = StyleSheet.create({
     paddingBottom: 2,
     justifyContent: 'flex-end',
   },
+  // The circle lies around the glyph without taking more room than the other glyphs: the
+  // "Home" label under it then sits level with "Invite" and "Fire".
   homeButton: {
     width: 44,
     height: 44,
+    marginVertical: -(44 - 25) / 2,
     borderRadius: 22,
     backgroundColor: pageBar.background,
     alignItems: 'center',

@@ -110,6 +110,22 @@ describe('a restart in the middle of a roll call', () => {
   });
 });
 
+it('a return to the foreground loads at the default site, and does not put the kept roll call back', async () => {
+  const app = renderMain({
+    routes: { ...signedInRoutes(), 'GET /visitors/fire': [ANN, BOB] },
+    stored: stored(true),
+  });
+  await waitFor(() => expect(fire().visitors).toEqual([ANN, BOB]));
+  app.client.requests.length = 0;
+  app.appStateChange('background');
+  app.appStateChange('active');
+  await waitFor(() => expect(app.loadPaths()).toContain('/visitors/residents'));
+  const me = app.client.requests.find((r) => r.path === '/me');
+  expect(me?.headers['Site-Id']).toBe('4');
+  expect(fire().visitors).toEqual([ANN, BOB]);
+  expect(fire().visitors_refresh_failed).toBe(false);
+});
+
 describe('a start without signal', () => {
   it('with the kept roll call up, the invites and home pages hear no user has loaded, not a missing permission; their retry asks again', async () => {
     const down = fail(undefined);

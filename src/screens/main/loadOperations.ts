@@ -90,7 +90,9 @@ export function loadOperations(deps: MainDeps): LoadOperations {
           await ops().logoutAction();
           return;
         }
-        await restoreKept(deps);
+        // Only at start: a return to the foreground keeps what is loaded and goes to the
+        // default site, not to the site of the roll call kept as it went.
+        if (current().loading) await restoreKept(deps);
         startFirstLoad();
         startPush();
       } catch (error) {
