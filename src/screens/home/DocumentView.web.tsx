@@ -1,8 +1,9 @@
-// The policy document in the browser: the page's own HTML engine lays it out, so the web build
-// carries no HTML renderer of its own (about 130 KB gzipped). The text is read with DOMParser,
-// whose document runs no script and fetches nothing, and only an allow-list of elements, classes
-// and style properties is drawn again, as React elements: nothing of the text reaches the page
-// as HTML.
+// The policy document in the browser: the page lays it out, so the web build carries no HTML
+// renderer of its own (about 130 KB gzipped). The text is parsed in script (htmlparser2), never
+// by the browser's HTML engine, and only an allow-list of elements, classes and style properties
+// is drawn again, as React elements: nothing of the text reaches the page as HTML.
+import { isTag, isText, type AnyNode, type Element, type ParentNode } from 'domhandler';
+import { parseDocument } from 'htmlparser2';
 import { createElement, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { View } from 'react-native';
 
@@ -121,8 +122,10 @@ export function authorStyle(attribute: string | null): CSSProperties {
   return style as CSSProperties;
 }
 
+const attribute = (element: Element, name: string): string | null => element.attribs[name] ?? null;
+
 function classStyle(element: Element, isItem: boolean): CSSProperties {
-  const className = element.getAttribute('class') ?? '';
+  const className = attribute(element, 'class') ?? '';
   const style: CSSProperties = {};
   for (const name of className.split(/\s+/)) Object.assign(style, classStyles[name]);
   const em = indentLevel(className) * 3 + (isItem ? 1.5 : 0);
@@ -146,8 +149,8 @@ interface Drawing {
   next: number;
 }
 
-function children(node: Node, drawing: Drawing): ReactNode[] {
-  return Array.from(node.childNodes).map((child) => draw(child, drawing));
+function children(node: ParentNode, drawing: Drawing): ReactNode[] {
+  return node.children.map((child) => draw(child, drawing));
 }
 
 function marker(text: string, colour?: string): ReactNode {
@@ -155,10 +158,14 @@ function marker(text: string, colour?: string): ReactNode {
 }
 
 function drawList(list: Element, drawing: Drawing): ReactNode {
-  const items = Array.from(list.children).filter((child) => child.tagName.toLowerCase() === 'li');
-  const ordered = list.tagName.toLowerCase() === 'ol';
-  const checked = list.getAttribute('data-checked');
-  const numbers = ordered ? listMarkers(items.map((item) => indentLevel(item.className))) : [];
+  const items = list.children.filter(
+    (child): child is Element => isTag(child) && child.name.toLowerCase() === 'li',
+  );
+  const ordered = list.name.toLowerCase() === 'ol';
+  const checked = attribute(list, 'data-checked');
+  const numbers = ordered
+    ? listMarkers(items.map((item) => indentLevel(attribute(item, 'class') ?? undefined)))
+    : [];
   return (
     <div key={drawing.next++} style={flat}>
       {items.map((item, index) => {
@@ -175,7 +182,7 @@ function drawList(list: Element, drawing: Drawing): ReactNode {
             style={{
               ...flat,
               ...classStyle(item, true),
-              ...authorStyle(item.getAttribute('style')),
+              ...authorStyle(attribute(item, 'style')),
             }}
           >
             {mark}
@@ -187,27 +194,27 @@ function drawList(list: Element, drawing: Drawing): ReactNode {
   );
 }
 
-function draw(node: Node, drawing: Drawing): ReactNode {
-  if (node.nodeType === Node.TEXT_NODE) return node.textContent;
-  if (node.nodeType !== Node.ELEMENT_NODE) return null;
-  const element = node as Element;
-  const tag = element.tagName.toLowerCase();
+function draw(node: AnyNode, drawing: Drawing): ReactNode {
+  if (isText(node)) return node.data;
+  if (!isTag(node)) return null;
+  const element = node;
+  const tag = element.name.toLowerCase();
   const key = drawing.next++;
   if (DROPPED.has(tag)) return null;
   if (tag === 'br') return <br key={key} />;
   if (tag === 'ol' || tag === 'ul') return drawList(element, drawing);
   if (tag === 'img') {
-    const src = policyImageSource(element.getAttribute('src') ?? undefined, drawing.serviceUrl);
+    const src = policyImageSource(attribute(element, 'src') ?? undefined, drawing.serviceUrl);
     if (src === null) return null;
     const size = (name: string) => {
-      const value = Number(element.getAttribute(name));
+      const value = Number(attribute(element, name));
       return Number.isFinite(value) && value > 0 ? value : undefined;
     };
     return (
       <img
         key={key}
         src={src}
-        alt={element.getAttribute('alt') ?? ''}
+        alt={attribute(element, 'alt') ?? ''}
         width={size('width')}
         height={size('height')}
         referrerPolicy="no-referrer"
@@ -215,7 +222,7 @@ function draw(node: Node, drawing: Drawing): ReactNode {
       />
     );
   }
-  const style = { ...classStyle(element, false), ...authorStyle(element.getAttribute('style')) };
+  const style = { ...classStyle(element, false), ...authorStyle(attribute(element, 'style')) };
   // Links in the policy lead nowhere: they read as links and do nothing.
   if (tag === 'a')
     return (
@@ -231,10 +238,21 @@ function draw(node: Node, drawing: Drawing): ReactNode {
   return children(element, drawing);
 }
 
+function findBody(nodes: readonly AnyNode[]): Element | undefined {
+  for (const node of nodes) {
+    if (!isTag(node)) continue;
+    if (node.name.toLowerCase() === 'body') return node;
+    const inner = findBody(node.children);
+    if (inner) return inner;
+  }
+  return undefined;
+}
+
 /** The policy text as React elements; exported for the tests. */
 export function policyElements(text: string | null | undefined, serviceUrl: string): ReactNode {
-  const parsed = new DOMParser().parseFromString(policyDocument(text), 'text/html');
-  return children(parsed.body, { serviceUrl, next: 0 });
+  const parsed = parseDocument(policyDocument(text));
+  const body = findBody(parsed.children) ?? parsed;
+  return children(body, { serviceUrl, next: 0 });
 }
 
 /**
