@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { keptCipher } from './keptCipher';
+import type { KeptCipher } from './keptCipherTypes';
 import { log } from './log';
 import type { AppSettings, SiteId } from './records';
 import { secretStore } from './secretStore';
@@ -42,7 +44,8 @@ export interface Store {
   userScope(): Store;
   /**
    * Ends the signed-in user's data: from this call on, the saves of every scope taken before
-   * are refused; then every key not in `OUTLIVES_USER` is deleted. Failures are logged.
+   * are refused; then every key not in `OUTLIVES_USER` is deleted, and the key that sealed the
+   * user's kept data with them. Failures are logged.
    */
   clearUserData(): Promise<void>;
 }
@@ -73,6 +76,7 @@ const plainStorage: ListedStorage = {
 export function createStore(
   plain: ListedStorage = plainStorage,
   secret: TextStorage = secretStore,
+  cipher: Pick<KeptCipher, 'forget'> = keptCipher,
 ): Store {
   const backing = (key: string) => (isSecret(key) ? secret : plain);
   // Counts the clears: a scope belongs to the user data of the count it was taken at.
@@ -120,7 +124,11 @@ export function createStore(
         }
         const doomed = new Set([...keys, ...SECRET_KEYS]);
         for (const kept of OUTLIVES_USER) doomed.delete(kept);
-        await Promise.all([...doomed].map((key) => remove(key).catch(failed(key))));
+        await Promise.all([
+          ...[...doomed].map((key) => remove(key).catch(failed(key))),
+          // Should a deletion fail, what stays behind can no longer be opened.
+          cipher.forget().catch(failed('the key of the kept data')),
+        ]);
       },
     };
     return store;

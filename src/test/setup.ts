@@ -7,3 +7,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+// expo-crypto's AES-GCM (the kept roll call is sealed with it) behaves; the rest stays as
+// jest-expo mocks it.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  ...require('./expoCryptoAes'),
+}));

@@ -11,6 +11,7 @@ import type { Resident, Visitor } from '../../app/records';
 import { makeKeptView } from '../../test/records';
 import { id as anyId, junk, mutate, visitor } from '../../test/arbitraries';
 import { createMemoryStore } from '../../test/memoryStore';
+import { sealedList, sealedView } from '../../test/keptSealed';
 import {
   decodeList,
   decodeView,
@@ -29,6 +30,7 @@ import {
   handOverKept,
   KEPT_SITES,
   keptWriter,
+  openKept,
   readKeptRollCall,
 } from './keptRollCallStore';
 
@@ -310,8 +312,10 @@ describe('storage', () => {
       writer.keepView(view({ visitorSearch: 'ann' }));
       expect(store.data[AT_4.view]).toBeUndefined();
       await jest.advanceTimersByTimeAsync(400);
-      expect(decodeView(store.data[AT_4.view])?.visitorSearch).toBe('ann');
-      expect(decodeList(store.data[AT_4.list])).toEqual(list());
+      expect(decodeView(await openKept(AT_4.view, store.data[AT_4.view]))?.visitorSearch).toBe(
+        'ann',
+      );
+      expect(decodeList(await openKept(AT_4.list, store.data[AT_4.list]))).toEqual(list());
     } finally {
       jest.useRealTimers();
     }
@@ -354,7 +358,9 @@ describe('storage', () => {
       // Left alone, the same list is written whole.
       writer.keepList(list({ visitors: people }));
       await jest.advanceTimersByTimeAsync(1400);
-      expect(decodeList(store.data[AT_4.list])?.visitors).toHaveLength(2500);
+      expect(decodeList(await openKept(AT_4.list, store.data[AT_4.list]))?.visitors).toHaveLength(
+        2500,
+      );
     } finally {
       jest.useRealTimers();
     }
@@ -420,19 +426,21 @@ describe('storage', () => {
     }
   });
 
-  it.each<[string, (store: ReturnType<typeof createMemoryStore>) => void]>([
+  it.each<[string, (store: ReturnType<typeof createMemoryStore>) => Promise<void>]>([
     [
       "another user's list under this user's key",
-      (store) => void (store.data[AT_4.list] = stored(encodeList(list({ userId: 12 })))),
+      async (store) =>
+        void (store.data[AT_4.list] = await sealedList(list({ userId: 12 }), AT_4.list)),
     ],
     [
       "another site's list under this site's key",
-      (store) => void (store.data[AT_4.list] = stored(encodeList(list({ siteId: 9 })))),
+      async (store) =>
+        void (store.data[AT_4.list] = await sealedList(list({ siteId: 9 }), AT_4.list)),
     ],
   ])('reads nothing from %s', async (_case, plant) => {
     clock.set(new Date(NOW + 1000));
     const store = createMemoryStore({ fire_roll_call_index: lastAt(4) });
-    plant(store);
+    await plant(store);
     expect(await readKeptRollCall(store, { userId: 11, siteId: 4 })).toBeNull();
     expect(await readKeptRollCall(store)).toBeNull();
   });
@@ -441,8 +449,8 @@ describe('storage', () => {
     clock.set(new Date(NOW + 1000));
     const store = createMemoryStore({
       fire_roll_call_index: lastAt(4),
-      [AT_4.list]: stored(encodeList(list())),
-      [AT_4.view]: stored(encodeView(view({ siteId: 9 }))),
+      [AT_4.list]: await sealedList(list()),
+      [AT_4.view]: await sealedView(view({ siteId: 9 }), AT_4.view),
     });
     const kept = await readKeptRollCall(store);
     expect(kept?.list.visitors).toHaveLength(1);
@@ -456,8 +464,8 @@ describe('storage', () => {
       clock.set(new Date(NOW + 1000));
       const store = createMemoryStore({
         fire_roll_call_index: lastAt(4),
-        [AT_4.list]: stored(encodeList(list())),
-        [AT_4.view]: stored(encodeView(view())),
+        [AT_4.list]: await sealedList(list()),
+        [AT_4.view]: await sealedView(view(), AT_4.view),
       });
       const kept = await readKeptRollCall(store);
       if (!kept) throw new Error('nothing kept');
@@ -482,11 +490,12 @@ describe('storage', () => {
     clock.set(new Date(NOW + KEPT_MAX_AGE_MS));
     const store = createMemoryStore({
       fire_roll_call_index: lastAt(4),
-      [AT_4.list]: stored(encodeList(list())),
-      [AT_4.view]: stored(encodeView(view())),
+      [AT_4.list]: await sealedList(list()),
+      [AT_4.view]: await sealedView(view(), AT_4.view),
     });
     expect(await readKeptRollCall(store)).toBeNull();
-    expect(store.data).toEqual({ fire_roll_call_index: lastAt(4) });
+    // Its site was the only one: the index goes with it.
+    expect(store.data).toEqual({});
   });
 
   it("forgets every site's parts and the index", async () => {

@@ -1,4 +1,7 @@
+import * as v from 'valibot';
+
 import { clock } from '../../app/clock';
+import { keptCipher } from '../../app/keptCipher';
 import { log } from '../../app/log';
 import type { Store } from '../../app/store';
 import {
@@ -17,10 +20,12 @@ import {
   type KeptOwner,
   type KeptView,
 } from './keptRollCall';
+import type { SiteId } from '../../app/records';
 
 // Reading, writing and forgetting the kept roll call: one list and one view per user and site,
 // and an index of them. Writes wait for a quiet moment and run after the frame, so a tick never
-// waits for storage.
+// waits for storage. List and view are sealed (keptCipher): in the clear stay only the list's
+// age, so a copy past its day goes without being opened, and whether the page was in view.
 
 export const KEPT_WRITE_DELAY_MS = 400;
 
@@ -49,6 +54,54 @@ export function handOverKept(store: Store, kept: Kept): void {
 }
 
 const warn = (what: string) => (error: unknown) => log.warn(what, error);
+
+const SEALED_VERSION = 1;
+
+const sealedSchema = v.object({
+  v: v.literal(SEALED_VERSION),
+  at: v.optional(v.pipe(v.number(), v.finite())),
+  onPage: v.optional(v.boolean()),
+  sealed: v.string(),
+});
+
+type SealedKept = v.InferOutput<typeof sealedSchema>;
+
+// What is in the clear is sealed with the rest: changed, the copy no longer opens.
+const labelOf = (key: string, at: number | undefined, onPage: boolean | undefined) =>
+  JSON.stringify([key, at ?? null, onPage ?? null]);
+
+/** `value` (a list or view in its compact form) sealed for keeping under `key`. */
+export async function sealKept(
+  key: string,
+  value: unknown,
+  clear: { at?: number; onPage?: boolean } = {},
+): Promise<SealedKept> {
+  const sealed = await keptCipher.seal(JSON.stringify(value), labelOf(key, clear.at, clear.onPage));
+  return { v: SEALED_VERSION, ...clear, sealed };
+}
+
+/** What `stored` under `key` holds, opened; null when it is not a copy this device sealed. */
+export async function openKept(key: string, stored: unknown): Promise<unknown> {
+  const read = v.safeParse(sealedSchema, stored);
+  if (!read.success) return null;
+  const { at, onPage, sealed } = read.output;
+  const text = await keptCipher.open(sealed, labelOf(key, at, onPage));
+  if (text === null) return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+/** The age the sealed list under `key` gives in the clear, or null when it gives none. */
+function sealedAt(stored: unknown): number | null {
+  const read = v.safeParse(sealedSchema, stored);
+  return read.success && read.output.at !== undefined ? read.output.at : null;
+}
+
+const tooOld = (at: number | null, now: number) =>
+  at === null || now - at < 0 || now - at >= KEPT_MAX_AGE_MS;
 
 async function readIndex(store: Store): Promise<KeptIndex | null> {
   return decodeIndex(await store.get(INDEX_KEY));
@@ -88,6 +141,36 @@ export async function hasKeptRollCall(store: Store): Promise<boolean> {
   }
 }
 
+/**
+ * At start: every kept roll call past its day (or one that gives no age) is deleted, not only
+ * the one read, so no copy stays for good because it was never opened again.
+ */
+export async function sweepKeptRollCall(store: Store): Promise<void> {
+  try {
+    const index = await readIndex(store);
+    if (!index) return;
+    const now = clock.now().getTime();
+    const gone: SiteId[] = [];
+    for (const siteId of index.sites) {
+      const owner = { userId: index.userId, siteId };
+      if (tooOld(sealedAt(await store.get(keptKeys(owner).list)), now)) {
+        await forgetSite(store, owner);
+        gone.push(siteId);
+      }
+    }
+    if (gone.length === 0) return;
+    const sites = index.sites.filter((site) => !gone.includes(site));
+    if (sites.length === 0) {
+      await store.delete(INDEX_KEY);
+      return;
+    }
+    const last = index.last !== null && sites.includes(index.last) ? index.last : null;
+    await store.save(INDEX_KEY, encodeIndex({ userId: index.userId, last, sites }));
+  } catch (error) {
+    log.warn('Could not sweep the kept roll calls', error);
+  }
+}
+
 const sameOwner = (a: KeptOwner, b: { userId: unknown; siteId: unknown }) =>
   a.userId === b.userId && a.siteId === b.siteId;
 
@@ -109,15 +192,27 @@ export async function readKeptRollCall(
       if (!isOwner(who)) return null;
       owner = who;
     } else {
+      // Without a user yet, this is the read at start.
+      await sweepKeptRollCall(store);
       const index = await readIndex(store);
       if (!index || index.last === null) return null;
       owner = { userId: index.userId, siteId: index.last };
     }
     const keys = keptKeys(owner);
     const heldHere = held && sameOwner(held.list, owner) ? held : null;
-    const list = heldHere ? heldHere.list : decodeList(await store.get(keys.list));
-    if (!list) return null;
     const now = clock.now().getTime();
+    let list: KeptList | null;
+    if (heldHere) list = heldHere.list;
+    else {
+      const stored = await store.get(keys.list);
+      // Past its day it goes unopened.
+      if (stored !== null && tooOld(sealedAt(stored), now)) {
+        await forgetSite(store, owner);
+        return null;
+      }
+      list = decodeList(await openKept(keys.list, stored));
+    }
+    if (!list) return null;
     const age = now - list.loadedAt;
     if (age < 0 || age >= KEPT_MAX_AGE_MS) {
       await forgetSite(store, owner);
@@ -126,7 +221,7 @@ export async function readKeptRollCall(
     // The key says whose it is; the record must say the same.
     if (!isUsable(list, owner, now)) return null;
     if (heldHere) return heldHere;
-    const view = decodeView(await store.get(keys.view));
+    const view = decodeView(await openKept(keys.view, await store.get(keys.view)));
     return { list, view: view && sameOwner(view, owner) ? view : null };
   } catch (error) {
     log.warn('Could not read the kept roll call', error);
@@ -183,14 +278,20 @@ export function keptWriter(store: Store, delayMs = KEPT_WRITE_DELAY_MS): KeptWri
       for (const list of pending.lists) {
         const encoded = await encodeListInSteps(list, nextTask);
         if (mine !== generation) return;
+        const key = keptKeys(list).list;
+        const sealed = await sealKept(key, encoded, { at: list.loadedAt });
+        if (mine !== generation) return;
         handedOver.delete(store);
-        await scope.save(keptKeys(list).list, encoded);
+        await scope.save(key, sealed);
         await noteInIndex(list, false);
       }
       for (const view of pending.views) {
         if (mine !== generation) return;
+        const key = keptKeys(view).view;
+        const sealed = await sealKept(key, encodeView(view), { onPage: view.onPage });
+        if (mine !== generation) return;
         handedOver.delete(store);
-        await scope.save(keptKeys(view).view, encodeView(view));
+        await scope.save(key, sealed);
         await noteInIndex(view, true);
       }
     } catch (error) {

@@ -12,15 +12,9 @@ import { createTestApp, renderWithApp } from '../../test/renderWithApp';
 import { makeNavigation, makeParent } from '../../test/navigation';
 import { makeKeptView, makeSiteSettings, visitor } from '../../test/records';
 import { firePage } from './fireTestKit';
-import {
-  decodeList,
-  decodeView,
-  encodeList,
-  encodeView,
-  keptKeys,
-  OWN_SITE,
-  type KeptView,
-} from './keptRollCall';
+import { decodeList, decodeView, keptKeys, OWN_SITE, type KeptView } from './keptRollCall';
+import { openKept } from './keptRollCallStore';
+import { sealedList, sealedView } from '../../test/keptSealed';
 import { tickKey } from './rollCallRules';
 
 // What the fire page keeps beside drawing: the reload state, a reload when the connection comes
@@ -132,7 +126,7 @@ describe('the copy kept on the device', () => {
     });
   const OWN = keptKeys({ userId: 11, siteId: OWN_SITE });
   const keptList = (visitors: Visitor[], siteId: KeptView['siteId'] = OWN_SITE) =>
-    encodeList({
+    sealedList({
       userId: 11,
       siteId,
       loadedAt: T0.getTime(),
@@ -149,7 +143,7 @@ describe('the copy kept on the device', () => {
     });
 
   it('brings back the ticks and the sort it was left with', async () => {
-    setup({}, { [OWN.list]: keptList([ANN, BOB]), [OWN.view]: encodeView(keptView()) });
+    setup({}, { [OWN.list]: await keptList([ANN, BOB]), [OWN.view]: await sealedView(keptView()) });
     await waitFor(() => expect(rowOf('Ann Lee')).toBeChecked());
     const names = screen
       .getAllByRole('checkbox')
@@ -162,8 +156,8 @@ describe('the copy kept on the device', () => {
     setup(
       {},
       {
-        [OWN.list]: keptList([ANN]),
-        [OWN.view]: encodeView(keptView({ userId: 12 })),
+        [OWN.list]: await keptList([ANN]),
+        [OWN.view]: await sealedView(keptView({ userId: 12 }), OWN.view),
       },
     );
     await act(async () => undefined);
@@ -177,7 +171,7 @@ describe('the copy kept on the device', () => {
     clock.set(new Date(T0.getTime() + 5_000));
     fireEvent.press(rowOf('Bob Ray'));
     await act(async () => jest.advanceTimersByTimeAsync(500));
-    const view = decodeView(app.store.data[OWN.view]);
+    const view = decodeView(await openKept(OWN.view, app.store.data[OWN.view]));
     const bobKey = tickKey('roll', 'visitor', 2);
     expect(view?.selected).toEqual([bobKey]);
     expect(view?.tickedAt).toEqual({ [bobKey]: T0.getTime() + 5_000 });
@@ -200,7 +194,7 @@ describe('the copy kept on the device', () => {
         listeners.forEach((listener) => listener(state));
         await jest.advanceTimersByTimeAsync(0);
       });
-      const view = decodeView(app.store.data[OWN.view]);
+      const view = decodeView(await openKept(OWN.view, app.store.data[OWN.view]));
       expect(view?.selected).toEqual([tickKey('roll', 'visitor', 2)]);
     },
   );
@@ -216,8 +210,8 @@ describe('the copy kept on the device', () => {
     const global = makeSiteSettings({ global_user: true });
     const atHq: Partial<FirePageInputs> = { sites, site_settings: global, visitors_site: 4 };
     const { app, rerender } = setupWithRerender(atHq, {
-      [HQ.list]: keptList([ANN, BOB], 4),
-      [HQ.view]: encodeView(keptView({ siteId: 4, siteFilter: 'Harbour HQ' })),
+      [HQ.list]: await keptList([ANN, BOB], 4),
+      [HQ.view]: await sealedView(keptView({ siteId: 4, siteFilter: 'Harbour HQ' })),
     });
     await act(async () => jest.advanceTimersByTimeAsync(500));
     expect(rowOf('Ann Lee')).toBeChecked();
@@ -232,9 +226,9 @@ describe('the copy kept on the device', () => {
       visitors_updated_at: T0.getTime() + 60_000,
     });
     await act(async () => jest.advanceTimersByTimeAsync(500));
-    const list = decodeList(app.store.data[HQ.list]);
+    const list = decodeList(await openKept(HQ.list, app.store.data[HQ.list]));
     expect(list?.visitors.map((v) => v.forename)).toEqual(['Ann', 'Bob']);
-    const view = decodeView(app.store.data[HQ.view]);
+    const view = decodeView(await openKept(HQ.view, app.store.data[HQ.view]));
     expect(view?.selected).toEqual([annKey]);
     expect(view?.siteFilter).toBe('Harbour HQ');
     expect(app.store.data[EAST.list]).toBeUndefined();

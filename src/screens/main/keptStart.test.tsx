@@ -4,18 +4,12 @@ import { clock } from '../../app/clock';
 import type { Visitor } from '../../app/records';
 import { makeKeptView } from '../../test/records';
 import { fail } from '../../test/fakeClient';
-import {
-  encodeIndex,
-  encodeList,
-  encodeView,
-  keptKeys,
-  type KeptList,
-  type KeptView,
-} from '../fire/keptRollCall';
+import { encodeIndex, keptKeys, type KeptList, type KeptView } from '../fire/keptRollCall';
 import { OUTLIVES_USER } from '../../app/store';
 import { OPEN_KEPT_TEXT } from './LoadingOverlay';
 import { makeMe, renderMain, signedInRoutes } from '../../test/mainHarness';
 import { lastProps } from '../../test/pageStubs';
+import { sealedList, sealedView } from '../../test/keptSealed';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
 jest.mock(
@@ -58,13 +52,13 @@ const view = (onPage: boolean): KeptView =>
 
 const AT_9 = keptKeys({ userId: 11, siteId: 9 });
 const json = (value: unknown): unknown => JSON.parse(JSON.stringify(value));
-const stored = (onPage: boolean) => ({
+const stored = async (onPage: boolean) => ({
   token: 'tok-1',
   installed: true,
   default_site_id: 4,
   fire_roll_call_index: json(encodeIndex({ userId: 11, last: 9, sites: [9] })),
-  [AT_9.list]: json(encodeList(list)),
-  [AT_9.view]: json(encodeView(view(onPage))),
+  [AT_9.list]: json(await sealedList(list)),
+  [AT_9.view]: json(await sealedView(view(onPage))),
 });
 
 function fire() {
@@ -85,7 +79,7 @@ describe('a restart in the middle of a roll call', () => {
   it('shows the kept roll call at once, marked old, at its own site, before "/me" answers', async () => {
     const app = renderMain({
       routes: { ...signedInRoutes(), 'GET /me': () => new Promise(() => undefined) },
-      stored: stored(true),
+      stored: await stored(true),
     });
     await screen.findByText('fire page current');
     expect(fire().visitors).toEqual([ANN]);
@@ -102,7 +96,7 @@ describe('a restart in the middle of a roll call', () => {
   it('the first answer replaces it in place, on the fire page', async () => {
     renderMain({
       routes: { ...signedInRoutes(), 'GET /visitors/fire': [ANN, BOB] },
-      stored: stored(true),
+      stored: await stored(true),
     });
     await waitFor(() => expect(fire().visitors).toEqual([ANN, BOB]));
     expect(fire().visitors_refresh_failed).toBe(false);
@@ -130,7 +124,7 @@ describe('a start without signal', () => {
   it('with the kept roll call up, the invites and home pages hear no user has loaded, not a missing permission; their retry asks again', async () => {
     const down = fail(undefined);
     const routes = Object.fromEntries(Object.keys(signedInRoutes()).map((r) => [r, down]));
-    const app = renderMain({ routes, stored: stored(true) });
+    const app = renderMain({ routes, stored: await stored(true) });
     await screen.findByText('fire page current');
     await waitFor(() => expect(lastProps.invites?.userNotLoaded?.failed).toBe(true));
     expect(screen.getByText('invites page aside')).toBeOnTheScreen();
@@ -145,7 +139,7 @@ describe('a start without signal', () => {
   it('offers the kept roll call on the "cannot be reached" screen', async () => {
     const down = fail(undefined);
     const routes = Object.fromEntries(Object.keys(signedInRoutes()).map((r) => [r, down]));
-    renderMain({ routes, stored: stored(false) });
+    renderMain({ routes, stored: await stored(false) });
     fireEvent.press(await screen.findByText(OPEN_KEPT_TEXT));
     await screen.findByText('fire page current');
     expect(fire().visitors).toEqual([ANN]);
@@ -168,7 +162,7 @@ it.each<[string, Record<string, unknown>]>([
   if (name.startsWith('older')) clock.set(new Date(SAVED + 24 * 60 * 60 * 1000));
   const app = renderMain({
     routes: { ...signedInRoutes(), ...(me ? { 'GET /me': me } : {}) },
-    stored: stored(false),
+    stored: await stored(false),
   });
   await waitFor(() => expect(app.store.data[AT_9.list]).toBeUndefined());
   expect(app.store.data[AT_9.view]).toBeUndefined();
@@ -177,7 +171,7 @@ it.each<[string, Record<string, unknown>]>([
 it('a sign-out leaves nothing of the user on the device', async () => {
   const app = renderMain({
     routes: { ...signedInRoutes(), 'GET /me': fail(401) },
-    stored: stored(true),
+    stored: await stored(true),
   });
   await screen.findByPlaceholderText('E-Mail Address');
   await waitFor(() => expect(app.store.data[AT_9.list]).toBeUndefined());
