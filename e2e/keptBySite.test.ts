@@ -54,15 +54,23 @@ async function homeAndBack(page: Page, site: string): Promise<void> {
   await page.getByLabel('Close', { exact: true }).click();
 }
 
-/** The device holds a kept view of `site` written while the fire page was in view. */
+const SITE_IDS: Record<string, number> = { 'Harbour HQ': 102, 'Harbour West': 104 };
+
+/**
+ * The device holds a kept view of `site` written while the fire page was in view. The view is
+ * sealed: its key names its user and site, `[user,site]` (the site as a number or a text).
+ */
 const keptOnPage = (page: Page, site: string) =>
   page.waitForFunction(
-    (name) =>
+    (id) =>
       Object.keys(localStorage).some((key) => {
-        const view = key.startsWith('fire_roll_call_view') ? localStorage.getItem(key) : null;
-        return view?.includes('"onPage":true') && view.includes(`"siteFilter":"${name}"`);
+        const site = key.startsWith('fire_roll_call_view')
+          ? key.slice(key.lastIndexOf(',') + 1)
+          : '';
+        const mine = site === `${id}]` || site === `"${id}"]`;
+        return mine && localStorage.getItem(key)?.includes('"onPage":true') === true;
       }),
-    site,
+    SITE_IDS[site],
     { timeout: 30_000 },
   );
 

@@ -100,7 +100,8 @@ describe('the kept roll call', () => {
     await page.waitForTimeout(600);
     await written(page);
     const size = await keptListSize(page);
-    assert.ok(size > 100_000, `the whole list is kept (${size} characters)`);
+    // Sealed and compressed: still far more than any part of 5,000 people could be.
+    assert.ok(size > 50_000, `the whole list is kept (${size} characters)`);
     const siteBefore = (await env.requests()).filter((r) => r.path === '/me').at(-1)?.headers[
       'site-id'
     ];

@@ -251,6 +251,25 @@ export function keptWriter(store: Store, delayMs = KEPT_WRITE_DELAY_MS): KeptWri
   // A cancel (a sign-out) ends a write still encoding: nothing is saved after it.
   let generation = 0;
   let writing: Promise<void> = Promise.resolve();
+  // Each view is sealed as soon as it is kept: sealing waits for the platform, and a page going
+  // away (a reload, a closed tab) leaves no time to wait. Its flush stores the latest sealed.
+  const sealedViews = new Map<string, { order: number; view: KeptView; sealed: unknown }>();
+  let order = 0;
+  const sealView = (view: KeptView) => {
+    const mine = ++order;
+    const era = generation;
+    const key = keptKeys(view).view;
+    sealKept(key, encodeView(view), { onPage: view.onPage }).then((sealed) => {
+      const held = sealedViews.get(key);
+      if (era !== generation || (held && held.order > mine)) return;
+      sealedViews.set(key, { order: mine, view, sealed });
+    }, warn('Could not seal the roll call view'));
+  };
+  const storeView = async (view: KeptView, sealed: unknown) => {
+    handedOver.delete(store);
+    await scope.save(keptKeys(view).view, sealed);
+    await noteInIndex(view, true);
+  };
 
   // The index names the sites kept (the latest first) and the one the page was last at; a site
   // past the limit is forgotten.
@@ -288,11 +307,13 @@ export function keptWriter(store: Store, delayMs = KEPT_WRITE_DELAY_MS): KeptWri
       for (const view of pending.views) {
         if (mine !== generation) return;
         const key = keptKeys(view).view;
-        const sealed = await sealKept(key, encodeView(view), { onPage: view.onPage });
+        const held = sealedViews.get(key);
+        const sealed =
+          held?.view === view
+            ? held.sealed
+            : await sealKept(key, encodeView(view), { onPage: view.onPage });
         if (mine !== generation) return;
-        handedOver.delete(store);
-        await scope.save(key, sealed);
-        await noteInIndex(view, true);
+        await storeView(view, sealed);
       }
     } catch (error) {
       log.warn('Could not keep the roll call', error);
@@ -320,14 +341,23 @@ export function keptWriter(store: Store, delayMs = KEPT_WRITE_DELAY_MS): KeptWri
     },
     keepView(next) {
       views.set(tag(next), next);
+      sealView(next);
       schedule();
     },
     async flush() {
       if (timer !== null) clearTimeout(timer);
-      await write();
+      // Stored now, within this task: the latest sealed view of each site still waiting.
+      const now: Promise<void>[] = [];
+      for (const waiting of views.values()) {
+        const held = sealedViews.get(keptKeys(waiting).view);
+        if (held)
+          now.push(storeView(held.view, held.sealed).catch(warn('Could not keep the view')));
+      }
+      await Promise.all([...now, write()]);
     },
     cancel() {
       generation += 1;
+      sealedViews.clear();
       if (timer !== null) clearTimeout(timer);
       timer = null;
       lists.clear();
