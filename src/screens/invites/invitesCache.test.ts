@@ -2,7 +2,10 @@ import { fc, test as property } from '@fast-check/jest';
 
 import type { InviteRequest } from '../../app/records';
 import type { Store } from '../../app/store';
+import { junk as anyJunk, mutate } from '../../test/arbitraries';
 import { createMemoryStore } from '../../test/memoryStore';
+import { makeUser } from '../../test/records';
+import { autofillPatch } from './inviteFormRules';
 import { invitesCache, type CachedInvite } from './invitesCache';
 
 const entry = (forename: string, surname: string, over: Partial<InviteRequest> = {}) =>
@@ -193,3 +196,70 @@ property.prop([storedValue, fc.string({ minLength: 1, maxLength: 3 })])(
 function readable(value: unknown) {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
+
+describe('a stored entry of the wrong shape', () => {
+  // What the form takes of each field a pre-fill reads.
+  const kinds: Record<string, (value: unknown) => boolean> = {
+    notifiable: (value) =>
+      Array.isArray(value) &&
+      value.every((e) => e !== null && typeof e === 'object' && typeof e.id === 'string'),
+    fire_rule: (value) => typeof value === 'number' && Number.isFinite(value),
+    contactless: (value) => typeof value === 'boolean',
+    qr_selected: (value) => typeof value === 'boolean',
+  };
+  const isText = (value: unknown) => typeof value === 'string';
+  const storedEntry = mutate(
+    fc.constant<Record<string, unknown>>({
+      forename: 'Ann',
+      surname: 'Smith',
+      title: 'Dr',
+      category_id: 'c1',
+      notifiable: [{ id: 'e1', forename: 'Eve' }],
+      fire_rule: 1,
+      contactless: true,
+      date_visiting: '2026-03-10 09:00:00',
+    }),
+    { maxEdits: 6 },
+  );
+
+  property.prop([fc.array(fc.oneof(storedEntry, anyJunk), { maxLength: 6 })])(
+    'is read as the kinds the form takes, and pre-fills without throwing',
+    async (list) => {
+      const store = createMemoryStore({ invites_cache: { A: list } });
+      const found = (await invitesCache(store).getInvites('A', 'a')) ?? [];
+      for (const cached of found) {
+        for (const [field, value] of Object.entries(cached)) {
+          expect([field, (kinds[field] ?? isText)(value)]).toEqual([field, true]);
+        }
+        expect(() =>
+          autofillPatch(
+            cached,
+            {
+              user: makeUser(),
+              sites: [],
+              categories: [],
+              employees: [],
+              site_id: '',
+              site_name: '',
+            },
+            new Date(2026, 2, 10, 9, 0),
+          ),
+        ).not.toThrow();
+      }
+    },
+  );
+
+  it.each<[string, unknown]>([
+    ['a number for a name', { forename: 7, surname: 'Ann' }],
+    ['hosts that are not a list', { forename: 'Ann', notifiable: 'Eve' }],
+    ['hosts without a text id', { forename: 'Ann', notifiable: [{ id: 3 }, null, 'Eve'] }],
+    ['a text for the fire rule', { forename: 'Ann', fire_rule: '1' }],
+  ])('%s drops only that field', async (_case, stored) => {
+    const store = createMemoryStore({ invites_cache: { A: [stored] } });
+    const [cached] = (await invitesCache(store).getInvites('A', 'ann')) ?? [];
+    expect(cached).toBeDefined();
+    for (const [field, value] of Object.entries(cached ?? {})) {
+      expect([field, (kinds[field] ?? isText)(value)]).toEqual([field, true]);
+    }
+  });
+});

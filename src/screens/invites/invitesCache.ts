@@ -1,4 +1,7 @@
 // The invite pre-fill cache: per user, the invites they created, under "invites_cache".
+import * as v from 'valibot';
+
+import { employee, readableEntries } from '../../app/decoders';
 import type { Id, InviteRequest } from '../../app/records';
 import type { Store } from '../../app/store';
 import { idText, textOf } from './inviteListRules';
@@ -33,16 +36,60 @@ export type CachedInvite = Partial<Pick<InviteRequest, (typeof PREFILL_FIELDS)[n
   qr_selected?: boolean;
 };
 
+// Stored entries are read as untrusted (another version, a cut-off write, a hand edit): a field
+// of the wrong kind reads as absent, so the pre-fill only ever sees the kinds the form takes.
+const optional = <T>(schema: v.GenericSchema<unknown, T>) =>
+  v.optional(v.fallback(v.optional(schema), undefined));
+const textField = optional(v.string());
+const notifiable = v.pipe(
+  v.array(v.unknown()),
+  v.transform((list) => readableEntries(employee, list)),
+);
+
+const entrySchema = v.object({
+  site_id: textField,
+  title: textField,
+  forename: textField,
+  surname: textField,
+  email: textField,
+  visitor_company: textField,
+  badge: textField,
+  category_id: textField,
+  employee_id: textField,
+  phone: textField,
+  date_visiting: textField,
+  meeting_title: textField,
+  car_reg: textField,
+  instructions: textField,
+  notifiable: optional(notifiable),
+  fire_rule: optional(v.pipe(v.number(), v.finite())),
+  contactless: optional(v.boolean()),
+  qr_selected: optional(v.boolean()),
+  qr_code: textField,
+}) satisfies v.GenericSchema<
+  unknown,
+  { [F in (typeof PREFILL_FIELDS)[number]]?: InviteRequest[F] } & {
+    qr_selected?: boolean;
+    qr_code?: string;
+  }
+>;
+
+/** A stored or given entry as the cache reads it; null when it is not a record. */
+function readEntry(entry: unknown): v.InferOutput<typeof entrySchema> | null {
+  const read = v.safeParse(entrySchema, entry);
+  return read.success ? read.output : null;
+}
+
 /** The entry as the cache keeps it. */
 export function prefillEntry(
   entry: Partial<InviteRequest> & { qr_selected?: boolean },
 ): CachedInvite {
+  const read = readEntry(entry) ?? {};
   const kept: Record<string, unknown> = {};
   for (const field of PREFILL_FIELDS) {
-    if (Object.hasOwn(entry, field)) kept[field] = entry[field];
+    if (read[field] !== undefined) kept[field] = read[field];
   }
-  const hadCode =
-    entry.qr_selected === true || (typeof entry.qr_code === 'string' && entry.qr_code !== '');
+  const hadCode = read.qr_selected === true || (read.qr_code ?? '') !== '';
   return { ...(kept as CachedInvite), qr_selected: hadCode };
 }
 
