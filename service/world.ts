@@ -5,10 +5,12 @@ import { randomBytes, scryptSync } from 'node:crypto';
 
 import type {
   Alert,
+  AlertInvite,
   BreakEntry,
   Category,
   CustomQuestion,
   Employee,
+  Id,
   Invite,
   ReasonEntry,
   Resident,
@@ -140,6 +142,8 @@ export interface ResidentRec extends Resident {
 export interface AlertRec extends Alert {
   id: number;
   _site: string;
+  /** The service sends more of the invite than the app reads. */
+  invite?: (AlertInvite & { id?: Id }) | null;
 }
 
 export interface World {

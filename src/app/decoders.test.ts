@@ -1,3 +1,5 @@
+import * as v from 'valibot';
+
 import * as decoders from './decoders';
 import {
   decodeInvites,
@@ -257,5 +259,28 @@ describe('what cannot be read', () => {
     ]);
     expect(log.debug).toHaveBeenCalledTimes(1);
     expect(log.warn).not.toHaveBeenCalled();
+  });
+});
+
+describe('nested records of which one field is read', () => {
+  const related = { id: 1, type: 'visitor', forename: 'Ann', surname: 'Lee' };
+  it.each<[string, unknown, (value: unknown) => unknown, unknown]>([
+    [
+      "a person's custom answer keeps only its questions",
+      { id: 1, custom_answer: { questions: '[]', id: 9, answers: 'Poor' } },
+      (value) => v.parse(decoders.visitor, value).custom_answer,
+      { questions: '[]' },
+    ],
+    [
+      "an alert's invite keeps only who came on it",
+      {
+        id: 2,
+        invite: { id: 7, qr_code: 'SECRET', email: 'a@b.test', related_visitors: [related] },
+      },
+      (value) => v.parse(decoders.alert, value).invite,
+      { related_visitors: [expect.objectContaining({ forename: 'Ann' })] },
+    ],
+  ])('%s', (_case, value, read, expected) => {
+    expect(read(value)).toStrictEqual(expected);
   });
 });

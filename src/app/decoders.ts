@@ -85,6 +85,17 @@ function record<E extends v.ObjectEntries>(entries: E) {
   );
 }
 
+/** A record of which only `entries` are read: other keys are left out. */
+function onlyRecord<E extends v.ObjectEntries>(entries: E) {
+  return v.pipe(
+    v.custom<Record<string, unknown>>(
+      (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
+      'a record',
+    ),
+    v.object(entries),
+  );
+}
+
 /** A nested record, null or absent; anything that is not the record reads as null. */
 function optRecord<T>(schema: Schema<T>) {
   return v.optional(v.fallback(v.nullable(schema), null));
@@ -267,7 +278,7 @@ export const visitor: Schema<Visitor> = record({
   teacher_class: optText,
   device_name: optText,
   checkin_qr_name: optText,
-  custom_answer: optRecord(record({ questions: optText })),
+  custom_answer: optRecord(onlyRecord({ questions: optText })),
   safe: optFlag('safe'),
   room_number: v.optional(v.fallback(v.nullable(v.union([v.string(), v.number()])), null)),
   dependants: optText,
@@ -335,7 +346,7 @@ export const alert: Schema<Alert> = record({
   visitor_id: optId,
   visitor: optRecord(visitor),
   invite: optRecord(
-    record({ related_visitors: v.optional(v.fallback(v.nullable(listOf(visitor)), null)) }),
+    onlyRecord({ related_visitors: v.optional(v.fallback(v.nullable(listOf(visitor)), null)) }),
   ),
   custom_question_id: optId,
   created_at: optText,

@@ -332,7 +332,7 @@ export interface Visitor {
   device_name?: string | null;
   checkin_qr_name?: string | null;
   /** `questions` is JSON text of a list of `CustomAnswer`. */
-  custom_answer?: { questions?: string | null; [extra: string]: unknown } | null;
+  custom_answer?: CustomAnswerHolder | null;
   safe?: boolean | null;
   room_number?: string | number | null;
   /** JSON text of a list of `Dependant`. */
@@ -358,6 +358,11 @@ export interface Resident {
   room_number?: string | number | null;
   /** JSON text of a list of `Dependant`. */
   dependants?: string | null;
+}
+
+/** A person's `custom_answer`: only its `questions` text is read. */
+export interface CustomAnswerHolder {
+  questions?: string | null;
 }
 
 /** One entry of a person's `custom_answer` `questions` JSON text. */
@@ -403,6 +408,11 @@ export type AlertType =
   | 'fire_alert'
   | 'vaccination_pending';
 
+/** The part of an alert's invite that is read: who came on it. */
+export interface AlertInvite {
+  related_visitors?: Visitor[] | null;
+}
+
 export interface Alert {
   id?: Id;
   type?: AlertType | string | null;
@@ -410,7 +420,7 @@ export interface Alert {
   subtitle?: string | null;
   visitor_id?: Id | null;
   visitor?: Visitor | null;
-  invite?: { related_visitors?: Visitor[] | null; [extra: string]: unknown } | null;
+  invite?: AlertInvite | null;
   custom_question_id?: Id | null;
   created_at?: DateTimeText | null;
 }
