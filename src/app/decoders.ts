@@ -401,7 +401,7 @@ export function sentEntries(
   return readTextList(value, v.array(v.unknown()));
 }
 
-const customAnswer: Schema<CustomAnswer> = record({
+export const customAnswer: Schema<CustomAnswer> = record({
   id: v.optional(v.fallback(id, ''), ''),
   question: v.string(),
   answer: v.optional(

@@ -366,3 +366,14 @@ describe('opened from an alert', () => {
     expect(screen.queryByText('Custom Fields')).not.toBeOnTheScreen();
   });
 });
+
+describe('parameters of the wrong shape', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['alerts that are not a list', { notifications: 'Jane Doe has arrived' }],
+    ['sites that are not a list', { sites: { id: 4 } }],
+    ['alerts with junk among them', { notifications: [null, 3, { visitor_id: 11 }] }],
+  ])('%s still show the person', async (_case, patch) => {
+    await openDetails(patch as Partial<Params>);
+    expect(screen.getByText('Jane Doe')).toBeOnTheScreen();
+  });
+});

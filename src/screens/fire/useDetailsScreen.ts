@@ -2,7 +2,7 @@ import { useContext, useEffect, useMemo, useRef } from 'react';
 
 import { useAppContext } from '../../app/AppContext';
 import { log } from '../../app/log';
-import type { ScreenProps } from '../../app/navigation';
+import { readRouteParams, type ScreenProps } from '../../app/navigation';
 import { isSetId } from '../../app/helpers/siteHelpers';
 import type { Alert, CustomAnswer, Site, SiteId, Visitor } from '../../app/records';
 import { showToast } from '../../app/toast';
@@ -64,7 +64,7 @@ export function useDetailsScreen({ navigation, route }: ScreenProps<'Details'>) 
   // Absent only outside the app's stack (a screen drawn alone): then nothing can be reloaded.
   const main = useContext(MainOperationsContext);
   // The parameters are read once: the screen shows the record it was given.
-  const { state, ref, setState } = useStateRecord(() => initialState(route.params));
+  const { state, ref, setState } = useStateRecord(() => initialState(readRouteParams('Details', route.params)));
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;

@@ -4,7 +4,7 @@ import { useAppContext } from '../../app/AppContext';
 import { clock } from '../../app/clock';
 import { isoNow, parseServiceDate } from '../../app/dates';
 import { log } from '../../app/log';
-import type { ScreenProps } from '../../app/navigation';
+import { readRouteParams, type ScreenProps } from '../../app/navigation';
 import { useMainOperations } from '../../app/mainData';
 import {
   autofillPatch,
@@ -53,7 +53,7 @@ export function useCreateInvite({ route, navigation }: ScreenProps<'Create'>) {
   const side = useRef<FormScreenSide<CreateInviteState> | null>(null);
   const form = useInviteForm<CreateInviteState>(
     'create',
-    () => ({ ...initialFormState(route.params ?? {}, clock.now()), matchingInvites: [] }),
+    () => ({ ...initialFormState(readRouteParams('Create', route.params), clock.now()), matchingInvites: [] }),
     side,
   );
   const { current, setState } = form.record;

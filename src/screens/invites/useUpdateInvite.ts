@@ -5,7 +5,7 @@ import { asServiceFailure } from '../../app/apiClient';
 import { clock } from '../../app/clock';
 import { isoNow } from '../../app/dates';
 import { log } from '../../app/log';
-import type { ScreenProps } from '../../app/navigation';
+import { readRouteParams, type ScreenProps } from '../../app/navigation';
 import { showToast } from '../../app/toast';
 import { useMainOperations } from '../../app/mainData';
 import { formFromInvite, initialFormState, type InviteFormState } from './inviteFormRules';
@@ -35,7 +35,7 @@ export function useUpdateInvite({ route, navigation }: ScreenProps<'Update'>) {
   const form = useInviteForm<UpdateInviteState>(
     'update',
     () => ({
-      ...initialFormState(route.params ?? {}, clock.now()),
+      ...initialFormState(readRouteParams('Update', route.params), clock.now()),
       dataLoaded: false,
     }),
     side,
@@ -44,7 +44,7 @@ export function useUpdateInvite({ route, navigation }: ScreenProps<'Update'>) {
   const { close, back } = useFormExit(navigation, current);
   const { send, focus } = form;
   const lists = useSiteLists(ApiClient, session, form.record, UPDATE_LISTS);
-  const inviteId = idText(route.params?.invite_id);
+  const inviteId = idText(readRouteParams('Update', route.params).invite_id);
 
   const screen = useMemo(() => {
     const { changeSiteResources } = lists;
