@@ -64,7 +64,9 @@ export function useDetailsScreen({ navigation, route }: ScreenProps<'Details'>) 
   // Absent only outside the app's stack (a screen drawn alone): then nothing can be reloaded.
   const main = useContext(MainOperationsContext);
   // The parameters are read once: the screen shows the record it was given.
-  const { state, ref, setState } = useStateRecord(() => initialState(readRouteParams('Details', route.params)));
+  const { state, ref, setState } = useStateRecord(() =>
+    initialState(readRouteParams('Details', route.params)),
+  );
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;

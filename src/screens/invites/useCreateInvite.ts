@@ -53,7 +53,10 @@ export function useCreateInvite({ route, navigation }: ScreenProps<'Create'>) {
   const side = useRef<FormScreenSide<CreateInviteState> | null>(null);
   const form = useInviteForm<CreateInviteState>(
     'create',
-    () => ({ ...initialFormState(readRouteParams('Create', route.params), clock.now()), matchingInvites: [] }),
+    () => ({
+      ...initialFormState(readRouteParams('Create', route.params), clock.now()),
+      matchingInvites: [],
+    }),
     side,
   );
   const { current, setState } = form.record;
