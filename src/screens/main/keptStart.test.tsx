@@ -107,7 +107,7 @@ describe('a restart in the middle of a roll call', () => {
 it('a return to the foreground loads at the default site, and does not put the kept roll call back', async () => {
   const app = renderMain({
     routes: { ...signedInRoutes(), 'GET /visitors/fire': [ANN, BOB] },
-    stored: stored(true),
+    stored: await stored(true),
   });
   await waitFor(() => expect(fire().visitors).toEqual([ANN, BOB]));
   app.client.requests.length = 0;
