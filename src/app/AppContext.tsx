@@ -3,6 +3,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { createApiClient, serviceOrigin, type ApiClient } from './apiClient';
 import { requireConfig, type AppConfig } from './config';
 import * as dates from './dates';
+import { createMainCache, type MainCache } from './mainCache';
 import { readDeviceInfo, type DeviceInfo } from './device';
 import { createEventEmitter, type EventEmitter } from './events';
 import { idSource, type IdSource } from './ids';
@@ -20,6 +21,8 @@ export interface AppContextValue {
   /** The network state, one listener for the app. */
   connectivity: Connectivity;
   store: Store;
+  /** The service's data, by sign-in and site; emptied at every sign-out. */
+  cache: MainCache;
   eventEmitter: EventEmitter;
   dates: typeof dates;
   device: DeviceInfo;
@@ -45,6 +48,7 @@ export function createAppContext(options: AppContextOptions = {}): AppContextVal
     ApiClient: undefined as unknown as ApiClient,
     session: undefined as unknown as Session,
     connectivity: createConnectivity(),
+    cache: createMainCache(),
     url: settings.serviceUrl,
     dates,
     device: options.device ?? readDeviceInfo(),

@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 
 import type { ServiceFailure } from './apiClient';
+import { signInEntry, siteEntry, type MainCache } from './mainCache';
 import {
   defaultSiteSettings,
   type Alert,
@@ -72,6 +73,8 @@ export interface MainData {
   invites_site: SiteId | undefined;
   /** The latest load of the invites brought none, for that site; null when it brought them. */
   invites_failed: { site: SiteId | undefined } | null;
+  /** Loads of the invites under way for the current site. */
+  invites_loading: number;
   residents_site: SiteId | undefined;
   notifications_site: SiteId | undefined;
   /**
@@ -104,6 +107,7 @@ export function emptyMainData(): MainData {
     visitors_site: undefined,
     invites_site: undefined,
     invites_failed: null,
+    invites_loading: 0,
     residents_site: undefined,
     notifications_site: undefined,
     notifications_failed: null,
@@ -111,6 +115,63 @@ export function emptyMainData(): MainData {
     rota_site: undefined,
     site_settings_site: undefined,
     rota_loading: 0,
+  };
+}
+
+const NONE: never[] = [];
+const NO_USER = {};
+
+/**
+ * The main data as the pages read it at `site`, from the sign-in's entries: each list is that
+ * site's own or none, and its tag names the site only when the entry holds an answer. The user
+ * and the sites are the sign-in's; the settings are the site's, else the last ones loaded.
+ */
+export function mainDataAt(
+  cache: MainCache,
+  generation: number,
+  site: SiteId | undefined,
+): MainData {
+  const at = <R extends Parameters<typeof siteEntry>[3]>(resource: R) =>
+    siteEntry(cache, generation, site, resource);
+  const here = <T>(entry: { data: T | undefined } | undefined) =>
+    entry?.data !== undefined ? site : undefined;
+  const failedHere = (entry: { status: string } | undefined) =>
+    entry?.status === 'error' ? { site } : null;
+  const fetching = (entry: { fetchStatus: string } | undefined) =>
+    entry?.fetchStatus === 'fetching' ? 1 : 0;
+
+  const last = signInEntry(cache, generation, 'user');
+  const me = at('me');
+  const invites = at('invites');
+  const visitors = at('visitors');
+  const residents = at('residents');
+  const alerts = at('alerts');
+  const questions = at('questions');
+  const rota = at('rota');
+  return {
+    user: last?.user ?? NO_USER,
+    site_settings: me?.data?.site_settings ?? last?.site_settings ?? defaultSiteSettings,
+    site_settings_site: me?.data !== undefined ? site : last?.site,
+    sites: signInEntry(cache, generation, 'sites') ?? NONE,
+    invites: invites?.data ?? NONE,
+    invites_site: here(invites),
+    invites_failed: failedHere(invites),
+    invites_loading: fetching(invites),
+    visitors: visitors?.data?.list ?? NONE,
+    visitors_site: here(visitors),
+    visitors_updated_at: visitors?.data?.loadedAt ?? null,
+    visitors_refresh_failed: visitors?.status === 'error' || visitors?.data?.kept === true,
+    visitors_loading: fetching(visitors),
+    residents: residents?.data ?? NONE,
+    residents_site: here(residents),
+    notifications: alerts?.data ?? NONE,
+    notifications_site: here(alerts),
+    notifications_failed: failedHere(alerts),
+    custom_questions: questions?.data ?? NONE,
+    custom_questions_site: here(questions),
+    rota: rota?.data ?? NONE,
+    rota_site: here(rota),
+    rota_loading: fetching(rota),
   };
 }
 

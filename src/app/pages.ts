@@ -33,7 +33,7 @@ interface PageBase extends PageProps {
 
 export type InvitesPageInputs = PageBase &
   Pick<MainData, 'user' | 'sites' | 'invites'> &
-  Partial<Pick<MainData, 'invites_site' | 'invites_failed'>>;
+  Partial<Pick<MainData, 'invites_site' | 'invites_failed' | 'invites_loading'>>;
 
 export type HomePageInputs = PageBase &
   Pick<

@@ -121,7 +121,8 @@ export function useInvitesPage(props: InvitesPageInputs) {
     () => preparedListItems(prepared, state.inviteSearch),
     [prepared, state.inviteSearch],
   );
-  const loading = atSite.kind === 'loading';
+  // A load of the site's invites under way shows as one, over the list it will replace.
+  const loading = atSite.kind === 'loading' || (props.invites_loading ?? 0) > 0;
   const failedText = notLoadedText('invites', siteNameIn(props.sites, site));
   const notLoaded = atSite.kind === 'failed' ? failedText : null;
   // No user yet: the invites are not in, which says nothing of the user's permissions.

@@ -79,26 +79,25 @@ describe('one session at a time', () => {
 });
 
 describe('lists remember their site', () => {
-  it('tags the roll call with the site it was asked for, and drops one for a site since left', async () => {
+  it('keeps a roll call under the site it was asked for, never under the one current when it lands', async () => {
     let answer: (list: Visitor[]) => void = () => {};
-    const app = renderMain({
-      routes: {
-        ...signedInRoutes(),
-        'GET /visitors/fire': [[], () => new Promise((done) => (answer = done)), []],
-      },
-      stored: { token: 'tok-1', default_site_id: 4 },
-    });
+    const app = renderMain({ stored: { token: 'tok-1', default_site_id: 4 } });
     expect(await screen.findByText('home page current')).toBeOnTheScreen();
     await waitFor(() => expect(lastProps.fire?.visitors_site).toBe(4));
+    app.client.on('GET /visitors/fire', () => new Promise((done) => (answer = done)));
     const late = operations().getVisitors();
     act(() => app.context.session.setCurrentSite(9));
     await act(async () => {
       answer([NORTH_PERSON]);
-      expect(await late).toBeUndefined();
+      expect(await late).toEqual([NORTH_PERSON]);
     });
     expect(lastProps.fire?.visitors).toEqual([]);
+    expect(lastProps.fire?.visitors_site).toBeUndefined();
+    app.client.on('GET /visitors/fire', []);
     await act(() => operations().getVisitors());
     expect(lastProps.fire?.visitors_site).toBe(9);
+    act(() => app.context.session.setCurrentSite(4));
+    expect(lastProps.fire?.visitors).toEqual([NORTH_PERSON]);
   });
 
   it.each([
@@ -143,7 +142,7 @@ describe('a full load belongs to one site', () => {
     });
   });
 
-  it('drops its lists when the current site changes part-way through', async () => {
+  it('keeps its lists under its own site when the current site changes part-way through', async () => {
     const app = renderMain({ stored: { token: 'tok-1', default_site_id: 4 } });
     expect(await screen.findByText('home page current')).toBeOnTheScreen();
     await waitFor(() => expect(lastProps.fire?.visitors_site).toBe(4));
@@ -160,11 +159,15 @@ describe('a full load belongs to one site', () => {
       answer([{ id: 77 }]);
       await load;
     });
-    // Site 4's first half and site 9's second: neither site's lists, so nothing changes.
+    // Every request of the load named site 4: nothing of it shows at site 9.
     expect(lastProps.fire?.visitors).toEqual([]);
-    expect(lastProps.fire?.visitors_site).toBe(4);
+    expect(lastProps.fire?.visitors_site).toBeUndefined();
     expect(lastProps.home?.invites).toEqual([]);
     expect(lastProps.home?.notifications).toEqual([]);
+    act(() => app.context.session.setCurrentSite(4));
+    expect(lastProps.fire?.visitors).toEqual([NORTH_PERSON]);
+    expect(lastProps.home?.invites).toEqual([{ id: 5 }]);
+    expect(lastProps.home?.notifications).toEqual([{ id: 77 }]);
   });
 });
 

@@ -1,25 +1,29 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactNode,
   type RefObject,
 } from 'react';
 
 import { useAppContext } from '../../app/AppContext';
 import { createTimers } from '../../app/later';
-import { MainDataContext, MainOperationsContext } from '../../app/mainData';
+import { cacheVersion, watchCache } from '../../app/mainCache';
+import { mainDataAt, MainDataContext, MainOperationsContext } from '../../app/mainData';
 import type { StackHandle } from '../../app/navigation';
-import { useStateRecord, type StateRecord } from '../../app/useStateRecord';
+import { useStateRecord } from '../../app/useStateRecord';
 import { loadOperations } from './loadOperations';
 import {
   initialState,
   type MainDeps,
   type MainScreenOperations,
   type MainState,
+  type MainUi,
 } from './mainState';
 import type { PagerHandle } from './Pager';
 import { pagingOperations } from './pagingOperations';
@@ -27,7 +31,11 @@ import type { PushRegistration } from './pushRegistration';
 import { refreshOperations } from './refreshOperations';
 
 /** What the main screen (the `Wrapper` route) works with; the pages read the data and operations. */
-export interface MainScreenBinding extends StateRecord<MainState> {
+export interface MainScreenBinding {
+  /** The screen's state with the current site's data. */
+  state: MainState;
+  current: () => MainState;
+  setState: MainDeps['setState'];
   operations: MainScreenOperations;
   /** The latest operations, for listeners that outlive one sign-in. */
   latestRef: RefObject<MainScreenOperations>;
@@ -54,8 +62,32 @@ export function useMainScreenBinding(): MainScreenBinding {
 export function MainProvider({ children }: { children: ReactNode }) {
   const context = useAppContext();
   const { session } = context;
-  const record = useStateRecord<MainState>(initialState);
-  const { state, setState, current } = record;
+  const { cache } = context;
+  const record = useStateRecord<MainUi>(initialState);
+  const { state: ui, setState: setUi, current: currentUi } = record;
+  // The data is the cache's, at the sign-in and site the session holds now.
+  const { generation, currentSite } = useSyncExternalStore(session.subscribe, session.snapshot);
+  const version = useSyncExternalStore(
+    useCallback((changed: () => void) => watchCache(cache, changed), [cache]),
+    () => cacheVersion(cache),
+  );
+  const state = useMemo<MainState>(
+    () => ({ ...ui, ...mainDataAt(cache, generation, currentSite) }),
+    // The version stands for the cache's content.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [ui, cache, generation, currentSite, version],
+  );
+  const current = useCallback(
+    (): MainState => ({
+      ...currentUi(),
+      ...mainDataAt(cache, session.generation(), session.currentSite()),
+    }),
+    [currentUi, cache, session],
+  );
+  const setState = useCallback<MainDeps['setState']>(
+    (patch, then) => setUi(patch, then && (() => then(current()))),
+    [setUi, current],
+  );
   const pagerRef = useRef<PagerHandle | null>(null);
   const pushRef = useRef<PushRegistration | null>(null);
   const navigationRef = useRef<StackHandle | null>(null);
@@ -70,11 +102,11 @@ export function MainProvider({ children }: { children: ReactNode }) {
         const { generation, token } = session.snapshot();
         if (token !== '' || endedGeneration.current === generation) return;
         endedGeneration.current = generation;
-        const { appState, isConnected } = current();
-        setState({ ...initialState(), appState, isConnected });
+        const { appState, isConnected } = currentUi();
+        setUi({ ...initialState(), appState, isConnected });
         setEnded((n) => n + 1);
       }),
-    [session, current, setState],
+    [session, currentUi, setUi],
   );
 
   const { operations, timers } = useMemo(() => {
@@ -116,8 +148,18 @@ export function MainProvider({ children }: { children: ReactNode }) {
   }, [operations]);
 
   const binding = useMemo<MainScreenBinding>(
-    () => ({ ...record, operations, latestRef, pagerRef, pushRef, navigationRef, mountedRef }),
-    [record, operations],
+    () => ({
+      state,
+      current,
+      setState,
+      operations,
+      latestRef,
+      pagerRef,
+      pushRef,
+      navigationRef,
+      mountedRef,
+    }),
+    [state, current, setState, operations],
   );
 
   return (

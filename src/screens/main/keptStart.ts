@@ -1,4 +1,5 @@
 import { Permission } from '../../app/helpers/permissions';
+import { putSignIn, putSite } from '../../app/mainCache';
 import { defaultSiteSettings } from '../../app/records';
 import { OWN_SITE, type KeptList } from '../fire/keptRollCall';
 import { handOverKept, readKeptRollCall } from '../fire/keptRollCallStore';
@@ -51,7 +52,23 @@ export function showKept(deps: MainDeps, kept: KeptList): void {
   context.session.setUserId(kept.userId);
   // A user who sends no site header kept it for their own site.
   if (kept.siteId !== OWN_SITE) context.session.setCurrentSite(kept.siteId);
-  setState(keptPatch(kept), () => later(0, () => ops().scrollToPage(FIRE_PAGE)));
+  const { user = {}, site_settings = defaultSiteSettings, ...patch } = keptPatch(kept);
+  const site = kept.siteId === OWN_SITE ? undefined : kept.siteId;
+  // The kept lists stand in the cache under their site until the service's answers replace them.
+  const { cache, session } = context;
+  const generation = session.generation();
+  putSignIn(cache, generation, 'user', { user, site_settings, site });
+  putSignIn(cache, generation, 'sites', kept.sites);
+  putSite(cache, generation, site, 'visitors', {
+    list: patch.visitors ?? [],
+    loadedAt: kept.loadedAt,
+    kept: true,
+  });
+  putSite(cache, generation, site, 'residents', patch.residents ?? []);
+  const { loading, loadFailed, keptShown, pageIndex } = patch;
+  setState({ loading, loadFailed, keptShown, pageIndex }, () =>
+    later(0, () => ops().scrollToPage(FIRE_PAGE)),
+  );
 }
 
 /**

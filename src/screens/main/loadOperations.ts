@@ -1,15 +1,7 @@
 import { type ServiceFailure } from '../../app/apiClient';
 import { log } from '../../app/log';
-import {
-  defaultSiteSettings,
-  type Alert,
-  type CustomQuestion,
-  type Invite,
-  type MeAnswer,
-  type Resident,
-  type SiteId,
-  type Visitor,
-} from '../../app/records';
+import { fetchInto, putSite, type SiteEntries, type SiteResource } from '../../app/mainCache';
+import { defaultSiteSettings, type MeAnswer, type SiteId } from '../../app/records';
 import { showToast } from '../../app/toast';
 import { showAlert } from '../../app/ui/systemAlert';
 import { ensureInvitesCacheEntry } from '../invites/invitesCache';
@@ -28,14 +20,13 @@ import {
   triagedBy,
   type MainDeps,
   type MainScreenOperations,
-  type MainState,
 } from './mainState';
 import { registerForPush } from './pushRegistration';
 import { Permission, userCan } from '../../app/helpers/permissions';
 import { forgetKeptRollCall } from '../fire/keptRollCallStore';
 import { restoreKept, showKept } from './keptStart';
 import { signOut } from './signOut';
-import { loadingVisitors, visitorsPatch } from './refreshOperations';
+import { keepUser, rollCallEntry } from './refreshOperations';
 
 /**
  * How long the first load's "/me" may stay silent before the overlay offers to try again. Only
@@ -125,50 +116,48 @@ export function loadOperations(deps: MainDeps): LoadOperations {
           context.session.isCurrent(generation)
             ? triagedRequest(request)
             : Promise.resolve(undefined);
+        // Each answer lands in the load site's entry as it comes, in the fixed order.
+        const into = <R extends SiteResource>(
+          resource: R,
+          request: () => Promise<SiteEntries[R]>,
+        ) =>
+          triaged(() =>
+            fetchInto(
+              context.cache,
+              generation,
+              loadSite,
+              resource,
+              request,
+              context.session.isCurrent,
+            ),
+          );
 
         // Under the overlay, a silent "/me" ends sooner, and its failure is said at once.
         const first = current().loading;
         if (first) waitingForUser = true;
         let me: MeAnswer | undefined;
         try {
-          me = await triaged(() =>
+          me = await into('me', () =>
             fetchMe(atLoadSite, first ? { silenceMs: FIRST_LOAD_PATIENCE_MS } : undefined),
           );
         } finally {
           if (first) waitingForUser = false;
         }
+        if (me) keepUser(context, generation, loadSite, me);
         // The kept roll call stands in for the overlay: a first load without the user says so.
         if (!me && (current().loading || current().keptShown)) setState({ loadFailed: true });
-        const invites = await triaged(() => fetchInvites(atLoadSite));
-        const visitors = await loadingVisitors(deps, () =>
-          triaged(() => fetchVisitors(atLoadSite)),
-        );
-        const notifications = await triaged(() => fetchAlerts(atLoadSite));
-        const questions = await triaged(() => fetchQuestions(atLoadSite));
-        const residents = await triaged(() => fetchResidents(atLoadSite));
+        await into('invites', () => fetchInvites(atLoadSite));
+        await into('visitors', async () => rollCallEntry(await fetchVisitors(atLoadSite)));
+        await into('alerts', () => fetchAlerts(atLoadSite));
+        await into('questions', () => fetchQuestions(atLoadSite));
+        await into('residents', () => fetchResidents(atLoadSite));
 
         if (!context.session.isCurrent(generation)) return;
-        // The site changed part-way through: the answers are of two sites, none this one's whole.
-        if (context.session.currentSite() !== loadSite) {
-          log.debug('A full load for a site since left was dropped');
-          return;
-        }
         if (!me) {
           log.warn('No User Found');
-          // Nothing of this load is applied: its alerts and invites are not in either.
-          setState({
-            notifications_failed: { site: loadSite },
-            invites_failed: { site: loadSite },
-          });
-          if (!visitors) setState({ visitors_refresh_failed: true });
           return;
         }
-        applyLoad(
-          deps,
-          me,
-          { invites, visitors, site: loadSite, notifications, questions, residents },
-          reset,
-        );
+        applyLoad(deps, me, loadSite, generation, reset);
       } catch (error) {
         log.warn('Loading failed', error);
       }
@@ -212,18 +201,14 @@ export function loadOperations(deps: MainDeps): LoadOperations {
   };
 }
 
-interface Loaded {
-  invites?: Invite[];
-  visitors?: Visitor[];
-  /** The site the lists were asked for. */
-  site: SiteId | undefined;
-  notifications?: Alert[];
-  questions?: CustomQuestion[];
-  residents?: Resident[];
-}
-
-/** Applies a full load's answers; a fetch that failed keeps the list the screen already had. */
-function applyLoad(deps: MainDeps, me: MeAnswer, loaded: Loaded, reset: boolean) {
+/** The steps after a full load that got the user; its lists are in the cache already. */
+function applyLoad(
+  deps: MainDeps,
+  me: MeAnswer,
+  site: SiteId | undefined,
+  generation: number,
+  reset: boolean,
+) {
   const { context, setState, ops } = deps;
   const settings = me.site_settings ?? defaultSiteSettings;
   if (settings.advanced_staff) void ops().getRota();
@@ -235,34 +220,9 @@ function applyLoad(deps: MainDeps, me: MeAnswer, loaded: Loaded, reset: boolean)
   void ensureAppSettingsOnce(deps);
   // The roll call is kept only for a user who may see it.
   if (!userCan(userFromMe(me), Permission.fireEscapeView)) void forgetKeptRollCall(context.store);
-
-  const { site } = loaded;
-  const patch: Partial<MainState> = {
-    user: userFromMe(me),
-    site_settings: settings,
-    site_settings_site: site,
-    loadFailed: false,
-  };
-  if (loaded.invites) {
-    Object.assign(patch, { invites: loaded.invites, invites_site: site, invites_failed: null });
-  } else patch.invites_failed = { site };
-  if (loaded.notifications) {
-    Object.assign(patch, {
-      notifications: loaded.notifications,
-      notifications_site: site,
-      notifications_failed: null,
-    });
-  } else patch.notifications_failed = { site };
-  if (loaded.questions) {
-    Object.assign(patch, { custom_questions: loaded.questions, custom_questions_site: site });
-  }
-  // Residents belong to care sites only; another site's would count as its people.
-  if (settings.app_type !== 'care') Object.assign(patch, { residents: [], residents_site: site });
-  else if (loaded.residents) {
-    Object.assign(patch, { residents: loaded.residents, residents_site: site });
-  }
-  Object.assign(patch, visitorsPatch(loaded.visitors, site));
-  setState(patch);
+  // Residents belong to care sites only; another kind of site's would count as its people.
+  if (settings.app_type !== 'care') putSite(context.cache, generation, site, 'residents', []);
+  setState({ loadFailed: false });
   // In the same tick, so the lists and the end of the overlay are drawn in one commit.
   if (reset) ops().resetView();
 }

@@ -5,14 +5,14 @@ import type { KeptList } from '../fire/keptRollCall';
 import { asServiceFailure } from '../../app/apiClient';
 import type { Later } from '../../app/later';
 import type { Session } from '../../app/session/session';
-import type { SetStateThen } from '../../app/useStateRecord';
 import { INVITES_PAGE, type PageIndex } from './mainRules';
-import { emptyMainData, type MainData, type MainOperations } from '../../app/mainData';
+import type { MainData, MainOperations } from '../../app/mainData';
 import type { StackHandle } from '../../app/navigation';
 import type { PagerHandle } from './Pager';
 import type { PushRegistration } from './pushRegistration';
 
-export interface MainState extends MainData {
+/** The main screen's own state; the service's data is read from the cache beside it. */
+export interface MainUi {
   loading: boolean;
   /** The first load got no user: the overlay says so and offers to try again. */
   loadFailed: boolean;
@@ -29,12 +29,14 @@ export interface MainState extends MainData {
   keptShown: boolean;
 }
 
+/** The main screen's state with the current site's data, as the operations and views read it. */
+export interface MainState extends MainData, MainUi {}
+
 export const NOT_CONNECTED_TEXT =
   'It appears you are not connected to the internet. Please connect and then try again.';
 
-export function initialState(): MainState {
+export function initialState(): MainUi {
   return {
-    ...emptyMainData(),
     loading: true,
     loadFailed: false,
     pageIndex: INVITES_PAGE,
@@ -68,7 +70,8 @@ export interface MainDeps {
   context: AppContextValue;
   /** The stack handle of the main screen, while it is shown. */
   navigation(): StackHandle | null;
-  setState: SetStateThen<MainState>;
+  /** Changes the screen's own state; `then` sees it with the data once applied. */
+  setState: (patch: Partial<MainUi>, then?: (state: MainState) => void) => void;
   current: () => MainState;
   pager(): PagerHandle | null;
   /** Keeps one push registration: a new one replaces the last one's listener. */

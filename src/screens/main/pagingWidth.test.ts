@@ -1,5 +1,6 @@
 import { createEventEmitter } from '../../app/events';
 import { createTimers } from '../../app/later';
+import { emptyMainData } from '../../app/mainData';
 import { FIRE_PAGE, HOME_PAGE, INVITES_PAGE } from './mainRules';
 import {
   initialState,
@@ -17,7 +18,12 @@ jest.mock('../../app/helpers/useAppWidth', () => ({
 
 // A browser window is resized while the main screen is up: offsets follow the width of the moment.
 function paging() {
-  let state: MainState = { ...initialState(), loading: false, pageIndex: HOME_PAGE };
+  let state: MainState = {
+    ...emptyMainData(),
+    ...initialState(),
+    loading: false,
+    pageIndex: HOME_PAGE,
+  };
   const scrollTo = jest.fn();
   const emit = jest.fn();
   const events = createEventEmitter();

@@ -2,11 +2,21 @@ import type { SiteClient } from '../../app/apiClient';
 import { clock } from '../../app/clock';
 import { toServiceDate } from '../../app/dates';
 import { Permission, userCan } from '../../app/helpers/permissions';
+import type { AppContextValue } from '../../app/AppContext';
+import {
+  fetchInto,
+  putSignIn,
+  putSite,
+  type RollCallEntry,
+  type SiteEntries,
+  type SiteResource,
+} from '../../app/mainCache';
 import {
   defaultSiteSettings,
   type InvitesListRequest,
   type MeAnswer,
   type SiteId,
+  type User,
   type Visitor,
 } from '../../app/records';
 import {
@@ -20,7 +30,7 @@ import {
   fetchVisitors,
 } from './mainApi';
 import { checkedInSite, filterVisitorData, narrowRota, userFromMe } from './mainRules';
-import { triagedBy, type MainDeps, type MainScreenOperations, type MainState } from './mainState';
+import { triagedBy, type MainDeps, type MainScreenOperations } from './mainState';
 
 type RefreshOperations = Pick<
   MainScreenOperations,
@@ -35,157 +45,118 @@ type RefreshOperations = Pick<
   | 'getRota'
 >;
 
-// The roll call says how fresh it is, so a dropped refresh never passes for a current list.
-export function visitorsPatch(
-  visitors: Visitor[] | undefined,
+/** A roll call as the cache holds it: without residents, with the moment it loaded. */
+export function rollCallEntry(visitors: Visitor[]): RollCallEntry {
+  return { list: filterVisitorData(visitors), loadedAt: clock.now().getTime() };
+}
+
+/** A "/me" answer's user and settings become the sign-in's latest. */
+export function keepUser(
+  context: AppContextValue,
+  generation: number,
   site: SiteId | undefined,
-): Partial<MainState> {
-  if (!visitors) return { visitors_refresh_failed: true };
-  return {
-    visitors: filterVisitorData(visitors),
-    visitors_site: site,
-    visitors_updated_at: clock.now().getTime(),
-    visitors_refresh_failed: false,
-  };
+  answer: MeAnswer,
+): User {
+  const user = userFromMe(answer);
+  const site_settings = answer.site_settings ?? defaultSiteSettings;
+  putSignIn(context.cache, generation, 'user', { user, site_settings, site });
+  return user;
 }
 
-/** Runs a load of the roll call, counted while under way (the page says it is updating). */
-export async function loadingVisitors<T>(
-  { setState, current }: Pick<MainDeps, 'setState' | 'current'>,
-  load: () => Promise<T>,
-): Promise<T> {
-  setState({ visitors_loading: current().visitors_loading + 1 });
-  try {
-    return await load();
-  } finally {
-    setState({ visitors_loading: Math.max(0, current().visitors_loading - 1) });
-  }
-}
-
-/** The single reloads the pages ask for. A failed one keeps its list as it was. */
+/**
+ * The single reloads the pages ask for, each into its site's entry: an answer that comes after
+ * the app moved to another site stays that site's. A failed one keeps its list as it was.
+ */
 export function refreshOperations(deps: MainDeps): RefreshOperations {
-  const { context, setState, current, ops } = deps;
-  const triaged = triagedBy(ops, context.session);
-  const here = () => context.session.currentSite();
+  const { context, current, ops } = deps;
+  const { cache, session } = context;
+  const triaged = triagedBy(ops, session);
+  const here = () => session.currentSite();
 
-  /**
-   * A fetch for the current site, sent there by name; its answer, or undefined when the app has
-   * left that site meanwhile.
-   */
-  async function forItsSite<T>(
-    request: (client: SiteClient) => Promise<T>,
-  ): Promise<T | undefined> {
-    const site = here();
-    const answer = await triaged(() => request(context.ApiClient.at(site)));
-    return here() === site ? answer : undefined;
+  function into<R extends SiteResource>(
+    site: SiteId | undefined,
+    resource: R,
+    request: (client: SiteClient) => Promise<SiteEntries[R]>,
+  ): Promise<SiteEntries[R] | undefined> {
+    const generation = session.generation();
+    const client = context.ApiClient.at(site);
+    return triaged(() =>
+      fetchInto(cache, generation, site, resource, () => request(client), session.isCurrent),
+    );
   }
 
-  function applyMe(answer: MeAnswer, then?: () => void) {
-    const settings = answer.site_settings ?? defaultSiteSettings;
-    const patch: Partial<MainState> = {
-      user: userFromMe(answer),
-      site_settings: settings,
-      site_settings_site: here(),
-    };
+  async function reloadMe(site: SiteId | undefined): Promise<User | undefined> {
+    const generation = session.generation();
+    const me = await into(site, 'me', fetchMe);
+    if (!me || !session.isCurrent(generation)) return undefined;
     // Residents belong to care sites only.
-    if (settings.app_type !== 'care' && current().residents.length > 0) {
-      Object.assign(patch, { residents: [], residents_site: here() });
+    if ((me.site_settings ?? defaultSiteSettings).app_type !== 'care') {
+      putSite(cache, generation, site, 'residents', []);
     }
-    setState(patch, then);
+    return keepUser(context, generation, site, me);
   }
 
   return {
-    async getUser() {
-      const me = await forItsSite(fetchMe);
-      if (!me) return undefined;
-      applyMe(me);
-      return userFromMe(me);
-    },
+    getUser: () => reloadMe(here()),
 
     async getSiteFireEscape() {
-      const me = await forItsSite(fetchMe);
-      if (!me) return undefined;
-      // The new settings are read through current() at once: the reloads need no commit first.
-      applyMe(me);
-      const visitors = ops().getVisitors();
-      void ops().getResidents();
+      const site = here();
+      if (!(await reloadMe(site))) return undefined;
+      const visitors = ops().getVisitors(site);
+      void ops().getResidents(site);
       return visitors;
     },
 
     async getInvites(filter: InvitesListRequest) {
       if (!userCan(current().user, Permission.invites)) return;
-      const site = here();
-      const invites = await forItsSite((client) => fetchInvites(client, filter));
-      if (invites) setState({ invites, invites_site: here(), invites_failed: null });
-      else if (here() === site) setState({ invites_failed: { site } });
+      await into(here(), 'invites', (client) => fetchInvites(client, filter));
     },
 
     // A failed refresh keeps its list: an empty roll call would claim nobody is on site.
     async getVisitors(of?: SiteId) {
       if (!userCan(current().user, Permission.fireEscapeView)) return undefined;
-      const site = of ?? here();
-      if (site !== here()) {
-        // Another site's roll call: the caller's to read, not the main screen's to hold.
-        const visitors = await triaged(() => fetchVisitors(context.ApiClient.at(site)));
-        return visitors && filterVisitorData(visitors);
-      }
-      // An answer for a site the app has since left is not this site's roll call.
-      const visitors = await loadingVisitors(deps, () => forItsSite(fetchVisitors));
-      if (here() !== site) return undefined;
-      const patch = visitorsPatch(visitors, site);
-      setState(patch);
-      return patch.visitors;
+      const entry = await into(of ?? here(), 'visitors', async (client) =>
+        rollCallEntry(await fetchVisitors(client)),
+      );
+      return entry?.list;
     },
 
     async getResidents(of?: SiteId) {
       const site = of ?? here();
-      // Only a care site's people are asked for by another site's screen.
-      if (site !== here()) return triaged(() => fetchResidents(context.ApiClient.at(site)));
-      if (current().site_settings.app_type !== 'care') {
-        if (current().residents.length > 0) setState({ residents: [], residents_site: site });
+      // Only a care site's people are asked for; another site's screen knows its own kind.
+      if (site === here() && current().site_settings.app_type !== 'care') {
+        if (current().residents.length > 0) {
+          putSite(cache, session.generation(), site, 'residents', []);
+        }
         return [];
       }
-      const residents = await forItsSite(fetchResidents);
-      if (residents) setState({ residents, residents_site: site });
-      return residents;
+      return into(site, 'residents', fetchResidents);
     },
 
     async getNotifications() {
-      const site = here();
-      const notifications = await forItsSite(fetchAlerts);
-      if (notifications) {
-        setState({ notifications, notifications_site: here(), notifications_failed: null });
-      } else if (here() === site) {
-        // Failed for the site still current, so the page can say so rather than show another's.
-        setState({ notifications_failed: { site } });
-      }
+      await into(here(), 'alerts', fetchAlerts);
     },
 
     async getCustomQuestions() {
-      const questions = await forItsSite(fetchQuestions);
-      if (questions) setState({ custom_questions: questions, custom_questions_site: here() });
+      await into(here(), 'questions', fetchQuestions);
     },
 
     async getSites() {
+      const generation = session.generation();
       const sites = await triaged(() => fetchSites(context.ApiClient.at(here())));
-      if (!sites) return;
-      setState({ sites });
+      if (!sites || !session.isCurrent(generation)) return;
+      putSignIn(cache, generation, 'sites', sites);
       // A global employee checked in elsewhere than the stored default is at that site from the
       // first start on: the lists load again for it.
       const site = checkedInSite(current().user, sites);
-      if (site !== undefined && site !== context.session.currentSite()) void ops().getResources();
+      if (site !== undefined && site !== session.currentSite()) void ops().getResources();
     },
 
-    // Counted while under way: a check-in waits for its site's rota rather than use another's.
+    // Under way shows on the entry: a check-in waits for its site's rota rather than use another's.
     async getRota() {
-      setState({ rota_loading: current().rota_loading + 1 });
-      let patch: Partial<MainState> = {};
-      try {
-        const rota = await forItsSite(fetchRota);
-        if (rota) patch = { rota: narrowRota(rota, toServiceDate()), rota_site: here() };
-      } finally {
-        setState({ ...patch, rota_loading: Math.max(0, current().rota_loading - 1) });
-      }
+      await into(here(), 'rota', async (client) =>
+        narrowRota(await fetchRota(client), toServiceDate()),
+      );
     },
   };
 }

@@ -23,6 +23,8 @@ export function signOut(
   return context.session.signOut(async (accepted) => {
     await cleared;
     await store.clearUserData();
+    // Nothing the service told the ended session stays in memory either.
+    context.cache.clear();
     if (accepted) void AppBadge.update(0);
     if (toSignIn) resetTo('Login');
   });
