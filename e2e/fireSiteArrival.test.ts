@@ -23,7 +23,8 @@ const trail = (log: LoggedRequest[]) =>
 /** Picks a site in the open menu and waits until its roll call has answered. */
 async function pick(page: Page, name: string, siteId: string): Promise<void> {
   await page.getByRole('radio', { name }).click();
-  await page.getByText(`Site: ${name}`, { exact: true }).waitFor();
+  // The fire page's own site line: the invites page lists the site's invites by site too.
+  await page.getByRole('button', { name: `Site: ${name}`, exact: true }).waitFor();
   await env.waitForRequests(
     (log) =>
       log.some(
@@ -74,6 +75,8 @@ for (const { closeMenu, wheel } of ways) {
       log.every((r) => r.headers['site-id'] === WEST),
       trail(log),
     );
-    await page.getByText('Site: Harbour West', { exact: true }).waitFor({ timeout: 1000 });
+    await page
+      .getByRole('button', { name: 'Site: Harbour West', exact: true })
+      .waitFor({ timeout: 1000 });
   });
 }

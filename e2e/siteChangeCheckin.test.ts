@@ -161,7 +161,12 @@ for (const target of [EAST, WEST]) {
       (log) => at(log, 'GET', '/customQuestions', target.id).length > 0,
       "the popup's reload of the questions",
     );
-    await page.getByLabel('Close', { exact: true }).waitFor();
+    // East's settings are in from the start of this sign-in (checked in there then): the popup
+    // opens on its policy at once; West's shows its own questions' screen.
+    const up = target.policy
+      ? page.getByText(target.policy, { exact: true })
+      : page.getByLabel('Close', { exact: true });
+    await up.waitFor();
     assert.equal(at(await env.requests(), 'GET', '/me', target.id).length, 0, '"/me" held');
     assert.equal(await page.evaluate(oldQuestionSeen), false, "Harbour HQ's question asked");
     release();

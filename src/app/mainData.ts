@@ -88,7 +88,21 @@ export interface MainData {
   site_settings_site: SiteId | undefined;
   /** Loads of the rota under way, so a check-in can wait for its site's own. */
   rota_loading: number;
+  /** The roll call of another site, for a page at a site of its own (the fire page's choice). */
+  rollCallAt?: (site: SiteId | undefined) => RollCallData;
 }
+
+/** What of the main data is one site's roll call. */
+export type RollCallData = Pick<
+  MainData,
+  | 'visitors'
+  | 'residents'
+  | 'visitors_site'
+  | 'residents_site'
+  | 'visitors_updated_at'
+  | 'visitors_refresh_failed'
+  | 'visitors_loading'
+>;
 
 export function emptyMainData(): MainData {
   return {
@@ -172,6 +186,18 @@ export function mainDataAt(
     rota: rota?.data ?? NONE,
     rota_site: here(rota),
     rota_loading: fetching(rota),
+    rollCallAt: (other) => {
+      const data = mainDataAt(cache, generation, other);
+      return {
+        visitors: data.visitors,
+        residents: data.residents,
+        visitors_site: data.visitors_site,
+        residents_site: data.residents_site,
+        visitors_updated_at: data.visitors_updated_at,
+        visitors_refresh_failed: data.visitors_refresh_failed,
+        visitors_loading: data.visitors_loading,
+      };
+    },
   };
 }
 

@@ -64,7 +64,7 @@ export type FirePageInputs = PageBase &
     | 'visitors_updated_at'
     | 'visitors_refresh_failed'
   > &
-  Partial<Pick<MainData, 'visitors_loading' | 'visitors_site' | 'residents_site'>>;
+  Partial<Pick<MainData, 'visitors_loading' | 'visitors_site' | 'residents_site' | 'rollCallAt'>>;
 
 /** A page's props with the main data and operations, as its hook reads them. */
 export function usePageInputs(props: PageProps): MainData & PageBase {

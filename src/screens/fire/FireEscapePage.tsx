@@ -27,8 +27,8 @@ export function FireEscapePage(pageProps: PageProps) {
   const page = useFireEscapePage(props);
   const { state } = page;
   const { navigation, sites } = props;
-  // The rows drawn are of the site the roll call was loaded for.
-  const rowsSite = props.visitors_site;
+  // The rows drawn are of the page's site.
+  const { rowsSite } = page;
   const settings = props.site_settings;
   const question = useCheckoutQuestion(page);
   // Everyone the check-out would send, the ones the Missing view hides too.

@@ -29,6 +29,8 @@ const NOTHING_LOADED = {
  * arrive.
  */
 export function inputsAtSite(props: FirePageInputs, siteChoice: SiteId | null): FirePageInputs {
+  // The chosen site's own entries, whichever site the rest of the app is at meanwhile.
+  if (siteChoice !== null && props.rollCallAt) return { ...props, ...props.rollCallAt(siteChoice) };
   const atSite = siteChoice === null || props.visitors_site === siteChoice;
   if (!atSite) return { ...props, ...NOTHING_LOADED };
   const pageSite = pageSiteOf(siteChoice, props.visitors_site);

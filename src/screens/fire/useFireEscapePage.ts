@@ -47,7 +47,7 @@ export function useFireEscapePage(props: FirePageInputs) {
   const { reloadList, refresh } = reloads;
   const { arrived, firstShown } = site;
   const { running } = useRollCallKeeping({
-    props,
+    props: inputs,
     state,
     setState,
     people: derived.people,
@@ -74,6 +74,8 @@ export function useFireEscapePage(props: FirePageInputs) {
     refresh,
     reloadList,
     running,
+    /** The site of the rows drawn: what is done to them goes there. */
+    rowsSite: inputs.visitors_site,
     siteNotLoaded: siteNotLoaded(props.sites, state.siteChoice, state.switchFailed),
   };
 }

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { AppState } from 'react-native';
 
 import { useAppContext } from '../../app/AppContext';
+import { listenForegroundAndOnline } from '../../app/cacheManagers';
 import type { StackHandle } from '../../app/navigation';
 import { AppBadge } from './appBadge';
 import { useMainScreenBinding } from './MainProvider';
@@ -27,24 +27,27 @@ export function useMainScreen(navigation: StackHandle) {
   useEffect(() => {
     mountedRef.current = true;
     void latestRef.current.checkAuth();
-    const appStateListener = AppState.addEventListener('change', (next) => {
-      const recorded = current().appState;
-      if ((recorded === 'inactive' || recorded === 'background') && next === 'active') {
-        void latestRef.current.checkAuth();
-        void AppBadge.update(0);
-      }
-      setState({ appState: next });
-    });
-    const stopConnectivity = connectivity.subscribe((connected) => {
-      const before = current();
-      setState(connected ? { isConnected: true, offlineAlerted: false } : { isConnected: false });
-      // The connection came back under a first load that failed: try it again by itself.
-      if (connected && !before.isConnected && before.loadFailed) latestRef.current.retryFirstLoad();
+    const stopListening = listenForegroundAndOnline(connectivity, {
+      foreground(active) {
+        const recorded = current().appState;
+        if (recorded !== 'active' && active) {
+          void latestRef.current.checkAuth();
+          void AppBadge.update(0);
+        }
+        setState({ appState: active ? 'active' : 'background' });
+      },
+      online(connected) {
+        const before = current();
+        setState(connected ? { isConnected: true, offlineAlerted: false } : { isConnected: false });
+        // The connection came back under a first load that failed: try it again by itself.
+        if (connected && !before.isConnected && before.loadFailed) {
+          latestRef.current.retryFirstLoad();
+        }
+      },
     });
     return () => {
       mountedRef.current = false;
-      appStateListener.remove();
-      stopConnectivity?.();
+      stopListening();
       pushRef.current?.remove();
       pushRef.current = null;
     };
