@@ -96,6 +96,11 @@ describe('lists remember their site', () => {
     app.client.on('GET /visitors/fire', []);
     await act(() => operations().getVisitors());
     expect(lastProps.fire?.visitors_site).toBe(9);
+    // A page at a site of its own reads that site's entry, whatever site is current.
+    expect(lastProps.fire?.rollCallAt?.(4)).toMatchObject({
+      visitors: [NORTH_PERSON],
+      visitors_site: 4,
+    });
     act(() => app.context.session.setCurrentSite(4));
     expect(lastProps.fire?.visitors).toEqual([NORTH_PERSON]);
   });

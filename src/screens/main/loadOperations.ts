@@ -212,7 +212,11 @@ function applyLoad(
   const { context, setState, ops } = deps;
   const settings = me.site_settings ?? defaultSiteSettings;
   if (settings.advanced_staff) void ops().getRota();
-  if (settings.global_user) void ops().getSites();
+  if (settings.global_user) {
+    arriveAtCheckedInSite(deps).catch((error: unknown) =>
+      log.warn('Loading the sites failed', error),
+    );
+  }
   if (me.user.id !== undefined && me.user.id !== null) {
     context.session.setUserId(me.user.id);
     void ensureInvitesCacheEntry(context.store, me.user.id);
@@ -225,6 +229,19 @@ function applyLoad(
   setState({ loadFailed: false });
   // In the same tick, so the lists and the end of the overlay are drawn in one commit.
   if (reset) ops().resetView();
+}
+
+/**
+ * The one reload for the site a global employee is checked in at: once the sites are in, a
+ * check-in elsewhere than the current site moves the app there and loads it, from the first
+ * start on (the full load's own correction needs the sites of a load before).
+ */
+async function arriveAtCheckedInSite({ context, current, ops }: MainDeps) {
+  await ops().getSites();
+  const site = checkedInSite(current().user, current().sites);
+  if (site !== undefined && site !== context.session.currentSite()) {
+    void ops().getResources();
+  }
 }
 
 async function ensureAppSettingsOnce({ context }: MainDeps) {

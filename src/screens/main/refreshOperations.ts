@@ -29,7 +29,7 @@ import {
   fetchSites,
   fetchVisitors,
 } from './mainApi';
-import { checkedInSite, filterVisitorData, narrowRota, userFromMe } from './mainRules';
+import { filterVisitorData, narrowRota, userFromMe } from './mainRules';
 import { triagedBy, type MainDeps, type MainScreenOperations } from './mainState';
 
 type RefreshOperations = Pick<
@@ -146,10 +146,6 @@ export function refreshOperations(deps: MainDeps): RefreshOperations {
       const sites = await triaged(() => fetchSites(context.ApiClient.at(here())));
       if (!sites || !session.isCurrent(generation)) return;
       putSignIn(cache, generation, 'sites', sites);
-      // A global employee checked in elsewhere than the stored default is at that site from the
-      // first start on: the lists load again for it.
-      const site = checkedInSite(current().user, sites);
-      if (site !== undefined && site !== session.currentSite()) void ops().getResources();
     },
 
     // Under way shows on the entry: a check-in waits for its site's rota rather than use another's.
