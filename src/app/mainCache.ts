@@ -1,4 +1,4 @@
-import { notifyManager, QueryClient, type QueryState } from '@tanstack/react-query';
+import { QueryClient, type QueryState } from '@tanstack/react-query';
 
 import type {
   Alert,
@@ -62,10 +62,6 @@ export function siteKey(generation: number, site: SiteId | undefined, resource: 
 export function signInKey(generation: number, resource: SignInResource) {
   return [generation, SIGN_IN, resource] as const;
 }
-
-// Answers reach the screens in the same tick they land in the cache, so one commit draws a
-// load's lists with the end of its overlay.
-notifyManager.setScheduler((callback) => callback());
 
 export type MainCache = QueryClient;
 

@@ -67,10 +67,11 @@ export function MainProvider({ children }: { children: ReactNode }) {
   const { state: ui, setState: setUi, current: currentUi } = record;
   // The data is the cache's, at the sign-in and site the session holds now.
   const { generation, currentSite } = useSyncExternalStore(session.subscribe, session.snapshot);
-  const version = useSyncExternalStore(
-    useCallback((changed: () => void) => watchCache(cache, changed), [cache]),
-    () => cacheVersion(cache),
-  );
+  // A change of the cache draws again as an ordinary update, not a synchronous one: an answer
+  // is drawn in a task of its own, after the load has sent its next request.
+  const [, redraw] = useState(0);
+  useEffect(() => watchCache(cache, () => redraw(cacheVersion(cache))), [cache]);
+  const version = cacheVersion(cache);
   const state = useMemo<MainState>(
     () => ({ ...ui, ...mainDataAt(cache, generation, currentSite) }),
     // The version stands for the cache's content.
