@@ -66,8 +66,10 @@ describe('failures at home and sign-in', () => {
             await pause(50);
             continue;
           }
+          // Both at once: the checks below read them as soon as one is there.
+          const text = await alert.innerText();
           shown.push(Date.now());
-          messages.push(await alert.innerText());
+          messages.push(text);
           await alert.getByRole('button', { name: 'Try again' }).click();
           await alert.waitFor({ state: 'detached' });
         }
