@@ -85,6 +85,10 @@ function theKey(create: boolean): Promise<CryptoKey | null> {
   return remembered;
 }
 
+// A restart onto the kept roll call opens it as soon as the sign-in is restored: the key is
+// looked up while the bundle starts and config.json is read, not after.
+if (typeof indexedDB !== 'undefined') void theKey(false).catch(() => undefined);
+
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
 async function through(bytes: BufferSource, stream: GenericTransformStream): Promise<ArrayBuffer> {
