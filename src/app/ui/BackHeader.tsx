@@ -28,7 +28,8 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     paddingHorizontal: 16,
   },
-  side: { flex: 1, alignItems: 'flex-start' },
+  // The sides are as wide as the back button, so the title has the rest (one line at 320).
+  side: { width: 44, alignItems: 'flex-start' },
   arrow: { width: 20, height: 20 },
   // A comfortable touch area around the 20-point arrow, reaching into the header's padding.
   backButton: {

@@ -471,15 +471,18 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.formBackground },
   body: { flex: 1 },
   scroll: { padding: sizes.spacingSmall, paddingBottom: 120 },
+  // Room on every side of a block for a field's focus ring, which is drawn round the field.
   block: {
     backgroundColor: colours.surface,
     borderRadius: sizes.radius,
     marginBottom: sizes.spacingSmall,
-    paddingHorizontal: sizes.spacingSmall,
+    padding: sizes.spacingSmall,
   },
+  // Typed fields and labelled rows start their text at the same inset.
   input: {
     height: sizes.inputHeight,
     fontSize: fontSizes.body,
+    paddingHorizontal: sizes.spacingSmall,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colours.border,
   },
@@ -490,13 +493,27 @@ const styles = StyleSheet.create({
     minHeight: sizes.inputHeight,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colours.border,
-    paddingHorizontal: 4,
+    paddingHorizontal: sizes.spacingSmall,
   },
   label: { fontSize: fontSizes.body, color: colours.text },
   value: { fontSize: fontSizes.body, color: colours.textMuted, flexShrink: 1, textAlign: 'right' },
-  rowInput: { flex: 1, textAlign: 'right', fontSize: fontSizes.body, height: sizes.inputHeight },
+  // A field's natural width on the web would push it past the row: it takes what the label
+  // leaves.
+  rowInput: {
+    flex: 1,
+    minWidth: 0,
+    marginLeft: sizes.spacingSmall,
+    textAlign: 'right',
+    fontSize: fontSizes.body,
+    height: sizes.inputHeight,
+  },
   error: { color: colours.danger, textAlign: 'center', paddingVertical: 4 },
-  instructions: { height: 150, fontSize: fontSizes.body, paddingTop: sizes.spacingSmall },
+  instructions: {
+    height: 150,
+    fontSize: fontSizes.body,
+    paddingTop: sizes.spacingSmall,
+    paddingHorizontal: sizes.spacingSmall,
+  },
   send: {
     height: sizes.buttonHeight,
     borderRadius: sizes.radius,
