@@ -9,6 +9,8 @@ export const colours = {
   background: '#F4F6F9',
   surface: '#FFFFFF',
   border: '#D8DEE6',
+  /** The edge of a boxed field on white: enough contrast to see where to type. */
+  fieldEdge: '#7D8796',
   text: '#1B2430',
   textMuted: '#6B7686',
   /** A field's hint before anything is typed: plainly lighter than typed text. */

@@ -1,6 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -29,6 +29,7 @@ export function LoginScreen() {
     [emailShake.shake, passwordShake.shake],
   );
   const { state, emailRef, passwordRef, ...login } = useLogin(shakes);
+  const focus = useFocusedRow();
 
   const forgotPasswordModal = () => (
     <Dialog
@@ -95,11 +96,15 @@ export function LoginScreen() {
         >
           <WhiteLogo />
           <Text style={styles.title}>Please sign in below</Text>
-          <Animated.View style={[darkForm.inputRow, styles.inputRow, emailShake.style]}>
-            <FontAwesome name="envelope-o" size={18} color={dark.text} />
+          <Animated.View
+            style={[darkForm.inputRow, styles.inputRow, focus.ring('email'), emailShake.style]}
+          >
+            <View style={styles.icon}>
+              <FontAwesome name="envelope-o" size={18} color={dark.text} />
+            </View>
             <TextInput
               ref={emailRef}
-              style={darkForm.input}
+              style={[darkForm.input, styles.noOwnRing]}
               placeholder="E-Mail Address"
               placeholderTextColor={dark.placeholder}
               autoCorrect={false}
@@ -109,15 +114,28 @@ export function LoginScreen() {
               submitBehavior="submit"
               value={state.email}
               onChangeText={login.setEmail}
-              onFocus={login.markFieldUsed}
+              onFocus={() => {
+                login.markFieldUsed();
+                focus.set('email');
+              }}
+              onBlur={focus.clear}
               onSubmitEditing={login.focusPassword}
             />
           </Animated.View>
-          <Animated.View style={[darkForm.inputRow, styles.inputRow, passwordShake.style]}>
-            <FontAwesome name="lock" size={20} color={dark.text} />
+          <Animated.View
+            style={[
+              darkForm.inputRow,
+              styles.inputRow,
+              focus.ring('password'),
+              passwordShake.style,
+            ]}
+          >
+            <View style={styles.icon}>
+              <FontAwesome name="lock" size={20} color={dark.text} />
+            </View>
             <TextInput
               ref={passwordRef}
-              style={darkForm.input}
+              style={[darkForm.input, styles.noOwnRing]}
               placeholder="Password"
               placeholderTextColor={dark.placeholder}
               secureTextEntry
@@ -126,7 +144,11 @@ export function LoginScreen() {
               returnKeyType="done"
               value={state.password}
               onChangeText={login.setPassword}
-              onFocus={login.markFieldUsed}
+              onFocus={() => {
+                login.markFieldUsed();
+                focus.set('password');
+              }}
+              onBlur={focus.clear}
               onSubmitEditing={() => void login.login()}
             />
           </Animated.View>
@@ -165,6 +187,21 @@ export function LoginScreen() {
   );
 }
 
+type Field = 'email' | 'password';
+
+/**
+ * The focused field's row is outlined as a whole, so the box meets the underline the row draws
+ * (the field's own ring sits inside it, beside the icon, above the line).
+ */
+function useFocusedRow() {
+  const [focused, setFocused] = useState<Field | null>(null);
+  return {
+    set: setFocused,
+    clear: () => setFocused(null),
+    ring: (field: Field) => (focused === field ? styles.focusedRow : null),
+  };
+}
+
 const styles = StyleSheet.create({
   working: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   spinner: { marginRight: 8 },
@@ -172,6 +209,10 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 48 },
   title: { color: dark.text, fontSize: 20, textAlign: 'center', marginBottom: 24 },
   inputRow: { marginTop: 16 },
+  // Both icons in one width, so the two fields' texts start in line.
+  icon: { width: 22, alignItems: 'center' },
+  focusedRow: { outlineStyle: 'solid', outlineWidth: 2, outlineColor: dark.text, outlineOffset: 0 },
+  noOwnRing: { outlineStyle: 'solid', outlineWidth: 0 },
   error: { color: dark.error, fontSize: 14, textAlign: 'center', marginTop: 8, minHeight: 18 },
   secondaryButton: { backgroundColor: 'transparent', borderWidth: 1, borderColor: dark.text },
   about: { color: dark.about, fontSize: 13, textAlign: 'center', marginTop: 20 },
@@ -188,13 +229,27 @@ const styles = StyleSheet.create({
   },
   panelTitle: { fontSize: 20, fontWeight: '600', color: colours.text, marginBottom: 8 },
   panelText: { fontSize: 14, color: colours.text, marginTop: 8 },
+  // The field is boxed, so where the fixed address ends and the typing starts is plain; with
+  // a long address it moves under it rather than shrink to nothing or push out of the panel.
   urlRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     marginTop: 16,
-    borderBottomWidth: 1,
-    borderBottomColor: colours.border,
+    rowGap: 6,
   },
-  urlPrefix: { fontSize: 10, color: colours.textMuted },
-  urlInput: { flex: 1, fontSize: 10, paddingVertical: 8, color: colours.text },
+  urlPrefix: { fontSize: 10, color: colours.textMuted, flexShrink: 1, marginRight: 4 },
+  urlInput: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 120,
+    minWidth: 0,
+    minHeight: 44,
+    fontSize: 10,
+    paddingHorizontal: 8,
+    color: colours.text,
+    borderWidth: 1,
+    borderColor: colours.fieldEdge,
+    borderRadius: 6,
+  },
 });
