@@ -21,6 +21,8 @@ export interface LoadingOverlayProps {
   onRetry?: () => void;
   /** A roll call kept on the device can be opened meanwhile. */
   onOpenKept?: () => void;
+  /** The kept roll call is under it: it goes at once rather than fading over the rows. */
+  keptShown?: boolean;
 }
 
 export const OPEN_KEPT_TEXT = 'Open the kept roll call';
@@ -30,11 +32,18 @@ export function LoadingOverlay({
   failed = false,
   onRetry,
   onOpenKept,
+  keptShown = false,
 }: LoadingOverlayProps) {
   const scale = usePulse(loading, PULSE);
 
   return (
-    <Modal visible={loading} animationType="fade" transparent={false} onRequestClose={() => {}}>
+    <Modal
+      visible={loading}
+      // A fade that ends as the kept roll call shows would start from the whole logo, over it.
+      animationType={keptShown ? 'none' : 'fade'}
+      transparent={false}
+      onRequestClose={() => {}}
+    >
       <View style={styles.container} testID="loading-overlay">
         <Animated.View style={{ transform: [{ scale }] }}>
           <RoundLogo size={200} />

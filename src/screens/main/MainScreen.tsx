@@ -33,6 +33,7 @@ export function MainScreen() {
         failed={state.loadFailed}
         onRetry={operations.retryFirstLoad}
         onOpenKept={state.kept ? operations.openKept : undefined}
+        keptShown={state.keptShown}
       />
       <PasswordResetModal show={state.showPasswordReset} hide={operations.hidePasswordReset} />
       {shown.pages ? (
