@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import { describe, test } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { signIn, signInAs, setUpSuite, toPage, waitForRest } from './harness';
 
@@ -114,6 +114,106 @@ async function labelTops(page: Page): Promise<number[]> {
   return tops;
 }
 
+// The focused field's ring as drawn (the nearest of the field and its holders with an outline),
+// the card it is drawn on (the nearest holder with a ground of its own) and the field's
+// underline (the nearest of them with a bottom border).
+const FOCUS = `(() => {
+  const field = document.activeElement;
+  if (!field) return null;
+  const up = (test) => {
+    for (let e = field, i = 0; e && i < 4; e = e.parentElement, i += 1) if (test(e)) return e;
+    return null;
+  };
+  const drawn = up((e) => {
+    const s = getComputedStyle(e);
+    // Chromium draws an "auto" ring whatever its width says.
+    return s.outlineStyle === 'auto' || (s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) > 0);
+  });
+  const box = (r) => ({ left: r.left, right: r.right, top: r.top, bottom: r.bottom });
+  let ring = null;
+  let card = null;
+  if (drawn) {
+    const s = getComputedStyle(drawn);
+    // An "auto" ring is about two pixels wide.
+    const width = s.outlineStyle === 'auto' ? Math.max(2, parseFloat(s.outlineWidth)) : parseFloat(s.outlineWidth);
+    const grow = width + parseFloat(s.outlineOffset || '0');
+    const r = drawn.getBoundingClientRect();
+    ring = { left: r.left - grow, right: r.right + grow, top: r.top - grow, bottom: r.bottom + grow };
+    for (let e = drawn.parentElement; e; e = e.parentElement) {
+      const ground = getComputedStyle(e).backgroundColor;
+      if (ground !== 'rgba(0, 0, 0, 0)' && ground !== 'transparent') {
+        card = box(e.getBoundingClientRect());
+        break;
+      }
+    }
+  }
+  const lined = up((e) => parseFloat(getComputedStyle(e).borderBottomWidth) > 0);
+  return { ring, card, line: lined ? box(lined.getBoundingClientRect()) : null };
+})()`;
+
+interface Edges {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+async function focusOf(
+  page: Page,
+): Promise<{ ring: Edges | null; card: Edges | null; line: Edges | null }> {
+  await waitForStill(page);
+  return page.evaluate(FOCUS) as Promise<{
+    ring: Edges | null;
+    card: Edges | null;
+    line: Edges | null;
+  }>;
+}
+
+const inside = (inner: Edges, outer: Edges) =>
+  inner.left >= outer.left - 0.5 &&
+  inner.right <= outer.right + 0.5 &&
+  inner.top >= outer.top - 0.5 &&
+  inner.bottom <= outer.bottom + 0.5;
+
+const edges = (e: Edges) => [e.left, e.top, e.right, e.bottom].map(Math.round).join(', ');
+
+/** Where a field's typed text starts, and its box's edge widths. */
+async function fieldText(field: Locator): Promise<{ left: number; border: number[] }> {
+  return field.evaluate((el) => {
+    const s = getComputedStyle(el);
+    return {
+      left:
+        el.getBoundingClientRect().left + parseFloat(s.borderLeftWidth) + parseFloat(s.paddingLeft),
+      border: [s.borderTopWidth, s.borderRightWidth, s.borderBottomWidth, s.borderLeftWidth].map(
+        parseFloat,
+      ),
+    };
+  });
+}
+
+/** Waits until nothing over a text fades it any more (a dialog fades in by script). */
+async function opaque(page: Page, text: string): Promise<void> {
+  const faded = `(() => {
+    const el = Array.from(document.querySelectorAll('div, span')).find(
+      (e) => e.childElementCount === 0 && e.textContent === ${JSON.stringify(text)});
+    if (!el) return true;
+    let opacity = 1;
+    for (let e = el; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+    return opacity < 0.999;
+  })()`;
+  for (let tries = 0; tries < 100 && (await page.evaluate(faded)); tries += 1) {
+    await page.waitForTimeout(50);
+  }
+}
+
+/** The number of lines a text is drawn on. */
+const linesOf = (text: Locator) =>
+  text.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size;
+  });
+
 for (const [width, height] of WIDTHS) {
   describe(`at ${width}×${height}`, () => {
     test('sign-in, home, invites and fire: pictured, nothing cut off or out of line', async () => {
@@ -178,6 +278,104 @@ for (const [width, height] of WIDTHS) {
 
       assert.deepEqual(faults, []);
     });
+
+    test('sign-in focus, the forgotten-password panel and the invite form: boxed, in line, rings on their cards', async () => {
+      await env.reset();
+      const app = await suite.newPage();
+      const { page } = app;
+      await page.setViewportSize({ width, height });
+      await page.reload();
+      const email = page.getByPlaceholder('E-Mail Address');
+      await email.waitFor({ timeout: 20_000 });
+      const faults: string[] = [];
+      const look = async (screen: string) => {
+        await picture(page, width, screen);
+        for (const fault of await lookFaults(page)) faults.push(`${screen}: ${fault}`);
+      };
+
+      // The e-mail field's focus box is the row its underline belongs to.
+      await email.focus();
+      const signInFocus = await focusOf(page);
+      assert.ok(signInFocus.ring && signInFocus.line, 'the focused e-mail field shows a ring');
+      const { ring, line } = signInFocus;
+      assert.ok(
+        Math.abs(ring.left - line.left) <= 3 &&
+          Math.abs(ring.right - line.right) <= 3 &&
+          Math.abs(ring.bottom - line.bottom) <= 3,
+        `focus box ${edges(ring)} off its underline ${edges(line)}`,
+      );
+      await picture(page, width, 'sign-in-focus');
+
+      // The forgotten-password panel: a field a person can find and press, inside the panel.
+      await page.getByText('Forgot Password', { exact: true }).click();
+      const url = page.getByPlaceholder('Enter External URL');
+      await url.waitFor();
+      await opaque(page, 'Reset your Password:');
+      await look('forgot-password');
+      const urlBox = await url.boundingBox();
+      assert.ok(urlBox);
+      assert.ok(urlBox.height >= 44, `the address field is ${Math.round(urlBox.height)} high`);
+      const urlField = await fieldText(url);
+      assert.ok(
+        urlField.border.every((w) => w > 0),
+        `the address field is boxed apart from the fixed address (edges ${urlField.border.join(', ')})`,
+      );
+      await url.fill('acme');
+      await url.focus();
+      const urlFocus = await focusOf(page);
+      assert.ok(urlFocus.ring && urlFocus.card, 'the focused address field shows a ring');
+      assert.ok(
+        inside(urlFocus.ring, urlFocus.card),
+        `the ring ${edges(urlFocus.ring)} reaches out of the panel ${edges(urlFocus.card)}`,
+      );
+      const go = await page.getByText('Go to password reset', { exact: true }).boundingBox();
+      assert.ok(go, '"Go to password reset" shows once something is typed');
+      assert.ok(
+        inside(
+          { left: go.x, right: go.x + go.width, top: go.y, bottom: go.y + go.height },
+          urlFocus.card,
+        ),
+        '"Go to password reset" lies in the panel',
+      );
+      await look('forgot-password-typed');
+
+      await page.reload();
+      await page.getByPlaceholder('E-Mail Address').waitFor({ timeout: 20_000 });
+      await signIn(page, EMPLOYEE.email, EMPLOYEE.password);
+      await toPage(app, 'invites');
+      await page.getByLabel('Create invite', { exact: true }).click();
+      const forename = page.getByPlaceholder('Visitor Forename');
+      await forename.waitFor({ timeout: 30_000 });
+      await page.getByText('Category', { exact: true }).waitFor();
+      await look('create-invite');
+      assert.equal(
+        await linesOf(page.getByText('Create Invite', { exact: true }).first()),
+        1,
+        'the title on one line',
+      );
+      // Typed fields and labelled rows start their text at one inset, clear of the card's edge.
+      const typed = await fieldText(forename);
+      const label = await page.getByText('Category', { exact: true }).boundingBox();
+      assert.ok(label);
+      assert.ok(
+        Math.abs(typed.left - label.x) <= 1,
+        `the fields' text at ${Math.round(typed.left)}, the rows' at ${Math.round(label.x)}`,
+      );
+      await forename.focus();
+      const formFocus = await focusOf(page);
+      assert.ok(formFocus.ring && formFocus.card, 'the focused forename shows a ring');
+      assert.ok(
+        typed.left - formFocus.card.left >= 12,
+        `the fields' text ${Math.round(typed.left - formFocus.card.left)} from the card's edge`,
+      );
+      assert.ok(
+        inside(formFocus.ring, formFocus.card),
+        `the ring ${edges(formFocus.ring)} reaches out of its card ${edges(formFocus.card)}`,
+      );
+      await picture(page, width, 'create-invite-focus');
+
+      assert.deepEqual(faults, []);
+    });
   });
 }
 
@@ -198,4 +396,45 @@ test('"On Break" on a ticked row reads: axe finds its contrast enough', async ()
     v.nodes.map((node) => `${node.failureSummary ?? ''} ${node.html.slice(0, 120)}`),
   );
   assert.deepEqual(low, []);
+});
+
+test('a reload on the fire page: the kept roll call shows with no logo fading over it', async () => {
+  const app = await signInAs(suite, EMPLOYEE, { reset: true });
+  const { page } = app;
+  await toPage(app, 'fire');
+  await page.getByRole('checkbox').first().waitFor();
+  await page.waitForFunction(
+    () =>
+      Object.keys(localStorage).some(
+        (key) =>
+          key.startsWith('fire_roll_call_view:') &&
+          localStorage.getItem(key)?.includes('"onPage":true') === true,
+      ),
+    undefined,
+    { timeout: 30_000 },
+  );
+  // Each frame from the start: how much of the logo shows while roll call rows are drawn.
+  await page.addInitScript(`(() => {
+    window.__overRows = [];
+    const start = performance.now();
+    const look = () => {
+      const rows = document.querySelectorAll('[role="checkbox"]').length;
+      const overlay = document.querySelector('[data-testid="loading-overlay"]');
+      if (rows > 0 && overlay) {
+        let opacity = 1;
+        for (let e = overlay; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+        if (overlay.getBoundingClientRect().width > 0 && opacity > 0) {
+          window.__overRows.push(Math.round(performance.now() - start) + ' ms: ' + opacity.toFixed(2));
+        }
+      }
+      if (performance.now() - start < 5000) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })()`);
+  await page.reload();
+  await page.getByRole('checkbox').first().waitFor({ timeout: 20_000 });
+  // The overlay's fade is 250 ms: look on past it.
+  await page.waitForTimeout(600);
+  await picture(page, 390, 'kept-start');
+  assert.deepEqual(await page.evaluate('window.__overRows'), []);
 });
