@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { TouchButton } from '../helpers/TouchButton';
 import { colours, fontSizes, signal, sizes } from '../../style';
 import { Dialog } from './Dialog';
+import { dialogStyles } from './dialogStyles';
 import { Text } from './Text';
 
 export interface QuestionDialogProps {
@@ -20,23 +21,23 @@ export interface QuestionDialogProps {
 export function QuestionDialog(props: QuestionDialogProps) {
   return (
     <Dialog visible={props.visible} label={props.title} onRequestClose={props.onCancel}>
-      <View style={styles.card}>
-        <Text style={styles.title}>{props.title}</Text>
-        <Text style={styles.text}>{props.text}</Text>
-        <View style={styles.buttons}>
+      <View style={dialogStyles.card}>
+        <Text style={dialogStyles.title}>{props.title}</Text>
+        <Text style={dialogStyles.text}>{props.text}</Text>
+        <View style={dialogStyles.buttons}>
           <TouchButton
             onPress={props.onCancel}
-            containerStyle={[styles.button, styles.cancel]}
+            containerStyle={[dialogStyles.button, styles.cancel]}
             accessibilityLabel="Cancel"
           >
             <Text style={styles.cancelText}>Cancel</Text>
           </TouchButton>
           <TouchButton
             onPress={props.onConfirm}
-            containerStyle={[styles.button, styles.confirm]}
+            containerStyle={[dialogStyles.button, styles.confirm]}
             accessibilityLabel={props.confirmLabel}
           >
-            <Text style={styles.confirmText}>{props.confirmLabel}</Text>
+            <Text style={dialogStyles.strongLabel}>{props.confirmLabel}</Text>
           </TouchButton>
         </View>
       </View>
@@ -45,33 +46,7 @@ export function QuestionDialog(props: QuestionDialogProps) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colours.surface,
-    borderRadius: sizes.radiusLarge,
-    padding: sizes.spacing,
-  },
-  title: {
-    fontSize: fontSizes.title,
-    fontWeight: '700',
-    color: colours.text,
-    textAlign: 'center',
-  },
-  text: {
-    fontSize: fontSizes.body,
-    color: colours.text,
-    textAlign: 'center',
-    marginTop: sizes.spacingSmall,
-  },
-  buttons: { flexDirection: 'row', marginTop: sizes.spacing },
-  button: {
-    flex: 1,
-    height: sizes.buttonHeight,
-    borderRadius: sizes.radius,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   cancel: { borderWidth: 1, borderColor: colours.border, marginRight: sizes.spacingSmall },
   cancelText: { color: colours.text, fontSize: fontSizes.label },
   confirm: { backgroundColor: signal.red },
-  confirmText: { color: colours.textOnPrimary, fontSize: fontSizes.label, fontWeight: '700' },
 });

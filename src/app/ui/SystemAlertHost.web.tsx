@@ -1,9 +1,10 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colours, fontSizes, sizes } from '../../style';
+import { colours, sizes } from '../../style';
 import { TouchButton } from '../helpers/TouchButton';
 import { Dialog } from './Dialog';
+import { dialogStyles } from './dialogStyles';
 import { answerAlert, currentAlert, subscribeAlerts } from './systemAlert.web';
 import { Text } from './Text';
 
@@ -13,20 +14,20 @@ export function SystemAlertHost() {
   if (alert === undefined) return null;
   return (
     <Dialog visible label={alert.title}>
-      <View style={styles.card} accessibilityRole="alert">
-        <Text style={styles.title} accessibilityRole="header">
+      <View style={[dialogStyles.card, styles.card]} accessibilityRole="alert">
+        <Text style={dialogStyles.title} accessibilityRole="header">
           {alert.title}
         </Text>
-        {alert.text === '' ? null : <Text style={styles.text}>{alert.text}</Text>}
-        <View style={styles.buttons}>
+        {alert.text === '' ? null : <Text style={dialogStyles.text}>{alert.text}</Text>}
+        <View style={dialogStyles.buttons}>
           {alert.buttons.map((button, index) => (
             <TouchButton
               key={`${index}-${button.text}`}
               onPress={() => answerAlert(button)}
-              containerStyle={[styles.button, index > 0 ? styles.after : null]}
+              containerStyle={[dialogStyles.button, styles.button, index > 0 ? styles.after : null]}
               accessibilityLabel={button.text}
             >
-              <Text style={styles.buttonText}>{button.text}</Text>
+              <Text style={dialogStyles.strongLabel}>{button.text}</Text>
             </TouchButton>
           ))}
         </View>
@@ -36,30 +37,7 @@ export function SystemAlertHost() {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colours.surface,
-    borderRadius: sizes.radiusLarge,
-    padding: sizes.spacing,
-    width: '100%',
-    maxWidth: 420,
-    alignSelf: 'center',
-  },
-  title: { fontSize: fontSizes.title, fontWeight: '700', color: colours.text, textAlign: 'center' },
-  text: {
-    fontSize: fontSizes.body,
-    color: colours.text,
-    textAlign: 'center',
-    marginTop: sizes.spacingSmall,
-  },
-  buttons: { flexDirection: 'row', marginTop: sizes.spacing },
-  button: {
-    flex: 1,
-    height: sizes.buttonHeight,
-    borderRadius: sizes.radius,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colours.primary,
-  },
+  card: { width: '100%', maxWidth: 420, alignSelf: 'center' },
+  button: { backgroundColor: colours.primary },
   after: { marginLeft: sizes.spacingSmall },
-  buttonText: { color: colours.textOnPrimary, fontSize: fontSizes.label, fontWeight: '700' },
 });

@@ -1,0 +1,28 @@
+import { StyleSheet } from 'react-native';
+
+import { colours, fontSizes, sizes } from '../../style';
+
+/** The app's own dialogs (questions, alerts): one card, title, text and row of buttons. */
+export const dialogStyles = StyleSheet.create({
+  card: {
+    backgroundColor: colours.surface,
+    borderRadius: sizes.radiusLarge,
+    padding: sizes.spacing,
+  },
+  title: { fontSize: fontSizes.title, fontWeight: '700', color: colours.text, textAlign: 'center' },
+  text: {
+    fontSize: fontSizes.body,
+    color: colours.text,
+    textAlign: 'center',
+    marginTop: sizes.spacingSmall,
+  },
+  buttons: { flexDirection: 'row', marginTop: sizes.spacing },
+  button: {
+    flex: 1,
+    height: sizes.buttonHeight,
+    borderRadius: sizes.radius,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  strongLabel: { color: colours.textOnPrimary, fontSize: fontSizes.label, fontWeight: '700' },
+});
