@@ -1,4 +1,5 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
@@ -8,53 +9,46 @@ import { cacheControl } from './staticServer';
 
 // The generator is plain CommonJS run by node after the export.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { shellOptions } = require('./service-worker.js') as {
-  shellOptions: (out: string) => Record<string, unknown>;
+const generator = require('./service-worker.js') as {
+  filesOf: (out: string) => Parameters<typeof getManifest>[0];
+  firstFiles: (out: string) => Set<string>;
 };
 
+const ENTRY = '_expo/static/js/web/index-e7928063669c9ea5c41625a1aa401b39.js';
 // Names as the export writes them.
 const FILES = [
   'index.html',
   'favicon.ico',
   'metadata.json',
   'zxing_reader.wasm',
-  '_expo/static/js/web/index-e7928063669c9ea5c41625a1aa401b39.js',
+  ENTRY,
   '_expo/static/js/web/FirePage-56f979aa2c1c0fbd47cde0d2eed327b5.js',
   'assets/node_modules/@expo/vector-icons/Fonts/FontAwesome.b06871f281fee6b241d60582ae9369b9.ttf',
   'assets/node_modules/@react-navigation/elements/assets/clear-icon.c94f6478e7ae0cdd9f15de1fcb9e5e55@2x.png',
 ];
+const INDEX = `<!doctype html><html><head><link rel="icon" href="/favicon.ico" />
+<link rel="preconnect" href="https://service.example" /></head>
+<body><div id="root"></div><script src="/${ENTRY}" defer></script></body></html>`;
 
 let dir: string;
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'velmora-shell-'));
-  for (const file of [
-    ...FILES,
-    'config.json',
-    'sw.js',
-    '_expo/static/js/web/index-e7928063669c9ea5c41625a1aa401b39.js.map',
-  ]) {
+  for (const file of [...FILES, 'config.json', `${ENTRY}.map`]) {
     mkdirSync(join(dir, dirname(file)), { recursive: true });
-    writeFileSync(join(dir, file), `content of ${file}`);
+    writeFileSync(join(dir, file), file === 'index.html' ? INDEX : `content of ${file}`);
   }
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-/** The precache list the generator would write for the folder. */
-async function manifest() {
-  const options = shellOptions(dir);
-  const { manifestEntries, warnings } = await getManifest({
-    globDirectory: dir,
-    globPatterns: options.globPatterns as string[],
-    globIgnores: options.globIgnores as string[],
-    dontCacheBustURLsMatching: options.dontCacheBustURLsMatching as RegExp,
-    maximumFileSizeToCacheInBytes: options.maximumFileSizeToCacheInBytes as number,
-  });
+/** Every file the worker keeps, with its revision. */
+async function kept() {
+  const { manifestEntries, warnings } = await getManifest(generator.filesOf(dir));
   expect(warnings).toEqual([]);
   return new Map((manifestEntries ?? []).map((entry) => [entry.url, entry.revision]));
 }
 
-test('every file of the export is precached, but config.json, the worker and source maps', async () => {
-  expect([...(await manifest()).keys()].sort()).toEqual([...FILES].sort());
+test('every file of the export is kept, but config.json, the worker and source maps', async () => {
+  expect([...(await kept()).keys()].sort()).toEqual([...FILES].sort());
 });
 
 // A file the server keeps for good is fetched by the worker from the HTTP cache (no revision);
@@ -62,8 +56,22 @@ test('every file of the export is precached, but config.json, the worker and sou
 test.each(FILES)(
   '%s: fetched through the HTTP cache exactly when the server keeps it for good',
   async (file) => {
-    const revision = (await manifest()).get(file);
+    const revision = (await kept()).get(file);
     const keptForGood = cacheControl(file).includes('immutable');
     expect(revision === null || revision === undefined).toBe(keptForGood);
   },
 );
+
+test('installed at once: the page and the files of this origin it names; the rest later, each once', () => {
+  const done = spawnSync('node', [join(__dirname, 'service-worker.js'), dir], { encoding: 'utf8' });
+  expect(done.status).toBe(0);
+  const worker = readFileSync(join(dir, 'sw.js'), 'utf8');
+  const later = readFileSync(join(dir, 'shell-later.js'), 'utf8');
+  const laterList = JSON.parse(/new Set\((\[.*?\])\)/.exec(later)?.[1] ?? '[]') as string[];
+  const first = ['index.html', 'favicon.ico', ENTRY];
+  expect([...generator.firstFiles(dir)].sort()).toEqual([...first].sort());
+  for (const file of first) expect(worker).toContain(`"${file}"`);
+  expect(worker).toContain('importScripts("shell-later.js")');
+  expect(laterList.sort()).toEqual(FILES.filter((file) => !first.includes(file)).sort());
+  for (const file of laterList) expect(worker).not.toContain(`url:"${file}"`);
+});

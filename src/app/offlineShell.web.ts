@@ -36,21 +36,23 @@ function whenBrowserIdle(fn: () => void): void {
   else fn();
 }
 
+/** Tells the worker the page is idle: it may fetch the build's files the page has not loaded. */
+function fetchTheRest(): void {
+  navigator.serviceWorker.ready
+    .then((registration) => registration.active?.postMessage({ type: 'VELMORA_FETCH_LATER' }))
+    .catch((error: unknown) => log.debug('Offline shell not ready', error));
+}
+
 /**
  * Registers the service worker the web export carries, so the app's own files come from the
  * browser's cache once loaded and the app starts without signal. Development builds have none.
- * Only once the page has been idle a while: the worker's downloads must not share the link with
- * the first load or the sign-in, and by then the page's own files are in the HTTP cache, where
- * the worker takes them from.
+ * The worker installs from what the page has already downloaded; the rest of the build only
+ * once the page has been idle a while, so its downloads never share the link with the first
+ * load or the sign-in (scripts/service-worker.js).
  */
 export function registerOfflineShell(): void {
   if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  whenIdle(browserSignals, () =>
-    whenBrowserIdle(() => {
-      const workbox = new Workbox('/sw.js');
-      workbox
-        .register({ immediate: true })
-        .catch((error: unknown) => log.debug('No offline shell', error));
-    }),
-  );
+  const workbox = new Workbox('/sw.js');
+  workbox.register().catch((error: unknown) => log.debug('No offline shell', error));
+  whenIdle(browserSignals, () => whenBrowserIdle(fetchTheRest));
 }
