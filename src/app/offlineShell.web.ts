@@ -3,17 +3,14 @@ import { Workbox } from 'workbox-window';
 import { log } from './log';
 import { whenIdle, type PageSignals } from './offlineShellIdle';
 
-/**
- * The browser's own signs: its load event, downloads ended and, where `input` is set, keys and
- * pointers pressed.
- */
-const browserSignals = (input: boolean): PageSignals => ({
+/** The browser's own signs: its load event, downloads ended, keys and pointers pressed. */
+const browserSignals: PageSignals = {
   onLoaded(fn) {
     if (document.readyState === 'complete') fn();
     else window.addEventListener('load', () => fn(), { once: true });
   },
   onActivity(fn) {
-    const kinds = input ? (['keydown', 'pointerdown'] as const) : [];
+    const kinds = ['keydown', 'pointerdown'] as const;
     for (const kind of kinds) window.addEventListener(kind, fn, { capture: true, passive: true });
     let downloads: PerformanceObserver | null = null;
     try {
@@ -31,10 +28,7 @@ const browserSignals = (input: boolean): PageSignals => ({
     const timer = setTimeout(fn, ms);
     return () => clearTimeout(timer);
   },
-});
-
-// The worker's own script waits for the page's first downloads (its config, its font) to end.
-const FIRST_DOWNLOADS_MS = 1500;
+};
 
 /** Once the browser has nothing else to do, or soon after where it cannot say. */
 function whenBrowserIdle(fn: () => void): void {
@@ -52,22 +46,13 @@ function fetchTheRest(): void {
 /**
  * Registers the service worker the web export carries, so the app's own files come from the
  * browser's cache once loaded and the app starts without signal. Development builds have none.
- * The worker is registered once the page's first downloads have ended, and installs from what
- * the page has already downloaded; the rest of the build only
+ * The worker installs from what the page has already downloaded; the rest of the build only
  * once the page has been idle a while, so its downloads never share the link with the first
  * load or the sign-in (scripts/service-worker.js).
  */
 export function registerOfflineShell(): void {
   if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  whenIdle(
-    browserSignals(false),
-    () => {
-      const workbox = new Workbox('/sw.js');
-      workbox
-        .register({ immediate: true })
-        .catch((error: unknown) => log.debug('No offline shell', error));
-    },
-    FIRST_DOWNLOADS_MS,
-  );
-  whenIdle(browserSignals(true), () => whenBrowserIdle(fetchTheRest));
+  const workbox = new Workbox('/sw.js');
+  workbox.register().catch((error: unknown) => log.debug('No offline shell', error));
+  whenIdle(browserSignals, () => whenBrowserIdle(fetchTheRest));
 }
