@@ -44,8 +44,9 @@ test('the script comes compressed and is kept for good; a reload asks again only
   await page.reload();
   await page.getByPlaceholder('E-Mail Address').waitFor({ timeout: 20_000 });
   const again = answers.find((r) => r.url() === script.url());
-  // From the browser's own cache (or the service worker's), not over the network.
+  // From the browser's own cache (or the service worker's), not over the network: Chromium
+  // reports no body size (0 or less, -655 seen) for an answer taken from its cache.
   assert.ok(
-    !again || again.fromServiceWorker() || (await again.request().sizes()).responseBodySize === 0,
+    !again || again.fromServiceWorker() || (await again.request().sizes()).responseBodySize <= 0,
   );
 });
