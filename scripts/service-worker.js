@@ -5,12 +5,12 @@
 // without a new build (config.json, and the page's headers, whose policy names the service)
 // comes from the network while there is one: a cached copy never outlives a changed one.
 //
-// Each file crosses the link once. The worker installs with the page and the files the page
-// names (its scripts), which it takes from the browser's HTTP cache: a file named by its content
-// keeps there for good (scripts/staticServer.ts, cacheControl), so what the page has loaded costs
-// nothing again. Every other file (the QR decoder, chunks not yet opened, pictures, the font) is
-// kept when the page first fetches it, and the rest is fetched only when the page says it is
-// idle (shell-later.js, asked by src/app/offlineShell.web.ts), one file at a time.
+// Each file crosses the link once. The worker installs with the page and the app's scripts, which
+// it takes from the browser's HTTP cache where the page has loaded them: a file named by its
+// content keeps there for good (scripts/staticServer.ts, cacheControl), so they cost nothing
+// again. Every other file (the QR decoder, pictures, the font) is kept when the page first
+// fetches it, and the rest is fetched only when the page says it is idle (shell-later.js, asked
+// by src/app/offlineShell.web.ts), one file at a time.
 const { createHash } = require('node:crypto');
 const { readFileSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
@@ -18,6 +18,7 @@ const path = require('node:path');
 const { generateSW, getManifest } = require('workbox-build');
 
 const LATER_SCRIPT = 'shell-later.js';
+const APP_CODE = /^_expo\/static\/js\/.+\.js$/;
 
 /**
  * A name with its content hash, as the static server tells them: "index-<hash>.js",
@@ -137,6 +138,9 @@ async function main() {
   const out = path.resolve(process.argv[2] ?? 'dist');
   const { manifestEntries = [] } = await getManifest(filesOf(out));
   const first = firstFiles(out);
+  // The app's own code comes with the install too: a screen first opened without signal (the
+  // settings, a person's details) must be there, and the scripts are a fraction of the decoder.
+  for (const e of manifestEntries) if (APP_CODE.test(e.url)) first.add(e.url);
   const later = manifestEntries.filter((e) => !first.has(e.url));
   const list = createHash('sha256').update(JSON.stringify(later)).digest('hex').slice(0, 12);
   const laterCache = `velmora-files-${list}`;

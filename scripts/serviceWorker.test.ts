@@ -15,6 +15,7 @@ const generator = require('./service-worker.js') as {
 };
 
 const ENTRY = '_expo/static/js/web/index-e7928063669c9ea5c41625a1aa401b39.js';
+const CHUNK = '_expo/static/js/web/FirePage-56f979aa2c1c0fbd47cde0d2eed327b5.js';
 // Names as the export writes them.
 const FILES = [
   'index.html',
@@ -22,7 +23,7 @@ const FILES = [
   'metadata.json',
   'zxing_reader.wasm',
   ENTRY,
-  '_expo/static/js/web/FirePage-56f979aa2c1c0fbd47cde0d2eed327b5.js',
+  CHUNK,
   'assets/node_modules/@expo/vector-icons/Fonts/FontAwesome.b06871f281fee6b241d60582ae9369b9.ttf',
   'assets/node_modules/@react-navigation/elements/assets/clear-icon.c94f6478e7ae0cdd9f15de1fcb9e5e55@2x.png',
 ];
@@ -62,14 +63,16 @@ test.each(FILES)(
   },
 );
 
-test('installed at once: the page and the files of this origin it names; the rest later, each once', () => {
+test("installed at once: the page, the files of this origin it names and the app's scripts; the rest later, each once", () => {
   const done = spawnSync('node', [join(__dirname, 'service-worker.js'), dir], { encoding: 'utf8' });
   expect(done.status).toBe(0);
   const worker = readFileSync(join(dir, 'sw.js'), 'utf8');
   const later = readFileSync(join(dir, 'shell-later.js'), 'utf8');
   const laterList = JSON.parse(/new Set\((\[.*?\])\)/.exec(later)?.[1] ?? '[]') as string[];
-  const first = ['index.html', 'favicon.ico', ENTRY];
-  expect([...generator.firstFiles(dir)].sort()).toEqual([...first].sort());
+  const named = ['index.html', 'favicon.ico', ENTRY];
+  expect([...generator.firstFiles(dir)].sort()).toEqual([...named].sort());
+  // A screen first opened without signal needs its script.
+  const first = [...named, CHUNK];
   for (const file of first) expect(worker).toContain(`"${file}"`);
   expect(worker).toContain('importScripts("shell-later.js")');
   expect(laterList.sort()).toEqual(FILES.filter((file) => !first.includes(file)).sort());
