@@ -77,7 +77,9 @@ test('the kept roll call holds no name in the clear, and a reload offline still 
   );
   await page.waitForTimeout(1000);
 
-  const text = await keptText(page);
+  // A sealed copy is base64, and a name of three letters turns up in 100 KB of it by chance:
+  // look at everything but such runs, where a name in the clear would stand.
+  const text = (await keptText(page)).replace(/[A-Za-z0-9+/=]{40,}/g, '');
   for (const person of people) {
     for (const part of person.split(' ').filter((word) => word.length > 2)) {
       assert.ok(!text.includes(part), `"${part}" (of ${person}) is kept in the clear`);
