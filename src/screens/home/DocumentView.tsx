@@ -12,7 +12,7 @@ import RenderHTML, {
 
 import { documentInk } from '../../style';
 import { policyImageSource } from './documentImages';
-import { indentLevel, listMarkers, policyDocument } from './documentTemplate';
+import { editorClassStyles, indentLevel, listMarkers, policyDocument } from './documentTemplate';
 
 // The document's style element is not read by the renderer: its rules are given here as styles.
 const BASE_FONT = 20;
@@ -47,33 +47,7 @@ const tagsStyles: MixedStyleRecord = {
   h6: flat,
 };
 
-const colours: Record<string, string> = {
-  red: documentInk.red,
-  orange: documentInk.orange,
-  yellow: documentInk.yellow,
-  green: documentInk.green,
-  blue: documentInk.blue,
-  purple: documentInk.purple,
-};
-
-const classesStyles: MixedStyleRecord = {
-  'ql-align-center': { textAlign: 'center' },
-  'ql-align-justify': { textAlign: 'justify' },
-  'ql-align-right': { textAlign: 'right' },
-  'ql-size-small': { fontSize: BASE_FONT * 0.75 },
-  'ql-size-large': { fontSize: BASE_FONT * 1.5 },
-  'ql-size-huge': { fontSize: BASE_FONT * 2.5 },
-  'ql-font-serif': { fontFamily: fonts.serif },
-  'ql-font-monospace': { fontFamily: fonts.mono },
-  'ql-color-white': { color: documentInk.white },
-  'ql-bg-black': { backgroundColor: documentInk.black },
-  ...Object.fromEntries(
-    Object.entries(colours).flatMap(([name, value]) => [
-      [`ql-color-${name}`, { color: value }],
-      [`ql-bg-${name}`, { backgroundColor: value }],
-    ]),
-  ),
-};
+const classesStyles = editorClassStyles(BASE_FONT, fonts) as MixedStyleRecord;
 
 const systemFonts = [...defaultSystemFonts, fonts.sans, fonts.serif, fonts.mono];
 

@@ -9,7 +9,7 @@ import { View } from 'react-native';
 
 import { documentInk } from '../../style';
 import { policyImageSource } from './documentImages';
-import { indentLevel, listMarkers, policyDocument } from './documentTemplate';
+import { editorClassStyles, indentLevel, listMarkers, policyDocument } from './documentTemplate';
 
 const BASE_FONT = 20;
 const FONTS = {
@@ -69,33 +69,7 @@ const DROPPED = new Set([
   'textarea',
 ]);
 
-const colours: Record<string, string> = {
-  red: documentInk.red,
-  orange: documentInk.orange,
-  yellow: documentInk.yellow,
-  green: documentInk.green,
-  blue: documentInk.blue,
-  purple: documentInk.purple,
-};
-
-const classStyles: Record<string, CSSProperties> = {
-  'ql-align-center': { textAlign: 'center' },
-  'ql-align-justify': { textAlign: 'justify' },
-  'ql-align-right': { textAlign: 'right' },
-  'ql-size-small': { fontSize: BASE_FONT * 0.75 },
-  'ql-size-large': { fontSize: BASE_FONT * 1.5 },
-  'ql-size-huge': { fontSize: BASE_FONT * 2.5 },
-  'ql-font-serif': { fontFamily: FONTS.serif },
-  'ql-font-monospace': { fontFamily: FONTS.mono },
-  'ql-color-white': { color: documentInk.white },
-  'ql-bg-black': { backgroundColor: documentInk.black },
-  ...Object.fromEntries(
-    Object.entries(colours).flatMap(([name, value]) => [
-      [`ql-color-${name}`, { color: value }],
-      [`ql-bg-${name}`, { backgroundColor: value }],
-    ]),
-  ),
-};
+const classStyles = editorClassStyles(BASE_FONT, FONTS) as Record<string, CSSProperties>;
 
 // What an author's style attribute may set: look only, nothing that fetches or places.
 const STYLE_PROPERTIES: Record<string, keyof CSSProperties> = {

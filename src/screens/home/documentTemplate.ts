@@ -163,3 +163,40 @@ export function listMarkers(levels: number[]): string[] {
     return `${text}. `;
   });
 }
+
+const INK_BY_NAME: Record<string, string> = {
+  red: documentInk.red,
+  orange: documentInk.orange,
+  yellow: documentInk.yellow,
+  green: documentInk.green,
+  blue: documentInk.blue,
+  purple: documentInk.purple,
+};
+
+/**
+ * The look of the editor's classes (alignment, sizes, fonts, colours), one table for the phones'
+ * renderer and the web's; each platform names its own font families.
+ */
+export function editorClassStyles(
+  baseFont: number,
+  families: { serif: string; mono: string },
+): Record<string, Record<string, string | number>> {
+  return {
+    'ql-align-center': { textAlign: 'center' },
+    'ql-align-justify': { textAlign: 'justify' },
+    'ql-align-right': { textAlign: 'right' },
+    'ql-size-small': { fontSize: baseFont * 0.75 },
+    'ql-size-large': { fontSize: baseFont * 1.5 },
+    'ql-size-huge': { fontSize: baseFont * 2.5 },
+    'ql-font-serif': { fontFamily: families.serif },
+    'ql-font-monospace': { fontFamily: families.mono },
+    'ql-color-white': { color: documentInk.white },
+    'ql-bg-black': { backgroundColor: documentInk.black },
+    ...Object.fromEntries(
+      Object.entries(INK_BY_NAME).flatMap(([name, value]) => [
+        [`ql-color-${name}`, { color: value }],
+        [`ql-bg-${name}`, { backgroundColor: value }],
+      ]),
+    ),
+  };
+}
