@@ -187,3 +187,17 @@ export async function leaveAndComeBack(
     await afterEach();
   }
 }
+
+/** Waits until the roll call kept on the device says the fire page was in view. */
+export async function keptOnFirePage(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      Object.keys(localStorage).some(
+        (key) =>
+          key.startsWith('fire_roll_call_view:') &&
+          localStorage.getItem(key)?.includes('"onPage":true') === true,
+      ),
+    undefined,
+    { timeout: 30_000 },
+  );
+}

@@ -5,6 +5,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 
 import { setUpSuite, signIn } from './harness';
+import { keptOnFirePage } from './helpers';
 
 const PLAIN = { email: 'employee@velmora.test', password: 'employee123' };
 
@@ -25,16 +26,7 @@ test('with no user loaded, the invites and home pages say their data could not b
   await page.getByRole('button', { name: 'Fire', exact: true }).click();
   await page.getByText(/^Updated \d\d:\d\d$/).waitFor({ timeout: 30_000 });
   // The kept copy knows the fire page is in view.
-  await page.waitForFunction(
-    () =>
-      Object.keys(localStorage).some(
-        (key) =>
-          key.startsWith('fire_roll_call_view:') &&
-          localStorage.getItem(key)?.includes('"onPage":true') === true,
-      ),
-    undefined,
-    { timeout: 30_000 },
-  );
+  await keptOnFirePage(page);
 
   // The service cannot be reached: every answer is lost.
   env.proxy.rule({ path: '*', drop: true, count: Infinity });

@@ -8,6 +8,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { setUpSuite, signIn, toPage, type AppPage, type LoggedRequest } from './harness';
+import { keptOnFirePage } from './helpers';
 
 const LARGE = { email: 'large@velmora.test', password: 'large1234' };
 const PLAIN = { email: 'employee@velmora.test', password: 'employee123' };
@@ -29,16 +30,7 @@ async function signedInOnFire(who: typeof LARGE, scenario: string): Promise<AppP
   await toPage(app, 'fire', 60_000);
   await page.getByText(/^Updated \d\d:\d\d$/).waitFor({ timeout: 30_000 });
   // The kept copy knows the fire page is in view.
-  await page.waitForFunction(
-    () =>
-      Object.keys(localStorage).some(
-        (key) =>
-          key.startsWith('fire_roll_call_view:') &&
-          localStorage.getItem(key)?.includes('"onPage":true') === true,
-      ),
-    undefined,
-    { timeout: 30_000 },
-  );
+  await keptOnFirePage(page);
   return app;
 }
 

@@ -7,6 +7,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 
 import { signIn, signInAs, setUpSuite, toPage, waitForRest } from './harness';
+import { keptOnFirePage } from './helpers';
 
 // The main screens at three widths, as a person sees them: each one's picture kept for anyone to
 // look at (the test command names the folder at its end), and what can be measured of a fault in
@@ -403,16 +404,7 @@ test('a reload on the fire page: the kept roll call shows with no logo fading ov
   const { page } = app;
   await toPage(app, 'fire');
   await page.getByRole('checkbox').first().waitFor();
-  await page.waitForFunction(
-    () =>
-      Object.keys(localStorage).some(
-        (key) =>
-          key.startsWith('fire_roll_call_view:') &&
-          localStorage.getItem(key)?.includes('"onPage":true') === true,
-      ),
-    undefined,
-    { timeout: 30_000 },
-  );
+  await keptOnFirePage(page);
   // Each frame from the start: how much of the logo shows while roll call rows are drawn.
   await page.addInitScript(`(() => {
     window.__overRows = [];

@@ -7,6 +7,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { setUpSuite, signIn, signInAs, toPage, waitForRest } from './harness';
+import { keptOnFirePage } from './helpers';
 
 const EMPLOYEE = { email: 'employee@velmora.test', password: 'employee123' };
 // No fire escape permission: nothing of a roll call is theirs to see.
@@ -23,16 +24,7 @@ const storedKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage)
 /** The fire page, one person ticked, and the roll call kept on the device as in view. */
 async function tickedOnFire(page: Page): Promise<void> {
   await page.getByRole('checkbox').first().click();
-  await page.waitForFunction(
-    () =>
-      Object.keys(localStorage).some(
-        (key) =>
-          key.startsWith('fire_roll_call_view') &&
-          localStorage.getItem(key)?.includes('"onPage":true') === true,
-      ),
-    undefined,
-    { timeout: 30_000 },
-  );
+  await keptOnFirePage(page);
 }
 
 test('a sign-out 100 ms after a roll call answer leaves nothing of the user in the device store', async () => {
