@@ -54,7 +54,11 @@ async function homeAndBack(page: Page, site: string): Promise<void> {
   await page.getByLabel('Close', { exact: true }).click();
 }
 
-const SITE_IDS: Record<string, number> = { 'Harbour HQ': 102, 'Harbour West': 104 };
+const SITE_IDS: Record<string, number> = {
+  'Harbour HQ': 102,
+  'Harbour East': 103,
+  'Harbour West': 104,
+};
 
 /**
  * The device holds a kept view of `site` written while the fire page was in view. The view is
@@ -73,6 +77,32 @@ const keptOnPage = (page: Page, site: string) =>
     SITE_IDS[site],
     { timeout: 30_000 },
   );
+
+/**
+ * From the next load on, the fire page's script runs only once `releaseFirePage` says so: the
+ * page's own download, late as it comes under load.
+ */
+async function holdFirePage(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const held: [Node, Node][] = [];
+    let open = false;
+    const append = Node.prototype.appendChild;
+    Node.prototype.appendChild = function <T extends Node>(this: Node, node: T): T {
+      const firePage =
+        node instanceof HTMLScriptElement && /\/FireEscapePage-[^/]*\.js/.test(node.src);
+      if (open || !firePage) return append.call(this, node) as T;
+      held.push([this, node]);
+      return node;
+    };
+    (window as unknown as { releaseFirePage: () => void }).releaseFirePage = () => {
+      open = true;
+      for (const [parent, node] of held.splice(0)) append.call(parent, node);
+    };
+  });
+}
+
+const releaseFirePage = (page: Page) =>
+  page.evaluate(() => (window as unknown as { releaseFirePage: () => void }).releaseFirePage());
 
 async function signedIn(): Promise<AppPage> {
   return signInAs(suite, GLOBAL, { reset: 'demo' });
@@ -115,6 +145,37 @@ test('ticks at Harbour West, Home, Fire, a reload, Fire: West with its ticks', a
   await keptOnPage(page, 'Harbour West');
 
   await page.reload();
+  await page.getByText('Fire', { exact: true }).click();
+  await siteLine(page, 'Harbour West').waitFor({ timeout: 30_000 });
+  await page.getByText(/^Updated \d\d:\d\d$/).waitFor({ timeout: 30_000 });
+  await verified(page, 2);
+  assert.equal(await siteLine(page, 'Harbour East').count(), 0);
+});
+
+test('ticks at Harbour West, a reload whose fire page comes after the move to Harbour East: West with its ticks', async () => {
+  const app = await signedIn();
+  const { page } = app;
+  await pickSite(page, 'Harbour West');
+  await tickFirst(page, 2);
+  await homeAndBack(page, 'Harbour West');
+  await verified(page, 2);
+  await keptOnPage(page, 'Harbour West');
+
+  await holdFirePage(page);
+  await suite.env.clearRequests();
+  await page.reload();
+  // The global employee is checked in at East: once the sites are in, the app loads East.
+  await suite.env.waitForRequests(
+    (log) =>
+      log.some(
+        (r) =>
+          r.path === '/visitors/residents' &&
+          r.headers['site-id'] === String(SITE_IDS['Harbour East']) &&
+          r.status !== undefined,
+      ),
+    'the full load at Harbour East',
+  );
+  await releaseFirePage(page);
   await page.getByText('Fire', { exact: true }).click();
   await siteLine(page, 'Harbour West').waitFor({ timeout: 30_000 });
   await page.getByText(/^Updated \d\d:\d\d$/).waitFor({ timeout: 30_000 });

@@ -27,7 +27,9 @@ import {
 } from './keptRollCall';
 import {
   forgetKeptRollCall,
+  firstReadSite,
   handOverKept,
+  noteKeptShown,
   KEPT_SITES,
   keptWriter,
   openKept,
@@ -484,6 +486,18 @@ describe('storage', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it.each<[string, number, boolean, number]>([
+    ['the site the start showed, for its user', 11, false, 9],
+    ['its own site, for another user', 12, false, 4],
+    ['its own site, after a sign-out', 11, true, 4],
+  ])('the fire page first reads %s, once', async (_what, userId, signedOut, wanted) => {
+    const store = createMemoryStore();
+    noteKeptShown(store, { userId: 11, siteId: 9 });
+    if (signedOut) await forgetKeptRollCall(store);
+    expect(firstReadSite(store, userId, 4)).toBe(wanted);
+    expect(firstReadSite(store, 11, 4)).toBe(4);
   });
 
   it('deletes a roll call older than a day', async () => {

@@ -53,6 +53,30 @@ export function handOverKept(store: Store, kept: Kept): void {
   handedOver.set(store, kept);
 }
 
+// The kept roll call the start put up, for the fire page's first read: the page may come well
+// after it (on the web it is its own download), when the full load has moved the app to
+// another site, and it still opens on the site that was kept and shown.
+const shownAtStart = new WeakMap<Store, KeptOwner>();
+
+/** The start shows the kept roll call of `owner`. */
+export function noteKeptShown(store: Store, owner: KeptOwner): void {
+  shownAtStart.set(store, { userId: owner.userId, siteId: owner.siteId });
+}
+
+/**
+ * The site the fire page's first read of the kept view is for: the one the start showed, when it
+ * was `userId`'s, else `siteId` (the site the page's list is at). Asked once: it is taken.
+ */
+export function firstReadSite(
+  store: Store,
+  userId: unknown,
+  siteId: KeptOwner['siteId'],
+): KeptOwner['siteId'] {
+  const shown = shownAtStart.get(store);
+  shownAtStart.delete(store);
+  return shown && shown.userId === userId ? shown.siteId : siteId;
+}
+
 const warn = (what: string) => (error: unknown) => log.warn(what, error);
 
 const SEALED_VERSION = 1;
@@ -118,6 +142,7 @@ async function forgetSite(store: Store, owner: KeptOwner): Promise<void> {
 /** Deletes every kept roll call and the index; failures are logged, never thrown. */
 export async function forgetKeptRollCall(store: Store): Promise<void> {
   handedOver.delete(store);
+  shownAtStart.delete(store);
   try {
     const index = await readIndex(store);
     if (index) {

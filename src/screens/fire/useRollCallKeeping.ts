@@ -8,7 +8,7 @@ import { useLatest, type SetStateThen } from '../../app/useStateRecord';
 import type { FirePageInputs } from '../../app/pages';
 import { keptSiteOf, OWN_SITE, type KeptView } from './keptRollCall';
 import { pageSiteOf } from './firePageSite';
-import { keptWriter, readKeptRollCall } from './keptRollCallStore';
+import { firstReadSite, keptWriter, readKeptRollCall } from './keptRollCallStore';
 import { noteSafeMarks, runningText } from './rollCallRecord';
 import type { PreparedEntry } from './rollCallRules';
 import type { RollCallState } from './rollCallState';
@@ -76,20 +76,23 @@ export function useRollCallKeeping({ props, state, setState, people }: KeepingAr
   const pageSiteRef = useLatest(pageSite);
 
   // The view read back once, when the page first shows; nothing is written over it before it
-  // was read.
+  // was read. It is the view of the site the start showed kept, if it did: by the time the page
+  // shows, the full load may have moved the list to the site a global marshal is checked in at.
   const asked = useRef(false);
   const [read, setRead] = useState(false);
   useEffect(() => {
     if (asked.current) return;
     asked.current = true;
-    const who = { userId: session.userId(), siteId: pageSiteRef.current };
+    const userId = session.userId();
+    const who = { userId, siteId: firstReadSite(store, userId, pageSiteRef.current) };
+    const choiceAsked = stateRef.current.siteChoice;
     void readKeptRollCall(store, who)
       .then((kept) => {
         const view = kept?.view;
-        // A tick made meanwhile is newer than the kept view, and a page now at another site
-        // has another roll call.
+        // A tick made meanwhile is newer than the kept view, and a site chosen meanwhile has
+        // another roll call.
         if (!view || stateRef.current.selected.length > 0) return;
-        if (pageSiteRef.current !== view.siteId) return;
+        if (stateRef.current.siteChoice !== choiceAsked) return;
         const { userId: _user, siteId, onPage: _onPage, ...rest } = view;
         // The page stays at the kept site whatever another page makes current.
         setState({ ...rest, siteChoice: siteId === OWN_SITE ? null : siteId });

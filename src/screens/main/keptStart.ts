@@ -2,7 +2,7 @@ import { Permission } from '../../app/helpers/permissions';
 import { putSignIn, putSite } from '../../app/mainCache';
 import { defaultSiteSettings } from '../../app/records';
 import { OWN_SITE, type KeptList } from '../fire/keptRollCall';
-import { handOverKept, readKeptRollCall } from '../fire/keptRollCallStore';
+import { handOverKept, noteKeptShown, readKeptRollCall } from '../fire/keptRollCallStore';
 import { filterVisitorData, FIRE_PAGE } from './mainRules';
 import type { MainDeps, MainState } from './mainState';
 
@@ -56,6 +56,7 @@ export function showKept(deps: MainDeps, kept: KeptList): void {
   const site = kept.siteId === OWN_SITE ? undefined : kept.siteId;
   // The kept lists stand in the cache under their site until the service's answers replace them.
   const { cache, session } = context;
+  noteKeptShown(context.store, kept);
   const generation = session.generation();
   putSignIn(cache, generation, 'user', { user, site_settings, site });
   putSignIn(cache, generation, 'sites', kept.sites);
