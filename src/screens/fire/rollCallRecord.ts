@@ -102,11 +102,15 @@ export function lastAccountedAt(
   return last;
 }
 
+/** A time span in whole minutes: "12 min", "1 h 05 min". */
+export function durationText(from: number, to: number): string {
+  const minutes = Math.max(0, Math.floor((to - from) / 60000));
+  if (minutes < 60) return `${minutes} min`;
+  const hours = Math.floor(minutes / 60);
+  return `${hours} h ${String(minutes % 60).padStart(2, '0')} min`;
+}
+
 /** How long the roll call has run, in whole minutes: "Roll call running 12 min", "1 h 05 min". */
 export function runningText(startedAt: number | null, now: number): string {
-  if (startedAt === null) return '';
-  const minutes = Math.max(0, Math.floor((now - startedAt) / 60000));
-  if (minutes < 60) return `Roll call running ${minutes} min`;
-  const hours = Math.floor(minutes / 60);
-  return `Roll call running ${hours} h ${String(minutes % 60).padStart(2, '0')} min`;
+  return startedAt === null ? '' : `Roll call running ${durationText(startedAt, now)}`;
 }
