@@ -235,6 +235,7 @@ export function makeKeptView(overrides: Partial<KeptView> = {}): KeptView {
     columnDirection: 'asc',
     visitorSearch: '',
     missingOnly: false,
+    drill: false,
     onPage: true,
     ...overrides,
   };

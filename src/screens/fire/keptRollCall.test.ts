@@ -223,6 +223,18 @@ describe('the kept view', () => {
     expect(decodeView(stored(encodeView(view())))).toEqual(view());
   });
 
+  it.each([true, false])('keeps the drill mark %s', (drill) => {
+    expect(decodeView(stored(encodeView(view({ drill }))))?.drill).toBe(drill);
+  });
+
+  it('reads a view kept before drills as a real roll call', () => {
+    const { drill: _drill, ...older } = encodeView(view({ drill: true })) as Record<
+      string,
+      unknown
+    >;
+    expect(decodeView(stored(older))?.drill).toBe(false);
+  });
+
   it.each<[string, Partial<Record<keyof KeptView, unknown>>, Partial<KeptView>]>([
     ['an unknown group', { display: 'everyone' }, { display: 'onsite' }],
     [
@@ -240,6 +252,7 @@ describe('the kept view', () => {
       { tickedAt: { 'roll:visitor:number:7': 5, other: 9 } },
       { tickedAt: { 'roll:visitor:number:7': 5 } },
     ],
+    ['a drill mark that is not a flag', { drill: 'yes' }, { drill: false }],
     [
       'times that are not numbers',
       { tickedAt: { 'roll:visitor:number:7': '09:30' }, startedAt: 'now' },

@@ -99,6 +99,8 @@ export interface KeptView extends KeptOwner {
   columnDirection: SortDirection;
   visitorSearch: string;
   missingOnly: boolean;
+  /** The roll call is a drill. */
+  drill: boolean;
   /** The fire page was the page in view: a restart goes straight back to it. */
   onPage: boolean;
 }
@@ -433,6 +435,7 @@ const viewSchema = v.object({
   columnDirection: oneOf(DIRECTIONS, 'asc'),
   visitorSearch: textOr,
   missingOnly: yes,
+  drill: yes,
   onPage: yes,
 });
 

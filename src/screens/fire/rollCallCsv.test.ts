@@ -439,6 +439,28 @@ describe('a roll call that left entries out', () => {
   });
 });
 
+describe('a drill', () => {
+  it('says "Drill" in its heading lines; a real roll call says nothing of it', () => {
+    const heading = (drill: boolean) =>
+      csvHeading(
+        { siteFilter: '', drill, startedAt: null, tickedAt: {}, safeSeenAt: {} },
+        'Northgate Office',
+        AT_0930,
+      );
+    const lines = (drill: boolean) =>
+      rollCallCsv(prepareRollCall(ROLL), [], new Set(), heading(drill)).split('\r\n');
+    expect(lines(true).slice(0, 6)).toEqual([
+      'Site,Northgate Office',
+      'Roll call at,2026-03-10 09:30',
+      'Roll call started,',
+      'Last accounted for,',
+      'Drill',
+      '',
+    ]);
+    expect(lines(false)).toEqual(lines(true).filter((line) => line !== 'Drill'));
+  });
+});
+
 describe('csvHeading', () => {
   const record = { startedAt: 5, tickedAt: { a: 5 }, safeSeenAt: { b: 6 } };
   it.each<[string, string, string, string]>([

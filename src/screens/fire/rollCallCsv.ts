@@ -75,6 +75,8 @@ export interface CsvHeading {
   safeSeenAt?: Moments;
   /** Entries of the roll call that could not be read, so left out of the file. */
   unread?: number;
+  /** The roll call is a drill. */
+  drill?: boolean;
 }
 
 /**
@@ -82,7 +84,7 @@ export interface CsvHeading {
  * settings; the record's times as the page holds them.
  */
 export function csvHeading(
-  view: { siteFilter: string } & Required<
+  view: { siteFilter: string; drill?: boolean } & Required<
     Pick<CsvHeading, 'startedAt' | 'tickedAt' | 'safeSeenAt'>
   >,
   settingsSiteName: string,
@@ -93,6 +95,7 @@ export function csvHeading(
   const siteName = siteFilter !== '' ? siteFilter : settingsSiteName;
   const heading: CsvHeading = { siteName, listTime, startedAt, tickedAt, safeSeenAt };
   if (unread > 0) heading.unread = unread;
+  if (view.drill === true) heading.drill = true;
   return heading;
 }
 
@@ -116,6 +119,8 @@ export function rollCallCsv(
     csvLine(['Roll call started', stamp(heading.startedAt)]),
     csvLine(['Last accounted for', stamp(lastAccountedAt(everyone, ticks, tickedAt, safeSeenAt))]),
   ];
+  // A drill's file must never be read as a real evacuation's.
+  if (heading.drill === true) lines.push(csvLine(['Drill']));
   // A file that leaves people out says so before anyone reads it as the whole roll call.
   const unread = unreadText(heading.unread ?? 0);
   if (unread !== '') lines.push(csvLine([unread]));

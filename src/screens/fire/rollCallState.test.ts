@@ -32,6 +32,7 @@ describe('siteSwitchPatch', () => {
     safeSeenAt: { 'resident:7': 6 },
     departed: ['roll:visitor:2'],
     departedAt: 7,
+    drill: true,
     display: 'staff',
     offsiteFilter: 'out',
     companyFilter: 'Acme',

@@ -27,6 +27,8 @@ export interface RollCallState {
   departed: TickKey[];
   /** When the check-out that took them was confirmed. */
   departedAt: number | null;
+  /** The roll call is a drill: its record, file and report say so, nothing else changes. */
+  drill: boolean;
   display: DisplayGroup;
   offsiteFilter: OffsiteTab;
   companyFilter: string;
@@ -55,6 +57,7 @@ export const initialRollCallState: RollCallState = {
   safeSeenAt: {},
   departed: [],
   departedAt: null,
+  drill: false,
   display: 'onsite',
   offsiteFilter: 'in',
   companyFilter: '',
@@ -103,6 +106,7 @@ export function siteSwitchPatch(siteChoice: SiteId): Partial<RollCallState> {
     safeSeenAt: {},
     departed: [],
     departedAt: null,
+    drill: false,
     display: 'onsite',
     companyFilter: '',
     categoryFilter: '',

@@ -169,7 +169,7 @@ export function useRollCallKeeping({ props, state, setState, people }: KeepingAr
 function useKeptView(state: RollCallState): Omit<KeptView, 'userId' | 'siteId' | 'onPage'> {
   const { selected, tickedAt, startedAt, safeSeenAt, display, offsiteFilter } = state;
   const { companyFilter, categoryFilter, siteFilter, columnFilter, columnDirection } = state;
-  const { visitorSearch, missingOnly } = state;
+  const { visitorSearch, missingOnly, drill } = state;
   return useMemo(
     () => ({
       selected,
@@ -185,6 +185,7 @@ function useKeptView(state: RollCallState): Omit<KeptView, 'userId' | 'siteId' |
       columnDirection,
       visitorSearch,
       missingOnly,
+      drill,
     }),
     [
       selected,
@@ -200,6 +201,7 @@ function useKeptView(state: RollCallState): Omit<KeptView, 'userId' | 'siteId' |
       columnDirection,
       visitorSearch,
       missingOnly,
+      drill,
     ],
   );
 }
