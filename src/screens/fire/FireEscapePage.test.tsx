@@ -435,7 +435,7 @@ describe('bulk check-out', () => {
       tick('Ann Lee');
       tick('Bob Ray');
       // The Missing view hides the ticked: the question still counts them.
-      fireEvent.press(screen.getByRole('switch'));
+      fireEvent.press(screen.getByRole('switch', { name: /^Missing/ }));
       pressCheckOutButton();
       await settle();
       expect(sheet).not.toHaveBeenCalled();

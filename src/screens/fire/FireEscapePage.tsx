@@ -9,6 +9,7 @@ import { Text } from '../../app/ui/Text';
 import { colours, fontSizes, signal, sizes } from '../../style';
 import { useFirePageInputs, type PageProps } from '../../app/pages';
 import { CheckoutQuestion, useCheckoutQuestion } from './CheckoutQuestion';
+import { EvacuationTools } from './EvacuationTools';
 import { FilterMenu } from './FilterMenu';
 import { ACCENT, RollCallCounts } from './RollCallCounts';
 import { RollCallTable } from './RollCallTable';
@@ -78,6 +79,7 @@ export function FireEscapePage(pageProps: PageProps) {
         refreshing={state.refreshing}
         onRefresh={page.refresh}
       />
+      <EvacuationTools tools={page.evacuation} drill={state.drill} />
       {state.display === 'offsite' ? offsiteControls(page, settings?.app_type) : null}
       {state.siteFilter !== '' ? (
         <Pressable onPress={page.toggleControls} style={styles.siteLine} accessibilityRole="button">

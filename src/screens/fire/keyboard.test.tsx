@@ -59,9 +59,9 @@ it('other keys leave the row alone', () => {
 
 it('Space switches "Missing"', () => {
   setup();
-  const missing = screen.getByRole('switch');
+  const missing = screen.getByRole('switch', { name: /^Missing/ });
   fireEvent(missing, 'keyDown', key(' '));
-  expect(screen.getByRole('switch')).toBeChecked();
+  expect(screen.getByRole('switch', { name: /^Missing/ })).toBeChecked();
 });
 
 it('each row has a "Details for NAME" button that opens the person with the action offered', () => {

@@ -135,7 +135,7 @@ const rows = () =>
 const names = () => screen.queryAllByRole('checkbox').map(nameOf);
 const ticked = () => screen.queryAllByRole('checkbox', { checked: true }).map(nameOf);
 const tick = (name: string) => fireEvent.press(screen.getByText(name));
-const missingControl = () => screen.getByRole('switch');
+const missingControl = () => screen.getByRole('switch', { name: /^Missing/ });
 const missingText = () => within(missingControl()).getByText(/^Missing \(/).props.children;
 const toggleMissing = () => fireEvent.press(missingControl());
 

@@ -6,6 +6,7 @@ import type { FirePageInputs } from '../../app/pages';
 import { inputsAtSite, siteNotLoaded } from './firePageSite';
 import { initialRollCallState, type RollCallState } from './rollCallState';
 import { useBulkCheckout } from './useBulkCheckout';
+import { useEvacuationTools } from './useEvacuationTools';
 import { useFireSite } from './useFireSite';
 import { useRollCallControls } from './useRollCallControls';
 import { useRollCallDerivations } from './useRollCallDerivations';
@@ -43,6 +44,12 @@ export function useFireEscapePage(props: FirePageInputs) {
   const site = useFireSite(latest, record, reloads);
   const checkout = useBulkCheckout(lists, record, reloads);
   const share = useShareRollCall(latest, lists, record);
+  const evacuation = useEvacuationTools(latest, lists, record, {
+    missingOnly: state.missingOnly,
+    roll: derived.roll,
+    people: derived.people,
+    ticks: derived.ticks,
+  });
 
   const { reloadList, refresh } = reloads;
   const { arrived, firstShown } = site;
@@ -74,6 +81,7 @@ export function useFireEscapePage(props: FirePageInputs) {
     refresh,
     reloadList,
     running,
+    evacuation,
     /** The site of the rows drawn: what is done to them goes there. */
     rowsSite: inputs.visitors_site,
     siteNotLoaded: siteNotLoaded(props.sites, state.siteChoice, state.switchFailed),
