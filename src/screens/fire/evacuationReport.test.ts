@@ -1,7 +1,8 @@
 import { fc, it as prop } from '@fast-check/jest';
 
 import { offsite, resident, staff, visitor } from '../../test/records';
-import { escapeHtml, report, reportHtml, type ReportSource } from './evacuationReport';
+import { report, type ReportSource } from './evacuationReport';
+import { escapeHtml, reportHtml } from './reportHtml';
 import { emptyTickRecord, toggleTickAt } from './rollCallRecord';
 import { filteredResidents, prepareRollCall, rollCallCounts } from './rollCallRules';
 

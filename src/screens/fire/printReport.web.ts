@@ -1,4 +1,5 @@
-import { report, reportParts, type ReportSource } from './evacuationReport';
+import type { Report } from './evacuationReport';
+import { reportParts } from './reportHtml';
 
 // The evacuation report in a browser: written into the page, hidden on screen, and printed
 // alone by the browser's own print with a print style sheet.
@@ -20,8 +21,8 @@ function removeReport(): void {
   document.getElementById(REPORT_STYLE_ID)?.remove();
 }
 
-export function printReport(source: ReportSource): Promise<void> {
-  const { body, css } = reportParts(report(source));
+export function printReport(report: Report): Promise<void> {
+  const { body, css } = reportParts(report);
   // A report printed before gives way to this one.
   removeReport();
   const style = document.createElement('style');

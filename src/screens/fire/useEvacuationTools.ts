@@ -4,7 +4,7 @@ import { clock } from '../../app/clock';
 import { log } from '../../app/log';
 import type { FirePageInputs } from '../../app/pages';
 import { showToast } from '../../app/toast';
-import type { ReportSource } from './evacuationReport';
+import { report, type ReportSource } from './evacuationReport';
 import { loadPrinting, loadTexting } from './evacuationModules';
 import { missingList, missingOrder } from './missingList';
 import { missingText, withoutNumberLine } from './missingText';
@@ -97,7 +97,7 @@ export function useEvacuationTools(
     };
 
     const makeReport = () => {
-      const made = source();
+      const made = report(source());
       loadPrinting()
         .then((print) => print.printReport(made))
         .catch((error: unknown) => {
