@@ -3,7 +3,14 @@ import { fc, it as prop } from '@fast-check/jest';
 import { junk, wrongKind } from '../../test/arbitraries';
 import { late, person, staff, visitor } from '../../test/records';
 import type { Visitor } from '../../app/records';
-import { missingMessage, missingText, ownNumber, withoutNumberLine } from './missingText';
+import { telAddress } from './callOffer';
+import {
+  missingMessage,
+  missingText,
+  ownNumber,
+  textAddress,
+  withoutNumberLine,
+} from './missingText';
 import { filteredResidents, prepareRollCall } from './rollCallRules';
 
 const phone = (value: unknown) => ({ employee: { phone: value } }) as Partial<Visitor>;
@@ -29,6 +36,19 @@ describe('whose number the text goes to', () => {
     expect(() => ownNumber({ type: 'staff', employee: value } as Visitor)).not.toThrow();
     expect(() => ownNumber({ type: 'staff', employee: { phone: value } } as Visitor)).not.toThrow();
   });
+});
+
+describe('the number the text goes to', () => {
+  const numberish = fc.string({
+    unit: fc.constantFrom('+', '0', '4', '7', ' ', '(', ')', '-', '.', 'x', '/'),
+  });
+  prop.prop([fc.oneof(numberish, fc.string(), junk)])(
+    "reads any number as the dialler does, without its 'tel:'",
+    (number) => {
+      const tel = telAddress(number);
+      expect(textAddress(number)).toBe(tel === null ? null : tel.slice('tel:'.length));
+    },
+  );
 });
 
 describe('the text to everyone missing', () => {

@@ -1,8 +1,23 @@
 import type { Visitor } from '../../app/records';
-import { telAddress } from './callOffer';
 import { fullName, type PreparedEntry } from './rollCallRules';
 
 // The text to everyone still missing: who can be reached, and who cannot.
+
+// The dialler's reading of a number (telAddress in callOffer.ts), written again rather than
+// imported: on the web that module is in the details screen's download, and one module shared by
+// two downloads moves into the script every start loads. A test holds the two alike.
+const FIRST_NUMBER = /\+?\s*\d[\d\s().-]*/;
+
+/** The number as the messaging app takes it (the digits, and a leading "+"); null without digits. */
+export function textAddress(number: unknown): string | null {
+  if (typeof number !== 'string') return null;
+  const found = FIRST_NUMBER.exec(number)?.[0];
+  if (found === undefined) return null;
+  const international = found.startsWith('+');
+  // "+44 (0)161 ...": the bracketed trunk zero is never dialled after a country code.
+  const digits = (international ? found.replace(/\(\s*0\s*\)/g, '') : found).replace(/\D/g, '');
+  return `${international ? '+' : ''}${digits}`;
+}
 
 /**
  * A person's own number, as the record holds it: staff carry theirs. A visitor's number is the
@@ -11,12 +26,9 @@ import { fullName, type PreparedEntry } from './rollCallRules';
 export function ownNumber(visitor: Visitor): string | null {
   if (visitor.type !== 'staff') return null;
   const phone = visitor.employee?.phone;
-  if (typeof phone !== 'string' || telAddress(phone) === null) return null;
+  if (typeof phone !== 'string' || textAddress(phone) === null) return null;
   return phone.trim();
 }
-
-/** The number as the messaging app takes it: the digits, and a leading "+". */
-const address = (number: string) => (telAddress(number) as string).slice('tel:'.length);
 
 export function missingMessage(siteName: string): string {
   const site = siteName.trim();
@@ -39,7 +51,7 @@ export function missingText(missing: readonly PreparedEntry[], siteName: string)
   for (const entry of missing) {
     const number = ownNumber(entry.visitor);
     if (number === null) withoutNumber.push(fullName(entry.visitor).trim() || 'Unnamed');
-    else recipients.add(address(number));
+    else recipients.add(textAddress(number) as string);
   }
   return { recipients: [...recipients], message: missingMessage(siteName), withoutNumber };
 }
