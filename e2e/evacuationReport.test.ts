@@ -48,7 +48,8 @@ test('"Report" prints the roll call alone, marked a drill, with who was ticked a
   await report.waitFor({ state: 'attached', timeout: 15_000 });
   assert.equal(await prints(page), 1);
 
-  const text = (await report.innerText().catch(() => '')) || (await report.textContent()) || '';
+  // Hidden on screen: its text as the document holds it.
+  const text = (await report.textContent()) ?? '';
   for (const wanted of [
     'Evacuation report: Drill',
     'Northgate Office',
@@ -78,6 +79,9 @@ test('"Report" prints the roll call alone, marked a drill, with who was ticked a
   await page.emulateMedia({ media: 'print' });
   assert.equal(await shown(page, '#velmora-report'), true);
   assert.equal(await shown(page, '#root'), false);
+  // Black on white, whatever the app's own page is behind it.
+  const paper = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+  assert.equal(paper, 'rgb(255, 255, 255)');
   await page.emulateMedia({ media: 'screen' });
 
   // A second report takes the first one's place.

@@ -1,3 +1,4 @@
+import { colours } from '../../style/palette';
 import type { Report } from './evacuationReport';
 import { reportParts } from './reportHtml';
 
@@ -11,7 +12,11 @@ const PRINT_SHEET = `
 @media screen { #${REPORT_BOX_ID} { display: none; } }
 @media print {
   body > *:not(#${REPORT_BOX_ID}) { display: none !important; }
-  html, body { height: auto !important; overflow: visible !important; }
+  html, body {
+    height: auto !important;
+    overflow: visible !important;
+    background: ${colours.surface} !important;
+  }
   #${REPORT_BOX_ID} { display: block; }
 }
 `;
