@@ -122,7 +122,7 @@ test('an ordinary employee reaches the home page after the six fetches, in order
   assert.ok(log.slice(1, 7).every((r) => r.headers.authorization?.startsWith('Bearer ')));
 });
 
-test("a global employee's first site is the Site-Id of the requests that follow", async () => {
+test('a global employee\'s first site is the Site-Id of the first load\'s "/me", whose check-in at East moves the rest there', async () => {
   const app = await startOnSignIn();
   await signIn(app.page, 'global@velmora.test', 'global123');
   await waitForPages(app);
@@ -133,16 +133,21 @@ test("a global employee's first site is the Site-Id of the requests that follow"
   const answer = await fetch(`${env.serviceUrl}/velmora/globalUser/associatedSites`, {
     headers: { Authorization: sitesRequest.headers.authorization ?? '', 'KRV-From': 'Velmora' },
   });
-  const sites = (await answer.json()) as { id: string | number }[];
+  const sites = (await answer.json()) as { id: string | number; name: string }[];
+  const paths = LOAD.map((l) => l.split(' ')[1]);
   assert.deepEqual(
-    log.slice(0, 8).map((r) => r.path),
-    ['/login', '/globalUser/associatedSites', ...LOAD.map((l) => l.split(' ')[1])],
+    log.slice(0, 9).map((r) => r.path),
+    ['/login', '/globalUser/associatedSites', '/me', ...paths],
   );
-  // The sign-in sent none; every request of the first load carries the first site.
+  // The sign-in sent none; the first load asks the first site who the user is. Its answer
+  // says the user is checked in at Harbour East, so the load goes on there, "/me" first.
   assert.equal(sitesRequest.headers['site-id'], undefined);
+  assert.equal(log[2]!.headers['site-id'], String(sites[0]!.id));
+  const east = sites.find((site) => site.name === 'Harbour East');
+  assert.ok(east && east.id !== sites[0]!.id);
   assert.deepEqual(
-    log.slice(2, 8).map((r) => r.headers['site-id']),
-    LOAD.map(() => String(sites[0]!.id)),
+    log.slice(3, 9).map((r) => r.headers['site-id']),
+    LOAD.map(() => String(east.id)),
   );
 });
 

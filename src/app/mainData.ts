@@ -43,7 +43,8 @@ export interface MainOperations {
   getNotifications(): Promise<void>;
   getRota(): Promise<void>;
   getCustomQuestions(): Promise<void>;
-  getSites(): Promise<void>;
+  /** The sites of a global employee, asked at the current site or at `site`. */
+  getSites(site?: SiteId): Promise<void>;
   checkConnection(failure: ServiceFailure): void;
   logoutAction(): Promise<void>;
   toggleCreate(): void;

@@ -165,21 +165,22 @@ describe('the first start after installing', () => {
 });
 
 describe('a global employee checked in at another site than the stored default', () => {
+  const checkin = {
+    id: 1,
+    site_id: '20',
+    checkin_time: '2026-03-10 08:00:00',
+    checkout_time: null,
+  } as StaffCheckin;
+  const me = makeMe({ global: true }, { global_user: true }, checkin);
+  const routes = {
+    ...signedInRoutes(me),
+    'GET /globalUser/associatedSites': [
+      { id: '10', name: 'Harbour HQ' },
+      { id: '20', name: 'Harbour East' },
+    ],
+  };
+
   it('is at the check-in site from the first start on: the lists load again for it', async () => {
-    const checkin = {
-      id: 1,
-      site_id: '20',
-      checkin_time: '2026-03-10 08:00:00',
-      checkout_time: null,
-    } as StaffCheckin;
-    const me = makeMe({ global: true }, { global_user: true }, checkin);
-    const routes = {
-      ...signedInRoutes(me),
-      'GET /globalUser/associatedSites': [
-        { id: '10', name: 'Harbour HQ' },
-        { id: '20', name: 'Harbour East' },
-      ],
-    };
     const app = renderMain({ routes, stored: { token: 'tok-1', default_site_id: '10' } });
     expect(await screen.findByText('home page current')).toBeOnTheScreen();
     await waitFor(() =>
@@ -194,6 +195,27 @@ describe('a global employee checked in at another site than the stored default',
     expect(
       afterSites.filter((r) => LOAD_ORDER.includes(r.path)).every((r) => r.site === '20'),
     ).toBe(true);
+  });
+
+  it('asks the stored default for "/me" only: the rest of the first load goes to the check-in site, once', async () => {
+    // As the group's sites are: only the first has `global_user`.
+    const east = makeMe({ global: true }, {}, checkin);
+    const app = renderMain({
+      routes: {
+        ...routes,
+        'GET /me': (request: { site: unknown }) => (request.site === '20' ? east : me),
+      },
+      stored: { token: 'tok-1', default_site_id: '10' },
+    });
+    expect(await screen.findByText('home page current')).toBeOnTheScreen();
+    await waitFor(() => expect(app.client.paths()).toContain('/globalUser/associatedSites'));
+    const sent = app.client.requests.filter((r) => r.path !== '/employees/updateDeviceToken');
+    expect(sent.map((r) => `${r.path} ${String(r.site)}`)).toEqual([
+      '/me 10',
+      ...LOAD_ORDER.map((path) => `${path} 20`),
+      // Asked where the settings say the user works at a group of sites.
+      '/globalUser/associatedSites 10',
+    ]);
   });
 });
 

@@ -104,6 +104,36 @@ describe('a restart in the middle of a roll call', () => {
   });
 });
 
+it("kept at a group's site while checked in at another, the load goes to the check-in site and the kept site's roll call is asked again", async () => {
+  const group = { ...list, settings: { ...list.settings, global_user: true } };
+  const checkin = {
+    id: 1,
+    site_id: 20,
+    checkin_time: '2026-03-10 08:00:00',
+    checkout_time: null,
+  };
+  const atSouth = makeMe({ global: true }, { global_user: true, site_name: 'South' }, checkin);
+  const atEast = makeMe({ global: true }, { site_name: 'East' }, checkin);
+  const app = renderMain({
+    routes: {
+      ...signedInRoutes(),
+      'GET /me': (request: { site: unknown }) => (request.site === 20 ? atEast : atSouth),
+      'GET /visitors/fire': (request: { site: unknown }) => (request.site === 9 ? [ANN, BOB] : []),
+    },
+    stored: { ...(await stored(true)), [AT_9.list]: json(await sealedList(group)) },
+  });
+  await waitFor(() => expect(fire().rollCallAt?.(9).visitors).toEqual([ANN, BOB]));
+  expect(fire().rollCallAt?.(9).visitors_refresh_failed).toBe(false);
+  expect(app.context.session.currentSite()).toBe(20);
+  const sent = app.client.requests.map((r) => `${r.path} ${String(r.site)}`);
+  expect(sent.filter((line) => !line.startsWith('/me'))).toEqual(
+    expect.arrayContaining(['/invites 20', '/visitors/fire 20', '/visitors/fire 9']),
+  );
+  expect(sent.filter((line) => line.endsWith(' 9'))).toEqual(
+    expect.not.arrayContaining(['/invites 9', '/alerts 9']),
+  );
+});
+
 it('a return to the foreground loads at the default site, and does not put the kept roll call back', async () => {
   const app = renderMain({
     routes: { ...signedInRoutes(), 'GET /visitors/fire': [ANN, BOB] },

@@ -1,4 +1,4 @@
-import { type ServiceFailure } from '../../app/apiClient';
+import { type ServiceFailure, type SiteClient } from '../../app/apiClient';
 import { log } from '../../app/log';
 import { fetchInto, putSite, type SiteEntries, type SiteResource } from '../../app/mainCache';
 import { defaultSiteSettings, type MeAnswer, type SiteId } from '../../app/records';
@@ -14,7 +14,7 @@ import {
   fetchVisitors,
   sendDeviceToken,
 } from './mainApi';
-import { checkedInSite, userFromMe } from './mainRules';
+import { arrivalSite, checkedInSite, userFromMe } from './mainRules';
 import {
   NOT_CONNECTED_TEXT,
   triagedBy,
@@ -107,8 +107,7 @@ export function loadOperations(deps: MainDeps): LoadOperations {
         const site = checkedInSite(before.user, before.sites);
         if (site !== undefined) context.session.setCurrentSite(site);
         // The site this load is for: every one of its requests names it.
-        const loadSite = context.session.currentSite();
-        const atLoadSite = context.ApiClient.at(loadSite);
+        let loadSite = context.session.currentSite();
         // A 401 part-way through ends the session: the rest of the load is not sent, or each
         // of its 401s would sign out again and put up a fresh sign-in screen.
         const generation = context.session.generation();
@@ -119,45 +118,72 @@ export function loadOperations(deps: MainDeps): LoadOperations {
         // Each answer lands in the load site's entry as it comes, in the fixed order.
         const into = <R extends SiteResource>(
           resource: R,
-          request: () => Promise<SiteEntries[R]>,
-        ) =>
-          triaged(() =>
+          request: (client: SiteClient) => Promise<SiteEntries[R]>,
+        ) => {
+          const at = loadSite;
+          const client = context.ApiClient.at(at);
+          return triaged(() =>
             fetchInto(
               context.cache,
               generation,
-              loadSite,
+              at,
               resource,
-              request,
+              () => request(client),
               context.session.isCurrent,
             ),
           );
+        };
 
         // Under the overlay, a silent "/me" ends sooner, and its failure is said at once.
         const first = current().loading;
+        const keptHere = current().keptShown;
+        const fetchUser = () =>
+          into('me', (client) =>
+            fetchMe(client, first ? { silenceMs: FIRST_LOAD_PATIENCE_MS } : undefined),
+          );
         if (first) waitingForUser = true;
         let me: MeAnswer | undefined;
+        // The site whose settings say its user works at a group of sites: the sites are asked there.
+        let group: { site: SiteId | undefined } | undefined;
+        // The kept roll call's site, when the load leaves it: the fire page stays there.
+        let keptLeft: { site: SiteId | undefined; care: boolean } | undefined;
         try {
-          me = await into('me', () =>
-            fetchMe(atLoadSite, first ? { silenceMs: FIRST_LOAD_PATIENCE_MS } : undefined),
-          );
+          me = await fetchUser();
+          // Only "/me" tells where a global employee is checked in: the rest goes there at once,
+          // and nothing else of the site left is asked for.
+          const arrival = me ? arrivalSite(me, loadSite) : undefined;
+          if (arrival !== undefined && context.session.isCurrent(generation)) {
+            group = { site: loadSite };
+            if (keptHere) {
+              keptLeft = { site: loadSite, care: me?.site_settings?.app_type === 'care' };
+            }
+            context.session.setCurrentSite(arrival);
+            loadSite = context.session.currentSite();
+            me = await fetchUser();
+          }
         } finally {
           if (first) waitingForUser = false;
         }
         if (me) keepUser(context, generation, loadSite, me);
         // The kept roll call stands in for the overlay: a first load without the user says so.
         if (!me && (current().loading || current().keptShown)) setState({ loadFailed: true });
-        await into('invites', () => fetchInvites(atLoadSite));
-        await into('visitors', async () => rollCallEntry(await fetchVisitors(atLoadSite)));
-        await into('alerts', () => fetchAlerts(atLoadSite));
-        await into('questions', () => fetchQuestions(atLoadSite));
-        await into('residents', () => fetchResidents(atLoadSite));
+        await into('invites', fetchInvites);
+        await into('visitors', async (client) => rollCallEntry(await fetchVisitors(client)));
+        await into('alerts', fetchAlerts);
+        await into('questions', fetchQuestions);
+        await into('residents', fetchResidents);
 
         if (!context.session.isCurrent(generation)) return;
         if (!me) {
           log.warn('No User Found');
           return;
         }
-        applyLoad(deps, me, loadSite, generation, reset);
+        if (me.site_settings?.global_user) group = { site: loadSite };
+        applyLoad(deps, me, loadSite, generation, reset, group);
+        if (keptLeft) {
+          void ops().getVisitors(keptLeft.site);
+          if (keptLeft.care) void ops().getResidents(keptLeft.site);
+        }
       } catch (error) {
         log.warn('Loading failed', error);
       }
@@ -208,15 +234,13 @@ function applyLoad(
   site: SiteId | undefined,
   generation: number,
   reset: boolean,
+  /** The site of the load whose settings have `global_user`, if any: the sites are asked there. */
+  group: { site: SiteId | undefined } | undefined,
 ) {
   const { context, setState, ops } = deps;
   const settings = me.site_settings ?? defaultSiteSettings;
   if (settings.advanced_staff) void ops().getRota();
-  if (settings.global_user) {
-    arriveAtCheckedInSite(deps).catch((error: unknown) =>
-      log.warn('Loading the sites failed', error),
-    );
-  }
+  if (group) void ops().getSites(group.site);
   if (me.user.id !== undefined && me.user.id !== null) {
     context.session.setUserId(me.user.id);
     void ensureInvitesCacheEntry(context.store, me.user.id);
@@ -229,19 +253,6 @@ function applyLoad(
   setState({ loadFailed: false });
   // In the same tick, so the lists and the end of the overlay are drawn in one commit.
   if (reset) ops().resetView();
-}
-
-/**
- * The one reload for the site a global employee is checked in at: once the sites are in, a
- * check-in elsewhere than the current site moves the app there and loads it, from the first
- * start on (the full load's own correction needs the sites of a load before).
- */
-async function arriveAtCheckedInSite({ context, current, ops }: MainDeps) {
-  await ops().getSites();
-  const site = checkedInSite(current().user, current().sites);
-  if (site !== undefined && site !== context.session.currentSite()) {
-    void ops().getResources();
-  }
 }
 
 async function ensureAppSettingsOnce({ context }: MainDeps) {

@@ -1,5 +1,19 @@
-import type { RotaShift, Site, User, Visitor } from '../../app/records';
-import { checkedInSite, filterVisitorData, narrowRota, pageAtOffset } from './mainRules';
+import {
+  defaultSiteSettings,
+  type MeAnswer,
+  type RotaShift,
+  type Site,
+  type SiteSettings,
+  type User,
+  type Visitor,
+} from '../../app/records';
+import {
+  arrivalSite,
+  checkedInSite,
+  filterVisitorData,
+  narrowRota,
+  pageAtOffset,
+} from './mainRules';
 
 const shift = (from_date: string, to_date: string): RotaShift => ({
   from_date,
@@ -78,6 +92,34 @@ describe('checkedInSite', () => {
     ['checked in at an empty site', { global: true, latest_checkin: inAt('') }, sites, undefined],
   ])('%s', (_name, user, list, expected) => {
     expect(checkedInSite(user, list)).toBe(expected);
+  });
+});
+
+describe('arrivalSite', () => {
+  const checkin = (site_id: number, checkout_time: string | null = null) => ({
+    checkin_time: '2026-03-10 08:00:00',
+    checkout_time,
+    site_id,
+  });
+  const answer = (
+    user: User,
+    latest: MeAnswer['latest_checkin'],
+    settings: Partial<SiteSettings> = { global_user: true },
+  ): MeAnswer => ({
+    user,
+    latest_checkin: latest,
+    site_settings: { ...defaultSiteSettings, ...settings },
+  });
+  it.each<[string, MeAnswer, number | undefined]>([
+    ['checked in at another site of the group', answer({ global: true }, checkin(8)), 8],
+    ['checked in at the site asked', answer({ global: true }, checkin(7)), undefined],
+    ['checked out', answer({ global: true }, checkin(8, '2026-03-10 12:00:00')), undefined],
+    ['not global', answer({ global: false }, checkin(8)), undefined],
+    ['no check-in', answer({ global: true }, null), undefined],
+    // A site of its own (no `global_user`) is where its user chose to be.
+    ['asked at a site outside a group', answer({ global: true }, checkin(8), {}), undefined],
+  ])('%s', (_name, me, expected) => {
+    expect(arrivalSite(me, 7)).toBe(expected);
   });
 });
 

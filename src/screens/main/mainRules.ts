@@ -62,12 +62,28 @@ export function pagesShown(state: {
  * employee's site, once the sites are known. Undefined leaves the header alone.
  */
 export function checkedInSite(user: User, sites: Site[]): SiteId | undefined {
+  return sites.length === 0 ? undefined : checkedInAt(user);
+}
+
+/** The site a global employee is checked in at; undefined for anyone else, or not checked in. */
+function checkedInAt(user: User): SiteId | undefined {
   const latest = user.latest_checkin;
-  if (user.global !== true || sites.length === 0) return undefined;
+  if (user.global !== true) return undefined;
   // A site id that is null, empty or of another kind names no site: the app stays where it is.
   const siteId: unknown = latest?.site_id;
   if (!isSetId(siteId)) return undefined;
   return isEmployeeCheckedIn(latest) ? siteId : undefined;
+}
+
+/**
+ * Where the rest of a full load goes once its "/me" has answered at `site`: a global employee
+ * checked in at another site is moved there (from a site with `global_user`, as the sites of a
+ * global group are), so that the site shown is the only one loaded. Undefined stays.
+ */
+export function arrivalSite(answer: MeAnswer, site: SiteId | undefined): SiteId | undefined {
+  if (answer.site_settings?.global_user !== true) return undefined;
+  const checkedIn = checkedInAt(userFromMe(answer));
+  return checkedIn !== site ? checkedIn : undefined;
 }
 
 /**

@@ -141,9 +141,9 @@ export function refreshOperations(deps: MainDeps): RefreshOperations {
       await into(here(), 'questions', fetchQuestions);
     },
 
-    async getSites() {
+    async getSites(site = here()) {
       const generation = session.generation();
-      const sites = await triaged(() => fetchSites(context.ApiClient.at(here())));
+      const sites = await triaged(() => fetchSites(context.ApiClient.at(site)));
       if (!sites || !session.isCurrent(generation)) return;
       putSignIn(cache, generation, 'sites', sites);
     },
