@@ -1,5 +1,6 @@
 // Sign-in in Chromium against the stand-in: from the press on "Log in" to the home page at rest,
-// with every API answer held back 100 ms by the stand-in's fault control, and again without.
+// with every API answer held back 100 ms by the stand-in's fault control, and again without; and a
+// global employee checked in at another site than the first, delayed.
 // The floor is the number of API requests on the path times the delay (they go one after the
 // other), and the target is a time of at most 1.2 times that floor.
 //
@@ -29,6 +30,9 @@ const RUNS = 7;
 const DELAY_MS = 100;
 const TARGET_RATIO = 1.2;
 const USER = { email: 'employee@velmora.test', password: 'employee123', name: 'Emma Walsh' };
+// Checked in at another site than the first of the sites, which the sign-in makes the default.
+const GLOBAL = { email: 'global@velmora.test', password: 'global123', name: 'Grace Holloway' };
+type BenchUser = typeof USER;
 // A run that has not come to rest by then counts as missed.
 const GIVE_UP_MS = 10_000;
 // Kept watching this long after the candidate frame, so a late change (a re-render, a scroll)
@@ -51,10 +55,10 @@ interface Probe {
   longest: number;
 }
 
-function installProbe(page: Page, apiBase: string): Promise<unknown> {
+function installProbe(page: Page, apiBase: string, user: BenchUser): Promise<unknown> {
   return page.evaluate(`(() => {
     const api = ${JSON.stringify(apiBase)};
-    const name = ${JSON.stringify(USER.name)};
+    const name = ${JSON.stringify(user.name)};
     const probe = { start: null, end: null, requests: [], longest: 0 };
     const noted = (method, url) => {
       if (probe.start === null || !String(url).startsWith(api)) return null;
@@ -170,20 +174,21 @@ async function signInOnce(
   env: Env,
   delayMs: number,
   onPage?: (page: Page) => Promise<() => Promise<void>>,
+  user: BenchUser = USER,
 ): Promise<Run | null> {
   const app = await env.newPage();
   const { page } = app;
   try {
     await page.getByPlaceholder('E-Mail Address').waitFor({ timeout: 30_000 });
-    await page.getByPlaceholder('E-Mail Address').fill(USER.email);
-    await page.getByPlaceholder('Password', { exact: true }).fill(USER.password);
+    await page.getByPlaceholder('E-Mail Address').fill(user.email);
+    await page.getByPlaceholder('Password', { exact: true }).fill(user.password);
     // Past the screen's first-focus timer, so it cannot land in the measured time.
     await page.waitForTimeout(1200);
     await quiet(env);
     await env.clearRequests();
     if (delayMs > 0) await env.fault({ path: '/*', delayMs, count: 1000 });
     const stop = onPage ? await onPage(page) : null;
-    await installProbe(page, `${env.serviceUrl}/velmora/`);
+    await installProbe(page, `${env.serviceUrl}/velmora/`, user);
     await page.getByText('Log in', { exact: true }).click();
     const probe = await readProbe(page);
     await stop?.();
@@ -301,12 +306,16 @@ function figuresOf(what: string, delayMs: number, runs: Run[], missed: number): 
   return figures;
 }
 
-async function measure(env: Env, delayMs: number): Promise<{ runs: Run[]; missed: number }> {
-  await signInOnce(env, delayMs); // warm-up: the bundle compiled and cached
+async function measure(
+  env: Env,
+  delayMs: number,
+  user: BenchUser = USER,
+): Promise<{ runs: Run[]; missed: number }> {
+  await signInOnce(env, delayMs, undefined, user); // warm-up: the bundle compiled and cached
   const runs: Run[] = [];
   let missed = 0;
   for (let i = 0; i < RUNS; i++) {
-    const run = await signInOnce(env, delayMs);
+    const run = await signInOnce(env, delayMs, undefined, user);
     if (run) runs.push(run);
     else missed += 1;
   }
@@ -387,6 +396,7 @@ export const benchmark: Benchmark = async () => {
     env = await startEnv({ realClock: true });
     const delayed = await measure(env, DELAY_MS);
     const plain = await measure(env, 0);
+    const global = await measure(env, DELAY_MS, GLOBAL);
     const figures = [
       ...figuresOf(`API answers delayed ${DELAY_MS} ms`, DELAY_MS, delayed.runs, delayed.missed),
       ...figuresOf('no delay', 0, plain.runs, plain.missed),
@@ -394,6 +404,17 @@ export const benchmark: Benchmark = async () => {
         name: 'requests on the path',
         value: delayed.runs[0]?.requests ?? 0,
         unit: delayed.runs[0]?.paths.join(', ') ?? '',
+      },
+      ...figuresOf(
+        `a global employee checked in at another site, delayed ${DELAY_MS} ms`,
+        DELAY_MS,
+        global.runs,
+        global.missed,
+      ),
+      {
+        name: "requests on the global employee's path",
+        value: global.runs[0]?.requests ?? 0,
+        unit: global.runs[0]?.paths.join(', ') ?? '',
       },
     ];
     const traceFile = process.env.VELMORA_BENCH_TRACE;
