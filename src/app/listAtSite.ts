@@ -1,17 +1,8 @@
+import type { Held } from './mainData';
 import type { SiteId } from './records';
 
-// Which of a list the main screen holds a page may show at the current site: only that site's
-// own. Another site's list is never relabelled as this one's, and a load that brought nothing
-// is never shown as an empty list.
-
-/** A list as the main screen holds it, with the site it is of. */
-export interface HeldList<T> {
-  items: T[];
-  /** The site the list was loaded for. */
-  site: SiteId | undefined;
-  /** The latest load brought none, for that site; absent or null when it brought it. */
-  failed?: { site: SiteId | undefined } | null;
-}
+// What a page shows of its site's list: a load that brought nothing is never shown as an empty
+// list, and a failed reload keeps the rows that were in.
 
 export type ListAtSite<T> =
   /** The site's own list (kept through a failed reload when it has entries). */
@@ -24,19 +15,13 @@ export type ListAtSite<T> =
 const NONE: never[] = [];
 
 /**
- * What a page shows of `held` at `site`. `retrying`: a reload the page asked for is under way,
+ * What a page shows of its site's entry. `retrying`: a reload the page asked for is under way,
  * so a failure before it is not the last word yet.
  */
-export function listAtSite<T>(
-  held: HeldList<T>,
-  site: SiteId | undefined,
-  retrying: boolean,
-): ListAtSite<T> {
-  const items = Array.isArray(held.items) ? held.items : NONE;
-  const ours = held.site === site;
-  const failed = held.failed != null && held.failed.site === site;
-  if (ours && (items.length > 0 || !failed)) return { kind: 'list', items };
-  return failed && !retrying ? { kind: 'failed' } : { kind: 'loading' };
+export function listAtSite<T>(held: Held<T[]>, retrying: boolean): ListAtSite<T> {
+  const items = Array.isArray(held.data) ? held.data : NONE;
+  if (held.data !== undefined && (items.length > 0 || !held.failed)) return { kind: 'list', items };
+  return held.failed && !retrying ? { kind: 'failed' } : { kind: 'loading' };
 }
 
 /** "The <things> of <site> could not be loaded", without the site when it has no name. */

@@ -1,7 +1,14 @@
+import type { QueryState } from '@tanstack/react-query';
 import { createContext, useContext } from 'react';
 
 import type { ServiceFailure } from './apiClient';
-import { signInEntry, siteEntry, type MainCache } from './mainCache';
+import {
+  signInEntry,
+  siteEntry,
+  type MainCache,
+  type SiteEntries,
+  type SiteResource,
+} from './mainCache';
 import {
   defaultSiteSettings,
   type Alert,
@@ -51,10 +58,27 @@ export interface MainOperations {
   toggleUpdate(inviteId: Id): void;
 }
 
+/** One resource of one site as the cache holds it. */
+export interface Held<T> {
+  /** The site's last answer; undefined until one came. */
+  data: T | undefined;
+  /** The latest load of it failed: `data`, if any, is the answer before it. */
+  failed: boolean;
+  /** A load of it is under way. */
+  loading: boolean;
+}
+
+/** Everything the cache holds of one site: a page at that site reads only these. */
+export type SiteData = { readonly [R in SiteResource]: Held<SiteEntries[R]> } & {
+  /** The site's own settings: its "/me" answer's, else the sign-in's last when for this site. */
+  readonly settings: SiteSettings | undefined;
+};
+
 /** The data the main screen owns: the signed-in user's lists, read by the pages. */
 export interface MainData {
   user: User;
   site_settings: SiteSettings;
+  // The current site's lists.
   invites: Invite[];
   visitors: Visitor[];
   residents: Resident[];
@@ -62,48 +86,23 @@ export interface MainData {
   custom_questions: CustomQuestion[];
   rota: RotaShift[];
   sites: Site[];
-  /** When the roll call last loaded (ms since the epoch); null before the first success. */
-  visitors_updated_at: number | null;
-  /** The last try to load the roll call failed: the list shown is the older one. */
-  visitors_refresh_failed: boolean;
-  /** Loads of the roll call under way, so the page can say it is updating. */
-  visitors_loading: number;
-  /** The site the roll call was loaded for; undefined sends none. */
-  visitors_site: SiteId | undefined;
-  // The site each of the other lists was loaded for, so none is shown under another site.
-  invites_site: SiteId | undefined;
-  /** The latest load of the invites brought none, for that site; null when it brought them. */
-  invites_failed: { site: SiteId | undefined } | null;
-  /** Loads of the invites under way for the current site. */
-  invites_loading: number;
-  residents_site: SiteId | undefined;
-  notifications_site: SiteId | undefined;
-  /**
-   * The latest load of the alerts brought none (it failed, or its user did not load), for that
-   * site; null when it brought them.
-   */
-  notifications_failed: { site: SiteId | undefined } | null;
-  custom_questions_site: SiteId | undefined;
-  rota_site: SiteId | undefined;
-  /** The site `site_settings` (with the user) were loaded for. */
-  site_settings_site: SiteId | undefined;
-  /** Loads of the rota under way, so a check-in can wait for its site's own. */
-  rota_loading: number;
-  /** The roll call of another site, for a page at a site of its own (the fire page's choice). */
-  rollCallAt?: (site: SiteId | undefined) => RollCallData;
+  /** The entries of a site, whichever site the rest of the app is at. */
+  at(site: SiteId | undefined): SiteData;
 }
 
-/** What of the main data is one site's roll call. */
-export type RollCallData = Pick<
-  MainData,
-  | 'visitors'
-  | 'residents'
-  | 'visitors_site'
-  | 'residents_site'
-  | 'visitors_updated_at'
-  | 'visitors_refresh_failed'
-  | 'visitors_loading'
->;
+const NONE: never[] = [];
+const NO_USER = {};
+const NOTHING: Held<never> = { data: undefined, failed: false, loading: false };
+const NOTHING_AT_ALL: SiteData = {
+  me: NOTHING,
+  invites: NOTHING,
+  visitors: NOTHING,
+  residents: NOTHING,
+  alerts: NOTHING,
+  questions: NOTHING,
+  rota: NOTHING,
+  settings: undefined,
+};
 
 export function emptyMainData(): MainData {
   return {
@@ -116,89 +115,65 @@ export function emptyMainData(): MainData {
     custom_questions: [],
     rota: [],
     sites: [],
-    visitors_updated_at: null,
-    visitors_refresh_failed: false,
-    visitors_loading: 0,
-    visitors_site: undefined,
-    invites_site: undefined,
-    invites_failed: null,
-    invites_loading: 0,
-    residents_site: undefined,
-    notifications_site: undefined,
-    notifications_failed: null,
-    custom_questions_site: undefined,
-    rota_site: undefined,
-    site_settings_site: undefined,
-    rota_loading: 0,
+    at: () => NOTHING_AT_ALL,
   };
 }
 
-const NONE: never[] = [];
-const NO_USER = {};
+function held<T>(entry: QueryState<T> | undefined): Held<T> {
+  if (!entry) return NOTHING;
+  return {
+    data: entry.data,
+    failed: entry.status === 'error',
+    loading: entry.fetchStatus === 'fetching',
+  };
+}
+
+/** One site's entries of the sign-in. */
+export function siteDataAt(
+  cache: MainCache,
+  generation: number,
+  site: SiteId | undefined,
+): SiteData {
+  const at = <R extends SiteResource>(resource: R) =>
+    held(siteEntry(cache, generation, site, resource));
+  const me = at('me');
+  const last = signInEntry(cache, generation, 'user');
+  return {
+    me,
+    invites: at('invites'),
+    visitors: at('visitors'),
+    residents: at('residents'),
+    alerts: at('alerts'),
+    questions: at('questions'),
+    rota: at('rota'),
+    settings:
+      me.data?.site_settings ?? (last && last.site === site ? last.site_settings : undefined),
+  };
+}
 
 /**
  * The main data as the pages read it at `site`, from the sign-in's entries: each list is that
- * site's own or none, and its tag names the site only when the entry holds an answer. The user
- * and the sites are the sign-in's; the settings are the site's, else the last ones loaded.
+ * site's own or none. The user and the sites are the sign-in's; the settings are the site's, else
+ * the last ones loaded.
  */
 export function mainDataAt(
   cache: MainCache,
   generation: number,
   site: SiteId | undefined,
 ): MainData {
-  const at = <R extends Parameters<typeof siteEntry>[3]>(resource: R) =>
-    siteEntry(cache, generation, site, resource);
-  const here = <T>(entry: { data: T | undefined } | undefined) =>
-    entry?.data !== undefined ? site : undefined;
-  const failedHere = (entry: { status: string } | undefined) =>
-    entry?.status === 'error' ? { site } : null;
-  const fetching = (entry: { fetchStatus: string } | undefined) =>
-    entry?.fetchStatus === 'fetching' ? 1 : 0;
-
+  const here = siteDataAt(cache, generation, site);
   const last = signInEntry(cache, generation, 'user');
-  const me = at('me');
-  const invites = at('invites');
-  const visitors = at('visitors');
-  const residents = at('residents');
-  const alerts = at('alerts');
-  const questions = at('questions');
-  const rota = at('rota');
   return {
     user: last?.user ?? NO_USER,
-    site_settings: me?.data?.site_settings ?? last?.site_settings ?? defaultSiteSettings,
-    site_settings_site: me?.data !== undefined ? site : last?.site,
+    site_settings: here.settings ?? last?.site_settings ?? defaultSiteSettings,
     sites: signInEntry(cache, generation, 'sites') ?? NONE,
-    invites: invites?.data ?? NONE,
-    invites_site: here(invites),
-    invites_failed: failedHere(invites),
-    invites_loading: fetching(invites),
-    visitors: visitors?.data?.list ?? NONE,
-    visitors_site: here(visitors),
-    visitors_updated_at: visitors?.data?.loadedAt ?? null,
-    visitors_refresh_failed: visitors?.status === 'error' || visitors?.data?.kept === true,
-    visitors_loading: fetching(visitors),
-    residents: residents?.data ?? NONE,
-    residents_site: here(residents),
-    notifications: alerts?.data ?? NONE,
-    notifications_site: here(alerts),
-    notifications_failed: failedHere(alerts),
-    custom_questions: questions?.data ?? NONE,
-    custom_questions_site: here(questions),
-    rota: rota?.data ?? NONE,
-    rota_site: here(rota),
-    rota_loading: fetching(rota),
-    rollCallAt: (other) => {
-      const data = mainDataAt(cache, generation, other);
-      return {
-        visitors: data.visitors,
-        residents: data.residents,
-        visitors_site: data.visitors_site,
-        residents_site: data.residents_site,
-        visitors_updated_at: data.visitors_updated_at,
-        visitors_refresh_failed: data.visitors_refresh_failed,
-        visitors_loading: data.visitors_loading,
-      };
-    },
+    invites: here.invites.data ?? NONE,
+    visitors: here.visitors.data?.list ?? NONE,
+    residents: here.residents.data ?? NONE,
+    notifications: here.alerts.data ?? NONE,
+    custom_questions: here.questions.data ?? NONE,
+    rota: here.rota.data ?? NONE,
+    at: (other) => (other === site ? here : siteDataAt(cache, generation, other)),
   };
 }
 

@@ -6,6 +6,7 @@ import {
   type MainOperations,
 } from './mainData';
 import type { StackHandle } from './navigation';
+import type { SiteId } from './records';
 
 /**
  * The pages are up before any user has loaded (a kept roll call at start): their data is not
@@ -31,48 +32,45 @@ interface PageBase extends PageProps {
   parent: MainOperations;
 }
 
-export type InvitesPageInputs = PageBase &
-  Pick<MainData, 'user' | 'sites' | 'invites'> &
-  Partial<Pick<MainData, 'invites_site' | 'invites_failed' | 'invites_loading'>>;
+export type InvitesPageInputs = PageBase & Pick<MainData, 'user' | 'sites' | 'invites' | 'at'>;
 
 export type HomePageInputs = PageBase &
   Pick<
     MainData,
-    'user' | 'site_settings' | 'invites' | 'rota' | 'sites' | 'notifications' | 'custom_questions'
-  > &
-  Partial<
-    Pick<
-      MainData,
-      | 'invites_site'
-      | 'rota_site'
-      | 'notifications_site'
-      | 'notifications_failed'
-      | 'custom_questions_site'
-      | 'site_settings_site'
-      | 'rota_loading'
-    >
+    | 'user'
+    | 'site_settings'
+    | 'invites'
+    | 'rota'
+    | 'sites'
+    | 'notifications'
+    | 'custom_questions'
+    | 'at'
   >;
 
-/** `sites` is the main screen's list for a global user, otherwise empty. */
+/** What the main screen hands the fire page; `sites` is a global user's only. */
+export type FirePageData = PageBase &
+  Pick<MainData, 'visitors' | 'residents' | 'sites' | 'site_settings' | 'at'>;
+
+/** The fire page's inputs: the main data with the roll call of the site the page is at. */
 export type FirePageInputs = PageBase &
-  Pick<
-    MainData,
-    | 'visitors'
-    | 'residents'
-    | 'sites'
-    | 'site_settings'
-    | 'visitors_updated_at'
-    | 'visitors_refresh_failed'
-  > &
-  Partial<Pick<MainData, 'visitors_loading' | 'visitors_site' | 'residents_site' | 'rollCallAt'>>;
+  Pick<MainData, 'visitors' | 'residents' | 'sites' | 'site_settings'> & {
+    /** When the roll call last loaded (ms since the epoch); null before the first success. */
+    visitors_updated_at: number | null;
+    /** The last try to load the roll call failed, or it is the one kept on the device. */
+    visitors_refresh_failed: boolean;
+    /** Loads of the roll call under way, so the page can say it is updating. */
+    visitors_loading?: number;
+    /** The site the rows are of; undefined while none are in (or for a user of no site). */
+    visitors_site?: SiteId;
+  };
 
 /** A page's props with the main data and operations, as its hook reads them. */
 export function usePageInputs(props: PageProps): MainData & PageBase {
   return { ...useMainData(), parent: useMainOperations(), ...props };
 }
 
-/** The fire page's inputs: only a global employee has sites to choose among. */
-export function useFirePageInputs(props: PageProps): FirePageInputs {
+/** The fire page's data: only a global employee has sites to choose among. */
+export function useFirePageInputs(props: PageProps): FirePageData {
   const inputs = usePageInputs(props);
   return { ...inputs, sites: sitesOfGlobalUser(inputs) };
 }

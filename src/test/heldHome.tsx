@@ -6,11 +6,11 @@ import { useSyncExternalStore } from 'react';
 import { clock } from '../app/clock';
 import { parseServiceDate } from '../app/dates';
 import { log } from '../app/log';
-import type { MainData, MainOperations } from '../app/mainData';
+import type { MainOperations } from '../app/mainData';
 import type { CustomQuestion, Id, Site, SiteId } from '../app/records';
 import { HomePage } from '../screens/home/HomePage';
 import { createFakeClient } from './fakeClient';
-import { MainValues } from './mainValues';
+import { MainValues, type HeldData } from './mainValues';
 import { makeNavigation, makeParent } from './navigation';
 import { makeUser } from './records';
 import { createTestApp, renderWithApp } from './renderWithApp';
@@ -36,7 +36,7 @@ export const textQuestion = (
 });
 
 /** Main data that the test changes the way the main screen's loads do. */
-function heldData(initial: Partial<MainData>) {
+function heldData(initial: Partial<HeldData>) {
   let data = initial;
   const listeners = new Set<() => void>();
   return {
@@ -45,7 +45,7 @@ function heldData(initial: Partial<MainData>) {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    apply(patch: Partial<MainData>) {
+    apply(patch: Partial<HeldData>) {
       data = { ...data, ...patch };
       listeners.forEach((listener) => listener());
     },
@@ -65,7 +65,7 @@ function Home({ held, parent }: { held: ReturnType<typeof heldData>; parent: Mai
  * The home page of a vaccinated global employee whose stored default site is HQ, with the
  * requests at `site` and `data` over the user.
  */
-export function renderHeldHome(site: SiteId, data: Partial<MainData>) {
+export function renderHeldHome(site: SiteId, data: Partial<HeldData>) {
   const client = createFakeClient({ 'GET /employees/staffCheckins': [], 'POST /employees/in': {} });
   const app = createTestApp({ client, stored: { default_site_id: HQ } });
   app.context.session.setCurrentSite(site);
@@ -78,7 +78,7 @@ export function renderHeldHome(site: SiteId, data: Partial<MainData>) {
     parent,
     context: app.context,
     /** A load's answers reach the main data. */
-    apply: (patch: Partial<MainData>) => act(() => held.apply(patch)),
+    apply: (patch: Partial<HeldData>) => act(() => held.apply(patch)),
   };
 }
 

@@ -9,17 +9,20 @@ import { Text } from '../app/ui/Text';
 import {
   useFirePageInputs,
   usePageInputs,
+  type FirePageData,
   type FirePageInputs,
   type HomePageInputs,
   type InvitesPageInputs,
   type PageProps,
 } from '../app/pages';
+import { inputsAtSite } from '../screens/fire/firePageSite';
 import type { EmployeeCardProps } from '../screens/home/useEmployeeCard';
+import { useCurrentSite } from '../screens/home/useCurrentSite';
 
 export const lastProps: {
   home?: HomePageInputs;
   invites?: InvitesPageInputs;
-  fire?: FirePageInputs;
+  fire?: FirePageInputs & Pick<FirePageData, 'at'>;
 } = {};
 
 function remember<K extends keyof typeof lastProps>(page: K, props: (typeof lastProps)[K]) {
@@ -39,7 +42,9 @@ function InvitesPageStub(page: PageProps) {
 }
 
 function FireEscapePageStub(page: PageProps) {
-  const props = useFirePageInputs(page);
+  const data = useFirePageInputs(page);
+  // As the page reads it at the current site, with every other site's entries beside.
+  const props = { ...inputsAtSite(data, null, useCurrentSite()), at: data.at };
   remember('fire', props);
   return <Text>{`fire page ${props.active ? 'current' : 'aside'}`}</Text>;
 }

@@ -28,7 +28,7 @@ function setup(notifications: Alert[], onRefresh = jest.fn(() => Promise.resolve
   const navigation = makeNavigation();
   const utils = renderWithApp(
     <NotificationList
-      notifications={notifications}
+      alerts={{ data: notifications, failed: false, loading: false }}
       sites={SITES}
       navigation={navigation}
       onRefresh={onRefresh}

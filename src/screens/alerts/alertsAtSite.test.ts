@@ -1,83 +1,38 @@
 import { fc, test as property } from '@fast-check/jest';
 
-import type { Site } from '../../app/records';
+import type { Held } from '../../app/mainData';
+import type { Alert, Site } from '../../app/records';
 import { runsOr } from '../../test/fuzzConfig';
 import { makeAlert } from '../../test/records';
-import { alertsAtSite, type HeldAlerts } from './alertsAtSite';
+import { alertsAtSite } from './alertsAtSite';
 
 const SITES: Site[] = [
   { id: 12, name: 'Harbour HQ' },
   { id: 13, name: 'Harbour West' },
 ];
 const rows = [makeAlert({ title: 'Fire alarm at HQ' })];
-const failedAt = (site: number | undefined) => ({ site });
+const held = (data: Alert[] | undefined, failed = false, loading = false): Held<Alert[]> => ({
+  data,
+  failed,
+  loading,
+});
 
-describe('what the alerts list shows at the current site', () => {
-  it.each<[string, HeldAlerts, number | undefined, boolean, string]>([
-    ['its own rows', { notifications: rows, notifications_site: 12 }, 12, false, 'list'],
-    ['its own empty list', { notifications: [], notifications_site: 12 }, 12, false, 'list'],
-    [
-      "another site's rows while its own load",
-      { notifications: rows, notifications_site: 12 },
-      13,
-      false,
-      'loading',
-    ],
-    [
-      'its own rows kept through a failed reload',
-      { notifications: rows, notifications_site: 12, notifications_failed: failedAt(12) },
-      12,
-      false,
-      'list',
-    ],
-    [
-      'an empty list whose reload failed',
-      { notifications: [], notifications_site: 12, notifications_failed: failedAt(12) },
-      12,
-      false,
-      'failed',
-    ],
-    [
-      "another site's rows after its own load failed",
-      { notifications: rows, notifications_site: 12, notifications_failed: failedAt(13) },
-      13,
-      false,
-      'failed',
-    ],
-    [
-      'the same, while it tries again',
-      { notifications: rows, notifications_site: 12, notifications_failed: failedAt(13) },
-      13,
-      true,
-      'loading',
-    ],
-    [
-      "another site's failure",
-      { notifications: rows, notifications_site: 12, notifications_failed: failedAt(13) },
-      12,
-      false,
-      'list',
-    ],
-    [
-      'no site, whose first load failed',
-      { notifications: [], notifications_failed: failedAt(undefined) },
-      undefined,
-      false,
-      'failed',
-    ],
-    ['no site, nothing failed', { notifications: [] }, undefined, false, 'list'],
-  ])('%s', (_name, held, site, retrying, kind) => {
-    expect(alertsAtSite(held, site, SITES, retrying).kind).toBe(kind);
+describe("what the alerts list shows of its site's entry", () => {
+  it.each<[string, Held<Alert[]>, boolean, string]>([
+    ['its own rows', held(rows), false, 'list'],
+    ['its own empty list', held([]), false, 'list'],
+    ['nothing in yet', held(undefined), false, 'loading'],
+    ['nothing in yet, a load under way', held(undefined, false, true), false, 'loading'],
+    ['its own rows kept through a failed reload', held(rows, true), false, 'list'],
+    ['an empty list whose reload failed', held([], true), false, 'failed'],
+    ['its first load failed', held(undefined, true), false, 'failed'],
+    ['the same, while it tries again', held(undefined, true), true, 'loading'],
+  ])('%s', (_name, entry, retrying, kind) => {
+    expect(alertsAtSite(entry, 12, SITES, retrying).kind).toBe(kind);
   });
 
-  it("names the site whose load failed, and never shows another site's rows", () => {
-    const shown = alertsAtSite(
-      { notifications: rows, notifications_site: 12, notifications_failed: failedAt(13) },
-      13,
-      SITES,
-      false,
-    );
-    expect(shown).toEqual({
+  it('names the site whose load failed', () => {
+    expect(alertsAtSite(held(undefined, true), 13, SITES, false)).toEqual({
       kind: 'failed',
       text: 'The alerts of Harbour West could not be loaded',
     });
@@ -99,12 +54,7 @@ const site = fc.record(
 property.prop([fc.oneof(fc.array(fc.oneof(site, junk), { maxLength: 4 }), junk)], {
   numRuns: runsOr(50),
 })('the failure text of malformed sites is one of its two plain sentences', (sites) => {
-  const shown = alertsAtSite(
-    { notifications: [], notifications_failed: failedAt(13) },
-    13,
-    sites as Site[],
-    false,
-  );
+  const shown = alertsAtSite(held([], true), 13, sites as Site[], false);
   expect(shown).toEqual({
     kind: 'failed',
     text: expect.stringMatching(/^The alerts (of Harbour West )?could not be loaded$/),

@@ -1,17 +1,9 @@
 import { listAtSite, notLoadedText, siteNameIn } from '../../app/listAtSite';
+import type { Held } from '../../app/mainData';
 import type { Alert, Site, SiteId } from '../../app/records';
 
-// Which alerts the list may show at the current site: only that site's own. Another site's
-// list is never relabelled as this one's, and a load that brought nothing is never "no alerts".
-
-/** The alerts the main screen holds, with the site they are of. */
-export interface HeldAlerts {
-  notifications: Alert[];
-  /** The site the list was loaded for. */
-  notifications_site?: SiteId;
-  /** The latest load brought none, for that site; absent or null when it brought them. */
-  notifications_failed?: { site: SiteId | undefined } | null;
-}
+// What the alerts list shows of its site's entry: a load that brought nothing is never "no
+// alerts".
 
 export type AlertsAtSite =
   /** The site's own alerts (kept through a failed reload when there are any). */
@@ -26,20 +18,16 @@ export function alertsNotLoadedText(name: string): string {
 }
 
 /**
- * What the list shows at `site`. `retrying`: a reload the list asked for is under way, so a
- * failure before it is not the last word yet.
+ * What the list shows of `held`, the alerts of `site`. `retrying`: a reload the list asked for is
+ * under way, so a failure before it is not the last word yet.
  */
 export function alertsAtSite(
-  held: HeldAlerts,
+  held: Held<Alert[]>,
   site: SiteId | undefined,
   sites: readonly Site[],
   retrying: boolean,
 ): AlertsAtSite {
-  const shown = listAtSite(
-    { items: held.notifications, site: held.notifications_site, failed: held.notifications_failed },
-    site,
-    retrying,
-  );
+  const shown = listAtSite(held, retrying);
   if (shown.kind === 'list') return { kind: 'list', alerts: shown.items };
   if (shown.kind === 'loading') return shown;
   return { kind: 'failed', text: alertsNotLoadedText(siteNameIn(sites, site)) };

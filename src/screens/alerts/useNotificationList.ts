@@ -2,15 +2,16 @@ import { useMemo } from 'react';
 
 import { useLater } from '../../app/later';
 import { log } from '../../app/log';
+import type { Held } from '../../app/mainData';
 import type { Alert, Site, SiteId, Visitor } from '../../app/records';
 import { useLatest, useStateRecord } from '../../app/useStateRecord';
 import type { StackHandle } from '../../app/navigation';
-import { alertsAtSite, type HeldAlerts } from './alertsAtSite';
+import { alertsAtSite } from './alertsAtSite';
 import { notificationDuplicateFilter } from './notificationRules';
 
-export interface NotificationListProps extends HeldAlerts {
-  /** The alerts the main screen holds. */
-  notifications: Alert[];
+export interface NotificationListProps {
+  /** The current site's alerts as the main screen holds them. */
+  alerts: Held<Alert[]>;
   sites: Site[];
   /** The current site: the list shows alerts of no other. */
   site?: SiteId;
@@ -55,7 +56,8 @@ export function useNotificationList(props: NotificationListProps) {
 
     /** Opens the person read-only, with every alert so the alerting answers are marked. */
     const toggleVisitorDetails = (visitor: Visitor) => {
-      const { navigation, sites, notifications, site } = latest.current;
+      const { navigation, sites, alerts, site } = latest.current;
+      const notifications = alerts.data;
       navigation.navigate('Details', {
         visitor,
         sites: Array.isArray(sites) ? sites : [],
@@ -71,7 +73,7 @@ export function useNotificationList(props: NotificationListProps) {
     return { refresh, retry: reload, toggleVisitorDetails };
   }, [latest, ref, setState, later]);
 
-  const atSite = alertsAtSite(props, props.site, props.sites, state.reloading > 0);
+  const atSite = alertsAtSite(props.alerts, props.site, props.sites, state.reloading > 0);
   const alerts = atSite.kind === 'list' ? atSite.alerts : NONE;
   const shown = useMemo(() => notificationDuplicateFilter(alerts), [alerts]);
   // While the site's alerts are not in, the list looks as it does while refreshing.

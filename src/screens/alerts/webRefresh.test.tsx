@@ -20,7 +20,7 @@ it('the "Refresh" button reloads the alerts and shows the indicator for 1200 ms'
     const onRefresh = jest.fn(() => Promise.resolve());
     renderWithApp(
       <NotificationList
-        notifications={[makeAlert()]}
+        alerts={{ data: [makeAlert()], failed: false, loading: false }}
         sites={[]}
         navigation={makeNavigation()}
         onRefresh={onRefresh}

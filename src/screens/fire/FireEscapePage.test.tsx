@@ -8,7 +8,6 @@ import { createFakeClient, fail, type FakeAnswer } from '../../test/fakeClient';
 import { pendingTimers } from '../../test/pendingTimers';
 import { createTestApp, renderWithApp } from '../../test/renderWithApp';
 import { makeNavigation, makeParent } from '../../test/navigation';
-import type { FirePageInputs } from '../../app/pages';
 import {
   CHECKED_OUT_AFTER_ALL_TEXT,
   NOBODY_CHECKED_OUT_TEXT,
@@ -24,7 +23,7 @@ import {
   staff,
   visitor,
 } from '../../test/records';
-import { firePage } from './fireTestKit';
+import { firePage, type FireFixture } from './fireTestKit';
 import { REFRESH_INDICATOR_MS } from './useFireEscapePage';
 
 // The icon font loads asynchronously: glyphs become plain views that keep their name.
@@ -69,7 +68,7 @@ function setup(options: Setup = {}) {
     return Promise.resolve([]);
   });
   const navigation = makeNavigation();
-  const props: FirePageInputs = {
+  const props: FireFixture = {
     parent,
     active: true,
     navigation,
@@ -84,7 +83,7 @@ function setup(options: Setup = {}) {
   };
   const utils = renderWithApp(firePage(props), { app });
   /** The main screen hands the page new data. */
-  const update = (patch: Partial<FirePageInputs>) => {
+  const update = (patch: Partial<FireFixture>) => {
     Object.assign(props, patch);
     utils.rerender(
       <AppContextProvider value={utils.context}>

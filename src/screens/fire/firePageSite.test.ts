@@ -1,4 +1,6 @@
-import type { FirePageInputs } from '../../app/pages';
+import { createMainCache, putSite } from '../../app/mainCache';
+import { mainDataAt } from '../../app/mainData';
+import type { FirePageData } from '../../app/pages';
 import type { Site, SiteId } from '../../app/records';
 import { makeNavigation, makeParent } from '../../test/navigation';
 import { makeSiteSettings, resident, visitor } from '../../test/records';
@@ -14,44 +16,59 @@ import {
 const NORTH: Site = { id: 4, name: 'North' };
 const SOUTH: Site = { id: 9, name: 'South' };
 
-function mainData(visitorsSite: SiteId | undefined, residentsSite?: SiteId): FirePageInputs {
+const ANN = visitor(1, 'Ann Lee');
+const RITA = resident(7, 'Rita Moss');
+
+/** The main data at site 4, with a roll call held for `rollSites` and residents for `residentsSites`. */
+function mainData(rollSites: SiteId[], residentsSites: SiteId[] = rollSites): FirePageData {
+  const cache = createMainCache();
+  for (const site of rollSites)
+    putSite(cache, 1, site, 'visitors', { list: [ANN], loadedAt: 1_000 });
+  for (const site of residentsSites) putSite(cache, 1, site, 'residents', [RITA]);
   return {
+    ...mainDataAt(cache, 1, 4),
     parent: makeParent(),
     active: true,
     navigation: makeNavigation(),
-    visitors: [visitor(1, 'Ann Lee')],
-    residents: [resident(7, 'Rita Moss')],
     sites: [NORTH, SOUTH],
     site_settings: makeSiteSettings(),
-    visitors_updated_at: 1_000,
-    visitors_refresh_failed: true,
-    visitors_site: visitorsSite,
-    residents_site: residentsSite,
   };
 }
 
 describe('inputsAtSite', () => {
-  it.each<[string, SiteId | null, SiteId | undefined, SiteId | undefined, boolean, boolean]>([
-    ['no site chosen, residents of no stated site', null, 4, undefined, true, true],
-    ['no site chosen, residents of the roll call site', null, 4, 4, true, true],
-    ['no site chosen, residents of another site', null, 4, 9, true, false],
-    ['the chosen site loaded, residents with it', 9, 9, 9, true, true],
-    ['the chosen site loaded, residents still of the last one', 9, 9, 4, true, false],
-    ['the chosen site not loaded yet', 9, 4, 4, false, false],
-    ['the chosen id equal only in print', '4', 4, 4, false, false],
-  ])('%s', (_case, choice, visitorsSite, residentsSite, rollShown, residentsShown) => {
-    const props = mainData(visitorsSite, residentsSite);
-    const drawn = inputsAtSite(props, choice);
-    expect(drawn.visitors).toEqual(rollShown ? props.visitors : []);
-    expect(drawn.residents).toEqual(residentsShown ? props.residents : []);
-    expect(drawn.parent).toBe(props.parent);
-    expect(drawn.sites).toBe(props.sites);
+  it.each<[string, SiteId | null, SiteId[], SiteId[], SiteId | undefined, boolean]>([
+    ['no site chosen, the current site’s', null, [4], [4], 4, true],
+    ['no site chosen, residents only of another site', null, [4], [9], 4, false],
+    ['the chosen site loaded, residents with it', 9, [4, 9], [9], 9, true],
+    ['the chosen site loaded, residents only of the last one', 9, [4, 9], [4], 9, false],
+    ['the chosen site not loaded yet', 9, [4], [4], undefined, false],
+    ['the chosen id equal only in print', '4', [4], [4], undefined, false],
+  ])('%s', (_case, choice, rollSites, residentsSites, rowsSite, residentsShown) => {
+    const data = mainData(rollSites, residentsSites);
+    const drawn = inputsAtSite(data, choice, 4);
+    expect(drawn.visitors).toEqual(rowsSite === undefined ? [] : [ANN]);
+    expect(drawn.visitors_site).toBe(rowsSite);
+    expect(drawn.residents).toEqual(residentsShown ? [RITA] : []);
+    expect(drawn.parent).toBe(data.parent);
+    expect(drawn.sites).toBe(data.sites);
   });
 
   it("shows no time nor failure of another site's roll call", () => {
-    const drawn = inputsAtSite(mainData(4), 9);
+    const drawn = inputsAtSite(mainData([4]), 9, 4);
     expect(drawn.visitors_updated_at).toBeNull();
     expect(drawn.visitors_refresh_failed).toBe(false);
+  });
+
+  it('says a roll call kept on the device is not the service’s latest', () => {
+    const cache = createMainCache();
+    putSite(cache, 1, 9, 'visitors', { list: [ANN], loadedAt: 1_000, kept: true });
+    const drawn = inputsAtSite({ ...mainData([]), ...mainDataAt(cache, 1, 4) }, 9, 4);
+    expect(drawn).toMatchObject({
+      visitors: [ANN],
+      visitors_site: 9,
+      visitors_updated_at: 1_000,
+      visitors_refresh_failed: true,
+    });
   });
 });
 

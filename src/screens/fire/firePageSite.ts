@@ -1,7 +1,7 @@
 import { isSetId } from '../../app/helpers/siteHelpers';
 import { notLoadedText, siteNameIn } from '../../app/listAtSite';
-import type { Resident, Site, SiteId } from '../../app/records';
-import type { FirePageInputs } from '../../app/pages';
+import type { Site, SiteId } from '../../app/records';
+import type { FirePageData, FirePageInputs } from '../../app/pages';
 
 // Which site the fire page is at, and what of the main data it may draw there.
 
@@ -13,29 +13,31 @@ export function pageSiteOf(
   return siteChoice ?? visitorsSite;
 }
 
-// What the page draws from while the chosen site's roll call has not arrived.
-const NO_RESIDENTS: Resident[] = [];
-
-const NOTHING_LOADED = {
-  visitors: [],
-  residents: [],
-  visitors_updated_at: null,
-  visitors_refresh_failed: false,
-} as const satisfies Partial<FirePageInputs>;
+const NONE: never[] = [];
 
 /**
- * The main data as the page may draw it: another site's roll call never shows under the site the
- * page is at, and residents, which load apart from the roll call, stay out until the page's own
- * arrive.
+ * The main data with the roll call of the site the page is at: the one chosen in the menu, else
+ * the app's current site. Only that site's entries are read, whichever site the rest of the app
+ * is at meanwhile, so another site's roll call never shows under it.
  */
-export function inputsAtSite(props: FirePageInputs, siteChoice: SiteId | null): FirePageInputs {
-  // The chosen site's own entries, whichever site the rest of the app is at meanwhile.
-  if (siteChoice !== null && props.rollCallAt) return { ...props, ...props.rollCallAt(siteChoice) };
-  const atSite = siteChoice === null || props.visitors_site === siteChoice;
-  if (!atSite) return { ...props, ...NOTHING_LOADED };
-  const pageSite = pageSiteOf(siteChoice, props.visitors_site);
-  const residentsHere = props.residents_site === undefined || props.residents_site === pageSite;
-  return residentsHere ? props : { ...props, residents: NO_RESIDENTS };
+export function inputsAtSite(
+  data: FirePageData,
+  siteChoice: SiteId | null,
+  currentSite: SiteId | undefined,
+): FirePageInputs {
+  const site = siteChoice ?? currentSite;
+  const { visitors, residents } = data.at(site);
+  const roll = visitors.data;
+  return {
+    ...data,
+    visitors: roll?.list ?? NONE,
+    residents: residents.data ?? NONE,
+    visitors_site: roll === undefined ? undefined : site,
+    visitors_updated_at: roll?.loadedAt ?? null,
+    // The kept copy stands until the service's answer replaces it.
+    visitors_refresh_failed: visitors.failed || roll?.kept === true,
+    visitors_loading: visitors.loading ? 1 : 0,
+  };
 }
 
 /** The user's site of that id, if it is one of theirs. */

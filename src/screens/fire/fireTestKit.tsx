@@ -13,7 +13,7 @@ import { Text } from '../../app/ui/Text';
 import { MainOperationsContext, type MainOperations } from '../../app/mainData';
 import { DetailsScreen } from './DetailsScreen';
 import type { FirePageInputs } from '../../app/pages';
-import { asPage } from '../../test/mainValues';
+import { asPage, type HeldData } from '../../test/mainValues';
 import { FireEscapePage } from './FireEscapePage';
 
 // ---- The details screen -------------------------------------------------------------------
@@ -49,7 +49,10 @@ export async function openDetailsOver(
   act(() => nav.navigate('Details', params));
 }
 
+/** The main data as a fire page's test states it: its roll call, with the site of each list. */
+export type FireFixture = FirePageInputs & Pick<HeldData, 'residents_site'>;
+
 /** The fire page as the pager shows it, reading `inputs` as the main data; its user is global. */
-export function firePage(inputs: FirePageInputs) {
+export function firePage(inputs: FireFixture) {
   return asPage(FireEscapePage, { user: { global: true }, ...inputs });
 }

@@ -55,6 +55,8 @@ function setup(patch: Partial<FirePageInputs> = {}, stored: Record<string, unkno
 function setupWithRerender(patch: Partial<FirePageInputs>, stored: Record<string, unknown>) {
   const app = createTestApp({ stored });
   app.context.session.setUserId(11);
+  // The app is at the site of the roll call it holds.
+  if (patch.visitors_site !== undefined) app.context.session.setCurrentSite(patch.visitors_site);
   const base: FirePageInputs = {
     parent: makeParent(),
     active: true,

@@ -2,7 +2,8 @@ import { useEffect } from 'react';
 
 import { useAppContext } from '../../app/AppContext';
 import { useLatest, useStateRecord } from '../../app/useStateRecord';
-import type { FirePageInputs } from '../../app/pages';
+import type { FirePageData } from '../../app/pages';
+import { useCurrentSite } from '../home/useCurrentSite';
 import { inputsAtSite, siteNotLoaded } from './firePageSite';
 import { initialRollCallState, type RollCallState } from './rollCallState';
 import { useBulkCheckout } from './useBulkCheckout';
@@ -24,11 +25,11 @@ export { CHECKOUT_QUESTION, NO_SELECTION_TEXT } from './useBulkCheckout';
 export { REFRESH_INDICATOR_MS } from './useRollCallReloads';
 export { SHARE_FAILED_TEXT } from './useShareRollCall';
 
-export function useFireEscapePage(props: FirePageInputs) {
+export function useFireEscapePage(props: FirePageData) {
   const { eventEmitter } = useAppContext();
   const record = useStateRecord<RollCallState>(initialRollCallState);
   const { state, setState } = record;
-  const inputs = inputsAtSite(props, state.siteChoice);
+  const inputs = inputsAtSite(props, state.siteChoice, useCurrentSite());
   const latest = useLatest(inputs);
   const derived = useRollCallDerivations(inputs, state);
   // The operations read the lists as prepared for drawing, not prepared again per press, and

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
 
-import type { MainData } from '../../app/mainData';
 import type { Alert, Site, SiteId, User } from '../../app/records';
 import { pendingTimers } from '../../test/pendingTimers';
 import { createTestApp, renderWithApp, type TestApp } from '../../test/renderWithApp';
@@ -21,7 +20,7 @@ import { makeNavigation, makeParent } from '../../test/navigation';
 import type { StaffPopupProps } from './staffPopupProps';
 import { CONFIRM_BUSY_MS, SUCCESS_POPUP_MS } from './useHomePage';
 import { cardScan } from '../../test/pageStubs';
-import { asPage } from '../../test/mainValues';
+import { asPage, type HeldData } from '../../test/mainValues';
 
 // The card and the popup have their own tests; here they are stand-ins that expose what the
 // page hands them.
@@ -64,7 +63,7 @@ function setup(
   const testApp = app ?? createTestApp({ stored: { default_site_id: 14 } });
   const events: unknown[][] = [];
   testApp.context.eventEmitter.on('staff_popup', (...args) => events.push(args));
-  const props: HomePageInputs = {
+  const props: Omit<HomePageInputs, 'at'> = {
     parent: makeParent(),
     active: true,
     navigation: makeNavigation(),
@@ -89,7 +88,7 @@ function setup(
   };
   function LoadedHome() {
     const site = useSyncExternalStore(subscribe, () => loaded.site);
-    const tags: Partial<MainData> = {
+    const tags: Partial<HeldData> = {
       site_settings_site: site,
       custom_questions_site: site,
       rota_site: site,

@@ -40,9 +40,7 @@ export function HomePage(page: PageProps) {
       </View>
       <View style={styles.alerts} testID="alerts-space">
         <NotificationList
-          notifications={props.notifications}
-          notifications_site={props.notifications_site}
-          notifications_failed={props.notifications_failed}
+          alerts={props.at(home.site).alerts}
           sites={props.sites}
           site={home.site}
           navigation={props.navigation}

@@ -2,7 +2,7 @@
 // site's settings, questions and rota, never from those of the site the app was at before.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { MainData } from '../../app/mainData';
+import type { HeldData } from '../../test/mainValues';
 import type { RotaShift, SiteId } from '../../app/records';
 import {
   confirmSite,
@@ -42,9 +42,9 @@ const SHIFT: RotaShift = {
 };
 
 /** Everything of one site as the main screen holds it once a load for the site has applied. */
-type SiteExtra = Partial<MainData> & { settings?: Parameters<typeof makeSiteSettings>[0] };
+type SiteExtra = Partial<HeldData> & { settings?: Parameters<typeof makeSiteSettings>[0] };
 
-function siteData(site: SiteId, name: string, extra: SiteExtra = {}): Partial<MainData> {
+function siteData(site: SiteId, name: string, extra: SiteExtra = {}): Partial<HeldData> {
   const { settings, ...lists } = extra;
   return {
     site_settings: makeSiteSettings({
@@ -66,7 +66,7 @@ const EAST_QUESTION = 'Which East door did you use?';
 const atHq = (extra: SiteExtra = {}) =>
   siteData(HQ, 'Harbour HQ', { custom_questions: [question(1, HQ_QUESTION)], ...extra });
 
-function setup(initial: Partial<MainData> = atHq()) {
+function setup(initial: Partial<HeldData> = atHq()) {
   const held = renderHeldHome(HQ, { sites: SITES, ...initial });
   return {
     ...held,

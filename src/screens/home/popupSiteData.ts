@@ -1,11 +1,5 @@
-import type { MainData } from '../../app/mainData';
+import type { SiteData } from '../../app/mainData';
 import type { CustomQuestion, RotaShift, SiteId, SiteSettings } from '../../app/records';
-
-/** What the main screen holds that the check-in popup works from, with the sites it is of. */
-export type HeldSiteData = Pick<MainData, 'site_settings' | 'rota' | 'custom_questions'> &
-  Partial<
-    Pick<MainData, 'site_settings_site' | 'rota_site' | 'custom_questions_site' | 'rota_loading'>
-  >;
 
 /** What the check-in popup works from: one site's settings and lists, and that site. */
 export interface PopupInputs {
@@ -28,28 +22,28 @@ export interface PopupSiteData extends PopupInputs {
 const NONE: never[] = [];
 
 /**
- * The check-in popup's data for `site`, the site its requests go to. Nothing of another site is
- * handed on: a check-in there must not ask another site's questions or apply its shift rules.
- * A list that did not load for the site (its load failed) is empty, as before any load.
+ * The check-in popup's data for `site`, the site its requests go to, from that site's entries.
+ * Nothing of another site is handed on: a check-in there must not ask another site's questions
+ * or apply its shift rules. A list that did not load for the site (its load failed) is empty, as
+ * before any load.
  */
 export function popupSiteData(
   site: SiteId | undefined,
-  held: HeldSiteData,
+  settings: SiteSettings,
+  here: SiteData,
   questionsLoading: boolean,
 ): PopupSiteData {
-  const settingsHere = held.site_settings_site === site;
-  const questionsHere = held.custom_questions_site === site;
-  const rotaHere = held.rota_site === site;
-  const rotaComing = (held.rota_loading ?? 0) > 0;
-  const needsRota = held.site_settings.advanced_staff === true;
+  const questions = here.questions.data;
+  const rota = here.rota.data;
+  const needsRota = settings.advanced_staff === true;
   return {
     site,
-    site_settings: held.site_settings,
+    site_settings: settings,
     ready:
-      settingsHere &&
-      (questionsHere || !questionsLoading) &&
-      (!needsRota || rotaHere || !rotaComing),
-    rota: rotaHere ? held.rota : NONE,
-    custom_questions: questionsHere ? held.custom_questions : NONE,
+      here.settings !== undefined &&
+      (questions !== undefined || !questionsLoading) &&
+      (!needsRota || rota !== undefined || !here.rota.loading),
+    rota: rota ?? NONE,
+    custom_questions: questions ?? NONE,
   };
 }

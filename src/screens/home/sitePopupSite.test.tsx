@@ -3,7 +3,7 @@
 // from the stored default; the popup must not take the default for where the page is.
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { MainData } from '../../app/mainData';
+import type { HeldData } from '../../test/mainValues';
 import type { Id, Site, SiteId } from '../../app/records';
 import {
   confirmSite as confirm,
@@ -31,7 +31,7 @@ const EAST_QUESTION = 'Which gate did you come in by?';
 const question = (id: Id, text: string) =>
   textQuestion(id, text, { staff_checkout_enabled: false });
 
-function siteData(site: SiteId, name: string, asks: string): Partial<MainData> {
+function siteData(site: SiteId, name: string, asks: string): Partial<HeldData> {
   return {
     site_settings: makeSiteSettings({ site_name: name }),
     site_settings_site: site,

@@ -202,7 +202,12 @@ export function useHomePage(props: HomePageInputs) {
   // what it asks and sends stays the site it shows, even when the app moves to another site
   // meanwhile (back from the background, at the default site again).
   const site = useCurrentSite();
-  const popupData = popupSiteData(site, props, state.questionsLoading > 0);
+  const popupData = popupSiteData(
+    site,
+    props.site_settings,
+    props.at(site),
+    state.questionsLoading > 0,
+  );
   const { pendingOpening, showStaffPopup, openedWith } = state;
   useEffect(() => {
     if (pendingOpening === null || !showStaffPopup || !popupData.ready) return;

@@ -80,9 +80,12 @@ export function useInvitesPage(props: InvitesPageInputs) {
     };
   }, [latest, current, setState]);
 
+  // Only the current site's invites: another site's must not be resent or deleted under it.
+  const site = useCurrentSite();
+  const held = props.at(site).invites;
   // An invite shown is changed at the site its list was loaded for: a menu opened on a row keeps
   // the actions of the list it was opened on, whatever the page shows by the time it is pressed.
-  const rowsSite = props.invites_site;
+  const rowsSite = held.data === undefined ? undefined : site;
   const { reload } = ops;
   const changes = useMemo(() => {
     // Resend and delete handle their own failures. The service may have done the work before
@@ -102,13 +105,7 @@ export function useInvitesPage(props: InvitesPageInputs) {
     };
   }, [ApiClient, rowsSite, reload]);
 
-  // Only the current site's invites: another site's must not be resent or deleted under it.
-  const site = useCurrentSite();
-  const atSite = listAtSite(
-    { items: props.invites, site: props.invites_site, failed: props.invites_failed },
-    site,
-    state.reloading > 0,
-  );
+  const atSite = listAtSite(held, state.reloading > 0);
   const invites = atSite.kind === 'list' ? atSite.items : NONE;
   // Drawn again when the day changes: the filter day and "Today" follow it.
   const today = useToday();
@@ -122,7 +119,7 @@ export function useInvitesPage(props: InvitesPageInputs) {
     [prepared, state.inviteSearch],
   );
   // A load of the site's invites under way shows as one, over the list it will replace.
-  const loading = atSite.kind === 'loading' || (props.invites_loading ?? 0) > 0;
+  const loading = atSite.kind === 'loading' || held.loading;
   const failedText = notLoadedText('invites', siteNameIn(props.sites, site));
   const notLoaded = atSite.kind === 'failed' ? failedText : null;
   // No user yet: the invites are not in, which says nothing of the user's permissions.

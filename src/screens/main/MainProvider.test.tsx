@@ -97,10 +97,7 @@ describe('lists remember their site', () => {
     await act(() => operations().getVisitors());
     expect(lastProps.fire?.visitors_site).toBe(9);
     // A page at a site of its own reads that site's entry, whatever site is current.
-    expect(lastProps.fire?.rollCallAt?.(4)).toMatchObject({
-      visitors: [NORTH_PERSON],
-      visitors_site: 4,
-    });
+    expect(lastProps.fire?.at(4).visitors.data?.list).toEqual([NORTH_PERSON]);
     act(() => app.context.session.setCurrentSite(4));
     expect(lastProps.fire?.visitors).toEqual([NORTH_PERSON]);
   });
@@ -135,16 +132,15 @@ describe('lists remember their site', () => {
 });
 
 describe('a full load belongs to one site', () => {
-  it('tags every list with the site it was loaded for', async () => {
+  it('puts every list under the site it was loaded for', async () => {
     renderMain({ stored: { token: 'tok-1', default_site_id: 4 } });
     expect(await screen.findByText('home page current')).toBeOnTheScreen();
     await waitFor(() => expect(lastProps.fire?.visitors_site).toBe(4));
-    expect(lastProps.fire?.residents_site).toBe(4);
-    expect(lastProps.home).toMatchObject({
-      invites_site: 4,
-      notifications_site: 4,
-      custom_questions_site: 4,
-    });
+    const at4 = lastProps.home?.at(4);
+    for (const entry of [at4?.residents, at4?.invites, at4?.alerts, at4?.questions]) {
+      expect(entry?.data).toEqual([]);
+    }
+    expect(lastProps.home?.at(9).invites.data).toBeUndefined();
   });
 
   it('keeps its lists under its own site when the current site changes part-way through', async () => {
@@ -177,13 +173,14 @@ describe('a full load belongs to one site', () => {
 });
 
 describe('the site settings and the rota say what a check-in may use', () => {
-  it('tags the settings with the site of the "/me" that brought them', async () => {
+  it('keeps the settings under the site of the "/me" that brought them', async () => {
     const app = renderMain({ stored: { token: 'tok-1', default_site_id: 4 } });
     expect(await screen.findByText('home page current')).toBeOnTheScreen();
-    await waitFor(() => expect(lastProps.home?.site_settings_site).toBe(4));
+    await waitFor(() => expect(lastProps.home?.at(4).settings).toBeDefined());
     act(() => app.context.session.setCurrentSite(9));
+    expect(lastProps.home?.at(9).settings).toBeUndefined();
     await act(() => operations().getUser());
-    expect(lastProps.home?.site_settings_site).toBe(9);
+    expect(lastProps.home?.at(9).settings).toBeDefined();
   });
 
   it.each([
@@ -195,23 +192,29 @@ describe('the site settings and the rota say what a check-in may use', () => {
     expect(await screen.findByText('home page current')).toBeOnTheScreen();
     app.client.on('GET /rota', () => new Promise((done) => (answer = done)));
     const load = operations().getRota();
-    await waitFor(() => expect(lastProps.home?.rota_loading).toBe(1));
+    await waitFor(() => expect(lastProps.home?.at(4).rota.loading).toBe(true));
     await act(async () => {
       answer(end);
       await load;
     });
-    expect(lastProps.home?.rota_loading).toBe(0);
+    expect(lastProps.home?.at(4).rota.loading).toBe(false);
   });
 });
 
-describe('a refresh tags its list with its site', () => {
+describe('a refresh puts its list under its site', () => {
   it.each([
-    ['alerts', 'GET /alerts', 'getNotifications', 'notifications'],
-    ['custom questions', 'GET /customQuestions', 'getCustomQuestions', 'custom_questions'],
-    ['rota', 'GET /rota', 'getRota', 'rota'],
+    ['alerts', 'GET /alerts', 'getNotifications', 'notifications', 'alerts'],
+    [
+      'custom questions',
+      'GET /customQuestions',
+      'getCustomQuestions',
+      'custom_questions',
+      'questions',
+    ],
+    ['rota', 'GET /rota', 'getRota', 'rota', 'rota'],
   ] as const)(
-    'drops the %s of a site left meanwhile, and tags the next with the new site',
-    async (_list, route, operation, key) => {
+    'drops the %s of a site left meanwhile, and puts the next under the new site',
+    async (_list, route, operation, key, resource) => {
       const today = new Date().toISOString().slice(0, 10);
       const entry = { id: 77, from_date: `${today} 00:00:01`, to_date: `${today} 23:59:59` };
       let answer: (list: unknown[]) => void = () => {};
@@ -228,21 +231,21 @@ describe('a refresh tags its list with its site', () => {
       expect(lastProps.home?.[key]).toEqual([]);
       await act(() => operations()[operation]());
       expect(lastProps.home?.[key]).toHaveLength(1);
-      expect(lastProps.home?.[`${key}_site`]).toBe(9);
+      expect(lastProps.home?.at(9)[resource].data).toHaveLength(1);
     },
   );
 
-  it('tags the residents with the site they were loaded for', async () => {
+  it('puts the residents under the site they were loaded for', async () => {
     const app = renderMain({
       routes: signedInRoutes(makeMe({}, { app_type: 'care' })),
       stored: { token: 'tok-1', default_site_id: 4 },
     });
     expect(await screen.findByText('home page current')).toBeOnTheScreen();
-    await waitFor(() => expect(lastProps.fire?.residents_site).toBe(4));
+    await waitFor(() => expect(lastProps.fire?.at(4).residents.data).toEqual([]));
     app.client.on('GET /visitors/residents', [{ id: 3, type: 'resident', forename: 'Rae' }]);
     act(() => app.context.session.setCurrentSite(9));
     await act(() => operations().getResidents());
     expect(lastProps.fire?.residents).toHaveLength(1);
-    expect(lastProps.fire?.residents_site).toBe(9);
+    expect(lastProps.fire?.at(9).residents.data).toHaveLength(1);
   });
 });

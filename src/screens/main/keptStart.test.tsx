@@ -122,8 +122,9 @@ it("kept at a group's site while checked in at another, the load goes to the che
     },
     stored: { ...(await stored(true)), [AT_9.list]: json(await sealedList(group)) },
   });
-  await waitFor(() => expect(fire().rollCallAt?.(9).visitors).toEqual([ANN, BOB]));
-  expect(fire().rollCallAt?.(9).visitors_refresh_failed).toBe(false);
+  await waitFor(() => expect(fire().at(9).visitors.data?.list).toEqual([ANN, BOB]));
+  expect(fire().at(9).visitors.data?.kept).toBeUndefined();
+  expect(fire().at(9).visitors.failed).toBe(false);
   expect(app.context.session.currentSite()).toBe(20);
   const sent = app.client.requests.map((r) => `${r.path} ${String(r.site)}`);
   expect(sent.filter((line) => !line.startsWith('/me'))).toEqual(
