@@ -98,7 +98,7 @@ async function stored() {
   };
 }
 
-// The marshal is checked in at East: once the sites are in, the app moves there and loads it.
+// The marshal is checked in at East: once "/me" says so, the app moves there and loads it.
 const me = makeMe(
   { global: true },
   { global_user: true, site_name: 'West' },
@@ -140,11 +140,11 @@ it.each([
       await screen.findByText('Site: West');
     }
     answerMe(me);
-    // The full load at West, then the one at East the check-in moves the app to.
+    // The full load asks "/me" at West, then goes on at East, where the marshal is checked in.
     await waitFor(() =>
       expect(
         app.client.requests.filter((r) => r.path === '/visitors/residents').map((r) => r.site),
-      ).toEqual([WEST, EAST]),
+      ).toEqual([EAST]),
     );
     await waitFor(() => expect(app.context.session.currentSite()).toBe(EAST));
     if (late) act(() => mockArrival.come());
