@@ -295,7 +295,8 @@ describe('sending', () => {
     expect(screen.getByDisplayValue('Newman')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Create Invite'));
     await waitFor(() => expect(sent(app)).toHaveLength(2));
-    expect(sent(app)[0]!.qr_code).not.toBe(sent(app)[1]!.qr_code);
+    // One code for the form, whatever its tries did.
+    expect(sent(app)[0]!.qr_code).toBe(sent(app)[1]!.qr_code);
   });
 });
 
@@ -348,7 +349,7 @@ describe('a create whose answer fails after the service may have done the work',
     },
   );
 
-  it('the invite is not there: the user is told, and the next press sends a fresh code', async () => {
+  it('the invite is not there: the user is told, and the next press looks first and sends the same code', async () => {
     const app = appWhere(fail(500), [makeInvite({ qr_code: 'someone-else' })]);
     const { parent } = await pressCreate(app);
     expect(
@@ -359,16 +360,19 @@ describe('a create whose answer fails after the service may have done the work',
     expect(parent.getInvites).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByLabelText('Create Invite'));
     await waitFor(() => expect(sent(app)).toHaveLength(2));
+    // The look after the 500, the look before the second press, and the look for copies.
+    await waitFor(() => expect(lookups(app)).toHaveLength(3));
     expect(sent(app)[1]!.qr_code).toMatch(/^[0-9a-z]{36}$/);
-    expect(sent(app)[1]!.qr_code).not.toBe(sent(app)[0]!.qr_code);
+    expect(sent(app)[1]!.qr_code).toBe(sent(app)[0]!.qr_code);
   });
 
   it('the list cannot be read either: the next press sends the same code', async () => {
     const app = appWhere(fail(undefined, undefined, 'Network Error'), fail(undefined));
+    app.client.on('POST /invites', fail(undefined), []);
     await pressCreate(app);
     expect(
       await screen.findByText(
-        'The invite could not be confirmed: The service could not be reached. Check the invites list before sending it again.',
+        'The invite could not be confirmed: The service could not be reached. The invites could not be loaded to check. The next press of "Create Invite" looks for the invite before it sends it again.',
       ),
     ).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Create Invite'));

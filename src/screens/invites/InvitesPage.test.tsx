@@ -207,20 +207,22 @@ describe('the row menu', () => {
       'Delete Invite',
       'destroy',
       fail(500),
-      'Deleting the invite could not be confirmed: The service answered with an error (500). The invites list now shows what the service holds.',
+      'The invite of Ann Smith was not deleted: The service answered with an error (500). It is still in the invites list.',
     ],
     // The browser's own repeat of a delete that was done is answered 404.
     [
       'Delete Invite',
       'destroy',
       fail(404, {}, 'No invite 40007 at North.'),
-      'Deleting the invite could not be confirmed: No invite 40007 at North. The invites list now shows what the service holds.',
+      'The invite of Ann Smith was deleted.',
     ],
   ])(
     'a failed %s (%s) reloads the list and says what happened',
     async (label, path, answer, text) => {
       const app = createTestApp();
-      app.client.on(`POST /invites/40007/${path}`, answer);
+      // The look after the failure: the delete that was done shows as the invite gone.
+      const held = path === 'destroy' && text.endsWith('deleted.') ? [] : [prefilled];
+      app.client.on(`POST /invites/40007/${path}`, answer).on('POST /invites', held);
       const { parent } = renderPage([prefilled], { app });
       fireEvent(screen.getByLabelText('Invite of Ann Smith'), 'longPress');
       fireEvent.press(screen.getByText(label));

@@ -208,12 +208,14 @@ describe('sending', () => {
     [
       'unanswered',
       fail(undefined, undefined, 'The service did not answer in time.'),
-      'The update could not be confirmed: The service did not answer in time. The invites list now shows what the service holds.',
+      // The look at the invite shows it as it was.
+      'The invite was not updated: The service did not answer in time. The invite still holds its earlier details.',
     ],
   ])(
     'a %s update keeps the form, reloads the invites and says what happened',
     async (_c, answer, text) => {
-      const app = appWith();
+      // With a code of its own the form's update is told apart from the invite as it was.
+      const app = appWith(makeInvite({ qr_code: 'OLD' }));
       app.client.on('POST /invites/40001/update', answer);
       const { parent } = renderInviteScreen('Update', UpdateInviteScreen, { app });
       await screen.findByText('0 employees selected');

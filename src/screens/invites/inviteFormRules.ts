@@ -87,9 +87,13 @@ export interface InviteFormState {
   showInvitePopup: boolean;
   /** A send is under way or has succeeded: the button takes no further press. */
   sending: boolean;
-  /** The check-in code of the invite being sent, kept over tries until it is known whether the
-   * service made the invite. */
+  /** The form's one check-in code, made at its first send: every try carries it, so the
+   * service's invite is found by it whatever a try did. */
   qrCode: string | null;
+  /** The last try whose outcome is not known (the service may hold it): the next press looks. */
+  unsettled: InviteRequest | null;
+  /** Tries so far; a look planned after a time-out is for its own try only. */
+  tries: number;
   /** Which site the categories and employees belong to, and how far their loading got. */
   lists: SiteLists;
   /** What the site picker found when it opened, which its "Cancel" puts back. */
@@ -182,6 +186,8 @@ export function initialFormState(params: FormParams, now: Date): InviteFormState
     showInvitePopup: false,
     sending: false,
     qrCode: null,
+    unsettled: null,
+    tries: 0,
     lists: {
       site: '',
       load: 0,

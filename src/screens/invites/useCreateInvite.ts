@@ -3,7 +3,10 @@ import { useEffect, useMemo, useRef } from 'react';
 import { useAppContext } from '../../app/AppContext';
 import { clock } from '../../app/clock';
 import { isoNow, parseServiceDate } from '../../app/dates';
+import { asServiceFailure, type SiteClient } from '../../app/apiClient';
 import { log } from '../../app/log';
+import type { Invite, InviteRequest } from '../../app/records';
+import { showToast } from '../../app/toast';
 import { readRouteParams, type ScreenProps } from '../../app/navigation';
 import { useMainOperations } from '../../app/mainData';
 import {
@@ -14,8 +17,8 @@ import {
   type InviteFormState,
 } from './inviteFormRules';
 import { filterDateFrom, idText, textOf } from './inviteListRules';
-import { changeFailureText, findCreated, isRefusal, notCreatedText } from './inviteFailures';
-import { createInvite, fetchInvitesOfDay } from './invitesApi';
+import { copiesText, extraCopies, findCreated, sameVisitorText } from './inviteFailures';
+import { createInvite, deleteInvite, fetchInvitesOfDay } from './invitesApi';
 import { invitesCache, type CachedInvite } from './invitesCache';
 import { nameSearch } from './previousVisitors';
 import { useFormExit } from './useFormExit';
@@ -45,6 +48,36 @@ const CREATE_LISTS: SiteListsPlan<CreateInviteState> = {
     };
   },
 };
+
+/** The invites the service holds for the day of `body` that this create may have made. */
+async function lookForCreated(atFormSite: SiteClient, body: InviteRequest): Promise<Invite[]> {
+  const day = filterDateFrom(parseServiceDate(body.date_visiting).toDate());
+  return findCreated(await fetchInvitesOfDay(atFormSite, { filter_date_from: day }), body);
+}
+
+/** Deletes the copies beyond the first; says what was found, or nothing when there were none. */
+async function removeCopies(
+  atFormSite: SiteClient,
+  body: InviteRequest,
+  found: Invite[],
+): Promise<string | undefined> {
+  if (found.length < 2) return undefined;
+  const extra = extraCopies(found, body);
+  if (extra.length === 0) return sameVisitorText(found.length);
+  let failed = 0;
+  for (const copy of extra) {
+    try {
+      await deleteInvite(atFormSite, idText(copy.id));
+    } catch (error) {
+      // The browser's own repeat of a delete that was done is answered 404: it is gone.
+      if (asServiceFailure(error).response?.status !== 404) {
+        failed += 1;
+        log.warn('deleting a copy of the invite failed', error);
+      }
+    }
+  }
+  return copiesText(extra.length, failed);
+}
 
 export function useCreateInvite({ route, navigation }: ScreenProps<'Create'>) {
   const { ApiClient, session, store } = useAppContext();
@@ -96,34 +129,37 @@ export function useCreateInvite({ route, navigation }: ScreenProps<'Create'>) {
         });
       },
       create() {
+        const reload = () => {
+          parent.getInvites({ filter_date_from: isoNow() }).catch(warn('getInvites'));
+        };
         send({
           employeeId: (s) => (canPickHost(s.user) ? s.employee_id : idText(s.user.id)),
-          post: (body, atFormSite) => createInvite(atFormSite, body),
+          post: async (body, atFormSite) => {
+            await createInvite(atFormSite, body);
+            // A dropped connection may have made the browser send it more than once by itself,
+            // also when an answer came at last: copies are found by the code and taken away.
+            if (body.qr_code !== '') {
+              lookForCreated(atFormSite, body)
+                .then((found) => removeCopies(atFormSite, body, found))
+                .then((note) => {
+                  if (note === undefined) return;
+                  showToast(note);
+                  reload();
+                })
+                .catch(warn('looking for copies of the invite'));
+            }
+          },
           accepted: (body) => {
-            parent.getInvites({ filter_date_from: isoNow() }).catch(warn('getInvites'));
+            reload();
             const userId = idText(current().user.id);
             if (userId !== '') cache.setInvite(userId, body).catch(warn('caching the invite'));
           },
           close,
-          keepCode: true,
-          async settle(body, failure, atFormSite) {
-            const reload = () => {
-              parent.getInvites({ filter_date_from: isoNow() }).catch(warn('getInvites'));
-            };
-            if (isRefusal(failure)) {
-              reload();
-              return { made: false, text: changeFailureText('create', failure), freshCode: true };
-            }
-            const day = filterDateFrom(parseServiceDate(body.date_visiting).toDate());
-            try {
-              const held = await fetchInvitesOfDay(atFormSite, { filter_date_from: day });
-              if (findCreated(held, body)) return { made: true, text: '', freshCode: false };
-            } catch (error) {
-              reload();
-              throw error;
-            }
-            reload();
-            return { made: false, text: notCreatedText(failure), freshCode: true };
+          afterFailure: reload,
+          look: async (body, atFormSite) => {
+            const found = await lookForCreated(atFormSite, body);
+            if (found.length === 0) return { made: false };
+            return { made: true, note: await removeCopies(atFormSite, body, found) };
           },
         });
       },

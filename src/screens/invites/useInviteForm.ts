@@ -33,7 +33,18 @@ import {
   type InviteFormState,
 } from './inviteFormRules';
 import { idText, textOf } from './inviteListRules';
-import { changeFailureText } from './inviteFailures';
+import {
+  failureKind,
+  LOOK_AGAIN_AFTER_MS,
+  MADE_BY_EARLIER_PRESS,
+  MADE_LATE,
+  notCheckedText,
+  notMadeText,
+  refusedText,
+  silentText,
+  stillNotMadeText,
+  unconfirmedText,
+} from './inviteFailures';
 import { snapshotOf } from './siteListsRules';
 
 export type FormKind = 'create' | 'update';
@@ -65,27 +76,24 @@ export interface SendPlan {
   employeeId: (state: InviteFormState) => string;
   /** Sends the invite through `atFormSite`, the client for the form's site at the press. */
   post: (body: InviteRequest, atFormSite: SiteClient) => Promise<void>;
-  /** Runs once the service has accepted the invite, before the popup shows. */
+  /** Runs once the service holds the invite, before the popup shows. */
   accepted: (body: InviteRequest) => void;
   /** Leaves the screen once the popup has been shown long enough. */
   close: () => void;
-  /** Whether the check-in code outlives a failed try (the create screen finds its invite by it). */
-  keepCode: boolean;
-  /** After a failure: what the service holds now, and what the user is told. */
-  settle: (
-    body: InviteRequest,
-    failure: ServiceFailure,
-    atFormSite: SiteClient,
-  ) => Promise<SendOutcome>;
+  /**
+   * What the service holds of `body` now; rejects when it cannot be read. Run after a failure,
+   * again after a time-out, and before a press that follows an unknown outcome.
+   */
+  look: (body: InviteRequest, atFormSite: SiteClient) => Promise<Look>;
+  /** After a try failed: the invites list is reloaded to show what the service holds. */
+  afterFailure: () => void;
 }
 
-export interface SendOutcome {
-  /** The service made the change after all. */
-  made: boolean;
-  text: string;
-  /** The code may go: the invite is known not to exist. */
-  freshCode: boolean;
-}
+export type Look =
+  /** The service holds the change; `note` tells of anything found beside it. */
+  | { made: true; note?: string }
+  /** It does not; `text` says why when more is known than that (the invite is gone). */
+  | { made: false; text?: string };
 
 export const CLOSE_AFTER_SUCCESS_MS = 5000;
 export const HOST_REQUIRED = 'Host required';
@@ -286,60 +294,123 @@ function formOperations<S extends InviteFormState>(
 
     /**
      * One press makes one invite: from the press until a failure the button takes no other.
-     * A global employee's requests go to the form's site. A failure may have come after the
-     * service did the work: the screen's `settle` finds out what it holds before the user is
-     * told, and an invite that exists after all goes on as if the answer had come.
+     * A global employee's requests go to the form's site. The form has one check-in code for
+     * all its tries, so whatever a try did, the service's invite is found by it. A failure may
+     * have come after the service did the work: the screen's `look` finds out what it holds
+     * before the user is told, and a change made after all goes on as if the answer had come.
+     * After a time-out the service may still do it, so the form looks again later, and the
+     * next press looks before it sends.
      */
     send(plan: SendPlan) {
-      if (current().sending) return;
+      const state = current();
+      if (state.sending) return;
       // The site of the press: a later look at what the service holds asks the same site.
-      const { user, site_id: site } = current();
-      const atFormSite = client.at(formSiteOf(user, site, session.currentSite()));
-      const succeed = (body: InviteRequest) => {
-        plan.accepted(body);
-        patch({ showInvitePopup: true, qrCode: null }, () => {
+      const atFormSite = client.at(formSiteOf(state.user, state.site_id, session.currentSite()));
+      const qrCode = state.qrSelected ? (state.qrCode ?? generateQR()) : '';
+      const body = buildInviteRequest(state, { employeeId: plan.employeeId(state), qrCode });
+      if (!validate(body)) {
+        showToast('Validation Error!');
+        return;
+      }
+      // A new try: the looks an earlier time-out planned are left to this one.
+      const tryNumber = state.tries + 1;
+      patch({ sending: true, tries: tryNumber, qrCode: qrCode === '' ? state.qrCode : qrCode });
+      const isLatest = () => current().tries === tryNumber;
+
+      const succeed = (made: InviteRequest, note?: string) => {
+        plan.accepted(made);
+        if (note) showToast(note);
+        patch({ showInvitePopup: true, unsettled: null }, () => {
           later(CLOSE_AFTER_SUCCESS_MS, () => {
             patch({ showInvitePopup: false });
             plan.close();
           });
         });
       };
-      const run = () => {
-        const state = current();
-        // A create keeps its code over tries: the code is how a made invite is found again.
-        const qrCode = state.qrSelected
-          ? ((plan.keepCode ? state.qrCode : null) ?? generateQR())
-          : '';
-        const body = buildInviteRequest(state, { employeeId: plan.employeeId(state), qrCode });
-        if (!validate(body)) {
-          showToast('Validation Error!');
+      const stop = (text: string, unsettled: InviteRequest | null) => {
+        showToast(text);
+        patch({ sending: false, unsettled });
+      };
+      const warn = (what: string) => (error: unknown) => log.warn(`${what} failed`, error);
+
+      // After a time-out: the service may do the work late; look twice more, then say so.
+      const lookLater = (failure: ServiceFailure, index = 0) => {
+        const wait = LOOK_AGAIN_AFTER_MS[index];
+        if (wait === undefined) return;
+        const last = index === LOOK_AGAIN_AFTER_MS.length - 1;
+        const since = index === 0 ? 0 : LOOK_AGAIN_AFTER_MS[index - 1]!;
+        later(wait - since, () => {
+          const now = current();
+          if (!isLatest() || now.sending || now.unsettled === null) return;
+          plan
+            .look(body, atFormSite)
+            .then((found) => {
+              const again = current();
+              if (!isLatest() || again.sending || again.unsettled === null) return;
+              if (found.made) {
+                patch({ sending: true });
+                succeed(body, found.note ?? MADE_LATE[kind]);
+              } else if (found.text) stop(found.text, null);
+              else if (last) showToast(stillNotMadeText(kind));
+              else lookLater(failure, index + 1);
+            })
+            .catch((error: unknown) => {
+              warn(`looking again at the ${kind}`)(error);
+              if (!last) lookLater(failure, index + 1);
+            });
+        });
+      };
+
+      const failed = (error: unknown) => {
+        const failure = asServiceFailure(error);
+        log.warn(`${kind} invite failed`, failure);
+        plan.afterFailure();
+        const how = failureKind(failure);
+        if (how === 'refused') {
+          stop(refusedText(kind, failure), null);
           return;
         }
-        patch({ sending: true, qrCode: qrCode === '' ? state.qrCode : qrCode });
-        plan.post(body, atFormSite).then(
-          () => succeed(body),
-          (error: unknown) => {
-            const failure = asServiceFailure(error);
-            log.warn(`${kind} invite failed`, failure);
-            plan
-              .settle(body, failure, atFormSite)
-              .catch((settleError: unknown) => {
-                log.warn(`checking the ${kind} failed`, settleError);
-                return { made: false, text: changeFailureText(kind, failure), freshCode: false };
-              })
-              .then((outcome) => {
-                if (outcome.made) {
-                  succeed(body);
-                  return;
-                }
-                showToast(outcome.text);
-                patch({ sending: false, ...(outcome.freshCode ? { qrCode: null } : {}) });
-              })
-              .catch((settleError: unknown) => log.warn(`after the ${kind} failed`, settleError));
-          },
-        );
+        plan
+          .look(body, atFormSite)
+          .then(
+            (found) => {
+              if (found.made) succeed(body, found.note);
+              else if (found.text) stop(found.text, null);
+              else if (how === 'silent') {
+                stop(silentText(kind), body);
+                lookLater(failure);
+              } else stop(notMadeText(kind, failure), body);
+            },
+            (lookError: unknown) => {
+              warn(`checking the ${kind}`)(lookError);
+              stop(how === 'silent' ? silentText(kind) : unconfirmedText(kind, failure), body);
+              if (how === 'silent') lookLater(failure);
+            },
+          )
+          .catch(warn(`after the ${kind} failed`));
       };
-      run();
+      const post = () => plan.post(body, atFormSite).then(() => succeed(body), failed);
+
+      // An earlier try's outcome is not known: the service may hold it already.
+      const earlier = state.unsettled;
+      if (earlier === null) {
+        void post();
+        return;
+      }
+      plan
+        .look(earlier, atFormSite)
+        .then(
+          (found) => {
+            if (found.made) succeed(earlier, found.note ?? MADE_BY_EARLIER_PRESS[kind]);
+            else if (found.text) stop(found.text, null);
+            else void post();
+          },
+          (lookError: unknown) => {
+            warn(`checking the earlier ${kind}`)(lookError);
+            stop(notCheckedText(kind, asServiceFailure(lookError)), earlier);
+          },
+        )
+        .catch(warn(`before the ${kind}`));
     },
   };
 }

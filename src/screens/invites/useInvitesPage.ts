@@ -5,6 +5,7 @@ import { useAppContext } from '../../app/AppContext';
 import { asServiceFailure } from '../../app/apiClient';
 import { clock } from '../../app/clock';
 import { dayjs } from '../../app/dates';
+import { useLater } from '../../app/later';
 import { log } from '../../app/log';
 import { showToast } from '../../app/toast';
 import { useLatest, useStateRecord } from '../../app/useStateRecord';
@@ -13,14 +14,25 @@ import { listAtSite, notLoadedText, siteNameIn } from '../../app/listAtSite';
 import type { InvitesPageInputs } from '../../app/pages';
 import type { Invite } from '../../app/records';
 import { useCurrentSite } from '../home/useCurrentSite';
-import { changeFailureText } from './inviteFailures';
-import { deleteInvite, resendInvite } from './invitesApi';
+import {
+  failureKind,
+  LOOK_AGAIN_AFTER_MS,
+  refusedText,
+  rowDeletedText,
+  rowFoundText,
+  silentText,
+  stillNotMadeText,
+  unconfirmedText,
+} from './inviteFailures';
+import { deleteInvite, fetchInvitesOfDay, resendInvite } from './invitesApi';
 import {
   emptyInvitesText,
   filterDateFrom,
+  idText,
   isToday,
   prepareInviteList,
   preparedListItems,
+  visitorName,
 } from './inviteListRules';
 
 export interface InvitesPageState {
@@ -87,23 +99,76 @@ export function useInvitesPage(props: InvitesPageInputs) {
   // the actions of the list it was opened on, whatever the page shows by the time it is pressed.
   const rowsSite = held.data === undefined ? undefined : site;
   const { reload } = ops;
+  const later = useLater();
   const changes = useMemo(() => {
+    const at = ApiClient.at(rowsSite);
     // Resend and delete handle their own failures. The service may have done the work before
-    // the answer was lost: the list is reloaded to show what it holds, and the toast says so.
-    const act = (change: 'resend' | 'delete', work: () => Promise<void>) => {
+    // the answer was lost: the app looks whether the invite is still listed for the day the row
+    // came from, says what it found, and reloads the list to show it.
+    const act = (change: 'resend' | 'delete', id: string, work: () => Promise<void>) => {
+      const row = latest.current.invites.find((invite) => idText(invite.id) === id);
+      const name = row ? visitorName(row) : '';
+      const filter = { filter_date_from: filterDateFrom(current().pickedDay ?? clock.now()) };
+      const listed = async () =>
+        (await fetchInvitesOfDay(at, filter)).some((invite) => idText(invite.id) === id);
+      const told = (text: string) => {
+        showToast(text);
+        reload();
+      };
+      // After a time-out the delete may still be done: looked at twice more, then said.
+      const lookLater = (index = 0) => {
+        const wait = LOOK_AGAIN_AFTER_MS[index];
+        if (wait === undefined) return;
+        const since = index === 0 ? 0 : LOOK_AGAIN_AFTER_MS[index - 1]!;
+        const last = index === LOOK_AGAIN_AFTER_MS.length - 1;
+        later(wait - since, () => {
+          listed().then(
+            (still) => {
+              if (!still) told(rowDeletedText(name));
+              else if (last) told(stillNotMadeText('delete'));
+              else lookLater(index + 1);
+            },
+            (error: unknown) => {
+              log.warn('looking again at the delete failed', error);
+              if (!last) lookLater(index + 1);
+            },
+          );
+        });
+      };
       work().then(reload, (error: unknown) => {
         const failure = asServiceFailure(error);
         log.warn(`${change} invite failed`, failure);
-        showToast(changeFailureText(change, failure));
-        reload();
+        const how = failureKind(failure);
+        if (how === 'refused') {
+          told(refusedText(change, failure));
+          return;
+        }
+        if (how === 'silent' && change === 'resend') {
+          told(silentText(change));
+          return;
+        }
+        listed().then(
+          (still) => {
+            if (how !== 'silent' || !still) {
+              told(rowFoundText(change, failure, name, still));
+              return;
+            }
+            told(silentText(change));
+            lookLater();
+          },
+          (lookError: unknown) => {
+            log.warn(`checking the ${change}`, lookError);
+            told(how === 'silent' ? silentText(change) : unconfirmedText(change, failure));
+            if (how === 'silent') lookLater();
+          },
+        );
       });
     };
-    const at = ApiClient.at(rowsSite);
     return {
-      resendInvite: (id: string) => act('resend', () => resendInvite(at, id)),
-      deleteInvite: (id: string) => act('delete', () => deleteInvite(at, id)),
+      resendInvite: (id: string) => act('resend', id, () => resendInvite(at, id)),
+      deleteInvite: (id: string) => act('delete', id, () => deleteInvite(at, id)),
     };
-  }, [ApiClient, rowsSite, reload]);
+  }, [ApiClient, rowsSite, reload, latest, current, later]);
 
   const atSite = listAtSite(held, state.reloading > 0);
   const invites = atSite.kind === 'list' ? atSite.items : NONE;

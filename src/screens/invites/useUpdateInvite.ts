@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 
 import { useAppContext } from '../../app/AppContext';
-import { asServiceFailure } from '../../app/apiClient';
+import { asServiceFailure, failureStatus } from '../../app/apiClient';
 import { clock } from '../../app/clock';
 import { isoNow } from '../../app/dates';
 import { log } from '../../app/log';
@@ -10,7 +10,7 @@ import { showToast } from '../../app/toast';
 import { useMainOperations } from '../../app/mainData';
 import { formFromInvite, initialFormState, type InviteFormState } from './inviteFormRules';
 import { idText } from './inviteListRules';
-import { changeFailureText } from './inviteFailures';
+import { holdsUpdate, UPDATE_GONE_TEXT } from './inviteFailures';
 import { fetchInvite, updateInvite } from './invitesApi';
 import { useFormExit } from './useFormExit';
 import { useInviteForm, type FormScreenSide } from './useInviteForm';
@@ -79,17 +79,30 @@ export function useUpdateInvite({ route, navigation }: ScreenProps<'Update'>) {
           return;
         }
         if (load !== 'loaded') return;
+        const reload = () => {
+          parent.getInvites({ filter_date_from: isoNow() }).catch(warn('getInvites'));
+        };
         send({
           employeeId: (s) => s.employee_id,
           post: (body, atFormSite) => updateInvite(atFormSite, inviteId, body),
-          accepted: () => {
-            parent.getInvites({ filter_date_from: isoNow() }).catch(warn('getInvites'));
-          },
+          accepted: reload,
           close,
-          keepCode: false,
-          settle: async (_body, failure) => {
-            parent.getInvites({ filter_date_from: isoNow() }).catch(warn('getInvites'));
-            return { made: false, text: changeFailureText('update', failure), freshCode: true };
+          afterFailure: reload,
+          look: async (body, atFormSite) => {
+            // A global employee's update may move the invite: it is where the update went,
+            // or, not moved, still where it was read.
+            const opened = ApiClient.at(session.currentSite());
+            const moved = atFormSite.site !== opened.site;
+            try {
+              const held = await fetchInvite(atFormSite, inviteId).catch((error: unknown) => {
+                if (moved && failureStatus(error) === 404) return fetchInvite(opened, inviteId);
+                throw error;
+              });
+              return { made: holdsUpdate(held, body) };
+            } catch (error) {
+              if (failureStatus(error) === 404) return { made: false, text: UPDATE_GONE_TEXT };
+              throw error;
+            }
           },
         });
       },
