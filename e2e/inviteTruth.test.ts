@@ -125,7 +125,7 @@ describe('a delete whose answer goes astray', () => {
     // The browser may send it again by itself once the first answer is lost.
     env.proxy.rule({ method: 'POST', path: /^\/invites\/[^/]+\/destroy$/, drop: true, count: 2 });
     await page.getByText('Delete Invite', { exact: true }).click();
-    await waitForToast(page, 'Deleting the invite could not be confirmed');
+    await waitForToast(page, 'The invite of Peter Novak was deleted.');
     await row.waitFor({ state: 'detached', timeout: 30_000 });
     const log = lines(await env.requests());
     const deletes = log.filter((line) => /^POST \/invites\/[^/]+\/destroy$/.test(line));

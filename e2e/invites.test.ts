@@ -306,9 +306,10 @@ test('a global employee creates an invite at another of their sites', async () =
   const { body, sent, log } = await createAndWait(page, 'Wes');
   assert.equal(body.site_id, '104');
   assert.equal(sent.status, 200);
-  // The create went out for the chosen site; the reload after it for the main screen's.
+  // The create went out for the chosen site; the reload after it for the main screen's (the
+  // look for copies of the invite goes to the chosen site).
   assert.equal(sent.headers['site-id'], '104');
-  const reload = posted(log, '/invites')[0];
+  const reload = posted(log, '/invites').find((r) => r.headers['site-id'] !== '104');
   assert.ok(reload, 'the list is reloaded');
   assert.equal(reload.headers['site-id'], home);
   assert.notEqual(home, '104');

@@ -244,6 +244,22 @@ describe('updating', () => {
     expect(updates(app)).toHaveLength(1);
   });
 
+  it('a press after a time-out looks first: the update made late is not sent again', async () => {
+    const app = updateApp([silence(), {}], []);
+    app.client.on(
+      'GET /invites/40001',
+      makeInvite({ qr_code: 'OLD' }),
+      makeInvite({ qr_code: 'OLD' }),
+      holding(app),
+    );
+    await pressUpdate(app);
+    await screen.findByText(silentText('update'));
+    fireEvent.press(screen.getByLabelText('Update Invite'));
+    expect(await screen.findByText(MADE_BY_EARLIER_PRESS.update)).toBeOnTheScreen();
+    expect(screen.getByText(/^Your invite for Ann has been successfully updated/)).toBeOnTheScreen();
+    expect(updates(app)).toHaveLength(1);
+  });
+
   it('one code for the form: a second press sends the code of the first', async () => {
     const app = updateApp([fail(422, {}, 'Too late'), {}], []);
     await pressUpdate(app);
