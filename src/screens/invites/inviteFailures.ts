@@ -99,7 +99,7 @@ export function stillNotMadeText(change: 'create' | 'update' | 'delete'): string
     update:
       'The invite still holds its earlier details more than a minute after the update was sent: it was not updated.',
     delete:
-      'The invite is still in the invites list more than a minute after it was sent: it was not deleted.',
+      'The invite is still in the invites list more than a minute after the delete was sent: it was not deleted.',
   };
   return texts[change];
 }
@@ -115,6 +115,15 @@ export const MADE_BY_EARLIER_PRESS: Record<'create' | 'update', string> = {
   create: 'The earlier press had created the invite, so it was not sent again.',
   update: 'The earlier press had updated the invite, so it was not sent again.',
 };
+
+/** The create form was changed between the presses: the invite holds the earlier details. */
+export const CHANGED_SINCE =
+  ' It holds the details of that press: update the invite for the changes made since.';
+
+/** Whether two sends of one form carry different details. */
+export function sameDetails(a: InviteRequest, b: InviteRequest): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
 
 /** A press after an unknown outcome could not find out what the earlier press did. */
 export function notCheckedText(change: 'create' | 'update', failure: ServiceFailure): string {

@@ -15,6 +15,7 @@ import { InvitesPage } from './InvitesPage';
 import { UpdateInviteScreen } from './UpdateInviteScreen';
 import { renderInviteScreen } from './formTestKit';
 import {
+  CHANGED_SINCE,
   copiesText,
   MADE_BY_EARLIER_PRESS,
   MADE_LATE,
@@ -120,6 +121,16 @@ describe('creating', () => {
     await after(45_000);
     expect(creates(app)).toHaveLength(1);
     expect(paths(app).filter((p) => p === 'POST /invites')).toHaveLength(2);
+  });
+
+  it('a press after a time-out with the form changed since: not made twice, and the changes said', async () => {
+    const app = createApp([silence(), {}], [[], () => [zoe(app)]]);
+    await pressCreate(app);
+    await screen.findByText(silentText('create'));
+    fireEvent.changeText(screen.getByPlaceholderText('Visitor Surname'), 'Newmann');
+    fireEvent.press(screen.getByLabelText('Create Invite'));
+    expect(await screen.findByText(MADE_BY_EARLIER_PRESS.create + CHANGED_SINCE)).toBeOnTheScreen();
+    expect(creates(app)).toHaveLength(1);
   });
 
   it('a press after a time-out that cannot look sends nothing', async () => {
@@ -256,7 +267,9 @@ describe('updating', () => {
     await screen.findByText(silentText('update'));
     fireEvent.press(screen.getByLabelText('Update Invite'));
     expect(await screen.findByText(MADE_BY_EARLIER_PRESS.update)).toBeOnTheScreen();
-    expect(screen.getByText(/^Your invite for Ann has been successfully updated/)).toBeOnTheScreen();
+    expect(
+      screen.getByText(/^Your invite for Ann has been successfully updated/),
+    ).toBeOnTheScreen();
     expect(updates(app)).toHaveLength(1);
   });
 
@@ -344,6 +357,18 @@ describe('resending and deleting from the list', () => {
     // Done: no more looks.
     await after(30_000);
     expect(paths(app).filter((p) => p === 'POST /invites')).toHaveLength(2);
+  });
+
+  it('a delete that times out and is never done is said after the last look', async () => {
+    const app = createTestApp();
+    app.client.on('POST /invites/40007/destroy', silence()).on('POST /invites', [ann]);
+    renderPage(app);
+    await choose('Delete Invite');
+    await screen.findByText(silentText('delete'));
+    await after(15_000);
+    expect(screen.queryByText(stillNotMadeText('delete'))).not.toBeOnTheScreen();
+    await after(30_000);
+    expect(await screen.findByText(stillNotMadeText('delete'))).toBeOnTheScreen();
   });
 
   it('a resend that times out says it may still be sent', async () => {

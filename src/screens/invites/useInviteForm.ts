@@ -34,6 +34,7 @@ import {
 } from './inviteFormRules';
 import { idText, textOf } from './inviteListRules';
 import {
+  CHANGED_SINCE,
   failureKind,
   LOOK_AGAIN_AFTER_MS,
   MADE_BY_EARLIER_PRESS,
@@ -41,6 +42,7 @@ import {
   notCheckedText,
   notMadeText,
   refusedText,
+  sameDetails,
   silentText,
   stillNotMadeText,
   unconfirmedText,
@@ -401,8 +403,13 @@ function formOperations<S extends InviteFormState>(
         .look(earlier, atFormSite)
         .then(
           (found) => {
-            if (found.made) succeed(earlier, found.note ?? MADE_BY_EARLIER_PRESS[kind]);
-            else if (found.text) stop(found.text, null);
+            const changed = !sameDetails(earlier, body);
+            // An update changed since is sent: it replaces the earlier one's details.
+            if (found.made && kind === 'update' && changed) void post();
+            else if (found.made) {
+              const since = changed ? CHANGED_SINCE : '';
+              succeed(earlier, found.note ?? MADE_BY_EARLIER_PRESS[kind] + since);
+            } else if (found.text) stop(found.text, null);
             else void post();
           },
           (lookError: unknown) => {
