@@ -47,6 +47,11 @@ export interface MainOperations {
    * `site` (applied only while that site is current); undefined on failure.
    */
   getResidents(site?: SiteId): Promise<Resident[] | undefined>;
+  /**
+   * Reloads what a change made at `site` touched into that site's entries, and resolves with it
+   * as the service now holds it; the site's own settings say whether it has residents.
+   */
+  changed(site: SiteId | undefined, touched: readonly Touched[]): Promise<ChangeTruth>;
   getNotifications(): Promise<void>;
   getRota(): Promise<void>;
   getCustomQuestions(): Promise<void>;
@@ -73,6 +78,16 @@ export type SiteData = { readonly [R in SiteResource]: Held<SiteEntries[R]> } & 
   /** The site's own settings: its "/me" answer's, else the sign-in's last when for this site. */
   readonly settings: SiteSettings | undefined;
 };
+
+/** What a change can touch: the roll call, the residents, the user with its latest check-in. */
+export type Touched = 'visitors' | 'residents' | 'me';
+
+/** What `changed` reloaded; a part is absent when it was not touched or its reload failed. */
+export interface ChangeTruth {
+  visitors?: Visitor[];
+  residents?: Resident[];
+  user?: User;
+}
 
 /** The data the main screen owns: the signed-in user's lists, read by the pages. */
 export interface MainData {

@@ -3,10 +3,13 @@ import { clock } from '../../app/clock';
 import { toServiceDate } from '../../app/dates';
 import { Permission, userCan } from '../../app/helpers/permissions';
 import type { AppContextValue } from '../../app/AppContext';
+import type { ChangeTruth } from '../../app/mainData';
 import {
   fetchInto,
   putSignIn,
   putSite,
+  signInEntry,
+  siteEntry,
   type RollCallEntry,
   type SiteEntries,
   type SiteResource,
@@ -43,6 +46,7 @@ type RefreshOperations = Pick<
   | 'getCustomQuestions'
   | 'getSites'
   | 'getRota'
+  | 'changed'
 >;
 
 /** A roll call as the cache holds it: without residents, with the moment it loaded. */
@@ -96,8 +100,41 @@ export function refreshOperations(deps: MainDeps): RefreshOperations {
     return keepUser(context, generation, site, me);
   }
 
+  /** Whether `site` keeps residents, from its own settings; undefined while none are loaded. */
+  function isCareSite(site: SiteId | undefined): boolean | undefined {
+    const generation = session.generation();
+    const own = siteEntry(cache, generation, site, 'me')?.data?.site_settings;
+    const last = signInEntry(cache, generation, 'user');
+    const settings = own ?? (last && last.site === site ? last.site_settings : undefined);
+    return settings === undefined ? undefined : settings.app_type === 'care';
+  }
+
+  async function residentsAt(site: SiteId | undefined) {
+    if (isCareSite(site) === false) {
+      putSite(cache, session.generation(), site, 'residents', []);
+      return [];
+    }
+    return into(site, 'residents', fetchResidents);
+  }
+
   return {
     getUser: () => reloadMe(here()),
+
+    // One place that knows what a change touched: every screen that changes something ends here.
+    async changed(site, touched) {
+      const truth: ChangeTruth = {};
+      // The user first: its settings say whether the site has residents.
+      if (touched.includes('me')) truth.user = await reloadMe(site);
+      await Promise.all([
+        touched.includes('visitors') &&
+          ops()
+            .getVisitors(site)
+            .then((visitors) => (truth.visitors = visitors)),
+        touched.includes('residents') &&
+          residentsAt(site).then((residents) => (truth.residents = residents)),
+      ]);
+      return truth;
+    },
 
     async getSiteFireEscape() {
       const site = here();
