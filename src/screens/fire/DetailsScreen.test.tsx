@@ -8,6 +8,8 @@ import type { Alert, Visitor } from '../../app/records';
 import { colours } from '../../style';
 import { createFakeClient, fail, type FakeAnswer } from '../../test/fakeClient';
 import { createTestApp } from '../../test/renderWithApp';
+import { makeParent } from '../../test/navigation';
+import type { ChangeTruth } from '../../app/mainData';
 import { expectComfortableTouch } from '../../test/touchArea';
 import { UNCONFIRMED_ACTION_TEXT } from './detailsOutcome';
 import { openDetailsOver } from './fireTestKit';
@@ -47,6 +49,8 @@ type Params = RootStackParamList['Details'];
 interface Setup {
   checkout?: FakeAnswer[];
   systemName?: string;
+  /** What each reload after an action finds, in turn; by default the action done. */
+  reloads?: ChangeTruth[];
 }
 
 async function openDetails(params: Partial<Params> = {}, setup: Setup = {}) {
@@ -64,14 +68,22 @@ async function openDetails(params: Partial<Params> = {}, setup: Setup = {}) {
     routeAtEvent.push(nav.getCurrentRoute()?.name);
     toastsAtEvent.push(...toast.mock.calls.map(([options]) => options.text1));
   });
-  await openDetailsOver(app.context, nav, {
-    visitor: makeVisitor(),
-    sites: [{ id: 4, name: 'Harbour HQ' }],
-    hideCheckoutButton: false,
-    ...params,
-  });
+  const visitor = params.visitor ?? makeVisitor();
+  // The service as the reload after an action finds it: the person gone, or the mark turned.
+  const main = makeParent();
+  const reloads = [...(setup.reloads ?? [])];
+  main.changed.mockImplementation(
+    async () =>
+      reloads.shift() ?? { visitors: [], residents: [{ ...visitor, safe: visitor.safe !== true }] },
+  );
+  await openDetailsOver(
+    app.context,
+    nav,
+    { visitor, sites: [{ id: 4, name: 'Harbour HQ' }], hideCheckoutButton: false, ...params },
+    main,
+  );
   await screen.findByText('Jane Doe');
-  return { ...app, nav, routeAtEvent, toastsAtEvent };
+  return { ...app, nav, routeAtEvent, toastsAtEvent, main };
 }
 
 /** A request answer that waits until the test lets it go. */
@@ -305,9 +317,12 @@ describe('the action', () => {
 
   it('a failure keeps the screen with its toast, and a retry sends again', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const { client, routeAtEvent } = await openDetails({}, { checkout: [fail(500), {}] });
+    const { client, routeAtEvent } = await openDetails(
+      {},
+      { checkout: [fail(500), {}], reloads: [{}] },
+    );
     fireEvent.press(screen.getByText('Check out'));
-    // Drawn alone, the screen has no roll call to reload: it cannot tell what happened.
+    // The roll call could not be reloaded: nobody can tell what happened.
     expect(await screen.findByText(UNCONFIRMED_ACTION_TEXT)).toBeOnTheScreen();
     expect(warn).toHaveBeenCalled();
     expect(routeAtEvent).toEqual([]);

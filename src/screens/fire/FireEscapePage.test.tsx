@@ -4,13 +4,17 @@ import Toast from 'react-native-toast-message';
 
 import { AppContextProvider } from '../../app/AppContext';
 import type { Resident, Site, SiteId, SiteSettings, Visitor } from '../../app/records';
-import { createFakeClient, fail, type FakeAnswer } from '../../test/fakeClient';
+import { createFakeClient, fail, silence, type FakeAnswer } from '../../test/fakeClient';
 import { pendingTimers } from '../../test/pendingTimers';
 import { createTestApp, renderWithApp } from '../../test/renderWithApp';
 import { makeNavigation, makeParent } from '../../test/navigation';
+import type { ChangeTruth } from '../../app/mainData';
 import {
+  ALREADY_GONE_TEXT,
   CHECKED_OUT_AFTER_ALL_TEXT,
   NOBODY_CHECKED_OUT_TEXT,
+  NOT_DONE_AFTER_ALL_TEXT,
+  NOT_IN_TIME_TEXT,
   someHadLeftText,
   UNCONFIRMED_TEXT,
 } from './checkoutOutcome';
@@ -232,12 +236,15 @@ describe('ticking', () => {
 describe('bulk check-out', () => {
   const roll = [visitor(11, 'Ann Lee'), visitor(12, 'Bob Ray'), staff('s-3', 'Sam Hill')];
 
+  // What a check-out touched is reloaded in one place, which knows which sites have residents.
+  const TOUCHED = ['visitors', 'residents'];
+
   it.each([
-    ['a care site', 'care', 1],
-    ['another site', 'education', 0],
+    ['a care site', 'care'],
+    ['another site', 'education'],
   ])(
-    'on %s sends the ticked roll call entries, unticks them and reloads',
-    async (_site, app_type, residentReloads) => {
+    'on %s sends the ticked roll call entries, unticks them and reloads what it touched',
+    async (_site, app_type) => {
       const { parent, checkouts } = setup({
         visitors: roll,
         // Same id as Ann: ticked apart, and never sent.
@@ -252,9 +259,10 @@ describe('bulk check-out', () => {
         tick('Rita Moss');
       }
       pressCheckOut();
-      await waitFor(() => expect(parent.getVisitors).toHaveBeenCalledTimes(1));
+      await waitFor(() => expect(parent.changed).toHaveBeenCalledTimes(1));
       expect(checkouts()).toEqual([{ selected: [11, 's-3'] }]);
-      expect(parent.getResidents).toHaveBeenCalledTimes(residentReloads);
+      expect(parent.changed).toHaveBeenCalledWith(undefined, TOUCHED);
+      expect(parent.getVisitors).not.toHaveBeenCalled();
       // The resident was not sent, so stays ticked.
       expect(ticked()).toEqual(app_type === 'care' ? ['Rita Moss'] : []);
       fireEvent.press(screen.getByText('Visitors'));
@@ -270,11 +278,11 @@ describe('bulk check-out', () => {
     pressCheckOut();
     tick('Bob Ray');
     expect(checkouts()).toEqual([{ selected: [11] }]);
-    expect(parent.getVisitors).not.toHaveBeenCalled();
+    expect(parent.changed).not.toHaveBeenCalled();
     await request.release();
     expect(ticked()).toEqual(['Bob Ray']);
     expect(checkOutButton()).toBeOnTheScreen();
-    expect(parent.getVisitors).toHaveBeenCalledTimes(1);
+    expect(parent.changed).toHaveBeenCalledTimes(1);
   });
 
   it('sends one request for a double press, and takes a press again once it failed', async () => {
@@ -300,13 +308,14 @@ describe('bulk check-out', () => {
       'after %s, reloads the roll call and, when it still lists them, says nobody was checked out',
       async (_c, answer) => {
         const { parent, checkouts } = setup({ visitors: roll, checkout: [answer] });
-        parent.getVisitors.mockResolvedValue(roll);
+        parent.changed.mockResolvedValue({ visitors: roll });
         tick('Ann Lee');
         tick('Bob Ray');
         pressCheckOut();
         expect(await screen.findByText(NOBODY_CHECKED_OUT_TEXT)).toBeOnTheScreen();
         expect(checkouts()).toEqual([{ selected: [11, 12] }]);
-        expect(parent.getVisitors).toHaveBeenCalledTimes(1);
+        expect(parent.changed).toHaveBeenCalledTimes(1);
+        expect(parent.changed).toHaveBeenCalledWith(undefined, TOUCHED);
         expect(ticked()).toEqual(['Ann Lee', 'Bob Ray']);
         expect(counts()).toEqual({ verified: 2, remaining: 1 });
         expect(parent.checkConnection).not.toHaveBeenCalled();
@@ -315,7 +324,7 @@ describe('bulk check-out', () => {
 
     it('when the service did it all the same, the people leave and it says so', async () => {
       const { parent } = setup({ visitors: roll, checkout: [fail(undefined)] });
-      parent.getVisitors.mockResolvedValue([roll[2]!]);
+      parent.changed.mockResolvedValue({ visitors: [roll[2]!] });
       tick('Ann Lee');
       tick('Bob Ray');
       pressCheckOut();
@@ -334,10 +343,10 @@ describe('bulk check-out', () => {
       // The main screen takes the new list when the answer comes, not while the page is calling:
       // the call may come from one of the page's effects, where rendering again (inside act)
       // leaves the page mounted past the test's cleanup, its timers still running.
-      parent.getVisitors.mockImplementation(async () => {
+      parent.changed.mockImplementation(async () => {
         await Promise.resolve();
         update({ visitors: stillThere });
-        return stillThere;
+        return { visitors: stillThere };
       });
       tick('Ann Lee');
       tick('Bob Ray');
@@ -352,32 +361,120 @@ describe('bulk check-out', () => {
 
     it('when the reload fails too, says the check-out could not be confirmed and keeps the ticks', async () => {
       const { parent } = setup({ visitors: roll, checkout: [fail(500)] });
-      parent.getVisitors.mockResolvedValue(undefined);
+      parent.changed.mockResolvedValue({});
       tick('Ann Lee');
       pressCheckOut();
       expect(await screen.findByText(UNCONFIRMED_TEXT)).toBeOnTheScreen();
       expect(ticked()).toEqual(['Ann Lee']);
     });
 
-    it('reloads the residents of a care site too', async () => {
+    it('reloads the residents of a care site too, at the site of the rows', async () => {
       const { parent } = setup({
         visitors: roll,
         residents: [resident(1, 'Rita Moss')],
         settings: { app_type: 'care' },
         checkout: [fail(500)],
+        header: SOUTH.id,
       });
-      parent.getVisitors.mockResolvedValue(roll);
+      parent.changed.mockResolvedValue({ visitors: roll, residents: [] });
       tick('Ann Lee');
       pressCheckOut();
       await screen.findByText(NOBODY_CHECKED_OUT_TEXT);
-      expect(parent.getResidents).toHaveBeenCalledTimes(1);
+      expect(parent.changed).toHaveBeenCalledTimes(1);
+      expect(parent.changed).toHaveBeenCalledWith(SOUTH.id, TOUCHED);
+    });
+  });
+
+  // Ended for silence, the check-out may still be done later: nothing is taken for final.
+  describe('that did not answer in time', () => {
+    beforeEach(() => {
+      jest.useFakeTimers();
+      jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    });
+    afterEach(() => jest.useRealTimers());
+
+    const lookAgain = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+    it('says it may still go through, looks again later and says what it found', async () => {
+      const { parent, checkouts } = setup({ visitors: roll, checkout: [silence()] });
+      parent.changed.mockResolvedValue({ visitors: roll });
+      tick('Ann Lee');
+      tick('Bob Ray');
+      pressCheckOut();
+      expect(await screen.findByText(NOT_IN_TIME_TEXT)).toBeOnTheScreen();
+      expect(screen.queryByText(NOBODY_CHECKED_OUT_TEXT)).not.toBeOnTheScreen();
+      expect(ticked()).toEqual(['Ann Lee', 'Bob Ray']);
+      // The service did it late: the look after 15 s finds them gone.
+      parent.changed.mockResolvedValue({ visitors: [roll[2]!] });
+      await lookAgain(14_000);
+      expect(parent.changed).toHaveBeenCalledTimes(1);
+      await lookAgain(1_000);
+      expect(await screen.findByText(CHECKED_OUT_AFTER_ALL_TEXT)).toBeOnTheScreen();
+      expect(listed()).toEqual([]);
+      expect(parent.changed).toHaveBeenCalledTimes(2);
+      // Settled: no look at 45 s.
+      await lookAgain(60_000);
+      expect(parent.changed).toHaveBeenCalledTimes(2);
+      expect(checkouts()).toHaveLength(1);
+    });
+
+    it('when neither look finds them gone, says at the last one that it has not gone through', async () => {
+      const { parent } = setup({ visitors: roll, checkout: [silence()] });
+      parent.changed.mockResolvedValue({ visitors: roll });
+      tick('Ann Lee');
+      pressCheckOut();
+      expect(await screen.findByText(NOT_IN_TIME_TEXT)).toBeOnTheScreen();
+      await lookAgain(15_000);
+      expect(screen.queryByText(NOT_DONE_AFTER_ALL_TEXT)).not.toBeOnTheScreen();
+      await lookAgain(30_000);
+      expect(await screen.findByText(NOT_DONE_AFTER_ALL_TEXT)).toBeOnTheScreen();
+      expect(parent.changed).toHaveBeenCalledTimes(3);
+      expect(ticked()).toEqual(['Ann Lee']);
+    });
+
+    it.each<[string, Visitor[], unknown[], string | null]>([
+      ['all of them', [roll[2]!], [], ALREADY_GONE_TEXT],
+      ['one of them', [roll[1]!, roll[2]!], [{ selected: [12] }], null],
+      ['none of them', roll, [{ selected: [11, 12] }], null],
+    ])(
+      'a press before the looks looks first: the service took %s, and only who is left is sent',
+      async (_case, stillListed, sentAgain, toast) => {
+        const { parent, checkouts } = setup({ visitors: roll, checkout: [silence(), {}] });
+        parent.changed.mockResolvedValue({ visitors: roll });
+        tick('Ann Lee');
+        tick('Bob Ray');
+        pressCheckOut();
+        expect(await screen.findByText(NOT_IN_TIME_TEXT)).toBeOnTheScreen();
+        parent.changed.mockResolvedValue({ visitors: stillListed });
+        pressCheckOut();
+        await waitFor(() => expect(parent.changed).toHaveBeenCalledTimes(sentAgain.length + 2));
+        expect(checkouts()).toEqual([{ selected: [11, 12] }, ...sentAgain]);
+        if (toast) expect(screen.getByText(toast)).toBeOnTheScreen();
+        // The press settled it: no look comes after.
+        const calls = parent.changed.mock.calls.length;
+        await lookAgain(60_000);
+        expect(parent.changed).toHaveBeenCalledTimes(calls);
+      },
+    );
+
+    it('a press whose look fails sends nothing', async () => {
+      const { parent, checkouts } = setup({ visitors: roll, checkout: [silence(), {}] });
+      parent.changed.mockResolvedValue({ visitors: roll });
+      tick('Ann Lee');
+      pressCheckOut();
+      expect(await screen.findByText(NOT_IN_TIME_TEXT)).toBeOnTheScreen();
+      parent.changed.mockResolvedValue({});
+      pressCheckOut();
+      expect(await screen.findByText(UNCONFIRMED_TEXT)).toBeOnTheScreen();
+      expect(checkouts()).toHaveLength(1);
+      expect(checkOutButton()).toBeOnTheScreen();
     });
   });
 
   it('people a check-out took leave the list and the counts at once, and a failed reload keeps them out', async () => {
-    const reload = held(undefined);
+    const reload = held({});
     const { parent, update } = setup({ visitors: roll, updatedAt: 1 });
-    parent.getVisitors.mockImplementation(reload.answer as () => Promise<undefined>);
+    parent.changed.mockImplementation(reload.answer as () => Promise<ChangeTruth>);
     tick('Ann Lee');
     pressCheckOut();
     await waitFor(() => expect(listed()).toEqual(['Bob Ray']));
@@ -422,7 +519,7 @@ describe('bulk check-out', () => {
         destructiveButtonIndex: 1,
       });
       expect(checkouts()).toEqual(sent);
-      expect(parent.getVisitors).toHaveBeenCalledTimes(sent.length);
+      expect(parent.changed).toHaveBeenCalledTimes(sent.length);
       expect(ticked()).toEqual(sent.length > 0 ? [] : ['Ann Lee']);
     });
   });
@@ -457,7 +554,7 @@ describe('bulk check-out', () => {
       await settle();
       expect(screen.queryByText('This checks out 1 person.')).not.toBeOnTheScreen();
       expect(checkouts()).toEqual(sent);
-      expect(parent.getVisitors).toHaveBeenCalledTimes(sent.length);
+      expect(parent.changed).toHaveBeenCalledTimes(sent.length);
       expect(ticked()).toEqual(sent.length > 0 ? [] : ['Ann Lee']);
     });
   });

@@ -22,7 +22,7 @@ async function openAtWest(visitor: Visitor, answer: unknown) {
   app.context.session.setCurrentSite(WEST);
   const main = makeParent();
   main.getResidents.mockResolvedValue([visitor]);
-  main.getVisitors.mockResolvedValue([visitor]);
+  main.changed.mockResolvedValue({ visitors: [visitor], residents: [visitor] });
   const nav = createNavigationContainerRef<RootStackParamList>();
   await openDetailsOver(
     app.context,
@@ -38,16 +38,19 @@ async function openAtWest(visitor: Visitor, answer: unknown) {
 beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
 
-it.each<[string, Visitor, string, 'getVisitors' | 'getResidents']>([
-  ['a check-out', JANE, 'Check out', 'getVisitors'],
-  ['a safe mark', RITA, 'Mark Safe', 'getResidents'],
+it.each<[string, Visitor, string, string[]]>([
+  ['a check-out', JANE, 'Check out', ['visitors', 'residents']],
+  ['a safe mark', RITA, 'Mark Safe', ['residents']],
 ])(
   '%s goes to the site the person was opened from, and so does the look at what it did',
-  async (_case, visitor, press, reload) => {
+  async (_case, visitor, press, touched) => {
     const { client, main } = await openAtWest(visitor, fail(500));
     fireEvent.press(await screen.findByText(press));
-    await waitFor(() => expect(main[reload]).toHaveBeenCalled());
+    await waitFor(() => expect(main.changed).toHaveBeenCalled());
     expect(client.requests.map((r) => [r.path, r.site])).toEqual([['/visitors/checkout', WEST]]);
-    for (const call of main[reload].mock.calls) expect(call).toEqual([WEST]);
+    expect(main.changed.mock.calls).toEqual([[WEST, touched]]);
+    // The mark read on opening is West's too.
+    for (const call of main.getResidents.mock.calls) expect(call).toEqual([WEST]);
+    expect(main.getVisitors).not.toHaveBeenCalled();
   },
 );

@@ -20,13 +20,27 @@ import {
   sectionTitle,
   typeTitle,
 } from './detailsRules';
-import { MainOperationsContext } from '../../app/mainData';
-import { actionOutcome, markOutcome } from './detailsOutcome';
+import { MainOperationsContext, type Touched } from '../../app/mainData';
+import { lookAgainLater, outcomeUnknown } from '../../app/lookAgain';
+import {
+  actionOutcome,
+  afterAllText,
+  heldNow,
+  lookedAgainOutcome,
+  markOutcome,
+  type ActionOutcome,
+  type Sent,
+  UNCONFIRMED_ACTION_TEXT,
+  UNCONFIRMED_MARK_TEXT,
+} from './detailsOutcome';
 import { checkoutSingle } from './fireApi';
 
 // One person's action outlives the screen that sent it (Back during a slow answer): a screen
 // opened again for that person waits for it before reading the mark.
 const underWay = new Map<string, Promise<unknown>>();
+// An action that did not answer in time, per person, with the record as it was pressed: the
+// next press for that person looks before it sends.
+const unanswered = new Map<string, { before: Visitor; stop: () => void }>();
 const personKey = (visitor: Visitor) =>
   `${String(visitor.type)}:${typeof visitor.id}:${String(visitor.id)}`;
 
@@ -60,7 +74,7 @@ function initialState(params: Params | undefined): DetailsState {
 }
 
 export function useDetailsScreen({ navigation, route }: ScreenProps<'Details'>) {
-  const { ApiClient, eventEmitter, device } = useAppContext();
+  const { ApiClient, eventEmitter, device, session } = useAppContext();
   // Absent only outside the app's stack (a screen drawn alone): then nothing can be reloaded.
   const main = useContext(MainOperationsContext);
   // The parameters are read once: the screen shows the record it was given.
@@ -78,6 +92,75 @@ export function useDetailsScreen({ navigation, route }: ScreenProps<'Details'>) 
   const ops = useMemo(() => {
     const back = () => navigation.goBack();
 
+    /** What the action touched, reloaded at the person's site; undefined when that failed. */
+    const readBack = async (visitor: Visitor) => {
+      // The check-out of a resident's entry on a care site touches the residents too.
+      const touched: Touched[] =
+        visitor.type === 'resident' ? ['residents'] : ['visitors', 'residents'];
+      return main?.changed(ref.current.site, touched).catch(() => undefined);
+    };
+
+    /**
+     * Shows what the service holds, and closes once the action is known done; the roll call
+     * hears of it after an answered success (the reload has its lists in already).
+     */
+    const settle = (outcome: ActionOutcome, closes: boolean, answered = false) => {
+      showToast(outcome.text);
+      if (closes) {
+        if (answered) eventEmitter.emit('checkout_visitor');
+        if (mounted.current) navigation.goBack();
+        return;
+      }
+      if (!mounted.current) return;
+      const shown = ref.current.visitor;
+      setState({
+        busy: false,
+        visitor: outcome.safe === undefined ? shown : { ...shown, safe: outcome.safe },
+      });
+    };
+
+    /** After a silence: looks again later, and says what the late action did. */
+    const awaitLateOutcome = (before: Visitor) => {
+      const key = personKey(before);
+      unanswered.get(key)?.stop();
+      const generation = session.generation();
+      const stop = lookAgainLater(async (last) => {
+        if (!session.isCurrent(generation)) return true;
+        const found = lookedAgainOutcome(before, await readBack(before), last);
+        if (found.done || last) unanswered.delete(key);
+        if (found.text !== null) showToast(found.text);
+        if (found.safe !== undefined && mounted.current && found.done) {
+          setState({ visitor: { ...ref.current.visitor, safe: found.safe } });
+        }
+        if (found.done && before.type !== 'resident' && mounted.current) navigation.goBack();
+        return found.done;
+      });
+      unanswered.set(key, { before, stop });
+    };
+
+    /**
+     * A press after an action that did not answer in time looks first: sent again only while the
+     * service still shows it undone, so a late answer never makes it twice. True: go on and send.
+     */
+    const looksFirst = async (visitor: Visitor): Promise<boolean> => {
+      const key = personKey(visitor);
+      const waiting = unanswered.get(key);
+      if (!waiting) return true;
+      const held = heldNow(waiting.before, await readBack(waiting.before));
+      if (held === null) {
+        const unseen =
+          visitor.type === 'resident' ? UNCONFIRMED_MARK_TEXT : UNCONFIRMED_ACTION_TEXT;
+        settle({ text: unseen, done: false }, false);
+        return false;
+      }
+      waiting.stop();
+      unanswered.delete(key);
+      if (!held.done) return true;
+      const text = `Not sent again: ${afterAllText(waiting.before, held.safe)}`;
+      settle({ text, done: true, safe: held.safe }, waiting.before.type !== 'resident');
+      return false;
+    };
+
     const checkoutSingleAction = () => {
       if (ref.current.busy) return;
       const { visitor } = ref.current;
@@ -87,48 +170,33 @@ export function useDetailsScreen({ navigation, route }: ScreenProps<'Details'>) 
         showToast(ACTION_FAILED);
         return;
       }
-      const { success } = personAction(visitor);
+      const id = visitor.id;
       const isResident = visitor.type === 'resident';
-      const close = () => {
-        // Someone may have gone back while the request was under way.
-        if (mounted.current) navigation.goBack();
-      };
       setState({ busy: true });
       // Sent to the person's list's site, whatever site is current by now.
       const { site } = ref.current;
-      const work = checkoutSingle(ApiClient.at(site), visitor.id).then(
-        async () => {
-          if (!isResident) {
-            showToast(success);
-            eventEmitter.emit('checkout_visitor');
-            close();
-            return;
-          }
-          // The mark the service now holds, whatever the press hoped for.
-          const outcome = markOutcome(visitor, 'succeeded', await reloadResidents());
-          showToast(outcome.text);
-          eventEmitter.emit('checkout_visitor');
-          close();
-        },
-        async (error: unknown) => {
+      const outcomeOf = async (sent: Sent) => {
+        const lists = await readBack(visitor);
+        return isResident
+          ? markOutcome(visitor, sent, lists?.residents)
+          : actionOutcome(visitor, lists?.visitors, sent);
+      };
+      const work = (async () => {
+        if (!(await looksFirst(visitor))) return;
+        try {
+          await checkoutSingle(ApiClient.at(site), id);
+        } catch (error) {
           log.warn('Visitor action failed', error);
           // The service may have done it all the same: what it now holds says so.
-          const outcome = isResident
-            ? markOutcome(visitor, 'failed', await reloadResidents())
-            : actionOutcome(visitor, await reloadRollCall());
-          showToast(outcome.text);
-          if (outcome.done && !isResident) {
-            close();
-            return;
-          }
-          if (!mounted.current) return;
-          const shown = ref.current.visitor;
-          setState({
-            busy: false,
-            visitor: outcome.safe === undefined ? shown : { ...shown, safe: outcome.safe },
-          });
-        },
-      );
+          const outcome = await outcomeOf(outcomeUnknown(error) ? 'unanswered' : 'failed');
+          if (outcome.unknown) awaitLateOutcome(visitor);
+          settle(outcome, outcome.done && !isResident);
+          return;
+        }
+        // The same request turns a mark or an offsite person back: said once the lists show it.
+        const outcome = await outcomeOf('succeeded');
+        settle(outcome, outcome.done, true);
+      })();
       const key = personKey(visitor);
       underWay.set(key, work);
       void work.finally(() => {
@@ -138,12 +206,6 @@ export function useDetailsScreen({ navigation, route }: ScreenProps<'Details'>) 
 
     // What the service holds at the person's site.
     const reloadResidents = () => main?.getResidents(ref.current.site).catch(() => undefined);
-    const reloadRollCall = async () => {
-      const visitors = await main?.getVisitors(ref.current.site).catch(() => undefined);
-      // The check-out of a resident's entry on a care site touches the residents too.
-      if (visitors) void main?.getResidents(ref.current.site).catch(() => undefined);
-      return visitors;
-    };
 
     /** A resident's mark as the service holds it now, once any action for them has ended. */
     const readMark = async () => {
@@ -171,7 +233,7 @@ export function useDetailsScreen({ navigation, route }: ScreenProps<'Details'>) 
     };
 
     return { back, attemptCheckout, checkoutSingle: checkoutSingleAction, readMark };
-  }, [ApiClient, eventEmitter, device, navigation, ref, setState, main]);
+  }, [ApiClient, eventEmitter, device, session, navigation, ref, setState, main]);
 
   // Opened again, a resident shows the mark the service holds, not the one the list had.
   const { readMark } = ops;

@@ -43,7 +43,7 @@ export function useFireEscapePage(props: FirePageData) {
   const reloads = useRollCallReloads(latest, record);
   const controls = useRollCallControls(record);
   const site = useFireSite(latest, record, reloads);
-  const checkout = useBulkCheckout(lists, record, reloads);
+  const checkout = useBulkCheckout(lists, record, latest);
   const share = useShareRollCall(latest, lists, record);
   const evacuation = useEvacuationTools(latest, lists, record, {
     missingOnly: state.missingOnly,

@@ -5,7 +5,6 @@ import { useLater } from '../../app/later';
 import { log } from '../../app/log';
 import type { FirePageInputs } from '../../app/pages';
 import type { SiteId } from '../../app/records';
-import { prepareRollCall, type PreparedEntry } from './rollCallRules';
 import type { RollCallStateRecord } from './rollCallState';
 
 // Keeping the list current: the main screen's reloads as the page asks for them, the pull to
@@ -18,11 +17,6 @@ export interface RollCallReloads {
   reloadList(site?: SiteId): void;
   /** Reloads the page's site: its user and settings, then its roll call and residents. */
   reloadSite(): void;
-  /**
-   * Reloads the roll call (and residents) of `site` and reads it as prepared for the page; null
-   * on failure.
-   */
-  reloadTruth(site: SiteId | undefined): Promise<PreparedEntry[] | null>;
   /** Pull to refresh: the roll call again, with the indicator shown for a fixed time. */
   refresh(): void;
 }
@@ -48,27 +42,13 @@ export function useRollCallReloads(
 
     const reloadSite = () => run('getSiteFireEscape', parent().getSiteFireEscape());
 
-    const reloadTruth = async (site: SiteId | undefined): Promise<PreparedEntry[] | null> => {
-      const [visitors] = await Promise.all([
-        parent()
-          .getVisitors(site)
-          .catch(() => undefined),
-        isCare()
-          ? parent()
-              .getResidents(site)
-              .catch(() => undefined)
-          : undefined,
-      ]);
-      return visitors ? prepareRollCall(visitors, latest.current.site_settings?.app_type) : null;
-    };
-
     const refresh = () => {
       setState({ refreshing: true });
       reloadList();
       later(REFRESH_INDICATOR_MS, () => setState({ refreshing: false }));
     };
 
-    return { reloadList, reloadSite, reloadTruth, refresh };
+    return { reloadList, reloadSite, refresh };
   }, [latest, setState, later]);
 
   // The connection coming back reloads the list by itself.

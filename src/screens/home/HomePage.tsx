@@ -48,7 +48,7 @@ export function HomePage(page: PageProps) {
         />
       </View>
       <StaffPopup
-        reloadUser={props.parent.getUser}
+        changed={props.parent.changed}
         user={props.user}
         site={home.popupInputs.site}
         rota={home.popupInputs.rota}

@@ -12,7 +12,7 @@ import {
   type StaffCheckin,
   type User,
 } from '../../app/records';
-import { createFakeClient, fail, Fail, type FakeAnswer } from '../../test/fakeClient';
+import { createFakeClient, fail, Fail, silence, type FakeAnswer } from '../../test/fakeClient';
 import { createTestApp, renderWithApp } from '../../test/renderWithApp';
 import { expectComfortableTouch } from '../../test/touchArea';
 import { StaffPopup } from './StaffPopup';
@@ -60,7 +60,7 @@ interface Setup {
   checkins?: FakeAnswer;
   routes?: Record<string, FakeAnswer>;
   qr?: [number, string];
-  /** The user `getUser` reloads (undefined: the reload failed). */
+  /** The user `changed` reloads (undefined: the reload failed). */
   reloaded?: User;
 }
 
@@ -73,12 +73,16 @@ function setup(options: Setup = {}) {
     ...options.routes,
   });
   const app = createTestApp({ client });
-  // The home page hands the popup the main screen's reload of the user.
-  const parent = { getUser: jest.fn(() => Promise.resolve(options.reloaded)) };
+  // The home page hands the popup the main screen's reload of what a change touched.
+  const parent = {
+    changed: jest.fn((_site: unknown, _touched: unknown) =>
+      Promise.resolve({ user: options.reloaded }),
+    ),
+  };
   const toggleStaffPopup = jest.fn();
   renderWithApp(
     <StaffPopup
-      reloadUser={parent.getUser}
+      changed={parent.changed}
       user={options.user ?? user()}
       site={undefined}
       rota={options.rota ?? []}
@@ -129,7 +133,7 @@ describe('StaffPopup by status', () => {
       device_id: 'dev-9',
       reason: null,
     });
-    expect(parent.getUser).toHaveBeenCalledTimes(1);
+    expect(parent.changed).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, StaffCheckin | null, unknown[], string, 'in' | 'out', string, unknown]>([
@@ -553,7 +557,7 @@ describe('StaffPopup failures', () => {
     if (direction) fireEvent.press(await screen.findByLabelText(`Check ${direction}`));
     expect(await screen.findByText(toast)).toBeOnTheScreen();
     expect(toggleStaffPopup).toHaveBeenCalledWith(undefined);
-    expect(parent.getUser).not.toHaveBeenCalled();
+    expect(parent.changed).not.toHaveBeenCalled();
   });
 
   const breakSetup = (extra: Partial<Setup>): Setup => ({
@@ -609,7 +613,7 @@ describe('StaffPopup failures', () => {
       const { toggleStaffPopup, parent } = setup(options);
       fireEvent.press(await screen.findByLabelText(`Check ${direction}`));
       expect(await screen.findByText(toast)).toBeOnTheScreen();
-      expect(parent.getUser).toHaveBeenCalledTimes(1);
+      expect(parent.changed).toHaveBeenCalledTimes(1);
       expect(toggleStaffPopup).toHaveBeenCalledWith(undefined);
       expect(screen.queryByText(/^Error /)).not.toBeOnTheScreen();
     },
@@ -624,7 +628,7 @@ describe('StaffPopup failures', () => {
     );
     fireEvent.press(await screen.findByLabelText('Check in'));
     expect(await screen.findByText('Error sending breaks: nothing was recorded')).toBeOnTheScreen();
-    expect(parent.getUser).toHaveBeenCalledTimes(1);
+    expect(parent.changed).toHaveBeenCalledTimes(1);
     expect(toggleStaffPopup).toHaveBeenCalledWith(undefined);
   });
 
@@ -659,7 +663,7 @@ describe('StaffPopup failures', () => {
         reloaded: user(null),
       },
       'in',
-      'Error checking in: nothing was recorded',
+      'Error checking in: the service did not answer in time; it may still go through.',
     ],
     [
       'an early check-out whose reload failed too',
@@ -680,7 +684,7 @@ describe('StaffPopup failures', () => {
     fireEvent.changeText(field, 'Bus broke down');
     fireEvent.press(mainButton(direction)!);
     expect(await screen.findByText(toast)).toBeOnTheScreen();
-    expect(parent.getUser).toHaveBeenCalledTimes(1);
+    expect(parent.changed).toHaveBeenCalledTimes(1);
     expect(toggleStaffPopup).not.toHaveBeenCalled();
     expect(screen.getByPlaceholderText('Enter reason here').props.value).toBe('Bus broke down');
     client.on(`POST /employees/${direction}`, {});
@@ -696,6 +700,68 @@ describe('StaffPopup failures', () => {
     expect(sentFirst.reason).toEqual([
       direction === 'in' ? { late_arrival: 'Bus broke down' } : { leave_early: 'Bus broke down' },
     ]);
+  });
+
+  describe('a check-in that did not answer in time', () => {
+    beforeEach(() => jest.useFakeTimers({ doNotFake: ['Date'] }));
+    afterEach(() => jest.useRealTimers());
+    const lookAgain = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+    const NOT_IN_TIME =
+      'Error checking in: the service did not answer in time; it may still go through.';
+
+    it('looks again after 15 s, says it was recorded and closes', async () => {
+      const { parent, toggleStaffPopup, posts } = setup({
+        routes: { 'POST /employees/in': silence() },
+        reloaded: user(null),
+      });
+      fireEvent.press(mainButton('in')!);
+      expect(await screen.findByText(NOT_IN_TIME)).toBeOnTheScreen();
+      expect(toggleStaffPopup).not.toHaveBeenCalled();
+      parent.changed.mockResolvedValue({ user: user(openRecord()) });
+      await lookAgain(15_000);
+      expect(
+        await screen.findByText(
+          'Your check-in could not be confirmed at first, but it was recorded.',
+        ),
+      ).toBeOnTheScreen();
+      expect(toggleStaffPopup).toHaveBeenCalledWith(undefined);
+      expect(parent.changed).toHaveBeenCalledTimes(2);
+      expect(parent.changed).toHaveBeenLastCalledWith(undefined, ['me']);
+      await lookAgain(60_000);
+      expect(parent.changed).toHaveBeenCalledTimes(2);
+      expect(posts()).toHaveLength(1);
+    });
+
+    it('a press before the looks finds it done late and sends nothing again', async () => {
+      const { parent, toggleStaffPopup, posts, client } = setup({
+        routes: { 'POST /employees/in': silence() },
+        reloaded: user(null),
+      });
+      fireEvent.press(mainButton('in')!);
+      expect(await screen.findByText(NOT_IN_TIME)).toBeOnTheScreen();
+      client.on('POST /employees/in', {});
+      parent.changed.mockResolvedValue({ user: user(openRecord()) });
+      fireEvent.press(mainButton('in')!);
+      expect(
+        await screen.findByText(
+          'Not sent again: Your check-in could not be confirmed at first, but it was recorded.',
+        ),
+      ).toBeOnTheScreen();
+      expect(posts()).toHaveLength(1);
+      expect(toggleStaffPopup).toHaveBeenCalledWith(undefined);
+      await lookAgain(60_000);
+      expect(parent.changed).toHaveBeenCalledTimes(2);
+    });
+
+    it('the last look that finds nothing says nothing was recorded', async () => {
+      setup({ routes: { 'POST /employees/in': silence() }, reloaded: user(null) });
+      fireEvent.press(mainButton('in')!);
+      expect(await screen.findByText(NOT_IN_TIME)).toBeOnTheScreen();
+      await lookAgain(15_000);
+      expect(screen.queryByText('Error checking in: nothing was recorded')).not.toBeOnTheScreen();
+      await lookAgain(30_000);
+      expect(await screen.findByText('Error checking in: nothing was recorded')).toBeOnTheScreen();
+    });
   });
 
   it('a failed check-in keeps the answers to the questions for the next press', async () => {
@@ -788,7 +854,7 @@ describe('StaffPopup failures', () => {
       fireEvent.press(screen.getByLabelText('Close'));
       expect(toggleStaffPopup).toHaveBeenCalledTimes(1);
       await act(async () => release());
-      await waitFor(() => expect(parent.getUser).toHaveBeenCalledTimes(reloads));
+      await waitFor(() => expect(parent.changed).toHaveBeenCalledTimes(reloads));
       expect(toggleStaffPopup).toHaveBeenCalledTimes(1);
       expect(toggleStaffPopup).toHaveBeenCalledWith(undefined);
     },

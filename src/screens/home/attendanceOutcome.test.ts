@@ -1,6 +1,11 @@
 import type { ServiceFailure } from '../../app/apiClient';
 import type { StaffCheckin } from '../../app/records';
-import { failedStepOutcome, stepHeld, type AttendanceStep } from './attendanceOutcome';
+import {
+  failedStepOutcome,
+  lookedAgainStep,
+  stepHeld,
+  type AttendanceStep,
+} from './attendanceOutcome';
 
 const checkedIn: StaffCheckin = {
   checkin_time: '2026-03-10 08:00:00',
@@ -85,12 +90,28 @@ describe('what a failed step ends in', () => {
       'Error checking in: Check-in QR code 9 does not belong to this site.',
     ],
     [
-      'an unanswered check-in not done',
+      'an unanswered check-in not done yet: it may still come',
       'in',
       silent,
       checkedOut,
-      false,
-      'Error checking in: nothing was recorded',
+      null,
+      'Error checking in: the service did not answer in time; it may still go through.',
+    ],
+    [
+      'an unanswered check-out whose reload failed too',
+      'out',
+      silent,
+      undefined,
+      null,
+      'Error checking out: the service did not answer in time; it may still go through.',
+    ],
+    [
+      'an unanswered check-in the service did',
+      'in',
+      silent,
+      checkedIn,
+      true,
+      'Your check-in could not be confirmed at first, but it was recorded.',
     ],
     [
       'a 500 without a message',
@@ -126,5 +147,34 @@ describe('what a failed step ends in', () => {
     ],
   ])('%s', (_case, step, failure, reloaded, held, toast) => {
     expect(failedStepOutcome(step, failure, reloaded)).toEqual({ held, toast });
+  });
+});
+
+describe('a look again after a step that did not answer in time', () => {
+  it.each<[string, StaffCheckin | null | undefined, boolean, boolean, string | null]>([
+    [
+      'done late',
+      checkedIn,
+      false,
+      true,
+      'Your check-in could not be confirmed at first, but it was recorded.',
+    ],
+    ['not done yet, more looks to come', checkedOut, false, false, null],
+    [
+      'not done at the last look',
+      checkedOut,
+      true,
+      false,
+      'Error checking in: nothing was recorded',
+    ],
+    [
+      'unseen at the last look',
+      undefined,
+      true,
+      false,
+      'Error checking in: it could not be confirmed whether it was recorded',
+    ],
+  ])('%s', (_case, reloaded, last, held, toast) => {
+    expect(lookedAgainStep('in', reloaded, last)).toEqual({ held, toast });
   });
 });

@@ -1,6 +1,7 @@
 import type { ServiceFailure } from '../../app/apiClient';
 import { serviceMessageOf } from '../../app/apiClient';
 import type { StaffCheckin } from '../../app/records';
+import { notInTimeText } from '../../app/lookAgain';
 import { findDirection } from './direction';
 
 // A step whose request failed may still have been done: the answer can be lost after the work,
@@ -55,6 +56,10 @@ export function failedStepOutcome(
 ): FailedStepOutcome {
   const status = failure.response?.status;
   const said = status === undefined ? undefined : serviceMessageOf(failure.response?.data);
+  // Ended for silence: the service may still do it, so not done yet is no answer.
+  if (failure.timedOut === true && !stepHeld(step, reloaded)) {
+    return { held: null, toast: notInTimeText(FAILED[step]) };
+  }
   if (reloaded === undefined) {
     const why = said ?? 'it could not be confirmed whether it was recorded';
     return { held: null, toast: `${FAILED[step]}: ${why}` };
@@ -66,3 +71,24 @@ export function failedStepOutcome(
   }
   return { held: false, toast: `${FAILED[step]}: ${said ?? 'nothing was recorded'}` };
 }
+
+/**
+ * A look again after a step that did not answer in time, from the latest record reloaded
+ * (undefined when that failed): what to say, nothing while no change is seen before the last.
+ */
+export function lookedAgainStep(
+  step: AttendanceStep,
+  reloaded: StaffCheckin | null | undefined,
+  last: boolean,
+): { held: boolean; toast: string | null } {
+  if (stepHeld(step, reloaded)) return { held: true, toast: RECORDED[step] };
+  if (!last) return { held: false, toast: null };
+  const why =
+    reloaded === undefined
+      ? 'it could not be confirmed whether it was recorded'
+      : 'nothing was recorded';
+  return { held: false, toast: `${FAILED[step]}: ${why}` };
+}
+
+/** A press after a step that did not answer in time, found done by the look before it sends. */
+export const notSentAgainText = (step: AttendanceStep) => `Not sent again: ${RECORDED[step]}`;

@@ -1,5 +1,7 @@
 import type { IdSource } from '../../app/ids';
-import type { CustomQuestion, Id, StaffCheckin, StaffStatus } from '../../app/records';
+import type { CustomQuestion, Id, StaffCheckin, StaffStatus, User } from '../../app/records';
+import type { Session } from '../../app/session/session';
+import type { AttendanceStep } from './attendanceOutcome';
 import { findDirection, type Direction } from './direction';
 import { initialStaffStatus } from './rotaService';
 import type { StaffPopupApi } from './staffPopupApi';
@@ -55,7 +57,17 @@ export interface PopupCore {
   newOpening: () => void;
   api: StaffPopupApi;
   ids: IdSource;
+  session: Session;
+  /** A step that did not answer in time, and its looks to come: the next press looks first. */
+  unanswered: { current: { step: AttendanceStep; stop: () => void } | null };
 }
+
+/** The user as the service holds it now at the popup's site; undefined when the reload failed. */
+export const reloadUser = (core: PopupCore): Promise<User | undefined> =>
+  core
+    .props()
+    .changed(core.props().site, ['me'])
+    .then((truth) => truth.user);
 
 export const directionOf = (core: PopupCore): Direction =>
   findDirection(core.props().user.latest_checkin);

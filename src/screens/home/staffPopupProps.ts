@@ -3,8 +3,8 @@ import type { MainOperations } from '../../app/mainData';
 
 /** What the home page hands the check-in popup. */
 export interface StaffPopupProps {
-  /** Reloads the user from the service; it resolves with the user as held now (or undefined). */
-  reloadUser: MainOperations['getUser'];
+  /** What a step touched, reloaded from the service: here the user at the popup's site. */
+  changed: MainOperations['changed'];
   user: User;
   /** The site the popup's data are of; its requests go there. */
   site: SiteId | undefined;

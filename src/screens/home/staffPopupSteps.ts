@@ -2,9 +2,22 @@ import { asServiceFailure } from '../../app/apiClient';
 import { clock } from '../../app/clock';
 import { log } from '../../app/log';
 import { showToast } from '../../app/toast';
-import { failedStepOutcome, type AttendanceStep } from './attendanceOutcome';
+import { lookAgainLater } from '../../app/lookAgain';
+import {
+  failedStepOutcome,
+  lookedAgainStep,
+  notSentAgainText,
+  stepHeld,
+  type AttendanceStep,
+} from './attendanceOutcome';
 import type { Direction } from './direction';
-import { directionOf, handleClose, questionList, type PopupCore } from './staffPopupCore';
+import {
+  directionOf,
+  handleClose,
+  questionList,
+  reloadUser,
+  type PopupCore,
+} from './staffPopupCore';
 import type { PagerOperations } from './staffPopupPager';
 import {
   breakStep,
@@ -32,7 +45,7 @@ export function stepOperations(core: PopupCore, pager: PagerOperations) {
   };
 
   const succeed = (mine: number, step: Direction) => {
-    void core.props().reloadUser();
+    void reloadUser(core).catch(() => undefined);
     finish(mine, true, successText(step));
   };
 
@@ -51,7 +64,7 @@ export function stepOperations(core: PopupCore, pager: PagerOperations) {
     const failure = asServiceFailure(error);
     log.warn(`attendance step ${step} failed`, failure);
     const reloaded = await Promise.resolve()
-      .then(() => core.props().reloadUser())
+      .then(() => reloadUser(core))
       .catch(() => undefined);
     const outcome = failedStepOutcome(
       step,
@@ -59,8 +72,52 @@ export function stepOperations(core: PopupCore, pager: PagerOperations) {
       reloaded === undefined ? undefined : (reloaded.latest_checkin ?? null),
     );
     showToast(outcome.toast);
+    if (failure.timedOut === true && outcome.held === null) awaitLateOutcome(mine, step);
     if (outcome.held === true || !keepsAnswers) finish(mine, false);
     else update({ loading: false });
+  };
+
+  const latestOf = (user: Awaited<ReturnType<typeof reloadUser>>) =>
+    user === undefined ? undefined : (user.latest_checkin ?? null);
+
+  /** After a silence: looks again later and says what the late step did. */
+  const awaitLateOutcome = (mine: number, step: AttendanceStep) => {
+    core.unanswered.current?.stop();
+    const generation = core.session.generation();
+    const stop = lookAgainLater(async (last) => {
+      if (!core.session.isCurrent(generation)) return true;
+      const reloaded = await reloadUser(core).catch(() => undefined);
+      const found = lookedAgainStep(step, latestOf(reloaded), last);
+      if (found.held || last) core.unanswered.current = null;
+      if (found.toast !== null) showToast(found.toast);
+      // The popup still offers the step the service now holds: it closes.
+      if (found.held && mine === opening() && !current().loading) finish(mine, false);
+      return found.held;
+    });
+    core.unanswered.current = { step, stop };
+  };
+
+  /**
+   * A press after a step that did not answer in time looks first, so a late answer never
+   * becomes a second record; it sends only while the service still shows the step undone.
+   */
+  const looksFirst = async (mine: number, send: () => Promise<void>) => {
+    const waiting = core.unanswered.current;
+    if (!waiting) return send();
+    const reloaded = await reloadUser(core).catch(() => undefined);
+    if (reloaded === undefined) {
+      showToast(lookedAgainStep(waiting.step, undefined, true).toast ?? '');
+      update({ loading: false });
+      return;
+    }
+    waiting.stop();
+    core.unanswered.current = null;
+    if (stepHeld(waiting.step, latestOf(reloaded))) {
+      showToast(notSentAgainText(waiting.step));
+      finish(mine, false);
+      return;
+    }
+    return send();
   };
 
   const sendBreak = async (mine: number, step: Direction) => {
@@ -126,11 +183,11 @@ export function stepOperations(core: PopupCore, pager: PagerOperations) {
       core.props().site_settings.advanced_staff === true &&
       (staffStatus.break_in || staffStatus.break_out)
     ) {
-      void sendBreak(mine, step);
+      void looksFirst(mine, () => sendBreak(mine, step));
     } else if (step === 'in') {
-      void checkin(mine);
+      void looksFirst(mine, () => checkin(mine));
     } else {
-      void checkout(mine);
+      void looksFirst(mine, () => checkout(mine));
     }
   };
 
@@ -139,7 +196,9 @@ export function stepOperations(core: PopupCore, pager: PagerOperations) {
     if (current().loading) return;
     update({ loading: true });
     updateStatus({ break_out: true });
-    void sendBreak(opening(), directionOf(core));
+    const mine = opening();
+    const step = directionOf(core);
+    void looksFirst(mine, () => sendBreak(mine, step));
   };
 
   const declineBreak = () => {

@@ -20,11 +20,13 @@ import { stepOperations } from './staffPopupSteps';
 export { initialStaffPopupState, type StaffPopupState } from './staffPopupCore';
 
 export function useStaffPopup(props: StaffPopupProps) {
-  const { ApiClient, eventEmitter, ids, url } = useAppContext();
+  const { ApiClient, eventEmitter, ids, url, session } = useAppContext();
   const { state, current, setState } = useStateRecord<StaffPopupState>(initialStaffPopupState);
   const latest = useLatest(props);
   // The number of the opening now on (see `PopupCore`).
   const opening = useRef(0);
+  const unanswered = useRef<PopupCore['unanswered']['current']>(null);
+  useEffect(() => () => unanswered.current?.stop(), []);
 
   const update = useCallback((patch: Partial<StaffPopupState>) => setState(patch), [setState]);
   const updateStatus = useCallback(
@@ -46,6 +48,8 @@ export function useStaffPopup(props: StaffPopupProps) {
       // Every request goes to the site whose data the popup shows, wherever the app is by then.
       api: staffPopupApiAt(ApiClient, () => latest.current.site),
       ids,
+      session,
+      unanswered,
     };
     // The factories only close over the ref getters; they read them in later callbacks, never
     // while this renders, which the lint cannot see through a call.
@@ -59,7 +63,7 @@ export function useStaffPopup(props: StaffPopupProps) {
       direction: () => directionOf(core),
     };
     /* eslint-enable react-hooks/refs */
-  }, [ApiClient, ids, current, latest, update, updateStatus]);
+  }, [ApiClient, ids, session, current, latest, update, updateStatus]);
 
   useEffect(
     // Listens for the popup's whole life.
