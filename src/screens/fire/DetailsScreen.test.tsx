@@ -68,13 +68,17 @@ async function openDetails(params: Partial<Params> = {}, setup: Setup = {}) {
     routeAtEvent.push(nav.getCurrentRoute()?.name);
     toastsAtEvent.push(...toast.mock.calls.map(([options]) => options.text1));
   });
-  const visitor = params.visitor ?? makeVisitor();
+  const visitor = (params.visitor ?? makeVisitor()) as Visitor;
   // The service as the reload after an action finds it: the person gone, or the mark turned.
   const main = makeParent();
   const reloads = [...(setup.reloads ?? [])];
   main.changed.mockImplementation(
     async () =>
-      reloads.shift() ?? { visitors: [], residents: [{ ...visitor, safe: visitor.safe !== true }] },
+      reloads.shift() ?? {
+        // An offsite person is back on site; anyone else is gone.
+        visitors: visitor.type === 'offsite' ? [{ ...visitor, type: 'visitor' }] : [],
+        residents: [{ ...visitor, safe: visitor.safe !== true }],
+      },
   );
   await openDetailsOver(
     app.context,

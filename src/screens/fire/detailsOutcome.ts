@@ -74,8 +74,9 @@ export function heldNow(
   const visitors = lists?.visitors;
   if (!visitors) return null;
   const now = visitors.find((entry) => entry.id === person.id && sameKind(entry, person));
-  // An offsite person is done once no longer offsite; anyone else once gone.
-  return { done: person.type === 'offsite' ? !(now && now.type === 'offsite') : !now };
+  // An offsite person is done once back on site: gone from the list, the check-in was sent
+  // twice and the second checked them out. Anyone else is done once gone.
+  return { done: person.type === 'offsite' ? now !== undefined && now.type !== 'offsite' : !now };
 }
 
 const markSuccess = (safe: boolean) => (safe ? SUCCESS_MARKED_SAFE : SUCCESS_MARKED_NOT_SAFE);
@@ -124,7 +125,16 @@ export function actionOutcome(
       ? { text: UNCONFIRMED_ACTION_TEXT, done: false }
       : { text: ACCEPTED_ACTION_TEXT, done: true };
   }
-  return { text: sent === 'failed' ? stillText(person) : pressAgainText(person), done: false };
+  if (sent === 'succeeded') return { text: pressAgainText(person), done: false };
+  const listed = reloaded?.some((entry) => entry.id === person.id) === true;
+  // Offsite and no longer listed: checked out, as before the press.
+  return {
+    text:
+      person.type === 'offsite' && !listed
+        ? `${ACTION_FAILED}: ${pressAgainText(person)}`
+        : stillText(person),
+    done: false,
+  };
 }
 
 /** What the action that did not answer in time came to: the words for a late change. */

@@ -155,13 +155,24 @@ describe('a check-out', () => {
     expect(events).toEqual(['checkout_visitor']);
   });
 
-  it.each<[string, Visitor, string]>([
-    ['an offsite person', FELIX, 'Felix Grant is still checked out: press again to check in.'],
-    ['a visitor', JANE, 'Jane Doe is still checked in: press again to check out.'],
+  it.each<[string, Visitor, Visitor[], string]>([
+    [
+      'an offsite person, still offsite',
+      FELIX,
+      [FELIX],
+      'Felix Grant is still checked out: press again to check in.',
+    ],
+    [
+      'an offsite person, checked in and out again',
+      FELIX,
+      [],
+      'Felix Grant is still checked out: press again to check in.',
+    ],
+    ['a visitor', JANE, [JANE], 'Jane Doe is still checked in: press again to check out.'],
   ])(
     'a success the browser sent twice for %s says what the service holds, and stays',
-    async (_case, person, text) => {
-      const { nav, events } = await open(person, [{}], { visitors: [[person]] });
+    async (_case, person, listed, text) => {
+      const { nav, events } = await open(person, [{}], { visitors: [listed] });
       fireEvent.press(screen.getByText(person.type === 'offsite' ? 'Check in' : 'Check out'));
       expect(await screen.findByText(text)).toBeOnTheScreen();
       expect(screen.queryByText(/successfully/)).not.toBeOnTheScreen();
@@ -169,6 +180,17 @@ describe('a check-out', () => {
       expect(events).toEqual([]);
     },
   );
+
+  it('a lost check-in whose repeat checked the person out again is no success', async () => {
+    await open(FELIX, [fail(undefined)], { visitors: [[]] });
+    fireEvent.press(screen.getByText('Check in'));
+    expect(
+      await screen.findByText(
+        `${ACTION_FAILED}: Felix Grant is still checked out: press again to check in.`,
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(/successfully/)).not.toBeOnTheScreen();
+  });
 
   it('a success whose reload fails says it was taken but not seen, and closes', async () => {
     const { nav } = await open(JANE, [{}], { visitors: [undefined] });
