@@ -127,4 +127,20 @@ describe('test proxy', () => {
       ['forwarded', 'hung'],
     );
   });
+
+  test('a held request reaches the stand-in only at release, after the app gave up', async () => {
+    proxy.rule({ method: 'POST', path: '/employees/in', holdUntilReleased: true });
+    const controller = new AbortController();
+    const given = post('/velmora/employees/in', { late: true }, controller.signal);
+    while (proxy.held() === 0) await new Promise((resolve) => setTimeout(resolve, 20));
+    controller.abort();
+    await assert.rejects(given);
+    assert.deepEqual(done, []);
+    await proxy.release();
+    assert.deepEqual(done, ['POST /velmora/employees/in {"late":true}']);
+    assert.deepEqual(
+      proxy.requests().map((r) => [r.outcome, r.upstreamStatus]),
+      [['held', 200]],
+    );
+  });
 });

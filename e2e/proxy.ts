@@ -16,6 +16,11 @@ export type ProxyAction =
   /** The request never reaches the stand-in and nothing is answered (until the proxy closes). */
   | { hang: true }
   /**
+   * The request reaches the stand-in only at `release()`, the app still waiting or long gone
+   * (work done late); the answer then goes to the app if it is still there.
+   */
+  | { holdUntilReleased: true }
+  /**
    * The stand-in answers; the app is sent elsewhere instead: a redirect (307 unless `status`
    * names another) to `redirectTo` followed by the request's own path.
    */
@@ -33,7 +38,7 @@ export type ProxyRule = ProxyAction & {
 };
 
 export type ProxyOutcome =
-  'forwarded' | 'dropped' | 'replaced' | 'redirected' | 'delayed' | 'trickled' | 'hung';
+  'forwarded' | 'dropped' | 'replaced' | 'redirected' | 'delayed' | 'trickled' | 'hung' | 'held';
 
 export interface ProxiedRequest {
   method: string;
@@ -58,6 +63,10 @@ export interface TestProxy {
   /** Every request the proxy saw (preflights included), in order of arrival. */
   requests(): ProxiedRequest[];
   clearRequests(): void;
+  /** Lets every held request reach the stand-in; resolves once the stand-in has answered them. */
+  release(): Promise<void>;
+  /** How many requests are held now. */
+  held(): number;
   close(): Promise<void>;
 }
 
@@ -141,6 +150,7 @@ export async function startProxy({
   const rules: (ProxyRule & { left: number })[] = [];
   const log: ProxiedRequest[] = [];
   const sockets = new Set<Socket>();
+  const holding: (() => Promise<void>)[] = [];
   let closing = false;
 
   const takeRule = (method: string, path: string): ProxyRule | undefined => {
@@ -201,6 +211,19 @@ export async function startProxy({
       if (rule && 'hang' in rule) {
         entry.outcome = 'hung';
         return; // the socket is destroyed when the proxy closes
+      }
+      if (rule && 'holdUntilReleased' in rule) {
+        entry.outcome = 'held';
+        // Read already: the stand-in gets it at release, whether the app hung up or not.
+        await new Promise<void>((resolve) =>
+          holding.push(async () => {
+            const answer = await askUpstream(req, body);
+            entry.upstreamStatus = answer.status;
+            send(answer);
+            resolve();
+          }),
+        );
+        return;
       }
       const answer = await askUpstream(req, body);
       entry.upstreamStatus = answer.status;
@@ -312,6 +335,10 @@ export async function startProxy({
     clearRequests() {
       log.length = 0;
     },
+    async release() {
+      await Promise.all(holding.splice(0).map((forward) => forward()));
+    },
+    held: () => holding.length,
     close() {
       closing = true;
       for (const socket of sockets) socket.destroy();
