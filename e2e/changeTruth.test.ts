@@ -194,6 +194,23 @@ describe("a resident's safe mark", () => {
     assert.equal(await markNow(rita), true, 'turned once');
   });
 
+  test('without signal: says the mark could not be confirmed, and nothing is turned', async () => {
+    const page = await onFirePage(CARE);
+    suite.allowErrors(/net::ERR_|Failed to load resource/);
+    const rita = await residentNotSafe();
+    await openResident(page, rita);
+    await env.clearRequests();
+    await page.context().setOffline(true);
+    await page.getByText('Mark Safe', { exact: true }).click();
+    await waitForToast(
+      page,
+      'Error with visitor action: the mark could not be confirmed. Check the residents once the connection is back.',
+    );
+    await page.context().setOffline(false);
+    assert.equal(posts(await env.requests(), '/visitors/checkout').length, 0);
+    assert.equal(await markNow(rita), false);
+  });
+
   test('answered 500 after the work: says it is marked safe, one turn', async () => {
     const page = await onFirePage(CARE);
     suite.allowErrors(/Failed to load resource/);
@@ -206,6 +223,53 @@ describe("a resident's safe mark", () => {
     await page.getByText('Mark Not Safe', { exact: true }).waitFor();
     assert.equal(posts(await env.requests(), '/visitors/checkout').length, 1);
     assert.equal(await markNow(rita), true);
+  });
+});
+
+describe("one visitor's check-out from the details", () => {
+  async function openVisitor(page: Page, person: Person) {
+    await page.getByRole('button', { name: `Details for ${nameOf(person)}` }).click();
+    await page.getByText('Visitor Details', { exact: true }).waitFor();
+    await env.clearRequests();
+  }
+
+  test('done by the service only after the silence: the look 15 s later says so and closes', async () => {
+    const page = await onFirePage(EMPLOYEE);
+    suite.allowErrors(/net::ERR_|Failed to load resource/);
+    const [jane] = await twoVisitors();
+    await openVisitor(page, jane);
+    env.proxy.rule({ method: 'POST', path: '/visitors/checkout', holdUntilReleased: true });
+    await page.getByText('Check out', { exact: true }).click();
+    await silenceEnds(page);
+    await waitForToast(page, `Error with visitor action: ${NOT_IN_TIME}`);
+    assert.equal(await page.getByText('Visitor Details', { exact: true }).count(), 1);
+    await env.proxy.release();
+    await page.clock.fastForward(15_000);
+    await waitForToast(page, `${nameOf(jane)} was checked out after all.`);
+    await page.getByText('Visitor Details', { exact: true }).waitFor({ state: 'detached' });
+    await row(page, nameOf(jane)).waitFor({ state: 'detached' });
+    assert.equal(posts(await env.requests(), '/visitors/checkout').length, 1);
+  });
+
+  test('a lost answer: checked out once, however often the browser sent it, and said so', async () => {
+    const page = await onFirePage(EMPLOYEE);
+    suite.allowErrors(/net::ERR_|Failed to load resource/);
+    const [jane] = await twoVisitors();
+    await openVisitor(page, jane);
+    env.proxy.rule({ method: 'POST', path: '/visitors/checkout', drop: true });
+    await page.getByText('Check out', { exact: true }).click();
+    await waitForToast(page, 'Visitor checked out successfully');
+    await page.getByText('Visitor Details', { exact: true }).waitFor({ state: 'detached' });
+    const log = await env.requests();
+    const sent = posts(log, '/visitors/checkout');
+    assert.ok(sent.length >= 1 && sent.length <= 2, `${sent.length} tries`);
+    // A repeat finds nobody left to check out.
+    assert.deepEqual(
+      sent.slice(1).map((r) => r.status),
+      sent.length === 2 ? [404] : [],
+    );
+    const held = await serviceList<Person>(env, EMPLOYEE, '/visitors/fire');
+    assert.ok(!held.some((p) => p.id === jane.id));
   });
 });
 
