@@ -116,6 +116,23 @@ describe('a check-in', () => {
     assert.equal(open.length, 1, 'one record for one press');
   });
 
+  for (const status of [500, 502]) {
+    test(`answered ${status} after the work: says it was recorded, one record`, async () => {
+      const { page } = await signInAs(suite, EMPLOYEE, { reset: 'demo', clearRequests: true });
+      suite.allowErrors(/Failed to load resource/);
+      env.proxy.clearRules();
+      env.proxy.rule({ method: 'POST', path: '/employees/in', status });
+      await page.getByText(/ Check In$/).click();
+      await page.getByLabel('Check in', { exact: true }).click();
+      await waitForToast(
+        page,
+        'Your check-in could not be confirmed at first, but it was recorded.',
+      );
+      await page.getByText(/^Checked in since \d{2}:\d{2}$/).waitFor({ timeout: 20_000 });
+      assert.equal(posts(await env.requests(), '/employees/in').length, 1);
+    });
+  }
+
   test('without signal: says it could not be confirmed, and nothing reaches the service', async () => {
     const app = await signInAs(suite, EMPLOYEE, { reset: 'demo', clearRequests: true });
     const { page } = app;
@@ -156,6 +173,22 @@ describe('a bulk check-out', () => {
     assert.equal(posts(log, '/visitors/checkoutSelected').length, 1);
     const held = await serviceList<Person>(env, EMPLOYEE, '/visitors/fire');
     assert.ok(!held.some((p) => p.id === a.id || p.id === b.id), 'the stand-in checked both out');
+  });
+
+  test('without signal: says it could not be confirmed and keeps the ticks', async () => {
+    const page = await onFirePage(EMPLOYEE);
+    suite.allowErrors(/net::ERR_|Failed to load resource/);
+    const [a] = await twoVisitors();
+    await row(page, nameOf(a)).click();
+    await page.context().setOffline(true);
+    await checkOutTicked(page);
+    await waitForToast(
+      page,
+      'Error checking out visitors: the check-out could not be confirmed and the list could not be reloaded.',
+    );
+    await page.context().setOffline(false);
+    assert.equal(await row(page, nameOf(a)).getAttribute('aria-checked'), 'true');
+    assert.equal(posts(await env.requests(), '/visitors/checkoutSelected').length, 0);
   });
 
   for (const status of [500, 502]) {
@@ -249,6 +282,22 @@ describe("one visitor's check-out from the details", () => {
     await page.getByText('Visitor Details', { exact: true }).waitFor({ state: 'detached' });
     await row(page, nameOf(jane)).waitFor({ state: 'detached' });
     assert.equal(posts(await env.requests(), '/visitors/checkout').length, 1);
+  });
+
+  test('answered 500 after the work: said checked out once the reload shows it, and closes', async () => {
+    const page = await onFirePage(EMPLOYEE);
+    suite.allowErrors(/Failed to load resource/);
+    const [jane] = await twoVisitors();
+    await openVisitor(page, jane);
+    env.proxy.rule({ method: 'POST', path: '/visitors/checkout', status: 500 });
+    await page.getByText('Check out', { exact: true }).click();
+    await waitForToast(page, 'Visitor checked out successfully');
+    await page.getByText('Visitor Details', { exact: true }).waitFor({ state: 'detached' });
+    const log = await env.requests();
+    assert.equal(posts(log, '/visitors/checkout').length, 1);
+    // The success is said after the read-back.
+    const lines = log.map((r) => `${r.method} ${r.path}`);
+    assert.ok(lines.lastIndexOf('GET /visitors/fire') > lines.indexOf('POST /visitors/checkout'));
   });
 
   test('a lost answer: checked out once, however often the browser sent it, and said so', async () => {
