@@ -70,10 +70,7 @@ it.each<[string, SiteId, boolean, [string, SiteId][]]>([
   expect(sent(app.client.requests)).toEqual(requests);
   expect(truth).toEqual({ visitors: [ANN], residents: asked ? [RITA] : [] });
   // Into that site's own entries, whatever site is current.
-  expect(lastProps.fire?.rollCallAt?.(site)).toMatchObject({
-    visitors: [ANN],
-    visitors_site: site,
-  });
+  expect(lastProps.fire?.at(site).visitors.data).toMatchObject({ list: [ANN] });
 });
 
 it('reloads the user at the site of the change first, and its settings then say the residents', async () => {
