@@ -31,7 +31,20 @@ export function lazyNamed<Module, Name extends keyof Module & string>(
     );
   }
   Lazy.displayName = `Lazy(${name})`;
+  preloads.set(Lazy, download.start);
   return Lazy as Module[Name];
+}
+
+const preloads = new WeakMap<object, () => Promise<unknown>>();
+
+/**
+ * Starts the download of a component `lazyNamed` made (for any other, nothing to do): one that is
+ * down before it is first drawn shows no spinner, and React reveals nothing a spinner stood for
+ * sooner than 300 ms after the spinner showed.
+ */
+export function preloadLazy(component: unknown): Promise<void> {
+  const start = typeof component === 'function' ? preloads.get(component) : undefined;
+  return start ? start().then(() => undefined) : Promise.resolve();
 }
 
 export interface Download<T> {

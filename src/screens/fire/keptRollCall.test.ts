@@ -11,6 +11,7 @@ import type { Resident, Visitor } from '../../app/records';
 import { makeKeptView } from '../../test/records';
 import { id as anyId, junk, mutate, visitor } from '../../test/arbitraries';
 import { createMemoryStore } from '../../test/memoryStore';
+import type { StoreValues } from '../../app/store';
 import { sealedList, sealedView } from '../../test/keptSealed';
 import {
   decodeList,
@@ -31,6 +32,7 @@ import {
   handOverKept,
   noteKeptShown,
   KEPT_SITES,
+  keptWasOnPage,
   keptWriter,
   openKept,
   readKeptRollCall,
@@ -511,6 +513,24 @@ describe('storage', () => {
     if (signedOut) await forgetKeptRollCall(store);
     expect(firstReadSite(store, userId, 4)).toBe(wanted);
     expect(firstReadSite(store, 11, 4)).toBe(4);
+  });
+
+  it.each<[string, () => Promise<Partial<StoreValues>>, boolean]>([
+    [
+      'a view kept in view',
+      async () => ({ [AT_4.view]: await sealedView(view(), AT_4.view) }),
+      true,
+    ],
+    [
+      'a view kept aside',
+      async () => ({ [AT_4.view]: await sealedView(view({ onPage: false }), AT_4.view) }),
+      false,
+    ],
+    ['no view', async () => ({}), false],
+    ['a view in the clear', async () => ({ [AT_4.view]: stored(encodeView(view())) }), false],
+  ])('tells the start the page was in view from %s', async (_case, plant, wanted) => {
+    const store = createMemoryStore({ fire_roll_call_index: lastAt(4), ...(await plant()) });
+    expect(await keptWasOnPage(store)).toBe(wanted);
   });
 
   it('deletes a roll call older than a day', async () => {

@@ -156,6 +156,22 @@ export async function forgetKeptRollCall(store: Store): Promise<void> {
   await store.delete(INDEX_KEY).catch(warn('Could not forget the kept roll calls'));
 }
 
+/**
+ * Whether the kept view the fire page was last at says, in the clear, that the page was in view:
+ * enough to fetch the page ahead while the copy is opened, never to show anything.
+ */
+export async function keptWasOnPage(store: Store): Promise<boolean> {
+  try {
+    const index = await readIndex(store);
+    if (!index || index.last === null) return false;
+    const stored = await store.get(keptKeys({ userId: index.userId, siteId: index.last }).view);
+    const read = v.safeParse(sealedSchema, stored);
+    return read.success && read.output.onPage === true;
+  } catch {
+    return false;
+  }
+}
+
 /** True when a roll call of the signed-in user's is kept on the device. */
 export async function hasKeptRollCall(store: Store): Promise<boolean> {
   try {

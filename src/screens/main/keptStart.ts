@@ -2,13 +2,18 @@ import { Permission } from '../../app/helpers/permissions';
 import { putSignIn, putSite } from '../../app/mainCache';
 import { defaultSiteSettings } from '../../app/records';
 import { OWN_SITE, type KeptList } from '../fire/keptRollCall';
-import { handOverKept, noteKeptShown, readKeptRollCall } from '../fire/keptRollCallStore';
+import { handOverKept, keptWasOnPage, noteKeptShown } from '../fire/keptRollCallStore';
+import { readKeptAtStart } from './keptEarly';
 import { filterVisitorData, FIRE_PAGE } from './mainRules';
+import { preloadFirePage } from './mainPages';
 import type { MainDeps, MainUi } from './mainState';
 
 // A restart or reload at the assembly point: the roll call kept on the device is shown at once,
 // marked as old, while the first load asks the service; without signal it is offered from the
 // "cannot be reached" screen.
+
+/** How long a restart onto the kept roll call waits for the fire page's download. */
+export const KEPT_PAGE_WAIT_MS = 250;
 
 /** Shows a kept roll call: its site becomes the current one again, then the fire page. */
 export function showKept(deps: MainDeps, kept: KeptList): void {
@@ -62,11 +67,24 @@ export function showKept(deps: MainDeps, kept: KeptList): void {
  * page is shown at once; any other is held for the "cannot be reached" screen to offer.
  */
 export async function restoreKept(deps: MainDeps): Promise<void> {
-  const kept = await readKeptRollCall(deps.context.store);
+  const { store } = deps.context;
+  // The fire page (on the web its own download) comes down while the copy is opened, so it is
+  // drawn at once rather than after a spinner. The first load waits for it only so long; should
+  // it fail or be slow, the page comes as it draws.
+  const page = keptWasOnPage(store).then((onPage) =>
+    onPage
+      ? Promise.race([
+          preloadFirePage().catch(() => undefined),
+          new Promise<void>((resolve) => deps.later(KEPT_PAGE_WAIT_MS, resolve)),
+        ])
+      : undefined,
+  );
+  const kept = await readKeptAtStart(store);
   if (!kept) return;
   if (kept.view?.onPage) {
+    await page;
     // The fire page reads the view as it shows, right after: from this read, not storage again.
-    handOverKept(deps.context.store, kept);
+    handOverKept(store, kept);
     showKept(deps, kept.list);
   } else deps.setState({ kept: kept.list });
 }

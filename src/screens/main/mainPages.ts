@@ -3,3 +3,6 @@
 export { FireEscapePage } from '../fire/FireEscapePage';
 export { HomePage } from '../home/HomePage';
 export { InvitesPage } from '../invites/InvitesPage';
+
+/** Phones carry the fire page in the bundle: nothing to fetch ahead. */
+export const preloadFirePage = (): Promise<void> => Promise.resolve();
