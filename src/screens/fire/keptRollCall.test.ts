@@ -338,6 +338,29 @@ describe('storage', () => {
     }
   });
 
+  it('a page that goes soon after its list came and a tick was made leaves both on the device', async () => {
+    jest.useFakeTimers();
+    try {
+      clock.set(new Date(NOW + 1000));
+      const store = createMemoryStore();
+      const writer = keptWriter(store, 400);
+      writer.keepList(list());
+      await jest.advanceTimersByTimeAsync(150);
+      writer.keepView(view());
+      await jest.advanceTimersByTimeAsync(150);
+      // The page goes (a reload): the browser waits for nothing after this task.
+      void writer.flush();
+      expect(store.data[AT_4.list]).toBeDefined();
+      expect(store.data[AT_4.view]).toBeDefined();
+      await jest.advanceTimersByTimeAsync(1000);
+      const back = await readKeptRollCall(store);
+      expect(back?.list).toEqual(list());
+      expect(back?.view?.selected).toEqual(view().selected);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it.each([
     // people, residents, people per step, pauses
     [0, 0, 2, 0],
@@ -368,8 +391,11 @@ describe('storage', () => {
       const writer = keptWriter(store, 400);
       const people = Array.from({ length: 2500 }, (_, i) => ({ ...full, id: i }));
       writer.keepList(list({ visitors: people }));
-      await jest.advanceTimersByTimeAsync(400);
+      // Sealing begins as the list is kept, a slice of people per task.
+      await jest.advanceTimersByTimeAsync(0);
       writer.cancel();
+      // Nor does the page going away afterwards store it.
+      await writer.flush();
       await jest.advanceTimersByTimeAsync(1000);
       expect(store.data).toEqual({});
       // Left alone, the same list is written whole.

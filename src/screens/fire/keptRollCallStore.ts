@@ -292,10 +292,15 @@ export function keptWriter(store: Store, delayMs = KEPT_WRITE_DELAY_MS): KeptWri
   // A cancel (a sign-out) ends a write still encoding: nothing is saved after it.
   let generation = 0;
   let writing: Promise<void> = Promise.resolve();
-  // Each view is sealed as soon as it is kept: sealing waits for the platform, and a page going
-  // away (a reload, a closed tab) leaves no time to wait. Its flush stores the latest sealed.
-  const sealedViews = new Map<string, { order: number; view: KeptView; sealed: unknown }>();
   let order = 0;
+  // Each part is sealed as soon as it is kept: sealing waits for the platform, and a page going
+  // away (a reload, a closed tab) leaves no time to wait. Its flush stores the latest sealed.
+  // A list is sealed a slice of people per task, one list at a time, and skipped once a newer
+  // one of its site was kept.
+  const sealedViews = new Map<string, { order: number; view: KeptView; sealed: unknown }>();
+  const sealedLists = new Map<string, { list: KeptList; sealed: unknown; saved: boolean }>();
+  const latestList = new Map<string, number>();
+  let listSealing: Promise<void> = Promise.resolve();
   const sealView = (view: KeptView) => {
     const mine = ++order;
     const era = generation;
@@ -306,10 +311,34 @@ export function keptWriter(store: Store, delayMs = KEPT_WRITE_DELAY_MS): KeptWri
       sealedViews.set(key, { order: mine, view, sealed });
     }, warn('Could not seal the roll call view'));
   };
+  const sealList = (list: KeptList) => {
+    const mine = ++order;
+    const era = generation;
+    const key = keptKeys(list).list;
+    latestList.set(key, mine);
+    const current = () => era === generation && latestList.get(key) === mine;
+    listSealing = listSealing
+      .then(async () => {
+        if (!current()) return;
+        const encoded = await encodeListInSteps(list, nextTask);
+        if (!current()) return;
+        const sealed = await sealKept(key, encoded, { at: list.loadedAt });
+        if (current()) sealedLists.set(key, { list, sealed, saved: false });
+      })
+      .catch(warn('Could not seal the roll call'));
+  };
   const storeView = async (view: KeptView, sealed: unknown) => {
     handedOver.delete(store);
     await scope.save(keptKeys(view).view, sealed);
     await noteInIndex(view, true);
+  };
+  const storeList = async (list: KeptList, sealed: unknown) => {
+    handedOver.delete(store);
+    const key = keptKeys(list).list;
+    await scope.save(key, sealed);
+    const held = sealedLists.get(key);
+    if (held?.list === list) sealedLists.set(key, { list, sealed: null, saved: true });
+    await noteInIndex(list, false);
   };
 
   // The index names the sites kept (the latest first) and the one the page was last at; a site
@@ -336,14 +365,18 @@ export function keptWriter(store: Store, delayMs = KEPT_WRITE_DELAY_MS): KeptWri
   const writeNow = async (pending: { lists: KeptList[]; views: KeptView[] }, mine: number) => {
     try {
       for (const list of pending.lists) {
-        const encoded = await encodeListInSteps(list, nextTask);
+        // Its sealing began when it was kept.
+        await listSealing;
         if (mine !== generation) return;
         const key = keptKeys(list).list;
-        const sealed = await sealKept(key, encoded, { at: list.loadedAt });
+        const held = sealedLists.get(key);
+        if (held?.list === list && held.saved) continue;
+        const sealed =
+          held?.list === list
+            ? held.sealed
+            : await sealKept(key, await encodeListInSteps(list, nextTask), { at: list.loadedAt });
         if (mine !== generation) return;
-        handedOver.delete(store);
-        await scope.save(key, sealed);
-        await noteInIndex(list, false);
+        await storeList(list, sealed);
       }
       for (const view of pending.views) {
         if (mine !== generation) return;
@@ -378,6 +411,7 @@ export function keptWriter(store: Store, delayMs = KEPT_WRITE_DELAY_MS): KeptWri
   return {
     keepList(next) {
       lists.set(tag(next), next);
+      sealList(next);
       schedule();
     },
     keepView(next) {
@@ -387,18 +421,36 @@ export function keptWriter(store: Store, delayMs = KEPT_WRITE_DELAY_MS): KeptWri
     },
     async flush() {
       if (timer !== null) clearTimeout(timer);
-      // Stored now, within this task: the latest sealed view of each site still waiting.
-      const now: Promise<void>[] = [];
+      // Stored now, within this task: each sealed list not stored yet, and the latest sealed
+      // view of each site still waiting; then the index, one part after the other.
+      handedOver.delete(store);
+      const now: (() => Promise<void>)[] = [];
+      for (const [key, held] of sealedLists) {
+        if (held.saved) continue;
+        void scope
+          .save(keptKeys(held.list).list, held.sealed)
+          .catch(warn('Could not keep the roll call'));
+        sealedLists.set(key, { list: held.list, sealed: null, saved: true });
+        now.push(() => noteInIndex(held.list, false));
+      }
       for (const waiting of views.values()) {
         const held = sealedViews.get(keptKeys(waiting).view);
-        if (held)
-          now.push(storeView(held.view, held.sealed).catch(warn('Could not keep the view')));
+        if (!held) continue;
+        void scope
+          .save(keptKeys(held.view).view, held.sealed)
+          .catch(warn('Could not keep the view'));
+        now.push(() => noteInIndex(held.view, true));
       }
-      await Promise.all([...now, write()]);
+      const noted = now
+        .reduce((done, next) => done.then(next), Promise.resolve())
+        .catch(warn('Could not note the kept roll call'));
+      await Promise.all([noted, write()]);
     },
     cancel() {
       generation += 1;
       sealedViews.clear();
+      sealedLists.clear();
+      latestList.clear();
       if (timer !== null) clearTimeout(timer);
       timer = null;
       lists.clear();
