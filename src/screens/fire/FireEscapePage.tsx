@@ -14,6 +14,7 @@ import { FilterMenu } from './FilterMenu';
 import { ACCENT, RollCallCounts } from './RollCallCounts';
 import { RollCallTable } from './RollCallTable';
 import { checkoutIds, tabLabels } from './rollCallRules';
+import { TickHandover } from './TickHandover';
 import type { OffsiteTab } from './rollCallTypes';
 import {
   CHECKOUT_QUESTION,
@@ -80,6 +81,7 @@ export function FireEscapePage(pageProps: PageProps) {
         onRefresh={page.refresh}
       />
       <EvacuationTools tools={page.evacuation} drill={state.drill} />
+      <TickHandover page={page} sites={sites} />
       {state.display === 'offsite' ? offsiteControls(page, settings?.app_type) : null}
       {state.siteFilter !== '' ? (
         <Pressable onPress={page.toggleControls} style={styles.siteLine} accessibilityRole="button">

@@ -14,6 +14,7 @@ import { useRollCallDerivations } from './useRollCallDerivations';
 import { useRollCallKeeping } from './useRollCallKeeping';
 import { useRollCallReloads } from './useRollCallReloads';
 import { useShareRollCall } from './useShareRollCall';
+import { useTickHandover } from './useTickHandover';
 
 // The fire page's state and operations, put together from one hook per concern.
 
@@ -51,6 +52,7 @@ export function useFireEscapePage(props: FirePageData) {
     people: derived.people,
     ticks: derived.ticks,
   });
+  const handover = useTickHandover(record);
 
   const { reloadList, refresh } = reloads;
   const { arrived, firstShown } = site;
@@ -79,6 +81,7 @@ export function useFireEscapePage(props: FirePageData) {
     ...site,
     ...checkout,
     ...share,
+    ...handover,
     refresh,
     reloadList,
     running,

@@ -10,6 +10,12 @@ import { StaffPopup } from './StaffPopup';
 import { SuccessPopup } from './SuccessPopup';
 import { useHomePage } from './useHomePage';
 
+// The fire page's hand-over of ticks draws and reads QR codes with the card's own pieces. In the
+// web build it takes them through this page's download, which is in by then: imported on their
+// own, pieces two downloads share would move into the start's files.
+export { QrCamera } from './QrCamera';
+export { QRCode } from './QRCode';
+
 /** Said in place of the employee card while no user has loaded, once the load has failed. */
 export const USER_NOT_LOADED_TEXT = 'Your details could not be loaded';
 
