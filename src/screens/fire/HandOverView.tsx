@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { SiteId } from '../../app/records';
 import { clock } from '../../app/clock';
+import { useAppWidth } from '../../app/helpers/useAppWidth';
 import { Text } from '../../app/ui/Text';
 import { dialogStyles } from '../../app/ui/dialogStyles';
 import { colours, fontSizes, qr, signal, sizes } from '../../style';
@@ -35,9 +36,12 @@ export function HandOverView({ ticks, keys, site, onClose }: HandOverViewProps) 
     const timer = setInterval(() => setIndex((i) => (i + 1) % codes.length), CODE_SHOWN_MS);
     return () => clearInterval(timer);
   }, [codes]);
-  const window = useWindowDimensions();
-  // As large as the screen allows: a code of a thousand ticks has some 120 modules a side.
-  const size = Math.max(160, Math.min(window.width - 80, window.height - 300, 440));
+  const width = useAppWidth();
+  const { height } = useWindowDimensions();
+  // As large as the screen allows (a code of a thousand ticks has some 120 modules a side),
+  // inside the popup's margin, the card's padding and the code's quiet zone.
+  const inset = 2 * (sizes.spacingLarge + 2 * sizes.spacing);
+  const size = Math.max(160, Math.min(width - inset, height - 300, 440));
   const shown = codes[index % codes.length] as string;
   const of = codes.length > 1 ? `${(index % codes.length) + 1} of ${codes.length}` : '';
   return (
