@@ -68,8 +68,11 @@ describe('a hand-over', () => {
     );
   });
 
-  it('takes `now` for a tick without a time', () => {
-    const handover = handoverOf({ selected: [keyOf(3)], tickedAt: {} }, roll, null, T0 + 7 * MIN);
+  it.each<[string, Record<string, number>]>([
+    ['without a time', {}],
+    ['at no moment', { [keyOf(3)]: Number.NaN }],
+  ])('takes `now` for a tick %s', (_case, tickedAt) => {
+    const handover = handoverOf({ selected: [keyOf(3)], tickedAt }, roll, null, T0 + 7 * MIN);
     expect(handover.ticks.map((tick) => tick.minute)).toEqual([T0 / MIN + 7]);
   });
 

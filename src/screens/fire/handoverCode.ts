@@ -92,9 +92,10 @@ export function handoverOf(
   const byHash = new Map<number, number>();
   for (const key of ticks.selected) {
     if (!on.has(key)) continue;
-    const at = Object.prototype.hasOwnProperty.call(ticks.tickedAt, key)
-      ? (ticks.tickedAt[key] as number)
-      : now;
+    const kept = Object.prototype.hasOwnProperty.call(ticks.tickedAt, key)
+      ? ticks.tickedAt[key]
+      : undefined;
+    const at = typeof kept === 'number' && Number.isFinite(kept) ? kept : now;
     const minute = Math.floor(at / MINUTE_MS);
     const hash = hashText(key, seed);
     const known = byHash.get(hash);
