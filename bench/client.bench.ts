@@ -1,5 +1,5 @@
 // The service client's cost per request against the local stand-in, with and without renewal.
-import { createApiClient } from '../src/app/apiClient';
+import { createApiClient } from '../src/app/apiHttp';
 import { redact } from '../src/app/log';
 import { startService } from '../service/server';
 import { timeIt, type Benchmark } from './figures';

@@ -1,6 +1,6 @@
 // The main screen's full load on the large site (5,000 on the roll call, 500 invites, 200
 // alerts): the six sequential fetches through the real client, then the pure steps on the data.
-import { createApiClient } from '../src/app/apiClient';
+import { createApiClient } from '../src/app/apiHttp';
 import {
   fetchAlerts,
   fetchInvites,

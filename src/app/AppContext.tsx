@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import { createApiClient, serviceOrigin, type ApiClient } from './apiClient';
+import { serviceOrigin, type ApiClient } from './apiClient';
 import { requireConfig, type AppConfig } from './config';
 import * as dates from './dates';
 import { createMainCache, type MainCache } from './mainCache';
@@ -9,6 +9,7 @@ import { createEventEmitter, type EventEmitter } from './events';
 import { idSource, type IdSource } from './ids';
 import { createConnectivity, type Connectivity } from './session/connectivity';
 import { createSession, type Session } from './session/session';
+import { createServiceClient } from './serviceClient';
 import { createStore, type Store } from './store';
 
 /** The one record the whole app shares; made once and never replaced. */
@@ -58,7 +59,7 @@ export function createAppContext(options: AppContextOptions = {}): AppContextVal
   };
   context.ApiClient =
     options.client ??
-    createApiClient({
+    createServiceClient({
       baseUrl: settings.serviceUrl,
       token: () => context.session.token(),
       onTokenRenewed: (token, sentWith) => context.session.renew(token, sentWith),

@@ -4,12 +4,12 @@
 import { createAppContext } from './AppContext';
 import {
   answeredFrom,
-  createApiClient,
   joinPath,
   NOT_FROM_SERVICE_TEXT,
   serviceOrigin,
   type ServiceFailure,
 } from './apiClient';
+import { createApiClient } from './apiHttp';
 import type { Store } from './store';
 import {
   sendJson as json,

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { createApiClient } from './apiClient';
+import { createApiClient } from './apiHttp';
 import { log } from './log';
 import { sendJson, startTestServer, type TestServer } from '../test/httpServer';
 
