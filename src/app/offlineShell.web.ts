@@ -1,5 +1,3 @@
-import { Workbox } from 'workbox-window';
-
 import { log } from './log';
 import { whenIdle, type PageSignals } from './offlineShellIdle';
 
@@ -52,7 +50,11 @@ function fetchTheRest(): void {
  */
 export function registerOfflineShell(): void {
   if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  const workbox = new Workbox('/sw.js');
-  workbox.register().catch((error: unknown) => log.debug('No offline shell', error));
+  // After the load event, as the worker library did: its install never slows the page's own.
+  browserSignals.onLoaded(() => {
+    navigator.serviceWorker
+      .register('/sw.js')
+      .catch((error: unknown) => log.debug('No offline shell', error));
+  });
   whenIdle(browserSignals, () => whenBrowserIdle(fetchTheRest));
 }
