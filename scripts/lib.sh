@@ -56,15 +56,20 @@ export_web() {
 }
 
 # Metro's cache sits in the shared temporary folder: --clear, so no other checkout's inlined
-# EXPO_PUBLIC_ value can end up in this bundle.
+# EXPO_PUBLIC_ value can end up in this bundle. The bundler drops the exports nothing imports
+# (tree shaking, with the whole graph optimised after bundling): about 50 KB gzipped less, most
+# of it the policy parser's entity tables and the navigation's unused parts.
+WEB_SHAKING=(EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1)
 web_bundle() {
   local out=$1 service_url=$2
   if [ "${EXPORT_SHOW:-0}" != 1 ]; then
-    EXPO_PUBLIC_SERVICE_URL="$service_url" CI=1 npx expo export --platform web --output-dir "$out" --clear >/dev/null
+    env "${WEB_SHAKING[@]}" EXPO_PUBLIC_SERVICE_URL="$service_url" CI=1 \
+      npx expo export --platform web --output-dir "$out" --clear >/dev/null
     return
   fi
   # The bundler's own progress lines, without its list of every file.
-  EXPO_PUBLIC_SERVICE_URL="$service_url" CI=1 npx expo export --platform web --output-dir "$out" --clear 2>&1 |
+  env "${WEB_SHAKING[@]}" EXPO_PUBLIC_SERVICE_URL="$service_url" CI=1 \
+    npx expo export --platform web --output-dir "$out" --clear 2>&1 |
     grep --line-buffered -E '^(Starting Metro|warning: Bundler cache|Web Bundled|Exported|Error|error)' |
     sed -u 's/^/  /'
   return "${PIPESTATUS[0]}"
