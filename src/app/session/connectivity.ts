@@ -1,41 +1,10 @@
 import NetInfo from '@react-native-community/netinfo';
 
-/**
- * The one rule for the network state: only a known loss of the network is offline. An unknown
- * state (null, as the platform reports before it knows) is not taken for one, so no screen
- * claims "not connected" on a guess, and every screen reads it the same way.
- */
-export function isOnline(state: { isConnected: boolean | null | undefined }): boolean {
-  return state.isConnected !== false;
-}
+import { sharedConnectivity, type Connectivity } from './connectivityShared';
 
-export interface Connectivity {
-  /** The last state reported, by the rule above; online until told otherwise. */
-  online(): boolean;
-  /** Every report of the platform, as online or not; returns the function that stops it. */
-  subscribe(listener: (online: boolean) => void): () => void;
-}
+export { isOnline, type Connectivity } from './connectivityShared';
 
-/** One listener on the platform's network state for the whole app, shared by its screens. */
+/** One listener on the phone's network state for the whole app (the web's: connectivity.web.ts). */
 export function createConnectivity(): Connectivity {
-  let online = true;
-  let stop: (() => void) | null = null;
-  const listeners = new Set<(online: boolean) => void>();
-  return {
-    online: () => online,
-    subscribe(listener) {
-      listeners.add(listener);
-      stop ??= NetInfo.addEventListener((state) => {
-        online = isOnline(state);
-        for (const each of [...listeners]) each(online);
-      });
-      return () => {
-        listeners.delete(listener);
-        if (listeners.size === 0) {
-          stop?.();
-          stop = null;
-        }
-      };
-    },
-  };
+  return sharedConnectivity((report) => NetInfo.addEventListener(report));
 }
