@@ -52,6 +52,7 @@ export_web() {
   if [ $# -ge 2 ]; then service_url=$1; out=$2; else out=$1; fi
   node scripts/copy-wasm.js &&
     web_bundle "$out" "$service_url" &&
+    node scripts/precompress.js "$out" &&
     web_offline_shell "$out"
 }
 

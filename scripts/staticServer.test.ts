@@ -1,8 +1,8 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync, mkdirSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync } from 'node:zlib';
 
 import { securityHeaders, serveStatic, serviceOriginOf, type StaticServer } from './staticServer';
 
@@ -134,6 +134,26 @@ describe('delivery over a weak link', () => {
       expect(open(answer.raw).toString()).toBe(SCRIPT);
     },
   );
+
+  it("a client taking br gets the export's own brotli copy; gzip and older copies are the server's", async () => {
+    // A copy that is not what the server would make, so the test can tell whose it got.
+    const copy = brotliCompressSync(Buffer.from(SCRIPT), {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_LGWIN]: 10 },
+    });
+    writeFileSync(join(dir, `${HASHED}.br`), copy);
+    const br = await fetchWith(HASHED, { 'Accept-Encoding': 'gzip, br' });
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(br.headers.vary).toBe('Accept-Encoding');
+    expect(br.raw.equals(copy)).toBe(true);
+    const gzip = await fetchWith(HASHED, { 'Accept-Encoding': 'gzip' });
+    expect(gunzipSync(gzip.raw).toString()).toBe(SCRIPT);
+    // A script written after its copy (a rebuild under way): the copy is not its own.
+    const later = new Date(Date.now() + 60_000);
+    utimesSync(join(dir, HASHED), later, later);
+    const fresh = await fetchWith(HASHED, { 'Accept-Encoding': 'br' });
+    expect(fresh.raw.equals(copy)).toBe(false);
+    expect(brotliDecompressSync(fresh.raw).toString()).toBe(SCRIPT);
+  });
 
   it('a client that takes no compression gets the file as it is', async () => {
     const answer = await fetchWith(HASHED, {});

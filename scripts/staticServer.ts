@@ -160,6 +160,17 @@ function send(
 }
 
 /**
+ * The export's own brotli copy of a script (`name.br`, made at its best quality once per build:
+ * scripts/precompress.js), for a client that takes brotli; none when missing or older than the
+ * file. The server's own compression is quicker and about a tenth larger.
+ */
+function precompressed(req: IncomingMessage, file: string, stats: Stats): string | null {
+  if (preferredEncoding(req.headers['accept-encoding']) !== 'br') return null;
+  const copy = isFile(`${file}.br`);
+  return copy && copy.mtimeMs >= stats.mtimeMs ? `${file}.br` : null;
+}
+
+/**
  * Sends a file; one removed between the look and the read (a rebuild) answers 404, not a crash.
  * The ETag names the policy too: a browser revalidating a page must not keep an old service's.
  */
@@ -182,9 +193,15 @@ function sendFile(
     res.end();
     return;
   }
-  readFile(file, (error, content) => {
+  const ready = COMPRESSIBLE.has(extname(file)) && precompressed(req, file, stats);
+  readFile(ready || file, (error, content) => {
     if (error) {
       notFound(res, 'Not found (the web build is changing; try again in a moment).\n');
+      return;
+    }
+    if (ready) {
+      res.setHeader('Vary', 'Accept-Encoding');
+      send(req, res, 200, { ...headers, 'Content-Encoding': 'br' }, content);
       return;
     }
     const key = `${file}:${etag}`;
