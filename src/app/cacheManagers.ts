@@ -1,4 +1,4 @@
-import { focusManager, onlineManager } from '@tanstack/react-query';
+import { focusManager, onlineManager } from '@tanstack/query-core';
 import { AppState } from 'react-native';
 
 import type { Connectivity } from './session/connectivity';

@@ -1,4 +1,4 @@
-import { QueryClient, type QueryState } from '@tanstack/react-query';
+import { QueryClient, type QueryState } from '@tanstack/query-core';
 
 import type {
   Alert,
