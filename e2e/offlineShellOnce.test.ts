@@ -12,13 +12,16 @@ import { DIST, setUpSuite } from './harness';
 
 const suite = setUpSuite();
 
-/** The build's files the worker is to keep, as paths from the site root. */
+/**
+ * The build's files the worker is to keep, as paths from the site root. A script's brotli copy
+ * (`.br`) is that script as the server sends it, under the script's own address.
+ */
 function buildFiles(dir = DIST): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
     if (statSync(path).isDirectory()) return buildFiles(path);
     const file = `/${relative(DIST, path)}`;
-    return /\.map$|^\/(sw|shell-later)\.js$|^\/config\.json$/.test(file) ? [] : [file];
+    return /\.(map|br)$|^\/(sw|shell-later)\.js$|^\/config\.json$/.test(file) ? [] : [file];
   });
 }
 
