@@ -1,6 +1,5 @@
-import Toast from 'react-native-toast-message';
-
 import { readableFailureText } from './failureWords';
+import { toastLibrary as Toast } from './toastLibrary';
 import { toastTopOffset } from './ui/toastPlacement';
 
 // How long after a toast a change of screen is still the outcome that toast reports (a screen

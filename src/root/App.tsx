@@ -2,7 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { MainProvider } from '../screens/main/MainProvider';
@@ -10,6 +9,7 @@ import { MainScreen } from '../screens/main/MainScreen';
 import { AppContextProvider, createAppContext, type AppContextValue } from '../app/AppContext';
 import { startupConfig, type AppConfig, type ConfigResult } from '../app/config';
 import { AppColumn } from '../app/ui/AppColumn';
+import { AppToastHost } from '../app/ui/AppToastHost';
 import { withPageBoundary } from '../app/ui/PageBoundary';
 import { ConfigProblemScreen } from '../app/ui/ConfigProblemScreen';
 import { SystemAlertHost } from '../app/ui/SystemAlertHost';
@@ -18,7 +18,6 @@ import { navigationRef } from './navigationRef';
 import { CreateInviteScreen, DetailsScreen, SettingsScreen, UpdateInviteScreen } from './screens';
 import type { RootStackParamList } from '../app/navigation';
 import { toastScreenChanged } from '../app/toast';
-import { toastConfig } from '../app/ui/toastConfig';
 import { useStartupConfig } from '../app/useStartupConfig';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -81,7 +80,7 @@ function SoundApp({ context, config }: { context?: AppContextValue; config?: App
               <AppStack />
             </NavigationContainer>
           </MainProvider>
-          <Toast config={toastConfig} />
+          <AppToastHost />
           <SystemAlertHost />
         </AppColumn>
       </AppContextProvider>
