@@ -1,8 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { keptCipher } from './keptCipher';
 import type { KeptCipher } from './keptCipherTypes';
 import { log } from './log';
+import { plainStorage } from './plainStorage';
 import type { AppSettings, SiteId } from './records';
 import { secretStore } from './secretStore';
 
@@ -65,13 +64,6 @@ export interface TextStorage {
 export interface ListedStorage extends TextStorage {
   keys(): Promise<readonly string[]>;
 }
-
-const plainStorage: ListedStorage = {
-  get: (key) => AsyncStorage.getItem(key),
-  set: (key, value) => AsyncStorage.setItem(key, value),
-  remove: (key) => AsyncStorage.removeItem(key),
-  keys: () => AsyncStorage.getAllKeys(),
-};
 
 export function createStore(
   plain: ListedStorage = plainStorage,
