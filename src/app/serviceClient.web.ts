@@ -1,5 +1,6 @@
 import type { ApiClient, ApiClientOptions, SiteClient } from './apiClient';
 import { bindSite } from './apiClient';
+import { whenIdle } from './idle';
 
 type Made = Pick<typeof import('./apiHttp'), 'createApiClient'>;
 
@@ -52,9 +53,4 @@ export function createServiceClient(
   };
   whenIdle(() => void client().catch(() => undefined));
   return deferred;
-}
-
-function whenIdle(fn: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 });
-  else setTimeout(fn, 0);
 }

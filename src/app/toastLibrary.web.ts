@@ -20,8 +20,8 @@ export interface Toasts {
 
 // The toast library and its host come as their own download: the sign-in screen shows no toast
 // before its first press, and on a weak link each kilobyte before that screen counts. The host
-// asks for it as the app starts; a toast asked for before the host is drawn waits for it (the
-// last one asked, as the library itself shows only its last).
+// asks for it once the page is idle after the start; a toast asked for before the host is drawn
+// waits for it (the last one asked, as the library itself shows only its last).
 export function createToasts(download: () => Promise<ToastModule>): Toasts {
   const once = retryingDownload(download);
   let loaded: ToastModule | null = null;
