@@ -1,4 +1,4 @@
-import type { QueryState } from '@tanstack/react-query';
+import type { QueryState } from '@tanstack/query-core';
 import { createContext, useContext } from 'react';
 
 import type { ServiceFailure } from './apiClient';
