@@ -18,7 +18,7 @@ import type {
   StaffCheckin,
   User,
   Visitor,
-} from '../src/app/records';
+} from './records';
 import { formatLocal, isDateTimeText, localDay, parseFilterDate } from './time';
 import {
   ROLE_PERMISSIONS,
@@ -162,7 +162,7 @@ export function permissionsOf(u: UserRec) {
   }));
 }
 
-export function renderUser(u: UserRec): Omit<User, 'latest_checkin'> {
+export function renderUser(u: UserRec): User {
   return {
     id: u.id,
     forename: u.forename,

@@ -1,4 +1,4 @@
-import type { Invite } from '../src/app/records';
+import type { Invite } from './records';
 import * as control from './control';
 import { demoUsers } from './demoUsers';
 import { startHarness, type Harness } from './testUtil';

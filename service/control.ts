@@ -1,6 +1,6 @@
 // A tiny typed client of the stand-in's test control API ("/__control/", test mode only).
 // Every function takes the stand-in's base url (e.g. "http://127.0.0.1:8471").
-import type { Alert } from '../src/app/records';
+import type { Alert } from './records';
 import type { DemoUser } from './fixtures/types';
 import type { FaultRule, LoggedRequest } from './server';
 

@@ -1,6 +1,6 @@
 // Scenario data must make sense whatever the hour the stand-in is started at.
 import { buildWorld, scenarioNames } from './fixtures';
-import type { Visitor } from '../src/app/records';
+import type { Visitor } from './records';
 
 const at = (h: number, m: number) => new Date(2030, 0, 15, h, m).getTime();
 

@@ -7,7 +7,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo, Socket } from 'node:net';
 
 import { compressNow, preferredEncoding } from '../scripts/compression';
-import type { LoginAnswer } from '../src/app/records';
+import type { LoginAnswer } from './records';
 import { HttpError, routes, type ApiContext } from './api';
 import { buildWorld, isScenario, scenarioNames, usersOf } from './fixtures';
 import { PAGE_HEADERS, backAddress, notFoundPage, pageFor, type Page } from './pages';

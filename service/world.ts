@@ -17,7 +17,7 @@ import type {
   RotaShift,
   SiteSettings,
   Visitor,
-} from '../src/app/records';
+} from './records';
 import { formatLocal } from './time';
 
 export type Role = 'manager' | 'staff' | 'limited' | 'none';

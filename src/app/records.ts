@@ -1,5 +1,5 @@
-// Records the service sends and receives. Both the app and the local service
-// stand-in import this module, so the two cannot drift apart.
+// Records the service sends and receives, as the app reads them. The local stand-in keeps its
+// own (service/records.ts); its contract tests hold the two together.
 // Optional fields are ones the service may leave out; `| null` ones it may send as null.
 
 /** Ids are compared by exact equality, kind included ("4" is not 4). */
