@@ -8,6 +8,7 @@ import type { Result } from 'axe-core';
 
 import { expectAccessible, smallButtons, sortFindings } from './a11y';
 import { setUpSuite, signInAs, waitForRest, waitForStill, type AppPage } from './harness';
+import { demoUser } from '../service/demoUsers';
 
 const suite = setUpSuite({
   scenario: 'demo',
@@ -89,7 +90,7 @@ test('sign-in and the forgotten-password form', async () => {
 });
 
 test('the main screen’s pages, settings, the filter menu, the details and creating an invite', async () => {
-  const app = await signedIn('employee@velmora.test', 'employee123');
+  const app = await signedIn('employee@velmora.test', demoUser('employee@velmora.test').password);
   const { page } = app;
   await expectAccessible(page, 'home');
   await expectComfortable(page, ['Settings', 'QR scanner', 'Invite page', 'Home', 'Fire']);
@@ -130,7 +131,7 @@ test('the main screen’s pages, settings, the filter menu, the details and crea
 });
 
 test('the check-in popup at its questions', async () => {
-  const { page } = await signedIn('late@velmora.test', 'late1234');
+  const { page } = await signedIn('late@velmora.test', demoUser('late@velmora.test').password);
   await page.getByText(/ Check In$/).click();
   await page.getByRole('dialog', { name: 'Attendance' }).waitFor();
   await page.getByRole('button', { name: 'Good', exact: true }).waitFor();
@@ -155,7 +156,10 @@ test('the check-in popup at its questions', async () => {
 });
 
 test('the policy before a check-in', async () => {
-  const { page } = await signedIn('vaccine@velmora.test', 'vaccine123');
+  const { page } = await signedIn(
+    'vaccine@velmora.test',
+    demoUser('vaccine@velmora.test').password,
+  );
   await page.getByText(/ Check In$/).click();
   await page.getByText('AGREE & CONTINUE').waitFor();
   await page.getByRole('dialog', { name: 'Vaccination policy' }).waitFor();
@@ -167,7 +171,9 @@ test('the policy before a check-in', async () => {
 });
 
 test('the scanner face: audited, its texts within the card', async () => {
-  const { page } = await signedIn('qr@velmora.test', 'qrcode123', ['camera']);
+  const { page } = await signedIn('qr@velmora.test', demoUser('qr@velmora.test').password, [
+    'camera',
+  ]);
   await page.getByRole('button', { name: 'QR scanner', exact: true }).click();
   await page.getByText('Scan your QR here').waitFor({ timeout: 30_000 });
   await expectAccessible(page, 'scanner face');

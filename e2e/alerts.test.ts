@@ -12,8 +12,9 @@ import {
   type AppPage,
   type LoggedRequest,
 } from './harness';
+import { demoUser } from '../service/demoUsers';
 
-const EMPLOYEE = { email: 'employee@velmora.test', password: 'employee123' };
+const EMPLOYEE = demoUser('employee@velmora.test');
 const SITE = '101';
 
 const suite = setUpSuite();

@@ -6,11 +6,12 @@ import { test } from 'node:test';
 
 import { setUpSuite, signInAs, waitForRest, type AppPage } from './harness';
 import { checkOutFromHome, confirmReady, homeByFirePage } from './helpers';
+import { demoUser } from '../service/demoUsers';
 
 const suite = setUpSuite({ scenario: 'global' });
 const { env } = suite;
 
-const GLOBAL = { email: 'global@velmora.test', password: 'global123' };
+const GLOBAL = demoUser('global@velmora.test');
 const HQ = '102';
 const WEST = '104';
 

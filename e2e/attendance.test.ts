@@ -5,6 +5,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { movePageClock, signIn, startEnv, waitForToast, type AppPage, type Env } from './harness';
+import { demoUser } from '../service/demoUsers';
 
 let env: Env;
 const pages: AppPage[] = [];
@@ -56,7 +57,7 @@ async function expectSuccess(page: Page, direction: 'in' | 'out') {
 
 test('a late arrival answers the check-in questions, types a reason and checks in', async () => {
   await env.reset('advanced');
-  const app = await openAs('late@velmora.test', 'late1234');
+  const app = await openAs('late@velmora.test', demoUser('late@velmora.test').password);
   const { page } = app;
   await cardButton(page, 'Check In').click();
 
@@ -137,7 +138,7 @@ async function checkInLate(page: Page) {
 
 test('"Yes" to the break question starts a break, and coming back ends it', async () => {
   await env.reset('advanced');
-  const app = await openAs('late@velmora.test', 'late1234');
+  const app = await openAs('late@velmora.test', demoUser('late@velmora.test').password);
   const { page } = app;
   await checkInLate(page);
 
@@ -176,7 +177,7 @@ test('"Yes" to the break question starts a break, and coming back ends it', asyn
 
 test('"No" to the break question leaves early: check-out questions, then a reason', async () => {
   await env.reset('advanced');
-  const app = await openAs('late@velmora.test', 'late1234');
+  const app = await openAs('late@velmora.test', demoUser('late@velmora.test').password);
   const { page } = app;
   await checkInLate(page);
 
@@ -222,7 +223,7 @@ test('"No" to the break question leaves early: check-out questions, then a reaso
 test('over the break allowance a check-out asks why the staff member leaves early', async () => {
   await env.reset('advanced');
   // Ten minutes of break taken of thirty; a second break of twenty-five minutes overruns it.
-  const app = await openAs('shift@velmora.test', 'shift1234');
+  const app = await openAs('shift@velmora.test', demoUser('shift@velmora.test').password);
   const { page } = app;
   await cardButton(page, 'Check Out').click();
   await page.getByText('Yes', { exact: true }).click();
@@ -262,7 +263,7 @@ test('over the break allowance a check-out asks why the staff member leaves earl
 
 test('checking out after the shift has ended asks for no reason', async () => {
   await env.reset('advanced');
-  const app = await openAs('late@velmora.test', 'late1234');
+  const app = await openAs('late@velmora.test', demoUser('late@velmora.test').password);
   const { page } = app;
   await checkInLate(page);
 
@@ -294,7 +295,7 @@ test('checking out after the shift has ended asks for no reason', async () => {
 
 test('coming back over the break allowance asks for a reason', async () => {
   await env.reset('advanced');
-  const app = await openAs('onbreak@velmora.test', 'onbreak123');
+  const app = await openAs('onbreak@velmora.test', demoUser('onbreak@velmora.test').password);
   const { page } = app;
   await cardButton(page, 'Check In').click();
   await page.getByText('Why are you over the break allowance, Ben?').waitFor();
@@ -313,7 +314,7 @@ test('coming back over the break allowance asks for a reason', async () => {
 
 test('a vaccination site shows its policy before the check-in and not before the check-out', async () => {
   await env.reset('vaccination');
-  const app = await openAs('vaccine@velmora.test', 'vaccine123');
+  const app = await openAs('vaccine@velmora.test', demoUser('vaccine@velmora.test').password);
   const { page } = app;
   await cardButton(page, 'Check In').click();
 
@@ -354,7 +355,7 @@ test('a vaccination site shows its policy before the check-in and not before the
 
 test('a failed check-in shows its toast and the next try goes through', async () => {
   await env.reset('vaccination');
-  const app = await openAs('vaccinated@velmora.test', 'vaccinated123');
+  const app = await openAs('vaccinated@velmora.test', demoUser('vaccinated@velmora.test').password);
   const { page } = app;
   await env.fault({ path: '/employees/in', count: 1, status: 500 });
   await cardButton(page, 'Check In').click();

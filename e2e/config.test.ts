@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { serveStatic } from '../scripts/staticServer';
 import { DIST, setUpSuite, signIn } from './harness';
+import { demoUser } from '../service/demoUsers';
 
 // One export, many services: each web server names its own stand-in in /config.json.
 const suite = setUpSuite();
@@ -27,7 +28,7 @@ test('on a deep link the app reads config.json from the site root and calls the 
     await app.page.getByPlaceholder('E-Mail Address').waitFor({ timeout: 20_000 });
     const files = app.paths.filter((url) => url.endsWith('config.json'));
     assert.deepEqual(files, [`${suite.env.appUrl}/config.json`]);
-    await signIn(app.page, 'employee@velmora.test', 'employee123');
+    await signIn(app.page, 'employee@velmora.test', demoUser('employee@velmora.test').password);
     // The bundle's own default is another port: this stand-in hears only from config.json.
     await suite.env.waitForRequests((log) => log.some((r) => r.path === '/me'), 'GET /me');
   } finally {

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { signIn, startEnv, type Env } from './harness';
+import { demoUser } from '../service/demoUsers';
 
 // Service answers that are well-formed JSON but not the records the app expects.
 
@@ -34,7 +35,7 @@ test('a rota answer holding a null entry leaves the home page working, with no e
   await env.fault({ path: '/rota', status: 200, body: [null], count: 10 });
   const app = await env.newPage();
   await app.page.getByPlaceholder('E-Mail Address').waitFor({ timeout: 20_000 });
-  await signIn(app.page, 'shift@velmora.test', 'shift1234');
+  await signIn(app.page, 'shift@velmora.test', demoUser('shift@velmora.test').password);
   await app.page.getByText(/^Checked in since /).waitFor({ timeout: 20_000 });
   await env.waitForRequests((log) => log.some((r) => r.path === '/rota'), 'GET /rota');
   // The popup still opens and asks its step on the narrowed (empty) rota.
@@ -52,7 +53,7 @@ for (const [what, siteName] of [
 ] as const) {
   test(`a site name that is ${what} reads "this site" in the check-in question`, async () => {
     await env.reset('demo');
-    const me = await meOf('employee@velmora.test', 'employee123');
+    const me = await meOf('employee@velmora.test', demoUser('employee@velmora.test').password);
     const settings = { ...(me.site_settings as Record<string, unknown>) };
     if (siteName === undefined) delete settings.site_name;
     else settings.site_name = siteName;
@@ -64,7 +65,7 @@ for (const [what, siteName] of [
     });
     const app = await env.newPage();
     await app.page.getByPlaceholder('E-Mail Address').waitFor({ timeout: 20_000 });
-    await signIn(app.page, 'employee@velmora.test', 'employee123');
+    await signIn(app.page, 'employee@velmora.test', demoUser('employee@velmora.test').password);
     await app.page.getByText(/Check In$/).click({ timeout: 20_000 });
     await app.page.getByText('Do you wish to check in to this site now?').waitFor();
     const text = (await app.page.locator('body').innerText()).replace(/\s+/g, ' ');

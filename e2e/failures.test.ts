@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 
 import { signIn, startEnv, type Env, type EnvOptions, type LoggedRequest } from './harness';
 import { fakeCameraFile } from './helpers';
+import { demoUser } from '../service/demoUsers';
 
 async function withEnv(options: EnvOptions, run: (env: Env) => Promise<void>): Promise<void> {
   const env = await startEnv(options);
@@ -28,7 +29,9 @@ describe('failures at home and sign-in', () => {
       // A slow answer, so that the second press lands while the first is on its way.
       await env.fault({ method: 'POST', path: '/login', delayMs: 800, count: 1 });
       await page.getByPlaceholder('E-Mail Address').fill('employee@velmora.test');
-      await page.getByPlaceholder('Password', { exact: true }).fill('employee123');
+      await page
+        .getByPlaceholder('Password', { exact: true })
+        .fill(demoUser('employee@velmora.test').password);
       await page.getByText('Log in', { exact: true }).dblclick();
       await page.getByText('Fire', { exact: true }).waitFor({ timeout: 20_000 });
       // Long enough for a second sign-in and its load to show up, were there one.
@@ -52,7 +55,7 @@ describe('failures at home and sign-in', () => {
       const app = await env.newPage();
       const { page } = app;
       await page.getByPlaceholder('E-Mail Address').waitFor({ timeout: 20_000 });
-      await signIn(page, 'qr@velmora.test', 'qrcode123');
+      await signIn(page, 'qr@velmora.test', demoUser('qr@velmora.test').password);
       await page.getByText('Status: Checked out').waitFor({ timeout: 20_000 });
 
       // Each alert is answered at once, as a person pressing "Try again" would.

@@ -5,12 +5,13 @@ import type { Locator, Page } from 'playwright-core';
 
 import { signInAs, setUpSuite, toPage, waitForToast, type AppPage } from './harness';
 import { checkOutTicked } from './helpers';
+import { demoUser } from '../service/demoUsers';
 
 // What the app says, as a person meets it: toasts that are read whole, in words, clear of the
 // controls at the top and gone with their screen; alerts in the app's own dialog; a sign-in that
 // shows it is working.
 
-const EMPLOYEE = { email: 'employee@velmora.test', password: 'employee123' };
+const EMPLOYEE = demoUser('employee@velmora.test');
 
 const suite = setUpSuite();
 const env = suite.env;

@@ -13,15 +13,16 @@ import {
   type LoggedRequest,
 } from './harness';
 import { checkOutTicked, counter as counterOrNull, serviceList as readList } from './helpers';
+import { demoUser } from '../service/demoUsers';
 
 // The roll call in the browser, against the stand-in's sites: what a fire marshal does at the
 // assembly point, and what the app sends for it.
 
 const USERS = {
-  plain: { email: 'employee@velmora.test', password: 'employee123' },
-  care: { email: 'care@velmora.test', password: 'care1234' },
-  school: { email: 'school@velmora.test', password: 'school123' },
-  global: { email: 'global@velmora.test', password: 'global123' },
+  plain: demoUser('employee@velmora.test'),
+  care: demoUser('care@velmora.test'),
+  school: demoUser('school@velmora.test'),
+  global: demoUser('global@velmora.test'),
 } as const;
 type Who = keyof typeof USERS;
 

@@ -5,11 +5,12 @@ import type { Page } from 'playwright-core';
 
 import { setUpSuite, signInAs, waitForRest, type LoggedRequest } from './harness';
 import { counter, rowsStill } from './helpers';
+import { demoUser } from '../service/demoUsers';
 
 // The fire page of a global employee keeps the site it shows: the site its roll call belongs to,
 // whatever the home page made current meanwhile, and never another site's people under its name.
 
-const GLOBAL = { email: 'global@velmora.test', password: 'global123' };
+const GLOBAL = demoUser('global@velmora.test');
 const WEST = '104';
 
 const suite = setUpSuite();

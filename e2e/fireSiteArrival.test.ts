@@ -4,12 +4,13 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { setUpSuite, signInAs, toPage, waitForRest, type LoggedRequest } from './harness';
+import { demoUser } from '../service/demoUsers';
 
 // A site chosen in the fire page's menu stays chosen: the settings of the new site (no
 // `global_user` there) redraw the pages, and the pager must not take that for a page change and
 // run the home page's arrival, which would make the first site current again.
 
-const GLOBAL = { email: 'global@velmora.test', password: 'global123' };
+const GLOBAL = demoUser('global@velmora.test');
 const HQ = '102';
 const WEST = '104';
 

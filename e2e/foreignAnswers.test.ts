@@ -9,8 +9,9 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { bearerTokens, setUpSuite, signIn } from './harness';
+import { demoUser } from '../service/demoUsers';
 
-const STAFF = { email: 'employee@velmora.test', password: 'employee123' };
+const STAFF = demoUser('employee@velmora.test');
 const FOREIGN_TOKEN = 'planted-by-another-host';
 const GREETING = /^Good (Morning|Afternoon),$/;
 

@@ -8,6 +8,7 @@ import { test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { signIn, setUpSuite } from './harness';
+import { demoUser } from '../service/demoUsers';
 
 const suite = setUpSuite({ scenario: 'vaccination' });
 const { env } = suite;
@@ -64,7 +65,7 @@ test('sign in, the vaccination policy, check in, the fire page: all under the po
     assert.equal(headers['permissions-policy'], 'camera=(self)');
 
     await page.getByPlaceholder('E-Mail Address').waitFor({ timeout: 20_000 });
-    await signIn(page, 'vaccine@velmora.test', 'vaccine123');
+    await signIn(page, 'vaccine@velmora.test', demoUser('vaccine@velmora.test').password);
     await page.getByText(/Check In$/).click();
     await page.getByText('COVID-19 Vaccination Policy').waitFor({ timeout: 20_000 });
     await page.getByText('Staff Vaccination Policy').waitFor();

@@ -4,8 +4,9 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { setUpSuite, signIn, signInAs, type AppPage } from './harness';
+import { demoUser } from '../service/demoUsers';
 
-const EMPLOYEE = { email: 'employee@velmora.test', password: 'employee123' };
+const EMPLOYEE = demoUser('employee@velmora.test');
 // Fields of the employee's record that must stay out of the address and the history.
 const RECORD_TEXTS = [EMPLOYEE.email, encodeURIComponent(EMPLOYEE.email), 'Emma', 'Walsh'];
 

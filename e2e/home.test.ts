@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { signIn, startEnv, waitForRest, type Env } from './harness';
+import { demoUser } from '../service/demoUsers';
 
 let env: Env;
 
@@ -16,7 +17,7 @@ test('a global employee checks out, picks another site and checks in there', asy
   const app = await env.newPage();
   const { page } = app;
   await page.getByPlaceholder('E-Mail Address').waitFor({ timeout: 20_000 });
-  await signIn(page, 'global@velmora.test', 'global123');
+  await signIn(page, 'global@velmora.test', demoUser('global@velmora.test').password);
   // Checked in at Harbour East: the button checks out at once, without a site choice.
   await page.getByText(/^Checked in since /).waitFor({ timeout: 20_000 });
   await page.getByText(' Check Out', { exact: false }).click();

@@ -7,8 +7,9 @@ import type { Page } from 'playwright-core';
 
 import type { InviteRequest } from '../src/app/records';
 import { setUpSuite, signInAs, toPage, type LoggedRequest } from './harness';
+import { demoUser } from '../service/demoUsers';
 
-const GLOBAL = { email: 'global@velmora.test', password: 'global123' };
+const GLOBAL = demoUser('global@velmora.test');
 
 const suite = setUpSuite();
 const env = suite.env;

@@ -14,8 +14,9 @@ import {
   type Env,
   type LoggedRequest,
 } from './harness';
+import { demoUser } from '../service/demoUsers';
 
-const EMPLOYEE = { email: 'employee@velmora.test', password: 'employee123' };
+const EMPLOYEE = demoUser('employee@velmora.test');
 
 const suite = setUpSuite({ behindProxy: true });
 const { env } = suite;

@@ -14,9 +14,10 @@ import {
   type LoggedRequest,
 } from './harness';
 import { boxStill } from './helpers';
+import { demoUser } from '../service/demoUsers';
 
-const EMPLOYEE = { email: 'employee@velmora.test', password: 'employee123' };
-const GLOBAL = { email: 'global@velmora.test', password: 'global123' };
+const EMPLOYEE = demoUser('employee@velmora.test');
+const GLOBAL = demoUser('global@velmora.test');
 
 const suite = setUpSuite();
 const env = suite.env;

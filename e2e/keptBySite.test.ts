@@ -8,8 +8,9 @@ import type { Page } from 'playwright-core';
 
 import { setUpSuite, signInAs, waitForRest, type AppPage } from './harness';
 import { counter, rowsStill } from './helpers';
+import { demoUser } from '../service/demoUsers';
 
-const GLOBAL = { email: 'global@velmora.test', password: 'global123' };
+const GLOBAL = demoUser('global@velmora.test');
 
 const suite = setUpSuite();
 

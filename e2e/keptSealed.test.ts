@@ -7,8 +7,9 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { setUpSuite, signInAs, toPage } from './harness';
+import { demoUser } from '../service/demoUsers';
 
-const MARSHAL = { email: 'employee@velmora.test', password: 'employee123' };
+const MARSHAL = demoUser('employee@velmora.test');
 
 const suite = setUpSuite();
 

@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { setUpSuite, signInAs, type AppPage, type LoggedRequest } from './harness';
+import { demoUser } from '../service/demoUsers';
 
-const EMPLOYEE = { email: 'employee@velmora.test', password: 'employee123' };
+const EMPLOYEE = demoUser('employee@velmora.test');
 
 const suite = setUpSuite();
 const env = suite.env;

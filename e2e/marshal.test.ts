@@ -6,12 +6,13 @@ import type { Page } from 'playwright-core';
 
 import { setUpSuite, signInAs, type AppPage } from './harness';
 import { counter, serviceList as readList } from './helpers';
+import { demoUser } from '../service/demoUsers';
 
 // The marshal at the assembly point: working down the people still missing on a large site,
 // handing the whole list over as a file, and calling someone from their details.
 
-const LARGE = { email: 'large@velmora.test', password: 'large1234' };
-const PLAIN = { email: 'employee@velmora.test', password: 'employee123' };
+const LARGE = demoUser('large@velmora.test');
+const PLAIN = demoUser('employee@velmora.test');
 
 const suite = setUpSuite();
 const env = suite.env;

@@ -3,13 +3,14 @@ import { test } from 'node:test';
 
 import { defaultMoment } from './clock';
 import { setUpSuite, signInAs } from './harness';
+import { demoUser } from '../service/demoUsers';
 
 // Two minutes before midnight: the roll call and the invites page are open while the day
 // changes, so this suite sets its own moment instead of the run's mid-morning.
 const lateEvening = new Date(defaultMoment()).setHours(23, 58, 0, 0);
 const suite = setUpSuite({ now: lateEvening });
 
-const EMPLOYEE = { email: 'employee@velmora.test', password: 'employee123' };
+const EMPLOYEE = demoUser('employee@velmora.test');
 
 test('a roll call open over midnight: the evening arrivals read their date, not "Today"', async () => {
   const { page } = await signInAs(suite, EMPLOYEE, { reset: 'demo' });

@@ -6,8 +6,9 @@ import assert from 'node:assert/strict';
 
 import { setUpSuite, signIn } from './harness';
 import { keptOnFirePage } from './helpers';
+import { demoUser } from '../service/demoUsers';
 
-const PLAIN = { email: 'employee@velmora.test', password: 'employee123' };
+const PLAIN = demoUser('employee@velmora.test');
 
 const suite = setUpSuite({ behindProxy: true, scenario: 'demo' });
 const { env } = suite;

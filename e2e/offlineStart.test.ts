@@ -11,8 +11,9 @@ import { startService } from '../service/server';
 import { serveStatic } from '../scripts/staticServer';
 import { defaultMoment } from './clock';
 import { DIST, setUpSuite, signIn, signInAs, toPage } from './harness';
+import { demoUser } from '../service/demoUsers';
 
-const MARSHAL = { email: 'employee@velmora.test', password: 'employee123' };
+const MARSHAL = demoUser('employee@velmora.test');
 const CONFIG_PROBLEM = 'This build of Velmora cannot start';
 
 const suite = setUpSuite();

@@ -6,8 +6,9 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { setUpSuite, signIn, toPage } from './harness';
+import { demoUser } from '../service/demoUsers';
 
-const PLAIN = { email: 'employee@velmora.test', password: 'employee123' };
+const PLAIN = demoUser('employee@velmora.test');
 
 const suite = setUpSuite({ behindProxy: true, scenario: 'demo' });
 const { env } = suite;

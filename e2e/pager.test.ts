@@ -7,8 +7,9 @@ import type { Locator, Page } from 'playwright-core';
 
 import { setUpSuite, signInAs } from './harness';
 import { counter } from './helpers';
+import { demoUser } from '../service/demoUsers';
 
-const PLAIN = { email: 'employee@velmora.test', password: 'employee123' };
+const PLAIN = demoUser('employee@velmora.test');
 
 const suite = setUpSuite();
 

@@ -6,6 +6,7 @@ import { test } from 'node:test';
 
 import { hostilePolicies, hostilePolicyDocument } from '../src/test/hostilePolicy';
 import { setUpSuite, signIn } from './harness';
+import { demoUser } from '../service/demoUsers';
 
 const suite = setUpSuite({ scenario: 'vaccination' });
 const { env } = suite;
@@ -68,7 +69,7 @@ for (const withPolicy of [false, true]) {
       const pageErrors: string[] = [];
       page.on('pageerror', (error) => pageErrors.push(String(error)));
       await page.goto(env.appUrl + '/');
-      await signIn(page, 'vaccine@velmora.test', 'vaccine123');
+      await signIn(page, 'vaccine@velmora.test', demoUser('vaccine@velmora.test').password);
       await page.getByText(/ Check In$/).click({ timeout: 20_000 });
       await page.getByText('AGREE & CONTINUE').waitFor();
       for (const entry of hostilePolicies(service))

@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import { signIn, startEnv, type Env, type LoggedRequest } from './harness';
 import { fakeCameraFile } from './helpers';
+import { demoUser } from '../service/demoUsers';
 
 // Chromium's fake camera shows the app a still picture of a site's check-in QR code.
 const QR_BASE = 'https://tessaryl.example/checkin/station-point';
@@ -29,7 +30,7 @@ async function checkinQrs(env: Env): Promise<{ id: number; url: string }[]> {
   const login = await fetch(`${env.serviceUrl}/velmora/login`, {
     method: 'POST',
     headers,
-    body: JSON.stringify({ email: 'qr@velmora.test', password: 'qrcode123' }),
+    body: JSON.stringify(demoUser('qr@velmora.test')),
   });
   const { access_token } = (await login.json()) as { access_token: string };
   const me = await fetch(`${env.serviceUrl}/velmora/me`, {
@@ -49,7 +50,7 @@ async function scanAndCheckIn(env: Env): Promise<LoggedRequest[]> {
     if (url.hostname !== '127.0.0.1' && url.protocol !== 'data:') outside.push(request.url());
   });
   await app.page.getByPlaceholder('E-Mail Address').waitFor({ timeout: 20_000 });
-  await signIn(app.page, 'qr@velmora.test', 'qrcode123');
+  await signIn(app.page, 'qr@velmora.test', demoUser('qr@velmora.test').password);
   await app.page.getByText('Status: Checked out').waitFor({ timeout: 20_000 });
   await env.clearRequests();
 
@@ -105,7 +106,7 @@ test('a code of no site of the user is refused with the alert, and nothing is se
   await withCamera(picture, async (env) => {
     const app = await env.newPage();
     await app.page.getByPlaceholder('E-Mail Address').waitFor({ timeout: 20_000 });
-    await signIn(app.page, 'qr@velmora.test', 'qrcode123');
+    await signIn(app.page, 'qr@velmora.test', demoUser('qr@velmora.test').password);
     await app.page.getByText('Status: Checked out').waitFor({ timeout: 20_000 });
     await app.page.getByLabel('QR scanner').click();
     // In the app's own dialog, not the browser's.

@@ -9,9 +9,10 @@ import type { Page } from 'playwright-core';
 
 import { setUpSuite, signIn, toPage, type AppPage, type LoggedRequest } from './harness';
 import { keptOnFirePage } from './helpers';
+import { demoUser } from '../service/demoUsers';
 
-const LARGE = { email: 'large@velmora.test', password: 'large1234' };
-const PLAIN = { email: 'employee@velmora.test', password: 'employee123' };
+const LARGE = demoUser('large@velmora.test');
+const PLAIN = demoUser('employee@velmora.test');
 
 const suite = setUpSuite({ behindProxy: true, scenario: 'large' });
 const { env } = suite;

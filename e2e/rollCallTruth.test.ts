@@ -14,10 +14,11 @@ import {
   type LoggedRequest,
 } from './harness';
 import { checkOutTicked, serviceList } from './helpers';
+import { demoUser } from '../service/demoUsers';
 
 const USERS = {
-  plain: { email: 'employee@velmora.test', password: 'employee123' },
-  care: { email: 'care@velmora.test', password: 'care1234' },
+  plain: demoUser('employee@velmora.test'),
+  care: demoUser('care@velmora.test'),
 } as const;
 
 const suite = setUpSuite({ behindProxy: true });

@@ -8,6 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { signIn, signInAs, setUpSuite, toPage, waitForRest } from './harness';
 import { keptOnFirePage } from './helpers';
+import { demoUser } from '../service/demoUsers';
 
 // The main screens at three widths, as a person sees them: each one's picture kept for anyone to
 // look at (the test command names the folder at its end), and what can be measured of a fault in
@@ -18,7 +19,7 @@ import { keptOnFirePage } from './helpers';
 export const SCREENS_DIR =
   process.env.VELMORA_SCREENS_DIR || resolve(__dirname, '..', 'test-results', 'screens');
 
-const EMPLOYEE = { email: 'employee@velmora.test', password: 'employee123' };
+const EMPLOYEE = demoUser('employee@velmora.test');
 
 const suite = setUpSuite();
 const env = suite.env;

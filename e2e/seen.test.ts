@@ -5,10 +5,11 @@ import type { Locator, Page } from 'playwright-core';
 
 import { boxStill, rowsStill } from './helpers';
 import { setUpSuite, signIn, waitForRest, waitForStill, type AppPage } from './harness';
+import { demoUser } from '../service/demoUsers';
 
 // What a person sees and reaches with the keyboard, at a small phone's width, a common one and
 // a desk's.
-const EMPLOYEE = { email: 'employee@velmora.test', password: 'employee123' };
+const EMPLOYEE = demoUser('employee@velmora.test');
 
 const suite = setUpSuite();
 const env = suite.env;

@@ -11,9 +11,10 @@ import {
   type LoggedRequest,
 } from './harness';
 import { leaveAndComeBack } from './helpers';
+import { demoUser } from '../service/demoUsers';
 
-const EMPLOYEE = { email: 'employee@velmora.test', password: 'employee123' };
-const GLOBAL = { email: 'global@velmora.test', password: 'global123' };
+const EMPLOYEE = demoUser('employee@velmora.test');
+const GLOBAL = demoUser('global@velmora.test');
 const UNREACHABLE = 'The service cannot be reached.';
 const SIGN_IN = 'Please sign in below';
 const LOAD = [

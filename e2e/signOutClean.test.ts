@@ -8,10 +8,11 @@ import type { Page } from 'playwright-core';
 
 import { setUpSuite, signIn, signInAs, toPage, waitForRest } from './harness';
 import { keptOnFirePage } from './helpers';
+import { demoUser } from '../service/demoUsers';
 
-const EMPLOYEE = { email: 'employee@velmora.test', password: 'employee123' };
+const EMPLOYEE = demoUser('employee@velmora.test');
 // No fire escape permission: nothing of a roll call is theirs to see.
-const LIMITED = { email: 'limited@velmora.test', password: 'limited123' };
+const LIMITED = demoUser('limited@velmora.test');
 
 // The keys that may outlive a user: the device's own, and the per-user pre-fill lists.
 const OUTLIVE = ['app_settings', 'installed', 'invites_cache'];

@@ -2,11 +2,12 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { setUpSuite, signInAs } from './harness';
+import { demoUser } from '../service/demoUsers';
 
 // Without signal the kept roll call is all a marshal has: the logout asks before it deletes it.
 
 const suite = setUpSuite();
-const EMPLOYEE = { email: 'employee@velmora.test', password: 'employee123' };
+const EMPLOYEE = demoUser('employee@velmora.test');
 const QUESTION = /The roll call kept on this device will be deleted/;
 
 const keptKeys = (keys: string[]) => keys.filter((key) => key.startsWith('fire_roll_call'));

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { signIn, setUpSuite, type AppPage } from './harness';
+import { demoUser } from '../service/demoUsers';
 
 const LOAD = [
   'GET /me',
@@ -51,7 +52,7 @@ test('a wrong password shows the invalid combination and stays on the sign-in sc
 
 test("a disabled account sees the service's own reason", async () => {
   const { page } = await startOnSignIn();
-  await signIn(page, 'disabled@velmora.test', 'disabled123');
+  await signIn(page, 'disabled@velmora.test', demoUser('disabled@velmora.test').password);
   await page
     .getByText('Your account has been disabled. Please speak to your site manager.', {
       exact: true,
@@ -62,7 +63,7 @@ test("a disabled account sees the service's own reason", async () => {
 
 test('a user without the invites and fire escape permissions sees both notices', async () => {
   const app = await startOnSignIn();
-  await signIn(app.page, 'limited@velmora.test', 'limited123');
+  await signIn(app.page, 'limited@velmora.test', demoUser('limited@velmora.test').password);
   await waitForPages(app);
   for (const view of ['invites screen', 'fire escape']) {
     await app.page
@@ -77,7 +78,7 @@ test('a sign-in that gets no answer says so in a dialog', async () => {
   await env.fault({ path: '/login', drop: true, count: 2 });
   suite.allowErrors(/net::ERR_EMPTY_RESPONSE/);
   // The app's own dialog, which leaves the page running (the browser's would stop it).
-  await signIn(page, 'employee@velmora.test', 'employee123');
+  await signIn(page, 'employee@velmora.test', demoUser('employee@velmora.test').password);
   const alert = page.getByRole('alert');
   await alert.waitFor({ timeout: 30_000 });
   assert.match(
@@ -94,7 +95,7 @@ test('a sign-in answered 500 says so under the fields, and the next press signs 
   const { page } = app;
   suite.allowErrors(/Failed to load resource/);
   await env.fault({ method: 'POST', path: '/login', status: 500, count: 1 });
-  await signIn(page, 'employee@velmora.test', 'employee123');
+  await signIn(page, 'employee@velmora.test', demoUser('employee@velmora.test').password);
   await page
     .getByText('The service could not sign you in (error 500). Please try again.', { exact: true })
     .waitFor({ timeout: 30_000 });
@@ -113,7 +114,7 @@ test('a sign-in answered 500 says so under the fields, and the next press signs 
 
 test('an ordinary employee reaches the home page after the six fetches, in order', async () => {
   const app = await startOnSignIn();
-  await signIn(app.page, 'employee@velmora.test', 'employee123');
+  await signIn(app.page, 'employee@velmora.test', demoUser('employee@velmora.test').password);
   await waitForPages(app);
   await waitForHomePage(app);
   const sent = await lines();
@@ -124,7 +125,7 @@ test('an ordinary employee reaches the home page after the six fetches, in order
 
 test('a global employee\'s first site is the Site-Id of the first load\'s "/me", whose check-in at East moves the rest there', async () => {
   const app = await startOnSignIn();
-  await signIn(app.page, 'global@velmora.test', 'global123');
+  await signIn(app.page, 'global@velmora.test', demoUser('global@velmora.test').password);
   await waitForPages(app);
   const log = await env.requests();
   const sitesRequest = log.find((r) => r.path === '/globalUser/associatedSites');
@@ -154,7 +155,7 @@ test('a global employee\'s first site is the Site-Id of the first load\'s "/me",
 test('a first-login user sets a password and then lands on the home page', async () => {
   const app = await startOnSignIn();
   const { page } = app;
-  await signIn(page, 'newstarter@velmora.test', 'welcome1');
+  await signIn(page, 'newstarter@velmora.test', demoUser('newstarter@velmora.test').password);
   await page.getByText('Please Set a New Password', { exact: true }).waitFor({ timeout: 20_000 });
   assert.equal(await page.getByText('Fire', { exact: true }).count(), 0);
   const input = page.getByPlaceholder('Enter your new password here');

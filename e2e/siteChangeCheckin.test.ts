@@ -9,11 +9,12 @@ import type { Page } from 'playwright-core';
 
 import { setUpSuite, signInAs, waitForRest, type AppPage, type LoggedRequest } from './harness';
 import { checkOutFromHome, confirmReady, homeByFirePage, leaveAndComeBack } from './helpers';
+import { demoUser } from '../service/demoUsers';
 
 const suite = setUpSuite({ scenario: 'global' });
 const { env } = suite;
 
-const GLOBAL = { email: 'global@velmora.test', password: 'global123' };
+const GLOBAL = demoUser('global@velmora.test');
 const HQ = '102';
 // Harbour HQ's check-in question: the site popup preselects HQ, the default site, so its list
 // is the one held when the person moves on to another site.

@@ -7,11 +7,12 @@ import { test } from 'node:test';
 
 import { setUpSuite, signInAs, waitForRest, type LoggedRequest } from './harness';
 import { checkOutFromHome, confirmReady } from './helpers';
+import { demoUser } from '../service/demoUsers';
 
 const suite = setUpSuite({ scenario: 'global' });
 const { env } = suite;
 
-const GLOBAL = { email: 'global@velmora.test', password: 'global123' };
+const GLOBAL = demoUser('global@velmora.test');
 const HQ = '102';
 const HQ_QUESTION = 'Which floor are you working on today?';
 const EAST_TEXTS = [

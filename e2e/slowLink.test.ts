@@ -6,12 +6,13 @@ import type { AddressInfo } from 'node:net';
 import { describe, test } from 'node:test';
 
 import { setUpSuite, signInAs, signIn, type Who } from './harness';
+import { demoUser } from '../service/demoUsers';
 
 const suite = setUpSuite({ behindProxy: true });
 const { env } = suite;
 
-const EMPLOYEE: Who = { email: 'employee@velmora.test', password: 'employee123' };
-const VACCINE: Who = { email: 'vaccine@velmora.test', password: 'vaccine123' };
+const EMPLOYEE: Who = demoUser('employee@velmora.test');
+const VACCINE: Who = demoUser('vaccine@velmora.test');
 const UNREACHABLE = 'The service cannot be reached.';
 
 async function signInPage(who: Who, rule: Parameters<typeof env.proxy.rule>[0]) {

@@ -2,12 +2,13 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { setUpSuite, signInAs } from './harness';
+import { demoUser } from '../service/demoUsers';
 
 // A marshal ticks a name and the page goes at once (a reload, the tab closed, the phone put
 // away): the tick is on the device before the page is gone, not 400 ms later.
 
 const suite = setUpSuite();
-const EMPLOYEE = { email: 'employee@velmora.test', password: 'employee123' };
+const EMPLOYEE = demoUser('employee@velmora.test');
 
 test('a tick made just before a reload is there after it', async () => {
   const { page } = await signInAs(suite, EMPLOYEE, { reset: 'demo' });

@@ -11,8 +11,9 @@ import { startService } from '../service/server';
 import { serveStatic } from '../scripts/staticServer';
 import { defaultMoment } from './clock';
 import { bearerTokens, DIST, setUpSuite, signIn } from './harness';
+import { demoUser } from '../service/demoUsers';
 
-const STAFF = { email: 'employee@velmora.test', password: 'employee123' };
+const STAFF = demoUser('employee@velmora.test');
 
 const suite = setUpSuite();
 

@@ -6,13 +6,14 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { setUpSuite, signInAs, waitForToast, type LoggedRequest, type Who } from './harness';
+import { demoUser } from '../service/demoUsers';
 
 const suite = setUpSuite({ behindProxy: true });
 const { env } = suite;
 
-const EMPLOYEE: Who = { email: 'employee@velmora.test', password: 'employee123' };
-const LATE: Who = { email: 'late@velmora.test', password: 'late1234' };
-const NEW_STARTER: Who = { email: 'newstarter@velmora.test', password: 'welcome1' };
+const EMPLOYEE: Who = demoUser('employee@velmora.test');
+const LATE: Who = demoUser('late@velmora.test');
+const NEW_STARTER: Who = demoUser('newstarter@velmora.test');
 
 const lines = (log: LoggedRequest[]) => log.map((r) => `${r.method} ${r.path}`);
 

@@ -2,11 +2,12 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { signInAs, startEnv, waitForToast, type Env } from './harness';
+import { demoUser } from '../service/demoUsers';
 
 // Answers the app cannot read fail as a failed request does: the service's list that is not a
 // list is said once, in the user's terms, and the rest of the app carries on.
 
-const EMPLOYEE = { email: 'employee@velmora.test', password: 'employee123' };
+const EMPLOYEE = demoUser('employee@velmora.test');
 const UNREADABLE = 'The service sent an answer the app cannot read.';
 
 let env: Env;

@@ -5,11 +5,12 @@ import type { Page } from 'playwright-core';
 
 import { setUpSuite, signInAs, type LoggedRequest } from './harness';
 import { checkOutTicked, leaveAndComeBack } from './helpers';
+import { demoUser } from '../service/demoUsers';
 
 // A return to the foreground makes the stored default site current and loads it again; the fire
 // page still shows Harbour West's people, and what is done to them is done at Harbour West.
 
-const GLOBAL = { email: 'global@velmora.test', password: 'global123' };
+const GLOBAL = demoUser('global@velmora.test');
 const WEST = '104';
 
 const suite = setUpSuite();
