@@ -102,7 +102,7 @@ test('a sign-in answered 500 says so under the fields, and the next press signs 
   assert.equal(await page.getByPlaceholder('E-Mail Address').inputValue(), 'employee@velmora.test');
   assert.equal(
     await page.getByPlaceholder('Password', { exact: true }).inputValue(),
-    'employee123',
+    demoUser('employee@velmora.test').password,
   );
   await page.getByText('Log in', { exact: true }).click();
   await waitForPages(app);
