@@ -16,11 +16,8 @@ import { RollCallTable } from './RollCallTable';
 import { checkoutIds, tabLabels } from './rollCallRules';
 import { TickHandover } from './TickHandover';
 import type { OffsiteTab } from './rollCallTypes';
-import {
-  CHECKOUT_QUESTION,
-  useFireEscapePage,
-  type FireEscapePageModel,
-} from './useFireEscapePage';
+import { CHECKOUT_QUESTION } from './useBulkCheckout';
+import { useFireEscapePage, type FireEscapePageModel } from './useFireEscapePage';
 
 // The roll call's red, darkened for the small label so it reads on white (5.6:1).
 

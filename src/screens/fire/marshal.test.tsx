@@ -24,7 +24,7 @@ import {
   visitor,
 } from '../../test/records';
 import { openDetailsOver, firePage } from './fireTestKit';
-import { SHARE_FAILED_TEXT } from './useFireEscapePage';
+import { SHARE_FAILED_TEXT } from './useShareRollCall';
 
 const CALL_FAILED_TEXT = 'Could not open the phone';
 

@@ -18,14 +18,6 @@ import { useTickHandover } from './useTickHandover';
 
 // The fire page's state and operations, put together from one hook per concern.
 
-export { CHECKOUT_FAILED_TEXT } from './checkoutOutcome';
-export { siteNotLoadedText } from './firePageSite';
-export { EVERYONE_ACCOUNTED_TEXT, NO_MISSING_MATCH_TEXT } from './missingList';
-export { initialRollCallState, type RollCallState } from './rollCallState';
-export { CHECKOUT_QUESTION, NO_SELECTION_TEXT } from './useBulkCheckout';
-export { REFRESH_INDICATOR_MS } from './useRollCallReloads';
-export { SHARE_FAILED_TEXT } from './useShareRollCall';
-
 export function useFireEscapePage(props: FirePageData) {
   const { eventEmitter } = useAppContext();
   const record = useStateRecord<RollCallState>(initialRollCallState);
