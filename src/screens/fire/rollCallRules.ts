@@ -354,10 +354,6 @@ export function showsResidents(appType: unknown, display: DisplayGroup, tab: Off
   return appType === 'care' && display === 'offsite' && tab === 'in';
 }
 
-export function searchFilter(entry: PreparedEntry, search: string): boolean {
-  return search === '' || entry.searchText.includes(search.toLowerCase());
-}
-
 /** The company and category filters: exact names; an empty filter keeps everyone. */
 export function visitorFilter(
   entry: PreparedEntry,
@@ -370,18 +366,10 @@ export function visitorFilter(
   );
 }
 
-export function displayFilter(
-  entry: PreparedEntry,
-  display: DisplayGroup,
-  tab: OffsiteTab,
-): boolean {
-  if (entry.group !== display) return false;
-  return display !== 'offsite' || entry.tab === tab;
-}
-
 /**
  * The shown list (`filteredVisitors`), from the lists already sorted: filtering keeps their order,
- * so searching, sorting and grouping in any order give the same rows.
+ * so searching, sorting and grouping in any order give the same rows. The group and tab, the
+ * company and category filters and the search by name are one pass over the prepared views.
  */
 export function filteredVisitors(
   sortedRoll: readonly PreparedEntry[],
@@ -631,9 +619,6 @@ export function countedChoices(
 export function setupChoices(roll: readonly PreparedEntry[], kind: ChoiceKind): FilterOption[] {
   return countedChoices(roll, new Set(), kind).map(({ verified: _verified, ...option }) => option);
 }
-
-export const setupCompanies = (roll: readonly PreparedEntry[]) => setupChoices(roll, 'company');
-export const setupCategories = (roll: readonly PreparedEntry[]) => setupChoices(roll, 'category');
 
 // ---- Ticks --------------------------------------------------------------------------------
 

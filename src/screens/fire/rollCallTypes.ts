@@ -1,4 +1,4 @@
-import type { FilterOption, Id, Visitor } from '../../app/records';
+import type { FilterOption, Id } from '../../app/records';
 
 export type DisplayGroup = 'onsite' | 'offsite' | 'staff';
 export type OffsiteTab = 'in' | 'out';
@@ -15,12 +15,6 @@ export type TickKey = string;
 /** A company or category choice with how many of its people are ticked. */
 export interface CountedChoice extends FilterOption {
   verified: number;
-}
-
-/** One row of the shown list: the entry, and the key its tick is kept under. */
-export interface RollCallRow {
-  visitor: Visitor;
-  key: TickKey;
 }
 
 export interface RollCallCountsValue {
