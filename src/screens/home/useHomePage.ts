@@ -255,5 +255,3 @@ export function useHomePage(props: HomePageInputs) {
 
   return { state, site, popupInputs, ...ops };
 }
-
-export type HomePageModel = ReturnType<typeof useHomePage>;

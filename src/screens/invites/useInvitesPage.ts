@@ -214,5 +214,3 @@ export function useInvitesPage(props: InvitesPageInputs) {
     today,
   };
 }
-
-export type InvitesPageModel = ReturnType<typeof useInvitesPage>;
