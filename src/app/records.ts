@@ -81,22 +81,9 @@ export interface MeAnswer {
   site_settings: SiteSettings;
 }
 
-export interface LoginRequest {
-  email: string;
-  password: string;
-}
-
 export interface LoginAnswer {
   access_token: string;
   is_employee_global: boolean;
-}
-
-export interface UpdatePasswordRequest {
-  password: string;
-}
-
-export interface DeviceTokenRequest {
-  device_token: string;
 }
 
 export interface AppSettings {
@@ -186,11 +173,6 @@ export interface BreaksRequest {
   breaks: unknown[];
   /** null when no reason was typed. */
   reason: unknown[] | null;
-}
-
-/** The failure body the service sends with a 4xx answer. */
-export interface ServiceMessage {
-  message?: string;
 }
 
 // ---- Invites -----------------------------------------------------------------
