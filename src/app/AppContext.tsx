@@ -2,7 +2,6 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import { serviceOrigin, type ApiClient } from './apiClient';
 import { requireConfig, type AppConfig } from './config';
-import * as dates from './dates';
 import { createMainCache, type MainCache } from './mainCache';
 import { readDeviceInfo, type DeviceInfo } from './device';
 import { createEventEmitter, type EventEmitter } from './events';
@@ -25,7 +24,6 @@ export interface AppContextValue {
   /** The service's data, by sign-in and site; emptied at every sign-out. */
   cache: MainCache;
   eventEmitter: EventEmitter;
-  dates: typeof dates;
   device: DeviceInfo;
   ids: IdSource;
   config: AppConfig;
@@ -51,7 +49,6 @@ export function createAppContext(options: AppContextOptions = {}): AppContextVal
     connectivity: createConnectivity(),
     cache: createMainCache(),
     url: settings.serviceUrl,
-    dates,
     device: options.device ?? readDeviceInfo(),
     ids: options.ids ?? idSource,
     eventEmitter: createEventEmitter(),

@@ -1,4 +1,4 @@
-import type { AxiosInstance, AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
 
 import {
   bindSite,
@@ -101,7 +101,6 @@ export function createFakeClient(routes: Record<string, FakeAnswer> = {}): FakeC
 
   const client: FakeClient = {
     requests: [],
-    http: undefined as unknown as AxiosInstance,
     get: (path, options) => send('GET', path, undefined, options),
     post: (path, body, options) => send('POST', path, body, options),
     at: (site) => bindSite(client, site),
