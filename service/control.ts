@@ -77,17 +77,6 @@ export function clearRequests(baseUrl: string): Promise<{ cleared: number }> {
   return call(baseUrl, 'DELETE', 'requests');
 }
 
-/** The stand-in's settings and pending faults. */
-export function state(baseUrl: string): Promise<{
-  scenario: string;
-  tokenLifetimeMs: number;
-  qrRotateMs: number;
-  faults: FaultRule[];
-  users: DemoUser[];
-}> {
-  return call(baseUrl, 'GET', 'state');
-}
-
 /** `path` of each logged request as "METHOD /path", handy for order assertions. */
 export async function requestLines(baseUrl: string): Promise<string[]> {
   return (await requests(baseUrl)).map((r) => `${r.method} ${r.path}`);

@@ -7,11 +7,6 @@ export type { DemoUser };
 /** Every demo user of the default "demo" world, then those of "large". */
 export const demoUsers: DemoUser[] = [...usersOf('demo'), ...usersOf('large')];
 
-/** The demo users of one scenario. */
-export function demoUsersOf(scenario: string): DemoUser[] {
-  return usersOf(scenario);
-}
-
 /** Looks a demo user up by its e-mail address (throws when there is none). */
 export function demoUser(email: string): DemoUser {
   const u = demoUsers.find((x) => x.email === email);
