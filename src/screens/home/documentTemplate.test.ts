@@ -2,6 +2,7 @@ import { documentInk } from '../../style/palette';
 import {
   DOCUMENT_PLACEHOLDER,
   DOCUMENT_TEMPLATE,
+  editorClassStyles,
   listMarkers,
   policyDocument,
 } from './documentTemplate';
@@ -10,9 +11,9 @@ const content = (html: string) =>
   /<div class="ql-container"><div class="ql-editor">([\s\S]*)<\/div><\/div>/.exec(html)?.[1];
 
 describe('policyDocument', () => {
-  it('is a whole document with the editor blocks and one style element', () => {
+  it('is a whole document with the editor blocks, and no style sheet for renderers that read none', () => {
     expect(DOCUMENT_TEMPLATE.startsWith('<!DOCTYPE html>')).toBe(true);
-    expect(DOCUMENT_TEMPLATE.match(/<style>/g)).toHaveLength(1);
+    expect(DOCUMENT_TEMPLATE).not.toContain('<style');
     expect(content(DOCUMENT_TEMPLATE)).toBe(DOCUMENT_PLACEHOLDER);
   });
 
@@ -35,19 +36,18 @@ describe('policyDocument', () => {
     expect(content(html)).toBe(inserted);
     expect(html).toBe(DOCUMENT_TEMPLATE.split(DOCUMENT_PLACEHOLDER).join(inserted));
   });
+});
 
-  it.each([
-    ['bullet', "content: '\\2022'"],
-    ['unchecked', "content: '\\2610'"],
-    ['checked', "content: '\\2611'"],
-    ['second level letters', 'counter(list-1, lower-alpha)'],
-    ['third level roman', 'counter(list-2, lower-roman)'],
-    ['fourth level decimal', 'counter(list-3, decimal)'],
-    ['indent', '.ql-editor .ql-indent-9:not(.ql-direction-rtl) { padding-left: 27em; }'],
-    ['huge', '.ql-editor .ql-size-huge { font-size: 2.5em; }'],
-    ['purple', `.ql-editor .ql-bg-purple { background-color: ${documentInk.purple}; }`],
-  ])('styles the %s case', (_name, rule) => {
-    expect(DOCUMENT_TEMPLATE).toContain(rule);
+describe('editorClassStyles', () => {
+  it.each<[string, Record<string, string | number>]>([
+    ['ql-size-huge', { fontSize: 40 }],
+    ['ql-size-small', { fontSize: 12 }],
+    ['ql-bg-purple', { backgroundColor: documentInk.purple }],
+    ['ql-color-white', { color: documentInk.white }],
+    ['ql-align-right', { textAlign: 'right' }],
+    ['ql-font-serif', { fontFamily: 'Serif' }],
+  ])('gives %s its look', (name, look) => {
+    expect(editorClassStyles(16, { serif: 'Serif', mono: 'Mono' })[name]).toEqual(look);
   });
 });
 

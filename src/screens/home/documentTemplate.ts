@@ -1,103 +1,13 @@
 import { documentInk } from '../../style/palette';
 
 // The policy text comes from the service's rich-text editor as an HTML fragment with the editor's
-// class names; this document gives it the editor's look.
+// class names. Neither renderer reads a style sheet: the editor's look is `editorClassStyles`,
+// `indentLevel` and `listMarkers` below, drawn by each renderer itself.
 
 export const DOCUMENT_PLACEHOLDER = 'MY_DOCUMENT_TEXT';
 
-const INDENT_LEVELS = [1, 2, 3, 4, 5, 6, 7, 8, 9];
-const COUNTER_STYLES = ['decimal', 'lower-alpha', 'lower-roman'];
-
-function listCounterRules(): string {
-  const names = [0, ...INDENT_LEVELS].map((level) => `list-${level}`);
-  const resetBelow = (level: number) => names.slice(level + 1).join(' ') || 'none';
-  const rules = [
-    `.ql-editor ol li { counter-reset: ${resetBelow(0)}; counter-increment: list-0; }`,
-    `.ql-editor ol li:before { content: counter(list-0, decimal) '. '; }`,
-  ];
-  for (const level of INDENT_LEVELS) {
-    const style = COUNTER_STYLES[level % 3];
-    rules.push(
-      `.ql-editor ol li.ql-indent-${level} { counter-increment: list-${level}; }`,
-      `.ql-editor ol li.ql-indent-${level}:before { content: counter(list-${level}, ${style}) '. '; }`,
-      `.ql-editor ol li.ql-indent-${level} { counter-reset: ${resetBelow(level)}; }`,
-    );
-  }
-  return rules.join('\n');
-}
-
-function indentRules(): string {
-  return INDENT_LEVELS.map((level) =>
-    [
-      `.ql-editor .ql-indent-${level}:not(.ql-direction-rtl) { padding-left: ${level * 3}em; }`,
-      `.ql-editor li.ql-indent-${level}:not(.ql-direction-rtl) { padding-left: ${level * 3 + 1.5}em; }`,
-      `.ql-editor .ql-indent-${level}.ql-direction-rtl.ql-align-right { padding-right: ${level * 3}em; }`,
-      `.ql-editor li.ql-indent-${level}.ql-direction-rtl.ql-align-right { padding-right: ${level * 3 + 1.5}em; }`,
-    ].join('\n'),
-  ).join('\n');
-}
-
-const COLOURS: [string, string][] = [
-  ['red', documentInk.red],
-  ['orange', documentInk.orange],
-  ['yellow', documentInk.yellow],
-  ['green', documentInk.green],
-  ['blue', documentInk.blue],
-  ['purple', documentInk.purple],
-];
-
-function colourRules(): string {
-  return [
-    `.ql-editor .ql-color-white { color: ${documentInk.white}; }`,
-    `.ql-editor .ql-bg-black { background-color: ${documentInk.black}; }`,
-    ...COLOURS.flatMap(([name, value]) => [
-      `.ql-editor .ql-color-${name} { color: ${value}; }`,
-      `.ql-editor .ql-bg-${name} { background-color: ${value}; }`,
-    ]),
-  ].join('\n');
-}
-
-const STYLE = `
-.ql-container { box-sizing: border-box; font-family: Helvetica, Arial, sans-serif; font-size: 20px; height: 100%; margin: 0; position: relative; }
-.ql-editor { box-sizing: border-box; line-height: 1.6; height: 100%; outline: none; overflow-y: auto; padding: 0; tab-size: 4; -moz-tab-size: 4; text-align: left; white-space: pre-wrap; word-wrap: break-word; }
-.ql-editor > * { cursor: text; }
-.ql-editor p, .ql-editor ol, .ql-editor ul, .ql-editor pre, .ql-editor blockquote,
-.ql-editor h1, .ql-editor h2, .ql-editor h3, .ql-editor h4, .ql-editor h5, .ql-editor h6 { margin: 0; padding: 0; counter-reset: list-1 list-2 list-3 list-4 list-5 list-6 list-7 list-8 list-9; }
-.ql-editor ol, .ql-editor ul { padding-left: 1.5em; }
-.ql-editor ol > li, .ql-editor ul > li { list-style-type: none; }
-.ql-editor ul > li::before { content: '\\2022'; }
-.ql-editor ul[data-checked=true], .ql-editor ul[data-checked=false] { pointer-events: none; }
-.ql-editor ul[data-checked=true] > li *, .ql-editor ul[data-checked=false] > li * { pointer-events: all; }
-.ql-editor ul[data-checked=true] > li::before, .ql-editor ul[data-checked=false] > li::before { color: ${documentInk.checkMarker}; cursor: pointer; pointer-events: all; }
-.ql-editor ul[data-checked=true] > li::before { content: '\\2611'; }
-.ql-editor ul[data-checked=false] > li::before { content: '\\2610'; }
-.ql-editor li::before { display: inline-block; white-space: nowrap; width: 1.2em; }
-.ql-editor li:not(.ql-direction-rtl)::before { margin-left: -1.5em; margin-right: 0.3em; text-align: right; }
-.ql-editor li.ql-direction-rtl::before { margin-left: 0.3em; margin-right: -1.5em; }
-.ql-editor ol li:not(.ql-direction-rtl), .ql-editor ul li:not(.ql-direction-rtl) { padding-left: 1.5em; }
-.ql-editor ol li.ql-direction-rtl, .ql-editor ul li.ql-direction-rtl { padding-right: 1.5em; }
-${listCounterRules()}
-${indentRules()}
-.ql-editor .ql-video { display: block; max-width: 100%; }
-.ql-editor .ql-video.ql-align-center { margin: 0 auto; }
-.ql-editor .ql-video.ql-align-right { margin: 0 0 0 auto; }
-${colourRules()}
-.ql-editor .ql-font-serif { font-family: Georgia, Times New Roman, serif; }
-.ql-editor .ql-font-monospace { font-family: Monaco, Courier New, monospace; }
-.ql-editor .ql-size-small { font-size: 0.75em; }
-.ql-editor .ql-size-large { font-size: 1.5em; }
-.ql-editor .ql-size-huge { font-size: 2.5em; }
-.ql-editor .ql-direction-rtl { direction: rtl; text-align: inherit; }
-.ql-editor .ql-align-center { text-align: center; }
-.ql-editor .ql-align-justify { text-align: justify; }
-.ql-editor .ql-align-right { text-align: right; }
-`;
-
 export const DOCUMENT_TEMPLATE = `<!DOCTYPE html>
 <html>
-<head>
-<style>${STYLE}</style>
-</head>
 <body>
 <div class="ql-container"><div class="ql-editor">${DOCUMENT_PLACEHOLDER}</div></div>
 </body>
