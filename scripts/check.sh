@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
-# The everyday loop (`npm run check`): typecheck, ESLint, Prettier and Jest, side by side. Ends
-# with one line "N passed, N failed"; exits non-zero when any failed. Arguments go to Jest.
-# --no-cache: ESLint and Prettier look at every file. The test command runs so: a type change in
+# The everyday loop (`npm run check`): typecheck, ESLint, Prettier, unused exports (knip) and
+# Jest, side by side. Ends with one line "N passed, N failed"; exits non-zero when any failed.
+# Arguments go to Jest. --no-cache: ESLint, Prettier and knip look at every file. The test command runs so: a type change in
 # one file can change the lint findings of another, which a cache keyed on files would miss.
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -28,6 +28,10 @@ layer_start typecheck npx tsc --noEmit
 layer_start eslint npx eslint . --max-warnings=0 ${cache[@]+"${cache[@]}"} \
   --cache-location node_modules/.cache/eslint/
 layer_start prettier npx prettier --check . --log-level warn ${cache[@]+"${cache[@]}"}
+# An export that nothing imports (app, tests, benchmarks, browser tests) fails: knip.json says
+# where the code starts; a name kept for the service's own vocabulary carries `/** @public */`.
+layer_start unused npx knip --include exports,types,nsExports,nsTypes,enumMembers,classMembers \
+  --no-progress --no-config-hints ${cache[@]+"${cache[@]}"}
 layer_start jest run_jest "$@"
 layers_wait
 

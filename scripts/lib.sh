@@ -200,7 +200,7 @@ layers_report() {
 # ---- The everyday checks (scripts/check.sh) ----------------------------------------------------
 
 # Its layers, as layers_report takes them.
-CHECK_LAYERS=("typecheck|Typecheck" "eslint|ESLint" "prettier|Prettier" "jest|Jest")
+CHECK_LAYERS=("typecheck|Typecheck" "eslint|ESLint" "prettier|Prettier" "unused|Unused exports" "jest|Jest")
 
 # Jest, counting its tests into $LAYER_COUNTS. A hung test must not hold a run for its whole allowance.
 run_jest() {

@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Every test: the SDK package check, the everyday checks (typecheck, ESLint, Prettier, Jest:
-# scripts/check.sh), the phone bundles, the web export and its bundle budget, the browser tests.
+# Every test: the SDK package check, the everyday checks (typecheck, ESLint, Prettier, unused
+# exports, Jest: scripts/check.sh), the phone bundles, the web export and its bundle budget, the browser tests.
 # The web export runs first; then the other layers side by side, the browser tests against it;
 # each one's output follows, in this order, once all are done, then the time each took.
 # Ends with one line "N passed, N failed" summing all layers; exits non-zero when any failed.
