@@ -1,9 +1,13 @@
-import type { SiteId, StaffCheckin } from '../records';
+import type { Id, StaffCheckin } from '../records';
 import { readBreaks } from '../decoders';
 
-/** A site id that names a site: a number, or a text that is not empty. */
-export function isSetId(id: unknown): id is SiteId {
-  return (typeof id === 'string' && id !== '') || typeof id === 'number';
+/**
+ * An id that names something (a site, a person, a user): a text that is not empty, or a finite
+ * number. The one check of the app: NaN, an infinity or "" name nothing, and no header, key or
+ * path is made of them.
+ */
+export function isSetId(id: unknown): id is Id {
+  return (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id));
 }
 
 /** Whether a latest check-in record means the user is checked in. */

@@ -5,6 +5,7 @@ import {
   resident as residentSchema,
   visitor as visitorSchema,
 } from '../../app/decoders';
+import { isSetId } from '../../app/helpers/siteHelpers';
 import type { Id, Resident, Site, SiteId, Visitor } from '../../app/records';
 import type { Moments } from './rollCallRecord';
 import type { DisplayGroup, OffsiteTab, SortColumn, SortDirection, TickKey } from './rollCallTypes';
@@ -38,8 +39,9 @@ export interface KeptOwner {
   siteId: SiteId;
 }
 
+// A user with no site header keeps theirs under OWN_SITE, the one id here that may be empty.
 export const isOwner = (who: { userId: unknown; siteId: unknown }): who is KeptOwner =>
-  isId(who.userId) && isId(who.siteId);
+  isSetId(who.userId) && (isSetId(who.siteId) || who.siteId === OWN_SITE);
 
 /**
  * The store keys of one user's roll call at one site. The ids are written as JSON, so 4 and "4"
@@ -159,9 +161,6 @@ type Cell = string | number | boolean | null;
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
-
-export const isId = (value: unknown): value is Id =>
-  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
 
 const isCell = (value: unknown): value is Cell =>
   value === null ||
@@ -286,7 +285,7 @@ function listWith(list: KeptList, visitors: Cell[][], residents: Cell[][]) {
     at: list.loadedAt,
     settings: encodeSettings(list.settings),
     sites: list.sites
-      .filter((site) => isRecord(site) && isId(site.id))
+      .filter((site) => isRecord(site) && isSetId(site.id))
       .map((site) => [site.id, text(site.name)]),
     visitors,
     residents,

@@ -1,4 +1,5 @@
 import { unreadEntries } from '../../app/decoders';
+import { isSetId } from '../../app/helpers/siteHelpers';
 import type { FilterOption, Id, Resident, Visitor } from '../../app/records';
 import type {
   CountedChoice,
@@ -15,11 +16,6 @@ import type {
 // a tick never re-filters.
 
 export type PersonList = 'roll' | 'resident';
-
-/** Whether an entry's id names it: a text or a finite number. */
-export function hasId(id: unknown): id is Id {
-  return (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id));
-}
 
 // A key's parts are joined by ":". The type is the one part a ":" can hide in (the list and the
 // id's kind are words of their own, and the id is the rest of the key), so a ":" or "\\" in it is
@@ -81,7 +77,7 @@ export interface PreparedEntry {
   categoryId: Id | null;
 }
 
-const idOf = (ref: { id?: Id } | null | undefined): Id | null => (hasId(ref?.id) ? ref.id : null);
+const idOf = (ref: { id?: Id } | null | undefined): Id | null => (isSetId(ref?.id) ? ref.id : null);
 
 /** "forename surname"; a missing part reads as empty. */
 export function fullName(visitor: Pick<Visitor, 'forename' | 'surname'>): string {
@@ -128,7 +124,7 @@ function prepare(
     visitor,
     key,
     list,
-    sendable: hasId(visitor.id),
+    sendable: isSetId(visitor.id),
     searchText: fullName(visitor).toLowerCase(),
     group,
     tab,
@@ -154,7 +150,7 @@ function prepareList<T>(
   const idless = new Map<string, number>();
   for (const item of items) {
     const visitor = toVisitor(item);
-    const key = hasId(visitor.id)
+    const key = isSetId(visitor.id)
       ? tickKey(list, visitor.type, visitor.id)
       : idlessKey(list, visitor, idless);
     if (keys.has(key)) continue;
