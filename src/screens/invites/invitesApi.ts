@@ -35,12 +35,16 @@ export async function fetchEmployees(client: SiteClient): Promise<Employee[]> {
   return decodeList(decoders.employee, data, 'GET /employees');
 }
 
-/** The invites of the request's site on the filter's day (to find out what a failed create did). */
-export async function fetchInvitesOfDay(
+/**
+ * The invites of the request's site: from today on without a filter (the request then has no
+ * body), or those of the filter's day (the page's day, or what a failed create did).
+ */
+export async function fetchInvites(
   client: SiteClient,
-  filter: InvitesListRequest,
+  filter?: InvitesListRequest,
 ): Promise<Invite[]> {
-  const { data } = await client.post<unknown>('/invites', filter);
+  const { data } =
+    filter === undefined ? await client.post('/invites') : await client.post('/invites', filter);
   return decodeInvites(data, 'POST /invites');
 }
 

@@ -18,7 +18,7 @@ import {
 } from './inviteFormRules';
 import { filterDateFrom, idText, textOf } from './inviteListRules';
 import { copiesText, extraCopies, findCreated, sameVisitorText } from './inviteFailures';
-import { createInvite, deleteInvite, fetchInvitesOfDay } from './invitesApi';
+import { createInvite, deleteInvite, fetchInvites } from './invitesApi';
 import { invitesCache, type CachedInvite } from './invitesCache';
 import { nameSearch } from './previousVisitors';
 import { useFormExit } from './useFormExit';
@@ -52,7 +52,7 @@ const CREATE_LISTS: SiteListsPlan<CreateInviteState> = {
 /** The invites the service holds for the day of `body` that this create may have made. */
 async function lookForCreated(atFormSite: SiteClient, body: InviteRequest): Promise<Invite[]> {
   const day = filterDateFrom(parseServiceDate(body.date_visiting).toDate());
-  return findCreated(await fetchInvitesOfDay(atFormSite, { filter_date_from: day }), body);
+  return findCreated(await fetchInvites(atFormSite, { filter_date_from: day }), body);
 }
 
 /** Deletes the copies beyond the first; says what was found, or nothing when there were none. */

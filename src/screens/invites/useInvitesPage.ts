@@ -24,7 +24,7 @@ import {
   stillNotMadeText,
   unconfirmedText,
 } from './inviteFailures';
-import { deleteInvite, fetchInvitesOfDay, resendInvite } from './invitesApi';
+import { deleteInvite, fetchInvites, resendInvite } from './invitesApi';
 import {
   emptyInvitesText,
   filterDateFrom,
@@ -110,7 +110,7 @@ export function useInvitesPage(props: InvitesPageInputs) {
       const name = row ? visitorName(row) : '';
       const filter = { filter_date_from: filterDateFrom(current().pickedDay ?? clock.now()) };
       const listed = async () =>
-        (await fetchInvitesOfDay(at, filter)).some((invite) => idText(invite.id) === id);
+        (await fetchInvites(at, filter)).some((invite) => idText(invite.id) === id);
       const told = (text: string) => {
         showToast(text);
         reload();

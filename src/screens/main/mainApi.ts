@@ -2,8 +2,6 @@ import type { RequestOptions, SiteClient } from '../../app/apiClient';
 import type {
   Alert,
   CustomQuestion,
-  InvitesListRequest,
-  Invite,
   MeAnswer,
   Resident,
   RotaShift,
@@ -11,7 +9,7 @@ import type {
   Visitor,
 } from '../../app/records';
 import * as decoders from '../../app/decoders';
-import { decodeCountedList, decodeInvites, decodeList, decodeRecord } from '../../app/decoders';
+import { decodeCountedList, decodeList, decodeRecord } from '../../app/decoders';
 
 // The main screen's requests. Each resolves with the answer, read into its records, or rejects
 // with the client's failure (or an answer that cannot be read); the screen decides what a
@@ -22,14 +20,8 @@ export async function fetchMe(client: SiteClient, options?: RequestOptions): Pro
   return decodeRecord(decoders.meAnswer, data, 'GET /me');
 }
 
-export async function fetchInvites(
-  client: SiteClient,
-  filter?: InvitesListRequest,
-): Promise<Invite[]> {
-  const { data } =
-    filter === undefined ? await client.post('/invites') : await client.post('/invites', filter);
-  return decodeInvites(data, 'POST /invites');
-}
+// The invites list is the invites feature's request; the full load and the refreshes send it too.
+export { fetchInvites } from '../invites/invitesApi';
 
 async function getList<T>(
   client: SiteClient,
