@@ -30,7 +30,7 @@ import {
   initialFormState,
 } from '../src/screens/invites/inviteFormRules';
 import { filterDateFrom } from '../src/screens/invites/inviteListRules';
-import { fetchAssociatedSites, sendLogin } from '../src/screens/login/loginApi';
+import { sendLogin } from '../src/screens/login/loginApi';
 import {
   fetchAlerts,
   fetchInvites,
@@ -187,7 +187,6 @@ describe('the stand-in answers every read as the app reads it', () => {
     await readsAsSent(fetchQuestions(at));
     await readsAsSent(fetchRota(at));
     await readsAsSent(fetchSites(at));
-    await readsAsSent(fetchAssociatedSites(at));
     await readsAsSent(fetchCategories(at));
     await readsAsSent(fetchEmployees(at));
     await readsAsSent(createStaffPopupApi(at).getStaffCheckins());

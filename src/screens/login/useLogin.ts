@@ -8,7 +8,8 @@ import { resetTo } from '../../app/stackReset';
 import type { Site } from '../../app/records';
 import { showAlert } from '../../app/ui/systemAlert';
 import { signOut } from '../main/signOut';
-import { fetchAssociatedSites, sendLogin } from './loginApi';
+import { fetchSites } from '../main/mainApi';
+import { sendLogin } from './loginApi';
 import { loginOutcome, passwordResetAddress, UNREADABLE_LOGIN_TEXT } from './loginFailures';
 
 export interface LoginState {
@@ -123,7 +124,7 @@ export function useLogin(shakes: LoginShakes) {
     }
     let sites: Site[];
     try {
-      sites = await fetchAssociatedSites(client.at(session.currentSite()));
+      sites = await fetchSites(client.at(session.currentSite()));
     } catch (failure) {
       // The token is stored: the next start goes straight to the main screen.
       log.warn('Could not load the sites', failure);
