@@ -7,12 +7,17 @@ import { useLatest } from '../useStateRecord';
 export const REFRESH_INDICATOR_MS = 1200;
 
 /**
- * A list's refresh: runs the reload and shows the indicator for a fixed time. One timer at a
- * time, cleared when the list goes.
+ * A list's refresh, for a page that keeps `refreshing` in its own state record: runs the reload
+ * and turns the indicator on, and off again REFRESH_INDICATOR_MS after the last press. One timer
+ * at a time, cleared when the list goes.
  */
-export function useRefreshIndicator(reload: () => unknown, what = 'Refresh') {
-  const [refreshing, setRefreshing] = useState(false);
+export function useRefreshTimer(
+  show: (refreshing: boolean) => void,
+  reload: () => unknown,
+  what = 'Refresh',
+): () => void {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const shown = useLatest(show);
   const latest = useLatest(reload);
   useEffect(
     () => () => {
@@ -20,8 +25,8 @@ export function useRefreshIndicator(reload: () => unknown, what = 'Refresh') {
     },
     [],
   );
-  const refresh = useCallback(() => {
-    setRefreshing(true);
+  return useCallback(() => {
+    shown.current(true);
     try {
       Promise.resolve(latest.current()).catch((error: unknown) =>
         log.warn(`${what} failed`, error),
@@ -32,8 +37,14 @@ export function useRefreshIndicator(reload: () => unknown, what = 'Refresh') {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = setTimeout(() => {
       timer.current = null;
-      setRefreshing(false);
+      shown.current(false);
     }, REFRESH_INDICATOR_MS);
-  }, [latest, what]);
+  }, [shown, latest, what]);
+}
+
+/** The same, with the indicator's state of its own. */
+export function useRefreshIndicator(reload: () => unknown, what = 'Refresh') {
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = useRefreshTimer(setRefreshing, reload, what);
   return { refreshing, refresh };
 }

@@ -10,7 +10,7 @@ import { renderWithApp } from '../../test/renderWithApp';
 import { makeNavigation } from '../../test/navigation';
 import { customAnswer, makeAlert, makeVisitor } from '../../test/records';
 import { NotificationList } from './NotificationList';
-import { REFRESH_INDICATOR_MS } from './useNotificationList';
+import { REFRESH_INDICATOR_MS } from '../../app/ui/useRefreshIndicator';
 import { NO_NOTIFICATIONS_TEXT, NO_PERSON_TEXT } from './notificationRules';
 import { runsOr } from '../../test/fuzzConfig';
 

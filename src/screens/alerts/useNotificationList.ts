@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 
-import { useLater } from '../../app/later';
 import { log } from '../../app/log';
 import type { Held } from '../../app/mainData';
 import type { Alert, Site, SiteId, Visitor } from '../../app/records';
+import { useRefreshTimer } from '../../app/ui/useRefreshIndicator';
 import { useLatest, useStateRecord } from '../../app/useStateRecord';
 import type { StackHandle } from '../../app/navigation';
 import { alertsAtSite } from './alertsAtSite';
@@ -26,9 +26,6 @@ export interface NotificationListState {
   reloading: number;
 }
 
-/** The indicator shows this long whatever the reload does. */
-export const REFRESH_INDICATOR_MS = 1200;
-
 const NONE: Alert[] = [];
 
 export function useNotificationList(props: NotificationListProps) {
@@ -37,7 +34,6 @@ export function useNotificationList(props: NotificationListProps) {
     reloading: 0,
   });
   const latest = useLatest(props);
-  const later = useLater();
 
   const ops = useMemo(() => {
     const reload = () => {
@@ -46,12 +42,6 @@ export function useNotificationList(props: NotificationListProps) {
         .onRefresh()
         .catch((error: unknown) => log.warn('Alerts refresh failed', error))
         .finally(() => setState({ reloading: Math.max(0, ref.current.reloading - 1) }));
-    };
-
-    const refresh = () => {
-      setState({ refreshing: true });
-      reload();
-      later(REFRESH_INDICATOR_MS, () => setState({ refreshing: false }));
     };
 
     /** Opens the person read-only, with every alert so the alerting answers are marked. */
@@ -70,8 +60,9 @@ export function useNotificationList(props: NotificationListProps) {
     };
 
     // "Try again" after a failed load: the same reload as a pull.
-    return { refresh, retry: reload, toggleVisitorDetails };
-  }, [latest, ref, setState, later]);
+    return { retry: reload, toggleVisitorDetails };
+  }, [latest, ref, setState]);
+  const refresh = useRefreshTimer((refreshing) => setState({ refreshing }), ops.retry);
 
   const atSite = alertsAtSite(props.alerts, props.site, props.sites, state.reloading > 0);
   const alerts = atSite.kind === 'list' ? atSite.alerts : NONE;
@@ -81,5 +72,5 @@ export function useNotificationList(props: NotificationListProps) {
   const refreshing = state.refreshing || loading;
   const notLoaded = atSite.kind === 'failed' ? atSite.text : null;
 
-  return { state, shown, loading, refreshing, notLoaded, ...ops };
+  return { state, shown, loading, refreshing, notLoaded, refresh, ...ops };
 }

@@ -28,7 +28,7 @@ import {
   visitor,
 } from '../../test/records';
 import { firePage, type FireFixture } from './fireTestKit';
-import { REFRESH_INDICATOR_MS } from './useRollCallReloads';
+import { REFRESH_INDICATOR_MS } from '../../app/ui/useRefreshIndicator';
 
 // The icon font loads asynchronously: glyphs become plain views that keep their name.
 jest.mock('@expo/vector-icons/FontAwesome', () => {

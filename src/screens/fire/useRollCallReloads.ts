@@ -1,16 +1,14 @@
 import { useEffect, useMemo, type RefObject } from 'react';
 
 import { useAppContext } from '../../app/AppContext';
-import { useLater } from '../../app/later';
 import { log } from '../../app/log';
 import type { FirePageInputs } from '../../app/pages';
 import type { SiteId } from '../../app/records';
+import { useRefreshTimer } from '../../app/ui/useRefreshIndicator';
 import type { RollCallStateRecord } from './rollCallState';
 
 // Keeping the list current: the main screen's reloads as the page asks for them, the pull to
 // refresh, and a reload when the connection comes back.
-
-export const REFRESH_INDICATOR_MS = 1200;
 
 export interface RollCallReloads {
   /** Reloads the roll call, and the residents of a care site: of the current site, or of `site`. */
@@ -26,7 +24,6 @@ export function useRollCallReloads(
   { setState }: Pick<RollCallStateRecord, 'setState'>,
 ): RollCallReloads {
   const { connectivity } = useAppContext();
-  const later = useLater();
 
   const reloads = useMemo(() => {
     const parent = () => latest.current.parent;
@@ -42,14 +39,9 @@ export function useRollCallReloads(
 
     const reloadSite = () => run('getSiteFireEscape', parent().getSiteFireEscape());
 
-    const refresh = () => {
-      setState({ refreshing: true });
-      reloadList();
-      later(REFRESH_INDICATOR_MS, () => setState({ refreshing: false }));
-    };
-
-    return { reloadList, reloadSite, refresh };
-  }, [latest, setState, later]);
+    return { reloadList, reloadSite };
+  }, [latest]);
+  const refresh = useRefreshTimer((refreshing) => setState({ refreshing }), reloads.reloadList);
 
   // The connection coming back reloads the list by itself.
   const { reloadList } = reloads;
@@ -61,5 +53,5 @@ export function useRollCallReloads(
     });
   }, [connectivity, reloadList]);
 
-  return reloads;
+  return useMemo(() => ({ ...reloads, refresh }), [reloads, refresh]);
 }

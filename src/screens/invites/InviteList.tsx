@@ -1,17 +1,14 @@
-import { useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { Site, User } from '../../app/records';
 import { TouchButton } from '../../app/helpers/TouchButton';
-import { useLater } from '../../app/later';
 import { RefreshButton } from '../../app/ui/ListRefresh';
 import { Text } from '../../app/ui/Text';
+import { useRefreshIndicator } from '../../app/ui/useRefreshIndicator';
 import { colours, fontSizes, invite, signal, sizes } from '../../style';
 import { InviteCell } from './InviteCell';
 import { NO_INVITES_TEXT, type InviteListItem } from './inviteListRules';
 import type { InviteActions } from './useInviteCell';
-
-export const REFRESH_INDICATOR_MS = 1200;
 
 export interface InviteListProps {
   /** The rows after the search, with their day headings (the page prepares them). */
@@ -32,15 +29,8 @@ export interface InviteListProps {
 const EMPTY_DAY = { text: NO_INVITES_TEXT, creates: true };
 
 export function InviteList(props: InviteListProps) {
-  const [refreshing, setRefreshing] = useState(false);
-  const later = useLater();
-
   // The indicator follows a fixed time, not the reload.
-  const refresh = () => {
-    props.onRefresh();
-    setRefreshing(true);
-    later(REFRESH_INDICATOR_MS, () => setRefreshing(false));
-  };
+  const { refreshing, refresh } = useRefreshIndicator(props.onRefresh, 'Invites refresh');
   const loading = props.loading === true;
   const busy = refreshing || loading;
   const empty = props.emptyText ?? EMPTY_DAY;

@@ -9,7 +9,7 @@ import { fail } from '../../test/fakeClient';
 import { pendingTimers } from '../../test/pendingTimers';
 import { createTestApp, renderWithApp, type TestApp } from '../../test/renderWithApp';
 import { makeNavigation, makeParent } from '../../test/navigation';
-import { REFRESH_INDICATOR_MS } from './InviteList';
+import { REFRESH_INDICATOR_MS } from '../../app/ui/useRefreshIndicator';
 import { InvitesPage } from './InvitesPage';
 import { inviteUser, makeInvite, SITES } from '../../test/records';
 import { pickerChoice } from './inviteTestKit';
