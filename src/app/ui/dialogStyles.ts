@@ -1,6 +1,22 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { colours, fontSizes, sizes } from '../../style';
+
+/** A button of a dialog or sheet whose buttons stand one under another; its colour is the caller's. */
+export const stackedButton = {
+  height: sizes.buttonHeight,
+  borderRadius: sizes.radius,
+  alignItems: 'center',
+  justifyContent: 'center',
+  marginTop: sizes.spacingSmall,
+} as const satisfies ViewStyle;
+
+/** The label of such a button on a coloured ground. */
+export const buttonLabel = {
+  color: colours.textOnPrimary,
+  fontSize: fontSizes.label,
+  fontWeight: '600',
+} as const satisfies TextStyle;
 
 /** The app's own dialogs (questions, alerts): one card, title, text and row of buttons. */
 export const dialogStyles = StyleSheet.create({

@@ -5,6 +5,7 @@ import { isEmployeeCheckedIn } from '../../app/helpers/siteHelpers';
 import { Permission, userCan } from '../../app/helpers/permissions';
 import { TouchButton } from '../../app/helpers/TouchButton';
 import { Dialog } from '../../app/ui/Dialog';
+import { buttonLabel, stackedButton } from '../../app/ui/dialogStyles';
 import { Text } from '../../app/ui/Text';
 import { attendance, colours, fontSizes, sizes } from '../../style';
 import { latestSite } from './employeeStatus';
@@ -222,20 +223,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     alignItems: 'center',
   },
-  checkText: { color: colours.textOnPrimary, fontSize: fontSizes.label, fontWeight: '600' },
+  checkText: buttonLabel,
   sheet: {
     backgroundColor: colours.surface,
     borderRadius: sizes.radiusLarge,
     padding: sizes.spacing,
   },
   sheetText: { fontSize: fontSizes.body, color: colours.text, marginBottom: sizes.spacing },
-  sheetButton: {
-    borderRadius: sizes.radius,
-    height: sizes.buttonHeight,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: sizes.spacingSmall,
-  },
-  sheetButtonText: { color: colours.textOnPrimary, fontSize: fontSizes.label, fontWeight: '600' },
+  sheetButton: stackedButton,
+  sheetButtonText: buttonLabel,
   sheetCancelText: { color: colours.text, fontSize: fontSizes.label },
 });

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { Site, SiteId } from '../../app/records';
 import { TouchButton } from '../../app/helpers/TouchButton';
 import { Dialog } from '../../app/ui/Dialog';
+import { buttonLabel, stackedButton } from '../../app/ui/dialogStyles';
 import { Text } from '../../app/ui/Text';
 import { colours, fontSizes, sizes } from '../../style';
 import { SitePicker } from './SitePicker';
@@ -58,14 +59,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: sizes.spacing,
   },
-  button: {
-    height: sizes.buttonHeight,
-    borderRadius: sizes.radius,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: sizes.spacingSmall,
-  },
+  button: stackedButton,
   confirm: { backgroundColor: colours.primary },
-  confirmText: { color: colours.textOnPrimary, fontSize: fontSizes.label, fontWeight: '600' },
+  confirmText: buttonLabel,
   cancelText: { color: colours.text, fontSize: fontSizes.label },
 });

@@ -15,6 +15,7 @@ import {
 import { formatDate, Patterns } from '../../app/dates';
 import { clock } from '../../app/clock';
 import { TouchButton } from '../../app/helpers/TouchButton';
+import { buttonLabel, stackedButton } from '../../app/ui/dialogStyles';
 import { Text } from '../../app/ui/Text';
 import { attendance, colours, fontSizes, shared, sizes } from '../../style';
 import type { Direction } from './direction';
@@ -247,14 +248,8 @@ const styles = StyleSheet.create({
   input: { flex: 1, height: sizes.inputHeight, marginLeft: 8, fontSize: fontSizes.label },
   breakRow: { flexDirection: 'row', justifyContent: 'space-between' },
   breakButton: { flex: 1, marginHorizontal: 4 },
-  button: {
-    height: sizes.buttonHeight,
-    borderRadius: sizes.radius,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: sizes.spacingSmall,
-  },
-  buttonText: { color: colours.textOnPrimary, fontSize: fontSizes.label, fontWeight: '600' },
+  button: stackedButton,
+  buttonText: buttonLabel,
   questionHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: sizes.spacing },
   arrow: { width: 44, alignItems: 'center' },
   questionText: { flex: 1, fontSize: fontSizes.title, color: colours.text, textAlign: 'center' },

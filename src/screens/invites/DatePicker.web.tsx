@@ -4,6 +4,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 import { clock } from '../../app/clock';
 import { dayjs } from '../../app/dates';
 import { TouchButton } from '../../app/helpers/TouchButton';
+import { buttonLabel, stackedButton } from '../../app/ui/dialogStyles';
 import { Text } from '../../app/ui/Text';
 import { colours, fontSizes, invite, shared, sizes } from '../../style';
 import type { DatePickerProps } from './DatePicker';
@@ -80,15 +81,9 @@ const styles = StyleSheet.create({
     borderRadius: sizes.radiusLarge,
     padding: sizes.spacing,
   },
-  button: {
-    height: sizes.buttonHeight,
-    borderRadius: sizes.radius,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: sizes.spacingSmall,
-  },
+  button: stackedButton,
   confirm: { backgroundColor: invite.action },
-  confirmText: { color: colours.textOnPrimary, fontSize: fontSizes.label, fontWeight: '600' },
+  confirmText: buttonLabel,
   cancelText: { color: colours.text, fontSize: fontSizes.label },
   notice: { color: colours.danger, fontSize: fontSizes.body, textAlign: 'center' },
 });

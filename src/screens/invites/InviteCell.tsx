@@ -5,6 +5,7 @@ import type { Invite, Site, User } from '../../app/records';
 import { TouchButton } from '../../app/helpers/TouchButton';
 import { keyPresses } from '../../app/helpers/keyPresses';
 import { Dialog } from '../../app/ui/Dialog';
+import { buttonLabel, stackedButton } from '../../app/ui/dialogStyles';
 import { Text } from '../../app/ui/Text';
 import { useToday } from '../../app/useToday';
 import { colours, fontSizes, invite, shade, sizes } from '../../style';
@@ -131,14 +132,8 @@ const styles = StyleSheet.create({
     padding: sizes.spacing,
     paddingBottom: sizes.spacingLarge,
   },
-  button: {
-    height: sizes.buttonHeight,
-    borderRadius: sizes.radius,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: sizes.spacingSmall,
-  },
-  buttonText: { color: colours.textOnPrimary, fontSize: fontSizes.label, fontWeight: '600' },
+  button: stackedButton,
+  buttonText: buttonLabel,
   cancel: { backgroundColor: colours.surface },
   cancelText: { color: colours.text, fontSize: fontSizes.label },
 });

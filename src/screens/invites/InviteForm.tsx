@@ -19,6 +19,7 @@ import { formatDate, Patterns } from '../../app/dates';
 import { TouchButton } from '../../app/helpers/TouchButton';
 import { BackHeader } from '../../app/ui/BackHeader';
 import { Dialog } from '../../app/ui/Dialog';
+import { buttonLabel, stackedButton } from '../../app/ui/dialogStyles';
 import { Text } from '../../app/ui/Text';
 import { colours, fontSizes, invite, shade, sizes } from '../../style';
 import { DatePicker } from './DatePicker';
@@ -515,16 +516,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: sizes.spacingSmall,
   },
   send: {
-    height: sizes.buttonHeight,
-    borderRadius: sizes.radius,
+    ...stackedButton,
     backgroundColor: invite.action,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: sizes.spacingSmall,
   },
   sendBusy: { opacity: 0.6 },
   sendWorking: { flexDirection: 'row', alignItems: 'center', gap: sizes.spacingSmall },
-  sendText: { color: colours.textOnPrimary, fontSize: fontSizes.label, fontWeight: '600' },
+  sendText: buttonLabel,
   sheetBackdrop: {
     backgroundColor: shade.backdrop,
     justifyContent: 'flex-end',
@@ -534,21 +531,13 @@ const styles = StyleSheet.create({
   tall: { maxHeight: '70%' },
   panelHeader: { fontSize: fontSizes.body, color: colours.text, textAlign: 'center' },
   confirm: {
-    height: sizes.buttonHeight,
-    borderRadius: sizes.radius,
+    ...stackedButton,
     backgroundColor: invite.action,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: sizes.spacingSmall,
   },
-  confirmText: { color: colours.textOnPrimary, fontSize: fontSizes.label, fontWeight: '600' },
+  confirmText: buttonLabel,
   cancel: {
-    height: sizes.buttonHeight,
-    borderRadius: sizes.radius,
+    ...stackedButton,
     backgroundColor: colours.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: sizes.spacingSmall,
   },
   cancelText: { color: colours.text, fontSize: fontSizes.label },
 });
