@@ -111,6 +111,30 @@ export function InviteForm(props: InviteFormProps) {
     />
   );
 
+  // A text field in a row: its label on the left, the text on the right.
+  const rowField = (
+    name: 'phone' | 'vaccination_approved_by',
+    label: ReactNode,
+    accessibilityLabel: string,
+  ) => (
+    <View style={styles.row}>
+      {label}
+      <TextInput
+        ref={(input) => form.registerField(name, input)}
+        style={styles.rowInput}
+        accessibilityLabel={accessibilityLabel}
+        value={state[name]}
+        onChangeText={(text) => form.setText(name, text)}
+        autoCorrect={false}
+        returnKeyType="next"
+        submitBehavior="submit"
+        autoCapitalize={setup[name].autoCapitalize}
+        keyboardType={setup[name].keyboardType}
+        onSubmitEditing={() => setup[name].next(form)}
+      />
+    </View>
+  );
+
   const errors = (ref: FieldRef) =>
     form.errorPopup(ref).map((message) => (
       <Text key={message} style={styles.error}>
@@ -167,26 +191,15 @@ export function InviteForm(props: InviteFormProps) {
             ) : null}
             {pickerRow('Category', state.category_name, () => form.toggleEditModal('category'))}
             {errors('category')}
-            <View style={styles.row}>
+            {rowField(
+              'phone',
               <Pressable onPress={() => form.focus('phone')}>
                 <Text style={styles.label}>
                   {kind === 'create' ? "Host's Phone Number" : "Host's Number"}
                 </Text>
-              </Pressable>
-              <TextInput
-                ref={(input) => form.registerField('phone', input)}
-                style={styles.rowInput}
-                accessibilityLabel="Host's phone"
-                value={state.phone}
-                onChangeText={(text) => form.setText('phone', text)}
-                autoCorrect={false}
-                returnKeyType="next"
-                submitBehavior="submit"
-                keyboardType="phone-pad"
-                autoCapitalize="none"
-                onSubmitEditing={() => setup.phone.next(form)}
-              />
-            </View>
+              </Pressable>,
+              "Host's phone",
+            )}
             {pickerRow(
               'Arriving',
               formatDate(state.date_visiting, Patterns.weekdayDateTime),
@@ -223,21 +236,11 @@ export function InviteForm(props: InviteFormProps) {
               {switchRow('Vaccinated', state.vaccinated, (on) => form.setSwitch('vaccinated', on))}
               {state.vaccinated ? (
                 <>
-                  <View style={styles.row}>
-                    <Text style={styles.label}>Approved by</Text>
-                    <TextInput
-                      ref={(input) => form.registerField('vaccination_approved_by', input)}
-                      style={styles.rowInput}
-                      accessibilityLabel="Approved by"
-                      value={state.vaccination_approved_by}
-                      onChangeText={(text) => form.setText('vaccination_approved_by', text)}
-                      autoCorrect={false}
-                      returnKeyType="next"
-                      submitBehavior="submit"
-                      autoCapitalize="words"
-                      onSubmitEditing={() => setup.vaccination_approved_by.next(form)}
-                    />
-                  </View>
+                  {rowField(
+                    'vaccination_approved_by',
+                    <Text style={styles.label}>Approved by</Text>,
+                    'Approved by',
+                  )}
                   {pickerRow(
                     'Expires',
                     formatDate(state.vaccination_expiry, Patterns.weekdayDate),
