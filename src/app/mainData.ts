@@ -57,9 +57,12 @@ export interface MainOperations {
   getCustomQuestions(): Promise<void>;
   /** The sites of a global employee, asked at the current site or at `site`. */
   getSites(site?: SiteId): Promise<void>;
+  /** The failure triage of the main screen's own requests: 401 signs out, 403 is logged, else told. */
   checkConnection(failure: ServiceFailure): void;
   logoutAction(): Promise<void>;
+  /** Opens the Create screen (it toggles nothing: the name is the operation's). */
   toggleCreate(): void;
+  /** Opens the Update screen for the invite. */
   toggleUpdate(inviteId: Id): void;
 }
 

@@ -1,6 +1,9 @@
 import { ScreenSize } from './ScreenSize';
 
-/** The width the pages are laid out in: on a phone, the window's width at start. */
+/**
+ * The width the pages are laid out in: on a phone, the window's width at start. A hook by its
+ * name though it calls none here: the web's variant follows the window's size.
+ */
 export function useAppWidth(): number {
   return ScreenSize.width;
 }

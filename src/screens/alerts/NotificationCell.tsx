@@ -14,6 +14,7 @@ import {
 
 export interface NotificationCellProps {
   notification: Alert;
+  /** Opens the person's details screen. */
   toggleVisitorDetails: (visitor: Visitor) => void;
 }
 

@@ -21,6 +21,7 @@ export interface RollCallCellProps {
   /** The person's group, in the list of the missing that mixes every group. */
   tag?: string;
   selectVisitor(key: TickKey): void;
+  /** Opens the person's details screen. */
   toggleVisitorDetails(visitor: Visitor): void;
 }
 

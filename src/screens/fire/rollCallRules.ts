@@ -285,7 +285,7 @@ function sortValuesOf(entries: readonly { visitor: Visitor }[], column: SortColu
 }
 
 /**
- * A stable sort by one field, by UTF-16 code units (no locale rules, so "Zoe" comes before
+ * The sort (a filter by name only): a stable sort by one field, by UTF-16 code units (no locale rules, so "Zoe" comes before
  * "adam"). Entries without the field come last ascending and first descending.
  */
 export function columnFilter<E extends { visitor: Visitor }>(

@@ -11,7 +11,7 @@ import {
   filteredResidents,
   prepareRollCall,
   rollCallCounts,
-  columnFilter as sortByColumn,
+  columnFilter,
   tabCounts,
   unreadOfRollCall,
   unreadText,
@@ -27,14 +27,15 @@ export function useRollCallDerivations(props: FirePageInputs, state: RollCallSta
   const { departed } = state;
   const roll = useMemo(() => withoutDeparted(listed, departed), [listed, departed]);
   const people = useMemo(() => filteredResidents(residents), [residents]);
-  const { columnFilter, columnDirection, selected } = state;
+  // The state's columnFilter names the sort field; the rule of the same name sorts by it.
+  const { columnFilter: column, columnDirection, selected } = state;
   const sortedRoll = useMemo(
-    () => sortByColumn(roll, columnFilter, columnDirection),
-    [roll, columnFilter, columnDirection],
+    () => columnFilter(roll, column, columnDirection),
+    [roll, column, columnDirection],
   );
   const sortedResidents = useMemo(
-    () => sortByColumn(people, columnFilter, columnDirection),
-    [people, columnFilter, columnDirection],
+    () => columnFilter(people, column, columnDirection),
+    [people, column, columnDirection],
   );
   const ticks = useMemo(() => new Set(selected), [selected]);
   const { display, offsiteFilter, visitorSearch, companyFilter, categoryFilter } = state;

@@ -93,6 +93,7 @@ export function useHomePage(props: HomePageInputs) {
       later(CONFIRM_BUSY_MS, () => setState({ confirmButtonIsLoading: false }));
     };
 
+    // Goes back to the default site: the one stored, for the requests and the page.
     const revertIdHeaders = () => {
       store
         .get('default_site_id')

@@ -59,6 +59,7 @@ export interface MainScreenOperations extends MainOperations {
   openKept(): void;
   /** Ends the loading state and puts the pager on the home page. */
   resetView(): void;
+  /** Sets the current page from the pager's offset, and says which page came into view. */
   getCurrentPageIndex(offsetX: number): void;
   scrollToPage(page: PageIndex): void;
   hidePasswordReset(): void;
