@@ -7,7 +7,7 @@ import { createApiClient, type ApiClient, type SiteClient } from '../src/app/api
 import type { CustomQuestion, QuestionAnswer, Site, StaffCheckin, User } from '../src/app/records';
 import { checkoutSelected, checkoutSingle } from '../src/screens/fire/fireApi';
 import { checkQr } from '../src/screens/home/homeApi';
-import { getStaffStatus, initialStaffStatus } from '../src/screens/home/rotaService';
+import { getStaffStatus, initialStaffStatus } from '../src/screens/home/shiftRules';
 import { createStaffPopupApi } from '../src/screens/home/staffPopupApi';
 import {
   breakStep,

@@ -17,7 +17,7 @@ import { currentSite, siteRows } from '../screens/fire/filterMenuRules';
 import { rowTexts } from '../screens/fire/rollCallRow';
 import { filteredResidents, prepareRollCall } from '../screens/fire/rollCallRules';
 import { employeeStatus, latestSite } from '../screens/home/employeeStatus';
-import { getStaffStatus } from '../screens/home/rotaService';
+import { getStaffStatus } from '../screens/home/shiftRules';
 import { createStaffPopupApi } from '../screens/home/staffPopupApi';
 import { notificationLines } from '../screens/alerts/notificationRules';
 import {

@@ -3,7 +3,7 @@ import type { CustomQuestion, Id, StaffCheckin, StaffStatus, User } from '../../
 import type { Session } from '../../app/session/session';
 import type { AttendanceStep } from './attendanceOutcome';
 import { findDirection, type Direction } from './direction';
-import { initialStaffStatus } from './rotaService';
+import { initialStaffStatus } from './shiftRules';
 import type { StaffPopupApi } from './staffPopupApi';
 import type { StaffPopupProps } from './staffPopupProps';
 

@@ -3,7 +3,7 @@ import { clock } from '../../app/clock';
 import { log } from '../../app/log';
 import type { Id, StaffCheckin } from '../../app/records';
 import { showToast } from '../../app/toast';
-import { getStaffStatus } from './rotaService';
+import { getStaffStatus } from './shiftRules';
 import {
   closedState,
   directionOf,

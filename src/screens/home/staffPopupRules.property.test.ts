@@ -33,7 +33,7 @@ import {
   validate,
   willToggleVaccinePopup,
 } from './staffPopupRules';
-import { initialStaffStatus } from './rotaService';
+import { initialStaffStatus } from './shiftRules';
 
 const direction = fc.constantFrom('in' as const, 'out' as const);
 const typed = fc.oneof(fc.constantFrom('', '  ', 'ab', ' late bus '), displayText);

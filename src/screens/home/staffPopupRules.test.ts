@@ -1,6 +1,6 @@
 import { parseServiceDate } from '../../app/dates';
 import type { CustomQuestion, StaffCheckin, StaffStatus, User } from '../../app/records';
-import { initialStaffStatus } from './rotaService';
+import { initialStaffStatus } from './shiftRules';
 import {
   breakStep,
   checkinBody,

@@ -12,7 +12,7 @@ import type {
   User,
 } from '../../app/records';
 import { findDirection, type Direction } from './direction';
-import { isOpenBreak } from './rotaService';
+import { isOpenBreak } from './shiftRules';
 
 type Moment = Date | Dayjs;
 

@@ -1,11 +1,11 @@
-// The rota service's shift rules over a staff member's check-in history of 100, 1,000 and
+// The shift rules over a staff member's check-in history of 100, 1,000 and
 // 10,000 records: a month of closed records with breaks (some sent as JSON text), a few in
 // today's shift, and an open one on a break. The growth from 1,000 to 10,000 records is measured
 // in the same run, so it holds on any machine. Run alone with
-// `npx tsx bench/rotaService.bench.ts`, or with the others via bench/run.ts.
+// `npx tsx bench/shiftRules.bench.ts`, or with the others via bench/run.ts.
 import { log } from '../src/app/log';
 import type { RotaShift, StaffCheckin } from '../src/app/records';
-import { getShiftStatus, getStaffStatus } from '../src/screens/home/rotaService';
+import { getShiftStatus, getStaffStatus } from '../src/screens/home/shiftRules';
 import { runAlone, verdict, type Benchmark, type Figure } from './figures';
 import { interleavedMedians, random, sinkFigures } from './timing';
 

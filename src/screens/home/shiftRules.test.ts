@@ -7,7 +7,7 @@ import {
 } from '../../app/decoders';
 import { log } from '../../app/log';
 import type { RotaShift, StaffCheckin, StaffStatus } from '../../app/records';
-import { getShiftStatus, getStaffStatus, initialStaffStatus } from './rotaService';
+import { getShiftStatus, getStaffStatus, initialStaffStatus } from './shiftRules';
 
 const at = (text: string) => parseServiceDate(text).toDate();
 const shift = (patch: Partial<RotaShift> = {}): RotaShift => ({

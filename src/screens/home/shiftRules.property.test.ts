@@ -20,7 +20,7 @@ import {
   rotaShift,
   staffCheckin,
 } from '../../test/arbitraries';
-import { breakTimeInShift, getShiftStatus, getStaffStatus } from './rotaService';
+import { breakTimeInShift, getShiftStatus, getStaffStatus } from './shiftRules';
 
 beforeEach(() => {
   jest.spyOn(log, 'debug').mockImplementation(() => {});
