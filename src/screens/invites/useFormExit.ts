@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 
 import { showToast } from '../../app/toast';
+import { useLatest } from '../../app/useStateRecord';
 import type { InviteFormState } from './inviteFormRules';
 
 export const STILL_SENDING_TEXT =
@@ -14,6 +15,8 @@ interface Leaving {
   ): (() => void) | undefined;
 }
 
+const sendUnderWay = (state: InviteFormState) => state.sending && !state.showInvitePopup;
+
 /**
  * How the invite screens close: once, and never while a send is under way (its answer decides
  * whether the invite exists; leaving would hide that). The stack's own back (a gesture, the
@@ -21,10 +24,7 @@ interface Leaving {
  */
 export function useFormExit(navigation: Leaving, current: () => InviteFormState) {
   const closed = useRef(false);
-  const sendUnderWay = () => {
-    const state = current();
-    return state.sending && !state.showInvitePopup;
-  };
+  const reading = useLatest(current);
 
   const exits = useMemo(() => {
     const close = () => {
@@ -35,20 +35,18 @@ export function useFormExit(navigation: Leaving, current: () => InviteFormState)
     return {
       close,
       back() {
-        if (sendUnderWay()) showToast(STILL_SENDING_TEXT);
+        if (sendUnderWay(reading.current())) showToast(STILL_SENDING_TEXT);
         else close();
       },
     };
-    // The state is read through `current`, which never changes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [navigation]);
+  }, [navigation, reading]);
 
   useEffect(() => {
     const remove = navigation.addListener?.('beforeRemove', (event) => {
       // Only the user's own way back waits; a sign-out's reset of the stack does not.
       const type = event.data?.action?.type;
       const userBack = type === undefined || type === 'GO_BACK' || type === 'POP';
-      if (closed.current || !userBack || !sendUnderWay()) return;
+      if (closed.current || !userBack || !sendUnderWay(reading.current())) return;
       event.preventDefault();
       showToast(STILL_SENDING_TEXT);
     });
@@ -56,8 +54,7 @@ export function useFormExit(navigation: Leaving, current: () => InviteFormState)
       remove?.();
       closed.current = true;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [navigation]);
+  }, [navigation, reading]);
 
   return exits;
 }
