@@ -9,6 +9,7 @@ import type { Invite, InviteRequest } from '../../app/records';
 import { showToast } from '../../app/toast';
 import { readRouteParams, type ScreenProps } from '../../app/navigation';
 import { useMainOperations } from '../../app/mainData';
+import { useLatest } from '../../app/useStateRecord';
 import {
   autofillPatch,
   canPickHost,
@@ -171,18 +172,17 @@ export function useCreateInvite({ route, navigation }: ScreenProps<'Create'>) {
     side.current = screen;
   }, [screen]);
 
-  const { getInviteResources } = screen;
-  const { focus } = form;
+  // Once, when the screen opens: the operations are read through a ref that stays the same.
+  const opening = useLatest({ focus: form.focus, getInviteResources: screen.getInviteResources });
   useEffect(() => {
+    const { focus, getInviteResources } = opening.current;
     focus('forename');
     getInviteResources();
     const refocus = setTimeout(() => focus('forename'), REFOCUS_AFTER_MS);
     return () => {
       clearTimeout(refocus);
     };
-    // Once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [opening]);
 
   return { form, ...screen };
 }

@@ -8,6 +8,7 @@ import { log } from '../../app/log';
 import { readRouteParams, type ScreenProps } from '../../app/navigation';
 import { showToast } from '../../app/toast';
 import { useMainOperations } from '../../app/mainData';
+import { useLatest } from '../../app/useStateRecord';
 import { formFromInvite, initialFormState, type InviteFormState } from './inviteFormRules';
 import { idText } from './inviteListRules';
 import { holdsUpdate, UPDATE_GONE_TEXT } from './inviteFailures';
@@ -114,12 +115,11 @@ export function useUpdateInvite({ route, navigation }: ScreenProps<'Update'>) {
     side.current = screen;
   }, [screen]);
 
-  const { open } = screen;
+  // Once, when the screen opens: the operation is read through a ref that stays the same.
+  const opening = useLatest(screen.open);
   useEffect(() => {
-    open();
-    // Once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    opening.current();
+  }, [opening]);
 
   return { form, ...screen };
 }
