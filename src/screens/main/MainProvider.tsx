@@ -74,7 +74,7 @@ export function MainProvider({ children }: { children: ReactNode }) {
   const version = cacheVersion(cache);
   const state = useMemo<MainState>(
     () => ({ ...ui, ...mainDataAt(cache, generation, currentSite) }),
-    // The version stands for the cache's content.
+    // The cache changes in place: `version`, which the memo does not read, says that it did.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [ui, cache, generation, currentSite, version],
   );
@@ -138,7 +138,7 @@ export function MainProvider({ children }: { children: ReactNode }) {
     };
     /* eslint-enable react-hooks/refs */
     return { operations: all, timers: made };
-    // One set per session: remade once the last one ended.
+    // One set per session: `ended`, which the memo does not read, remakes it once a session ended.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [context, setState, current, ended]);
   useEffect(() => () => timers.clearAll(), [timers]);
