@@ -93,13 +93,16 @@ export function InviteForm(props: InviteFormProps) {
   const setup = fieldSetup(kind);
   const title = kind === 'create' ? 'Create Invite' : 'Update Invite';
 
-  const field = (name: Exclude<TextField, 'instructions'>, placeholder: string) => (
+  // One text field of the form: its wiring, keyboard and next field; the caller gives the look.
+  const textField = (
+    name: Exclude<TextField, 'instructions'>,
+    look: Pick<TextInputProps, 'style' | 'placeholder' | 'placeholderTextColor'>,
+    accessibilityLabel: string,
+  ) => (
     <TextInput
       ref={(input) => form.registerField(name, input)}
-      style={styles.input}
-      placeholder={placeholder}
-      placeholderTextColor={colours.placeholder}
-      accessibilityLabel={placeholder}
+      {...look}
+      accessibilityLabel={accessibilityLabel}
       value={state[name]}
       onChangeText={(text) => form.setText(name, text)}
       autoCorrect={false}
@@ -111,7 +114,15 @@ export function InviteForm(props: InviteFormProps) {
     />
   );
 
-  // A text field in a row: its label on the left, the text on the right.
+  // A field named by its placeholder.
+  const field = (name: Exclude<TextField, 'instructions'>, placeholder: string) =>
+    textField(
+      name,
+      { style: styles.input, placeholder, placeholderTextColor: colours.placeholder },
+      placeholder,
+    );
+
+  // A field in a row: its label on the left, the text on the right.
   const rowField = (
     name: 'phone' | 'vaccination_approved_by',
     label: ReactNode,
@@ -119,19 +130,7 @@ export function InviteForm(props: InviteFormProps) {
   ) => (
     <View style={styles.row}>
       {label}
-      <TextInput
-        ref={(input) => form.registerField(name, input)}
-        style={styles.rowInput}
-        accessibilityLabel={accessibilityLabel}
-        value={state[name]}
-        onChangeText={(text) => form.setText(name, text)}
-        autoCorrect={false}
-        returnKeyType="next"
-        submitBehavior="submit"
-        autoCapitalize={setup[name].autoCapitalize}
-        keyboardType={setup[name].keyboardType}
-        onSubmitEditing={() => setup[name].next(form)}
-      />
+      {textField(name, { style: styles.rowInput }, accessibilityLabel)}
     </View>
   );
 
