@@ -12,7 +12,13 @@ import RenderHTML, {
 
 import { documentInk } from '../../style';
 import { policyImageSource } from './documentImages';
-import { editorClassStyles, indentLevel, listMarkers, policyDocument } from './documentTemplate';
+import {
+  editorClassStyles,
+  FETCHING_ELEMENTS,
+  indentLevel,
+  listMarkers,
+  policyDocument,
+} from './documentTemplate';
 
 // The document's style element is not read by the renderer: its rules are given here as styles.
 const BASE_FONT = 20;
@@ -140,19 +146,8 @@ function domVisitorsFor(serviceUrl: string): DomVisitorCallbacks {
   };
 }
 
-// Everything here that would fetch an address of its own; pictures are sorted by keepOwnPicture.
-const ignoredDomTags = [
-  'script',
-  'iframe',
-  'object',
-  'embed',
-  'video',
-  'audio',
-  'source',
-  'track',
-  'base',
-  'link',
-];
+// Pictures are sorted by keepOwnPicture.
+const ignoredDomTags = FETCHING_ELEMENTS;
 // Links in the policy lead nowhere.
 const renderersProps = { a: { onPress: () => undefined } };
 // The policy keeps its designed size whatever the system font size, as the app's labels do.

@@ -9,7 +9,13 @@ import { View } from 'react-native';
 
 import { documentInk } from '../../style';
 import { policyImageSource } from './documentImages';
-import { editorClassStyles, indentLevel, listMarkers, policyDocument } from './documentTemplate';
+import {
+  editorClassStyles,
+  FETCHING_ELEMENTS,
+  indentLevel,
+  listMarkers,
+  policyDocument,
+} from './documentTemplate';
 
 const BASE_FONT = 20;
 const FONTS = {
@@ -44,19 +50,10 @@ const INLINES = new Set([
 ]);
 /** Elements whose content is not drawn at all. */
 const DROPPED = new Set([
-  'script',
+  ...FETCHING_ELEMENTS,
   'style',
   'template',
   'noscript',
-  'iframe',
-  'object',
-  'embed',
-  'video',
-  'audio',
-  'source',
-  'track',
-  'base',
-  'link',
   'meta',
   'title',
   'head',

@@ -6,6 +6,20 @@ import { documentInk } from '../../style/palette';
 
 export const DOCUMENT_PLACEHOLDER = 'MY_DOCUMENT_TEXT';
 
+/** Elements that would fetch an address of their own: neither renderer draws them. */
+export const FETCHING_ELEMENTS = [
+  'script',
+  'iframe',
+  'object',
+  'embed',
+  'video',
+  'audio',
+  'source',
+  'track',
+  'base',
+  'link',
+];
+
 export const DOCUMENT_TEMPLATE = `<!DOCTYPE html>
 <html>
 <body>
