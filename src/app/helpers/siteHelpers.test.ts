@@ -2,7 +2,27 @@
  * @jest-environment node
  */
 import type { StaffCheckin } from '../records';
-import { isEmployeeCheckedIn } from './siteHelpers';
+import { isEmployeeCheckedIn, isSetId } from './siteHelpers';
+
+// One check for every id the app makes a header, a key or a path of: sites, people, users.
+describe('isSetId', () => {
+  it.each<[string, unknown, boolean]>([
+    ['a number', 4, true],
+    ['zero', 0, true],
+    ['a text', '104', true],
+    ['a text that looks like nothing', '0', true],
+    ['an empty text', '', false],
+    ['NaN', Number.NaN, false],
+    ['an infinity', Number.POSITIVE_INFINITY, false],
+    ['null', null, false],
+    ['absent', undefined, false],
+    ['a list', [4], false],
+    ['a record', { id: 4 }, false],
+    ['a flag', true, false],
+  ])('%s', (_name, id, named) => {
+    expect(isSetId(id)).toBe(named);
+  });
+});
 
 describe('isEmployeeCheckedIn', () => {
   it.each<[string, StaffCheckin | null | undefined, boolean]>([
