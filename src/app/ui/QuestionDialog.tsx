@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
 import { TouchButton } from '../helpers/TouchButton';
-import { colours, fontSizes, signal, sizes } from '../../style';
+import { colours, signal, sizes } from '../../style';
 import { Dialog } from './Dialog';
-import { dialogStyles } from './dialogStyles';
+import { cancelLabel, dialogStyles } from './dialogStyles';
 import { Text } from './Text';
 
 export interface QuestionDialogProps {
@@ -47,6 +47,6 @@ export function QuestionDialog(props: QuestionDialogProps) {
 
 const styles = StyleSheet.create({
   cancel: { borderWidth: 1, borderColor: colours.border, marginRight: sizes.spacingSmall },
-  cancelText: { color: colours.text, fontSize: fontSizes.label },
+  cancelText: cancelLabel,
   confirm: { backgroundColor: signal.red },
 });

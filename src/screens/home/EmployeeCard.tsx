@@ -5,7 +5,7 @@ import { isEmployeeCheckedIn } from '../../app/helpers/siteHelpers';
 import { Permission, userCan } from '../../app/helpers/permissions';
 import { TouchButton } from '../../app/helpers/TouchButton';
 import { Dialog } from '../../app/ui/Dialog';
-import { buttonLabel, stackedButton } from '../../app/ui/dialogStyles';
+import { buttonLabel, cancelLabel, dialogCard, stackedButton } from '../../app/ui/dialogStyles';
 import { Text } from '../../app/ui/Text';
 import { attendance, colours, fontSizes, sizes } from '../../style';
 import { latestSite } from './employeeStatus';
@@ -224,13 +224,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   checkText: buttonLabel,
-  sheet: {
-    backgroundColor: colours.surface,
-    borderRadius: sizes.radiusLarge,
-    padding: sizes.spacing,
-  },
+  sheet: dialogCard,
   sheetText: { fontSize: fontSizes.body, color: colours.text, marginBottom: sizes.spacing },
   sheetButton: stackedButton,
   sheetButtonText: buttonLabel,
-  sheetCancelText: { color: colours.text, fontSize: fontSizes.label },
+  sheetCancelText: cancelLabel,
 });

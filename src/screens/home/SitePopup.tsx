@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { Site, SiteId } from '../../app/records';
 import { TouchButton } from '../../app/helpers/TouchButton';
 import { Dialog } from '../../app/ui/Dialog';
-import { buttonLabel, stackedButton } from '../../app/ui/dialogStyles';
+import { buttonLabel, cancelLabel, dialogCard, stackedButton } from '../../app/ui/dialogStyles';
 import { Text } from '../../app/ui/Text';
 import { colours, fontSizes, sizes } from '../../style';
 import { SitePicker } from './SitePicker';
@@ -47,11 +47,7 @@ export function SitePopup(props: SitePopupProps) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colours.surface,
-    borderRadius: sizes.radiusLarge,
-    padding: sizes.spacing,
-  },
+  card: dialogCard,
   title: {
     fontSize: fontSizes.title,
     fontWeight: '700',
@@ -62,5 +58,5 @@ const styles = StyleSheet.create({
   button: stackedButton,
   confirm: { backgroundColor: colours.primary },
   confirmText: buttonLabel,
-  cancelText: { color: colours.text, fontSize: fontSizes.label },
+  cancelText: cancelLabel,
 });

@@ -4,9 +4,9 @@ import { Modal, StyleSheet, View } from 'react-native';
 import { clock } from '../../app/clock';
 import { dayjs } from '../../app/dates';
 import { TouchButton } from '../../app/helpers/TouchButton';
-import { buttonLabel, stackedButton } from '../../app/ui/dialogStyles';
+import { buttonLabel, cancelLabel, dialogCard, stackedButton } from '../../app/ui/dialogStyles';
 import { Text } from '../../app/ui/Text';
-import { colours, fontSizes, invite, shared, sizes } from '../../style';
+import { colours, fontSizes, invite, shared } from '../../style';
 import type { DatePickerProps } from './DatePicker';
 import { confirmFieldText } from './datePickerRules';
 
@@ -76,14 +76,10 @@ function DateInput(props: DatePickerProps) {
 const inputStyle = { fontSize: 18, padding: 8, marginBottom: 8 };
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colours.surface,
-    borderRadius: sizes.radiusLarge,
-    padding: sizes.spacing,
-  },
+  card: dialogCard,
   button: stackedButton,
   confirm: { backgroundColor: invite.action },
   confirmText: buttonLabel,
-  cancelText: { color: colours.text, fontSize: fontSizes.label },
+  cancelText: cancelLabel,
   notice: { color: colours.danger, fontSize: fontSizes.body, textAlign: 'center' },
 });

@@ -5,7 +5,7 @@ import type { Invite, Site, User } from '../../app/records';
 import { TouchButton } from '../../app/helpers/TouchButton';
 import { keyPresses } from '../../app/helpers/keyPresses';
 import { Dialog } from '../../app/ui/Dialog';
-import { buttonLabel, stackedButton } from '../../app/ui/dialogStyles';
+import { buttonLabel, cancelLabel, stackedButton } from '../../app/ui/dialogStyles';
 import { Text } from '../../app/ui/Text';
 import { useToday } from '../../app/useToday';
 import { colours, fontSizes, invite, shade, sizes } from '../../style';
@@ -135,5 +135,5 @@ const styles = StyleSheet.create({
   button: stackedButton,
   buttonText: buttonLabel,
   cancel: { backgroundColor: colours.surface },
-  cancelText: { color: colours.text, fontSize: fontSizes.label },
+  cancelText: cancelLabel,
 });

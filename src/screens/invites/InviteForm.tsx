@@ -19,7 +19,7 @@ import { formatDate, Patterns } from '../../app/dates';
 import { TouchButton } from '../../app/helpers/TouchButton';
 import { BackHeader } from '../../app/ui/BackHeader';
 import { Dialog } from '../../app/ui/Dialog';
-import { buttonLabel, stackedButton } from '../../app/ui/dialogStyles';
+import { buttonLabel, cancelLabel, stackedButton } from '../../app/ui/dialogStyles';
 import { Text } from '../../app/ui/Text';
 import { colours, fontSizes, invite, shade, sizes } from '../../style';
 import { DatePicker } from './DatePicker';
@@ -541,5 +541,5 @@ const styles = StyleSheet.create({
     ...stackedButton,
     backgroundColor: colours.surface,
   },
-  cancelText: { color: colours.text, fontSize: fontSizes.label },
+  cancelText: cancelLabel,
 });
