@@ -3,7 +3,8 @@
 // it, and each answer the app reads must come out of the app's decoders as the stand-in sent
 // it. The decoders are forgiving (a field of the wrong kind reads as empty), so "decodes" alone
 // would pass a drifted record: `drift` names every field that did not read as sent.
-import { createApiClient, type ApiClient, type SiteClient } from '../src/app/apiClient';
+import type { ApiClient, SiteClient } from '../src/app/apiClient';
+import { createApiClient } from '../src/app/apiHttp';
 import type { CustomQuestion, QuestionAnswer, Site, StaffCheckin, User } from '../src/app/records';
 import { checkoutSelected, checkoutSingle } from '../src/screens/fire/fireApi';
 import { checkQr } from '../src/screens/home/homeApi';

@@ -1,6 +1,6 @@
 // Types only: the library itself is in apiHttp.ts, which the web build downloads apart (the
 // sign-in screen is drawn before any request goes out).
-import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 import type { SiteId } from './records';
 
@@ -49,8 +49,6 @@ export interface ApiClient {
   post<T>(path: string, body: unknown, options: SiteRequestOptions): Promise<AxiosResponse<T>>;
   /** The same requests, all for `site`. */
   at(site: SiteId | undefined): SiteClient;
-  /** The underlying instance, for tests and the one place that needs it. */
-  readonly http: AxiosInstance;
 }
 
 export interface ApiClientOptions {

@@ -143,7 +143,6 @@ export function createApiClient({
   }
 
   const client: ApiClient = {
-    http,
     get: (path, options) => {
       const headers = headersFor(options.site);
       return withSilenceLimit(options.silenceMs ?? silenceMs, (settings) =>

@@ -27,7 +27,6 @@ function fakeModule(sent: Sent[]) {
           get: (path) => send(path, { site }),
           post: (path) => send(path, { site }),
         }),
-        http: {} as ApiClient['http'],
       };
       return client;
     },

@@ -46,10 +46,6 @@ export function createServiceClient(
     post: (path, body, requestOptions) =>
       withClient((real) => real.post(path, body, requestOptions)),
     at: (site): SiteClient => bindSite(deferred, site),
-    get http() {
-      if (!made) throw new Error('The service client has not been downloaded yet');
-      return made.http;
-    },
   };
   whenIdle(() => void client().catch(() => undefined));
   return deferred;

@@ -84,9 +84,6 @@ export class ByteWriter {
 export class ByteReader {
   private at = 0;
   constructor(private readonly data: Uint8Array) {}
-  get offset(): number {
-    return this.at;
-  }
   get left(): number {
     return this.data.length - this.at;
   }

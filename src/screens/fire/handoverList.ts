@@ -1,5 +1,6 @@
+import { isSetId } from '../../app/helpers/siteHelpers';
 import type { SiteId } from '../../app/records';
-import { hasId, type PreparedEntry } from './rollCallRules';
+import type { PreparedEntry } from './rollCallRules';
 import type { TickKey } from './rollCallTypes';
 
 // What of the roll call on screen a hand-over speaks of: its people's keys and its site.
@@ -23,7 +24,7 @@ export function rollCallSiteOf(
 ): SiteId | null {
   if (listSite !== undefined) return listSite;
   for (const entry of [...roll, ...people]) {
-    if (hasId(entry.visitor.site_id)) return entry.visitor.site_id;
+    if (isSetId(entry.visitor.site_id)) return entry.visitor.site_id;
   }
   return null;
 }
