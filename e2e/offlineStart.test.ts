@@ -94,9 +94,10 @@ test('a config.json changed after the first visit is the one used once online', 
     await suite.env.waitForRequests((log) => log.some((r) => r.path === '/me'), 'GET /me');
     // One more start online, so the shell has certainly served the first config.json.
     await page.reload();
+    // The reload's whole load, up to its last request, so none of it reaches the log below.
     await suite.env.waitForRequests(
-      (log) => log.filter((r) => r.path === '/me').length >= 2,
-      'GET /me after the reload',
+      (log) => log.filter((r) => r.path === '/visitors/residents').length >= 2,
+      'the full load after the reload',
     );
 
     config.serviceUrl = moved.url;
