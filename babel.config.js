@@ -1,4 +1,8 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  // The web export's tree shaking (scripts/lib.sh) keeps all of a module imported whole.
+  const shaking = api.cache.using(() => process.env.EXPO_UNSTABLE_TREE_SHAKING === '1');
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: shaking ? ['./scripts/babel-named-imports.js'] : [],
+  };
 };
