@@ -42,7 +42,7 @@ check_pid=$!
 web_layers() {
   [ "$exported" -eq 0 ] || return
   # The JavaScript a browser downloads, gzipped, against its budget.
-  layer_run web-budget node scripts/bundle-budget.js "$web" 480
+  layer_run web-budget node scripts/bundle-budget.js "$web" 470
   layer_run browser-tools ensure_browser_tools || return
   layer_run e2e run_e2e "$web"
 }
