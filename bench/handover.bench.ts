@@ -16,7 +16,7 @@ import {
 } from '../src/screens/fire/handoverCode';
 import { mergeHandover } from '../src/screens/fire/handoverMerge';
 import type { TickRecord } from '../src/screens/fire/rollCallRecord';
-import { prepareRollCall } from '../src/screens/fire/rollCallRules';
+import { prepareRollCall } from '../src/screens/fire/rollCallEntries';
 import { runAlone, verdict, type Benchmark, type Figure } from './figures';
 import { interleavedMedians, random, sinkFigures } from './timing';
 

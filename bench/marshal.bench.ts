@@ -9,9 +9,9 @@ import { rollCallCsv } from '../src/screens/fire/rollCallCsv';
 import {
   filteredResidents,
   prepareRollCall,
-  toggleTick,
   type PreparedEntry,
-} from '../src/screens/fire/rollCallRules';
+} from '../src/screens/fire/rollCallEntries';
+import { toggleTick } from '../src/screens/fire/rollCallTicks';
 import type { TickKey } from '../src/screens/fire/rollCallTypes';
 import { runAlone, verdict, type Benchmark, type Figure } from './figures';
 import {

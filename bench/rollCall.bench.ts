@@ -3,19 +3,17 @@
 // Array.prototype.sort of the same names, measured in the same run, so the ratio holds on any
 // machine. Run alone with `npx tsx bench/rollCall.bench.ts`, or with the others via bench/run.ts.
 import type { Resident, Visitor } from '../src/app/records';
+import { countedChoices } from '../src/screens/fire/rollCallChoices';
+import { rollCallCounts, tabCounts } from '../src/screens/fire/rollCallCounting';
 import {
-  countedChoices,
-  filteredVisitors,
   filteredResidents,
   prepareRollCall,
-  rollCallCounts,
-  columnFilter,
-  tabCounts,
-  tickKey,
-  toggleTick,
-  type ListFilters,
   type PreparedEntry,
-} from '../src/screens/fire/rollCallRules';
+} from '../src/screens/fire/rollCallEntries';
+import { filteredVisitors, type ListFilters } from '../src/screens/fire/rollCallFilters';
+import { tickKey } from '../src/screens/fire/rollCallKeys';
+import { columnFilter } from '../src/screens/fire/rollCallSort';
+import { toggleTick } from '../src/screens/fire/rollCallTicks';
 import type { SortColumn, SortDirection, TickKey } from '../src/screens/fire/rollCallTypes';
 import { runAlone, verdict, type Benchmark, type Figure } from './figures';
 import { dateTime, mediansBySize, pick, random, sinkFigures, type Work } from './timing';

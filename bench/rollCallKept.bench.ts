@@ -16,7 +16,7 @@ import {
   encodeView,
   type KeptList,
 } from '../src/screens/fire/keptRollCall';
-import { prepareRollCall } from '../src/screens/fire/rollCallRules';
+import { prepareRollCall } from '../src/screens/fire/rollCallEntries';
 import { exportWeb, median } from './fireBrowser.bench';
 import { untilInPage } from './inPage';
 import { runAlone, verdict, type Benchmark, type Figure } from './figures';

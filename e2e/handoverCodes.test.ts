@@ -11,7 +11,7 @@ import { test } from 'node:test';
 
 import type { Visitor } from '../src/app/records';
 import { encodeHandover, handoverOf } from '../src/screens/fire/handoverCode';
-import { prepareRollCall } from '../src/screens/fire/rollCallRules';
+import { prepareRollCall } from '../src/screens/fire/rollCallEntries';
 import { setUpSuite, signInAs, toPage } from './harness';
 import { counter, serviceList } from './helpers';
 

@@ -15,7 +15,7 @@ import {
 } from '../screens/fire/detailsRules';
 import { currentSite, siteRows } from '../screens/fire/filterMenuRules';
 import { rowTexts } from '../screens/fire/rollCallRow';
-import { filteredResidents, prepareRollCall } from '../screens/fire/rollCallRules';
+import { filteredResidents, prepareRollCall } from '../screens/fire/rollCallEntries';
 import { employeeStatus, latestSite } from '../screens/home/employeeStatus';
 import { getStaffStatus } from '../screens/home/shiftRules';
 import { createStaffPopupApi } from '../screens/home/staffPopupApi';

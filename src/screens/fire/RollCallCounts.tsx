@@ -4,7 +4,7 @@ import { RefreshButton } from '../../app/ui/ListRefresh';
 import { Text } from '../../app/ui/Text';
 import { colours, fontSizes, signal, sizes } from '../../style';
 import { rowColours } from './rollCallRow';
-import { offsiteWording } from './rollCallRules';
+import { offsiteWording } from './rollCallTexts';
 import type { DisplayGroup, RollCallCountsValue } from './rollCallTypes';
 
 export const ACCENT = signal.accent;

@@ -9,7 +9,7 @@ import { Text } from '../../app/ui/Text';
 import { colours, fontSizes, sizes } from '../../style';
 import { ROW_GAP, ROW_HEIGHT, RollCallCell } from './RollCallCell';
 import { groupTag } from './missingList';
-import type { PreparedEntry } from './rollCallRules';
+import type { PreparedEntry } from './rollCallEntries';
 import type { TickKey } from './rollCallTypes';
 
 export interface RollCallTableProps {

@@ -5,7 +5,8 @@ import {
   someHadLeftText,
   UNCONFIRMED_TEXT,
 } from './checkoutOutcome';
-import { prepareRollCall, tickKey } from './rollCallRules';
+import { prepareRollCall } from './rollCallEntries';
+import { tickKey } from './rollCallKeys';
 
 const key = (id: number) => tickKey('roll', 'visitor', id);
 const rollOf = (...ids: number[]) =>

@@ -1,5 +1,5 @@
 import { notInTimeText } from '../../app/lookAgain';
-import type { PreparedEntry } from './rollCallRules';
+import type { PreparedEntry } from './rollCallEntries';
 import type { TickKey } from './rollCallTypes';
 
 // What a bulk check-out that failed or went unanswered left behind, read from the roll call the

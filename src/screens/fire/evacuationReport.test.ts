@@ -4,7 +4,8 @@ import { offsite, resident, staff, visitor } from '../../test/records';
 import { report, type ReportSource } from './evacuationReport';
 import { escapeHtml, reportHtml } from './reportHtml';
 import { emptyTickRecord, toggleTickAt } from './rollCallRecord';
-import { filteredResidents, prepareRollCall, rollCallCounts } from './rollCallRules';
+import { rollCallCounts } from './rollCallCounting';
+import { filteredResidents, prepareRollCall } from './rollCallEntries';
 
 const T = (hour: number, minute: number, day = 4) => new Date(2027, 0, day, hour, minute).getTime();
 const phone = (value: string) => ({ employee: { phone: value } });

@@ -3,13 +3,9 @@ import { groupsAccounted, GROUPS, type GroupState } from './groupAccounted';
 import { groupTag } from './missingList';
 import { ownNumber } from './missingText';
 import { accountedAt, durationText, type Moments } from './rollCallRecord';
-import {
-  fullName,
-  isAccountedFor,
-  offsiteWording,
-  unreadText,
-  type PreparedEntry,
-} from './rollCallRules';
+import { fullName, type PreparedEntry } from './rollCallEntries';
+import { offsiteWording, unreadText } from './rollCallTexts';
+import { isAccountedFor } from './rollCallTicks';
 import type { DisplayGroup, RollCallCountsValue, TickKey } from './rollCallTypes';
 
 // The evacuation report: one page for whoever takes over from the marshal. Here what it says;

@@ -2,7 +2,7 @@ import { fc, it as prop } from '@fast-check/jest';
 
 import { fullyAccounted, groupsAccounted, type Member } from './groupAccounted';
 import { toggleTickAt, emptyTickRecord } from './rollCallRecord';
-import { filteredResidents, prepareRollCall } from './rollCallRules';
+import { filteredResidents, prepareRollCall } from './rollCallEntries';
 
 const T = (minute: number) => new Date(2026, 2, 10, 10, minute).getTime();
 const yes = (minute: number | null): Member => ({

@@ -1,5 +1,6 @@
 import { accountedAt, type Moments } from './rollCallRecord';
-import { isAccountedFor, type PreparedEntry } from './rollCallRules';
+import type { PreparedEntry } from './rollCallEntries';
+import { isAccountedFor } from './rollCallTicks';
 import type { DisplayGroup, TickKey } from './rollCallTypes';
 
 // When each group of the roll call was last fully accounted for, for the evacuation report.

@@ -14,7 +14,7 @@ import {
   type Gathering,
   type Handover,
 } from './handoverCode';
-import { tickKey } from './rollCallRules';
+import { tickKey } from './rollCallKeys';
 
 // The hand-over codes: what goes in comes out, nothing of a person goes in, and no text a camera
 // reads can break the reader.

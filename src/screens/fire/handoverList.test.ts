@@ -1,7 +1,7 @@
 import type { Resident, Visitor } from '../../app/records';
 import { resident, visitor } from '../../test/records';
 import { listKeys, rollCallSiteOf } from './handoverList';
-import { filteredResidents, prepareRollCall } from './rollCallRules';
+import { filteredResidents, prepareRollCall } from './rollCallEntries';
 
 // The site a hand-over names: two users of one site may load without naming it, and users of
 // two sites must still be told apart.

@@ -1,6 +1,6 @@
 import { isSetId } from '../../app/helpers/siteHelpers';
 import type { SiteId } from '../../app/records';
-import type { PreparedEntry } from './rollCallRules';
+import type { PreparedEntry } from './rollCallEntries';
 import type { TickKey } from './rollCallTypes';
 
 // What of the roll call on screen a hand-over speaks of: its people's keys and its site.

@@ -12,7 +12,7 @@ import {
 } from './handoverCode';
 import { mergeHandover, takeOverText, type Merged } from './handoverMerge';
 import type { TickRecord } from './rollCallRecord';
-import { tickKey } from './rollCallRules';
+import { tickKey } from './rollCallKeys';
 
 // Two marshals' ticks meeting: the union, the earlier time, only people both phones list, and
 // never another site's roll call.

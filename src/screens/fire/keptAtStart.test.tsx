@@ -7,7 +7,7 @@ import { makeKeptView, visitor } from '../../test/records';
 import { makeMe, renderMain, signedInRoutes } from '../../test/mainHarness';
 import { sealedList, sealedView } from '../../test/keptSealed';
 import { encodeIndex, keptKeys, type KeptList } from './keptRollCall';
-import { tickKey } from './rollCallRules';
+import { tickKey } from './rollCallKeys';
 
 // A restart onto the kept roll call of a global marshal: the fire page shows the site that was
 // kept, with its ticks, however late the page itself arrives (on the web it is its own download).

@@ -1,6 +1,7 @@
 import type { Id, Resident, Visitor } from '../../app/records';
 import { groupTag, missingList, missingOrder, type MissingFilters } from './missingList';
-import { filteredResidents, prepareRollCall, tickKey, type PreparedEntry } from './rollCallRules';
+import { filteredResidents, prepareRollCall, type PreparedEntry } from './rollCallEntries';
+import { tickKey } from './rollCallKeys';
 import type { TickKey } from './rollCallTypes';
 
 const v = (id: Id, type: unknown, name: string, extra: Partial<Visitor> = {}): Visitor => {

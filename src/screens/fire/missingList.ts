@@ -1,5 +1,7 @@
 import type { DisplayGroup, TickKey } from './rollCallTypes';
-import { isAccountedFor, visitorFilter, type PreparedEntry } from './rollCallRules';
+import type { PreparedEntry } from './rollCallEntries';
+import { visitorFilter } from './rollCallFilters';
+import { isAccountedFor } from './rollCallTicks';
 
 // Who is still missing, from every group at once: the list a marshal works down at the
 // assembly point.

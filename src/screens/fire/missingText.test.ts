@@ -11,7 +11,7 @@ import {
   textAddress,
   withoutNumberLine,
 } from './missingText';
-import { filteredResidents, prepareRollCall } from './rollCallRules';
+import { filteredResidents, prepareRollCall } from './rollCallEntries';
 
 const phone = (value: unknown) => ({ employee: { phone: value } }) as Partial<Visitor>;
 

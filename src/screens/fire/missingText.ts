@@ -1,5 +1,5 @@
 import type { Visitor } from '../../app/records';
-import { fullName, type PreparedEntry } from './rollCallRules';
+import { fullName, type PreparedEntry } from './rollCallEntries';
 
 // The text to everyone still missing: who can be reached, and who cannot.
 

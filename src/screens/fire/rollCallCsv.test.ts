@@ -9,7 +9,8 @@ import {
   rollCallCsv,
   type CsvHeading,
 } from './rollCallCsv';
-import { filteredResidents, prepareRollCall, tickKey } from './rollCallRules';
+import { filteredResidents, prepareRollCall } from './rollCallEntries';
+import { tickKey } from './rollCallKeys';
 import type { TickKey } from './rollCallTypes';
 
 // ---- A strict RFC 4180 reader: records end in CRLF, quotes only around whole fields ------------

@@ -1,6 +1,8 @@
 import { formatDate, parseServiceDate } from '../../app/dates';
 import { accountedAt, lastAccountedAt, type Moments } from './rollCallRecord';
-import { isAccountedFor, fullName, unreadText, type PreparedEntry } from './rollCallRules';
+import { fullName, type PreparedEntry } from './rollCallEntries';
+import { unreadText } from './rollCallTexts';
+import { isAccountedFor } from './rollCallTicks';
 import { groupTag } from './missingList';
 import type { TickKey } from './rollCallTypes';
 

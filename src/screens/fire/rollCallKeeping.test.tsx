@@ -15,7 +15,7 @@ import { firePage } from './fireTestKit';
 import { decodeList, decodeView, keptKeys, OWN_SITE, type KeptView } from './keptRollCall';
 import { openKept } from './keptRollCallStore';
 import { sealedList, sealedView } from '../../test/keptSealed';
-import { tickKey } from './rollCallRules';
+import { tickKey } from './rollCallKeys';
 
 // What the fire page keeps beside drawing: the reload state, a reload when the connection comes
 // back, how long the roll call has run, and the copy kept on the device.

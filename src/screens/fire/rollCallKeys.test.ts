@@ -2,18 +2,12 @@ import { fc, test as propTest } from '@fast-check/jest';
 
 import type { Visitor } from '../../app/records';
 import { id as anyId, junk } from '../../test/arbitraries';
-import {
-  checkoutIds,
-  countedChoices,
-  filteredVisitors,
-  prepareRollCall,
-  rollCallCounts,
-  tabCounts,
-  tickKey,
-  toggleTick,
-  type ListFilters,
-  type PreparedEntry,
-} from './rollCallRules';
+import { countedChoices } from './rollCallChoices';
+import { rollCallCounts, tabCounts } from './rollCallCounting';
+import { prepareRollCall, type PreparedEntry } from './rollCallEntries';
+import { filteredVisitors, type ListFilters } from './rollCallFilters';
+import { tickKey } from './rollCallKeys';
+import { checkoutIds, toggleTick } from './rollCallTicks';
 
 // Who a tick and a row belong to: by list, type and id; an entry sent twice is one person; an
 // entry without an id is a person of its own who is never sent in a check-out.

@@ -8,7 +8,7 @@ import {
   toggleTickAt,
   untick,
 } from './rollCallRecord';
-import { filteredResidents, prepareRollCall } from './rollCallRules';
+import { filteredResidents, prepareRollCall } from './rollCallEntries';
 
 const T0 = new Date(2026, 2, 10, 9, 0).getTime();
 const MIN = 60000;

@@ -1,4 +1,4 @@
-import type { PreparedEntry } from './rollCallRules';
+import type { PreparedEntry } from './rollCallEntries';
 import type { TickKey } from './rollCallTypes';
 
 // The roll call as a record of the evacuation: when each person was accounted for, when the roll

@@ -2,7 +2,7 @@ import { clock } from '../../app/clock';
 import { formatDate as formatWith, parseServiceDate, Patterns } from '../../app/dates';
 import type { Visitor } from '../../app/records';
 import { colours, signal } from '../../style';
-import { fullName } from './rollCallRules';
+import { fullName } from './rollCallEntries';
 
 // What a roll call row shows, worked out from its entry.
 

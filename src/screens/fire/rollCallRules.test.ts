@@ -8,26 +8,14 @@ import {
 import type { Id, Resident, Visitor } from '../../app/records';
 import { decodedList } from '../../test/decoded';
 import { rowTexts } from './rollCallRow';
-import {
-  checkoutIds,
-  countedChoices,
-  emptyTableMessage,
-  filteredVisitors,
-  offsiteWording,
-  filteredResidents,
-  prepareRollCall,
-  rollCallCounts,
-  setupChoices,
-  columnFilter,
-  tabCounts,
-  tabLabels,
-  tickKey,
-  toggleTick,
-  anyRollCallTicked,
-  withoutDeparted,
-  type ListFilters,
-  type PreparedEntry,
-} from './rollCallRules';
+import { countedChoices, setupChoices } from './rollCallChoices';
+import { rollCallCounts, tabCounts } from './rollCallCounting';
+import { filteredResidents, prepareRollCall, type PreparedEntry } from './rollCallEntries';
+import { filteredVisitors, type ListFilters } from './rollCallFilters';
+import { tickKey } from './rollCallKeys';
+import { columnFilter } from './rollCallSort';
+import { emptyTableMessage, offsiteWording, tabLabels } from './rollCallTexts';
+import { checkoutIds, toggleTick, anyRollCallTicked, withoutDeparted } from './rollCallTicks';
 import type { DisplayGroup, OffsiteTab, SortColumn, SortDirection } from './rollCallTypes';
 import { runsOr } from '../../test/fuzzConfig';
 

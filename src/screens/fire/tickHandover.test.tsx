@@ -17,7 +17,7 @@ import {
 import { CODE_SHOWN_MS, HandOverView } from './HandOverView';
 import { otherSiteText } from './handoverMerge';
 import { firePage } from './fireTestKit';
-import { prepareRollCall } from './rollCallRules';
+import { prepareRollCall } from './rollCallEntries';
 import { CAMERA_REFUSED_TEXT, NOT_HANDOVER_TEXT, readText } from './useTakeOver';
 
 // Two marshals, one roll call: the page hands its ticks over as codes and takes another phone's

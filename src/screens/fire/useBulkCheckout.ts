@@ -16,7 +16,8 @@ import {
 } from './checkoutOutcome';
 import { confirmAction } from './confirmSheet';
 import { checkoutSelected as sendCheckoutSelected } from './fireApi';
-import { checkoutIds, prepareRollCall, type PreparedEntry } from './rollCallRules';
+import { prepareRollCall, type PreparedEntry } from './rollCallEntries';
+import { checkoutIds } from './rollCallTicks';
 import { departurePatch, type RollCallStateRecord } from './rollCallState';
 import type { TickKey } from './rollCallTypes';
 

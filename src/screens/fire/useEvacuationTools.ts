@@ -9,7 +9,8 @@ import { loadPrinting, loadTexting } from './evacuationModules';
 import { missingList, missingOrder } from './missingList';
 import { missingText, withoutNumberLine } from './missingText';
 import { csvHeading } from './rollCallCsv';
-import { rollCallCounts, unreadOfRollCall, type PreparedEntry } from './rollCallRules';
+import { rollCallCounts } from './rollCallCounting';
+import { unreadOfRollCall, type PreparedEntry } from './rollCallEntries';
 import type { RollCallStateRecord } from './rollCallState';
 import type { TickKey } from './rollCallTypes';
 

@@ -3,20 +3,13 @@ import { useMemo } from 'react';
 import type { FirePageInputs } from '../../app/pages';
 import { missingEmptyText, missingList, missingOrder } from './missingList';
 import { freshnessText } from './rollCallRow';
-import {
-  anyRollCallTicked,
-  countedChoices,
-  emptyTableMessage,
-  filteredVisitors,
-  filteredResidents,
-  prepareRollCall,
-  rollCallCounts,
-  columnFilter,
-  tabCounts,
-  unreadOfRollCall,
-  unreadText,
-  withoutDeparted,
-} from './rollCallRules';
+import { countedChoices } from './rollCallChoices';
+import { rollCallCounts, tabCounts } from './rollCallCounting';
+import { filteredResidents, prepareRollCall, unreadOfRollCall } from './rollCallEntries';
+import { filteredVisitors } from './rollCallFilters';
+import { columnFilter } from './rollCallSort';
+import { emptyTableMessage, unreadText } from './rollCallTexts';
+import { anyRollCallTicked, withoutDeparted } from './rollCallTicks';
 import type { RollCallState } from './rollCallState';
 
 /** Every figure the page draws from its inputs and state, each memoised on just what it reads. */

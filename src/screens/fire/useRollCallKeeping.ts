@@ -10,7 +10,7 @@ import { keptSiteOf, OWN_SITE, type KeptView } from './keptRollCall';
 import { pageSiteOf } from './firePageSite';
 import { firstReadSite, keptWriter, readKeptRollCall } from './keptRollCallStore';
 import { noteSafeMarks, runningText } from './rollCallRecord';
-import type { PreparedEntry } from './rollCallRules';
+import type { PreparedEntry } from './rollCallEntries';
 import type { RollCallState } from './rollCallState';
 
 // What the roll call keeps beside drawing: the record of the evacuation (safe marks seen, how

@@ -5,7 +5,7 @@ import { log } from '../../app/log';
 import type { FirePageInputs } from '../../app/pages';
 import { showToast } from '../../app/toast';
 import { csvFileName, csvHeading, rollCallCsv } from './rollCallCsv';
-import { unreadOfRollCall, type PreparedEntry } from './rollCallRules';
+import { unreadOfRollCall, type PreparedEntry } from './rollCallEntries';
 import type { RollCallStateRecord } from './rollCallState';
 import { shareRollCall as shareFile } from './shareRollCall';
 
