@@ -193,13 +193,15 @@ async function tick(page: Page, index: number, into: Timed): Promise<void> {
 }
 
 async function missingSwitch(page: Page, into: Timed): Promise<void> {
-  const control = page.getByRole('switch');
+  // The page has a second switch (the drill's): the Missing one is named by its label.
+  const control = page.getByRole('switch', { name: /^Missing/ });
   const was = await control.getAttribute('aria-checked');
   const before = JSON.stringify(await page.evaluate(LIST_SIGNATURE));
   await installProbe(
     page,
     'click',
-    `document.querySelector('[role="switch"]')?.getAttribute('aria-checked') !== ${JSON.stringify(was)} &&
+    `Array.from(document.querySelectorAll('[role="switch"]')).find((node) =>
+      (node.textContent ?? '').startsWith('Missing'))?.getAttribute('aria-checked') !== ${JSON.stringify(was)} &&
       ${LIST_SIGNATURE} !== ${before}`,
   );
   await control.click();
