@@ -16,7 +16,7 @@ import {
   type PageProps,
 } from '../app/pages';
 import { inputsAtSite } from '../screens/fire/firePageSite';
-import type { EmployeeCardProps } from '../screens/home/useEmployeeCard';
+import type { EmployeeCardProps } from '../screens/home/employeeCardState';
 import { useCurrentSite } from '../screens/home/useCurrentSite';
 
 export const lastProps: {

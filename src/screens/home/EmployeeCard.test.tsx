@@ -18,7 +18,8 @@ import {
   makeUser,
   printedQr,
 } from '../../test/records';
-import { QR_REARM_MS, QR_RETRY_PAUSE_MS, type EmployeeCardProps } from './useEmployeeCard';
+import type { EmployeeCardProps } from './employeeCardState';
+import { QR_REARM_MS, QR_RETRY_PAUSE_MS } from './useQrReading';
 
 jest.mock('expo-camera', () => {
   const { View } = jest.requireActual('react-native');

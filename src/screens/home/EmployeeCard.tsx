@@ -12,9 +12,10 @@ import { latestSite } from './employeeStatus';
 import { QrCamera } from './QrCamera';
 import { QRCode } from './QRCode';
 import { cameraExplanation } from './cameraExplanation';
-import { useEmployeeCard, type EmployeeCardModel, type EmployeeCardProps } from './useEmployeeCard';
+import type { EmployeeCardProps } from './employeeCardState';
+import { useEmployeeCard, type EmployeeCardModel } from './useEmployeeCard';
 
-export type { EmployeeCardProps } from './useEmployeeCard';
+export type { EmployeeCardProps } from './employeeCardState';
 
 const isIOS = Platform.OS === 'ios';
 

@@ -18,7 +18,8 @@ import type { HomePageInputs } from '../../app/pages';
 import { HomePage } from './HomePage';
 import { makeNavigation, makeParent } from '../../test/navigation';
 import type { StaffPopupProps } from './staffPopupProps';
-import { CONFIRM_BUSY_MS, SUCCESS_POPUP_MS } from './useHomePage';
+import { CONFIRM_BUSY_MS } from './useHomeSite';
+import { SUCCESS_POPUP_MS } from './useStaffPopupToggle';
 import { cardScan } from '../../test/pageStubs';
 import { asPage, type HeldData } from '../../test/mainValues';
 

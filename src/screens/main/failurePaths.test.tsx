@@ -5,7 +5,7 @@ import type { StaffCheckin } from '../../app/records';
 import { createFakeClient, fail, silence } from '../../test/fakeClient';
 import { createTestApp } from '../../test/renderWithApp';
 import { SERVICE_UNREACHABLE_TEXT } from './LoadingOverlay';
-import { FIRST_LOAD_PATIENCE_MS } from './loadOperations';
+import { FIRST_LOAD_PATIENCE_MS } from './fullLoad';
 import { signOut } from './signOut';
 import { LOAD_ORDER, makeMe, renderMain, signedInRoutes } from '../../test/mainHarness';
 
