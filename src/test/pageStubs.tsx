@@ -17,7 +17,7 @@ import {
 } from '../app/pages';
 import { inputsAtSite } from '../screens/fire/firePageSite';
 import type { EmployeeCardProps } from '../screens/home/employeeCardState';
-import { useCurrentSite } from '../screens/home/useCurrentSite';
+import { useCurrentSite } from '../app/useCurrentSite';
 
 export const lastProps: {
   home?: HomePageInputs;

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { useAppContext } from '../../app/AppContext';
 import { useLatest, useStateRecord } from '../../app/useStateRecord';
 import type { FirePageData } from '../../app/pages';
-import { useCurrentSite } from '../home/useCurrentSite';
+import { useCurrentSite } from '../../app/useCurrentSite';
 import { inputsAtSite, siteNotLoaded } from './firePageSite';
 import { initialRollCallState, type RollCallState } from './rollCallState';
 import { useBulkCheckout } from './useBulkCheckout';

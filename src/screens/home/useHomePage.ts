@@ -6,7 +6,7 @@ import type { Id } from '../../app/records';
 import type { HomePageInputs } from '../../app/pages';
 import { useLatest, useStateRecord } from '../../app/useStateRecord';
 import { initialHomePageState } from './homePageState';
-import { useCurrentSite } from './useCurrentSite';
+import { useCurrentSite } from '../../app/useCurrentSite';
 import { useHomeSite } from './useHomeSite';
 import { useRotaDay } from './useRotaDay';
 import { useStaffPopupToggle } from './useStaffPopupToggle';

@@ -13,7 +13,7 @@ import { useToday } from '../../app/useToday';
 import { listAtSite, notLoadedText, siteNameIn } from '../../app/listAtSite';
 import type { InvitesPageInputs } from '../../app/pages';
 import type { Invite } from '../../app/records';
-import { useCurrentSite } from '../home/useCurrentSite';
+import { useCurrentSite } from '../../app/useCurrentSite';
 import {
   failureKind,
   LOOK_AGAIN_AFTER_MS,

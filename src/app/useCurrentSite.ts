@@ -1,7 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import { useAppContext } from '../../app/AppContext';
-import type { SiteId } from '../../app/records';
+import { useAppContext } from './AppContext';
+import type { SiteId } from './records';
 
 /** The site the app is at now; the component draws again when it changes. */
 export function useCurrentSite(): SiteId | undefined {
