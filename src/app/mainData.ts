@@ -1,3 +1,6 @@
+// The main screen's contract with its pages lives here, not beside the main screen: the pages
+// (home, invites, fire, alerts) read it, and screens/main imports those pages, so a copy in
+// screens/main would make each page import the folder that imports it.
 import type { QueryState } from '@tanstack/query-core';
 import { createContext, useContext } from 'react';
 

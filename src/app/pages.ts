@@ -1,3 +1,5 @@
+// What each page is given, shared by the main screen and the pages: kept out of screens/main,
+// which imports the pages, so that no page imports the folder that imports it.
 import {
   sitesOfGlobalUser,
   useMainData,
