@@ -2,8 +2,8 @@ import { log } from '../../app/log';
 import { putSite } from '../../app/mainCache';
 import { defaultSiteSettings, type MeAnswer, type SiteId } from '../../app/records';
 import { Permission, userCan } from '../../app/helpers/permissions';
-import { ensureInvitesCacheEntry } from '../invites/invitesCache';
-import { forgetKeptRollCall } from '../fire/keptRollCallStore';
+import { ensureInvitesCacheEntry } from '../invites/invitesEntry';
+import { forgetKeptRollCall } from '../fire/kept';
 import { userFromMe } from './mainRules';
 import type { MainDeps } from './mainState';
 

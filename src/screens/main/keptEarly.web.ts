@@ -1,5 +1,5 @@
 import { createStore, type Store } from '../../app/store';
-import { readKeptRollCall, type Kept } from '../fire/keptRollCallStore';
+import { readKeptRollCall, type Kept } from '../fire/kept';
 
 // In the browser the kept roll call is opened while the bundle starts and config.json is read,
 // beside the key's lookup, rather than after the sign-in is restored: a restart onto it draws

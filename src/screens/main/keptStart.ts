@@ -1,8 +1,7 @@
 import { Permission } from '../../app/helpers/permissions';
 import { putSignIn, putSite } from '../../app/mainCache';
 import { defaultSiteSettings } from '../../app/records';
-import { OWN_SITE, type KeptList } from '../fire/keptRollCall';
-import { handOverKept, keptWasOnPage, noteKeptShown } from '../fire/keptRollCallStore';
+import { handOverKept, keptWasOnPage, noteKeptShown, OWN_SITE, type KeptList } from '../fire/kept';
 import { readKeptAtStart } from './keptEarly';
 import { filterVisitorData, FIRE_PAGE } from './mainRules';
 import { preloadFirePage } from './mainPages';

@@ -21,7 +21,7 @@ export async function fetchMe(client: SiteClient, options?: RequestOptions): Pro
 }
 
 // The invites list is the invites feature's request; the full load and the refreshes send it too.
-export { fetchInvites } from '../invites/invitesApi';
+export { fetchInvites } from '../invites/invitesEntry';
 
 async function getList<T>(
   client: SiteClient,

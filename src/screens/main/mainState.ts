@@ -1,7 +1,7 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
 import type { AppContextValue } from '../../app/AppContext';
-import type { KeptList } from '../fire/keptRollCall';
+import type { KeptList } from '../fire/kept';
 import { asServiceFailure } from '../../app/apiClient';
 import type { Later } from '../../app/later';
 import type { Session } from '../../app/session/session';

@@ -6,7 +6,7 @@ import { useAppContext } from '../../app/AppContext';
 import { log } from '../../app/log';
 import type { ScreenProps } from '../../app/navigation';
 import { isOnline } from '../../app/session/connectivity';
-import { hasKeptRollCall } from '../fire/keptRollCallStore';
+import { hasKeptRollCall } from '../fire/kept';
 import { signOut } from '../main/signOut';
 
 export function useSettings(navigation: ScreenProps<'Settings'>['navigation']) {
