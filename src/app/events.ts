@@ -1,6 +1,10 @@
 import type { Id } from './records';
 
-/** The events and their arguments. */
+/**
+ * The events and their arguments: the app's fixed set, each between parts that do not reach
+ * each other otherwise. "staff_popup" goes from the home page to its own check-in popup and
+ * still stays one of them: the popup hears it for its whole life, open or closed.
+ */
 export interface AppEvents {
   scrolled_to_invites: [];
   scrolled_to_home: [];
