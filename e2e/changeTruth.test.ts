@@ -18,12 +18,13 @@ import {
   type Who,
 } from './harness';
 import { checkOutTicked, serviceList } from './helpers';
+import { demoUser } from '../service/demoUsers';
 
 const suite = setUpSuite({ behindProxy: true });
 const { env } = suite;
 
-const EMPLOYEE: Who = { email: 'employee@velmora.test', password: 'employee123' };
-const CARE: Who = { email: 'care@velmora.test', password: 'care1234' };
+const EMPLOYEE: Who = demoUser('employee@velmora.test');
+const CARE: Who = demoUser('care@velmora.test');
 
 interface Person {
   id: number | string;

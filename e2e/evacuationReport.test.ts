@@ -5,12 +5,13 @@ import type { Page } from 'playwright-core';
 
 import { setUpSuite, signInAs } from './harness';
 import { checkOutTicked, counter } from './helpers';
+import { demoUser } from '../service/demoUsers';
 
 // The evacuation report in the browser: a drill marked, one person ticked, "Report" writes the
 // report into the page under a print style sheet and calls the browser's print; the web offers
 // no text to the missing; the drill's check-out still works.
 
-const PLAIN = { email: 'employee@velmora.test', password: 'employee123' };
+const PLAIN = demoUser('employee@velmora.test');
 
 const suite = setUpSuite();
 

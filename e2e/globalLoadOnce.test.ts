@@ -5,8 +5,9 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { setUpSuite, signInAs, toPage, waitForRest, type LoggedRequest } from './harness';
+import { demoUser } from '../service/demoUsers';
 
-const GLOBAL = { email: 'global@velmora.test', password: 'global123' };
+const GLOBAL = demoUser('global@velmora.test');
 const HQ = '102';
 const EAST = '103';
 const LISTS = ['/invites', '/visitors/fire', '/alerts', '/customQuestions', '/visitors/residents'];

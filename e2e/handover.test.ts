@@ -12,8 +12,9 @@ import type { Page } from 'playwright-core';
 
 import { setUpSuite, signInAs, toPage, type AppPage } from './harness';
 import { counter } from './helpers';
+import { demoUser } from '../service/demoUsers';
 
-const MARSHAL = { email: 'employee@velmora.test', password: 'employee123' };
+const MARSHAL = demoUser('employee@velmora.test');
 
 // The fake camera's file is named at Chromium's start and read when a page opens the camera:
 // the test writes it once the first page shows its code.

@@ -14,8 +14,9 @@ import { encodeHandover, handoverOf } from '../src/screens/fire/handoverCode';
 import { prepareRollCall } from '../src/screens/fire/rollCallEntries';
 import { setUpSuite, signInAs, toPage } from './harness';
 import { counter, serviceList } from './helpers';
+import { demoUser } from '../service/demoUsers';
 
-const LARGE = { email: 'large@velmora.test', password: 'large1234' };
+const LARGE = demoUser('large@velmora.test');
 const TICKED = 1000;
 
 const folder = mkdtempSync(join(tmpdir(), 'velmora-handover-codes-'));
