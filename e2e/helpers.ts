@@ -9,7 +9,8 @@ import { join } from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { toPage, waitForRest, type AppPage, type Env } from './harness';
+import type { Invite } from '../src/app/records';
+import { signInAs, toPage, waitForRest, type AppPage, type Env, type Suite } from './harness';
 
 // Test files run side by side (and other checkouts with them): a folder of this process's own.
 let pictures: string | null = null;
@@ -34,29 +35,74 @@ export function fakeCameraFile(name: string, text: string): string {
   return video;
 }
 
-/** A list as the service holds it, read with a session of our own (not the app's). */
-export async function serviceList<T>(
+type Person = { email: string; password: string };
+
+/** A call to the service with a session of our own (not the app's): its status and data. */
+export async function serviceAnswer(
   env: Env,
-  who: { email: string; password: string },
-  path: string,
-): Promise<T[]> {
-  const call = async (method: string, route: string, token?: string, body?: unknown) => {
+  who: Person,
+  method: string,
+  route: string,
+  body?: unknown,
+): Promise<{ status: number; data: unknown }> {
+  const ask = async (askMethod: string, path: string, token?: string, payload?: unknown) => {
     const headers: Record<string, string> = { 'KRV-From': 'Velmora' };
     if (token) headers.Authorization = `Bearer ${token}`;
-    if (body !== undefined) headers['Content-Type'] = 'application/json';
-    const answer = await fetch(`${env.serviceUrl}/velmora${route}`, {
-      method,
+    if (payload !== undefined) headers['Content-Type'] = 'application/json';
+    return fetch(`${env.serviceUrl}/velmora${path}`, {
+      method: askMethod,
       headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
+      body: payload === undefined ? undefined : JSON.stringify(payload),
     });
-    assert.equal(answer.status, 200, `${method} ${route}`);
-    return answer.json() as Promise<unknown>;
   };
   const { email, password } = who;
-  const login = (await call('POST', '/login', undefined, { email, password })) as {
-    access_token: string;
-  };
-  return (await call('GET', path, login.access_token)) as T[];
+  const signedIn = await ask('POST', '/login', undefined, { email, password });
+  assert.equal(signedIn.status, 200, 'POST /login');
+  const login = (await signedIn.json()) as { access_token: string };
+  const answer = await ask(method, route, login.access_token, body);
+  return { status: answer.status, data: (await answer.json()) as unknown };
+}
+
+/** A list as the service holds it, read with a session of our own (not the app's). */
+export async function serviceList<T>(env: Env, who: Person, path: string): Promise<T[]> {
+  const { status, data } = await serviceAnswer(env, who, 'GET', path);
+  assert.equal(status, 200, `GET ${path}`);
+  return data as T[];
+}
+
+/** Today's invites (the stand-in's today) as the service holds them. */
+export async function invitesToday(env: Env, who: Person): Promise<Invite[]> {
+  const { status, data } = await serviceAnswer(env, who, 'POST', '/invites', {
+    filter_date_from: new Date(await env.now()).toISOString(),
+  });
+  assert.equal(status, 200, 'POST /invites');
+  return data as Invite[];
+}
+
+/** Signed in on a fresh demo world, on the invites page, with no spoiling rule left. */
+export async function onInvitesPage(suite: Suite, who: Person): Promise<Page> {
+  suite.env.proxy.clearRules();
+  const { page } = await signInAs(suite, who, { reset: 'demo' });
+  await toPage(page, 'invites');
+  await page.getByPlaceholder('Search invites...').waitFor();
+  return page;
+}
+
+/** On the create screen with the visitor's name typed, its lists in, and the logs cleared. */
+export async function onCreateScreen(suite: Suite, who: Person): Promise<Page> {
+  const { env } = suite;
+  const page = await onInvitesPage(suite, who);
+  await page.getByLabel('Create invite', { exact: true }).click();
+  await page.getByPlaceholder('Visitor Forename').waitFor({ timeout: 30_000 });
+  await env.waitForRequests(
+    (log) => log.some((r) => r.path === '/categories' && r.status === 200),
+    'the categories',
+  );
+  await page.getByPlaceholder('Visitor Forename').fill('Zoe');
+  await page.getByPlaceholder('Visitor Surname').fill('Newman');
+  await env.clearRequests();
+  env.proxy.clearRequests();
+  return page;
 }
 
 /** A counter's number, read from the roll call's counters header by its label (null: none). */

@@ -10,10 +10,11 @@ import { describe, test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
 import type { Invite, InviteRequest } from '../src/app/records';
-import { setUpSuite, signInAs, toPage, waitForStill, waitForToast, type Env } from './harness';
-import { boxStill } from './helpers';
+import { setUpSuite, waitForStill, waitForToast } from './harness';
+import { boxStill, invitesToday, onCreateScreen, onInvitesPage, serviceAnswer } from './helpers';
+import { demoUser } from '../service/demoUsers';
 
-const EMPLOYEE = { email: 'employee@velmora.test', password: 'employee123' };
+const EMPLOYEE = demoUser('employee@velmora.test');
 const LOST = /net::ERR_|Failed to load resource/;
 
 const suite = setUpSuite({ behindProxy: true });
@@ -21,29 +22,7 @@ const { env } = suite;
 
 // ---- The stand-in as another device sees it -------------------------------------------
 
-async function serviceCall(on: Env, method: string, route: string, body?: unknown) {
-  const ask = (path: string, payload: unknown, token?: string) =>
-    fetch(`${on.serviceUrl}/velmora${path}`, {
-      method: path === '/login' ? 'POST' : method,
-      headers: {
-        'KRV-From': 'Velmora',
-        'Content-Type': 'application/json',
-        ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      },
-      body: payload === undefined ? undefined : JSON.stringify(payload),
-    });
-  const login = (await (await ask('/login', EMPLOYEE)).json()) as { access_token: string };
-  const answer = await ask(route, body, login.access_token);
-  return { status: answer.status, data: (await answer.json()) as unknown };
-}
-
-/** Today's invites the stand-in holds. */
-async function heldToday(): Promise<Invite[]> {
-  const { data } = await serviceCall(env, 'POST', '/invites', {
-    filter_date_from: new Date(await env.now()).toISOString(),
-  });
-  return data as Invite[];
-}
+const heldToday = () => invitesToday(env, EMPLOYEE);
 
 const named = (invites: Invite[], forename: string, surname: string) =>
   invites.filter((i) => i.forename === forename && i.surname === surname);
@@ -60,29 +39,6 @@ async function holdsSoon(wanted: (invites: Invite[]) => boolean, what: string) {
 }
 
 // ---- The app ---------------------------------------------------------------------------
-
-async function onInvitesPage(): Promise<Page> {
-  env.proxy.clearRules();
-  const { page } = await signInAs(suite, EMPLOYEE, { reset: 'demo' });
-  await toPage(page, 'invites');
-  await page.getByPlaceholder('Search invites...').waitFor();
-  return page;
-}
-
-async function onCreateScreen(): Promise<Page> {
-  const page = await onInvitesPage();
-  await page.getByLabel('Create invite', { exact: true }).click();
-  await page.getByPlaceholder('Visitor Forename').waitFor({ timeout: 30_000 });
-  await env.waitForRequests(
-    (log) => log.some((r) => r.path === '/categories' && r.status === 200),
-    'the categories',
-  );
-  await page.getByPlaceholder('Visitor Forename').fill('Zoe');
-  await page.getByPlaceholder('Visitor Surname').fill('Newman');
-  await env.clearRequests();
-  env.proxy.clearRequests();
-  return page;
-}
 
 const row = (page: Page, name: string) =>
   page.getByTestId('invites-page').getByLabel(`Invite of ${name}`, { exact: true });
@@ -105,7 +61,7 @@ async function peterId(): Promise<string> {
 }
 
 async function onUpdateScreen(): Promise<{ page: Page; id: string }> {
-  const page = await onInvitesPage();
+  const page = await onInvitesPage(suite, EMPLOYEE);
   await openMenu(page, 'Sam Carter');
   await page.getByText('Update Invite', { exact: true }).click();
   const meeting = page.getByPlaceholder('Meeting Title');
@@ -162,7 +118,7 @@ const creates = async () => (await env.requests()).filter((r) => r.path === '/in
 describe('create', () => {
   for (const status of [500, 502])
     test(`answered ${status} after the work: one invite, and the screen goes on as created`, async () => {
-      const page = await onCreateScreen();
+      const page = await onCreateScreen(suite, EMPLOYEE);
       env.proxy.rule({ method: 'POST', path: '/invites/create', status });
       await page.getByLabel('Create Invite', { exact: true }).click();
       await page
@@ -175,7 +131,7 @@ describe('create', () => {
     });
 
   test("a dropped connection: the browser's own repeats make copies, and the app leaves one", async () => {
-    const page = await onCreateScreen();
+    const page = await onCreateScreen(suite, EMPLOYEE);
     suite.allowErrors(LOST);
     env.proxy.rule({ method: 'POST', path: '/invites/create', drop: true, count: 2 });
     await page.getByLabel('Create Invite', { exact: true }).click();
@@ -195,7 +151,7 @@ describe('create', () => {
   });
 
   test('no answer within 30 s while the work is done at 45 s: "may still go through", then created', async () => {
-    const page = await onCreateScreen();
+    const page = await onCreateScreen(suite, EMPLOYEE);
     suite.allowErrors(LOST);
     const held = await holdNext(page, CREATE);
     await page.getByLabel('Create Invite', { exact: true }).click();
@@ -217,7 +173,7 @@ describe('create', () => {
   });
 
   test('a press after the time-out looks first: the late invite is not made twice', async () => {
-    const page = await onCreateScreen();
+    const page = await onCreateScreen(suite, EMPLOYEE);
     suite.allowErrors(LOST);
     const held = await holdNext(page, CREATE);
     await page.getByLabel('Create Invite', { exact: true }).click();
@@ -233,7 +189,7 @@ describe('create', () => {
   });
 
   test('offline: nothing made and it says it could not be confirmed; online again, one invite', async () => {
-    const page = await onCreateScreen();
+    const page = await onCreateScreen(suite, EMPLOYEE);
     suite.allowErrors(LOST);
     await page.context().setOffline(true);
     await page.getByLabel('Create Invite', { exact: true }).click();
@@ -257,7 +213,7 @@ describe('create', () => {
 // ---- Update ----------------------------------------------------------------------------
 
 async function heldInvite(id: string): Promise<Invite & { resent_count?: number }> {
-  const { status, data } = await serviceCall(env, 'GET', `/invites/${id}`);
+  const { status, data } = await serviceAnswer(env, EMPLOYEE, 'GET', `/invites/${id}`);
   assert.equal(status, 200);
   return data as Invite;
 }
@@ -330,7 +286,7 @@ describe('update offline', () => {
 describe('delete', () => {
   for (const [what, action] of SPOILED)
     test(`${what}: "The invite of Peter Novak was deleted."`, async () => {
-      const page = await onInvitesPage();
+      const page = await onInvitesPage(suite, EMPLOYEE);
       suite.allowErrors(LOST);
       const id = await peterId();
       await openMenu(page, 'Peter Novak');
@@ -342,7 +298,7 @@ describe('delete', () => {
     });
 
   test('no answer within 30 s while the work is done at 45 s: "may still be deleted", then deleted', async () => {
-    const page = await onInvitesPage();
+    const page = await onInvitesPage(suite, EMPLOYEE);
     suite.allowErrors(LOST);
     const id = await peterId();
     await openMenu(page, 'Peter Novak');
@@ -362,7 +318,7 @@ describe('delete', () => {
   });
 
   test('offline: not confirmed, and the invite is still held', async () => {
-    const page = await onInvitesPage();
+    const page = await onInvitesPage(suite, EMPLOYEE);
     suite.allowErrors(LOST);
     await openMenu(page, 'Peter Novak');
     await page.context().setOffline(true);
@@ -378,7 +334,7 @@ describe('delete', () => {
 
 describe('resend', () => {
   test('answered 500 after the work: still listed, and a second press may send a second e-mail', async () => {
-    const page = await onInvitesPage();
+    const page = await onInvitesPage(suite, EMPLOYEE);
     const id = await peterId();
     await openMenu(page, 'Peter Novak');
     env.proxy.rule({ method: 'POST', path: `/invites/${id}/resendInvite`, status: 500 });
@@ -391,7 +347,7 @@ describe('resend', () => {
   });
 
   test('answered 502 after the work: the same words, one e-mail', async () => {
-    const page = await onInvitesPage();
+    const page = await onInvitesPage(suite, EMPLOYEE);
     const id = await peterId();
     await openMenu(page, 'Peter Novak');
     env.proxy.rule({ method: 'POST', path: `/invites/${id}/resendInvite`, status: 502, body: {} });
@@ -404,7 +360,7 @@ describe('resend', () => {
   });
 
   test("a dropped connection: the browser's own repeats send it more than once, which the app cannot see", async () => {
-    const page = await onInvitesPage();
+    const page = await onInvitesPage(suite, EMPLOYEE);
     suite.allowErrors(LOST);
     const id = await peterId();
     await openMenu(page, 'Peter Novak');
@@ -423,7 +379,7 @@ describe('resend', () => {
   });
 
   test('offline: not confirmed, and nothing sent', async () => {
-    const page = await onInvitesPage();
+    const page = await onInvitesPage(suite, EMPLOYEE);
     suite.allowErrors(LOST);
     const id = await peterId();
     await openMenu(page, 'Peter Novak');
@@ -438,7 +394,7 @@ describe('resend', () => {
   });
 
   test('no answer within 30 s while the work is done at 45 s: "may still be sent again"', async () => {
-    const page = await onInvitesPage();
+    const page = await onInvitesPage(suite, EMPLOYEE);
     suite.allowErrors(LOST);
     const id = await peterId();
     await openMenu(page, 'Peter Novak');

@@ -3,17 +3,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import type { Invite, InviteRequest } from '../src/app/records';
-import {
-  setUpSuite,
-  signInAs,
-  toPage,
-  waitForToast,
-  type Env,
-  type LoggedRequest,
-} from './harness';
+import type { InviteRequest } from '../src/app/records';
+import { setUpSuite, waitForToast, type Env, type LoggedRequest } from './harness';
+import { invitesToday, onCreateScreen, onInvitesPage } from './helpers';
 import { demoUser } from '../service/demoUsers';
 
 const EMPLOYEE = demoUser('employee@velmora.test');
@@ -21,57 +13,13 @@ const EMPLOYEE = demoUser('employee@velmora.test');
 const suite = setUpSuite({ behindProxy: true });
 const { env } = suite;
 
-async function onInvitesPage(): Promise<Page> {
-  env.proxy.clearRules();
-  const { page } = await signInAs(suite, EMPLOYEE, { reset: 'demo' });
-  await toPage(page, 'invites');
-  await page.getByPlaceholder('Search invites...').waitFor();
-  return page;
-}
-
-async function onCreateScreen(): Promise<Page> {
-  const page = await onInvitesPage();
-  await page.getByLabel('Create invite', { exact: true }).click();
-  await page.getByPlaceholder('Visitor Forename').waitFor({ timeout: 30_000 });
-  await env.waitForRequests(
-    (log) => log.some((r) => r.path === '/categories' && r.status === 200),
-    'the categories',
-  );
-  await page.getByPlaceholder('Visitor Forename').fill('Zoe');
-  await page.getByPlaceholder('Visitor Surname').fill('Newman');
-  await env.clearRequests();
-  return page;
-}
-
-/** Today's invites as the stand-in holds them, read with a session of our own. */
-async function heldToday(on: Env): Promise<Invite[]> {
-  const call = async (route: string, body: unknown, token?: string) => {
-    const headers: Record<string, string> = {
-      'KRV-From': 'Velmora',
-      'Content-Type': 'application/json',
-    };
-    if (token) headers.Authorization = `Bearer ${token}`;
-    const answer = await fetch(`${on.serviceUrl}/velmora${route}`, {
-      method: 'POST',
-      headers,
-      body: JSON.stringify(body),
-    });
-    assert.equal(answer.status, 200, route);
-    return answer.json() as Promise<unknown>;
-  };
-  const login = (await call('/login', EMPLOYEE)) as { access_token: string };
-  return (await call(
-    '/invites',
-    { filter_date_from: new Date(await on.now()).toISOString() },
-    login.access_token,
-  )) as Invite[];
-}
+const heldToday = (on: Env) => invitesToday(on, EMPLOYEE);
 
 const lines = (log: LoggedRequest[]) => log.map((r) => `${r.method} ${r.path}`);
 
 describe('a create whose answer goes astray', () => {
   test('an answer replaced by 500 makes one invite, not two', async () => {
-    const page = await onCreateScreen();
+    const page = await onCreateScreen(suite, EMPLOYEE);
     env.proxy.rule({ method: 'POST', path: '/invites/create', status: 500 });
     await page.getByLabel('Create Invite', { exact: true }).click();
     await page
@@ -100,7 +48,7 @@ describe('a create whose answer goes astray', () => {
   });
 
   test('a slow answer: the button says it is sending and Back waits for it', async () => {
-    const page = await onCreateScreen();
+    const page = await onCreateScreen(suite, EMPLOYEE);
     env.proxy.rule({ method: 'POST', path: '/invites/create', delayMs: 3000 });
     await page.getByLabel('Create Invite', { exact: true }).click();
     await page.getByText('Sending…', { exact: true }).waitFor({ timeout: 2000 });
@@ -116,7 +64,7 @@ describe('a create whose answer goes astray', () => {
 
 describe('a delete whose answer goes astray', () => {
   test('an answer lost ends with the invite gone from the list and no stuck error', async () => {
-    const page = await onInvitesPage();
+    const page = await onInvitesPage(suite, EMPLOYEE);
     suite.allowErrors(/net::ERR_|Failed to load resource/);
     const row = page.getByLabel('Invite of Peter Novak', { exact: true });
     await row.scrollIntoViewIfNeeded();
